@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type SQLite from 'better-sqlite3';
+import type { Config } from './config.js';
+import { type Db, openDatabase } from './db/connection.js';
+import { authPlugin } from './plugins/auth.js';
+import { installErrorHandler } from './plugins/errors.js';
+import { type ClubEvents, createClubEvents } from './services/events.js';
+import { loadSigningKey } from './services/signing-key.js';
+import { apiRoutes } from './routes/index.js';
+import { prepareClub } from './seed/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    sqlite: SQLite.Database;
+    events: ClubEvents;
+    signingKey: Uint8Array;
+  }
+}
+
+export const API_PREFIX = '/api/v1';
+
+/** The whole club server as one Fastify instance: storage opened and migrated, routes registered. */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const { db, sqlite } = await openDatabase(config.dataDir);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('sqlite', sqlite);
+  app.decorate('events', createClubEvents());
+  app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installErrorHandler(app);
+  await app.register(authPlugin);
+  await prepareClub(app);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+      await api.register(apiRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const appDir = config.appDir;
+  const indexHtml = appDir ? path.join(appDir, 'index.html') : null;
+  if (appDir && indexHtml && fs.existsSync(indexHtml)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/media/');
+    if (!isApi && request.method === 'GET' && indexHtml && fs.existsSync(indexHtml)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as core from './001-core.js';
+
+/**
+ * Every migration, in order. Names sort in the order they must run; a migration that has run is never
+ * edited, a change is a new entry.
+ */
+export const migrations: Record<string, Migration> = {
+  '001-core': core,
+};

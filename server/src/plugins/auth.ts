@@ -1,0 +1,56 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { verifyAccessToken } from '../services/access-tokens.js';
+
+export interface AuthUser {
+  id: number;
+  username: string;
+  display_name: string;
+  role: string;
+  private_access: boolean;
+}
+
+export function isStaff(user: Pick<AuthUser, 'role'>): boolean {
+  return user.role === 'admin' || user.role === 'moderator';
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member who asks; set by app.authenticate, absent on open routes. */
+    user: AuthUser;
+  }
+  interface FastifyInstance {
+    /** preHandler: 401 unless the request carries a valid access token of an existing member. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler after authenticate: 403 unless the member is staff. */
+    requireStaff: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+export const authPlugin = fp(async (app) => {
+  app.decorateRequest('user', null as unknown as AuthUser);
+
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const claims = token ? await verifyAccessToken(app.signingKey, token) : null;
+    const row = claims
+      ? await app.db
+          .selectFrom('users')
+          .select(['id', 'username', 'display_name', 'role', 'private_access'])
+          .where('id', '=', claims.userId)
+          .executeTakeFirst()
+      : undefined;
+    if (!row) {
+      await reply.code(401).send({ error: 'unauthorized' });
+      return;
+    }
+    request.user = { ...row, private_access: row.private_access === 1 };
+  });
+
+  app.decorate('requireStaff', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.user || !isStaff(request.user)) {
+      await reply.code(403).send({ error: 'staff only' });
+    }
+  });
+});

@@ -1,0 +1,19 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/**
+ * One error shape for the whole API: {"error": "..."}. Input problems are 4xx with a readable reason;
+ * anything unexpected is logged and answered 500 without internals.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err.validation) {
+      return reply.code(422).send({ error: `invalid ${err.validationContext ?? 'input'}: ${err.message}` });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: err.message || 'bad request' });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ error: 'internal error' });
+  });
+}
