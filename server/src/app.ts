@@ -2,16 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
 import type SQLite from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
-import { type ClubEvents, createClubEvents } from './services/events.js';
-import { loadSigningKey } from './services/signing-key.js';
 import { apiRoutes } from './routes/index.js';
 import { prepareClub } from './seed/index.js';
+import { type ClubEvents, createClubEvents } from './services/events.js';
+import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +28,10 @@ export const API_PREFIX = '/api/v1';
 /** The whole club server as one Fastify instance: storage opened and migrated, routes registered. */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -65,7 +68,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     const url = request.url;
     const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/media/');
     if (!isApi && request.method === 'GET' && indexHtml && fs.existsSync(indexHtml)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not found' });
   });

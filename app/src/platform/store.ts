@@ -45,7 +45,9 @@ function pick(key: string): KeyValueStore {
 }
 
 /** A store kept in memory, for tests and for hosts without persistent storage. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

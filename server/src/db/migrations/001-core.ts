@@ -38,5 +38,4 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('owner_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-
 }
