@@ -1,0 +1,44 @@
+import { flag, type JsonRecord } from '@/api/records';
+import { isoInstant, pad2, parseIsoTime } from '@/screens/today/iso-time';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * The short time of a notification: "только что", "5 мин", "3 ч", "6 д", or from a week on the local day and
+ * month ("03.11"). Texts too short to be a date-time, and texts that do not parse, are shown as they are.
+ */
+export function fmtTime(value: string, now: number = Date.now()): string {
+  if (value.length < 16) return value;
+  const time = parseIsoTime(value);
+  if (!time) return value;
+  const at = isoInstant(time);
+  const ago = now - at;
+  if (ago < MINUTE) return 'только что';
+  if (ago < HOUR) return `${Math.trunc(ago / MINUTE)} мин`;
+  if (ago < DAY) return `${Math.trunc(ago / HOUR)} ч`;
+  if (ago < 7 * DAY) return `${Math.trunc(ago / DAY)} д`;
+  const local = new Date(at);
+  return `${pad2(local.getDate())}.${pad2(local.getMonth() + 1)}`;
+}
+
+const GLYPHS: Record<string, string> = { comment: '💬', dm: '✉', post: '★', reaction: '♥' };
+
+export function notifGlyph(type: string): string {
+  return Object.hasOwn(GLYPHS, type) ? GLYPHS[type] : '●';
+}
+
+export function isRead(notification: JsonRecord): boolean {
+  return flag(notification, 'is_read');
+}
+
+export function hasUnread(items: readonly JsonRecord[]): boolean {
+  return items.some((item) => !isRead(item));
+}
+
+/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
+export function badgeLabel(count: number): string {
+  if (count <= 0) return '';
+  return count >= 100 ? '99+' : String(count);
+}
