@@ -1,0 +1,58 @@
+import type { Answer } from './client';
+import { ApiFailure } from './failure';
+import { idText, isRecord, type JsonRecord } from './records';
+
+/** An id as the screens hold it: the JSON string or number of a record. */
+export type Id = string | number;
+
+/**
+ * An id or slug as one path segment, in its text form and percent-encoded, so that no value can reach
+ * another path. Values that cannot be a segment ("", ".", "..") are refused before anything is sent.
+ */
+export function segment(value: Id): string {
+  const raw = idText(value);
+  if (raw === '' || raw === '.' || raw === '..') {
+    throw new ApiFailure('input', `"${raw}" cannot stand in a path`);
+  }
+  return encodeURIComponent(raw);
+}
+
+/** The answer as a record; any other answer is a failure. */
+export function recordOf(answer: Answer): JsonRecord {
+  if (!isRecord(answer.data)) throw new ApiFailure('shape', 'the answer is not a JSON object');
+  return answer.data;
+}
+
+/** The list of records under a key; anything else (a missing key too) is a failure. */
+export function recordListOf(answer: Answer, key: string): JsonRecord[] {
+  const value = recordOf(answer)[key];
+  if (!Array.isArray(value) || !value.every(isRecord)) {
+    throw new ApiFailure('shape', `"${key}" is not a list of objects`);
+  }
+  return value;
+}
+
+/** Like `recordListOf`, but a missing or null key is an empty list. */
+export function optionalRecordListOf(answer: Answer, key: string): JsonRecord[] {
+  const value = recordOf(answer)[key];
+  return value === undefined || value === null ? [] : recordListOf(answer, key);
+}
+
+/** A quiet operation never fails: any failure gives its neutral value (a fresh one per call). */
+export async function quiet<T>(work: () => Promise<T>, neutral: () => T): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    return neutral();
+  }
+}
+
+/** Yes/no operations count only an exact 200 as yes. */
+export function isExactly200(answer: Answer): boolean {
+  return answer.status === 200;
+}
+
+/** The JSON body of a new post or direct message. */
+export function messageBody(text: string, mediaUrl: string | null | undefined): JsonRecord {
+  return mediaUrl ? { text, media_url: mediaUrl, media_type: 'photo' } : { text };
+}

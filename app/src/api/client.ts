@@ -1,0 +1,104 @@
+import ky, { type AfterResponseHook, type BeforeRequestHook, type KyInstance } from 'ky';
+import { appStore } from '@/platform/store';
+import { ACCESS_TOKEN, bearer, renewSession } from './session';
+import {
+  type QueryValues,
+  queryText,
+  readAnswer,
+  relative,
+  type TransportSettings,
+  timedFetch,
+  toFailure,
+  transportSettings,
+} from './transport';
+
+/** The token is read anew for every request; there is no copy in memory. */
+const attachToken: BeforeRequestHook = async (request) => {
+  const token = await appStore.get(ACCESS_TOKEN);
+  if (token !== null) request.headers.set('Authorization', bearer(token));
+};
+
+/**
+ * On a 401 (except from the refresh exchange itself) the session is refreshed and the request sent once more
+ * through a client without hooks, so a replay never refreshes again. A request that was sent with an older
+ * token than the one stored now (another request refreshed meanwhile, or a new sign-in) is replayed with the
+ * stored token without a new exchange. When the replay fails too, the first 401 goes on to the caller.
+ */
+const replayAfterRefresh: AfterResponseHook = async (request, _options, response) => {
+  if (response.status !== 401 || new URL(request.url).pathname.includes('/auth/refresh')) return;
+  try {
+    const stored = await appStore.get(ACCESS_TOKEN);
+    const sentWithOlderToken = stored !== null && request.headers.get('Authorization') !== bearer(stored);
+    if (!sentWithOlderToken && !(await renewSession())) return;
+    const token = await appStore.get(ACCESS_TOKEN);
+    const headers = new Headers(request.headers);
+    if (token === null) headers.delete('Authorization');
+    else headers.set('Authorization', bearer(token));
+    const replay = await timedFetch(
+      transportSettings.connectMs,
+      transportSettings.receiveMs,
+    )(new Request(request, { headers }));
+    if (replay.ok) return replay;
+    void replay.body?.cancel().catch(() => undefined);
+  } catch {
+    // The first 401 goes on.
+  }
+};
+
+let shared: KyInstance | null = null;
+
+function sharedClient(): KyInstance {
+  shared ??= ky.create({
+    prefixUrl: transportSettings.apiRoot,
+    retry: 0,
+    timeout: false,
+    fetch: timedFetch(transportSettings.connectMs, transportSettings.receiveMs),
+    hooks: { beforeRequest: [attachToken], afterResponse: [replayAfterRefresh] },
+  });
+  return shared;
+}
+
+export type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+export interface CallOptions {
+  query?: QueryValues;
+  /** A JSON body. */
+  json?: unknown;
+  /** A multipart body. */
+  form?: FormData;
+}
+
+/** A successful answer: its status (200–299) and its decoded body (null when empty). */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
+
+/** One request through the shared client. Rejects with an `ApiFailure`. */
+export async function call(method: Method, path: string, options: CallOptions = {}): Promise<Answer> {
+  try {
+    const response = await sharedClient()(relative(path), {
+      method,
+      searchParams: queryText(options.query) || undefined,
+      json: options.json,
+      body: options.form,
+    });
+    return { status: response.status, data: await readAnswer(response) };
+  } catch (error) {
+    throw toFailure(error);
+  }
+}
+
+/**
+ * Points the clients at another server and/or changes their time-outs (tests only). Returns a function that
+ * puts the previous settings back.
+ */
+export function configureClientForTests(next: Partial<TransportSettings>): () => void {
+  const previous = { ...transportSettings };
+  Object.assign(transportSettings, next);
+  shared = null;
+  return () => {
+    Object.assign(transportSettings, previous);
+    shared = null;
+  };
+}

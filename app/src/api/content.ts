@@ -1,0 +1,111 @@
+import {
+  type Id,
+  isExactly200,
+  messageBody,
+  optionalRecordListOf,
+  quiet,
+  recordListOf,
+  recordOf,
+  segment,
+} from './answers';
+import { call } from './client';
+import { type JsonRecord, num } from './records';
+
+/** The club's channels in list order: by "sort_order", missing ones last (as 999), ties in server order. */
+export async function channels(): Promise<JsonRecord[]> {
+  const list = recordListOf(await call('get', '/channels'), 'channels');
+  return list
+    .map((channel, index) => ({ channel, index, order: num(channel, 'sort_order', 999) }))
+    .sort((a, b) => a.order - b.order || a.index - b.index)
+    .map(({ channel }) => channel);
+}
+
+/** A channel's feed: the whole answer ("posts", "total", ...). */
+export async function posts(slug: string, limit: number): Promise<JsonRecord> {
+  return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset: 0 } }));
+}
+
+/** Publishes a post (with the URL of an uploaded photo, when given); the new post. */
+export async function sendMessage(slug: string, text: string, mediaUrl?: string | null): Promise<JsonRecord> {
+  return recordOf(
+    await call('post', `/channels/${segment(slug)}/messages`, { json: messageBody(text, mediaUrl) }),
+  );
+}
+
+/** A post's comments: the whole answer, or {"comments": [], "total": 0} on failure. */
+export function comments(postId: Id, limit = 50): Promise<JsonRecord> {
+  return quiet(
+    async () => recordOf(await call('get', `/messages/${segment(postId)}/comments`, { query: { limit } })),
+    () => ({ comments: [], total: 0 }),
+  );
+}
+
+export function createComment(postId: Id, text: string): Promise<boolean> {
+  return quiet(
+    async () => {
+      await call('post', `/messages/${segment(postId)}/comments`, { json: { text } });
+      return true;
+    },
+    () => false,
+  );
+}
+
+export function deleteComment(postId: Id, commentId: Id): Promise<boolean> {
+  return quiet(
+    async () => {
+      await call('delete', `/messages/${segment(postId)}/comments/${segment(commentId)}`);
+      return true;
+    },
+    () => false,
+  );
+}
+
+export function bookmarks(): Promise<JsonRecord[]> {
+  return quiet(
+    async () => optionalRecordListOf(await call('get', '/messages/bookmarks'), 'bookmarks'),
+    () => [],
+  );
+}
+
+/** Flips the member's bookmark; the answer ("bookmarked": the new state), or null on failure. */
+export function toggleBookmark(postId: Id): Promise<JsonRecord | null> {
+  return quiet(
+    async () => recordOf(await call('post', `/messages/${segment(postId)}/bookmark`)),
+    () => null,
+  );
+}
+
+/** Archive search: the result records. */
+export async function search(query: string): Promise<JsonRecord[]> {
+  return recordListOf(await call('get', '/search', { query: { q: query, limit: 30 } }), 'results');
+}
+
+export function feedToday(): Promise<JsonRecord[]> {
+  return quiet(
+    async () => optionalRecordListOf(await call('get', '/feed/today', { query: { limit: 10 } }), 'posts'),
+    () => [],
+  );
+}
+
+/** The club's members. */
+export async function users(): Promise<JsonRecord[]> {
+  return recordListOf(await call('get', '/users', { query: { limit: 100 } }), 'users');
+}
+
+/** Staff edit of a post: the new text and/or the pin, each sent only when given. */
+export function adminEditPost(postId: Id, text?: string | null, pinned?: boolean | null): Promise<boolean> {
+  const body: JsonRecord = {};
+  if (text != null) body.text = text;
+  if (pinned != null) body.is_pinned = pinned;
+  return quiet(
+    async () => isExactly200(await call('patch', `/admin/posts/${segment(postId)}`, { json: body })),
+    () => false,
+  );
+}
+
+export function adminDeletePost(postId: Id): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('delete', `/admin/posts/${segment(postId)}`)),
+    () => false,
+  );
+}

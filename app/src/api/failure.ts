@@ -1,0 +1,32 @@
+/**
+ * How a server call failed:
+ * - "status": the server answered with a status outside 200–299 (`status` holds it);
+ * - "network": no answer at all (no connection, refused, name resolution);
+ * - "timeout": no answer in time (connect or receive time-out);
+ * - "shape": an answer arrived but is not what the operation reads (not JSON, wrong JSON type);
+ * - "input": the call was refused before sending (an id that cannot stand in a path).
+ */
+export type FailureKind = 'status' | 'network' | 'timeout' | 'shape' | 'input';
+
+/** The one failure that server calls reject with. */
+export class ApiFailure extends Error {
+  readonly kind: FailureKind;
+  /** The HTTP status of a "status" failure; undefined for every failure without such an answer. */
+  readonly status: number | undefined;
+
+  constructor(kind: FailureKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+    super(message, { cause: options.cause });
+    this.name = 'ApiFailure';
+    this.kind = kind;
+    this.status = kind === 'status' ? options.status : undefined;
+  }
+
+  /** True when no answer arrived at all (no connection, time-out). */
+  get noAnswer(): boolean {
+    return this.kind === 'network' || this.kind === 'timeout';
+  }
+}
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return value instanceof ApiFailure;
+}

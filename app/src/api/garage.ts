@@ -1,0 +1,79 @@
+import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
+import { type Answer, call } from './client';
+import { idText, isRecord, type JsonRecord } from './records';
+
+export function garageCars(): Promise<JsonRecord[]> {
+  return quiet(
+    async () => optionalRecordListOf(await call('get', '/garage/cars'), 'cars'),
+    () => [],
+  );
+}
+
+/** The new entry's id in its text form, or null when the answer carries none. */
+function createdId(answer: Answer): string | null {
+  const id = isRecord(answer.data) ? idText(answer.data.id) : '';
+  return id === '' ? null : id;
+}
+
+/** Adds a car (the form's object, sent unchanged); its id, or null. */
+export function garageCreateCar(car: JsonRecord): Promise<string | null> {
+  return quiet(
+    async () => createdId(await call('post', '/garage/cars', { json: car })),
+    () => null,
+  );
+}
+
+export function garageUpdateCar(carId: Id, car: JsonRecord): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('patch', `/garage/cars/${segment(carId)}`, { json: car })),
+    () => false,
+  );
+}
+
+export function garageDeleteCar(carId: Id): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('delete', `/garage/cars/${segment(carId)}`)),
+    () => false,
+  );
+}
+
+/** A car's work log: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
+export function garageWorks(carId: Id): Promise<JsonRecord> {
+  return quiet(
+    async () =>
+      recordOf(
+        await call('get', '/garage/works', { query: { limit: 50, offset: 0, car_id: idText(carId) } }),
+      ),
+    () => ({ items: [], total: 0 }),
+  );
+}
+
+/** Adds a work entry (the form's object, sent unchanged); its id, or null. */
+export function garageCreateWork(work: JsonRecord): Promise<string | null> {
+  return quiet(
+    async () => createdId(await call('post', '/garage/works', { json: work })),
+    () => null,
+  );
+}
+
+export function garageUpdateWork(workId: Id, work: JsonRecord): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('patch', `/garage/works/${segment(workId)}`, { json: work })),
+    () => false,
+  );
+}
+
+export function garageDeleteWork(workId: Id): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('delete', `/garage/works/${segment(workId)}`)),
+    () => false,
+  );
+}
+
+/** Decodes a VIN (upper-cased, then trimmed); the whole answer ("data", "cached"), or null. */
+export function garageDecodeVin(vin: string): Promise<JsonRecord | null> {
+  return quiet(
+    async () => recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`)),
+    () => null,
+  );
+}

@@ -1,0 +1,7 @@
+export type { ProfileChanges } from './account';
+export type { Id } from './answers';
+export { ApiFailure, type FailureKind, isApiFailure } from './failure';
+export { createLoginClient, type LoginClient } from './login-client';
+export { MwApi } from './mw-api';
+export * from './records';
+export type { LocalFile } from './upload';

@@ -1,0 +1,93 @@
+import { cachedUser, me, setCachedUser, updateProfile } from './account';
+import {
+  adminDeletePost,
+  adminEditPost,
+  bookmarks,
+  channels,
+  comments,
+  createComment,
+  deleteComment,
+  feedToday,
+  posts,
+  search,
+  sendMessage,
+  toggleBookmark,
+  users,
+} from './content';
+import { conversations, dmMessages, sendDM } from './dm';
+import {
+  garageCars,
+  garageCreateCar,
+  garageCreateWork,
+  garageDecodeVin,
+  garageDeleteCar,
+  garageDeleteWork,
+  garageUpdateCar,
+  garageUpdateWork,
+  garageWorks,
+} from './garage';
+import { fullUrl, thumbForVideo } from './media-urls';
+import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
+import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
+import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
+
+/**
+ * The club server, as the screens see it. Quiet operations never fail (they give an empty list, an empty
+ * page, 0, false or null instead); loud ones (`channels`, `posts`, `sendMessage`, `search`, `users`,
+ * `conversations`, `dmMessages`, `sendDM`) reject with an `ApiFailure`.
+ */
+export const MwApi = {
+  /** Called after a failed token refresh, once both tokens are removed. The root sets it. */
+  get onUnauthorized(): (() => void) | undefined {
+    return unauthorizedHook();
+  },
+  set onUnauthorized(hook: (() => void) | undefined) {
+    setUnauthorizedHook(hook);
+  },
+
+  fullUrl,
+  thumbForVideo,
+
+  me,
+  cachedUser,
+  setCachedUser,
+  tryRefresh,
+  updateProfile,
+
+  channels,
+  posts,
+  sendMessage,
+  comments,
+  createComment,
+  deleteComment,
+  bookmarks,
+  toggleBookmark,
+  search,
+  feedToday,
+  users,
+  adminEditPost,
+  adminDeletePost,
+
+  conversations,
+  dmMessages,
+  sendDM,
+
+  garageCars,
+  garageCreateCar,
+  garageUpdateCar,
+  garageDeleteCar,
+  garageWorks,
+  garageCreateWork,
+  garageUpdateWork,
+  garageDeleteWork,
+  garageDecodeVin,
+
+  notifications,
+  notifMarkRead,
+  notifReadAll,
+  notifUnreadCount,
+
+  uploadMedia,
+  compressJpeg,
+  uploadCompressedPhoto,
+};

@@ -1,0 +1,37 @@
+import { type Id, isExactly200, quiet, recordOf, segment } from './answers';
+import { call } from './client';
+import { int, isRecord, type JsonRecord } from './records';
+
+/** The member's notifications: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
+export function notifications(): Promise<JsonRecord> {
+  return quiet(
+    async () =>
+      recordOf(await call('get', '/notifications', { query: { limit: 50, offset: 0, unread_only: false } })),
+    () => ({ items: [], total: 0 }),
+  );
+}
+
+export function notifMarkRead(notificationId: Id): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('post', `/notifications/${segment(notificationId)}/read`)),
+    () => false,
+  );
+}
+
+export function notifReadAll(): Promise<boolean> {
+  return quiet(
+    async () => isExactly200(await call('post', '/notifications/read_all')),
+    () => false,
+  );
+}
+
+/** The number of unread notifications (a fraction cut toward zero); 0 when unknown. */
+export function notifUnreadCount(): Promise<number> {
+  return quiet(
+    async () => {
+      const answer = await call('get', '/notifications/unread_count');
+      return isRecord(answer.data) ? int(answer.data, 'unread', 0) : 0;
+    },
+    () => 0,
+  );
+}
