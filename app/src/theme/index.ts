@@ -1,0 +1,10 @@
+export {
+  FONT_BLACK_OPS,
+  FONT_ELITE,
+  FONT_MONO,
+  FONT_RUSSO,
+  MW,
+  type PaletteName,
+  type TextOptions,
+} from './mw';
+export { ThemeStyle } from './ThemeStyle';

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { MW } from '@/theme';
+import { LayerHost } from './LayerHost';
+import { ToastHost } from './ToastHost';
+
+/**
+ * The application frame: the base page (the stage screens) on a full-screen ink background, the layer
+ * stack of pages, sheets and dialogs above it, and the toasts above everything.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: MW.ink, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <LayerHost />
+      <ToastHost />
+    </div>
+  );
+}

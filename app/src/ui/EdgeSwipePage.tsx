@@ -1,0 +1,102 @@
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { MW } from '@/theme';
+import { closeLayer, EXIT_MS, type Layer } from './layers';
+
+/** Width of the strip along the left edge where a swipe back may start. */
+const EDGE = 24;
+/** A swipe that covers this share of the width, or moves this fast (px/ms), closes the page. */
+const CLOSE_SHARE = 0.33;
+const CLOSE_SPEED = 0.6;
+
+interface Drag {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  t0: number;
+  active: boolean;
+}
+
+/**
+ * A full page over everything below it. It slides in from the right and out again, and a swipe that starts
+ * at the left edge (finger or mouse) drags it away; released far or fast enough, it closes the page as the
+ * system back does.
+ */
+export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
+  const [offset, setOffset] = useState<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const dismissible = layer.options.dismissible !== false;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!dismissible || layer.closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const left = event.currentTarget.getBoundingClientRect().left;
+    if (event.clientX - left > EDGE) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      x0: event.clientX,
+      y0: event.clientY,
+      t0: event.timeStamp,
+      active: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const dx = event.clientX - d.x0;
+    const dy = event.clientY - d.y0;
+    if (!d.active) {
+      if (Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx)) {
+        drag.current = null; // a vertical scroll, not a swipe back
+        return;
+      }
+      if (dx < 10) return;
+      d.active = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    setOffset(Math.max(0, dx));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.active || d.pointerId !== event.pointerId) return;
+    const dx = Math.max(0, event.clientX - d.x0);
+    const speed = dx / Math.max(1, event.timeStamp - d.t0);
+    const width = event.currentTarget.getBoundingClientRect().width || window.innerWidth;
+    if (event.type === 'pointerup' && (dx > width * CLOSE_SHARE || speed > CLOSE_SPEED)) {
+      closeLayer(layer.id, undefined);
+    }
+    setOffset(null);
+  };
+
+  const dragging = offset !== null && !layer.closing;
+  const style: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    zIndex: z,
+    background: MW.ink,
+    overflow: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    touchAction: 'pan-y',
+    boxShadow: `-12px 0 24px ${MW.alpha('#000000', 0.5)}`,
+    transform: layer.closing ? 'translateX(100%)' : dragging ? `translateX(${offset}px)` : 'translateX(0)',
+    transition: dragging ? 'none' : `transform ${EXIT_MS.page}ms cubic-bezier(0.2, 0, 0, 1)`,
+    animation: `mw-page-in ${EXIT_MS.page}ms cubic-bezier(0.2, 0, 0, 1)`,
+    pointerEvents: layer.closing ? 'none' : 'auto',
+  };
+
+  return (
+    <div
+      className="mw-motion"
+      style={style}
+      data-testid="page"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {layer.node}
+    </div>
+  );
+}

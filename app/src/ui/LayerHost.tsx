@@ -1,0 +1,57 @@
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { DialogView } from './DialogView';
+import { EdgeSwipePage } from './EdgeSwipePage';
+import { LayerContext, type LayerHandle } from './layer-context';
+import {
+  clearLayers,
+  closeLayer,
+  getLayers,
+  handleSystemBack,
+  type Layer,
+  subscribeLayers,
+  topLayer,
+} from './layers';
+import { SheetView } from './SheetView';
+
+const BASE_Z = 100;
+
+/**
+ * Shows the layer stack over the stage screens: pages, sheets and dialogs in the order they were opened.
+ * The app frame renders exactly one host; when it goes, every layer goes with it.
+ */
+export function LayerHost() {
+  const layers = useSyncExternalStore(subscribeLayers, getLayers, getLayers);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      // Sheets handle Escape themselves (the sheet library closes them through onOpenChange).
+      if (event.key !== 'Escape' || topLayer()?.kind === 'sheet') return;
+      if (handleSystemBack()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      clearLayers();
+    };
+  }, []);
+
+  return (
+    <>
+      {layers.map((layer, index) => (
+        <LayerView key={layer.id} layer={layer} z={BASE_Z + index * 2} />
+      ))}
+    </>
+  );
+}
+
+function LayerView({ layer, z }: { layer: Layer; z: number }) {
+  const handle = useMemo<LayerHandle>(
+    () => ({ id: layer.id, close: (result?: unknown) => closeLayer(layer.id, result) }),
+    [layer.id],
+  );
+  let view: ReactNode;
+  if (layer.kind === 'page') view = <EdgeSwipePage layer={layer} z={z} />;
+  else if (layer.kind === 'sheet') view = <SheetView layer={layer} z={z} />;
+  else view = <DialogView layer={layer} z={z} />;
+  return <LayerContext.Provider value={handle}>{view}</LayerContext.Provider>;
+}

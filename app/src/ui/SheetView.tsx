@@ -1,0 +1,85 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Drawer } from 'vaul';
+import { MW } from '@/theme';
+import { closeLayer, type Layer } from './layers';
+
+/** A modal bottom sheet: sized to its content, or draggable between snap points. */
+export function SheetView({ layer, z }: { layer: Layer; z: number }) {
+  const { snapPoints, initialSnap, background, dismissible } = layer.options;
+  const draggable = Boolean(snapPoints && snapPoints.length > 0);
+  const content: CSSProperties = {
+    position: 'fixed',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: z + 1,
+    display: 'flex',
+    flexDirection: 'column',
+    background: background ?? MW.panel,
+    outline: 'none',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    ...(draggable ? { height: `${Math.max(...(snapPoints as number[])) * 100}%` } : { maxHeight: '92%' }),
+  };
+  const overlay: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    zIndex: z,
+    background: MW.alpha('#000000', 0.54),
+  };
+  const onOpenChange = (open: boolean) => {
+    if (!open) closeLayer(layer.id, undefined);
+  };
+  const body = (
+    <Drawer.Portal>
+      <Drawer.Overlay style={overlay} />
+      <Drawer.Content style={content} aria-describedby={undefined} data-testid="sheet">
+        <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
+        {layer.node}
+      </Drawer.Content>
+    </Drawer.Portal>
+  );
+  if (draggable) {
+    return (
+      <DraggableSheetRoot
+        open={!layer.closing}
+        onOpenChange={onOpenChange}
+        snapPoints={snapPoints as number[]}
+        initialSnap={initialSnap}
+        dismissible={dismissible !== false}
+      >
+        {body}
+      </DraggableSheetRoot>
+    );
+  }
+  return (
+    <Drawer.Root open={!layer.closing} onOpenChange={onOpenChange} dismissible={dismissible !== false}>
+      {body}
+    </Drawer.Root>
+  );
+}
+
+function DraggableSheetRoot(props: {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  snapPoints: number[];
+  initialSnap?: number;
+  dismissible: boolean;
+  children: ReactNode;
+}) {
+  const { snapPoints } = props;
+  const [snap, setSnap] = useState<number | string | null>(
+    props.initialSnap ?? snapPoints[Math.floor((snapPoints.length - 1) / 2)] ?? null,
+  );
+  return (
+    <Drawer.Root
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      dismissible={props.dismissible}
+      snapPoints={snapPoints}
+      activeSnapPoint={snap}
+      setActiveSnapPoint={setSnap}
+    >
+      {props.children}
+    </Drawer.Root>
+  );
+}

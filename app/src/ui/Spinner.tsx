@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import { MW } from '@/theme';
+
+export interface SpinnerProps {
+  size?: number;
+  color?: string;
+  stroke?: number;
+  style?: CSSProperties;
+}
+
+/** The app's progress spinner: a turning brass arc. */
+export function Spinner({ size = 28, color = MW.brass, stroke = 2.5, style }: SpinnerProps) {
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg
+      role="progressbar"
+      aria-busy="true"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      data-testid="spinner"
+      style={{ display: 'block', animation: 'mw-spin 0.9s linear infinite', flex: 'none', ...style }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="butt"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
+
+/** A spinner centred in the space it is given. */
+export function CenteredSpinner(props: SpinnerProps) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
+      <Spinner {...props} />
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { MW } from '@/theme';
+import { getToast, hideToast, subscribeToast, type ToastKind } from './toast';
+
+const LOOKS: Record<ToastKind, { background: string; color: string }> = {
+  success: { background: MW.brass, color: MW.ink },
+  failure: { background: MW.rust, color: MW.gold },
+  neutral: { background: MW.rule, color: MW.gold },
+};
+
+/** Shows the current toast above everything else; the app frame renders one. */
+export function ToastHost() {
+  const shown = useSyncExternalStore(subscribeToast, getToast, getToast);
+  useEffect(() => () => hideToast(), []);
+  if (!shown) return null;
+  const look = LOOKS[shown.kind];
+  const style: CSSProperties = {
+    position: 'fixed',
+    left: 12,
+    right: 12,
+    bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+    zIndex: 10_000,
+    padding: '14px 16px',
+    background: look.background,
+    boxShadow: `0 6px 18px ${MW.alpha('#000000', 0.5)}`,
+    animation: 'mw-toast-in 180ms ease-out',
+    pointerEvents: 'none',
+    ...MW.mono(shown.color ?? look.color, 12, {
+      letterSpacing: 1,
+      weight: shown.kind === 'success' ? 700 : 400,
+    }),
+  };
+  return (
+    <div
+      key={shown.id}
+      role="status"
+      aria-live="polite"
+      className="mw-motion"
+      style={style}
+      data-testid="toast"
+    >
+      {shown.text}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+export { AppFrame } from './AppFrame';
+export { CrossFade } from './CrossFade';
+export { type DialogOptions, showDialog } from './dialog';
+export { FailureView, type FailureViewProps } from './FailureView';
+export { type PressOptions, type SwipeOptions, usePress, useSwipe } from './gestures';
+export { type LayerHandle, useLayer } from './layer-context';
+export { NetImage, type NetImageProps } from './NetImage';
+export { pop, push } from './navigator';
+export { sizedImageUrl } from './net-image-url';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { SheetGrip } from './SheetGrip';
+export { CenteredSpinner, Spinner, type SpinnerProps } from './Spinner';
+export { type SheetOptions, showSheet } from './sheet';
+export { hideToast, type ToastKind, type ToastOptions, toast } from './toast';
+export { useAlive } from './use-alive';

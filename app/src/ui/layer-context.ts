@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+
+export interface LayerHandle {
+  /** Closes the layer this component is shown in, handing `result` to whoever opened it. */
+  close(result?: unknown): void;
+  /** The layer's id, or 0 outside any layer (the stage screens). */
+  id: number;
+}
+
+const outside: LayerHandle = { id: 0, close() {} };
+
+export const LayerContext = createContext<LayerHandle>(outside);
+
+/** The page, sheet or dialog that holds the calling component. */
+export function useLayer(): LayerHandle {
+  return useContext(LayerContext);
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { closeLayer, openLayer, topLayer } from './layers';
+
+/**
+ * Opens `page` as a full page over everything shown so far. The promise resolves with the result the page
+ * is closed with (`pop(result)` or `useLayer().close(result)`), or undefined when the member went back.
+ */
+export function push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  return openLayer<T>('page', page);
+}
+
+/** Closes the top layer (page, sheet or dialog) with `result`. */
+export function pop(result?: unknown): void {
+  const top = topLayer();
+  if (top) closeLayer(top.id, result);
+}
