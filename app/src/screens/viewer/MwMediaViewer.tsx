@@ -1,0 +1,273 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { type JsonRecord, MwApi, text } from '@/api';
+import { MW } from '@/theme';
+import { useLayer } from '@/ui/layer-context';
+import { NetImage } from '@/ui/NetImage';
+import { push } from '@/ui/navigator';
+import { Spinner } from '@/ui/Spinner';
+import { absUrl } from '@/widgets/helpers';
+import { VideoView } from './VideoView';
+
+export interface MwMediaViewerProps {
+  /** The media items: "media_url" (absolute or a server path) and "media_type" ("video" plays as video). */
+  media: JsonRecord[];
+  /** The page shown first. */
+  initialIndex: number;
+}
+
+/** The counter over the pager: "{idx + 1} / {count}", shown only for two items or more. */
+export function viewerCounter(index: number, count: number): string | null {
+  return count >= 2 ? `${index + 1} / ${count}` : null;
+}
+
+function clampIndex(index: number, count: number): number {
+  if (count === 0 || !Number.isFinite(index)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.trunc(index)));
+}
+
+/**
+ * The full-screen viewer of a post's (or a work entry's) photos and videos: one item per page, swiping
+ * between them, pinch zoom from 1 to 5 on photos, videos playing in place. Photos load at full size here,
+ * and only on the page shown and its two neighbours; a video is built only while its page is the one
+ * shown, so leaving the page stops and frees its player.
+ */
+export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
+  const layer = useLayer();
+  const count = media.length;
+  const start = clampIndex(initialIndex, count);
+  const [idx, setIdx] = useState(start);
+  // The zoom of each photo page, by index: a page keeps its zoom while it stays built.
+  const zoom = useRef(new Map<number, number>());
+  const [emblaRef, embla] = useEmblaCarousel({
+    startIndex: start,
+    loop: false,
+    align: 'center',
+    containScroll: false,
+    skipSnaps: false,
+    // A zoomed photo pans under the finger; the pager waits until it is back at its fitted size.
+    watchDrag: (api) => (zoom.current.get(api.selectedScrollSnap()) ?? 1) <= 1.01,
+  });
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setIdx(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') embla.scrollNext();
+      else if (event.key === 'ArrowLeft') embla.scrollPrev();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [embla]);
+
+  const onZoom = useCallback((page: number, scale: number) => {
+    zoom.current.set(page, scale);
+  }, []);
+
+  const counter = viewerCounter(idx, count);
+  return (
+    <div
+      data-testid="media-viewer"
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      // The pager owns horizontal swipes here; the page's swipe-back from the edge would fight it.
+      onPointerDown={(event) => event.stopPropagation()}
+    >
+      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {media.map((item, i) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the viewer is open
+              key={i}
+              data-testid={`viewer-page-${i}`}
+              style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              {Math.abs(i - idx) <= 1 ? (
+                <ViewerPage item={item} current={i === idx} onZoom={(scale) => onZoom(i, scale)} />
+              ) : null}
+            </div>
+          ))}
+          {count === 0 ? (
+            <div style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}>
+              <Unavailable />
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          paddingTop: 'env(safe-area-inset-top)',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '12px 14px',
+          }}
+        >
+          <button
+            type="button"
+            data-testid="viewer-close"
+            aria-label="закрыть"
+            onClick={() => layer.close()}
+            style={{
+              pointerEvents: 'auto',
+              width: 40,
+              height: 40,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: MW.alpha('#000000', 0.55),
+              border: `1px solid ${MW.brass}`,
+              ...MW.mono(MW.brass, 20, { letterSpacing: 0 }),
+            }}
+          >
+            ×
+          </button>
+          {counter ? (
+            <div
+              data-testid="viewer-counter"
+              style={{
+                padding: '7px 12px',
+                background: MW.alpha('#000000', 0.6),
+                border: `1px solid ${MW.rule}`,
+                ...MW.mono(MW.gold, 12, { letterSpacing: 2, weight: 700 }),
+              }}
+            >
+              {counter}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Pushes the viewer as a full page over everything, starting at `index`; resolves when it is closed.
+ */
+export function openMediaViewer(media: JsonRecord[], index: number): Promise<void> {
+  return push<void>(<MwMediaViewer media={media} initialIndex={index} />).then(() => undefined);
+}
+
+MwMediaViewer.open = openMediaViewer;
+
+function ViewerPage({
+  item,
+  current,
+  onZoom,
+}: {
+  item: JsonRecord;
+  current: boolean;
+  onZoom(scale: number): void;
+}) {
+  const url = absUrl(item.media_url ?? null);
+  if (url === '') return <Unavailable />;
+  if (text(item, 'media_type') === 'video') {
+    if (current) return <VideoView url={url} />;
+    const still = MwApi.thumbForVideo(item);
+    return still ? (
+      <NetImage src={still} width={720} fit="contain" style={fill} loading={<Black />} failure={<Black />} />
+    ) : (
+      <Black />
+    );
+  }
+  return <ZoomablePhoto url={url} onZoom={onZoom} />;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function Black() {
+  return <div style={{ ...fill, background: '#000000' }} />;
+}
+
+function Unavailable() {
+  return (
+    <div
+      data-testid="viewer-unavailable"
+      style={{
+        ...fill,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...MW.mono(MW.flare, 13, { letterSpacing: 2, weight: 700 }),
+      }}
+    >
+      ▎ МЕДИА НЕДОСТУПНО
+    </div>
+  );
+}
+
+function ZoomablePhoto({ url, onZoom }: { url: string; onZoom(scale: number): void }) {
+  return (
+    <TransformWrapper
+      minScale={1}
+      maxScale={5}
+      initialScale={1}
+      limitToBounds
+      centerOnInit
+      centerZoomedOut
+      doubleClick={{ mode: 'toggle', step: 1.5 }}
+      panning={{ velocityDisabled: false }}
+      onTransform={(_ref, state) => onZoom(state.scale)}
+    >
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{ width: '100%', height: '100%' }}
+      >
+        <NetImage
+          src={url}
+          fit="contain"
+          testId="viewer-photo"
+          style={{ width: '100%', height: '100%' }}
+          loading={
+            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Spinner size={34} color={MW.brass} />
+            </div>
+          }
+          failure={
+            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <BrokenPictureMark size={72} color={MW.rule} />
+            </div>
+          }
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+/** A picture frame torn across: the mark of a picture that could not be loaded. */
+export function BrokenPictureMark({ size = 32, color = MW.rule }: { size?: number; color?: string }) {
+  return (
+    <svg
+      data-testid="broken-picture"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.6}
+      strokeLinejoin="miter"
+      aria-hidden="true"
+    >
+      <path d="M3 4h18v8.5l-3-2-3 3-2.5-2.5L11 13.5" />
+      <path d="M3 4v16h18v-4l-3-2-3 3-2.5-2.5L11 17" />
+      <circle cx="8" cy="8.5" r="1.6" />
+    </svg>
+  );
+}
