@@ -1,0 +1,143 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import {
+  findConversationOf,
+  listConversations,
+  listMessages,
+  type MessageRow,
+  sendMessage,
+} from '../db/repos/dm.js';
+import { findUserById } from '../db/repos/users.js';
+import { HttpError } from '../services/http-error.js';
+import { issuedMediaKind } from '../services/media-kind.js';
+import { emitClubEvent } from './emit.js';
+import { Id, Limit, pageLimit, UserSchema } from './schemas.js';
+
+const MAX_TEXT = 2000;
+
+const MessageSchema = Type.Object({
+  id: Type.Integer(),
+  conversation_id: Type.Integer(),
+  sender_id: Type.Integer(),
+  text: Type.String(),
+  media_url: Type.Union([Type.String(), Type.Null()]),
+  media_type: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+});
+
+const ConversationSchema = Type.Object({
+  id: Type.Integer(),
+  other_user: UserSchema,
+  last_message: Type.String(),
+  last_message_at: Type.String(),
+});
+
+const SendBody = Type.Object({
+  text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+  media_url: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
+  media_type: Type.Optional(Type.Union([Type.Null(), Type.Literal('photo'), Type.Literal('video')])),
+});
+
+function messageRecord(row: MessageRow): Static<typeof MessageSchema> {
+  return {
+    id: row.id,
+    conversation_id: row.conversation_id,
+    sender_id: row.sender_id,
+    text: row.text,
+    media_url: row.media_url,
+    media_type: row.media_type,
+    created_at: row.created_at,
+  };
+}
+
+/** What the conversation list shows for a message without text. */
+const MEDIA_ONLY = '📷 фото';
+
+export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/dm',
+    { schema: { response: { 200: Type.Object({ conversations: Type.Array(ConversationSchema) }) } } },
+    async (request) => {
+      const rows = await listConversations(app.db, request.user.id);
+      return {
+        conversations: rows.map((row) => ({
+          id: row.id,
+          other_user: {
+            id: row.other_id,
+            username: row.other_username,
+            display_name: row.other_display_name,
+            role: row.other_role,
+            avatar_url: row.other_avatar_url,
+            created_at: row.other_created_at,
+          },
+          last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
+          last_message_at: row.last_message_at ?? '',
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/dm/:conversationId/messages',
+    {
+      schema: {
+        params: Type.Object({ conversationId: Id }),
+        querystring: Type.Object({ limit: Type.Optional(Limit), before_id: Type.Optional(Id) }),
+        response: { 200: Type.Object({ messages: Type.Array(MessageSchema) }) },
+      },
+    },
+    async (request) => {
+      const conversation = await findConversationOf(app.db, request.params.conversationId, request.user.id);
+      if (!conversation) throw new HttpError(404, 'conversation not found');
+      const rows = await listMessages(app.db, conversation.id, {
+        limit: pageLimit(request.query.limit, 100),
+        beforeId: request.query.before_id ?? null,
+      });
+      return { messages: rows.map(messageRecord) };
+    },
+  );
+
+  app.post(
+    '/dm/:userId',
+    {
+      schema: {
+        params: Type.Object({ userId: Id }),
+        body: SendBody,
+        response: { 201: MessageSchema },
+      },
+    },
+    async (request, reply) => {
+      const recipient = await findUserById(app.db, request.params.userId);
+      if (!recipient) throw new HttpError(404, 'user not found');
+      const text = request.body.text?.trim() ?? '';
+      const mediaUrl = request.body.media_url?.trim() || null;
+      let mediaType: string | null = null;
+      if (mediaUrl !== null) {
+        const kind = await issuedMediaKind(app.db, mediaUrl);
+        if (kind === null) throw new HttpError(422, 'media_url must be a file uploaded to this server');
+        if (request.body.media_type && request.body.media_type !== kind) {
+          throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
+        }
+        mediaType = kind;
+      }
+      if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
+      const row = await sendMessage(app.db, {
+        senderId: request.user.id,
+        recipientId: recipient.id,
+        text,
+        mediaUrl,
+        mediaType,
+      });
+      emitClubEvent(app, request, 'dm.sent', {
+        conversationId: row.conversation_id,
+        messageId: row.id,
+        senderId: request.user.id,
+        recipientId: recipient.id,
+      });
+      return reply.code(201).send(messageRecord(row));
+    },
+  );
+};

@@ -1,0 +1,311 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { type Static, Type } from 'typebox';
+import {
+  type CarFields,
+  type CarRow,
+  createCar,
+  createWork,
+  deleteCar,
+  deleteWork,
+  findCar,
+  findWork,
+  listCars,
+  listWorks,
+  updateCar,
+  updateWork,
+  type WorkFields,
+  type WorkRow,
+  workPhotos,
+} from '../db/repos/garage.js';
+import { isCalendarDate } from '../services/calendar-date.js';
+import { HttpError } from '../services/http-error.js';
+import { normalizeVin, VinService } from '../services/vin.js';
+import {
+  cleanText,
+  IdValue,
+  idOf,
+  OkReply,
+  OptionalInteger,
+  OptionalText,
+  requireIssuedPhoto,
+} from './member-schemas.js';
+import { Id, Limit, Offset, pageLimit } from './schemas.js';
+
+const MAX_MILEAGE_KM = 10_000_000;
+const MAX_PRICE_RUB = 1_000_000_000_000;
+const MAX_URL = 500;
+
+const CarBody = Type.Object({
+  make: Type.String({ maxLength: 60 }),
+  model: Type.String({ maxLength: 80 }),
+  year: OptionalInteger(1900, 2100),
+  vin: OptionalText(17),
+  plate: OptionalText(20),
+  mileage_km: OptionalInteger(0, MAX_MILEAGE_KM),
+  color: OptionalText(40),
+  notes: OptionalText(2000),
+  photo_url: OptionalText(MAX_URL),
+});
+
+const CarSchema = Type.Object({
+  id: Type.Integer(),
+  make: Type.String(),
+  model: Type.String(),
+  year: Type.Union([Type.Integer(), Type.Null()]),
+  vin: Type.Union([Type.String(), Type.Null()]),
+  plate: Type.Union([Type.String(), Type.Null()]),
+  mileage_km: Type.Union([Type.Integer(), Type.Null()]),
+  color: Type.Union([Type.String(), Type.Null()]),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  photo_url: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const WorkBody = Type.Object({
+  car_id: IdValue,
+  work_type: OptionalText(40),
+  title: Type.String({ maxLength: 200 }),
+  description: OptionalText(5000),
+  price_rub: Type.Optional(Type.Union([Type.Null(), Type.Number({ minimum: 0, maximum: MAX_PRICE_RUB })])),
+  mileage_km: OptionalInteger(0, MAX_MILEAGE_KM),
+  performed_at: Type.String({ maxLength: 10 }),
+  photos: Type.Optional(
+    Type.Union([Type.Null(), Type.Array(Type.String({ maxLength: MAX_URL }), { maxItems: 10 })]),
+  ),
+});
+
+const WorkSchema = Type.Object({
+  id: Type.Integer(),
+  car_id: Type.Integer(),
+  work_type: Type.Union([Type.String(), Type.Null()]),
+  title: Type.String(),
+  description: Type.String(),
+  price_rub: Type.Union([Type.Number(), Type.Null()]),
+  mileage_km: Type.Union([Type.Integer(), Type.Null()]),
+  performed_at: Type.String(),
+  photos: Type.Array(Type.String()),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+const VinData = Type.Object({
+  make: Type.Optional(Type.String()),
+  model: Type.Optional(Type.String()),
+  year: Type.Optional(Type.Integer()),
+  body_class: Type.Optional(Type.String()),
+  engine: Type.Optional(Type.String()),
+  displacement_l: Type.Optional(Type.String()),
+  engine_cylinders: Type.Optional(Type.Integer()),
+  fuel: Type.Optional(Type.String()),
+  drive: Type.Optional(Type.String()),
+  transmission: Type.Optional(Type.String()),
+  country: Type.Optional(Type.String()),
+  manufacturer: Type.Optional(Type.String()),
+  trim: Type.Optional(Type.String()),
+});
+
+const IdParams = Type.Object({ id: Id });
+const Created = Type.Object({ id: Type.Integer() });
+
+function carRecord(row: CarRow): Static<typeof CarSchema> {
+  return {
+    id: row.id,
+    make: row.make,
+    model: row.model,
+    year: row.year,
+    vin: row.vin,
+    plate: row.plate,
+    mileage_km: row.mileage_km,
+    color: row.color,
+    notes: row.notes,
+    photo_url: row.photo_url,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function workRecord(row: WorkRow): Static<typeof WorkSchema> {
+  return {
+    id: row.id,
+    car_id: row.car_id,
+    work_type: row.work_type,
+    title: row.title,
+    description: row.description,
+    price_rub: row.price_rub,
+    mileage_km: row.mileage_km,
+    performed_at: row.performed_at,
+    photos: workPhotos(row),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  const vins = new VinService({ db: app.db, dataDir: app.config.dataDir, log: app.log });
+  app.addHook('onClose', async () => {
+    await vins.close();
+  });
+
+  /** The body as stored: every field replaced, a key left out clears it. */
+  async function carFields(body: Static<typeof CarBody>): Promise<CarFields> {
+    const make = cleanText(body.make);
+    const model = cleanText(body.model);
+    if (!make || !model) throw new HttpError(422, 'make and model are required');
+    const vinText = cleanText(body.vin);
+    const vin = vinText === null ? null : normalizeVin(vinText);
+    if (vinText !== null && vin === null)
+      throw new HttpError(422, 'vin must be 17 characters, without I, O, Q');
+    const photoUrl = cleanText(body.photo_url);
+    if (photoUrl !== null) await requireIssuedPhoto(app.db, photoUrl, 'photo_url');
+    return {
+      make,
+      model,
+      year: body.year ?? null,
+      vin,
+      plate: cleanText(body.plate),
+      mileage_km: body.mileage_km ?? null,
+      color: cleanText(body.color),
+      notes: cleanText(body.notes),
+      photo_url: photoUrl,
+    };
+  }
+
+  async function workFields(ownerId: number, body: Static<typeof WorkBody>): Promise<WorkFields> {
+    const title = cleanText(body.title);
+    if (!title) throw new HttpError(422, 'title is required');
+    if (!isCalendarDate(body.performed_at))
+      throw new HttpError(422, 'performed_at must be a real date YYYY-MM-DD');
+    const photos = (body.photos ?? []).map((p) => p.trim());
+    for (const photo of photos) await requireIssuedPhoto(app.db, photo, 'photos');
+    const carId = idOf(body.car_id);
+    if (!(await findCar(app.db, ownerId, carId))) throw new HttpError(404, 'car not found');
+    return {
+      car_id: carId,
+      work_type: cleanText(body.work_type),
+      title,
+      description: body.description?.trim() ?? '',
+      price_rub: body.price_rub ?? null,
+      mileage_km: body.mileage_km ?? null,
+      performed_at: body.performed_at,
+      photos,
+    };
+  }
+
+  app.get(
+    '/garage/cars',
+    { schema: { response: { 200: Type.Object({ cars: Type.Array(CarSchema) }) } } },
+    async (request) => ({ cars: (await listCars(app.db, request.user.id)).map(carRecord) }),
+  );
+
+  app.post(
+    '/garage/cars',
+    { schema: { body: CarBody, response: { 201: Created } } },
+    async (request, reply) => {
+      const id = await createCar(app.db, request.user.id, await carFields(request.body));
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.patch(
+    '/garage/cars/:id',
+    { schema: { params: IdParams, body: CarBody, response: { 200: OkReply } } },
+    async (request) => {
+      if (!(await findCar(app.db, request.user.id, request.params.id)))
+        throw new HttpError(404, 'car not found');
+      const fields = await carFields(request.body);
+      if (!(await updateCar(app.db, request.user.id, request.params.id, fields))) {
+        throw new HttpError(404, 'car not found');
+      }
+      return { ok: true };
+    },
+  );
+
+  app.delete(
+    '/garage/cars/:id',
+    { schema: { params: IdParams, response: { 200: OkReply } } },
+    async (request) => {
+      if (!(await deleteCar(app.db, request.user.id, request.params.id)))
+        throw new HttpError(404, 'car not found');
+      return { ok: true };
+    },
+  );
+
+  app.get(
+    '/garage/works',
+    {
+      schema: {
+        querystring: Type.Object({
+          car_id: Type.Optional(Id),
+          limit: Type.Optional(Limit),
+          offset: Type.Optional(Offset),
+        }),
+        response: { 200: Type.Object({ items: Type.Array(WorkSchema), total: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const carId = request.query.car_id ?? null;
+      if (carId !== null && !(await findCar(app.db, request.user.id, carId))) {
+        throw new HttpError(404, 'car not found');
+      }
+      const page = await listWorks(app.db, request.user.id, {
+        carId,
+        limit: pageLimit(request.query.limit, 50),
+        offset: request.query.offset ?? 0,
+      });
+      return { items: page.rows.map(workRecord), total: page.total };
+    },
+  );
+
+  app.post(
+    '/garage/works',
+    { schema: { body: WorkBody, response: { 201: Created } } },
+    async (request, reply) => {
+      const id = await createWork(app.db, request.user.id, await workFields(request.user.id, request.body));
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.patch(
+    '/garage/works/:id',
+    { schema: { params: IdParams, body: WorkBody, response: { 200: OkReply } } },
+    async (request) => {
+      if (!(await findWork(app.db, request.user.id, request.params.id)))
+        throw new HttpError(404, 'entry not found');
+      const fields = await workFields(request.user.id, request.body);
+      if (!(await updateWork(app.db, request.user.id, request.params.id, fields))) {
+        throw new HttpError(404, 'entry not found');
+      }
+      return { ok: true };
+    },
+  );
+
+  app.delete(
+    '/garage/works/:id',
+    { schema: { params: IdParams, response: { 200: OkReply } } },
+    async (request) => {
+      if (!(await findWork(app.db, request.user.id, request.params.id)))
+        throw new HttpError(404, 'entry not found');
+      await deleteWork(app.db, request.user.id, request.params.id);
+      return { ok: true };
+    },
+  );
+
+  app.get(
+    '/garage/vin/:vin',
+    {
+      schema: {
+        params: Type.Object({ vin: Type.String({ maxLength: 64 }) }),
+        response: { 200: Type.Object({ data: Type.Union([VinData, Type.Null()]), cached: Type.Boolean() }) },
+      },
+    },
+    async (request) => {
+      const vin = normalizeVin(request.params.vin);
+      if (!vin) throw new HttpError(422, 'not a VIN: 17 characters of A-Z and 0-9, without I, O, Q');
+      return vins.lookup(vin);
+    },
+  );
+};

@@ -1,0 +1,42 @@
+import { Type } from 'typebox';
+import type { Db } from '../db/connection.js';
+import { HttpError } from '../services/http-error.js';
+import { issuedMediaKind } from '../services/media-kind.js';
+
+/** Shapes and checks shared by the member routes (messages, garage, notifications, profile). */
+
+/** A text that may be left out or null; both mean "none". */
+export function OptionalText(maxLength: number) {
+  return Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength })]));
+}
+
+export function OptionalInteger(minimum: number, maximum: number) {
+  return Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum, maximum })]));
+}
+
+/** Ids arrive as numbers or as their decimal text. */
+export const IdValue = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+]);
+
+export function idOf(value: number | string): number {
+  const id = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(id) || id < 1) throw new HttpError(422, 'invalid id');
+  return id;
+}
+
+/** Trimmed text, or null when nothing is left. */
+export function cleanText(value: string | null | undefined): string | null {
+  const text = value?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+/** Refuses a URL unless this server issued it as an upload of a photo. */
+export async function requireIssuedPhoto(db: Db, url: string, field: string): Promise<void> {
+  if ((await issuedMediaKind(db, url)) !== 'photo') {
+    throw new HttpError(422, `${field} must be a photo uploaded to this server`);
+  }
+}
+
+export const OkReply = Type.Object({ ok: Type.Boolean() });

@@ -1,0 +1,98 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import {
+  countUnread,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type NotificationRow,
+} from '../db/repos/notifications.js';
+import { HttpError } from '../services/http-error.js';
+import { installNotificationRules, NotificationRules } from '../services/notifications.js';
+import { OkReply } from './member-schemas.js';
+import { Id, Limit, Offset, pageLimit } from './schemas.js';
+
+const NotificationSchema = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  data: Type.Record(Type.String(), Type.Integer()),
+  created_at: Type.String(),
+  is_read: Type.Boolean(),
+});
+
+function notificationRecord(row: NotificationRow) {
+  let data: Record<string, number> = {};
+  try {
+    data = row.data ? (JSON.parse(row.data) as Record<string, number>) : {};
+  } catch {
+    data = {};
+  }
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    data,
+    created_at: row.created_at,
+    is_read: row.read_at !== null,
+  };
+}
+
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  const unsubscribe = installNotificationRules(
+    app.events,
+    new NotificationRules(app.db, app.sqlite),
+    app.log,
+  );
+  app.addHook('onClose', async () => unsubscribe());
+
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/notifications',
+    {
+      schema: {
+        querystring: Type.Object({
+          limit: Type.Optional(Limit),
+          offset: Type.Optional(Offset),
+          unread_only: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: Type.Object({ items: Type.Array(NotificationSchema), total: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const page = await listNotifications(app.db, request.user.id, {
+        limit: pageLimit(request.query.limit, 50),
+        offset: request.query.offset ?? 0,
+        unreadOnly: request.query.unread_only ?? false,
+      });
+      return { items: page.rows.map(notificationRecord), total: page.total };
+    },
+  );
+
+  app.get(
+    '/notifications/unread_count',
+    { schema: { response: { 200: Type.Object({ unread: Type.Integer() }) } } },
+    async (request) => ({ unread: await countUnread(app.db, request.user.id) }),
+  );
+
+  app.post('/notifications/read_all', { schema: { response: { 200: OkReply } } }, async (request) => {
+    await markAllNotificationsRead(app.db, request.user.id);
+    return { ok: true };
+  });
+
+  app.post(
+    '/notifications/:id/read',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: OkReply } } },
+    async (request) => {
+      if (!(await markNotificationRead(app.db, request.user.id, request.params.id))) {
+        throw new HttpError(404, 'notification not found');
+      }
+      return { ok: true };
+    },
+  );
+};
