@@ -1,0 +1,164 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type JsonRecord, MwApi } from '@/api';
+import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
+import { MwNotifications } from '@/screens/notifications/MwNotifications';
+import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
+import { MW } from '@/theme';
+import { CenteredSpinner, FailureView, PullToRefresh, push, useAlive } from '@/ui';
+import { SectionTag } from '@/widgets/SectionTag';
+import { StatPill } from '@/widgets/StatPill';
+import { BigBoss } from './BigBoss';
+import { type ChannelRecord, channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
+import { ENTRANCE_KEYFRAMES, entranceStyle } from './entrance';
+import { SmallBoss } from './SmallBoss';
+
+export interface MwChannelsProps {
+  openChannel(channel: JsonRecord): void;
+}
+
+const FAILURE_TEXT = 'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».';
+
+/**
+ * The first tab: the club's channels under a dossier header with the club's counters, the today block, then
+ * the open channels and the masters' club channels. The list is read-only; a tap opens a channel's feed.
+ */
+export function MwChannels({ openChannel }: MwChannelsProps) {
+  const [channels, setChannels] = useState<ChannelRecord[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loads.current;
+    try {
+      const list = await MwApi.channels();
+      if (!alive() || seq !== loads.current) return;
+      setChannels(list);
+      setError(null);
+    } catch (failure) {
+      if (!alive() || seq !== loads.current) return;
+      // The last list stays in memory; the failure view covers it until a load succeeds.
+      setError(failure instanceof Error ? failure.message : String(failure));
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setError(null);
+    void load();
+  };
+
+  let body: ReactNode;
+  if (error !== null) body = <FailureView text={FAILURE_TEXT} onRetry={retry} />;
+  else if (channels === null) body = <CenteredSpinner />;
+  else body = <ChannelList channels={channels} openChannel={openChannel} onRefresh={load} />;
+
+  return (
+    <div data-testid="channels" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <style>{ENTRANCE_KEYFRAMES}</style>
+      {body}
+    </div>
+  );
+}
+
+function ChannelList({
+  channels,
+  openChannel,
+  onRefresh,
+}: {
+  channels: ChannelRecord[];
+  openChannel(channel: ChannelRecord): void;
+  onRefresh(): Promise<void>;
+}) {
+  const { open, boss } = useMemo(() => groupChannels(channels), [channels]);
+  const counts = useMemo(() => clubCounts(channels), [channels]);
+  // The today block asks by slug; it must see the latest list without being created anew.
+  const latest = useRef(channels);
+  latest.current = channels;
+  const openFromToday = useCallback(
+    (slug: string, name: string) => openChannel(channelForSlug(latest.current, slug, name)),
+    [openChannel],
+  );
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} testId="channel-list">
+      <Header total={counts.channels} posts={counts.posts} />
+      <MwTodayFeed openChannel={openFromToday} />
+      {open.length > 0 ? (
+        <section data-testid="open-group">
+          <SectionTag label="ОТКРЫТЫЕ" count={twoDigits(open.length)} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}>
+            {open.map((channel, index) => (
+              <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('open', index)}>
+                <SmallBoss channel={channel} onTap={() => openChannel(channel)} />
+              </div>
+            ))}
+          </div>
+        </section>
+      ) : null}
+      {boss.length > 0 ? (
+        <section data-testid="boss-group">
+          <SectionTag label="БОССЫ · ПО ПОДПИСКЕ" count={String(boss.length)} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
+            {boss.map((channel, index) => (
+              <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('boss', index)}>
+                <BigBoss channel={channel} onTap={() => openChannel(channel)} />
+              </div>
+            ))}
+          </div>
+        </section>
+      ) : null}
+      <div style={{ height: 40 }} />
+    </PullToRefresh>
+  );
+}
+
+function cardKey(channel: ChannelRecord, index: number): string {
+  const slug = channel.slug;
+  return typeof slug === 'string' && slug !== '' ? `${slug}:${index}` : `#${index}`;
+}
+
+function Header({ total, posts }: { total: number; posts: number }) {
+  return (
+    <header
+      style={{
+        padding: 'calc(env(safe-area-inset-top) + 16px) 20px 14px',
+        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x66 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div
+          style={{
+            width: 6,
+            height: 6,
+            borderRadius: '50%',
+            background: MW.flare,
+            boxShadow: `0 0 8px ${MW.flare}`,
+            flex: 'none',
+          }}
+        />
+        <span data-testid="channels-on-air" style={MW.mono(MW.dust, 9, { letterSpacing: 3 })}>
+          {`${total} БОССА · В ЭФИРЕ`}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 10 }}>
+        <h1 style={{ margin: 0, flex: 1, minWidth: 0, ...MW.russoOne(MW.paper, 28, { letterSpacing: 2 }) }}>
+          СПИСОК{' '}
+          <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
+        </h1>
+        <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+      </div>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginTop: 16 }}
+        data-testid="club-counters"
+      >
+        <StatPill label="КАНАЛОВ" value={String(total)} />
+        <StatPill label="РАЗБОРОК" value={String(posts)} />
+        <StatPill label="КЛУБ" value="ЗАКРЫТ" />
+      </div>
+    </header>
+  );
+}

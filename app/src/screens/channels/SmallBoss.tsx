@@ -1,0 +1,88 @@
+import type { CSSProperties } from 'react';
+import { text } from '@/api';
+import { MW } from '@/theme';
+import { bossPhotoForSlug } from '@/widgets/helpers';
+import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { type ChannelRecord, channelNumber, countLine, postCount } from './channel-list';
+
+export const SMALL_CARD_HEIGHT = 68;
+
+export const cover: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The thin bar down a card's left edge, brass at the top fading to rust. */
+export function LeftBar() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: 3,
+        background: `linear-gradient(to bottom, ${MW.brass}, ${MW.rust})`,
+      }}
+    />
+  );
+}
+
+export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export const cardButton: CSSProperties = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  overflow: 'hidden',
+  background: MW.panel,
+  border: `1px solid ${MW.rule}`,
+  textAlign: 'left',
+};
+
+/** The card of an open channel: one low row over the master's photo. */
+export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () => void }) {
+  const slug = text(channel, 'slug');
+  const photo = bossPhotoForSlug(slug);
+  return (
+    <button
+      type="button"
+      data-testid="channel-card"
+      data-kind="open"
+      data-slug={slug}
+      onClick={onTap}
+      style={{ ...cardButton, height: SMALL_CARD_HEIGHT }}
+    >
+      {photo ? (
+        <SepiaPhoto asset={photo} fit="cover" alignment="right center" t={0.35} style={cover} />
+      ) : null}
+      <div
+        style={{
+          ...cover,
+          background: `linear-gradient(to right, ${MW.alpha(MW.ink, 0.92)} 0%, ${MW.alpha(MW.ink, 0.55)} 50%, ${MW.alpha(MW.ink, 0.15)} 100%)`,
+        }}
+      />
+      <LeftBar />
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: '0 16px 0 18px',
+        }}
+      >
+        <div style={{ ...MW.russoOne(MW.brass, 26, { letterSpacing: 1 }), flex: 'none', minWidth: 36 }}>
+          {channelNumber(channel)}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
+            {text(channel, 'name')}
+          </div>
+          <div style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), marginTop: 4, ...oneLine }}>
+            {countLine(postCount(channel), 'открыто')}
+          </div>
+        </div>
+        <div style={{ ...MW.mono(MW.brass, 13, { letterSpacing: 0 }), flex: 'none' }}>›››</div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import { MwApi } from '@/api';
+import { MW } from '@/theme';
+import { useAlive } from '@/ui';
+import { badgeLabel } from './notif-format';
+
+export interface MwNotifBellProps {
+  /** Opens the notifications page; its promise settles once that page has been closed. */
+  onOpen: () => unknown;
+}
+
+/**
+ * The bell with the unread count. The count is asked for when the bell first shows and again each time the
+ * page it opened has closed; there is no timer.
+ */
+export function MwNotifBell({ onOpen }: MwNotifBellProps) {
+  const [count, setCount] = useState(0);
+  const alive = useAlive();
+
+  const refresh = useCallback(async () => {
+    const unread = await MwApi.notifUnreadCount();
+    if (!alive()) return;
+    setCount(unread);
+  }, [alive]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const onTap = async () => {
+    try {
+      await onOpen();
+    } finally {
+      if (alive()) await refresh();
+    }
+  };
+
+  const label = badgeLabel(count);
+  return (
+    <button
+      type="button"
+      data-testid="notif-bell"
+      aria-label="уведомления"
+      onClick={() => void onTap()}
+      style={{
+        position: 'relative',
+        width: 40,
+        height: 40,
+        flex: 'none',
+        border: `1px solid ${MW.brass}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 18,
+        lineHeight: 1,
+      }}
+    >
+      🔔
+      {label ? (
+        <span
+          data-testid="notif-badge"
+          style={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            minWidth: 18,
+            height: 18,
+            padding: '0 4px',
+            background: MW.rust,
+            border: `1px solid ${MW.gold}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...MW.russoOne(MW.gold, 10, { letterSpacing: 0 }),
+          }}
+        >
+          {label}
+        </span>
+      ) : null}
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { type JsonRecord, text } from '@/api';
+import { MW } from '@/theme';
+import { fmtTime, isRead, notifGlyph } from './notif-format';
+
+const DOT = 6;
+
+/** One notification: unread ones tinted with a gold dot; the whole row takes the tap. */
+export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void }) {
+  const read = isRead(item);
+  const body = text(item, 'body');
+  return (
+    <button
+      type="button"
+      data-testid="notif-row"
+      data-read={read ? 'true' : 'false'}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 12,
+        width: '100%',
+        padding: '14px 20px 14px 14px',
+        textAlign: 'left',
+        background: read ? 'transparent' : MW.alpha(MW.amber, 0.05),
+      }}
+    >
+      <div
+        style={{
+          width: DOT,
+          height: DOT,
+          marginTop: 8,
+          flex: 'none',
+          background: read ? 'transparent' : MW.gold,
+        }}
+        data-testid={read ? undefined : 'notif-unread-dot'}
+      />
+      <div style={{ fontSize: 18, lineHeight: 1.2, width: 24, textAlign: 'center', flex: 'none' }}>
+        {notifGlyph(text(item, 'type'))}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
+          <div
+            style={{
+              ...MW.russoOne(read ? MW.dust : MW.gold, 13, { letterSpacing: 0.5 }),
+              lineHeight: 1.3,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {text(item, 'title')}
+          </div>
+          <div style={{ ...MW.mono(MW.dust, 9), flex: 'none' }} data-testid="notif-time">
+            {fmtTime(text(item, 'created_at'))}
+          </div>
+        </div>
+        {body ? (
+          <div
+            style={{
+              ...MW.mono(read ? MW.dust : MW.paper, 11),
+              lineHeight: 1.5,
+              marginTop: 4,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {body}
+          </div>
+        ) : null}
+      </div>
+    </button>
+  );
+}

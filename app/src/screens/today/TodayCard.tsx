@@ -1,0 +1,130 @@
+import type { CSSProperties } from 'react';
+import { type JsonRecord, textForm } from '@/api';
+import { MW } from '@/theme';
+import { NetImage } from '@/ui';
+import { safeDate, todayBadge, todayLine, todayPicture } from './today';
+
+export const TODAY_CARD_WIDTH = 175;
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const fallback = (
+  <div
+    data-testid="today-fallback"
+    style={{ ...fill, background: `radial-gradient(circle at center, ${MW.umber} 0%, ${MW.tar} 100%)` }}
+  />
+);
+
+/** One fresh post of the club: its picture, channel, first line and date; a tap opens its channel. */
+export function TodayCard({
+  post,
+  openChannel,
+}: {
+  post: JsonRecord;
+  openChannel: (slug: string, name: string) => void;
+}) {
+  const picture = todayPicture(post);
+  const line = todayLine(post);
+  const date = safeDate(post.created_at);
+  const slug = textForm(post, 'channel_slug');
+  const name = textForm(post, 'channel_name');
+  return (
+    <button
+      type="button"
+      data-testid="today-card"
+      data-slug={slug}
+      onClick={() => openChannel(slug, name)}
+      style={{
+        position: 'relative',
+        width: TODAY_CARD_WIDTH,
+        height: '100%',
+        flex: 'none',
+        overflow: 'hidden',
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+        textAlign: 'left',
+      }}
+    >
+      {picture.url ? (
+        <NetImage
+          src={picture.url}
+          width={360}
+          fit="cover"
+          loading={<div style={{ ...fill, background: MW.panel }} />}
+          failure={fallback}
+          style={fill}
+        />
+      ) : (
+        fallback
+      )}
+      <div
+        style={{
+          ...fill,
+          background: `linear-gradient(to bottom, ${MW.alpha(MW.ink, 0)} 0%, ${MW.alpha(MW.ink, 0.8)} 55%, ${MW.alpha(MW.ink, 0.95)} 100%)`,
+        }}
+      />
+      {name ? (
+        <div
+          data-testid="today-badge"
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            padding: '3px 6px',
+            background: MW.brass,
+            whiteSpace: 'nowrap',
+            ...MW.mono(MW.ink, 9, { letterSpacing: 1, weight: 700 }),
+          }}
+        >
+          {todayBadge(name)}
+        </div>
+      ) : null}
+      {picture.video ? (
+        <div
+          data-testid="today-video"
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: 38,
+            height: 38,
+            marginTop: -19,
+            marginLeft: -19,
+            border: `1px solid ${MW.brass}`,
+            background: MW.alpha('#000000', 0.5),
+            boxShadow: `0 0 14px ${MW.alpha(MW.flare, 0.45)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            ...MW.mono(MW.brass, 14, { letterSpacing: 0 }),
+          }}
+        >
+          ▶
+        </div>
+      ) : null}
+      <div style={{ position: 'absolute', left: 10, right: 10, bottom: 10 }}>
+        {line ? (
+          <div
+            data-testid="today-line"
+            style={{
+              ...MW.mono(MW.paper, 12, { letterSpacing: 0.5, weight: 700 }),
+              textShadow: `0 1px 4px ${MW.alpha('#000000', 0.9)}`,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {line}
+          </div>
+        ) : null}
+        {date ? (
+          <div data-testid="today-date" style={{ ...MW.mono(MW.dust, 9), marginTop: 6 }}>
+            {date}
+          </div>
+        ) : null}
+      </div>
+    </button>
+  );
+}
