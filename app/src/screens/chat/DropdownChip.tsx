@@ -1,0 +1,149 @@
+import { MW } from '@/theme';
+import { useLayer } from '@/ui/layer-context';
+import { SheetGrip } from '@/ui/SheetGrip';
+import { showSheet } from '@/ui/sheet';
+
+export interface DropdownChipProps {
+  value?: string | null;
+  placeholder: string;
+  options: readonly string[];
+  /** The newly picked option, or undefined after "× СБРОС". */
+  onChange(value: string | undefined): void;
+  testId?: string;
+}
+
+/** Marks "× СБРОС" in the sheet's answer, apart from a dismissal (undefined). */
+const RESET = '';
+
+/**
+ * A one-of-many picker drawn as a chip: the value in gold when one is set, the placeholder in dust when not.
+ * A tap opens a draggable sheet of the options; dismissing it changes nothing.
+ */
+export function DropdownChip({ value, placeholder, options, onChange, testId }: DropdownChipProps) {
+  const set = Boolean(value);
+  const open = async () => {
+    const picked = await showSheet<string>(
+      <OptionsSheet placeholder={placeholder} options={options} value={value ?? ''} />,
+      { snapPoints: [0.4, 0.7, 0.92], initialSnap: 0.7 },
+    );
+    if (picked === undefined) return;
+    onChange(picked === RESET ? undefined : picked);
+  };
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-value={value || undefined}
+      onClick={() => void open()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        height: 36,
+        padding: '0 10px',
+        border: `1px solid ${set ? MW.gold : MW.rule}`,
+        background: set ? MW.alpha(MW.gold, 0.06) : MW.panel,
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          ...MW.mono(set ? MW.gold : MW.dust, 11, { letterSpacing: 1, weight: set ? 700 : 400 }),
+        }}
+      >
+        {set ? value : placeholder}
+      </span>
+      <span aria-hidden="true" style={MW.mono(set ? MW.gold : MW.brass, 11, { letterSpacing: 0 })}>
+        ▾
+      </span>
+    </button>
+  );
+}
+
+function OptionsSheet({
+  placeholder,
+  options,
+  value,
+}: {
+  placeholder: string;
+  options: readonly string[];
+  value: string;
+}) {
+  const layer = useLayer();
+  const current = value.toLowerCase();
+  return (
+    <div
+      data-testid="options-sheet"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <SheetGrip />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '6px 20px 12px',
+          borderBottom: `1px solid ${MW.rule}`,
+          flex: 'none',
+        }}
+      >
+        <span style={MW.mono(MW.brass, 11, { letterSpacing: 3, weight: 700 })}>
+          {placeholder.toUpperCase()}
+        </span>
+        <button
+          type="button"
+          data-testid="options-reset"
+          onClick={() => layer.close(RESET)}
+          style={{ padding: '8px 0 8px 12px', ...MW.mono(MW.flare, 11, { letterSpacing: 2, weight: 700 }) }}
+        >
+          × СБРОС
+        </button>
+      </div>
+      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {options.map((option) => {
+          const selected = option.toLowerCase() === current && current !== '';
+          return (
+            <button
+              key={option}
+              type="button"
+              data-testid="option"
+              data-option={option}
+              data-selected={selected || undefined}
+              onClick={() => layer.close(option)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                width: '100%',
+                padding: '12px 20px',
+                textAlign: 'left',
+                borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
+              }}
+            >
+              <span
+                aria-hidden="true"
+                style={{ width: 14, ...MW.mono(selected ? MW.gold : MW.dust, 12, { letterSpacing: 0 }) }}
+              >
+                {selected ? '★' : '·'}
+              </span>
+              <span
+                style={MW.mono(selected ? MW.gold : MW.paper, 13, {
+                  letterSpacing: 1,
+                  weight: selected ? 700 : 400,
+                })}
+              >
+                {option}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
