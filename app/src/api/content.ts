@@ -14,10 +14,7 @@ import { type JsonRecord, num } from './records';
 /** The club's channels in list order: by "sort_order", missing ones last (as 999), ties in server order. */
 export async function channels(): Promise<JsonRecord[]> {
   const list = recordListOf(await call('get', '/channels'), 'channels');
-  return list
-    .map((channel, index) => ({ channel, index, order: num(channel, 'sort_order', 999) }))
-    .sort((a, b) => a.order - b.order || a.index - b.index)
-    .map(({ channel }) => channel);
+  return list.sort((a, b) => num(a, 'sort_order', 999) - num(b, 'sort_order', 999));
 }
 
 /** A channel's feed: the whole answer ("posts", "total", ...). */
