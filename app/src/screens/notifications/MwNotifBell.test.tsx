@@ -1,0 +1,50 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { setupClubDouble } from '@/api/testing/setup';
+import { MwNotifBell } from './MwNotifBell';
+
+const t = setupClubDouble();
+
+describe('MwNotifBell', () => {
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [3.0, '3'],
+  ])('an unread count of %d shows %s', async (unread, shown) => {
+    t.club.on('GET /notifications/unread_count', { json: { unread } });
+    render(<MwNotifBell onOpen={() => undefined} />);
+    expect(await screen.findByTestId('notif-badge')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['a count of 0', { json: { unread: 0 } }],
+    ['a failed count', { status: 500, json: { error: 'boom' } }],
+  ])('%s shows no badge', async (_, reply) => {
+    t.club.on('GET /notifications/unread_count', reply);
+    render(<MwNotifBell onOpen={() => undefined} />);
+    await waitFor(() => expect(t.club.requests('GET /notifications/unread_count')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('notif-badge')).toBeNull();
+  });
+
+  it('asks again only once the page it opened has closed', async () => {
+    let unread = 4;
+    t.club.on('GET /notifications/unread_count', () => ({ json: { unread } }));
+    let closePage: () => void = () => {};
+    const opened = new Promise<void>((resolve) => {
+      closePage = resolve;
+    });
+    render(<MwNotifBell onOpen={() => opened} />);
+    expect(await screen.findByTestId('notif-badge')).toHaveTextContent('4');
+
+    await userEvent.click(screen.getByTestId('notif-bell'));
+    unread = 0;
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(t.club.requests('GET /notifications/unread_count')).toHaveLength(1);
+
+    await act(async () => closePage());
+    await waitFor(() => expect(screen.queryByTestId('notif-badge')).toBeNull());
+    expect(t.club.requests('GET /notifications/unread_count')).toHaveLength(2);
+  });
+});

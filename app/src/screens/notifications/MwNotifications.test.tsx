@@ -1,0 +1,117 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { setupClubDouble } from '@/api/testing/setup';
+import { pullDown } from '@/screens/channels/test-pull';
+import { ToastHost } from '@/ui/ToastHost';
+import { MwNotifications } from './MwNotifications';
+
+const t = setupClubDouble();
+
+const ITEMS = [
+  { id: 7, type: 'comment', title: 'Новый комментарий', body: 'Гайка на 13', is_read: false, created_at: '' },
+  { id: '8', type: 'dm', title: 'Сообщение', body: '', is_read: 'true', created_at: '' },
+  { id: 9, type: 'post', title: 'Разобрано', body: 'Старое', is_read: true, created_at: '' },
+];
+
+function serve(items: unknown[] = ITEMS) {
+  t.club.on('GET /notifications', { json: { items, total: items.length } });
+}
+
+const rows = () => screen.getAllByTestId('notif-row');
+const readMarks = () => rows().map((row) => row.dataset.read);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+function renderPage() {
+  return render(
+    <>
+      <MwNotifications />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('MwNotifications', () => {
+  it('lists the items in the server order, with a string "true" counted as unread', async () => {
+    serve();
+    renderPage();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(readMarks()).toEqual(['false', 'false', 'true']);
+    expect(within(rows()[0]).getByText('💬')).toBeInTheDocument();
+    expect(within(rows()[1]).getByText('✉')).toBeInTheDocument();
+    expect(t.club.requests('GET /notifications')[0].rawQuery).toBe('limit=50&offset=0&unread_only=false');
+  });
+
+  it('marks a tapped unread row read, even when the server refuses, and drops "★ ВСЕ" after the last one', async () => {
+    serve();
+    t.club.on('POST /notifications/7/read', { json: { ok: true } });
+    t.club.on('POST /notifications/8/read', { status: 500, json: { error: 'boom' } });
+    renderPage();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    await userEvent.click(rows()[0]);
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'false', 'true']));
+    expect(screen.getByTestId('notif-read-all')).toBeInTheDocument();
+
+    await userEvent.click(rows()[1]);
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'true', 'true']));
+    expect(screen.queryByTestId('notif-read-all')).toBeNull();
+
+    await userEvent.click(rows()[2]);
+    await settle();
+    expect(t.club.seen.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/notifications/7/read',
+      '/notifications/8/read',
+    ]);
+  });
+
+  it('"★ ВСЕ" marks every row read and says so', async () => {
+    serve();
+    t.club.on('POST /notifications/read_all', { json: { updated: 2 } });
+    renderPage();
+    await userEvent.click(await screen.findByTestId('notif-read-all'));
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'true', 'true']));
+    expect(screen.getByTestId('toast')).toHaveTextContent('★ ВСЕ ПРОЧИТАНЫ');
+    expect(screen.queryByTestId('notif-read-all')).toBeNull();
+  });
+
+  it.each([
+    ['an error', { status: 500, json: { error: 'boom' } }],
+    ['a success other than 200', { status: 204 }],
+  ])('a read-all answered with %s changes nothing and shows nothing', async (_, reply) => {
+    serve();
+    t.club.on('POST /notifications/read_all', reply);
+    renderPage();
+    await userEvent.click(await screen.findByTestId('notif-read-all'));
+    await settle();
+    expect(t.club.requests('POST /notifications/read_all')).toHaveLength(1);
+    expect(readMarks()).toEqual(['false', 'false', 'true']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('notif-read-all')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no notifications', { json: { items: [], total: 0 } }],
+    ['a null list', { json: { items: null } }],
+    ['a failed load', { status: 500, json: { error: 'boom' } }],
+  ])('%s shows the empty state without "★ ВСЕ"', async (_, reply) => {
+    t.club.on('GET /notifications', reply);
+    renderPage();
+    expect(await screen.findByTestId('notif-empty')).toHaveTextContent('▎ ПУСТО');
+    expect(screen.queryByTestId('notif-read-all')).toBeNull();
+    expect(screen.queryByTestId('notif-list')).toBeNull();
+  });
+
+  it('a pull reloads the list behind the spinner, even a short one', async () => {
+    serve(ITEMS.slice(0, 1));
+    renderPage();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+
+    t.club.on('GET /notifications', { json: { items: ITEMS, total: 3 }, delayMs: 200 });
+    pullDown(screen.getByTestId('notif-list'));
+    expect(await screen.findByTestId('spinner')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('notif-row')).toHaveLength(0);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(t.club.requests('GET /notifications')).toHaveLength(2);
+  });
+});
