@@ -11,15 +11,27 @@ export interface Config {
   clubAdmin: string | null;
   /** Whether a fresh data folder gets the demo club. */
   demo: boolean;
+  /** Pictures the demo posts show (the app's own car pictures); a missing folder gives text posts. */
+  demoPicturesDir: string;
   /** Password for the demo accounts; random ones are generated and printed once when absent. */
   demoPassword: string | null;
   /** HMAC key for access tokens; generated once into the data folder when absent. */
   jwtSecret: string | null;
   /** Log requests (never bodies or headers). */
   logLevel: string;
+  /** argon2id cost of new password hashes. */
+  passwordHashing: { memoryCost: number; timeCost: number };
+  /** Upload ceilings in bytes; a bigger file is refused with 413. */
+  maxPhotoBytes: number;
+  maxVideoBytes: number;
+  /** Sign-in attempts allowed per client address and failed ones per account, each per 15 minutes. */
+  authLimits: { perAddress: number; perAccount: number };
 }
 
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -52,10 +64,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     if (sep < 1 || sep === clubAdmin.length - 1) {
       throw new ConfigError('CLUB_ADMIN must read "callsign:password"');
     }
+    if (!/^[a-z0-9_]{3,32}$/.test(clubAdmin.slice(0, sep).toLowerCase())) {
+      throw new ConfigError('CLUB_ADMIN call sign must be 3 to 32 of a-z, 0-9 and _');
+    }
+    if (clubAdmin.length - sep - 1 < 6) {
+      throw new ConfigError('CLUB_ADMIN password must be at least 6 characters long');
+    }
+  }
+  const demoPassword = env.CLUB_DEMO_PASSWORD || null;
+  if (demoPassword !== null && demoPassword.length < 6) {
+    throw new ConfigError('CLUB_DEMO_PASSWORD must be at least 6 characters long');
   }
   const jwtSecret = env.JWT_SECRET || null;
   if (jwtSecret !== null && jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
+  }
+  const logLevel = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
   const appDirSetting = env.APP_DIR;
   return {
@@ -68,8 +94,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
         : path.resolve(cwd, appDirSetting ?? path.join(import.meta.dirname, '..', '..', 'app', 'dist')),
     clubAdmin,
     demo: flagSetting(env, 'CLUB_DEMO', true),
-    demoPassword: env.CLUB_DEMO_PASSWORD || null,
+    demoPassword,
+    demoPicturesDir: path.resolve(
+      cwd,
+      env.DEMO_PICTURES_DIR?.trim() ||
+        path.join(import.meta.dirname, '..', '..', 'app', 'public', 'assets', 'cars'),
+    ),
     jwtSecret,
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logLevel,
+    passwordHashing: {
+      memoryCost: intSetting(env, 'ARGON2_MEMORY_KIB', 19456, 8, 4 * 1024 * 1024),
+      timeCost: intSetting(env, 'ARGON2_TIME_COST', 2, 1, 100),
+    },
+    maxPhotoBytes: intSetting(env, 'MEDIA_MAX_PHOTO_MB', 15, 1, 1024) * MB,
+    maxVideoBytes: intSetting(env, 'MEDIA_MAX_VIDEO_MB', 300, 1, 16 * 1024) * MB,
+    authLimits: {
+      perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
+      perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 1, 1_000_000),
+    },
   };
 }

@@ -1,4 +1,42 @@
 import type { FastifyInstance } from 'fastify';
+import { countChannels, ensureChannels } from '../db/repos/channels.js';
+import { createUser, findUserByUsername, setPasswordHash, setRole } from '../db/repos/users.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { pruneRefreshTokens, revokeAllRefreshTokens } from '../services/refresh-tokens.js';
+import { isoTime } from '../services/time.js';
+import { CLUB_CHANNELS } from './channels.js';
+import { plantDemoClub } from './demo.js';
 
 /** Fills a fresh data folder with the club's channels (and the demo club), and applies CLUB_ADMIN. */
-export async function prepareClub(_app: FastifyInstance): Promise<void> {}
+export async function prepareClub(app: FastifyInstance): Promise<void> {
+  const fresh = (await countChannels(app.db)) === 0;
+  await ensureChannels(app.db, CLUB_CHANNELS, isoTime());
+  if (app.config.clubAdmin) await applyClubAdmin(app, app.config.clubAdmin);
+  if (fresh && app.config.demo) await plantDemoClub(app);
+  await pruneRefreshTokens(app.db);
+}
+
+/** CLUB_ADMIN "callsign:password": that member exists, is an admin, and signs in with that password. */
+async function applyClubAdmin(app: FastifyInstance, setting: string): Promise<void> {
+  const sep = setting.indexOf(':');
+  const username = setting.slice(0, sep).trim().toLowerCase();
+  const password = setting.slice(sep + 1);
+  const cost = app.config.passwordHashing;
+  const existing = await findUserByUsername(app.db, username);
+  if (!existing) {
+    await createUser(app.db, {
+      username,
+      display_name: username,
+      email: null,
+      role: 'admin',
+      password_hash: await hashPassword(password, cost),
+      created_at: isoTime(),
+    });
+    return;
+  }
+  if (existing.role !== 'admin') await setRole(app.db, existing.id, 'admin');
+  if (!(await verifyPassword(existing.password_hash, password))) {
+    await setPasswordHash(app.db, existing.id, await hashPassword(password, cost));
+    await revokeAllRefreshTokens(app.db, existing.id);
+  }
+}

@@ -1,5 +1,7 @@
 import type { Migration } from 'kysely';
 import * as core from './001-core.js';
+import * as content from './002-content.js';
+import * as members from './003-members.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -7,4 +9,6 @@ import * as core from './001-core.js';
  */
 export const migrations: Record<string, Migration> = {
   '001-core': core,
+  '002-content': content,
+  '003-members': members,
 };

@@ -1,0 +1,48 @@
+import { sql } from 'kysely';
+import type { Db } from '../connection.js';
+import type { PostRow } from './posts.js';
+
+export interface BookmarkRow extends PostRow {
+  bookmarked_at: string;
+}
+
+/** Adds the bookmark, or removes it when it is there; answers the new state. */
+export function toggleBookmark(db: Db, userId: number, postId: number, now: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('bookmarks')
+      .where('user_id', '=', userId)
+      .where('post_id', '=', postId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    await trx.insertInto('bookmarks').values({ user_id: userId, post_id: postId, created_at: now }).execute();
+    return true;
+  });
+}
+
+/** The member's bookmarks, newest bookmark first. */
+export function listBookmarks(db: Db, userId: number, limit: number): Promise<BookmarkRow[]> {
+  return db
+    .selectFrom('bookmarks as b')
+    .innerJoin('posts as p', 'p.id', 'b.post_id')
+    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .leftJoin('users as u', 'u.id', 'p.author_id')
+    .select((eb) => [
+      'p.id',
+      'p.channel_id',
+      'p.author_id',
+      'p.text',
+      'p.is_pinned',
+      'p.created_at',
+      eb.fn.coalesce('u.display_name', 'p.author_name').as('tg_user_name'),
+      'c.slug as channel_slug',
+      'c.name as channel_name',
+      'c.is_private as channel_is_private',
+      'b.created_at as bookmarked_at',
+    ])
+    .where('b.user_id', '=', userId)
+    .orderBy('b.created_at', 'desc')
+    .orderBy(sql`b.rowid`, 'desc')
+    .limit(limit)
+    .execute();
+}

@@ -1,0 +1,55 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../connection.js';
+import type { ChannelsTable } from '../schema-content.js';
+
+export type ChannelRow = Selectable<ChannelsTable>;
+
+export interface ChannelWithCount extends ChannelRow {
+  message_count: number;
+}
+
+export function listChannels(db: Db): Promise<ChannelWithCount[]> {
+  return db
+    .selectFrom('channels as c')
+    .selectAll('c')
+    .select((eb) =>
+      eb
+        .selectFrom('posts as p')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('p.channel_id', '=', 'c.id')
+        .as('message_count'),
+    )
+    .orderBy('c.sort_order')
+    .orderBy('c.id')
+    .execute() as Promise<ChannelWithCount[]>;
+}
+
+export function findChannelBySlug(db: Db, slug: string): Promise<ChannelRow | undefined> {
+  return db.selectFrom('channels').selectAll().where('slug', '=', slug).executeTakeFirst();
+}
+
+export function countChannels(db: Db): Promise<number> {
+  return db
+    .selectFrom('channels')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+    .then((r) => Number(r.n));
+}
+
+export interface ChannelDefinition {
+  slug: string;
+  name: string;
+  description: string;
+  sort_order: number;
+  is_private: boolean;
+}
+
+/** Adds the channels that are missing; channels that exist keep what staff may have changed. */
+export async function ensureChannels(db: Db, defs: ChannelDefinition[], now: string): Promise<void> {
+  if (defs.length === 0) return;
+  await db
+    .insertInto('channels')
+    .values(defs.map((d) => ({ ...d, is_private: d.is_private ? 1 : 0, created_at: now })))
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .execute();
+}

@@ -1,0 +1,49 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../db/repos/posts.js';
+import { HttpError } from '../services/http-error.js';
+import { postView } from '../services/post-views.js';
+import { isoTime } from '../services/time.js';
+import { MAX_POST_LENGTH } from './channels.js';
+import { Id, PostSchema } from './schemas.js';
+
+/** Staff work on posts: edit the text, pin and unpin, delete. */
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+  app.addHook('onRequest', app.requireStaff);
+
+  app.patch(
+    '/admin/posts/:id',
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        body: Type.Object({
+          text: Type.Optional(Type.String({ maxLength: MAX_POST_LENGTH })),
+          is_pinned: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: PostSchema },
+      },
+    },
+    async (request) => {
+      const id = request.params.id;
+      if (!(await findPost(app.db, id))) throw new HttpError(404, 'no such post');
+      const text = request.body.text?.trim();
+      if (text === '' && !(await postHasMedia(app.db, id)))
+        throw new HttpError(422, 'a post needs text or a picture');
+      await updatePost(app.db, id, { text, is_pinned: request.body.is_pinned }, isoTime());
+      const row = await findPost(app.db, id);
+      if (!row) throw new HttpError(404, 'no such post');
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+    },
+  );
+
+  app.delete(
+    '/admin/posts/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+    async (request) => {
+      if (!(await deletePost(app.db, request.params.id))) throw new HttpError(404, 'no such post');
+      return { ok: true };
+    },
+  );
+};

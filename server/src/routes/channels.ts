@@ -1,0 +1,132 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
+import {
+  channelPage,
+  countInChannel,
+  createPost,
+  findPost,
+  type MediaItem,
+  mediaOf,
+} from '../db/repos/posts.js';
+import { HttpError } from '../services/http-error.js';
+import { parseMediaUrl } from '../services/media-store.js';
+import { postView } from '../services/post-views.js';
+import { isoTime } from '../services/time.js';
+import { emitClubEvent } from './emit.js';
+import { ChannelSchema, Limit, Offset, PostSchema, pageLimit } from './schemas.js';
+
+export const MAX_POST_LENGTH = 10_000;
+const Slug = Type.String({ maxLength: 64 });
+
+export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/channels',
+    { schema: { response: { 200: Type.Object({ channels: Type.Array(ChannelSchema) }) } } },
+    async () => {
+      const rows = await listChannels(app.db);
+      return {
+        channels: rows.map((c) => ({
+          id: c.id,
+          slug: c.slug,
+          name: c.name,
+          description: c.description,
+          sort_order: c.sort_order,
+          message_count: Number(c.message_count),
+          is_private: c.is_private === 1,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/channels/:slug/posts',
+    {
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
+        response: { 200: Type.Object({ posts: Type.Array(PostSchema), total: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const channel = await findChannelBySlug(app.db, request.params.slug);
+      if (!channel) throw new HttpError(404, 'no such channel');
+      const limit = pageLimit(request.query.limit, 30);
+      const rows = await channelPage(app.db, channel.id, limit, request.query.offset ?? 0);
+      const media = await mediaOf(
+        app.db,
+        rows.map((r) => r.id),
+      );
+      return {
+        posts: rows.map((r) => postView(r, media.get(r.id), request.user)),
+        total: await countInChannel(app.db, channel.id),
+      };
+    },
+  );
+
+  app.post(
+    '/channels/:slug/messages',
+    {
+      onRequest: app.requireStaff,
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        body: Type.Object({
+          text: Type.String({ maxLength: MAX_POST_LENGTH }),
+          media_url: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
+          media_type: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+        }),
+        response: { 200: PostSchema },
+      },
+    },
+    async (request) => {
+      const channel = await findChannelBySlug(app.db, request.params.slug);
+      if (!channel) throw new HttpError(404, 'no such channel');
+      const text = request.body.text.trim();
+      const mediaUrl = request.body.media_url || null;
+      const { media_type } = request.body;
+      if (media_type && media_type !== 'photo' && media_type !== 'video') {
+        throw new HttpError(422, 'media_type must be "photo" or "video"');
+      }
+      const media: MediaItem[] = [];
+      if (mediaUrl) {
+        const item = await issuedMediaItem(mediaUrl);
+        if (!item) throw new HttpError(422, 'media_url is not a file uploaded to this server');
+        media.push(item);
+      }
+      if (!text && media.length === 0) throw new HttpError(422, 'a post needs text or a picture');
+      const id = await createPost(app.db, {
+        channel_id: channel.id,
+        author_id: request.user.id,
+        author_name: request.user.display_name,
+        text,
+        created_at: isoTime(),
+        media,
+      });
+      const row = await findPost(app.db, id);
+      if (!row) throw new HttpError(404, 'post is gone');
+      emitClubEvent(app, request, 'post.created', {
+        postId: id,
+        channelId: channel.id,
+        authorId: request.user.id,
+      });
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+    },
+  );
+
+  /** The media item for a path this server handed out; the kind comes from the stored file, not the body. */
+  async function issuedMediaItem(url: string): Promise<MediaItem | null> {
+    const file = parseMediaUrl(url);
+    if (!file || file.folder === 'thumbs') return null;
+    const row = await app.db.selectFrom('media').select(['kind']).where('url', '=', url).executeTakeFirst();
+    if (!row) return null;
+    if (row.kind !== 'video') return { media_type: 'photo', media_url: url };
+    const thumb = `/media/thumbs/${file.name}.jpg`;
+    const still = await app.db.selectFrom('media').select('id').where('url', '=', thumb).executeTakeFirst();
+    return still
+      ? { media_type: 'video', media_url: url, thumb_url: thumb }
+      : { media_type: 'video', media_url: url };
+  }
+};

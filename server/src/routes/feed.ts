@@ -1,0 +1,32 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { mediaOf, postsSince } from '../db/repos/posts.js';
+import { postView } from '../services/post-views.js';
+import { isoTime } from '../services/time.js';
+import { Limit, PostSchema, pageLimit } from './schemas.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/feed/today',
+    {
+      schema: {
+        querystring: Type.Object({ limit: Type.Optional(Limit) }),
+        response: { 200: Type.Object({ posts: Type.Array(PostSchema) }) },
+      },
+    },
+    async (request) => {
+      const since = isoTime(new Date(Date.now() - DAY_MS));
+      const rows = await postsSince(app.db, since, pageLimit(request.query.limit, 10));
+      const media = await mediaOf(
+        app.db,
+        rows.map((r) => r.id),
+      );
+      return { posts: rows.map((r) => postView(r, media.get(r.id), request.user)) };
+    },
+  );
+};

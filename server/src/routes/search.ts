@@ -1,0 +1,43 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { mediaOf, postsByIds } from '../db/repos/posts.js';
+import { postView } from '../services/post-views.js';
+import { findPosts, highlight, queryTerms } from '../services/search.js';
+import { Limit, pageLimit, SearchResultSchema } from './schemas.js';
+
+export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/search',
+    {
+      schema: {
+        querystring: Type.Object({
+          q: Type.Optional(Type.String({ maxLength: 500 })),
+          limit: Type.Optional(Limit),
+        }),
+        response: { 200: Type.Object({ results: Type.Array(SearchResultSchema) }) },
+      },
+    },
+    async (request) => {
+      const query = (request.query.q ?? '').trim();
+      const terms = query.length < 2 ? [] : queryTerms(query);
+      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30));
+      const rows = await postsByIds(
+        app.db,
+        hits.map((h) => h.id),
+      );
+      const media = await mediaOf(
+        app.db,
+        rows.map((r) => r.id),
+      );
+      return {
+        results: rows.map((row) => {
+          const post = postView(row, media.get(row.id), request.user);
+          return { ...post, highlight: highlight(post.text, terms) };
+        }),
+      };
+    },
+  );
+};

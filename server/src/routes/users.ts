@@ -1,0 +1,24 @@
+import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { listUsers, userRecord } from '../db/repos/users.js';
+import { Limit, pageLimit, UserSchema } from './schemas.js';
+
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get(
+    '/users',
+    {
+      schema: {
+        querystring: Type.Object({ limit: Type.Optional(Limit) }),
+        response: { 200: Type.Object({ users: Type.Array(UserSchema) }) },
+      },
+    },
+    async (request) => {
+      const rows = await listUsers(app.db, pageLimit(request.query.limit, 100));
+      // Contacts are private: the list never carries e-mails or phones, not even the caller's own.
+      return { users: rows.map((row) => userRecord(row, false)) };
+    },
+  );
+};
