@@ -1,11 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VelkostraApp } from '@/app';
+import { setupStatusBar } from '@/platform/status-bar';
 
-const root = document.getElementById('root');
-if (root) {
+function show(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <div>ВЕЛКОСТРА</div>
+      <VelkostraApp />
     </StrictMode>,
   );
 }
+
+// The status bar is made transparent with light icons before the first screen is shown.
+void setupStatusBar().finally(show);

@@ -1,0 +1,80 @@
+import { type ReactNode, useCallback, useState } from 'react';
+import { type JsonRecord, text } from '@/api';
+import { MwChannels } from '@/screens/channels/MwChannels';
+import { MwChat } from '@/screens/chat/MwChat';
+import { MwDmList } from '@/screens/dm/MwDmList';
+import { MwGarage } from '@/screens/garage/MwGarage';
+import { MwPeople } from '@/screens/people/MwPeople';
+import { MwSearch } from '@/screens/search/MwSearch';
+import { MwSubscription } from '@/screens/subscription/MwSubscription';
+import { MW } from '@/theme';
+import { push } from '@/ui';
+import { TabBar } from './TabBar';
+
+export interface MwHomeProps {
+  onLogout(): void;
+}
+
+/**
+ * Five tab screens over the tab bar. All five are created with the home screen and kept alive, so each
+ * loads once and keeps its state and scroll position while another tab is shown.
+ */
+export function MwHome({ onLogout }: MwHomeProps) {
+  const [tab, setTab] = useState(0);
+
+  const openChannel = useCallback((channel: JsonRecord) => {
+    void push(<MwChat slug={text(channel, 'slug')} name={text(channel, 'name')} />);
+  }, []);
+
+  const onOpenMembership = useCallback(async () => {
+    await push(<MwSubscription />);
+  }, []);
+
+  const onOpenChannel = useCallback((slug: string, name: string) => {
+    setTab(0);
+    void push(<MwChat slug={slug} name={name} />);
+  }, []);
+
+  const screens: ReactNode[] = [
+    <MwChannels key="channels" openChannel={openChannel} />,
+    <MwSearch key="search" />,
+    <MwDmList key="dm" />,
+    <MwPeople key="people" />,
+    <MwGarage
+      key="garage"
+      onLogout={onLogout}
+      onOpenMembership={onOpenMembership}
+      onOpenChannel={onOpenChannel}
+    />,
+  ];
+
+  return (
+    <div
+      data-testid="home"
+      data-tab={tab}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {screens.map((screen, index) => (
+          <div
+            key={(screen as { key: string }).key}
+            data-testid={`tab-screen-${index}`}
+            inert={index !== tab}
+            aria-hidden={index !== tab}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: index === tab ? 'visible' : 'hidden',
+              pointerEvents: index === tab ? 'auto' : 'none',
+            }}
+          >
+            {screen}
+          </div>
+        ))}
+      </div>
+      <TabBar selected={tab} onSelect={setTab} />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { MW } from '@/theme';
+
+/** "▎ ЗАГРУЗКА", the percentage, and the bar for a progress value v between 0 and 1. */
+export function ProgressBlock({ v }: { v: number }) {
+  const p = Math.round(v * 100);
+  const filled = Math.max(1, Math.min(100, p));
+  return (
+    <div style={{ width: '100%' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 }}
+      >
+        <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
+        <span data-testid="splash-percent" style={MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 })}>
+          {`${p}%`}
+        </span>
+      </div>
+      <div
+        data-testid="splash-bar"
+        style={{
+          height: 5,
+          display: 'flex',
+          background: MW.panelRaised,
+          border: `1px solid ${MW.rule}`,
+        }}
+      >
+        <div
+          data-testid="splash-fill"
+          style={{
+            flex: filled,
+            background: `linear-gradient(to right, ${MW.rust}, ${MW.brass}, ${MW.gold})`,
+            boxShadow: `0 0 8px ${MW.alpha(MW.flare, 0.6)}`,
+          }}
+        />
+        {v < 1 ? <div style={{ flex: 100 - p }} /> : null}
+      </div>
+    </div>
+  );
+}
