@@ -118,7 +118,13 @@ describe('POST /garage/cars', () => {
 
 describe('PATCH /garage/cars/:id', () => {
   it('replaces every field with the body: a key left out is cleared', async () => {
-    const id = await addCar({ make: 'Toyota', model: 'Camry', year: 2012, plate: 'В777ОР77', photo_url: photo });
+    const id = await addCar({
+      make: 'Toyota',
+      model: 'Camry',
+      year: 2012,
+      plate: 'В777ОР77',
+      photo_url: photo,
+    });
     const res = await owner.request('PATCH', `/garage/cars/${id}`, { make: 'Toyota', model: 'Camry XV50' });
     expect(res.statusCode).toBe(200);
     expect((await cars()).find((c) => c.id === id)).toMatchObject({
@@ -156,8 +162,18 @@ describe('DELETE /garage/cars/:id', () => {
     expect((await cars()).some((c) => c.id === id)).toBe(false);
     expect((await works()).items.some((w) => w.id === workId)).toBe(false);
     expectError(await owner.request('GET', `/garage/works?car_id=${id}`), 404);
-    expectError(await owner.request('PATCH', `/garage/works/${workId}`, { car_id: id, title: 'x', performed_at: '2024-03-05' }), 404);
-    expectError(await owner.request('POST', '/garage/works', { car_id: id, title: 'x', performed_at: '2024-03-05' }), 404);
+    expectError(
+      await owner.request('PATCH', `/garage/works/${workId}`, {
+        car_id: id,
+        title: 'x',
+        performed_at: '2024-03-05',
+      }),
+      404,
+    );
+    expectError(
+      await owner.request('POST', '/garage/works', { car_id: id, title: 'x', performed_at: '2024-03-05' }),
+      404,
+    );
     expectError(await owner.request('DELETE', `/garage/cars/${id}`), 404);
   });
 });
@@ -172,7 +188,13 @@ describe('POST /garage/works', () => {
     const other = await club.upload('photo');
     const entries = [
       { title: 'ТО-1', performed_at: '2023-11-02', price_rub: 0 },
-      { title: 'цепь ГРМ', performed_at: '2024-03-05', price_rub: 12500.5, mileage_km: 155000, photos: [photo, other] },
+      {
+        title: 'цепь ГРМ',
+        performed_at: '2024-03-05',
+        price_rub: 12500.5,
+        mileage_km: 155000,
+        photos: [photo, other],
+      },
       { title: 'колодки', performed_at: '2024-01-15', work_type: 'тормоза', description: 'передние' },
     ];
     for (const entry of entries) {
@@ -214,7 +236,12 @@ describe('POST /garage/works', () => {
     ['no car id', { car_id: undefined }],
   ])('refuses %s with 422 and stores nothing', async (_name, extra) => {
     const before = (await works(`?car_id=${carId}`)).total;
-    const body: Record<string, unknown> = { car_id: carId, title: 'работа', performed_at: '2024-03-05', ...extra };
+    const body: Record<string, unknown> = {
+      car_id: carId,
+      title: 'работа',
+      performed_at: '2024-03-05',
+      ...extra,
+    };
     if (body.photos === 'ELEVEN') body.photos = Array.from({ length: 11 }, () => photo);
     expectError(await owner.request('POST', '/garage/works', body), 422);
     expect((await works(`?car_id=${carId}`)).total).toBe(before);
@@ -265,7 +292,11 @@ describe('DELETE /garage/works/:id', () => {
   it('removes the entry', async () => {
     const carId = await addCar();
     const id = json<{ id: number }>(
-      await owner.request('POST', '/garage/works', { car_id: carId, title: 'мойка', performed_at: '2024-06-01' }),
+      await owner.request('POST', '/garage/works', {
+        car_id: carId,
+        title: 'мойка',
+        performed_at: '2024-06-01',
+      }),
     ).id;
     expect((await owner.request('DELETE', `/garage/works/${id}`)).statusCode).toBe(200);
     expect((await works(`?car_id=${carId}`)).total).toBe(0);

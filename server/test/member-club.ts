@@ -33,7 +33,14 @@ let uploads = 0;
 export async function startClub(): Promise<TestClub> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-members-'));
   const config = loadConfig(
-    { DATA_DIR: dataDir, LOG_LEVEL: 'silent', CLUB_DEMO: '0', APP_DIR: '', ARGON2_MEMORY_KIB: '8', ARGON2_TIME_COST: '1' },
+    {
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      CLUB_DEMO: '0',
+      APP_DIR: '',
+      ARGON2_MEMORY_KIB: '8',
+      ARGON2_TIME_COST: '1',
+    },
     dataDir,
   );
   const app = await buildApp(config);

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+
+let club: TestClub;
+let ivan: Member;
+let master: Member;
+let petr: Member;
+
+beforeAll(async () => {
+  club = await startClub();
+  ivan = await club.member('ivan', { displayName: 'Иван' });
+  master = await club.member('master_oleg', { role: 'admin', displayName: 'Мастер Олег' });
+  petr = await club.member('petr');
+});
+afterAll(async () => {
+  await club.close();
+});
+
+interface Conversation {
+  id: number;
+  other_user: Record<string, unknown>;
+  last_message: string;
+  last_message_at: string;
+}
+interface Message {
+  id: number;
+  sender_id: number;
+  text: string;
+  media_url: string | null;
+  created_at: string;
+}
+
+async function conversations(member: Member): Promise<Conversation[]> {
+  const res = await member.request('GET', '/dm');
+  expect(res.statusCode).toBe(200);
+  return json<{ conversations: Conversation[] }>(res).conversations;
+}
+
+async function messages(member: Member, conversationId: number, query = ''): Promise<Message[]> {
+  const res = await member.request('GET', `/dm/${conversationId}/messages${query}`);
+  expect(res.statusCode).toBe(200);
+  return json<{ messages: Message[] }>(res).messages;
+}
+
+describe('POST /dm/:userId', () => {
+  it('starts a conversation, which both members then see', async () => {
+    const res = await ivan.request('POST', `/dm/${master.id}`, { text: '  Привет, как снять стартер?  ' });
+    expect(res.statusCode).toBe(201);
+    const sent = json<Message & { conversation_id: number }>(res);
+    expect(sent).toMatchObject({ sender_id: ivan.id, text: 'Привет, как снять стартер?', media_url: null });
+    expect(sent.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+
+    const [mine] = await conversations(ivan);
+    expect(mine).toEqual({
+      id: sent.conversation_id,
+      other_user: {
+        id: master.id,
+        username: 'master_oleg',
+        display_name: 'Мастер Олег',
+        role: 'admin',
+        avatar_url: null,
+        created_at: expect.any(String),
+      },
+      last_message: 'Привет, как снять стартер?',
+      last_message_at: sent.created_at,
+    });
+    const [theirs] = await conversations(master);
+    expect(theirs).toMatchObject({ id: sent.conversation_id, other_user: { id: ivan.id, username: 'ivan' } });
+  });
+
+  it('adds to the same conversation and lists messages newest first', async () => {
+    const photo = await club.upload('photo');
+    await master.request('POST', `/dm/${ivan.id}`, { text: 'Сначала клемму с АКБ' });
+    const withPhoto = await ivan.request('POST', `/dm/${master.id}`, {
+      text: '',
+      media_url: photo,
+      media_type: 'photo',
+    });
+    expect(withPhoto.statusCode).toBe(201);
+
+    const list = await conversations(ivan);
+    expect(list).toHaveLength(1);
+    expect(list[0].last_message).toBe('📷 фото');
+    const history = await messages(ivan, list[0].id);
+    expect(history.map((m) => [m.sender_id, m.text, m.media_url])).toEqual([
+      [ivan.id, '', photo],
+      [master.id, 'Сначала клемму с АКБ', null],
+      [ivan.id, 'Привет, как снять стартер?', null],
+    ]);
+    expect(await messages(ivan, list[0].id, '?limit=1')).toHaveLength(1);
+    const older = await messages(ivan, list[0].id, `?before_id=${history[0].id}`);
+    expect(older.map((m) => m.id)).toEqual([history[1].id, history[2].id]);
+  });
+
+  it('puts the conversation with the latest message first', async () => {
+    await petr.request('POST', `/dm/${ivan.id}`, { text: 'есть кардан от Нивы?' });
+    expect((await conversations(ivan)).map((c) => c.other_user.id)).toEqual([petr.id, master.id]);
+    await ivan.request('POST', `/dm/${master.id}`, { text: 'спасибо' });
+    expect((await conversations(ivan)).map((c) => c.other_user.id)).toEqual([master.id, petr.id]);
+  });
+
+  it('lets a member keep notes in a conversation with themself', async () => {
+    const res = await petr.request('POST', `/dm/${petr.id}`, { text: 'купить ремень ГРМ' });
+    expect(res.statusCode).toBe(201);
+    const own = (await conversations(petr)).find((c) => c.other_user.id === petr.id);
+    expect(own?.last_message).toBe('купить ремень ГРМ');
+    expect((await messages(petr, own!.id)).map((m) => m.sender_id)).toEqual([petr.id]);
+  });
+
+  it.each([
+    ['an empty text without media', { text: '' }],
+    ['spaces without media', { text: '   \n ' }],
+    ['no text and no media', {}],
+    ['a text of 2001 characters', { text: 'я'.repeat(2001) }],
+    ['media this server never issued', { text: 'фото', media_url: '/media/photos/never.jpg' }],
+    ['media from elsewhere', { text: 'фото', media_url: 'https://example.com/a.jpg' }],
+    ['an unknown media type', { text: 'фото', media_url: 'PHOTO', media_type: 'audio' }],
+    ['a media type that does not match the file', { text: 'фото', media_url: 'PHOTO', media_type: 'video' }],
+  ])('refuses %s with 422 and sends nothing', async (_name, body: Record<string, unknown>) => {
+    const sender = await club.member(`sender_${Math.random().toString(36).slice(2, 8)}`);
+    if (body.media_url === 'PHOTO') body.media_url = await club.upload('photo');
+    expectError(await sender.request('POST', `/dm/${master.id}`, body), 422);
+    expect(await conversations(sender)).toEqual([]);
+  });
+
+  it('answers 404 for a member who does not exist', async () => {
+    expectError(await ivan.request('POST', '/dm/999999', { text: 'эй' }), 404);
+  });
+});
+
+describe('GET /dm/:conversationId/messages', () => {
+  it('answers 404 for a conversation that does not exist', async () => {
+    expectError(await ivan.request('GET', '/dm/999999/messages'), 404);
+  });
+});

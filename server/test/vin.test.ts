@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { modelYearOf } from '../src/services/vin-wmi.js';
+import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+
+let club: TestClub;
+let member: Member;
+
+beforeAll(async () => {
+  club = await startClub();
+  member = await club.member('vin_reader');
+});
+afterAll(async () => {
+  await club.close();
+});
+
+interface VinAnswer {
+  data: Record<string, unknown> | null;
+  cached: boolean;
+}
+
+async function decode(vin: string): Promise<VinAnswer> {
+  const res = await member.request('GET', `/garage/vin/${encodeURIComponent(vin)}`);
+  expect(res.statusCode).toBe(200);
+  return json<VinAnswer>(res);
+}
+
+describe('GET /garage/vin/:vin', () => {
+  it('decodes a US VIN from the vehicle database, then answers it from the cache', async () => {
+    const first = await decode('1HGCM82633A004352');
+    expect(first).toEqual({
+      cached: false,
+      data: expect.objectContaining({
+        make: 'Honda',
+        model: 'Accord',
+        year: 2003,
+        engine_cylinders: 6,
+        fuel: 'бензин',
+        country: 'США',
+        manufacturer: expect.stringContaining('HONDA'),
+        trim: 'EX-V6',
+      }),
+    });
+    const second = await decode('1HGCM82633A004352');
+    expect(second).toEqual({ cached: true, data: first.data });
+  });
+
+  it('upper-cases the VIN before looking it up', async () => {
+    const answer = await decode('km8k2cab4pu001140');
+    expect(answer.data).toMatchObject({ make: 'Hyundai', model: 'Kona', year: 2023, displacement_l: '2.0' });
+  });
+
+  it.each([
+    ['a Lada', 'XTA210990Y1234567', { make: 'Lada', manufacturer: 'АвтоВАЗ', country: 'Россия', year: 2000 }],
+    ['a UAZ', 'XTT316300C1234567', { make: 'УАЗ', country: 'Россия', year: 2012 }],
+    [
+      'a Haval',
+      'LGWEF4A59LF123456',
+      { make: 'Haval', manufacturer: 'Great Wall Motor', country: 'Китай', year: 2020 },
+    ],
+    ['a Chery', 'LVVDB11B7RD123456', { make: 'Chery', country: 'Китай', year: 2024 }],
+    ['a European Golf', 'WVWZZZ1JZ3W386752', { make: 'Volkswagen', country: 'Германия', year: 2003 }],
+    [
+      'a European-market Toyota by its prefix',
+      'JTMZZZ00Z4K123456',
+      { make: 'Toyota', country: 'Япония', year: 2004 },
+    ],
+  ])('names the maker of %s from our own code table', async (_name, vin, expected) => {
+    const answer = await decode(vin);
+    expect(answer.data).toMatchObject(expected);
+    expect(answer.data).not.toHaveProperty('model');
+  });
+
+  it('gives no year for a European Mercedes, whose position 10 is not a year', async () => {
+    const answer = await decode('WDB2110161A123456');
+    expect(answer.data).toMatchObject({ make: 'Mercedes-Benz', country: 'Германия' });
+    expect(answer.data).not.toHaveProperty('year');
+  });
+
+  it('answers data null for a VIN nobody knows, and caches that too', async () => {
+    expect(await decode('AAAAAAAAAAAAAAAAA')).toEqual({ data: null, cached: false });
+    expect(await decode('AAAAAAAAAAAAAAAAA')).toEqual({ data: null, cached: true });
+  });
+
+  it.each([
+    ['16 characters', 'XTA210990Y123456'],
+    ['18 characters', 'XTA210990Y12345678'],
+    ['the letter O', 'XTA21099OY1234567'],
+    ['the letter I', 'ITA210990Y1234567'],
+    ['a Cyrillic letter', 'ХТА210990Y1234567'],
+    ['punctuation', 'XTA-10990Y1234567'],
+  ])('refuses a VIN with %s with 422', async (_name, vin) => {
+    expectError(await member.request('GET', `/garage/vin/${encodeURIComponent(vin)}`), 422);
+  });
+});
+
+describe('model year of position 10', () => {
+  const now = new Date('2026-06-01T00:00:00Z');
+  it.each([
+    ['a US VIN with a letter at position 7 (2010 cycle)', '1HGCV1F3XLA000000', 2020],
+    ['a US VIN with a digit at position 7 (1980 cycle)', '1HGCM82633A004352', 2003],
+    ['a US VIN coded for next year', '1HGCV1F3XVA000000', 2027],
+    ['a foreign VIN: the latest year not in the future', 'XTA21099MT1234567', 2026],
+    ['a foreign VIN whose code is next year', 'XTA21099MV1234567', 1997],
+    ['a foreign VIN whose later cycle is still ahead', 'XTA210990W1234567', 1998],
+    ['position 10 holding 0', 'XTA21099001234567', null],
+    ['position 10 holding Z', 'XTA210990Z1234567', null],
+  ])('%s', (_name, vin, year) => {
+    expect(modelYearOf(vin, now)).toBe(year);
+  });
+});
