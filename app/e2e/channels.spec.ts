@@ -1,0 +1,119 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = 'e2e-channels-pass';
+
+interface Member {
+  username: string;
+  id: string;
+  auth: { Authorization: string };
+}
+
+async function registerMember(request: APIRequestContext, username: string): Promise<Member> {
+  const registered = await request.post('/api/v1/auth/register', { data: { username, password: PASSWORD } });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const auth = { Authorization: `Bearer ${(await registered.json()).access_token}` };
+  const me = await request.get('/api/v1/auth/me', { headers: auth });
+  expect(me.ok()).toBe(true);
+  return { username, id: String((await me.json()).id), auth };
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill(username);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** The top page of the stack (pages leave the DOM a moment after they close). */
+const topPage = (page: Page) => page.getByTestId('page').last();
+
+test('a member reads the channel list, opens channels from it and clears notifications', async ({
+  page,
+  request,
+}) => {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const reader = await registerMember(request, `ch_reader_${stamp}`);
+  const writer = await registerMember(request, `ch_writer_${stamp}`);
+  for (const text of ['Привет, есть вопрос', 'По фаре на Хавейл', 'Ответь, как сможешь']) {
+    const sent = await request.post(`/api/v1/dm/${reader.id}`, { headers: writer.auth, data: { text } });
+    expect(sent.ok(), await sent.text()).toBe(true);
+  }
+
+  const answer = await request.get('/api/v1/channels', { headers: reader.auth });
+  const channels: { slug: string; name: string; message_count: number; is_private?: unknown }[] = (
+    await answer.json()
+  ).channels;
+  const bossCount = channels.filter((c) => c.is_private === true).length;
+  const postSum = channels.reduce((sum, c) => sum + Math.trunc(c.message_count ?? 0), 0);
+  expect(channels).toHaveLength(22);
+  expect(bossCount).toBeGreaterThan(0);
+
+  await signIn(page, reader.username);
+  const list = page.getByTestId('channels');
+
+  // The whole demo club: header counters, both groups.
+  await expect(list.getByTestId('channel-card')).toHaveCount(22);
+  await expect(list.getByTestId('channels-on-air')).toHaveText('22 БОССА · В ЭФИРЕ');
+  const counters = list.getByTestId('club-counters');
+  await expect(counters).toContainText('КАНАЛОВ22');
+  await expect(counters).toContainText(`РАЗБОРОК${postSum}`);
+  await expect(counters).toContainText('КЛУБЗАКРЫТ');
+  await expect(list.locator('[data-testid="channel-card"][data-kind="boss"]')).toHaveCount(bossCount);
+  await expect(list.getByTestId('open-group')).toContainText(
+    `ОТКРЫТЫЕ· ${String(22 - bossCount).padStart(2, '0')}`,
+  );
+  await expect(list.getByTestId('boss-group')).toContainText(`БОССЫ · ПО ПОДПИСКЕ· ${bossCount}`);
+
+  // The bell counts the three messages; marking one read shows when the page closes.
+  const bell = list.getByTestId('notif-bell');
+  const badge = bell.getByTestId('notif-badge');
+  await expect(badge).toHaveText('3');
+  await bell.click();
+  const notifications = topPage(page);
+  await expect(notifications).toContainText('УВЕДОМЛЕНИЯ');
+  const rows = notifications.getByTestId('notif-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Новое сообщение');
+  await expect(rows.first()).toHaveAttribute('data-read', 'false');
+  await rows.first().click();
+  await expect(rows.first()).toHaveAttribute('data-read', 'true');
+  await expect(badge).toHaveText('3'); // the bell asks again only once the page has closed
+  await notifications.getByTestId('back').click();
+  await expect(badge).toHaveText('2');
+
+  // "★ ВСЕ" clears the rest; the badge goes with the page.
+  await bell.click();
+  const again = topPage(page);
+  await expect(again.getByTestId('notif-row')).toHaveCount(3);
+  await expect(again.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(2);
+  await again.getByTestId('notif-read-all').click();
+  await expect(page.getByTestId('toast')).toHaveText('★ ВСЕ ПРОЧИТАНЫ');
+  await expect(again.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(0);
+  await expect(again.getByTestId('notif-read-all')).toHaveCount(0);
+  await again.getByTestId('back').click();
+  await expect(badge).toHaveCount(0);
+  const unread = await request.get('/api/v1/notifications/unread_count', { headers: reader.auth });
+  expect((await unread.json()).unread).toBe(0);
+
+  // A today card opens its channel.
+  const todayCard = list.getByTestId('today-card').first();
+  await expect(todayCard).toBeVisible();
+  const todaySlug = await todayCard.getAttribute('data-slug');
+  const todayChannel = channels.find((c) => c.slug === todaySlug);
+  expect(todayChannel).toBeDefined();
+  await todayCard.click();
+  await expect(topPage(page).getByTestId('chat-name')).toHaveText(todayChannel?.name ?? '');
+  await topPage(page).getByTestId('chat-back').click();
+  await expect(page.getByTestId('page')).toHaveCount(0);
+
+  // So does a boss card.
+  const bossCard = list.locator('[data-testid="channel-card"][data-kind="boss"]').first();
+  await bossCard.scrollIntoViewIfNeeded();
+  await expect(bossCard.getByTestId('boss-ribbon')).toHaveText('★ БОСС ★');
+  const bossSlug = await bossCard.getAttribute('data-slug');
+  const bossChannel = channels.find((c) => c.slug === bossSlug);
+  await bossCard.click();
+  await expect(topPage(page).getByTestId('chat-name')).toHaveText(bossChannel?.name ?? '');
+});
