@@ -1,0 +1,273 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '@/api';
+import { setupClubDouble } from '@/api/testing/setup';
+import { ToastHost } from '@/ui/ToastHost';
+import { MwCommentsSection } from './MwCommentsSection';
+import './test-shims';
+
+const t = setupClubDouble();
+
+const LIST = 'GET /messages/42/comments';
+
+function comment(id: number, userId: unknown, extra: JsonRecord = {}): JsonRecord {
+  return {
+    id,
+    user_id: userId,
+    text: `комментарий ${id}`,
+    created_at: '2024-03-15T09:05:00Z',
+    author: { display_name: `Мастер ${id}`, username: `m${id}`, role: 'member' },
+    ...extra,
+  };
+}
+
+function signIn(user: JsonRecord | null) {
+  if (user) t.seed({ user_cache: JSON.stringify(user) });
+}
+
+function show(postId = '42') {
+  return render(
+    <>
+      <MwCommentsSection postId={postId} />
+      <ToastHost />
+    </>,
+  );
+}
+
+const rows = () => screen.queryAllByTestId('comment-row');
+const deletable = () => rows().map((row) => within(row).queryByTestId('comment-delete') !== null);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+describe('MwCommentsSection rights', () => {
+  const THREE = [comment(1, 7), comment(2, '7'), comment(3, 8)];
+
+  it.each([
+    { who: 'a member', user: { id: 7, role: 'member' }, crosses: [true, true, false], input: true },
+    {
+      who: 'a member whose id is text',
+      user: { id: '8', role: 'member' },
+      crosses: [false, false, true],
+      input: true,
+    },
+    { who: 'an admin', user: { id: 99, role: 'admin' }, crosses: [true, true, true], input: true },
+    { who: 'a moderator', user: { id: 99, role: 'moderator' }, crosses: [true, true, true], input: true },
+    {
+      who: 'a role in other case',
+      user: { id: 99, role: 'Admin' },
+      crosses: [false, false, false],
+      input: true,
+    },
+    { who: 'no cached member', user: null, crosses: [false, false, false], input: false },
+    { who: 'a member without an id', user: { role: 'member' }, crosses: [false, false, false], input: false },
+    { who: 'staff without an id', user: { role: 'admin' }, crosses: [true, true, true], input: false },
+  ])('$who: × on $crosses, writing row $input', async ({ user, crosses, input }) => {
+    signIn(user);
+    t.club.on(LIST, { json: { comments: THREE, total: 3 } });
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(deletable()).toEqual(crosses);
+    expect(screen.queryByTestId('comment-input') !== null).toBe(input);
+    expect(screen.queryByTestId('comment-send') !== null).toBe(input);
+  });
+
+  it('asks for the comments of the post with the default limit of 50', async () => {
+    t.club.on(LIST, { json: { comments: [], total: 0 } });
+    show();
+    await screen.findByTestId('comments-empty');
+    expect(t.club.requests(LIST).map((r) => r.query.get('limit'))).toEqual(['50']);
+  });
+});
+
+describe('MwCommentsSection rows and states', () => {
+  it('shows "загрузка комментов..." until the list arrives, then the rows in server order', async () => {
+    t.club.on(LIST, { delayMs: 80, json: { comments: [comment(2, 1), comment(1, 1)], total: 2 } });
+    show();
+    expect(screen.getByTestId('comments-loading')).toHaveTextContent('загрузка комментов...');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getAllByTestId('comment-text').map((n) => n.textContent)).toEqual([
+      'комментарий 2',
+      'комментарий 1',
+    ]);
+  });
+
+  it.each([
+    { what: 'an empty list', reply: { json: { comments: [], total: 0 } } },
+    { what: 'an answer without "comments"', reply: { json: { total: 3 } } },
+    { what: 'a failed load', reply: { status: 500, json: { error: 'boom' } } },
+  ])('shows the empty state for $what', async ({ reply }) => {
+    t.club.on(LIST, reply);
+    show();
+    expect(await screen.findByTestId('comments-empty')).toHaveTextContent('★ комментариев пока нет ★');
+    expect(screen.queryByText(/ПОВТОРИТЬ/)).toBeNull();
+  });
+
+  it.each([
+    {
+      what: 'a blank display name falls back to the call sign',
+      author: { display_name: '   ', username: 'rezak', role: 'member' },
+      created: '2024-03-15T09:05:00',
+      name: 'rezak',
+      initial: 'R',
+      time: '09:05',
+      star: false,
+    },
+    {
+      what: 'a staff author gets a star; a 15-character date shows no time',
+      author: { display_name: 'ёж', username: 'x', role: 'moderator' },
+      created: '2024-03-15T09:0',
+      name: 'ёж',
+      initial: 'Ё',
+      time: null,
+      star: true,
+    },
+    {
+      what: 'no author at all',
+      author: undefined,
+      created: undefined,
+      name: '',
+      initial: '?',
+      time: null,
+      star: false,
+    },
+  ])('$what', async ({ author, created, name, initial, time, star }) => {
+    t.club.on(LIST, {
+      json: { comments: [{ id: 1, user_id: 1, text: 'текст', author, created_at: created }] },
+    });
+    show();
+    const row = (await screen.findAllByTestId('comment-row'))[0];
+    expect(within(row).getByTestId('comment-author').textContent).toBe(name);
+    expect(row.firstElementChild?.textContent).toBe(initial);
+    expect(within(row).queryByTestId('comment-time')?.textContent ?? null).toBe(time);
+    expect(within(row).queryByText('★') !== null).toBe(star);
+  });
+
+  it('builds only the rows in view of a long list', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => comment(i + 1, 1));
+    t.club.on(LIST, { json: { comments: many, total: 50 } });
+    show();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(50);
+  });
+});
+
+describe('MwCommentsSection writing', () => {
+  const POST = 'POST /messages/42/comments';
+
+  it('sends the trimmed text, empties the field and reloads the list', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    let stored: JsonRecord[] = [];
+    t.club.on(LIST, () => ({ delayMs: 40, json: { comments: stored, total: stored.length } }));
+    t.club.on(POST, (request) => {
+      stored = [comment(1, 7, { text: (request.json() as JsonRecord).text })];
+      return { status: 201, json: stored[0] };
+    });
+    show();
+    const input = (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
+    await screen.findByTestId('comments-empty');
+    expect(input.placeholder).toBe('написать комментарий...');
+    expect(input.maxLength).toBe(2000);
+    await user.type(input, '  нужен ключ на 13  ');
+    await user.click(screen.getByTestId('comment-send'));
+    await screen.findByTestId('comments-loading');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(t.club.requests(POST).map((r) => r.json())).toEqual([{ text: 'нужен ключ на 13' }]);
+    expect(input.value).toBe('');
+    expect(screen.getByTestId('comment-text')).toHaveTextContent('нужен ключ на 13');
+    expect(t.club.requests(LIST)).toHaveLength(2);
+  });
+
+  it('sends with the keyboard submit too', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on(POST, { status: 201, json: {} });
+    show();
+    const input = await screen.findByTestId('comment-input');
+    await user.type(input, 'ок{Enter}');
+    await waitFor(() => expect(t.club.requests(POST)).toHaveLength(1));
+  });
+
+  it.each([
+    { what: 'only spaces', typed: '   ' },
+    { what: 'nothing', typed: '' },
+  ])('sends nothing for $what', async ({ typed }) => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    show();
+    const input = await screen.findByTestId('comment-input');
+    if (typed) await user.type(input, typed);
+    await user.click(screen.getByTestId('comment-send'));
+    await settle();
+    expect(t.club.requests(POST)).toHaveLength(0);
+  });
+
+  it('ignores the button while a send is in flight and shows a spinner on it', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on(POST, { delayMs: 150, status: 201, json: {} });
+    show();
+    const input = await screen.findByTestId('comment-input');
+    await user.type(input, 'раз');
+    const send = screen.getByTestId('comment-send');
+    await user.click(send);
+    expect(within(send).getByTestId('spinner')).toBeInTheDocument();
+    await user.click(send);
+    await user.click(send);
+    await waitFor(() => expect(send).toHaveTextContent('→'));
+    expect(t.club.requests(POST)).toHaveLength(1);
+  });
+
+  it('keeps the text and says "не отправилось" when the send fails', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on(POST, { status: 403, json: { error: 'нет' } });
+    show();
+    const input = (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
+    await user.type(input, 'не уйдёт');
+    await user.click(screen.getByTestId('comment-send'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
+    expect(input.value).toBe('не уйдёт');
+    expect(screen.getByTestId('comment-send')).toHaveTextContent('→');
+    expect(t.club.requests(LIST)).toHaveLength(1);
+  });
+});
+
+describe('MwCommentsSection deleting', () => {
+  it('deletes the own comment by its id and reloads', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    let list = [comment(5, 7), comment(6, 8)];
+    t.club.on(LIST, () => ({ json: { comments: list } }));
+    t.club.on('DELETE /messages/42/comments/5', () => {
+      list = list.filter((c) => c.id !== 5);
+      return { status: 204 };
+    });
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await user.click(within(rows()[0]).getByTestId('comment-delete'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.getByTestId('comment-text')).toHaveTextContent('комментарий 6');
+    expect(t.club.requests(LIST)).toHaveLength(2);
+  });
+
+  it('changes nothing when the delete fails: no reload, no message', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 1, role: 'admin' });
+    t.club.on(LIST, { json: { comments: [comment(5, 7)] } });
+    t.club.on('DELETE /messages/42/comments/5', { status: 403, json: { error: 'нет прав' } });
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await user.click(screen.getByTestId('comment-delete'));
+    await waitFor(() => expect(t.club.requests('DELETE /messages/42/comments/5')).toHaveLength(1));
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(t.club.requests(LIST)).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
