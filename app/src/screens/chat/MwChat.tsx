@@ -238,7 +238,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   else
     body = (
       <PullToRefresh onRefresh={load} scrollRef={scroller} testId="feed">
-        <Virtualizer ref={list} data={shown} scrollRef={scroller} bufferSize={600}>
+        <Virtualizer ref={list} data={shown} scrollRef={scroller} bufferSize={600} itemSize={380}>
           {(post, index) => {
             const id = idText(post.id);
             return (

@@ -1,0 +1,176 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type JsonRecord, MwApi } from '@/api';
+import { LayerHost } from '@/ui/LayerHost';
+import { ToastHost } from '@/ui/ToastHost';
+import { MwChat } from './MwChat';
+import { CARD_HEIGHT, installFakeLayout } from './test-layout';
+
+let restoreLayout: () => void;
+beforeAll(() => {
+  restoreLayout = installFakeLayout();
+});
+afterAll(() => restoreLayout());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function feedOf(count: number): JsonRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    text: `Пост ${i + 1}\n${i % 2 === 0 ? 'kia двигатель' : 'bmw стойки'}`,
+    tg_user_name: 'Мастер',
+    created_at: '2024-03-15T10:00:00Z',
+  }));
+}
+
+function serve(posts: JsonRecord[], role: string | null = 'member', total = posts.length) {
+  return {
+    posts: vi
+      .spyOn(MwApi, 'posts')
+      .mockImplementation(async () => ({ posts: posts.map((p) => ({ ...p })), total })),
+    me: vi.spyOn(MwApi, 'me').mockResolvedValue(role === null ? null : { id: 7, role }),
+    send: vi.spyOn(MwApi, 'sendMessage'),
+  };
+}
+
+function open(props: { focusPostId?: string } = {}) {
+  return render(
+    <>
+      <MwChat slug="korejcy" name="КОРЕЙЦЫ" {...props} />
+      <LayerHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('MwChat', () => {
+  it('builds only the cards near the view of a 200-post feed', async () => {
+    serve(feedOf(200));
+    open();
+    await screen.findAllByTestId('post-card');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const ids = () => screen.getAllByTestId('post-card').map((card) => Number(card.dataset.postId));
+    expect(ids().length).toBeGreaterThan(0);
+    expect(ids().length).toBeLessThanOrEqual(10);
+    expect(ids()).toContain(1);
+
+    // Scrolled far down, the list builds the cards there and lets the first ones go.
+    const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
+    await act(async () => {
+      // jsdom keeps no scroll position of its own
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 150 * CARD_HEIGHT });
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(Math.min(...ids())).toBeGreaterThan(100);
+    expect(ids().length).toBeLessThanOrEqual(10);
+    expect(screen.getByTestId('chat-total')).toHaveTextContent('200 разборок');
+  });
+
+  it.each([
+    ['without a focus post', undefined, 30],
+    ['with a focus post', '5', 200],
+    ['with an empty focus id', '', 30],
+  ])('asks for the page %s', async (_case, focusPostId, limit) => {
+    const api = serve(feedOf(3));
+    open({ focusPostId });
+    await screen.findAllByTestId('post-card');
+    expect(api.posts).toHaveBeenCalledWith('korejcy', limit);
+  });
+
+  it.each([
+    ['admin', true],
+    ['moderator', true],
+    ['member', false],
+    [null, false],
+  ])('role %s sees the composer toggle: %s', async (role, shown) => {
+    const api = serve(feedOf(1), role);
+    open();
+    await screen.findAllByTestId('post-card');
+    await waitFor(() => expect(api.me).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('toggle-composer') !== null).toBe(shown);
+  });
+
+  it('narrows by search and shows the results bar; spaces alone do not filter', async () => {
+    const user = userEvent.setup();
+    serve([
+      { id: 1, text: 'Снятие КПП', tg_user_name: 'ГАРАЖ' },
+      { id: 2, text: 'стойки', tg_user_name: 'Петрович' },
+    ]);
+    open();
+    await screen.findAllByTestId('post-card');
+    await user.click(screen.getByTestId('toggle-search'));
+    await user.type(screen.getByTestId('feed-search'), '   ');
+    expect(screen.queryByTestId('results-bar')).toBeNull();
+    await user.type(screen.getByTestId('feed-search'), 'гараж');
+    expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 1 / 2');
+    expect(screen.getAllByTestId('post-card')).toHaveLength(1);
+    await user.click(screen.getByTestId('toggle-search'));
+    expect(screen.queryByTestId('results-bar')).toBeNull();
+    expect(screen.getAllByTestId('post-card')).toHaveLength(2);
+  });
+
+  it('shows the failure view and loads again on ПОВТОРИТЬ', async () => {
+    const user = userEvent.setup();
+    const posts = vi.spyOn(MwApi, 'posts').mockRejectedValueOnce(new Error('offline'));
+    posts.mockResolvedValueOnce({ posts: [], total: 0 });
+    vi.spyOn(MwApi, 'me').mockResolvedValue(null);
+    open();
+    expect(await screen.findByText('▎ СВЯЗЬ ПОТЕРЯНА')).toBeInTheDocument();
+    await user.click(screen.getByText('ПОВТОРИТЬ'));
+    expect(await screen.findByText('▎ ПОКА ПУСТО')).toBeInTheDocument();
+    expect(screen.getByTestId('chat-total')).toHaveTextContent('архив пуст');
+  });
+
+  it('publishes a post, closes the composer and reloads; a failed send gives the text back', async () => {
+    const user = userEvent.setup();
+    const api = serve(feedOf(2), 'admin');
+    api.send.mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce({ id: 99 });
+    open();
+    await user.click(await screen.findByTestId('toggle-composer'));
+    await user.type(screen.getByTestId('composer-input'), '  Новый пост  ');
+    await user.click(screen.getByTestId('composer-send'));
+    expect(await screen.findByText('не отправилось — попробуй ещё раз')).toBeInTheDocument();
+    expect(screen.getByTestId('composer-input')).toHaveValue('Новый пост');
+
+    await user.click(screen.getByTestId('composer-send'));
+    expect(await screen.findByText('★ ОТПРАВЛЕНО')).toBeInTheDocument();
+    expect(api.send).toHaveBeenLastCalledWith('korejcy', 'Новый пост', null);
+    expect(screen.queryByTestId('composer')).toBeNull();
+    await waitFor(() => expect(api.posts).toHaveBeenCalledTimes(2));
+  });
+
+  it('an empty composer without a photo sends nothing', async () => {
+    const user = userEvent.setup();
+    const api = serve(feedOf(1), 'admin');
+    open();
+    await user.click(await screen.findByTestId('toggle-composer'));
+    await user.type(screen.getByTestId('composer-input'), '   ');
+    await user.click(screen.getByTestId('composer-send'));
+    expect(api.send).not.toHaveBeenCalled();
+  });
+
+  it('highlights the focus post for 3 s, or says it is gone', async () => {
+    serve(feedOf(40));
+    open({ focusPostId: '25' });
+    const row = await waitFor(() => {
+      const found = document.querySelector('[data-highlighted]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(row.querySelector('[data-testid="post-card"]')).toHaveAttribute('data-post-id', '25');
+    await waitFor(() => expect(document.querySelector('[data-highlighted]')).toBeNull(), { timeout: 4000 });
+  });
+
+  it('a focus post missing from the page gives the toast and no highlight', async () => {
+    serve(feedOf(3));
+    open({ focusPostId: '999' });
+    expect(
+      await screen.findByText('пост не нашёлся в свежей выдаче — возможно его удалили'),
+    ).toBeInTheDocument();
+    expect(document.querySelector('[data-highlighted]')).toBeNull();
+  });
+});

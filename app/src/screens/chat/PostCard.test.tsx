@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type JsonRecord, MwApi } from '@/api';
+import * as clipboard from '@/platform/clipboard';
+import { LayerHost } from '@/ui/LayerHost';
+import { ToastHost } from '@/ui/ToastHost';
+import { PostCard } from './PostCard';
+import { installFakeLayout } from './test-layout';
+
+let restoreLayout: () => void;
+beforeAll(() => {
+  restoreLayout = installFakeLayout();
+});
+afterAll(() => restoreLayout());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function show(post: JsonRecord, onChanged = vi.fn()) {
+  render(
+    <>
+      <PostCard post={post} slug="korejcy" onChanged={onChanged} />
+      <LayerHost />
+      <ToastHost />
+    </>,
+  );
+  return onChanged;
+}
+
+const photo = (n: number) => ({ media_type: 'photo', media_url: `/media/p${n}.jpg` });
+
+describe('PostCard media', () => {
+  it.each([
+    ['one photo', [photo(0)], '▣ ФОТО', 1, null],
+    [
+      'two photos and a video',
+      [photo(0), photo(1), { media_type: 'video', media_url: '/media/v.mp4' }],
+      '▣ 2 · ▶ 1',
+      3,
+      null,
+    ],
+    ['four photos', [0, 1, 2, 3].map(photo), '▣ ФОТО · 4', 4, null],
+    ['seven photos', [0, 1, 2, 3, 4, 5, 6].map(photo), '▣ ФОТО · 7', 3, '+4'],
+  ])('%s', (_case, media, badge, tiles, overflow) => {
+    show({ id: 1, text: 'Заголовок', media, created_at: '2024-03-15T10:22:33Z' });
+    expect(screen.getByTestId('post-badge')).toHaveTextContent(badge);
+    expect(screen.getByTestId('post-date')).toHaveTextContent('15.03.24');
+    expect(screen.getAllByTestId('media-tile')).toHaveLength(tiles);
+    if (overflow) expect(screen.getByTestId('media-overflow')).toHaveTextContent(overflow);
+    else expect(screen.queryByTestId('media-overflow')).toBeNull();
+  });
+
+  it('asks the server for tile-sized pictures', () => {
+    show({ id: 1, media: [photo(0)] });
+    const img = screen.getByTestId('media-tile').querySelector('img') as HTMLImageElement;
+    expect(new URL(img.src).searchParams.get('w')).toBe('360');
+  });
+
+  it('a post without media shows no badge and no date', () => {
+    show({ id: 1, text: 'просто текст', created_at: '2024-03-15T10:22:33Z' });
+    expect(screen.queryByTestId('post-badge')).toBeNull();
+    expect(screen.queryByTestId('post-date')).toBeNull();
+  });
+});
+
+describe('PostCard text', () => {
+  it('folds a long body and unfolds it', async () => {
+    const user = userEvent.setup();
+    show({ id: 1, text: `Заголовок\n${'я'.repeat(321)}` });
+    expect(screen.getByTestId('post-body').textContent).toBe(`${'я'.repeat(320)}…`);
+    await user.click(screen.getByText('РАЗВЕРНУТЬ ◣'));
+    expect(screen.getByTestId('post-body').textContent).toBe('я'.repeat(321));
+    expect(screen.getByText('СВЕРНУТЬ ◢')).toBeInTheDocument();
+  });
+
+  it('a body of 320 characters has no toggle', () => {
+    show({ id: 1, text: `Заголовок\n${'я'.repeat(320)}` });
+    expect(screen.queryByTestId('body-toggle')).toBeNull();
+  });
+
+  it('an author of only spaces shows "—" and "?"', () => {
+    show({ id: 1, text: 'x', tg_user_name: '   ' });
+    const footer = screen.getByTestId('post-author').parentElement as HTMLElement;
+    expect(screen.getByTestId('post-author')).toHaveTextContent('—');
+    expect(within(footer).getByText('?')).toBeInTheDocument();
+  });
+});
+
+describe('PostCard footer', () => {
+  it('shows the comment count read with limit 1 when the comments open', async () => {
+    const user = userEvent.setup();
+    const comments = vi.spyOn(MwApi, 'comments').mockResolvedValue({ comments: [], total: 4.7 });
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue(null);
+    show({ id: 42, text: 'x' });
+    await user.click(screen.getByTestId('comments-toggle'));
+    expect(await within(screen.getByTestId('comments-toggle')).findByText('4')).toBeInTheDocument();
+    expect(comments).toHaveBeenCalledWith('42', 1);
+    expect(screen.getByTestId('comments-section')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the server says bookmarked', { bookmarked: true }, true, '★ В ЗАКЛАДКАХ'],
+    ['the server says not bookmarked', { bookmarked: false }, false, 'снято из закладок'],
+    ['no answer', null, false, 'снято из закладок'],
+  ])('the star follows the server: %s', async (_case, answer, lit, message) => {
+    const user = userEvent.setup();
+    vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue(answer);
+    show({ id: 1, text: 'x' });
+    await user.click(screen.getByTestId('bookmark'));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByTestId('bookmark').getAttribute('aria-pressed')).toBe(String(lit));
+  });
+
+  it('share puts the share text on the clipboard', async () => {
+    const user = userEvent.setup();
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true);
+    show({ id: 9, text: 'Снятие стартера\nподробности' });
+    await user.click(screen.getByTestId('share'));
+    expect(await screen.findByText('★ ССЫЛКА СКОПИРОВАНА — переслай в TG')).toBeInTheDocument();
+    expect(copy.mock.calls[0][0]).toMatch(/^★ Снятие стартера\n\n— из ВЕЛКОСТРА Club\n.*p_9$/);
+  });
+});
+
+describe('PostCard staff actions', () => {
+  function longPress(card: HTMLElement) {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
+    vi.useRealTimers();
+  }
+
+  async function chooseAction(action: string) {
+    longPress(screen.getByTestId('post-card'));
+    const sheet = await screen.findByTestId('post-actions-sheet');
+    fireEvent.click(within(sheet).getByText(action));
+  }
+
+  it('a member gets the member sheet without staff rows', async () => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'member' });
+    show({ id: 1, text: 'x' });
+    longPress(screen.getByTestId('post-card'));
+    const sheet = await screen.findByTestId('post-actions-sheet');
+    expect(within(sheet).queryByText('УДАЛИТЬ')).toBeNull();
+    expect(within(sheet).getByText('★ ДЕЙСТВИЯ ★')).toBeInTheDocument();
+  });
+
+  it('deleting writes the mark into the shared record and the card goes', async () => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
+    const remove = vi.spyOn(MwApi, 'adminDeletePost').mockResolvedValue(true);
+    const post: JsonRecord = { id: 5, text: 'x' };
+    const changed = show(post);
+    await chooseAction('УДАЛИТЬ');
+    fireEvent.click(await screen.findByTestId('delete-post-confirm'));
+    expect(await screen.findByText('★ УДАЛЁН')).toBeInTheDocument();
+    expect(remove).toHaveBeenCalledWith('5');
+    expect(post._deleted).toBe(true);
+    expect(changed).toHaveBeenCalled();
+    expect(screen.queryByTestId('post-card')).toBeNull();
+  });
+
+  it('a refused delete keeps the post', async () => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'moderator' });
+    vi.spyOn(MwApi, 'adminDeletePost').mockResolvedValue(false);
+    const post: JsonRecord = { id: 5, text: 'x' };
+    show(post);
+    await chooseAction('УДАЛИТЬ');
+    fireEvent.click(await screen.findByTestId('delete-post-confirm'));
+    expect(await screen.findByText('не получилось удалить')).toBeInTheDocument();
+    expect(post._deleted).toBeUndefined();
+  });
+
+  it.each([
+    [false, 'ЗАКРЕПИТЬ', '★ ЗАКРЕПЛЕНО'],
+    [true, 'ОТКРЕПИТЬ', 'откреплено'],
+  ])('pinned %s: %s writes the new state', async (was, row, message) => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
+    const edit = vi.spyOn(MwApi, 'adminEditPost').mockResolvedValue(true);
+    const post: JsonRecord = { id: 5, text: 'x', is_pinned: was };
+    show(post);
+    await chooseAction(row);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(edit).toHaveBeenCalledWith('5', undefined, !was);
+    expect(post.is_pinned).toBe(!was);
+  });
+
+  it('an edit rewrites the record and the card derives its title anew; no change sends nothing', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
+    const edit = vi.spyOn(MwApi, 'adminEditPost').mockResolvedValue(true);
+    const post: JsonRecord = { id: 5, text: 'Старый заголовок\nтело' };
+    show(post);
+
+    await chooseAction('РЕДАКТИРОВАТЬ');
+    fireEvent.click(await screen.findByTestId('edit-post-save'));
+    await waitFor(() => expect(screen.queryByTestId('edit-post-dialog')).toBeNull());
+    expect(edit).not.toHaveBeenCalled();
+
+    await chooseAction('РЕДАКТИРОВАТЬ');
+    const input = await screen.findByTestId('edit-post-input');
+    await user.clear(input);
+    await user.type(input, 'Новый заголовок #гур\nтело ');
+    fireEvent.click(screen.getByTestId('edit-post-save'));
+    expect(await screen.findByText('★ ПОСТ ОБНОВЛЁН')).toBeInTheDocument();
+    expect(edit).toHaveBeenCalledWith('5', 'Новый заголовок #гур\nтело ');
+    expect(post.text).toBe('Новый заголовок #гур\nтело ');
+    expect(screen.getByTestId('post-title')).toHaveTextContent('Новый заголовок #гур');
+    expect(screen.getByTestId('post-tag')).toHaveTextContent('#гур');
+  });
+});
