@@ -20,6 +20,27 @@ Object.defineProperty(CSSStyleDeclaration.prototype, 'webkitTransform', {
   },
 });
 
+// jsdom's media elements have track lists that are not event targets; the video controls listen to them.
+{
+  const probe = document.createElement('video') as unknown as Record<string, unknown>;
+  for (const name of ['textTracks', 'audioTracks', 'videoTracks']) {
+    const current = probe[name] as EventTarget | undefined;
+    if (current && typeof current.addEventListener === 'function') continue;
+    const lists = new WeakMap<HTMLMediaElement, EventTarget>();
+    Object.defineProperty(HTMLMediaElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        let list = lists.get(this);
+        if (!list) {
+          list = Object.assign(new EventTarget(), { length: 0, [Symbol.iterator]: [][Symbol.iterator] });
+          lists.set(this, list);
+        }
+        return list;
+      },
+    });
+  }
+}
+
 class QuietObserver {
   observe(): void {}
   unobserve(): void {}
