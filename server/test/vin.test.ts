@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modelYearOf } from '../src/services/vin-wmi.js';
 import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
@@ -106,5 +108,29 @@ describe('model year of position 10', () => {
     ['position 10 holding Z', 'XTA210990Z1234567', null],
   ])('%s', (_name, vin, year) => {
     expect(modelYearOf(vin, now)).toBe(year);
+  });
+});
+
+describe('GET /garage/vin/:vin without the vehicle database', () => {
+  let bare: TestClub;
+  let asker: Member;
+  beforeAll(async () => {
+    bare = await startClub();
+    asker = await bare.member('vin_offline');
+    // A file where the unpacked database would go: the database cannot be prepared.
+    fs.writeFileSync(path.join(bare.dataDir, 'vehicle-db'), 'not a folder');
+  });
+  afterAll(async () => {
+    await bare.close();
+  });
+
+  it('still names the maker from our own table, and does not cache that partial answer', async () => {
+    for (let i = 0; i < 2; i++) {
+      const res = await asker.request('GET', '/garage/vin/XTA210990Y1234567');
+      expect(json(res)).toEqual({
+        cached: false,
+        data: { make: 'Lada', manufacturer: 'АвтоВАЗ', country: 'Россия', year: 2000 },
+      });
+    }
   });
 });
