@@ -55,7 +55,7 @@ export const notificationTexts = {
     const start = snippet(text) || (hasMedia ? '📷 фото и видео' : '');
     return {
       title: `Новый пост в канале «${channel}»`,
-      body: author ? `${author}: ${start}` : start,
+      body: author && start ? `${author}: ${start}` : start || (author ?? ''),
     };
   },
   reaction: (actor: string, postText: string) => {
