@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupClubDouble } from '@/api/testing/setup';
 import { MwNotifBell } from './MwNotifBell';
 
@@ -28,17 +28,20 @@ describe('MwNotifBell', () => {
     expect(screen.queryByTestId('notif-badge')).toBeNull();
   });
 
-  it('asks again only once the page it opened has closed', async () => {
+  it('opens one page at a time and asks again only once it has closed', async () => {
     let unread = 4;
     t.club.on('GET /notifications/unread_count', () => ({ json: { unread } }));
     let closePage: () => void = () => {};
     const opened = new Promise<void>((resolve) => {
       closePage = resolve;
     });
-    render(<MwNotifBell onOpen={() => opened} />);
+    const onOpen = vi.fn(() => opened);
+    render(<MwNotifBell onOpen={onOpen} />);
     expect(await screen.findByTestId('notif-badge')).toHaveTextContent('4');
 
     await userEvent.click(screen.getByTestId('notif-bell'));
+    await userEvent.click(screen.getByTestId('notif-bell'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
     unread = 0;
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(t.club.requests('GET /notifications/unread_count')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MwApi } from '@/api';
 import { MW } from '@/theme';
 import { useAlive } from '@/ui';
@@ -27,10 +27,15 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
     void refresh();
   }, [refresh]);
 
+  // A second tap while the page is still opening or open would stack a second page.
+  const opened = useRef(false);
   const onTap = async () => {
+    if (opened.current) return;
+    opened.current = true;
     try {
       await onOpen();
     } finally {
+      opened.current = false;
       if (alive()) await refresh();
     }
   };
