@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sniffMediaType } from '../src/services/media-types.js';
+import { findFfmpeg } from '../src/services/video-stills.js';
+import { type Club, multipart, openClub, type Session, tempDir } from './content-club.js';
+import { expectError } from './member-club.js';
+
+let club: Club;
+let member: Session;
+let jpeg: Buffer;
+beforeAll(async () => {
+  club = await openClub({ MEDIA_MAX_PHOTO_MB: '1', MEDIA_MAX_VIDEO_MB: '2' });
+  member = await club.join('vasya');
+  jpeg = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#6b4f2a' } })
+    .jpeg()
+    .toBuffer();
+});
+afterAll(async () => {
+  await club.close();
+});
+
+function upload(
+  bytes: Buffer,
+  filename: string,
+  type = 'application/octet-stream',
+  token: string | null = member.access_token,
+) {
+  const form = multipart(bytes, filename, type);
+  return club.app.inject({
+    method: 'POST',
+    url: '/media/upload',
+    payload: form.payload,
+    headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+}
+
+const get = (url: string) => club.app.inject({ method: 'GET', url });
+const storedFiles = () =>
+  ['photos', 'videos', 'thumbs', 'tmp'].flatMap((d) => fs.readdirSync(path.join(club.dataDir, 'media', d)));
+
+describe('POST /media/upload', () => {
+  it('stores a JPEG under a random name and answers its server path', async () => {
+    const res = await upload(jpeg, 'IMG_0001.png', 'image/png');
+    expect(res.statusCode, res.body).toBe(200);
+    const { url } = res.json();
+    expect(url).toMatch(/^\/media\/photos\/[0-9a-f]{32}\.jpg$/);
+    expect(url).not.toContain('IMG_0001');
+    const row = await club.app.db
+      .selectFrom('media')
+      .selectAll()
+      .where('url', '=', url)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ kind: 'photo', mime: 'image/jpeg', size: jpeg.length, owner_id: member.id });
+  });
+
+  it('refuses an HTML file named x.jpg (415) and keeps nothing', async () => {
+    const before = storedFiles().length;
+    const res = await upload(Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg', 'image/jpeg');
+    expectError(res, 415);
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it('refuses a picture over its limit with 413 and keeps nothing', async () => {
+    const before = storedFiles().length;
+    const big = Buffer.concat([jpeg, Buffer.alloc(1024 * 1024)]);
+    expectError(await upload(big, 'big.jpg', 'image/jpeg'), 413);
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it('refuses a video over its own, larger limit with 413', async () => {
+    const mp4Head = Buffer.from('000000186674797069736f6d0000020069736f6d6d703432', 'hex');
+    expect((await upload(Buffer.concat([mp4Head, Buffer.alloc(1024 * 1024 + 10)]), 'a.mp4')).statusCode).toBe(
+      200,
+    );
+    expectError(await upload(Buffer.concat([mp4Head, Buffer.alloc(2 * 1024 * 1024)]), 'b.mp4'), 413);
+  });
+
+  it.each([
+    ['without signing in', () => upload(jpeg, 'a.jpg', 'image/jpeg', null), 401],
+    [
+      'with a JSON body',
+      () =>
+        club.app.inject({
+          method: 'POST',
+          url: '/media/upload',
+          payload: { file: 'x' },
+          headers: { authorization: `Bearer ${member.access_token}` },
+        }),
+      415,
+    ],
+    [
+      'with the file in another field',
+      () => {
+        const form = multipart(jpeg, 'a.jpg', 'image/jpeg', 'photo');
+        return club.app.inject({
+          method: 'POST',
+          url: '/media/upload',
+          payload: form.payload,
+          headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
+        });
+      },
+      422,
+    ],
+    ['with an empty file', () => upload(Buffer.alloc(0), 'a.jpg', 'image/jpeg'), 415],
+  ])('refuses an upload %s', async (_, send, status) => {
+    expectError(await send(), status);
+  });
+
+  it.skipIf(!findFfmpeg())(
+    'keeps a video under /videos/ and its still where the app looks for it',
+    async () => {
+      const dir = tempDir('velkostra-video-');
+      const file = path.join(dir, 'clip.mp4');
+      execFileSync(findFfmpeg()!, [
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=320x240:rate=10',
+        '-t',
+        '2',
+        '-c:v',
+        'mpeg4',
+        file,
+      ]);
+      const res = await upload(fs.readFileSync(file), 'clip.mp4', 'video/mp4');
+      fs.rmSync(dir, { recursive: true, force: true });
+      const { url } = res.json();
+      expect(url).toMatch(/^\/media\/videos\/[0-9a-f]{32}\.mp4$/);
+      const still = await get(url.replace('/videos/', '/thumbs/').replace(/\.mp4$/, '.jpg'));
+      expect(still.statusCode).toBe(200);
+      expect(still.headers['content-type']).toBe('image/jpeg');
+      expect((await sharp(still.rawPayload).metadata()).width).toBe(320);
+    },
+  );
+});
+
+describe('GET /media/...', () => {
+  let url: string;
+  beforeAll(async () => {
+    url = (await upload(jpeg, 'a.jpg', 'image/jpeg')).json().url;
+  });
+
+  it('serves the file openly, with its type, nosniff and long caching', async () => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000/);
+    expect(res.rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it.each([
+    [360, 360],
+    [300, 360],
+    [1080, 1080],
+    [5000, 1600],
+  ])('serves ?w=%i at %i pixels wide, and the copy again from the cache', async (w, width) => {
+    const first = await get(`${url}?w=${w}`);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toBe('image/jpeg');
+    expect((await sharp(first.rawPayload).metadata()).width).toBe(width);
+    expect((await get(`${url}?w=${w}`)).rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it('answers 422 for a width that is not a number', async () => {
+    expectError(await get(`${url}?w=big`), 422);
+  });
+
+  it.each([
+    '/media/photos/0123456789abcdef0123456789abcdef.jpg',
+    '/media/photos/..%2F..%2Fclub.sqlite',
+    '/media/../club.sqlite',
+    '/media/tmp/anything.part',
+    '/media/resized/360',
+    '/media/jwt.key',
+  ])('answers 404 for %s', async (bad) => {
+    const res = await get(bad);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+  });
+});
+
+describe('sniffMediaType', () => {
+  const box = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}\0\0\0\0${brand}`)]);
+  it.each([
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    ['PNG', Buffer.from('89504e470d0a1a0a0000', 'hex'), 'image/png'],
+    ['WebP', Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['HEIC', box('heic'), 'image/heic'],
+    ['HEIF', box('mif1'), 'image/heic'],
+    ['MP4', box('isom'), 'video/mp4'],
+    ['MOV', box('qt  '), 'video/quicktime'],
+    ['WebM', Buffer.concat([Buffer.from('1a45dfa39f4282', 'hex'), Buffer.from('webm')]), 'video/webm'],
+    ['HTML', Buffer.from('<html><body>'), null],
+    ['a GIF', Buffer.from('GIF89a'), null],
+    ['a PDF', Buffer.from('%PDF-1.7'), null],
+    [
+      'Matroska that is not WebM',
+      Buffer.concat([Buffer.from('1a45dfa39f4282', 'hex'), Buffer.from('matroska')]),
+      null,
+    ],
+    ['an unknown ftyp brand', box('crx '), null],
+  ])('%s', (_, head, mime) => {
+    expect(sniffMediaType(head)?.mime ?? null).toBe(mime);
+  });
+});

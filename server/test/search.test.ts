@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { highlight, queryTerms } from '../src/services/search.js';
+import { type Club, openClub, type Session } from './content-club.js';
+
+let club: Club;
+let staff: Session;
+let member: Session;
+const ids: Record<string, number> = {};
+
+beforeAll(async () => {
+  club = await openClub();
+  staff = await club.join('master', { role: 'admin' });
+  member = await club.join('vasya');
+  ids.door = await club.publish(
+    staff,
+    'evropejcy',
+    'Снимаем обшивку двери BMW E90\n#bmw #обшивка\n\nКлипсы двери рвём снизу.',
+  );
+  ids.engine = await club.publish(
+    staff,
+    'rossiya',
+    'Снятие двигателя Lada Vesta\n#lada #двигатель\n\nДвигатель выходит вниз вместе с коробкой.',
+  );
+  ids.film = await club.publish(
+    staff,
+    'shkola-oklejki',
+    'Урок: плёнка на капот\n#ppf\n\nПлёнку греем феном.',
+  );
+  ids.syntax = await club.publish(
+    staff,
+    'general',
+    'Пишите AND/OR без кавычек: "так" и (так) тоже, 50*2=100',
+  );
+});
+afterAll(async () => {
+  await club.close();
+});
+
+const search = async (q: string, who = member) => {
+  const res = await who.call('GET', `/search?q=${encodeURIComponent(q)}&limit=30`);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json().results as Record<string, unknown>[];
+};
+
+describe('GET /search', () => {
+  it('finds posts across channels with channel, author and a highlight of every matched word', async () => {
+    const [hit] = await search('двигатель');
+    expect(hit).toMatchObject({
+      id: ids.engine,
+      channel_slug: 'rossiya',
+      channel_name: 'Отечественные',
+      tg_user_name: 'master',
+      media: [],
+      highlight:
+        'Снятие **двигателя** Lada Vesta #lada #**двигатель** **Двигатель** выходит вниз вместе с коробкой.',
+    });
+  });
+
+  it.each([
+    ['another word form', 'двигателя', 'engine'],
+    ['е for ё', 'пленка', 'film'],
+    ['ё for ё', 'плёнку', 'film'],
+    ['a hashtag', '#ppf', 'film'],
+    ['capitals', 'VESTA', 'engine'],
+    ['Cyrillic capitals', 'КОРОБКОЙ', 'engine'],
+  ])('matches %s', async (_, q, key) => {
+    expect((await search(q)).map((r) => r.id)).toEqual([ids[key]]);
+  });
+
+  it('ranks the best match first', async () => {
+    const results = await search('двери');
+    expect(results[0].id).toBe(ids.door);
+  });
+
+  it('needs every word of the query', async () => {
+    expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
+    expect((await search('клипсы двери')).map((r) => r.id)).toEqual([ids.door]);
+  });
+
+  it.each([
+    '"',
+    '"так',
+    'AND',
+    'OR OR',
+    'NOT двигатель',
+    '(так)',
+    '*',
+    '50*2',
+    'body:так',
+    'NEAR(a b)',
+    "'; DROP TABLE posts; --",
+    '^так',
+    '""""',
+  ])('answers a hostile query %j without an error', async (q) => {
+    await search(q);
+  });
+
+  it('searches the syntax words as plain words', async () => {
+    expect((await search('AND OR')).map((r) => r.id)).toEqual([ids.syntax]);
+  });
+
+  it.each(['', ' ', 'д', '  д  '])('gives nothing for %j (under 2 characters after trimming)', async (q) => {
+    expect(await search(q)).toEqual([]);
+  });
+
+  it('shows a club post to a member without access as its first line, marked where it matches', async () => {
+    const [hit] = await search('обшивку');
+    expect(hit).toMatchObject({
+      text: 'Снимаем обшивку двери BMW E90',
+      highlight: 'Снимаем **обшивку** двери BMW E90',
+    });
+    const [whole] = await search('обшивку', staff);
+    expect(whole.text).toContain('Клипсы двери');
+  });
+});
+
+describe('search terms and snippets', () => {
+  it('folds and cuts query words, dropping the search syntax', () => {
+    expect(queryTerms('Двигателя "AND" (фары)* ё-моё: BMW')).toEqual([
+      'двигател',
+      'and',
+      'фар',
+      'е',
+      'мое',
+      'bmw',
+    ]);
+  });
+
+  it('cuts a long text around the first match and marks whole words', () => {
+    const text = `${'вступление '.repeat(30)}тут бампер снимается ${'хвост '.repeat(60)}`;
+    const snippet = highlight(text, ['бампер']);
+    expect(snippet.startsWith('…')).toBe(true);
+    expect(snippet.endsWith('…')).toBe(true);
+    expect(snippet).toContain('тут **бампер** снимается');
+    expect(snippet.length).toBeLessThan(300);
+  });
+
+  it('keeps asterisks of the text from reading as marks', () => {
+    expect(highlight('**жирный** бампер', ['бампер'])).toBe('∗∗жирный∗∗ **бампер**');
+  });
+});
