@@ -185,6 +185,35 @@ describe('GET /media/...', () => {
   });
 });
 
+describe('media next to the built app', () => {
+  it('serves both, and a missing media file stays a JSON 404 rather than the app page', async () => {
+    const appDir = tempDir('velkostra-appdir-');
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<html>club</html>');
+    const withApp = await openClub({ APP_DIR: appDir });
+    try {
+      const staff = await withApp.join('master');
+      const form = multipart(jpeg, 'a.jpg', 'image/jpeg');
+      const up = await withApp.app.inject({
+        method: 'POST',
+        url: '/media/upload',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: `Bearer ${staff.access_token}` },
+      });
+      expect((await withApp.app.inject({ method: 'GET', url: up.json().url })).statusCode).toBe(200);
+      expect((await withApp.app.inject({ method: 'GET', url: '/channels/general' })).body).toContain('club');
+      const missing = await withApp.app.inject({
+        method: 'GET',
+        url: '/media/photos/0123456789abcdef0123456789abcdef.jpg',
+      });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: expect.any(String) });
+    } finally {
+      await withApp.close();
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('sniffMediaType', () => {
   const box = (brand: string) =>
     Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}\0\0\0\0${brand}`)]);
