@@ -1,79 +1,13 @@
-import crypto from 'node:crypto';
 import { ConfigError, loadConfig } from './config.js';
-import { openDatabase } from './db/connection.js';
-import {
-  findUserByUsername,
-  ROLES,
-  type Role,
-  setPasswordHash,
-  setPrivateAccess,
-  setRole,
-} from './db/repos/users.js';
-import { hashPassword } from './services/passwords.js';
-import { revokeAllRefreshTokens } from './services/refresh-tokens.js';
+import { clubCommand, USAGE, UsageError } from './services/club-command.js';
 
-const USAGE = `Club server command, working on the data folder of DATA_DIR (./data by default).
-
-  club users                                    list the members with their role and access
-  club role <callsign> admin|moderator|member   give or take a staff role
-  club access <callsign> on|off                 let a member read the club channels whole, or not
-  club password <callsign>                      set a new random password (shown once), end their sessions
-`;
-
-class UsageError extends Error {}
-
-async function run(args: string[]): Promise<string> {
-  const [command, callsign, value, ...rest] = args;
-  if (!command || command === 'help' || command === '--help' || rest.length > 0) throw new UsageError('');
-  if (!['users', 'role', 'access', 'password'].includes(command))
-    throw new UsageError(`unknown command "${command}"`);
-  const config = loadConfig(process.env, process.env.INIT_CWD || process.cwd());
-  const { db } = await openDatabase(config.dataDir);
-  try {
-    if (command === 'users') {
-      if (callsign !== undefined) throw new UsageError('users takes no arguments');
-      const rows = await db
-        .selectFrom('users')
-        .select(['username', 'display_name', 'role', 'private_access'])
-        .orderBy('username')
-        .execute();
-      return rows
-        .map(
-          (r) =>
-            `${r.username.padEnd(32)} ${r.role.padEnd(10)} ${r.private_access ? 'access' : '-'.padEnd(6)} ${r.display_name}`,
-        )
-        .join('\n');
-    }
-    if (!callsign) throw new UsageError('name the member by call sign');
-    const user = await findUserByUsername(db, callsign.trim().toLowerCase());
-    if (!user) throw new Error(`no member with the call sign "${callsign}"`);
-    switch (command) {
-      case 'role': {
-        if (!ROLES.includes(value as Role)) throw new UsageError('role is admin, moderator or member');
-        await setRole(db, user.id, value as Role);
-        return `${user.username}: role ${value}`;
-      }
-      case 'access': {
-        if (value !== 'on' && value !== 'off') throw new UsageError('access is on or off');
-        await setPrivateAccess(db, user.id, value === 'on');
-        return `${user.username}: access to the club channels ${value}`;
-      }
-      case 'password': {
-        if (value !== undefined) throw new UsageError('password takes only the call sign');
-        const password = crypto.randomBytes(9).toString('base64url');
-        await setPasswordHash(db, user.id, await hashPassword(password, config.passwordHashing));
-        await revokeAllRefreshTokens(db, user.id);
-        return `${user.username}: new password ${password}`;
-      }
-      default:
-        throw new UsageError(`unknown command "${command}"`);
-    }
-  } finally {
-    await db.destroy();
-  }
+async function main(): Promise<string> {
+  const args = process.argv.slice(2);
+  if (args.length === 0 || args[0] === 'help' || args[0] === '--help') throw new UsageError('');
+  return clubCommand(args, loadConfig(process.env, process.env.INIT_CWD || process.cwd()));
 }
 
-run(process.argv.slice(2)).then(
+main().then(
   (out) => {
     if (out) console.log(out);
   },

@@ -76,7 +76,8 @@ export class MediaStore {
     db: Db,
   ): Promise<StoredMedia> {
     const tmp = path.join(this.root, 'tmp', `${randomName()}.part`);
-    const out = fs.createWriteStream(tmp, { flags: 'wx', mode: 0o644 });
+    // Opened at once (not lazily by the stream), so that a refusal can always remove it.
+    const out = fs.createWriteStream(tmp, { fd: fs.openSync(tmp, 'wx', 0o644) });
     let head = Buffer.alloc(0);
     let type: MediaType | null = null;
     let size = 0;
