@@ -17,8 +17,14 @@ export function SheetView({ layer, z }: { layer: Layer; z: number }) {
     flexDirection: 'column',
     background: background ?? MW.panel,
     outline: 'none',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    ...(draggable ? { height: `${Math.max(...(snapPoints as number[])) * 100}%` } : { maxHeight: '92%' }),
+    // A draggable sheet is as tall as the screen and moved down to its snap point, so the part below the
+    // highest snap point never shows: the padding keeps the end of its content above the screen's edge.
+    ...(draggable
+      ? {
+          height: '100%',
+          paddingBottom: `calc(${round((1 - Math.max(...(snapPoints as number[]))) * 100)}dvh + env(safe-area-inset-bottom))`,
+        }
+      : { maxHeight: '92%', paddingBottom: 'env(safe-area-inset-bottom)' }),
   };
   const overlay: CSSProperties = {
     position: 'fixed',
@@ -82,4 +88,8 @@ function DraggableSheetRoot(props: {
       {props.children}
     </Drawer.Root>
   );
+}
+
+function round(v: number): number {
+  return Math.round(v * 1000) / 1000;
 }

@@ -157,9 +157,11 @@ describe('sheets', () => {
     await expect(result).resolves.toBe('camera');
   });
 
-  it('a draggable sheet takes the height of its highest snap point', async () => {
+  it('a draggable sheet is screen-high; its content ends above the screen edge at the highest snap', async () => {
     frame();
     await open(() => showSheet(<div>список</div>, { snapPoints: [0.4, 0.7, 0.92] }));
-    expect(await screen.findByTestId('sheet')).toHaveStyle({ height: '92%' });
+    const sheet = await screen.findByTestId('sheet');
+    expect(sheet.style.height).toBe('100%');
+    expect(sheet.style.paddingBottom).toContain('8dvh');
   });
 });
