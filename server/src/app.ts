@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type SQLite from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
@@ -35,6 +35,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // URLs the router refuses (bad escapes, over-long path parts) get the same error shape as the API.
+    frameworkErrors: (err, _request, reply) => {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
+      (reply as FastifyReply).code(status).send({ error: err.message });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, sqlite } = await openDatabase(config.dataDir);

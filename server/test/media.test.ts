@@ -183,6 +183,16 @@ describe('GET /media/...', () => {
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/application\/json/);
   });
+
+  it.each([`/media/photos/${'a'.repeat(120)}.jpg`, '/media/photos/%E0%A4%A.jpg'])(
+    'answers a URL the router refuses (%s) with the error shape',
+    async (bad) => {
+      const res = await get(bad);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expectError(res, res.statusCode);
+    },
+  );
 });
 
 describe('media next to the built app', () => {
