@@ -9,7 +9,7 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { apiRoutes } from './routes/index.js';
-import { mediaRoutes } from './routes/media.js';
+import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
 import { loadSigningKey } from './services/signing-key.js';
@@ -63,7 +63,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
-  await app.register(mediaRoutes);
+  await app.register(mediaFileRoutes);
 
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;

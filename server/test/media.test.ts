@@ -31,7 +31,7 @@ function upload(
   const form = multipart(bytes, filename, type);
   return club.app.inject({
     method: 'POST',
-    url: '/media/upload',
+    url: '/api/v1/media/upload',
     payload: form.payload,
     headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
@@ -41,7 +41,7 @@ const get = (url: string) => club.app.inject({ method: 'GET', url });
 const storedFiles = () =>
   ['photos', 'videos', 'thumbs', 'tmp'].flatMap((d) => fs.readdirSync(path.join(club.dataDir, 'media', d)));
 
-describe('POST /media/upload', () => {
+describe('POST /api/v1/media/upload', () => {
   it('stores a JPEG under a random name and answers its server path', async () => {
     const res = await upload(jpeg, 'IMG_0001.png', 'image/png');
     expect(res.statusCode, res.body).toBe(200);
@@ -85,7 +85,7 @@ describe('POST /media/upload', () => {
       () =>
         club.app.inject({
           method: 'POST',
-          url: '/media/upload',
+          url: '/api/v1/media/upload',
           payload: { file: 'x' },
           headers: { authorization: `Bearer ${member.access_token}` },
         }),
@@ -97,7 +97,7 @@ describe('POST /media/upload', () => {
         const form = multipart(jpeg, 'a.jpg', 'image/jpeg', 'photo');
         return club.app.inject({
           method: 'POST',
-          url: '/media/upload',
+          url: '/api/v1/media/upload',
           payload: form.payload,
           headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
         });
@@ -205,7 +205,7 @@ describe('media next to the built app', () => {
       const form = multipart(jpeg, 'a.jpg', 'image/jpeg');
       const up = await withApp.app.inject({
         method: 'POST',
-        url: '/media/upload',
+        url: '/api/v1/media/upload',
         payload: form.payload,
         headers: { ...form.headers, authorization: `Bearer ${staff.access_token}` },
       });

@@ -104,16 +104,13 @@ async function uploadPhoto(account: Account): Promise<string> {
   );
   const form = new FormData();
   form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'car.jpg');
-  // Photos are not under test here: whichever upload path the server offers will do.
-  for (const url of [`${origin}/api/v1/media/upload`, `${origin}/media/upload`]) {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${account.access}` },
-      body: form,
-    });
-    if (res.ok) return ((await res.json()) as { url: string }).url;
-  }
-  throw new Error('upload refused');
+  const res = await fetch(`${origin}/api/v1/media/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.access}` },
+    body: form,
+  });
+  if (!res.ok) throw new Error(`upload refused: ${res.status}`);
+  return ((await res.json()) as { url: string }).url;
 }
 
 async function signIn(account: Account): Promise<void> {

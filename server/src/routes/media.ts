@@ -8,11 +8,10 @@ import { MediaStore, mimeOf, parseMediaUrl } from '../services/media-store.js';
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 /**
- * Uploads and the files themselves, at /media (outside the API root: the upload answers server paths that
- * begin with /media/). Reading is open, since pictures load through <img> without a bearer header; the names
- * are random and unguessable. Uploading needs a signed-in member.
+ * POST /media/upload under the API root: a signed-in member's photo or video. The answer is the server path
+ * of the stored file, which begins with /media/ and is served by `mediaFileRoutes`.
  */
-export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const store = new MediaStore(app.config.dataDir);
   const limits = { photo: app.config.maxPhotoBytes, video: app.config.maxVideoBytes };
@@ -22,20 +21,6 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     limits: { fileSize: largest, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
     throwFileSizeLimit: false,
   });
-  await app.register(fastifyStatic, {
-    root: store.root,
-    serve: false,
-    dotfiles: 'deny',
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply, filePath) => {
-      const ext = filePath.slice(filePath.lastIndexOf('.') + 1);
-      reply.header('Content-Type', mimeOf(ext));
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`);
-    },
-  });
-
   app.post(
     '/media/upload',
     { onRequest: app.authenticate, schema: { response: { 200: Type.Object({ url: Type.String() }) } } },
@@ -56,6 +41,28 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { url: stored.url };
     },
   );
+};
+
+/**
+ * The stored files at /media/... (outside the API root). Reading is open, since pictures load through <img>
+ * without a bearer header; the names are random and unguessable.
+ */
+export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  const store = new MediaStore(app.config.dataDir);
+  await app.register(fastifyStatic, {
+    root: store.root,
+    serve: false,
+    dotfiles: 'deny',
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      const ext = filePath.slice(filePath.lastIndexOf('.') + 1);
+      reply.header('Content-Type', mimeOf(ext));
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`);
+    },
+  });
 
   app.get(
     '/media/:folder/:file',

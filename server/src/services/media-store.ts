@@ -78,6 +78,11 @@ export class MediaStore {
     const tmp = path.join(this.root, 'tmp', `${randomName()}.part`);
     // Opened at once (not lazily by the stream), so that a refusal can always remove it.
     const out = fs.createWriteStream(tmp, { fd: fs.openSync(tmp, 'wx', 0o644) });
+    // A write still in flight when a refusal destroys the stream reports here, not as an uncaught error.
+    let writeError: Error | null = null;
+    out.on('error', (err) => {
+      writeError ??= err;
+    });
     let head = Buffer.alloc(0);
     let type: MediaType | null = null;
     let size = 0;
@@ -100,6 +105,7 @@ export class MediaStore {
       if (size === 0) throw unsupported();
       out.end();
       await once(out, 'finish');
+      if (writeError) throw writeError;
     } catch (err) {
       out.destroy();
       fs.rmSync(tmp, { force: true });
