@@ -349,13 +349,13 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
             borderBottom: `1px solid ${MW.rule}`,
           }}
         >
-          <span aria-hidden="true" style={MW.mono(MW.brass, 16, { letterSpacing: 0 })}>
+          <span aria-hidden="true" style={MW.mono(MW.brass, 20, { letterSpacing: 0 })}>
             ⌕
           </span>
           <input
             autoFocus
             data-testid="feed-search"
-            type="search"
+            type="text"
             value={searchText}
             placeholder="искать в этом канале..."
             enterKeyHint="search"
@@ -500,7 +500,8 @@ function ToggleButton({
     height: 36,
     border: `1px solid ${look === 'marked' ? MW.gold : MW.brass}`,
     background: look === 'open' ? MW.brass : look === 'marked' ? MW.alpha(MW.amber, 0.12) : 'transparent',
-    ...MW.mono(look === 'open' ? MW.ink : look === 'marked' ? MW.gold : MW.brass, 15, {
+    // the mono face draws "⌕" small: it gets a larger size to stand level with the other glyphs
+    ...MW.mono(look === 'open' ? MW.ink : look === 'marked' ? MW.gold : MW.brass, glyph === '⌕' ? 21 : 15, {
       letterSpacing: 0,
       weight: 700,
     }),
