@@ -25,10 +25,12 @@ export function ToastHost() {
     boxShadow: `0 6px 18px ${MW.alpha('#000000', 0.5)}`,
     animation: 'mw-toast-in 180ms ease-out',
     pointerEvents: 'none',
-    ...MW.mono(shown.color ?? look.color, 12, {
-      letterSpacing: 1,
-      weight: shown.kind === 'success' ? 700 : 400,
-    }),
+    ...(shown.textStyle ??
+      MW.mono(look.color, 12, {
+        letterSpacing: 1,
+        weight: shown.kind === 'success' ? 700 : 400,
+      })),
+    ...(shown.color ? { color: shown.color } : {}),
   };
   return (
     <div

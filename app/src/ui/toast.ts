@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 /**
  * Short messages at the bottom of the screen. Three looks: success (ink on brass), failure (gold on rust, or
  * white when asked), neutral (gold on the rule colour). A new toast replaces the one on screen.
@@ -7,6 +9,8 @@ export type ToastKind = 'success' | 'failure' | 'neutral';
 export interface ToastOptions {
   /** Text colour in place of the look's own (the white-on-rust failures). */
   color?: string;
+  /** Text style in place of the look's mono 12 (a Russo One toast, a mono 11 one), from an MW maker. */
+  textStyle?: CSSProperties;
 }
 
 export interface ToastState {
@@ -15,6 +19,7 @@ export interface ToastState {
   kind: ToastKind;
   ms: number;
   color?: string;
+  textStyle?: CSSProperties;
 }
 
 let current: ToastState | null = null;
@@ -34,7 +39,14 @@ export function toast(
   options: ToastOptions = {},
 ): void {
   if (timer) clearTimeout(timer);
-  const shown: ToastState = { id: nextId++, text, kind, ms, color: options.color };
+  const shown: ToastState = {
+    id: nextId++,
+    text,
+    kind,
+    ms,
+    color: options.color,
+    textStyle: options.textStyle,
+  };
   emit(shown);
   timer = setTimeout(() => {
     timer = null;

@@ -39,7 +39,7 @@ export function MwNotifications() {
     const done = await MwApi.notifReadAll();
     if (!done || !alive()) return;
     setItems((list) => list.map((entry) => (isRead(entry) ? entry : { ...entry, is_read: true })));
-    toast('★ ВСЕ ПРОЧИТАНЫ', 'success', 2000);
+    toast('★ ВСЕ ПРОЧИТАНЫ', 'success', 2000, { textStyle: MW.russoOne(MW.ink, 12, { letterSpacing: 2 }) });
   };
 
   return (
