@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { type JsonRecord, MwApi, text } from '@/api';
 import { MW } from '@/theme';
@@ -38,17 +38,14 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
   const count = media.length;
   const start = clampIndex(initialIndex, count);
   const [idx, setIdx] = useState(start);
-  // The zoom of each photo page, by index: a page keeps its zoom while it stays built.
-  const zoom = useRef(new Map<number, number>());
-  const [emblaRef, embla] = useEmblaCarousel({
+  // One options object for the viewer's life: a new one would make the pager start over.
+  const [options] = useState(() => ({
     startIndex: start,
     loop: false,
-    align: 'center',
-    containScroll: false,
-    skipSnaps: false,
-    // A zoomed photo pans under the finger; the pager waits until it is back at its fitted size.
-    watchDrag: (api) => (zoom.current.get(api.selectedScrollSnap()) ?? 1) <= 1.01,
-  });
+    align: 'center' as const,
+    containScroll: false as const,
+  }));
+  const [emblaRef, embla] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!embla) return;
@@ -69,10 +66,6 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [embla]);
 
-  const onZoom = useCallback((page: number, scale: number) => {
-    zoom.current.set(page, scale);
-  }, []);
-
   const counter = viewerCounter(idx, count);
   return (
     <div
@@ -90,9 +83,7 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
               data-testid={`viewer-page-${i}`}
               style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              {Math.abs(i - idx) <= 1 ? (
-                <ViewerPage item={item} current={i === idx} onZoom={(scale) => onZoom(i, scale)} />
-              ) : null}
+              {Math.abs(i - idx) <= 1 ? <ViewerPage item={item} current={i === idx} /> : null}
             </div>
           ))}
           {count === 0 ? (
@@ -167,15 +158,7 @@ export function openMediaViewer(media: JsonRecord[], index: number): Promise<voi
 
 MwMediaViewer.open = openMediaViewer;
 
-function ViewerPage({
-  item,
-  current,
-  onZoom,
-}: {
-  item: JsonRecord;
-  current: boolean;
-  onZoom(scale: number): void;
-}) {
+function ViewerPage({ item, current }: { item: JsonRecord; current: boolean }) {
   const url = absUrl(item.media_url ?? null);
   if (url === '') return <Unavailable />;
   if (text(item, 'media_type') === 'video') {
@@ -187,7 +170,7 @@ function ViewerPage({
       <Black />
     );
   }
-  return <ZoomablePhoto url={url} onZoom={onZoom} />;
+  return <ZoomablePhoto url={url} />;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -213,7 +196,12 @@ function Unavailable() {
   );
 }
 
-function ZoomablePhoto({ url, onZoom }: { url: string; onZoom(scale: number): void }) {
+/**
+ * A photo that pinches from its fitted size up to five times. A drag that starts against an edge the photo
+ * already rests on (always so at the fitted size) is left to the pager, so swiping turns the page and a
+ * zoomed photo pans until its edge, then the next swipe turns the page.
+ */
+function ZoomablePhoto({ url }: { url: string }) {
   return (
     <TransformWrapper
       minScale={1}
@@ -223,8 +211,7 @@ function ZoomablePhoto({ url, onZoom }: { url: string; onZoom(scale: number): vo
       centerOnInit
       centerZoomedOut
       doubleClick={{ mode: 'toggle', step: 1.5 }}
-      panning={{ velocityDisabled: false }}
-      onTransform={(_ref, state) => onZoom(state.scale)}
+      panning={{ releaseAtBounds: true }}
     >
       <TransformComponent
         wrapperStyle={{ width: '100%', height: '100%' }}
