@@ -5,23 +5,11 @@
  *
  *   npx tsx tools/screenshots.ts [out-dir]      (default: ./screenshots)
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
+import { chromiumPath } from '../app/e2e/support/chromium.js';
 import { startClub } from '../app/e2e/support/club.js';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const out = path.resolve(process.argv[2] ?? 'screenshots');
 fs.mkdirSync(out, { recursive: true });
