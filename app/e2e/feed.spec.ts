@@ -64,6 +64,8 @@ async function openChannel(page: Page, slug: string): Promise<Locator> {
 async function longPress(page: Page, card: Locator): Promise<Locator> {
   const handle = card.getByTestId('post-author');
   await handle.scrollIntoViewIfNeeded();
+  // While the list scrolls it lets no press through; it settles right after.
+  await page.waitForTimeout(400);
   const box = await handle.boundingBox();
   if (!box) throw new Error('the card is not on screen');
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
