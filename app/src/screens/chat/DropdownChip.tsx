@@ -2,6 +2,7 @@ import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { showSheet } from '@/ui/sheet';
+import { useAlive } from '@/ui/use-alive';
 
 export interface DropdownChipProps {
   value?: string | null;
@@ -21,12 +22,13 @@ const RESET = '';
  */
 export function DropdownChip({ value, placeholder, options, onChange, testId }: DropdownChipProps) {
   const set = Boolean(value);
+  const alive = useAlive();
   const open = async () => {
     const picked = await showSheet<string>(
       <OptionsSheet placeholder={placeholder} options={options} value={value ?? ''} />,
       { snapPoints: [0.4, 0.7, 0.92], initialSnap: 0.7 },
     );
-    if (picked === undefined) return;
+    if (picked === undefined || !alive()) return;
     onChange(picked === RESET ? undefined : picked);
   };
   return (
