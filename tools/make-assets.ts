@@ -3031,7 +3031,7 @@ async function renderPicture(pic: Picture): Promise<{ file: string; bytes: numbe
 const LAND = { w: 1200, h: 800 };
 const PORTRAIT = { w: 1080, h: 1350 };
 
-const amgCoupe: Car = {
+const grandTourer: Car = {
   top: pts(
     '1 7 0, 0 12, 0.6 16.5, 2.5 19.6 0, 9 20.6, 20 23.4, 32 26.3, 40 26.9, 48 25.9, 60 20.3, 75 18.2, 88 15.6, 96.5 12.8, 100 9.8, 99.2 5.8 0',
   ),
@@ -3064,7 +3064,7 @@ function bumper(p: Pic, x0: number, x1: number, y0: number, y1: number): string 
   );
 }
 
-const supra: Car = {
+const hoopWingCoupe: Car = {
   top: pts(
     '1 7 0, 0 11, 0.4 15, 2 18.2, 6 19.6, 14 20.3, 24 23.5, 33 27, 42 27.4, 50 24.8, 57 20.4, 66 19.3, 80 17.4, 91 14.6, 97.5 11.5, 99.8 8.6, 99 5.8 0',
   ),
@@ -3088,7 +3088,7 @@ const supra: Car = {
   lit: true,
 };
 
-const skylineR: Car = {
+const wingedCoupe: Car = {
   top: pts(
     '1 7.5 0, 0 11, 0.3 16.5 0, 2 19.6 0, 12 20.4, 19 20.8 0, 28 27.4, 36 29.2, 48 29.4, 51 29, 61 22 0, 72 21.2, 86 19.8, 96 18, 99.6 16.2 0, 100 11.5, 99.2 6.4 0',
   ),
@@ -3106,7 +3106,7 @@ const skylineR: Car = {
   handles: [[39, 18.3]],
   mirror: [59, 22.4],
   extra: (p) =>
-    path('M6.5 20.2L5.4 25.4L7.4 25.4L8.6 20.2Z', `fill="#0c0c0d"`) +
+    path('M6.5 20.2L5.4 25.4L7.4 25.4L8.6 20.2Z', `fill="${p.lin('0 #0e1a2e, 1 #3a5a8a')}"`) +
     path('M-0.6 25.2L12.5 25.5L12.8 27.1L-0.7 27Z', `fill="${p.lin(`0 #101a2a, 1 #6a8ac0`)}"`) +
     path('M-1 23.8L0.6 23.8L0.6 27.8L-1 27.8Z', `fill="#0c0c0d"`) +
     path('M24 6.6L70 6.6L70 7.6L24 7.6Z', `fill="#0a0a0b"`) +
@@ -3116,14 +3116,14 @@ const skylineR: Car = {
 
 const ponyFastback: Car = {
   top: pts(
-    '1 7 0, 0 11, 0 19 0, 1.2 21.6 0, 5 22, 12 22.2, 22 25.2, 33 29.8, 41 30.3, 47 29.6, 59 23 0, 68 22.2, 84 21.7, 96 21.1 0, 99.6 20.2 0, 99 16.5, 99.6 11, 98.8 6.5 0',
+    '1 7 0, 0 11, 0 19 0, 1.2 21.8 0, 4 22.4, 10 23, 20 26, 31 30.4, 40 31.2, 46 30.6, 58.5 23.4 0, 68 22.4, 84 21.8, 96 21.2 0, 99.6 20.2 0, 99 16.5, 99.6 11, 98.8 6.5 0',
   ),
   sill: 7,
   wheels: [20, 77],
   r: 7.7,
   wheel: { rim: 'five', metal: '#6c6964', caliper: '#5a1a14', rimShare: 0.72 },
-  glass: pts('21 23.6 0, 32 28.6, 40.5 29.2, 46 28.6, 57 23.3 0, 36 23 0'),
-  pillars: ['M27.6 23.4L32 28.3L33.6 28.5L31.2 23.3Z'],
+  glass: pts('21 24.2 0, 31 29.2, 40 30, 45.5 29.5, 56.5 23.6 0, 36 23.3 0'),
+  pillars: ['M27.4 23.9L31.6 28.9L33.4 29.3L31 23.8Z'],
   paint: '#8a2a18',
   shoulder: 18.6,
   head: pts('93 20.5 0, 99 19.9, 99.5 18.6 0, 94.5 18.9 0'),
@@ -3174,7 +3174,7 @@ const muscle: Car = {
   lit: true,
 };
 
-const lada: Car = {
+const boxySaloon: Car = {
   top: pts(
     '0.5 9 0, 0 10.5 0, 0 19.5 0, 1 20.3 0, 22 21.5 0, 25 22.3 0, 30.5 33.8 0, 31.5 34.2 0, 59 34.6 0, 60.5 34 0, 69.5 23.2 0, 72 22.6 0, 99 21.6 0, 100 20.8 0, 100 10 0, 99.5 9 0',
   ),
@@ -3211,7 +3211,7 @@ const lada: Car = {
   lit: true,
 };
 
-const rangeRover: Car = {
+const luxuryOffroader: Car = {
   top: pts(
     '0.5 10.5 0, 0 12.5, 0.8 30 0, 1.8 36.2 0, 4 37.4, 30 37.8, 60 37.6, 64 37 0, 77 26.4 0, 80 25.8, 97 24.8 0, 99.6 23.6 0, 100 14, 99 9.5 0',
   ),
@@ -3318,7 +3318,7 @@ const boxyOffroader: Car = {
   lit: true,
 };
 
-const kiaFastback: Car = {
+const fastbackSaloon: Car = {
   top: pts(
     '1 7 0, 0 10.5, 0.4 16.5, 1.8 20.2 0, 6 20.9, 14 22.4, 26 27.3, 38 29.3, 46 29.1, 52 27.6, 61 21.6 0, 74 20, 88 17.9, 96.5 15, 99.7 11.6, 99 6.5 0',
   ),
@@ -3405,7 +3405,7 @@ const saloonModern: Car = {
   wheel: { rim: 'five', metal: '#7a7874', rimShare: 0.72, caliper: '#1e3a6a' },
   glass: pts('20 21.8 0, 28 26.2, 37 28.2, 48 28.3, 52.5 27.6, 59.6 22.3 0, 40 21.8 0'),
   pillars: ['M41 21.9L41.4 28.3L43 28.3L42.8 21.9Z', 'M20 21.8L26 25.8L27.2 25.6L24.6 23.2L25.2 21.8Z'],
-  paint: '#222a38',
+  paint: '#2e3a4e',
   shoulder: 17.2,
   head: pts('89 18.4 0, 97.4 16.6, 99.4 14.2 0, 91 16 0'),
   tail: pts('0.4 18 0, 6 19.2 0, 6 17.8 0, 0.2 16.8 0'),
@@ -3478,12 +3478,12 @@ function carPicture(
 }
 
 const pictures: Picture[] = [
-  carPicture('mercedes_amg', PORTRAIT, amgCoupe, (p) => {
+  carPicture('mercedes_amg', PORTRAIT, grandTourer, (p) => {
     studio(p, { floorY: 720, wall: '#2a2019', floor: '#241c16', lampX: 600 });
     hangingLamp(p, 600, 220, 160, 700, 0.7);
     return { cx: 540, gy: 860, len: 1000, lampX: 600 };
   }),
-  carPicture('japan_supra', PORTRAIT, supra, (p) => {
+  carPicture('japan_supra', PORTRAIT, hoopWingCoupe, (p) => {
     studio(p, { floorY: 700, wall: '#2c1c14', floor: '#22180f', lampX: 480, glow: 1.2 });
     p.add(rect(120, 90, 840, 26, `fill="${C.lamp}" opacity="0.85" filter="${p.blur(6)}"`));
     p.add(
@@ -3507,11 +3507,11 @@ const pictures: Picture[] = [
     dusk(p, 760, 700, '#b8582a');
     return { cx: 540, gy: 930, len: 880, lampX: 700, reflect: 0.12 };
   }),
-  carPicture('japan_jdm', LAND, skylineR, (p) => {
+  carPicture('japan_jdm', LAND, wingedCoupe, (p) => {
     nightStreet(p, 500, 980, '#ff9a50');
     return { cx: 620, gy: 620, len: 900, lampX: 900, beams: true, reflect: 0.45 };
   }),
-  carPicture('korea_kia', PORTRAIT, kiaFastback, (p) => {
+  carPicture('korea_kia', PORTRAIT, fastbackSaloon, (p) => {
     brickWall(p, 0, 740, 560, 30);
     concreteFloor(p, 740, 560);
     hangingLamp(p, 560, 150, 170, 760, 0.9);
@@ -3535,14 +3535,14 @@ const pictures: Picture[] = [
     hangingLamp(p, 560, 30, 130, 520, 0.9);
     return { cx: 640, gy: 640, len: 940, lampX: 560 };
   }),
-  carPicture('russia_lada', LAND, lada, (p) => {
+  carPicture('russia_lada', LAND, boxySaloon, (p) => {
     brickWall(p, 0, 500, 620, 24, '#4e3424');
     garageDoors(p, 240, 1060, 110, 500);
     concreteFloor(p, 500, 620, '#2e2a26');
     hangingLamp(p, 640, 30, 110, 500, 0.9);
     return { cx: 640, gy: 650, len: 860, lampX: 640 };
   }),
-  carPicture('range_rover', LAND, rangeRover, (p) => {
+  carPicture('range_rover', LAND, luxuryOffroader, (p) => {
     dusk(p, 500, 820, '#a85a30');
     return { cx: 650, gy: 650, len: 880, lampX: 820, reflect: 0.1 };
   }),
