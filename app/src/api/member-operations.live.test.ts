@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memoryStore, useStore } from '@/platform/store';
-import { configureClientForTests } from './client';
+import { describe, expect, it } from 'vitest';
 import { MwApi } from './mw-api';
+import { setupLiveClub, TINY_JPEG } from './testing/live-club';
 
 /**
  * The member operations of `MwApi` against the real club server, started from its sources on a free port
  * with a fresh data folder.
  */
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 interface Account {
   id: string;
@@ -23,72 +14,17 @@ interface Account {
   refresh: string;
 }
 
-let server: ChildProcess;
-let origin = '';
-let dataDir = '';
-const store = memoryStore();
-const restores: (() => void)[] = [];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(): Promise<void> {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-members-live-'));
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: '',
-      CLUB_DEMO: '0',
-      LOG_LEVEL: 'warn',
-      ARGON2_MEMORY_KIB: '8',
-      ARGON2_TIME_COST: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  server.stdout?.on('data', (d) => {
-    output += d;
-  });
-  server.stderr?.on('data', (d) => {
-    output += d;
-  });
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (server.exitCode !== null) throw new Error(`club server exited:\n${output}`);
-    try {
-      if ((await fetch(`${origin}/api/v1/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`club server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const club = setupLiveClub();
 
 async function register(username: string): Promise<Account> {
-  const res = await fetch(`${origin}/api/v1/auth/register`, {
+  const res = await fetch(`${club.origin}/api/v1/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username, password: 'secret-garage' }),
   });
   expect(res.status).toBe(200);
   const tokens = (await res.json()) as { access_token: string; refresh_token: string };
-  const me = await fetch(`${origin}/api/v1/auth/me`, {
+  const me = await fetch(`${club.origin}/api/v1/auth/me`, {
     headers: { authorization: `Bearer ${tokens.access_token}` },
   });
   const record = (await me.json()) as { id: number };
@@ -97,14 +33,9 @@ async function register(username: string): Promise<Account> {
 
 /** A photo on the server, uploaded by the member, as the photo strip would hand it over. */
 async function uploadPhoto(account: Account): Promise<string> {
-  // A 1 × 1 JPEG.
-  const jpeg = Buffer.from(
-    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-    'base64',
-  );
   const form = new FormData();
-  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'car.jpg');
-  const res = await fetch(`${origin}/api/v1/media/upload`, {
+  form.append('file', new Blob([TINY_JPEG], { type: 'image/jpeg' }), 'car.jpg');
+  const res = await fetch(`${club.origin}/api/v1/media/upload`, {
     method: 'POST',
     headers: { authorization: `Bearer ${account.access}` },
     body: form,
@@ -114,26 +45,9 @@ async function uploadPhoto(account: Account): Promise<string> {
 }
 
 async function signIn(account: Account): Promise<void> {
-  await store.set('access_token', account.access);
-  await store.set('refresh_token', account.refresh);
+  await club.store.set('access_token', account.access);
+  await club.store.set('refresh_token', account.refresh);
 }
-
-beforeAll(async () => {
-  await startServer();
-  restores.push(configureClientForTests({ apiRoot: `${origin}/api/v1` }));
-  const previous = useStore(store);
-  restores.push(() => useStore(previous));
-}, 90_000);
-
-afterAll(async () => {
-  while (restores.length > 0) restores.pop()?.();
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 describe('MwApi member operations against the club server', () => {
   it('messages, garage, VIN, notifications and profile work end to end', { timeout: 60_000 }, async () => {
