@@ -1,5 +1,6 @@
 export { AppFrame } from './AppFrame';
 export { CrossFade } from './CrossFade';
+export { DialogButtons, type DialogButtonsProps, DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { type DialogOptions, showDialog } from './dialog';
 export { FailureView, type FailureViewProps } from './FailureView';
 export { type PressOptions, type SwipeOptions, usePress, useSwipe } from './gestures';

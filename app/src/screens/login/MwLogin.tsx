@@ -3,7 +3,7 @@ import { createLoginClient, type LoginClient } from '@/api';
 import { appStore } from '@/platform/store';
 import { MW } from '@/theme';
 import { Spinner, useAlive } from '@/ui';
-import { assetUrl } from '@/widgets/asset-url';
+import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { LogoVC } from '@/widgets/LogoVC';
 import { localError, signIn } from './login-submit';
@@ -67,19 +67,9 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
       data-testid="login"
       style={{ position: 'absolute', inset: 0, background: MW.ink, overflow: 'hidden' }}
     >
-      <img
-        src={assetUrl('assets/cars/garage.jpg')}
-        alt=""
-        draggable={false}
-        onError={(event) => {
-          event.currentTarget.style.display = 'none';
-        }}
+      <BackdropPhoto
+        asset="assets/cars/garage.jpg"
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
           objectPosition: 'bottom center',
           opacity: 0.32,
         }}

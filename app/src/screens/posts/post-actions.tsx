@@ -2,6 +2,7 @@ import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } fr
 import { flag, type JsonRecord, text } from '@/api';
 import { copyText } from '@/platform/clipboard';
 import { MW } from '@/theme';
+import { DialogButtons, DialogFrame } from '@/ui/DialogFrame';
 import { showDialog } from '@/ui/dialog';
 import { useLayer } from '@/ui/layer-context';
 import { showSheet } from '@/ui/sheet';
@@ -308,18 +309,7 @@ function EditPostDialog({ initial }: { initial: string }) {
     area.setSelectionRange(area.value.length, area.value.length);
   }, []);
   return (
-    <div
-      data-testid="edit-post-dialog"
-      style={{
-        background: MW.panel,
-        borderTop: `3px solid ${MW.brass}`,
-        padding: '20px 18px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        boxShadow: `0 12px 32px ${MW.alpha('#000000', 0.6)}`,
-      }}
-    >
+    <DialogFrame rule={MW.brass} testId="edit-post-dialog">
       <div style={MW.russoOne(MW.gold, 15, { letterSpacing: 2 })}>★ РЕДАКТИРОВАНИЕ ПОСТА</div>
       <div style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>изменения видны всем сразу</div>
       <textarea
@@ -333,28 +323,14 @@ function EditPostDialog({ initial }: { initial: string }) {
         onChange={(event) => setValue(event.target.value)}
         style={{ resize: 'none', width: '100%', marginTop: 4, padding: '12px 14px', display: 'block' }}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
-        <button
-          type="button"
-          data-testid="edit-post-cancel"
-          onClick={() => layer.close(undefined)}
-          style={{ padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) }}
-        >
-          ОТМЕНА
-        </button>
-        <button
-          type="button"
-          data-testid="edit-post-save"
-          onClick={() => layer.close(input.current?.value ?? value)}
-          style={{
-            padding: '12px 16px',
-            background: MW.brass,
-            ...MW.russoOne(MW.ink, 13, { letterSpacing: 1.5 }),
-          }}
-        >
-          ★ СОХРАНИТЬ
-        </button>
-      </div>
-    </div>
+      <DialogButtons
+        onCancel={() => layer.close(undefined)}
+        cancelTestId="edit-post-cancel"
+        confirmLabel="★ СОХРАНИТЬ"
+        onConfirm={() => layer.close(input.current?.value ?? value)}
+        confirmTestId="edit-post-save"
+        confirmStyle={{ background: MW.brass, ...MW.russoOne(MW.ink, 13, { letterSpacing: 1.5 }) }}
+      />
+    </DialogFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { useAlive } from '@/ui';
-import { assetUrl } from '@/widgets/asset-url';
+import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { ProgressBlock } from './ProgressBlock';
 import { hasStoredSignIn, SPLASH_PROGRESS_MS, SPLASH_WAIT_MS } from './splash-check';
@@ -40,19 +40,9 @@ export function MwSplash({ onSplashDone }: MwSplashProps) {
       data-testid="splash"
       style={{ position: 'absolute', inset: 0, background: MW.ink, overflow: 'hidden' }}
     >
-      <img
-        src={assetUrl('assets/cars/mercedes_amg.jpg')}
-        alt=""
-        draggable={false}
-        onError={(event) => {
-          event.currentTarget.style.display = 'none';
-        }}
+      <BackdropPhoto
+        asset="assets/cars/mercedes_amg.jpg"
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
           // black at 80 % blended by darkening leaves a fifth of each channel
           filter: 'brightness(0.2)',
         }}

@@ -1,0 +1,72 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { MW } from '@/theme';
+
+export interface DialogFrameProps {
+  /** Colour of the thick rule along the top: brass for edits, rust for deletions. */
+  rule: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** The body of a modal dialog: panel, square corners, a thick rule on top. */
+export function DialogFrame({ rule, testId, children }: DialogFrameProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: MW.panel,
+        borderTop: `3px solid ${rule}`,
+        padding: '20px 18px 14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        boxShadow: `0 12px 32px ${MW.alpha('#000000', 0.6)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface DialogButtonsProps {
+  cancelLabel?: string;
+  onCancel: () => void;
+  cancelTestId?: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  confirmTestId?: string;
+  /** Fill and text style of the confirming button. */
+  confirmStyle: CSSProperties;
+}
+
+/** The right-aligned row of a dialog: a quiet cancel and a filled confirming button. */
+export function DialogButtons({
+  cancelLabel = 'ОТМЕНА',
+  onCancel,
+  cancelTestId,
+  confirmLabel,
+  onConfirm,
+  confirmTestId,
+  confirmStyle,
+}: DialogButtonsProps) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
+      <button
+        type="button"
+        data-testid={cancelTestId}
+        onClick={onCancel}
+        style={{ padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) }}
+      >
+        {cancelLabel}
+      </button>
+      <button
+        type="button"
+        data-testid={confirmTestId}
+        onClick={onConfirm}
+        style={{ padding: '12px 16px', ...confirmStyle }}
+      >
+        {confirmLabel}
+      </button>
+    </div>
+  );
+}
