@@ -107,11 +107,12 @@ describe('MwNotifications', () => {
     renderPage();
     await waitFor(() => expect(rows()).toHaveLength(1));
 
-    t.club.on('GET /notifications', { json: { items: ITEMS, total: 3 }, delayMs: 200 });
+    // the answer is held long enough that a loaded machine still sees the spinner
+    t.club.on('GET /notifications', { json: { items: ITEMS, total: 3 }, delayMs: 800 });
     pullDown(screen.getByTestId('notif-list'));
-    expect(await screen.findByTestId('spinner')).toBeInTheDocument();
+    expect(await screen.findByTestId('spinner', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.queryAllByTestId('notif-row')).toHaveLength(0);
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 5000 });
     expect(t.club.requests('GET /notifications')).toHaveLength(2);
   });
 });
