@@ -1,16 +1,19 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type JsonRecord, MwApi } from '@/api';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
-import { MwNotifications } from '@/screens/notifications/MwNotifications';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
 import { BigBoss } from './BigBoss';
 import { type ChannelRecord, channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
 import { ENTRANCE_KEYFRAMES, entranceStyle } from './entrance';
 import { SmallBoss } from './SmallBoss';
+
+const MwNotifications = lazyPage(
+  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
+);
 
 export interface MwChannelsProps {
   openChannel(channel: JsonRecord): void;

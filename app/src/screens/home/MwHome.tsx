@@ -1,15 +1,18 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { type JsonRecord, text } from '@/api';
 import { MwChannels } from '@/screens/channels/MwChannels';
-import { MwChat } from '@/screens/chat/MwChat';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
 import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
-import { MwSubscription } from '@/screens/subscription/MwSubscription';
 import { MW } from '@/theme';
-import { push } from '@/ui';
+import { lazyPage, push } from '@/ui';
 import { TabBar } from './TabBar';
+
+const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
+const MwSubscription = lazyPage(
+  async () => (await import('@/screens/subscription/MwSubscription')).MwSubscription,
+);
 
 export interface MwHomeProps {
   onLogout(): void;
