@@ -1,6 +1,7 @@
-import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, Suspense, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { closeLayer, EXIT_MS, type Layer } from './layers';
+import { CenteredSpinner } from './Spinner';
 
 /** Width of the strip along the left edge where a swipe back may start. */
 const EDGE = 24;
@@ -96,7 +97,8 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {layer.node}
+      {/* a page whose code is still loading shows the spinner */}
+      <Suspense fallback={<CenteredSpinner />}>{layer.node}</Suspense>
     </div>
   );
 }
