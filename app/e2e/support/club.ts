@@ -36,6 +36,7 @@ export async function startClub(
   options: { env?: Record<string, string>; dataDir?: string; port?: number } = {},
 ): Promise<RunningClub> {
   if (!fs.existsSync(serverMain)) throw new Error(`build the server first: ${serverMain} is missing`);
+  const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-e2e-'));
   const port = options.port ?? (await freePort());
   const child: ChildProcess = spawn(process.execPath, [serverMain], {
@@ -78,13 +79,16 @@ export async function startClub(
     url,
     port,
     dataDir,
+    /** Stops the server; a data folder made here goes with it. */
     async stop() {
-      if (child.exitCode !== null) return;
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      });
+      if (child.exitCode === null) {
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+          setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+        });
+      }
+      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
