@@ -52,6 +52,8 @@ export async function startClub(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Settles however the process ends, also when it has ended before anyone waits for it.
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   child.stdout?.on('data', (d) => {
     output += d;
@@ -79,14 +81,13 @@ export async function startClub(
     url,
     port,
     dataDir,
-    /** Stops the server; a data folder made here goes with it. */
+    /** Stops the server (SIGTERM, then SIGKILL after 5 s); a data folder made here goes with it. */
     async stop() {
-      if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          child.kill('SIGTERM');
-          setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-        });
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(killer);
       }
       if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
