@@ -1,4 +1,5 @@
 import { MW } from '@/theme';
+import { CenteredState } from './CenteredState';
 
 export interface FailureViewProps {
   /** What the failure view says under its heading; each screen gives its own words. */
@@ -18,19 +19,7 @@ export function FailureView({
   title = '▎ СВЯЗЬ ПОТЕРЯНА',
 }: FailureViewProps) {
   return (
-    <div
-      data-testid="failure-view"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 14,
-        padding: '32px 28px',
-        textAlign: 'center',
-      }}
-    >
+    <CenteredState testId="failure-view">
       <div style={MW.mono(MW.flare, 12, { letterSpacing: 3, weight: 700 })}>{title}</div>
       {text ? (
         <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</div>
@@ -50,6 +39,6 @@ export function FailureView({
           {buttonLabel}
         </button>
       ) : null}
-    </div>
+    </CenteredState>
   );
 }

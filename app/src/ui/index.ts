@@ -1,4 +1,5 @@
 export { AppFrame } from './AppFrame';
+export { CenteredState } from './CenteredState';
 export { CrossFade } from './CrossFade';
 export { DialogButtons, type DialogButtonsProps, DialogFrame, type DialogFrameProps } from './DialogFrame';
 export { type DialogOptions, showDialog } from './dialog';

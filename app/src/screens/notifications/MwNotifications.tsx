@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { idText, type JsonRecord, MwApi, records } from '@/api';
 import { MW } from '@/theme';
-import { CenteredSpinner, PullToRefresh, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, PullToRefresh, toast, useAlive, useLayer } from '@/ui';
 import { BackBox } from '@/widgets/BackBox';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
@@ -115,23 +115,11 @@ function Header({
 
 function Empty() {
   return (
-    <div
-      data-testid="notif-empty"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 14,
-        padding: '32px 28px',
-        textAlign: 'center',
-      }}
-    >
+    <CenteredState testId="notif-empty">
       <div style={MW.russoOne(MW.brass, 24)}>▎ ПУСТО</div>
       <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
         {'когда кто-то напишет тебе или ответит на пост —\nпоявится здесь'}
       </div>
-    </div>
+    </CenteredState>
   );
 }
