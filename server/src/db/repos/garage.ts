@@ -8,28 +8,13 @@ import type { GarageCarsTable, GarageWorksTable } from '../schema-members.js';
 export type CarRow = Selectable<GarageCarsTable>;
 export type WorkRow = Selectable<GarageWorksTable>;
 
-export interface CarFields {
-  make: string;
-  model: string;
-  year: number | null;
-  vin: string | null;
-  plate: string | null;
-  mileage_km: number | null;
-  color: string | null;
-  notes: string | null;
-  photo_url: string | null;
-}
+/** What a member sets on a car: every column but the bookkeeping ones. */
+export type CarFields = Omit<CarRow, 'id' | 'owner_id' | 'created_at' | 'updated_at' | 'deleted_at'>;
 
-export interface WorkFields {
-  car_id: number;
-  work_type: string | null;
-  title: string;
-  description: string;
-  price_rub: number | null;
-  mileage_km: number | null;
-  performed_at: string;
+/** What a member sets on a journal entry; the photos as a list (stored as JSON text). */
+export type WorkFields = Omit<WorkRow, 'id' | 'owner_id' | 'created_at' | 'updated_at' | 'photos'> & {
   photos: string[];
-}
+};
 
 export async function listCars(db: Db, ownerId: number): Promise<CarRow[]> {
   return db
