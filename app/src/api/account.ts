@@ -1,12 +1,13 @@
 import { appStore } from '@/platform/store';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
+import type { UserRecord } from './record-types';
 import { isRecord, type JsonRecord } from './records';
 
 const USER_CACHE = 'user_cache';
 
 /** The signed-in member from the server, or null on any failure. */
-export function me(): Promise<JsonRecord | null> {
+export function me(): Promise<UserRecord | null> {
   return quiet(
     async () => recordOf(await call('get', '/auth/me')),
     () => null,
@@ -14,7 +15,7 @@ export function me(): Promise<JsonRecord | null> {
 }
 
 /** The member's profile kept on the device, or null when there is none or it cannot be read. */
-export async function cachedUser(): Promise<JsonRecord | null> {
+export async function cachedUser(): Promise<UserRecord | null> {
   try {
     const stored = await appStore.get(USER_CACHE);
     if (!stored) return null;
@@ -26,7 +27,7 @@ export async function cachedUser(): Promise<JsonRecord | null> {
 }
 
 /** Keeps the member's profile on the device; null removes it. */
-export async function setCachedUser(user: JsonRecord | null): Promise<void> {
+export async function setCachedUser(user: UserRecord | null): Promise<void> {
   if (user === null) await appStore.remove(USER_CACHE);
   else await appStore.set(USER_CACHE, JSON.stringify(user));
 }
@@ -39,7 +40,7 @@ export interface ProfileChanges {
 }
 
 /** Saves the given profile fields (only those given are sent); the updated member, or null on failure. */
-export function updateProfile(changes: ProfileChanges): Promise<JsonRecord | null> {
+export function updateProfile(changes: ProfileChanges): Promise<UserRecord | null> {
   const body: JsonRecord = {};
   if (changes.displayName != null) body.display_name = changes.displayName;
   if (changes.email != null) body.email = changes.email;

@@ -18,24 +18,24 @@ export function segment(value: Id): string {
 }
 
 /** The answer as a record; any other answer is a failure. */
-export function recordOf(answer: Answer): JsonRecord {
+export function recordOf<R extends object = JsonRecord>(answer: Answer): R {
   if (!isRecord(answer.data)) throw new ApiFailure('shape', 'the answer is not a JSON object');
-  return answer.data;
+  return answer.data as R;
 }
 
 /** The list of records under a key; anything else (a missing key too) is a failure. */
-export function recordListOf(answer: Answer, key: string): JsonRecord[] {
+export function recordListOf<R extends object = JsonRecord>(answer: Answer, key: string): R[] {
   const value = recordOf(answer)[key];
   if (!Array.isArray(value) || !value.every(isRecord)) {
     throw new ApiFailure('shape', `"${key}" is not a list of objects`);
   }
-  return value;
+  return value as R[];
 }
 
 /** Like `recordListOf`, but a missing or null key is an empty list. */
-export function optionalRecordListOf(answer: Answer, key: string): JsonRecord[] {
+export function optionalRecordListOf<R extends object = JsonRecord>(answer: Answer, key: string): R[] {
   const value = recordOf(answer)[key];
-  return value === undefined || value === null ? [] : recordListOf(answer, key);
+  return value === undefined || value === null ? [] : recordListOf<R>(answer, key);
 }
 
 /** A quiet operation never fails: any failure gives its neutral value (a fresh one per call). */

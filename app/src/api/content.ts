@@ -1,3 +1,4 @@
+import type { BookmarkToggleShape, CommentsPageShape, PostsPageShape } from '@contract';
 import {
   type Id,
   isExactly200,
@@ -9,28 +10,35 @@ import {
   segment,
 } from './answers';
 import { call } from './client';
-import { type JsonRecord, num } from './records';
+import type {
+  BookmarkRecord,
+  ChannelRecord,
+  PostRecord,
+  SearchResultRecord,
+  UserRecord,
+} from './record-types';
+import { type JsonRecord, num, type Rec } from './records';
 
 /** The club's channels in list order: by "sort_order", missing ones last (as 999), ties in server order. */
-export async function channels(): Promise<JsonRecord[]> {
-  const list = recordListOf(await call('get', '/channels'), 'channels');
+export async function channels(): Promise<ChannelRecord[]> {
+  const list = recordListOf<ChannelRecord>(await call('get', '/channels'), 'channels');
   return list.sort((a, b) => num(a, 'sort_order', 999) - num(b, 'sort_order', 999));
 }
 
 /** A channel's feed: the whole answer ("posts", "total", ...). */
-export async function posts(slug: string, limit: number): Promise<JsonRecord> {
+export async function posts(slug: string, limit: number): Promise<Rec<PostsPageShape>> {
   return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset: 0 } }));
 }
 
 /** Publishes a post (with the URL of an uploaded photo, when given); the new post. */
-export async function sendMessage(slug: string, text: string, mediaUrl?: string | null): Promise<JsonRecord> {
+export async function sendMessage(slug: string, text: string, mediaUrl?: string | null): Promise<PostRecord> {
   return recordOf(
     await call('post', `/channels/${segment(slug)}/messages`, { json: messageBody(text, mediaUrl) }),
   );
 }
 
 /** A post's comments: the whole answer, or {"comments": [], "total": 0} on failure. */
-export function comments(postId: Id, limit = 50): Promise<JsonRecord> {
+export function comments(postId: Id, limit = 50): Promise<Rec<CommentsPageShape>> {
   return quiet(
     async () => recordOf(await call('get', `/messages/${segment(postId)}/comments`, { query: { limit } })),
     () => ({ comments: [], total: 0 }),
@@ -57,15 +65,15 @@ export function deleteComment(postId: Id, commentId: Id): Promise<boolean> {
   );
 }
 
-export function bookmarks(): Promise<JsonRecord[]> {
+export function bookmarks(): Promise<BookmarkRecord[]> {
   return quiet(
-    async () => optionalRecordListOf(await call('get', '/messages/bookmarks'), 'bookmarks'),
+    async () => optionalRecordListOf<BookmarkRecord>(await call('get', '/messages/bookmarks'), 'bookmarks'),
     () => [],
   );
 }
 
 /** Flips the member's bookmark; the answer ("bookmarked": the new state), or null on failure. */
-export function toggleBookmark(postId: Id): Promise<JsonRecord | null> {
+export function toggleBookmark(postId: Id): Promise<Rec<BookmarkToggleShape> | null> {
   return quiet(
     async () => recordOf(await call('post', `/messages/${segment(postId)}/bookmark`)),
     () => null,
@@ -73,20 +81,24 @@ export function toggleBookmark(postId: Id): Promise<JsonRecord | null> {
 }
 
 /** Archive search: the result records. */
-export async function search(query: string): Promise<JsonRecord[]> {
-  return recordListOf(await call('get', '/search', { query: { q: query, limit: 30 } }), 'results');
+export async function search(query: string): Promise<SearchResultRecord[]> {
+  return recordListOf<SearchResultRecord>(
+    await call('get', '/search', { query: { q: query, limit: 30 } }),
+    'results',
+  );
 }
 
-export function feedToday(): Promise<JsonRecord[]> {
+export function feedToday(): Promise<PostRecord[]> {
   return quiet(
-    async () => optionalRecordListOf(await call('get', '/feed/today', { query: { limit: 10 } }), 'posts'),
+    async () =>
+      optionalRecordListOf<PostRecord>(await call('get', '/feed/today', { query: { limit: 10 } }), 'posts'),
     () => [],
   );
 }
 
 /** The club's members. */
-export async function users(): Promise<JsonRecord[]> {
-  return recordListOf(await call('get', '/users', { query: { limit: 100 } }), 'users');
+export async function users(): Promise<UserRecord[]> {
+  return recordListOf<UserRecord>(await call('get', '/users', { query: { limit: 100 } }), 'users');
 }
 
 /** Staff edit of a post: the new text and/or the pin, each sent only when given. */

@@ -1,10 +1,12 @@
+import type { WorksPageShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { type Answer, call } from './client';
-import { idText, isRecord, type JsonRecord } from './records';
+import type { CarRecord, VinDecodeRecord } from './record-types';
+import { idText, isRecord, type JsonRecord, type Rec } from './records';
 
-export function garageCars(): Promise<JsonRecord[]> {
+export function garageCars(): Promise<CarRecord[]> {
   return quiet(
-    async () => optionalRecordListOf(await call('get', '/garage/cars'), 'cars'),
+    async () => optionalRecordListOf<CarRecord>(await call('get', '/garage/cars'), 'cars'),
     () => [],
   );
 }
@@ -38,7 +40,7 @@ export function garageDeleteCar(carId: Id): Promise<boolean> {
 }
 
 /** A car's work log: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
-export function garageWorks(carId: Id): Promise<JsonRecord> {
+export function garageWorks(carId: Id): Promise<Rec<WorksPageShape>> {
   return quiet(
     async () =>
       recordOf(
@@ -71,7 +73,7 @@ export function garageDeleteWork(workId: Id): Promise<boolean> {
 }
 
 /** Decodes a VIN (upper-cased, then trimmed); the whole answer ("data", "cached"), or null. */
-export function garageDecodeVin(vin: string): Promise<JsonRecord | null> {
+export function garageDecodeVin(vin: string): Promise<VinDecodeRecord | null> {
   return quiet(
     async () => recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`)),
     () => null,

@@ -1,9 +1,10 @@
+import type { NotificationsPageShape } from '@contract';
 import { type Id, isExactly200, quiet, recordOf, segment } from './answers';
 import { call } from './client';
-import { int, isRecord, type JsonRecord } from './records';
+import { int, isRecord, type Rec } from './records';
 
 /** The member's notifications: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
-export function notifications(): Promise<JsonRecord> {
+export function notifications(): Promise<Rec<NotificationsPageShape>> {
   return quiet(
     async () =>
       recordOf(await call('get', '/notifications', { query: { limit: 50, offset: 0, unread_only: false } })),

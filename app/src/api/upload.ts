@@ -1,7 +1,8 @@
+import type { UploadShape } from '@contract';
 import { compressToJpeg, type JpegCompressor } from '@/platform/jpeg-compressor';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
-import { type JsonRecord, textForm } from './records';
+import { type Rec, textForm } from './records';
 
 /** A file on the device: on the web a `File` (or a `Blob` with a name) from the photo picker. */
 export type LocalFile = Blob & { readonly name?: string };
@@ -38,7 +39,7 @@ export function contentTypeFor(fileName: string): string {
 }
 
 /** Sends a file as the multipart field "file"; the answer ("url"), or null on failure. */
-export function uploadMedia(file: LocalFile): Promise<JsonRecord | null> {
+export function uploadMedia(file: LocalFile): Promise<Rec<UploadShape> | null> {
   return quiet(
     async () => {
       const name = uploadFileName(file);

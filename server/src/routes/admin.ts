@@ -1,11 +1,12 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { OkAnswer, PostSchema } from '../contract/answers.js';
 import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { MAX_POST_LENGTH } from './channels.js';
-import { Id, PostSchema } from './schemas.js';
+import { Id } from './schemas.js';
 
 /** Staff work on posts: edit the text, pin and unpin, delete. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +41,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/admin/posts/:id',
-    { schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+    { schema: { params: Type.Object({ id: Id }), response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await deletePost(app.db, request.params.id))) throw new HttpError(404, 'no such post');
       return { ok: true };

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { TokensAnswer, UserSchema } from '../contract/answers.js';
 import {
   createUser,
   findUserById,
@@ -21,7 +22,6 @@ import {
 import { RateLimiter } from '../services/rate-limiter.js';
 import { issueRefreshToken, rotateRefreshToken } from '../services/refresh-tokens.js';
 import { isoTime } from '../services/time.js';
-import { TokensReply, UserSchema } from './schemas.js';
 
 export const CALL_SIGN = /^[a-z0-9_]{3,32}$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -57,7 +57,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...Credentials.properties,
           email: Type.Optional(Type.String({ maxLength: 320 })),
         }),
-        response: { 200: TokensReply },
+        response: { 200: TokensAnswer },
       },
     },
     async (request) => {
@@ -92,7 +92,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/login',
-    { schema: { body: Credentials, response: { 200: TokensReply } } },
+    { schema: { body: Credentials, response: { 200: TokensAnswer } } },
     async (request) => {
       limitAddress(request);
       const identity = request.body.username.trim().toLowerCase();
@@ -117,7 +117,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ refresh_token: Type.String({ maxLength: 200 }) }),
-        response: { 200: TokensReply },
+        response: { 200: TokensAnswer },
       },
     },
     async (request) => {

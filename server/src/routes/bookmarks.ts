@@ -1,12 +1,13 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { BookmarksAnswer, BookmarkToggleAnswer } from '../contract/answers.js';
 import { listBookmarks, toggleBookmark } from '../db/repos/bookmarks.js';
 import { findPost, mediaOf } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { BookmarkSchema, Id, Limit, pageLimit } from './schemas.js';
+import { Id, Limit, pageLimit } from './schemas.js';
 
 export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -17,7 +18,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Id }),
-        response: { 200: Type.Object({ bookmarked: Type.Boolean() }) },
+        response: { 200: BookmarkToggleAnswer },
       },
     },
     async (request) => {
@@ -35,7 +36,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ limit: Type.Optional(Limit) }),
-        response: { 200: Type.Object({ bookmarks: Type.Array(BookmarkSchema) }) },
+        response: { 200: BookmarksAnswer },
       },
     },
     async (request) => {

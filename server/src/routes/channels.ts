@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
 import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
 import {
   channelPage,
@@ -14,7 +15,7 @@ import { parseMediaUrl } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { ChannelSchema, Limit, Offset, PostSchema, pageLimit } from './schemas.js';
+import { Limit, Offset, pageLimit } from './schemas.js';
 
 export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });
@@ -23,24 +24,20 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
-  app.get(
-    '/channels',
-    { schema: { response: { 200: Type.Object({ channels: Type.Array(ChannelSchema) }) } } },
-    async () => {
-      const rows = await listChannels(app.db);
-      return {
-        channels: rows.map((c) => ({
-          id: c.id,
-          slug: c.slug,
-          name: c.name,
-          description: c.description,
-          sort_order: c.sort_order,
-          message_count: Number(c.message_count),
-          is_private: c.is_private === 1,
-        })),
-      };
-    },
-  );
+  app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
+    const rows = await listChannels(app.db);
+    return {
+      channels: rows.map((c) => ({
+        id: c.id,
+        slug: c.slug,
+        name: c.name,
+        description: c.description,
+        sort_order: c.sort_order,
+        message_count: Number(c.message_count),
+        is_private: c.is_private === 1,
+      })),
+    };
+  });
 
   app.get(
     '/channels/:slug/posts',
@@ -48,7 +45,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ slug: Slug }),
         querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
-        response: { 200: Type.Object({ posts: Type.Array(PostSchema), total: Type.Integer() }) },
+        response: { 200: PostsPage },
       },
     },
     async (request) => {

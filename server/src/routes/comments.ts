@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
 import {
   commentRecord,
   countComments,
@@ -14,7 +15,7 @@ import { HttpError } from '../services/http-error.js';
 import { readsWhole } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { CommentSchema, Id, Limit, Offset, pageLimit } from './schemas.js';
+import { Id, Limit, Offset, pageLimit } from './schemas.js';
 
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -36,7 +37,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ id: Id }),
         querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
-        response: { 200: Type.Object({ comments: Type.Array(CommentSchema), total: Type.Integer() }) },
+        response: { 200: CommentsPage },
       },
     },
     async (request) => {
@@ -88,7 +89,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Id, cid: Id }),
-        response: { 200: Type.Object({ ok: Type.Boolean() }) },
+        response: { 200: OkAnswer },
       },
     },
     async (request) => {

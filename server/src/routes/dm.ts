@@ -1,5 +1,11 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
+import {
+  ConversationsAnswer,
+  type DmMessage,
+  DmMessageSchema,
+  DmMessagesAnswer,
+} from '../contract/answers.js';
 import {
   findConversationOf,
   listConversations,
@@ -11,26 +17,9 @@ import { findUserById } from '../db/repos/users.js';
 import { HttpError } from '../services/http-error.js';
 import { issuedMediaKind } from '../services/media-kind.js';
 import { emitClubEvent } from './emit.js';
-import { Id, Limit, pageLimit, UserSchema } from './schemas.js';
+import { Id, Limit, pageLimit } from './schemas.js';
 
 const MAX_TEXT = 2000;
-
-const MessageSchema = Type.Object({
-  id: Type.Integer(),
-  conversation_id: Type.Integer(),
-  sender_id: Type.Integer(),
-  text: Type.String(),
-  media_url: Type.Union([Type.String(), Type.Null()]),
-  media_type: Type.Union([Type.String(), Type.Null()]),
-  created_at: Type.String(),
-});
-
-const ConversationSchema = Type.Object({
-  id: Type.Integer(),
-  other_user: UserSchema,
-  last_message: Type.String(),
-  last_message_at: Type.String(),
-});
 
 const SendBody = Type.Object({
   text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
@@ -38,7 +27,7 @@ const SendBody = Type.Object({
   media_type: Type.Optional(Type.Union([Type.Null(), Type.Literal('photo'), Type.Literal('video')])),
 });
 
-function messageRecord(row: MessageRow): Static<typeof MessageSchema> {
+function messageRecord(row: MessageRow): DmMessage {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -57,28 +46,24 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
-  app.get(
-    '/dm',
-    { schema: { response: { 200: Type.Object({ conversations: Type.Array(ConversationSchema) }) } } },
-    async (request) => {
-      const rows = await listConversations(app.db, request.user.id);
-      return {
-        conversations: rows.map((row) => ({
-          id: row.id,
-          other_user: {
-            id: row.other_id,
-            username: row.other_username,
-            display_name: row.other_display_name,
-            role: row.other_role,
-            avatar_url: row.other_avatar_url,
-            created_at: row.other_created_at,
-          },
-          last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
-          last_message_at: row.last_message_at ?? '',
-        })),
-      };
-    },
-  );
+  app.get('/dm', { schema: { response: { 200: ConversationsAnswer } } }, async (request) => {
+    const rows = await listConversations(app.db, request.user.id);
+    return {
+      conversations: rows.map((row) => ({
+        id: row.id,
+        other_user: {
+          id: row.other_id,
+          username: row.other_username,
+          display_name: row.other_display_name,
+          role: row.other_role,
+          avatar_url: row.other_avatar_url,
+          created_at: row.other_created_at,
+        },
+        last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
+        last_message_at: row.last_message_at ?? '',
+      })),
+    };
+  });
 
   app.get(
     '/dm/:conversationId/messages',
@@ -86,7 +71,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ conversationId: Id }),
         querystring: Type.Object({ limit: Type.Optional(Limit), before_id: Type.Optional(Id) }),
-        response: { 200: Type.Object({ messages: Type.Array(MessageSchema) }) },
+        response: { 200: DmMessagesAnswer },
       },
     },
     async (request) => {
@@ -106,7 +91,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ userId: Id }),
         body: SendBody,
-        response: { 201: MessageSchema },
+        response: { 201: DmMessageSchema },
       },
     },
     async (request, reply) => {

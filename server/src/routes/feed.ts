@@ -1,9 +1,10 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { TodayAnswer } from '../contract/answers.js';
 import { mediaOf, postsSince } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
-import { Limit, PostSchema, pageLimit } from './schemas.js';
+import { Limit, pageLimit } from './schemas.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -16,7 +17,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ limit: Type.Optional(Limit) }),
-        response: { 200: Type.Object({ posts: Type.Array(PostSchema) }) },
+        response: { 200: TodayAnswer },
       },
     },
     async (request) => {

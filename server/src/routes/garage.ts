@@ -1,6 +1,15 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import {
+  type Car,
+  CarsAnswer,
+  CreatedAnswer,
+  OkAnswer,
+  VinAnswer,
+  type Work,
+  WorksPage,
+} from '../contract/answers.js';
+import {
   type CarFields,
   type CarRow,
   createCar,
@@ -24,7 +33,6 @@ import {
   cleanText,
   IdValue,
   idOf,
-  OkReply,
   OptionalInteger,
   OptionalText,
   requireIssuedPhoto,
@@ -47,21 +55,6 @@ const CarBody = Type.Object({
   photo_url: OptionalText(MAX_URL),
 });
 
-const CarSchema = Type.Object({
-  id: Type.Integer(),
-  make: Type.String(),
-  model: Type.String(),
-  year: Type.Union([Type.Integer(), Type.Null()]),
-  vin: Type.Union([Type.String(), Type.Null()]),
-  plate: Type.Union([Type.String(), Type.Null()]),
-  mileage_km: Type.Union([Type.Integer(), Type.Null()]),
-  color: Type.Union([Type.String(), Type.Null()]),
-  notes: Type.Union([Type.String(), Type.Null()]),
-  photo_url: Type.Union([Type.String(), Type.Null()]),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
 const WorkBody = Type.Object({
   car_id: IdValue,
   work_type: OptionalText(40),
@@ -75,40 +68,9 @@ const WorkBody = Type.Object({
   ),
 });
 
-const WorkSchema = Type.Object({
-  id: Type.Integer(),
-  car_id: Type.Integer(),
-  work_type: Type.Union([Type.String(), Type.Null()]),
-  title: Type.String(),
-  description: Type.String(),
-  price_rub: Type.Union([Type.Number(), Type.Null()]),
-  mileage_km: Type.Union([Type.Integer(), Type.Null()]),
-  performed_at: Type.String(),
-  photos: Type.Array(Type.String()),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const VinData = Type.Object({
-  make: Type.Optional(Type.String()),
-  model: Type.Optional(Type.String()),
-  year: Type.Optional(Type.Integer()),
-  body_class: Type.Optional(Type.String()),
-  engine: Type.Optional(Type.String()),
-  displacement_l: Type.Optional(Type.String()),
-  engine_cylinders: Type.Optional(Type.Integer()),
-  fuel: Type.Optional(Type.String()),
-  drive: Type.Optional(Type.String()),
-  transmission: Type.Optional(Type.String()),
-  country: Type.Optional(Type.String()),
-  manufacturer: Type.Optional(Type.String()),
-  trim: Type.Optional(Type.String()),
-});
-
 const IdParams = Type.Object({ id: Id });
-const Created = Type.Object({ id: Type.Integer() });
 
-function carRecord(row: CarRow): Static<typeof CarSchema> {
+function carRecord(row: CarRow): Car {
   return {
     id: row.id,
     make: row.make,
@@ -125,7 +87,7 @@ function carRecord(row: CarRow): Static<typeof CarSchema> {
   };
 }
 
-function workRecord(row: WorkRow): Static<typeof WorkSchema> {
+function workRecord(row: WorkRow): Work {
   return {
     id: row.id,
     car_id: row.car_id,
@@ -195,15 +157,13 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  app.get(
-    '/garage/cars',
-    { schema: { response: { 200: Type.Object({ cars: Type.Array(CarSchema) }) } } },
-    async (request) => ({ cars: (await listCars(app.db, request.user.id)).map(carRecord) }),
-  );
+  app.get('/garage/cars', { schema: { response: { 200: CarsAnswer } } }, async (request) => ({
+    cars: (await listCars(app.db, request.user.id)).map(carRecord),
+  }));
 
   app.post(
     '/garage/cars',
-    { schema: { body: CarBody, response: { 201: Created } } },
+    { schema: { body: CarBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
       const id = await createCar(app.db, request.user.id, await carFields(request.body));
       return reply.code(201).send({ id });
@@ -212,7 +172,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/garage/cars/:id',
-    { schema: { params: IdParams, body: CarBody, response: { 200: OkReply } } },
+    { schema: { params: IdParams, body: CarBody, response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await findCar(app.db, request.user.id, request.params.id)))
         throw new HttpError(404, 'car not found');
@@ -226,7 +186,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/garage/cars/:id',
-    { schema: { params: IdParams, response: { 200: OkReply } } },
+    { schema: { params: IdParams, response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await deleteCar(app.db, request.user.id, request.params.id)))
         throw new HttpError(404, 'car not found');
@@ -243,7 +203,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
           limit: Type.Optional(Limit),
           offset: Type.Optional(Offset),
         }),
-        response: { 200: Type.Object({ items: Type.Array(WorkSchema), total: Type.Integer() }) },
+        response: { 200: WorksPage },
       },
     },
     async (request) => {
@@ -262,7 +222,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/garage/works',
-    { schema: { body: WorkBody, response: { 201: Created } } },
+    { schema: { body: WorkBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
       const id = await createWork(app.db, request.user.id, await workFields(request.user.id, request.body));
       return reply.code(201).send({ id });
@@ -271,7 +231,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/garage/works/:id',
-    { schema: { params: IdParams, body: WorkBody, response: { 200: OkReply } } },
+    { schema: { params: IdParams, body: WorkBody, response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await findWork(app.db, request.user.id, request.params.id)))
         throw new HttpError(404, 'entry not found');
@@ -285,7 +245,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/garage/works/:id',
-    { schema: { params: IdParams, response: { 200: OkReply } } },
+    { schema: { params: IdParams, response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await findWork(app.db, request.user.id, request.params.id)))
         throw new HttpError(404, 'entry not found');
@@ -299,7 +259,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ vin: Type.String({ maxLength: 64 }) }),
-        response: { 200: Type.Object({ data: Type.Union([VinData, Type.Null()]), cached: Type.Boolean() }) },
+        response: { 200: VinAnswer },
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { UploadAnswer } from '../contract/answers.js';
 import { HttpError } from '../services/http-error.js';
 import { MediaStore, mimeOf, parseMediaUrl } from '../services/media-store.js';
 
@@ -23,7 +24,7 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.post(
     '/media/upload',
-    { onRequest: app.authenticate, schema: { response: { 200: Type.Object({ url: Type.String() }) } } },
+    { onRequest: app.authenticate, schema: { response: { 200: UploadAnswer } } },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, 'send a multipart form with the field "file"');
       const declared = Number(request.headers['content-length']);

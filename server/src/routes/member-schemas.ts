@@ -38,5 +38,3 @@ export async function requireIssuedPhoto(db: Db, url: string, field: string): Pr
     throw new HttpError(422, `${field} must be a photo uploaded to this server`);
   }
 }
-
-export const OkReply = Type.Object({ ok: Type.Boolean() });

@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { NotificationsPage, OkAnswer, UnreadCountAnswer } from '../contract/answers.js';
 import {
   countUnread,
   listNotifications,
@@ -9,18 +10,7 @@ import {
 } from '../db/repos/notifications.js';
 import { HttpError } from '../services/http-error.js';
 import { installNotificationRules, NotificationRules } from '../services/notifications.js';
-import { OkReply } from './member-schemas.js';
 import { Id, Limit, Offset, pageLimit } from './schemas.js';
-
-const NotificationSchema = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  data: Type.Record(Type.String(), Type.Integer()),
-  created_at: Type.String(),
-  is_read: Type.Boolean(),
-});
 
 function notificationRecord(row: NotificationRow) {
   let data: Record<string, number> = {};
@@ -61,7 +51,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offset: Type.Optional(Offset),
           unread_only: Type.Optional(Type.Boolean()),
         }),
-        response: { 200: Type.Object({ items: Type.Array(NotificationSchema), total: Type.Integer() }) },
+        response: { 200: NotificationsPage },
       },
     },
     async (request) => {
@@ -76,18 +66,18 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/notifications/unread_count',
-    { schema: { response: { 200: Type.Object({ unread: Type.Integer() }) } } },
+    { schema: { response: { 200: UnreadCountAnswer } } },
     async (request) => ({ unread: await countUnread(app.db, request.user.id) }),
   );
 
-  app.post('/notifications/read_all', { schema: { response: { 200: OkReply } } }, async (request) => {
+  app.post('/notifications/read_all', { schema: { response: { 200: OkAnswer } } }, async (request) => {
     await markAllNotificationsRead(app.db, request.user.id);
     return { ok: true };
   });
 
   app.post(
     '/notifications/:id/read',
-    { schema: { params: Type.Object({ id: Id }), response: { 200: OkReply } } },
+    { schema: { params: Type.Object({ id: Id }), response: { 200: OkAnswer } } },
     async (request) => {
       if (!(await markNotificationRead(app.db, request.user.id, request.params.id))) {
         throw new HttpError(404, 'notification not found');

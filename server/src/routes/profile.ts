@@ -1,10 +1,10 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { UserSchema } from '../contract/answers.js';
 import { findUserById, isUniqueViolation, userRecord } from '../db/repos/users.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../services/http-error.js';
 import { requireIssuedPhoto } from './member-schemas.js';
-import { UserSchema } from './schemas.js';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE = /^\+?[1-9]\d{6,14}$/;

@@ -1,9 +1,10 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { SearchAnswer } from '../contract/answers.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
-import { Limit, pageLimit, SearchResultSchema } from './schemas.js';
+import { Limit, pageLimit } from './schemas.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -17,7 +18,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
           q: Type.Optional(Type.String({ maxLength: 500 })),
           limit: Type.Optional(Limit),
         }),
-        response: { 200: Type.Object({ results: Type.Array(SearchResultSchema) }) },
+        response: { 200: SearchAnswer },
       },
     },
     async (request) => {

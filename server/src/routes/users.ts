@@ -1,7 +1,8 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { UsersAnswer } from '../contract/answers.js';
 import { listUsers, userRecord } from '../db/repos/users.js';
-import { Limit, pageLimit, UserSchema } from './schemas.js';
+import { Limit, pageLimit } from './schemas.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -12,7 +13,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: Type.Object({ limit: Type.Optional(Limit) }),
-        response: { 200: Type.Object({ users: Type.Array(UserSchema) }) },
+        response: { 200: UsersAnswer },
       },
     },
     async (request) => {
