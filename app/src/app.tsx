@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { MwApi } from '@/api';
+import { clearScreenData } from '@/data';
 import { appStore } from '@/platform/store';
 import { MwHome } from '@/screens/home/MwHome';
 import { MwLogin } from '@/screens/login/MwLogin';
@@ -23,6 +24,8 @@ export function VelkostraApp() {
 
   const move = useCallback((next: Stage) => {
     if (!mounted.current) return;
+    // Whoever signs in next sees nothing of the data of the member before.
+    if (next === 'login' || (next === 'home' && current.current === 'login')) clearScreenData();
     current.current = next;
     setStage(next);
   }, []);
