@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
@@ -35,7 +36,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await updatePost(app.db, id, { text, is_pinned: request.body.is_pinned }, isoTime());
       const row = await findPost(app.db, id);
       if (!row) throw new HttpError(404, 'no such post');
-      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+      const marks = await bookmarkedAmong(app.db, request.user.id, [id]);
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, marks.has(id));
     },
   );
 

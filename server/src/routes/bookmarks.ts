@@ -47,7 +47,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return {
         bookmarks: rows.map((row) => {
-          const post = postView(row, media.get(row.id), request.user);
+          const post = postView(row, media.get(row.id), request.user, true);
           const first = post.media[0];
           return {
             id: post.id,
@@ -58,6 +58,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
             tg_user_name: post.tg_user_name,
             created_at: post.created_at,
             bookmarked_at: row.bookmarked_at,
+            is_bookmarked: true,
             ...(first ? { media_url: first.media_url, media_type: first.media_type } : {}),
             ...(first?.thumb_url ? { thumb_url: first.thumb_url } : {}),
           };

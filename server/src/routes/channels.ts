@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
 import {
   channelPage,
@@ -53,12 +54,11 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!channel) throw new HttpError(404, 'no such channel');
       const limit = pageLimit(request.query.limit, 30);
       const rows = await channelPage(app.db, channel.id, limit, request.query.offset ?? 0);
-      const media = await mediaOf(
-        app.db,
-        rows.map((r) => r.id),
-      );
+      const ids = rows.map((r) => r.id);
+      const media = await mediaOf(app.db, ids);
+      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
       return {
-        posts: rows.map((r) => postView(r, media.get(r.id), request.user)),
+        posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))),
         total: await countInChannel(app.db, channel.id),
       };
     },
@@ -109,7 +109,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         channelId: channel.id,
         authorId: request.user.id,
       });
-      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, false);
     },
   );
 

@@ -20,6 +20,18 @@ export function toggleBookmark(db: Db, userId: number, postId: number, now: stri
   });
 }
 
+/** Which of the given posts the member has bookmarked. */
+export async function bookmarkedAmong(db: Db, userId: number, postIds: number[]): Promise<Set<number>> {
+  if (postIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('bookmarks')
+    .select('post_id')
+    .where('user_id', '=', userId)
+    .where('post_id', 'in', postIds)
+    .execute();
+  return new Set(rows.map((r) => r.post_id));
+}
+
 /** The member's bookmarks, newest bookmark first. */
 export function listBookmarks(db: Db, userId: number, limit: number): Promise<BookmarkRow[]> {
   return db
