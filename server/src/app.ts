@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type SQLite from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.js';
@@ -52,6 +52,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await db.destroy();
   });
 
+  // Every route's TypeBox schema is checked by TypeBox itself; routes inherit this compiler.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
   await app.register(authPlugin);
   await prepareClub(app);

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
@@ -11,7 +11,6 @@ import { Id } from './schemas.js';
 
 /** Staff work on posts: edit the text, pin and unpin, delete. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
   app.addHook('onRequest', app.requireStaff);
 

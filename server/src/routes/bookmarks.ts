@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { BookmarksAnswer, BookmarkToggleAnswer } from '../contract/answers.js';
 import { listBookmarks, toggleBookmark } from '../db/repos/bookmarks.js';
@@ -10,7 +10,6 @@ import { emitClubEvent } from './emit.js';
 import { Id, Limit, pageLimit } from './schemas.js';
 
 export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.post(

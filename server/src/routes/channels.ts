@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
@@ -22,7 +22,6 @@ export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });
 
 export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {

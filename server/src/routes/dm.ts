@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import {
   ConversationsAnswer,
@@ -43,7 +43,6 @@ function messageRecord(row: MessageRow): DmMessage {
 const MEDIA_ONLY = '📷 фото';
 
 export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get('/dm', { schema: { response: { 200: ConversationsAnswer } } }, async (request) => {

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { TodayAnswer } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
@@ -10,7 +10,6 @@ import { Limit, pageLimit } from './schemas.js';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get(

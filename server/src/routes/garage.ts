@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import {
   type Car,
@@ -104,7 +104,6 @@ function workRecord(row: WorkRow): Work {
 }
 
 export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   const vins = new VinService({ db: app.db, dataDir: app.config.dataDir, log: app.log });

@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UploadAnswer } from '../contract/answers.js';
 import { HttpError } from '../services/http-error.js';
@@ -13,7 +13,6 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
  * of the stored file, which begins with /media/ and is served by `mediaFileRoutes`.
  */
 export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const store = new MediaStore(app.config.dataDir);
   const limits = { photo: app.config.maxPhotoBytes, video: app.config.maxVideoBytes };
   const largest = Math.max(limits.photo, limits.video);
@@ -49,7 +48,6 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
  * without a bearer header; the names are random and unguessable.
  */
 export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const store = new MediaStore(app.config.dataDir);
   await app.register(fastifyStatic, {
     root: store.root,

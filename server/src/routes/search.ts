@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
@@ -8,7 +8,6 @@ import { findPosts, highlight, queryTerms } from '../services/search.js';
 import { Limit, pageLimit } from './schemas.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get(

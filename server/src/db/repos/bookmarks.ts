@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../connection.js';
-import type { PostRow } from './posts.js';
+import { type PostRow, postsQuery } from './posts.js';
 
 export interface BookmarkRow extends PostRow {
   bookmarked_at: string;
@@ -34,24 +34,9 @@ export async function bookmarkedAmong(db: Db, userId: number, postIds: number[])
 
 /** The member's bookmarks, newest bookmark first. */
 export function listBookmarks(db: Db, userId: number, limit: number): Promise<BookmarkRow[]> {
-  return db
-    .selectFrom('bookmarks as b')
-    .innerJoin('posts as p', 'p.id', 'b.post_id')
-    .innerJoin('channels as c', 'c.id', 'p.channel_id')
-    .leftJoin('users as u', 'u.id', 'p.author_id')
-    .select((eb) => [
-      'p.id',
-      'p.channel_id',
-      'p.author_id',
-      'p.text',
-      'p.is_pinned',
-      'p.created_at',
-      eb.fn.coalesce('u.display_name', 'p.author_name').as('tg_user_name'),
-      'c.slug as channel_slug',
-      'c.name as channel_name',
-      'c.is_private as channel_is_private',
-      'b.created_at as bookmarked_at',
-    ])
+  return postsQuery(db)
+    .innerJoin('bookmarks as b', 'b.post_id', 'p.id')
+    .select('b.created_at as bookmarked_at')
     .where('b.user_id', '=', userId)
     .orderBy('b.created_at', 'desc')
     .orderBy(sql`b.rowid`, 'desc')
