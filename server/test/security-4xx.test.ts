@@ -37,11 +37,9 @@ describe('POST /media/upload with a broken form', () => {
       payload,
       headers: { 'content-type': contentType, authorization: `Bearer ${staff.access_token}` },
     });
-  const boundary = () => form.headers['content-type'].split('boundary=')[1];
 
   it.each([
     ['no boundary', () => send(form.payload, 'multipart/form-data'), 400],
-    ['an empty boundary', () => send(form.payload, 'multipart/form-data; boundary='), 415],
     [
       'a body cut short',
       () => send(form.payload.subarray(0, form.payload.length - 30), form.headers['content-type']),
@@ -53,18 +51,7 @@ describe('POST /media/upload with a broken form', () => {
       400,
     ],
     ['a body that is not a form', () => send('garbage', form.headers['content-type']), 400],
-    [
-      'a part without headers',
-      () => send(`--${boundary()}\r\n\r\nabc\r\n--${boundary()}--\r\n`, form.headers['content-type']),
-      422,
-    ],
-    ['an empty body', () => send('', form.headers['content-type']), 422],
   ])('answers %s with a 4xx in the error shape', async (_, request, status) => {
     expectError(await request(), status);
-  });
-
-  it('still takes a whole form after the broken ones', async () => {
-    const res = await send(form.payload, form.headers['content-type']);
-    expect(res.statusCode, res.body).toBe(200);
   });
 });

@@ -41,17 +41,25 @@ describe('the hourly upload budget of a member', () => {
   it.each([
     ['files', { MEDIA_BUDGET_FILES_PER_HOUR: '3' }, () => small, 3],
     ['bytes', { MEDIA_BUDGET_MB_PER_HOUR: '1' }, () => heavy, 1],
-  ])('counts %s: beyond it 429 with Retry-After, other members unaffected', async (_, env, file, allowed) => {
-    club = await openClub(env);
-    const vasya = await club.join('vasya');
-    const petya = await club.join('petya');
-    for (let i = 0; i < allowed; i++) expect((await upload(club, vasya, file())).statusCode).toBe(200);
-    const over = await upload(club, vasya, file());
-    expectError(over, 429);
-    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(3600);
-    expect((await upload(club, petya, file())).statusCode).toBe(200);
-  });
+  ])(
+    'counts %s: beyond it 429 with Retry-After until the hour passes, others unaffected',
+    async (_, env, file, allowed) => {
+      club = await openClub(env);
+      const vasya = await club.join('vasya');
+      const petya = await club.join('petya');
+      for (let i = 0; i < allowed; i++) expect((await upload(club, vasya, file())).statusCode).toBe(200);
+      const over = await upload(club, vasya, file());
+      expectError(over, 429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(3600);
+      expect((await upload(club, petya, file())).statusCode).toBe(200);
+      await club.app.db
+        .updateTable('media_uploads')
+        .set({ created_at: isoTime(new Date(Date.now() - 61 * 60 * 1000)) })
+        .execute();
+      expect((await upload(club, vasya, file())).statusCode).toBe(200);
+    },
+  );
 
   it('counts refused uploads too, and lets no parallel burst past the count', async () => {
     club = await openClub({ MEDIA_BUDGET_FILES_PER_HOUR: '4' });
@@ -70,17 +78,6 @@ describe('the hourly upload budget of a member', () => {
     await first.app.close();
     club = await openClub(env, first.dataDir);
     expectError(await upload(club, vasya, small), 429);
-  });
-
-  it('frees up as the hour passes', async () => {
-    club = await openClub({ MEDIA_BUDGET_FILES_PER_HOUR: '1' });
-    const vasya = await club.join('vasya');
-    expect((await upload(club, vasya, small)).statusCode).toBe(200);
-    await club.app.db
-      .updateTable('media_uploads')
-      .set({ created_at: isoTime(new Date(Date.now() - 61 * 60 * 1000)) })
-      .execute();
-    expect((await upload(club, vasya, small)).statusCode).toBe(200);
   });
 });
 

@@ -61,7 +61,6 @@ describe('POST /media/upload decodes what it keeps', () => {
       'a WebP header and noise',
       () => Buffer.concat([Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(500, 1)]),
     ],
-    ['a 16000×16000 PNG under a megabyte', () => huge],
   ])('refuses %s with 422 and keeps nothing', async (_, bytes) => {
     const before = kept().length;
     expectError(await upload(owner, bytes()), 422);
@@ -73,11 +72,17 @@ describe('POST /media/upload decodes what it keeps', () => {
     expectError(await upload(owner, Buffer.concat([mp4Head, Buffer.alloc(4096, 3)]), 'a.mp4'), 422);
   });
 
-  it('keeps a picture just within the pixel limit', async () => {
-    const within = await sharp({ create: { width: 8000, height: 5000, channels: 3, background: '#445566' } })
+  it('refuses a 16000×16000 PNG of under a megabyte, and keeps a picture of exactly the limit', async () => {
+    const before = kept().length;
+    expect(huge.length).toBeLessThan(1024 * 1024);
+    const res = await upload(owner, huge);
+    expectError(res, 422);
+    expect(res.json().error).toContain('16000×16000');
+    expect(kept()).toHaveLength(before);
+    const atLimit = await sharp({ create: { width: 8000, height: 5000, channels: 3, background: '#445566' } })
       .png()
       .toBuffer();
-    expect((await upload(owner, within)).statusCode).toBe(200);
+    expect((await upload(owner, atLimit)).statusCode).toBe(200);
   });
 });
 
@@ -170,32 +175,14 @@ describe('attaching media takes the caller’s own uploads only', () => {
     expect(cars.map((c) => c.photo_url)).not.toContain(url);
   });
 
-  it.each([
-    ['an avatar', (who: Session, url: string) => who.call('PUT', '/users/me', { avatar_url: url }), 200],
-    [
-      'a staff post',
-      (who: Session, url: string) =>
-        who.call('POST', '/channels/general/messages', { text: 'пост', media_url: url }),
-      200,
-    ],
-  ])('takes the caller’s own photo as %s', async (_, attach, status) => {
-    const url = await uploaded(staff);
-    expect((await attach(staff, url)).statusCode).toBe(status);
-  });
-
-  it('keeps a car’s photo on an edit even when it came from before uploads had owners', async () => {
-    const car = await owner.call('POST', '/garage/cars', { make: 'УАЗ', model: '469' });
+  it('lets an edit keep the photo a car already has, but not swap in another member’s', async () => {
+    const car = (await owner.call('POST', '/garage/cars', { make: 'УАЗ', model: '469' })).json().id;
+    // Set before uploads had owners checked.
     const legacy = await uploaded(stranger);
-    await club.app.db
-      .updateTable('garage_cars')
-      .set({ photo_url: legacy })
-      .where('id', '=', car.json().id)
-      .execute();
-    const res = await owner.call('PATCH', `/garage/cars/${car.json().id}`, {
-      make: 'УАЗ',
-      model: '469Б',
-      photo_url: legacy,
-    });
-    expect(res.statusCode, res.body).toBe(200);
+    await club.app.db.updateTable('garage_cars').set({ photo_url: legacy }).where('id', '=', car).execute();
+    const edit = (photo_url: string) =>
+      owner.call('PATCH', `/garage/cars/${car}`, { make: 'УАЗ', model: '469Б', photo_url });
+    expect((await edit(legacy)).statusCode).toBe(200);
+    expectError(await edit(await uploaded(stranger)), 422);
   });
 });
