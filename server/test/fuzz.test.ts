@@ -171,16 +171,15 @@ function fields(keys: string[]) {
   );
 }
 
+/** Stands for the file name of a real upload, so that /media paths reach a stored picture. */
+const PHOTO_FILE = 'PHOTO_FILE';
+
 const pathValue = fc.oneof(
   fc.integer({ min: -2, max: 6 }).map(String),
   tricky.filter((t) => t.length < 200),
   fc.string({ minLength: 1, maxLength: 30 }),
-  fc.constantFrom('general', 'photos', 'videos', 'thumbs', 'resized', photoUrlPart()),
+  fc.constantFrom('general', 'photos', 'videos', 'thumbs', 'resized', PHOTO_FILE),
 );
-
-function photoUrlPart(): string {
-  return 'PHOTO_FILE';
-}
 
 /** A request for the route: its params filled, the keys sent in body or query, sometimes a raw body. */
 function requestFor(route: RouteCase) {
@@ -204,6 +203,8 @@ function requestFor(route: RouteCase) {
   });
 }
 
+type Sample<A> = A extends fc.Arbitrary<infer T> ? T : never;
+
 /** The text as a client puts it in a URL; a lone surrogate goes as the bytes a careless encoder sends. */
 function percentEncoded(text: string): string {
   try {
@@ -215,12 +216,12 @@ function percentEncoded(text: string): string {
 
 async function send(
   route: RouteCase,
-  req: fc.RequestSample<ReturnType<typeof requestFor>>,
+  req: Sample<ReturnType<typeof requestFor>>,
 ): Promise<LightMyRequestResponse> {
   let i = 0;
   const path = route.path.replace(/:\w+/g, () => {
     const raw = req.params[i++];
-    const filled = raw === 'PHOTO_FILE' ? photoUrl.split('/').pop()! : raw;
+    const filled = raw === PHOTO_FILE ? photoUrl.split('/').pop()! : raw;
     return req.rawPath ? filled.replace(/[/?#\s]/g, '_') : percentEncoded(filled);
   });
   const base = route.path.startsWith('/media/:') ? '' : '/api/v1';
