@@ -12,6 +12,8 @@ import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
+import { startMediaCleanup } from './services/media-cleanup.js';
+import { MediaStore } from './services/media-store.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -21,6 +23,7 @@ declare module 'fastify' {
     sqlite: SQLite.Database;
     events: ClubEvents;
     signingKey: Uint8Array;
+    mediaStore: MediaStore;
   }
 }
 
@@ -48,6 +51,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('sqlite', sqlite);
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
+  app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -66,6 +70,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register(mediaFileRoutes);
+  startMediaCleanup(app);
 
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;

@@ -20,7 +20,14 @@ const bookmarks = async (who: Session) => (await who.call('GET', '/messages/book
 async function addMedia(url: string, kind: 'photo' | 'video') {
   await club.app.db
     .insertInto('media')
-    .values({ url, kind, mime: 'image/jpeg', size: 1, owner_id: null, created_at: '2024-01-01T00:00:00Z' })
+    .values({
+      url,
+      kind,
+      mime: 'image/jpeg',
+      size: 1,
+      owner_id: staff.id,
+      created_at: '2024-01-01T00:00:00Z',
+    })
     .execute();
 }
 

@@ -28,6 +28,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = request.params.id;
+      if (request.body.text === undefined && request.body.is_pinned === undefined) {
+        throw new HttpError(422, 'nothing to change: send text or is_pinned');
+      }
       if (!(await findPost(app.db, id))) throw new HttpError(404, 'no such post');
       const text = request.body.text?.trim();
       if (text === '' && !(await postHasMedia(app.db, id)))

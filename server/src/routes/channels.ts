@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
+import { claimOwnMedia, mediaExists } from '../db/repos/media.js';
 import {
   channelPage,
   countInChannel,
@@ -12,7 +13,7 @@ import {
   mediaOf,
 } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
-import { parseMediaUrl } from '../services/media-store.js';
+import { parseMediaUrl, stillUrlOf } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
@@ -88,8 +89,8 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const media: MediaItem[] = [];
       if (mediaUrl) {
-        const item = await issuedMediaItem(mediaUrl);
-        if (!item) throw new HttpError(422, 'media_url is not a file uploaded to this server');
+        const item = await ownMediaItem(mediaUrl, request.user.id);
+        if (!item) throw new HttpError(422, 'media_url is not a file you uploaded');
         media.push(item);
       }
       if (!text && media.length === 0) throw new HttpError(422, 'a post needs text or a picture');
@@ -112,16 +113,18 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  /** The media item for a path this server handed out; the kind comes from the stored file, not the body. */
-  async function issuedMediaItem(url: string): Promise<MediaItem | null> {
+  /**
+   * The media item for a file the author uploaded (staff attach their own uploads too); the kind comes from
+   * the stored file, not the body.
+   */
+  async function ownMediaItem(url: string, authorId: number): Promise<MediaItem | null> {
     const file = parseMediaUrl(url);
     if (!file || file.folder === 'thumbs') return null;
-    const row = await app.db.selectFrom('media').select(['kind']).where('url', '=', url).executeTakeFirst();
-    if (!row) return null;
-    if (row.kind !== 'video') return { media_type: 'photo', media_url: url };
-    const thumb = `/media/thumbs/${file.name}.jpg`;
-    const still = await app.db.selectFrom('media').select('id').where('url', '=', thumb).executeTakeFirst();
-    return still
+    const kind = await claimOwnMedia(app.db, url, authorId, isoTime());
+    if (!kind) return null;
+    if (kind !== 'video') return { media_type: 'photo', media_url: url };
+    const thumb = stillUrlOf(file);
+    return (await mediaExists(app.db, thumb))
       ? { media_type: 'video', media_url: url, thumb_url: thumb }
       : { media_type: 'video', media_url: url };
   }

@@ -47,7 +47,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (body.avatar_url !== undefined) {
       const url = body.avatar_url?.trim() || null;
-      if (url !== null) await requireIssuedPhoto(app.db, url, 'avatar_url');
+      if (url !== null) {
+        const current = (await findUserById(app.db, me))?.avatar_url ?? null;
+        await requireIssuedPhoto(app.db, url, 'avatar_url', me, [current]);
+      }
       changes.avatar_url = url;
     }
 
