@@ -217,6 +217,7 @@ export function normalize(english: string): string {
     .replace(/\s\(([A-Z][A-Z0-9]+)\)/g, '')
     .replace(/\b(\d+) Volt\b/g, '$1V')
     .replace(/\bPre- /g, 'Pre-')
+    .replace(/^Cylinder (\d+) - /, 'Cylinder $1 ')
     .replace(/\.$/, '')
     .replace(/\s+/g, ' ')
     .trim();
@@ -487,8 +488,11 @@ export function translate(lex: Lexicon, englishRaw: string): string {
     title = first.component
       ? `${first.component}: ${first.condition || 'неисправность'}`
       : capitalize(first.condition);
+  } else if (rendered.length === 2 && !first.condition && !rendered[1].component && rendered[1].condition) {
+    // "Camshaft Position - Timing Over-Retarded": the second part is the condition of the first.
+    title = `${first.component}: ${rendered[1].condition}`;
   } else {
-    // "Cylinder 2 - Fuel Trim at Min Limit": the parts read left to right, joined by a dash.
+    // "Fuel System Leak Detected - Small Leak": the parts read left to right, joined by a dash.
     title = rendered
       .map((r, i) => {
         const s = r.component ? (r.condition ? `${r.component}: ${r.condition}` : r.component) : r.condition;
