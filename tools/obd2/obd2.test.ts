@@ -18,11 +18,12 @@ const records = table as Obd2Record[];
 const ABBREVIATIONS = new Set(
   (
     'ABS AC A/C AIR AWD 4WD 4WD/AWD BCM CAN CP DC DC/AC DC/DC DPF DTC ECM ECM/PCM EGR EVAP HC HVAC LIN MAF MAP MIL ' +
-    'NH3 NOx ON/START PCM PCV PTO SCR SRS TCM TCS VIN VSS VVT ISO/SAE ISO SAE KAM RAM ROM EEPROM NVRAM'
+    'NH3 NOx PCM PCV PTO SCR SRS TCM TCS VIN VSS VVT ISO/SAE KAM RAM ROM RAM/ROM EEPROM NVRAM AFCM GPS VICS ' +
+    'SPCUT V2X 4x4 MAP/MAF AC/DC'
   ).split(' '),
 );
 /** A letter or number that names a part's variant: "A", "B2", "U-V-W", "A/B". */
-const VARIANT = /^([A-Z]|[A-Z]\d|\d+[A-Z]?|[A-Z](\/[A-Z])+|[A-Z](-[A-Z])+)$/;
+const VARIANT = /^([A-Z]|[A-Z]\d|\d+[A-Z]?|[A-Z](\/[A-Z])*\/?|[A-Z](-[A-Z])+|[PBCU][0-9A-F]{4})$/;
 
 function latinWords(title: string): string[] {
   return (title.match(/[A-Za-z0-9][A-Za-z0-9/+-]*/g) ?? []).filter((w) => /[A-Za-z]/.test(w));
@@ -115,7 +116,7 @@ describe('titles from the phrase tables', () => {
     ['Cylinder 3 Misfire Detected', 'Цилиндр 3: обнаружены пропуски зажигания'],
     [
       'O2 Sensor Heater Control Circuit Low Bank 1 Sensor 2',
-      'Подогрев кислородного датчика (лямбда-зонда): низкий уровень сигнала в цепи управления (ряд 1, датчик 2)',
+      'Кислородный датчик (лямбда-зонд): низкий уровень сигнала в цепи управления подогревом (ряд 1, датчик 2)',
     ],
     [
       'O2 Sensor Circuit Intermittent Bank 2 Sensor 1',
@@ -128,7 +129,9 @@ describe('titles from the phrase tables', () => {
     ['Fuel Volume Regulator A Control Circuit/Open', 'Регулятор объёма топлива A: обрыв цепи управления'],
     ['Left Front Wheel Speed Sensor Circuit', 'Датчик скорости левого переднего колеса: неисправность цепи'],
     ['Lost Communication With ECM/PCM A', 'Нет связи с блоком управления двигателем (ECM/PCM) A'],
-    ['Transmission Control Module Processor', 'Процессор блока управления коробкой передач (TCM): неисправность'],
+    ['Transmission Control Module Processor', 'Блок управления коробкой передач (TCM): неисправность процессора'],
+    ['Ignition Coil A Primary Control Circuit Low', 'Катушка зажигания A: низкий уровень сигнала в первичной цепи управления'],
+    ['Transfer Case Input Circuit High', 'Раздаточная коробка: высокий уровень сигнала во входной цепи'],
     ['Cylinder 2 - Fuel Trim at Min Limit', 'Коррекция топливоподачи цилиндра 2: на нижнем пределе'],
   ])('%s', (english, russian) => {
     expect(translate(lex, english)).toBe(russian);

@@ -173,8 +173,9 @@ const ENDINGS: Record<'hard' | 'velar' | 'hush' | 'soft', Record<Case, Record<Ge
 /** Declines a masculine adjective (or several, space-separated) to the given gender and case. */
 export function declineAdjective(masc: string, gender: Gender, c: Case): string {
   return masc
-    .split(' ')
+    .split(/([ /])/)
     .map((word) => {
+      if (word === ' ' || word === '/') return word;
       const m = /^(.*?)(ый|ой|ий)$/.exec(word);
       if (!m) return word; // an invariable word such as "4WD"
       const [, stem, end] = m;
@@ -186,7 +187,7 @@ export function declineAdjective(masc: string, gender: Gender, c: Case): string 
       if (stressedOi && c === 'nom' && gender === 'm') ending = 'ой';
       return stem + ending;
     })
-    .join(' ');
+    .join('');
 }
 
 /** Splits a name into words, keeping "/" as a word of its own. */
@@ -393,18 +394,43 @@ interface Parsed {
   places: string[];
 }
 
-/** Takes "Bank 1", "Bank 1 Sensor 2", "Bank 1 Unit 1" out of a name, wherever they stand. */
+const SIDES: Record<string, string> = { Front: 'спереди', Rear: 'сзади', Left: 'слева', Right: 'справа' };
+
+/**
+ * Takes the places out of a name, wherever they stand: "Bank 1", "Bank 1 Sensor 2", "Bank 1 Unit 1",
+ * "Bank 1 or Single Sensor", and a side after a dash ("Control Module - Rear").
+ */
 function takePlaces(english: string): Parsed {
-  const places: string[] = [];
+  const groups: string[] = [];
   const text = english
-    .replace(/\bBank (\d)(?: (Sensor|Unit) (\d|[A-Z]))?\b/g, (_all, bank: string, what?: string, n?: string) => {
-      places.push(`ряд ${bank}`);
-      if (what) places.push(`${what === 'Sensor' ? 'датчик' : 'блок'} ${n}`);
+    .replace(/\(Bank #?(\d)\)/g, 'Bank $1')
+    .replace(/\(Cam\/Rotor\/Injector\)/g, () => {
+      groups.push('кулачок/ротор/форсунка');
       return ' ';
     })
+    .replace(/\bBank (\d) or Single Sensor\b/g, (_all, bank: string) => {
+      groups.push(`ряд ${bank} или единственный датчик`);
+      return ' ';
+    })
+    .replace(/\bBank (\d)(?: (Sensor|Unit|Catalyst) (\d|[A-Z]))?\b/g, (_all, bank: string, what?: string, n?: string) => {
+      const place = [`ряд ${bank}`];
+      if (what) place.push(`${{ Sensor: 'датчик', Unit: 'блок', Catalyst: 'катализатор' }[what]} ${n}`);
+      groups.push(place.join(', '));
+      return ' ';
+    })
+    .replace(/ - (Single Sensor or Center)\b/g, () => {
+      groups.push('единственный или центральный датчик');
+      return ' ';
+    })
+    .replace(/ - (Front|Rear|Left|Right)\b/g, (_all, side: string) => {
+      groups.push(SIDES[side]);
+      return ' ';
+    })
+    // "Bank 1 Sensor 1/Bank 2 Sensor 1": the slash between two places goes with them.
+    .replace(/(^|\s)\/(?=\s|$)/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return { text, places };
+  return { text, places: groups.length ? [groups.join(' / ')] : [] };
 }
 
 function capitalize(s: string): string {
@@ -500,7 +526,13 @@ export function translate(lex: Lexicon, englishRaw: string): string {
       })
       .join(' — ');
   }
-  title = capitalize(title.replace(/\s+/g, ' ').trim());
+  // "в входной цепи" reads "во входной цепи".
+  title = capitalize(
+    title
+      .replace(/\s+/g, ' ')
+      .replace(/(^|\s)в (в[^аеёиоуыэюя\s])/gi, '$1во $2')
+      .trim(),
+  );
   if (places.length) {
     title = title.endsWith(')') && /\((перемежающийся)\)$/.test(title)
       ? `${title.slice(0, -1)}; ${places.join(', ')})`
