@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Club, openClub, tempDir } from './content-club.js';
 
 describe('the built app, served pre-compressed', () => {
-  const table = JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ code: `P${i}`, title: 'Датчик: обрыв' })));
+  const table = JSON.stringify(
+    Array.from({ length: 500 }, (_, i) => ({ code: `P${i}`, title: 'Датчик: обрыв' })),
+  );
   let appDir: string;
   let club: Club;
   beforeAll(async () => {
@@ -33,14 +35,17 @@ describe('the built app, served pre-compressed', () => {
   it.each([
     ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
-  ])('sends the %s-accepting client the %s file, which unpacks to the table', async (accept, encoding, unpack) => {
-    const res = await get(accept);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toMatch(/accept-encoding/i);
-    expect(res.headers['content-type']).toMatch(/application\/json/);
-    expect(unpack(res.rawPayload).toString('utf8')).toBe(table);
-  });
+  ])(
+    'sends the %s-accepting client the %s file, which unpacks to the table',
+    async (accept, encoding, unpack) => {
+      const res = await get(accept);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(/application\/json/);
+      expect(unpack(res.rawPayload).toString('utf8')).toBe(table);
+    },
+  );
 
   it('sends the plain file to a client that accepts no compression', async () => {
     const res = await get();

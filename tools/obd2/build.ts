@@ -62,7 +62,9 @@ function main(argv: string[]): number {
     [join(outDir, 'obd2-LICENSE.txt'), out.licence],
   ];
   if (check) {
-    const stale = files.filter(([f, text]) => !existsSync(f) || readFileSync(f, 'utf8') !== text).map(([f]) => f);
+    const stale = files
+      .filter(([f, text]) => !existsSync(f) || readFileSync(f, 'utf8') !== text)
+      .map(([f]) => f);
     if (stale.length) {
       console.error(`out of date (run npm run obd2): ${stale.join(', ')}`);
       return 1;

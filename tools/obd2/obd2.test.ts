@@ -91,7 +91,9 @@ describe('the committed OBD2 table', () => {
   it('is what the build script writes from the sources (run npm run obd2 after an edit)', () => {
     const out = mkdtempSync(join(tmpdir(), 'obd2-'));
     try {
-      execFileSync(join(root, 'node_modules/.bin/tsx'), [join(here, 'build.ts'), '--out', out], { stdio: 'pipe' });
+      execFileSync(join(root, 'node_modules/.bin/tsx'), [join(here, 'build.ts'), '--out', out], {
+        stdio: 'pipe',
+      });
       expect(readFileSync(join(out, 'obd2.json'), 'utf8') === committedTable).toBe(true);
       expect(readFileSync(join(out, 'obd2-LICENSE.txt'), 'utf8')).toBe(
         readFileSync(join(dataDir, 'obd2-LICENSE.txt'), 'utf8'),
@@ -129,8 +131,14 @@ describe('titles from the phrase tables', () => {
     ['Fuel Volume Regulator A Control Circuit/Open', 'Регулятор объёма топлива A: обрыв цепи управления'],
     ['Left Front Wheel Speed Sensor Circuit', 'Датчик скорости левого переднего колеса: неисправность цепи'],
     ['Lost Communication With ECM/PCM A', 'Нет связи с блоком управления двигателем (ECM/PCM) A'],
-    ['Transmission Control Module Processor', 'Блок управления коробкой передач (TCM): неисправность процессора'],
-    ['Ignition Coil A Primary Control Circuit Low', 'Катушка зажигания A: низкий уровень сигнала в первичной цепи управления'],
+    [
+      'Transmission Control Module Processor',
+      'Блок управления коробкой передач (TCM): неисправность процессора',
+    ],
+    [
+      'Ignition Coil A Primary Control Circuit Low',
+      'Катушка зажигания A: низкий уровень сигнала в первичной цепи управления',
+    ],
     ['Transfer Case Input Circuit High', 'Раздаточная коробка: высокий уровень сигнала во входной цепи'],
     ['Cylinder 2 - Fuel Trim at Min Limit', 'Коррекция топливоподачи цилиндра 2: на нижнем пределе'],
   ])('%s', (english, russian) => {
@@ -181,11 +189,23 @@ describe('building the table', () => {
   const help = (entry: unknown) => JSON.stringify({ P0002: entry });
   const good = { desc: 'Описание.', causes: ['Причина'], fix: ['Проверка'] };
   it.each([
-    ['a code not in the source list', JSON.stringify({ P0999: good }), /P0999: no such code in the source list/],
+    [
+      'a code not in the source list',
+      JSON.stringify({ P0999: good }),
+      /P0999: no such code in the source list/,
+    ],
     ['a code given in two files', JSON.stringify({ P0001: good }), /P0001: already given in a\.json/],
-    ['an empty cause', help({ ...good, causes: ['Причина', ' '] }), /P0002: causes\[1\] must be a non-empty string/],
+    [
+      'an empty cause',
+      help({ ...good, causes: ['Причина', ' '] }),
+      /P0002: causes\[1\] must be a non-empty string/,
+    ],
     ['an empty list of remedies', help({ ...good, fix: [] }), /P0002: "fix" must be a non-empty array/],
-    ['a missing description', help({ causes: good.causes, fix: good.fix }), /P0002: "desc" must be a non-empty/],
+    [
+      'a missing description',
+      help({ causes: good.causes, fix: good.fix }),
+      /P0002: "desc" must be a non-empty/,
+    ],
     ['a misspelt key', help({ ...good, cause: ['x'] }), /P0002: unknown keys cause/],
     ['a top level that is an array', '[]', /top level must be an object/],
     ['text that is not JSON', '{"P0002": ', /not valid JSON/],
@@ -194,7 +214,10 @@ describe('building the table', () => {
   });
 
   it('refuses a source list that names a code twice', () => {
-    const bad = withFile('source/c_codes.txt', 'C0001 - Brake Switch Circuit High\nC0001 - Brake Switch Circuit Low\n');
+    const bad = withFile(
+      'source/c_codes.txt',
+      'C0001 - Brake Switch Circuit High\nC0001 - Brake Switch Circuit Low\n',
+    );
     expect(() => buildRecords(bad)).toThrow(/C0001 listed twice/);
   });
 

@@ -49,7 +49,8 @@ export function readSource(dir: string): SourceCode[] {
       const m = /^([PBCU][0-9A-F]{4}) - (.+)$/.exec(line);
       if (!m) throw new TableError(`${file}:${i + 1}: not "CODE - name": ${line}`);
       const [, code, english] = m;
-      if (code[0].toLowerCase() !== system) throw new TableError(`${file}:${i + 1}: ${code} is not a ${system} code`);
+      if (code[0].toLowerCase() !== system)
+        throw new TableError(`${file}:${i + 1}: ${code} is not a ${system} code`);
       if (/^[PBCU][0-9A-F]{4}$/.test(english.trim())) return; // a range heading
       if (seen.has(code)) throw new TableError(`${file}:${i + 1}: ${code} listed twice`);
       seen.set(code, english);
@@ -147,7 +148,8 @@ export function readHelp(dir: string, known: Set<string>): Map<string, Help> {
           throw new TableError(`${where}: "${k}" must be a non-empty array`);
         }
         list.forEach((item, i) => {
-          if (!isNonEmptyString(item)) throw new TableError(`${where}: ${k}[${i}] must be a non-empty string`);
+          if (!isNonEmptyString(item))
+            throw new TableError(`${where}: ${k}[${i}] must be a non-empty string`);
         });
       }
       out.set(code, {

@@ -71,7 +71,9 @@ export function readTable(file: string, minColumns: number): string[][] {
     if (line.trim() === '' || line.startsWith('#')) return;
     const cols = line.split('\t');
     if (cols.length < minColumns || cols.slice(0, minColumns).some((c) => c.trim() === '')) {
-      throw new TranslateError(`${file}:${i + 1}: expected at least ${minColumns} non-empty tab-separated columns`);
+      throw new TranslateError(
+        `${file}:${i + 1}: expected at least ${minColumns} non-empty tab-separated columns`,
+      );
     }
     rows.push(cols.map((c) => c.trim()));
   });
@@ -104,7 +106,8 @@ export function loadLexicon(dir: string): Lexicon {
   };
   for (const [en, nom, gen, ins, g, gov] of readTable(join(dir, 'nouns.tsv'), 3)) {
     const gender = (g || inferGender(nom)) as Gender;
-    if (!['m', 'f', 'n', 'p'].includes(gender)) throw new TranslateError(`nouns.tsv: bad gender "${g}" for "${en}"`);
+    if (!['m', 'f', 'n', 'p'].includes(gender))
+      throw new TranslateError(`nouns.tsv: bad gender "${g}" for "${en}"`);
     add(lex.nouns, 'nouns.tsv', en, {
       kind: 'noun',
       nom,
@@ -139,7 +142,8 @@ export function inferGender(nom: string): Gender {
   if (/(ый|ий|ой)$/.test(first)) return 'm';
   if (/(ая|яя)$/.test(first)) return 'f';
   if (/(ое|ее)$/.test(first)) return 'n';
-  if (/(ые|ие)$/.test(first) && first.length > 3) return 'p';
+  if (/ые$/.test(first)) return 'p';
+  if (/ие$/.test(first)) return 'n'; // "давление", "положение"; plural adjectives are marked in the tables
   if (/тель$/.test(first)) return 'm';
   if (/(а|я|ь)$/.test(first)) return 'f';
   if (/(о|е)$/.test(first)) return 'n';
@@ -170,12 +174,20 @@ const ENDINGS: Record<'hard' | 'velar' | 'hush' | 'soft', Record<Case, Record<Ge
   },
 };
 
+const THIRD: Record<Case, Record<Gender, string>> = {
+  nom: { m: 'третий', f: 'третья', n: 'третье', p: 'третьи' },
+  gen: { m: 'третьего', f: 'третьей', n: 'третьего', p: 'третьих' },
+  ins: { m: 'третьим', f: 'третьей', n: 'третьим', p: 'третьими' },
+};
+
 /** Declines a masculine adjective (or several, space-separated) to the given gender and case. */
 export function declineAdjective(masc: string, gender: Gender, c: Case): string {
   return masc
     .split(/([ /])/)
     .map((word) => {
       if (word === ' ' || word === '/') return word;
+      const third = THIRD[c][gender];
+      if (word === 'третий') return third;
       const m = /^(.*?)(ый|ой|ий)$/.exec(word);
       if (!m) return word; // an invariable word such as "4WD"
       const [, stem, end] = m;
@@ -234,7 +246,11 @@ interface Noun {
   en: string;
 }
 
-type Item = { t: 'noun'; n: Noun } | { t: 'adj'; masc: string; en: string } | { t: 'des'; text: string } | { t: 'slash' };
+type Item =
+  | { t: 'noun'; n: Noun }
+  | { t: 'adj'; masc: string; en: string }
+  | { t: 'des'; text: string }
+  | { t: 'slash' };
 
 function withDesignator(n: Noun, d: string): Noun {
   return { ...n, nom: `${n.nom} ${d}`, gen: `${n.gen} ${d}`, ins: n.ins ? `${n.ins} ${d}` : '' };
@@ -295,7 +311,8 @@ function toNouns(items: Item[], english: string): Noun[] {
   for (const it of merged) {
     if (it.t === 'des') {
       const prev = attached[attached.length - 1];
-      if (prev?.t === 'noun') attached[attached.length - 1] = { t: 'noun', n: withDesignator(prev.n, it.text) };
+      if (prev?.t === 'noun')
+        attached[attached.length - 1] = { t: 'noun', n: withDesignator(prev.n, it.text) };
       else leading.push(it.text);
       continue;
     }
@@ -370,9 +387,10 @@ function compound(nouns: Noun[], c: Case, english: string): string {
   let headText = head[c];
   if (!headText) throw new TranslateError(`no ${c} form of "${head.en}" (needed by "${english}")`);
   // "датчик A" + genitives: the head's own letter goes last, "датчик давления топлива A".
-  const m = /^(.*?)((?: (?:[A-Z]|\d{1,2}|[A-Z]\d|#\d|U-V-W|X-Y-Z|X-Y|\(\+\)|\(-\)|\d-\d|[A-Z]\/[A-Z]|\d\/\d))+)$/.exec(
-    headText,
-  );
+  const m =
+    /^(.*?)((?: (?:[A-Z]|\d{1,2}|[A-Z]\d|#\d|U-V-W|X-Y-Z|X-Y|\(\+\)|\(-\)|\d-\d|[A-Z]\/[A-Z]|\d\/\d))+)$/.exec(
+      headText,
+    );
   let tail = '';
   if (m && nouns.length > 1) {
     headText = m[1];
@@ -412,12 +430,15 @@ function takePlaces(english: string): Parsed {
       groups.push(`ряд ${bank} или единственный датчик`);
       return ' ';
     })
-    .replace(/\bBank (\d)(?: (Sensor|Unit|Catalyst) (\d|[A-Z]))?\b/g, (_all, bank: string, what?: string, n?: string) => {
-      const place = [`ряд ${bank}`];
-      if (what) place.push(`${{ Sensor: 'датчик', Unit: 'блок', Catalyst: 'катализатор' }[what]} ${n}`);
-      groups.push(place.join(', '));
-      return ' ';
-    })
+    .replace(
+      /\bBank (\d)(?: (Sensor|Unit|Catalyst) (\d|[A-Z]))?\b/g,
+      (_all, bank: string, what?: string, n?: string) => {
+        const place = [`ряд ${bank}`];
+        if (what) place.push(`${{ Sensor: 'датчик', Unit: 'блок', Catalyst: 'катализатор' }[what]} ${n}`);
+        groups.push(place.join(', '));
+        return ' ';
+      },
+    )
     .replace(/ - (Single Sensor or Center)\b/g, () => {
       groups.push('единственный или центральный датчик');
       return ' ';
@@ -534,9 +555,10 @@ export function translate(lex: Lexicon, englishRaw: string): string {
       .trim(),
   );
   if (places.length) {
-    title = title.endsWith(')') && /\((перемежающийся)\)$/.test(title)
-      ? `${title.slice(0, -1)}; ${places.join(', ')})`
-      : `${title} (${places.join(', ')})`;
+    title =
+      title.endsWith(')') && /\((перемежающийся)\)$/.test(title)
+        ? `${title.slice(0, -1)}; ${places.join(', ')})`
+        : `${title} (${places.join(', ')})`;
   }
   return title;
 }
