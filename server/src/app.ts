@@ -75,7 +75,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexHtml && fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The app's build writes .br and .gz beside each text asset; they go out as they are.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
