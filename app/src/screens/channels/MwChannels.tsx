@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type JsonRecord, MwApi } from '@/api';
+import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
@@ -152,7 +153,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           СПИСОК{' '}
           <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
         </h1>
-        <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+        <MwNotifBell onOpen={() => push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS })} />
       </div>
       <div
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginTop: 16 }}
