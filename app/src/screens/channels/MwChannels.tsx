@@ -5,6 +5,7 @@ import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
 import { BigBoss } from './BigBoss';
@@ -145,7 +146,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           }}
         />
         <span data-testid="channels-on-air" style={MW.mono(MW.dust, 9, { letterSpacing: 3 })}>
-          {`${total} БОССА · В ЭФИРЕ`}
+          {`${ruCount(total, BOSS_FORMS)} · В ЭФИРЕ`}
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 10 }}>

@@ -18,6 +18,7 @@ import { CenteredSpinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
 import { bossPhotoForSlug } from '@/widgets/helpers';
+import { ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { ComposerBar, chooseAttachmentSource } from './ComposerBar';
 import { DropdownChip } from './DropdownChip';
@@ -313,7 +314,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
             {name}
           </div>
           <div data-testid="chat-total" style={MW.mono(MW.dust, 10, { letterSpacing: 1.5 })}>
-            {total < 1 ? 'архив пуст' : `${total} разборок`}
+            {total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
           </div>
         </div>
         <ToggleButton
