@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type RunningClub, startClub } from './support/club';
 import { ruCount, TEARDOWN_FORMS } from '../src/widgets/plural';
+import { type RunningClub, startClub } from './support/club';
 import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
 
 /**

@@ -54,13 +54,13 @@ describe('the place in the address', () => {
   });
 });
 
+function Keeper({ tab }: { tab: number }) {
+  usePlaceInAddress(tab);
+  return null;
+}
+
 describe('usePlaceInAddress', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
-
-  function Keeper({ tab }: { tab: number }) {
-    usePlaceInAddress(tab);
-    return null;
-  }
 
   it('follows the tab and the pages opened and closed, and clears the place when it goes', async () => {
     window.history.replaceState(null, '', '/?start=p_9&ref=tg');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOSS_FORMS, TEARDOWN_FORMS, ruCount, ruPlural } from './plural';
+import { BOSS_FORMS, ruCount, ruPlural, TEARDOWN_FORMS } from './plural';
 
 describe('ruCount', () => {
   it.each([
