@@ -137,6 +137,17 @@ describe('MwChat', () => {
     expect(screen.getAllByTestId('post-card')).toHaveLength(2);
   });
 
+  it.each([
+    [1, '1 разборка'],
+    [22, '22 разборки'],
+    [205, '205 разборок'],
+  ])('counts a channel of %d posts in the header as "%s"', async (total, shown) => {
+    serve(feedOf(2), 'member', total);
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(screen.getByTestId('chat-total')).toHaveTextContent(shown);
+  });
+
   it('shows the failure view and loads again on ПОВТОРИТЬ', async () => {
     const user = userEvent.setup();
     const posts = vi.spyOn(MwApi, 'posts').mockRejectedValueOnce(new Error('offline'));
