@@ -85,7 +85,10 @@ describe('MwChat', () => {
     const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
     // A touch the list saw begin and never end (it ended over the viewer opened meanwhile), then a scroll.
     await act(async () => {
-      scroller.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      const touch = Object.assign(new Event('touchstart', { bubbles: true }), {
+        touches: [{ clientY: 200 }],
+      });
+      scroller.dispatchEvent(touch);
       Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 40 });
       scroller.dispatchEvent(new Event('scroll'));
       await new Promise((r) => setTimeout(r, 400));
