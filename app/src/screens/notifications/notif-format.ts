@@ -1,5 +1,5 @@
 import { flag, type JsonRecord } from '@/api/records';
-import { isoInstant, pad2, parseIsoTime } from '@/screens/today/iso-time';
+import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

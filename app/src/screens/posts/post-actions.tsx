@@ -7,8 +7,8 @@ import { showDialog } from '@/ui/dialog';
 import { useLayer } from '@/ui/layer-context';
 import { showSheet } from '@/ui/sheet';
 import { toast } from '@/ui/toast';
+import { useAutoGrow } from '@/ui/use-auto-grow';
 import { SymbolText } from '@/widgets/Glyph';
-import { useAutoGrow } from './use-auto-grow';
 
 /** An action of the sheet; it may be asynchronous (the sheet does not wait for it). */
 export type PostAction = () => unknown;
