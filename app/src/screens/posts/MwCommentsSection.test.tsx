@@ -6,7 +6,7 @@ import type { JsonRecord } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwCommentsSection } from './MwCommentsSection';
-import './test-shims';
+import '@/ui/test-shims';
 
 const t = setupClubDouble();
 

@@ -5,8 +5,8 @@ import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
+import { useAutoGrow } from '@/ui/use-auto-grow';
 import { stampTime } from '@/widgets/local-time';
-import { useAutoGrow } from './use-auto-grow';
 
 /** A comment may be at most this long. */
 export const COMMENT_LIMIT = 2000;
