@@ -1,7 +1,7 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
-import { postView } from '../services/post-views.js';
+import { postView, readsWhole } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
 import { Limit, pageLimit, SearchResultSchema } from './schemas.js';
 
@@ -23,7 +23,8 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
-      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30));
+      const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
+      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30), readsClubWhole);
       const rows = await postsByIds(
         app.db,
         hits.map((h) => h.id),
@@ -34,6 +35,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return {
         results: rows.map((row) => {
+          // Marked on the text the reader is shown (a teaser where they may not read the post whole).
           const post = postView(row, media.get(row.id), request.user);
           return { ...post, highlight: highlight(post.text, terms) };
         }),

@@ -2,6 +2,8 @@ import type { Migration } from 'kysely';
 import * as core from './001-core.js';
 import * as content from './002-content.js';
 import * as members from './003-members.js';
+import * as searchTeasers from './004-search-teasers.js';
+import * as signInGuard from './005-sign-in-guard.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -11,4 +13,6 @@ export const migrations: Record<string, Migration> = {
   '001-core': core,
   '002-content': content,
   '003-members': members,
+  '004-search-teasers': searchTeasers,
+  '005-sign-in-guard': signInGuard,
 };
