@@ -71,9 +71,9 @@ describe('comment notifications of a club discussion', () => {
   it('reach only those who may still read the discussion', async () => {
     const post = await club.publish(staff, 'yaponcy', 'Меняем вариатор Nissan\nЗакрытые подробности.');
     const leaver = await club.join('kolya', { access: true });
-    expect((await leaver.call('POST', `/messages/${post}/comments`, { text: 'Я тоже меняю' })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await leaver.call('POST', `/messages/${post}/comments`, { text: 'Я тоже меняю' })).statusCode,
+    ).toBe(200);
     await club.app.db.updateTable('users').set({ private_access: 0 }).where('id', '=', leaver.id).execute();
     const reply = await insider.call('POST', `/messages/${post}/comments`, { text: 'Масло NS-3, 8 литров' });
     expect(reply.statusCode).toBe(200);
