@@ -34,18 +34,20 @@ async function search(who: Session, q: string) {
 }
 
 describe('GET /search by a member without club access', () => {
-  it.each([
+  const cases: [string, string, ('hidden' | 'open')[]][] = [
     ['a hidden word', 'шкив', []],
     ['a hidden word in another form', 'шкивом', []],
     ['a hidden word in capitals', 'КАРДАН', []],
-    ...['съёмник', 'съём', 'съе', 'ка', 'кард'].map((q) => [`the prefix ${q}`, q, []] as const),
+    ...['съёмник', 'съём', 'съе', 'ка', 'кард'].map((q): [string, string, []] => [`the prefix ${q}`, q, []]),
     ['a teaser word with a hidden one', 'грм шкив', []],
     ['a word of the teaser', 'грм', ['hidden']],
     ['a prefix of a teaser word', 'сним', ['hidden']],
     ['a word both in the hidden body and in an open post', 'подрамник', ['open']],
-  ])('%s (%j) finds %j', async (_, q, expected) => {
-    const ids = { hidden, open } as Record<string, number>;
-    expect((await search(reader, q)).map((r) => r.id)).toEqual(expected.map((key) => ids[key]));
+  ];
+  it.each(cases)('%s (%j) finds %j', async (_, q, expected) => {
+    expect((await search(reader, q)).map((r) => r.id)).toEqual(
+      expected.map((key) => ({ hidden, open })[key]),
+    );
   });
 
   it('marks words of the teaser only', async () => {

@@ -7,6 +7,7 @@ import {
   findUserByLogin,
   isTaken,
   isUniqueViolation,
+  type UserRow,
   userRecord,
 } from '../db/repos/users.js';
 import { signAccessToken } from '../services/access-tokens.js';
@@ -42,10 +43,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!perAddress.hit(request.ip)) throw new HttpError(429, 'too many attempts, try again later');
   }
 
-  async function tokensFor(userId: number) {
+  async function tokensFor(user: Pick<UserRow, 'id' | 'token_generation'>) {
     return {
-      access_token: await signAccessToken(app.signingKey, userId),
-      refresh_token: await issueRefreshToken(app.db, userId),
+      access_token: await signAccessToken(app.signingKey, user.id, user.token_generation),
+      refresh_token: await issueRefreshToken(app.db, user.id),
     };
   }
 
@@ -86,7 +87,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw new HttpError(409, 'call sign or e-mail is taken');
         throw err;
       }
-      return tokensFor(id);
+      return tokensFor({ id, token_generation: 0 });
     },
   );
 
@@ -108,7 +109,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(401, 'wrong call sign or password');
       }
       perAccount.reset(accountKey);
-      return tokensFor(user.id);
+      return tokensFor(user);
     },
   );
 
@@ -122,11 +123,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const rotated = await rotateRefreshToken(app.db, request.body.refresh_token);
-      if (!rotated.ok || !(await findUserById(app.db, rotated.userId))) {
-        throw new HttpError(401, 'refresh token is not valid');
-      }
+      const user = rotated.ok ? await findUserById(app.db, rotated.userId) : undefined;
+      if (!rotated.ok || !user) throw new HttpError(401, 'refresh token is not valid');
       return {
-        access_token: await signAccessToken(app.signingKey, rotated.userId),
+        access_token: await signAccessToken(app.signingKey, user.id, user.token_generation),
         refresh_token: rotated.token,
       };
     },
