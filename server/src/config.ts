@@ -24,8 +24,12 @@ export interface Config {
   /** Upload ceilings in bytes; a bigger file is refused with 413. */
   maxPhotoBytes: number;
   maxVideoBytes: number;
-  /** Sign-in attempts allowed per client address and failed ones per account, each per 15 minutes. */
-  authLimits: { perAddress: number; perAccount: number };
+  /**
+   * Sign-in throttle: attempts per client address per 15 minutes; failed sign-ins of one account from
+   * unknown devices per 15 minutes, beyond which only the member's known devices may try; failures of one
+   * account from one source before growing delays start.
+   */
+  authLimits: { perAddress: number; perAccount: number; freeFailures: number };
 }
 
 export class ConfigError extends Error {}
@@ -110,7 +114,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxVideoBytes: intSetting(env, 'MEDIA_MAX_VIDEO_MB', 300, 1, 16 * 1024) * MB,
     authLimits: {
       perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
-      perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 1, 1_000_000),
+      perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 50, 1, 1_000_000),
+      freeFailures: intSetting(env, 'AUTH_FREE_FAILURES', 5, 0, 1000),
     },
   };
 }

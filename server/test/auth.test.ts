@@ -120,13 +120,6 @@ describe('POST /auth/login', () => {
     expectError(await login({ username: 'vasya', password: ` ${PASSWORD}` }), 401);
   });
 
-  it('locks an account with 429 after repeated wrong passwords, even for the right one', async () => {
-    for (let i = 0; i < 10; i++)
-      expectError(await login({ username: 'vasya', password: `wrong${i}xx` }), 401);
-    expectError(await login({ username: 'vasya', password: PASSWORD }), 429);
-    expectError(await login({ username: 'vasya@example.ru', password: 'wrong' }), 401);
-  });
-
   it('limits attempts per address with 429', async () => {
     const strict = await openClub({ AUTH_LIMIT_PER_ADDRESS: '3' });
     try {

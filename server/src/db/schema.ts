@@ -55,6 +55,8 @@ export interface SignInFailuresTable {
   source: string;
   failures: number;
   last_failure_at: number;
+  /** No try from the source is looked at before this time (ms since the epoch). */
+  blocked_until: number;
 }
 
 /** Devices a member has signed in from; only a hash of the device's id is kept. */

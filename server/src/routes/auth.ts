@@ -1,5 +1,5 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import {
   createUser,
@@ -19,14 +19,16 @@ import {
   spendVerifyTime,
   verifyPassword,
 } from '../services/passwords.js';
-import { RateLimiter } from '../services/rate-limiter.js';
 import { issueRefreshToken, rotateRefreshToken } from '../services/refresh-tokens.js';
+import { addressKey, deviceHash, SignInGuard } from '../services/sign-in-guard.js';
 import { isoTime } from '../services/time.js';
 import { TokensReply, UserSchema } from './schemas.js';
 
 export const CALL_SIGN = /^[a-z0-9_]{3,32}$/;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const WINDOW_MS = 15 * 60 * 1000;
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
+/** The header with the id the app makes once per installation, naming the device a sign-in comes from. */
+const DEVICE_HEADER = 'x-club-device';
 
 const Credentials = Type.Object({
   username: Type.String({ maxLength: 320 }),
@@ -35,12 +37,21 @@ const Credentials = Type.Object({
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  const perAddress = new RateLimiter(app.config.authLimits.perAddress, WINDOW_MS);
-  const perAccount = new RateLimiter(app.config.authLimits.perAccount, WINDOW_MS);
+  const guard = new SignInGuard(app.db, app.config.authLimits);
   const cost = app.config.passwordHashing;
+  const pruning = setInterval(() => {
+    guard.prune().catch((err: unknown) => app.log.warn({ err }, 'pruning sign-in counters failed'));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
-  function limitAddress(request: FastifyRequest): void {
-    if (!perAddress.hit(request.ip)) throw new HttpError(429, 'too many attempts, try again later');
+  function tooMany(reply: FastifyReply, retryAfterSeconds?: number): HttpError {
+    if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
+    return new HttpError(429, 'too many attempts, try again later');
+  }
+
+  async function limitAddress(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (!(await guard.countAddress(request.ip))) throw tooMany(reply);
   }
 
   async function tokensFor(user: Pick<UserRow, 'id' | 'token_generation'>) {
@@ -61,8 +72,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: TokensReply },
       },
     },
-    async (request) => {
-      limitAddress(request);
+    async (request, reply) => {
+      await limitAddress(request, reply);
       const username = request.body.username.trim().toLowerCase();
       const email = request.body.email?.trim().toLowerCase() || null;
       const { password } = request.body;
@@ -87,6 +98,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(err)) throw new HttpError(409, 'call sign or e-mail is taken');
         throw err;
       }
+      const device = deviceHash(request.headers[DEVICE_HEADER]);
+      if (device) await guard.rememberDevice(id, device);
       return tokensFor({ id, token_generation: 0 });
     },
   );
@@ -94,21 +107,31 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     { schema: { body: Credentials, response: { 200: TokensReply } } },
-    async (request) => {
-      limitAddress(request);
+    async (request, reply) => {
       const identity = request.body.username.trim().toLowerCase();
       const { password } = request.body;
-      const accountKey = `login:${identity}`;
-      if (perAccount.blocked(accountKey)) throw new HttpError(429, 'too many attempts, try again later');
       const user = identity ? await findUserByLogin(app.db, identity) : undefined;
+      // A device the member has signed in from before is a source of its own: a guesser can neither slow
+      // it down nor spend the address's attempts for it.
+      const device = deviceHash(request.headers[DEVICE_HEADER]);
+      const known = user !== undefined && device !== null && (await guard.isKnownDevice(user.id, device));
+      if (!known) await limitAddress(request, reply);
+      // The call sign and the e-mail of a member are one account; a name nobody has is counted the same way.
+      const account = user ? `member:${user.id}` : `name:${identity}`;
+      if (!known && (await guard.accountHeld(account))) throw tooMany(reply);
+      const source = known ? `device:${device}` : `address:${addressKey(request.ip)}`;
+      const verdict = await guard.claim(account, source);
+      if (!verdict.ok) throw tooMany(reply, verdict.retryAfterSeconds);
+
       let ok = false;
       if (user) ok = await verifyPassword(user.password_hash, password);
       else await spendVerifyTime(password, cost);
       if (!user || !ok) {
-        perAccount.hit(accountKey);
+        if (!known) await guard.failedFromUnknownSource(account);
         throw new HttpError(401, 'wrong call sign or password');
       }
-      perAccount.reset(accountKey);
+      await guard.succeeded(account, source);
+      if (device) await guard.rememberDevice(user.id, device);
       return tokensFor(user);
     },
   );

@@ -25,6 +25,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('source', 'text', (c) => c.notNull())
     .addColumn('failures', 'integer', (c) => c.notNull())
     .addColumn('last_failure_at', 'integer', (c) => c.notNull())
+    .addColumn('blocked_until', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('sign_in_failures_pk', ['account', 'source'])
     .execute();
   await db.schema
