@@ -71,12 +71,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     if (!/^[a-z0-9_]{3,32}$/.test(clubAdmin.slice(0, sep).toLowerCase())) {
       throw new ConfigError('CLUB_ADMIN call sign must be 3 to 32 of a-z, 0-9 and _');
     }
-    if (clubAdmin.length - sep - 1 < 6) {
+    if (Array.from(clubAdmin.slice(sep + 1)).length < 6) {
       throw new ConfigError('CLUB_ADMIN password must be at least 6 characters long');
     }
   }
   const demoPassword = env.CLUB_DEMO_PASSWORD || null;
-  if (demoPassword !== null && demoPassword.length < 6) {
+  if (demoPassword !== null && Array.from(demoPassword).length < 6) {
     throw new ConfigError('CLUB_DEMO_PASSWORD must be at least 6 characters long');
   }
   const jwtSecret = env.JWT_SECRET || null;

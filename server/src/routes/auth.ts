@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import {
   createUser,
   findUserById,
@@ -12,20 +12,14 @@ import {
 } from '../db/repos/users.js';
 import { signAccessToken } from '../services/access-tokens.js';
 import { HttpError } from '../services/http-error.js';
-import {
-  hashPassword,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  spendVerifyTime,
-  verifyPassword,
-} from '../services/passwords.js';
+import { hashPassword, MAX_PASSWORD_LENGTH, spendVerifyTime, verifyPassword } from '../services/passwords.js';
 import { issueRefreshToken, rotateRefreshToken } from '../services/refresh-tokens.js';
 import { addressKey, deviceHash, SignInGuard } from '../services/sign-in-guard.js';
+import { emailProblem, passwordProblem } from '../services/sign-up-rules.js';
 import { isoTime } from '../services/time.js';
 import { TokensReply, UserSchema } from './schemas.js';
 
 export const CALL_SIGN = /^[a-z0-9_]{3,32}$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
 /** The header with the id the app makes once per installation, naming the device a sign-in comes from. */
 const DEVICE_HEADER = 'x-club-device';
@@ -34,6 +28,28 @@ const Credentials = Type.Object({
   username: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }),
 });
+
+/** A refused sign-up names the field it is about, so that the app can show that field's message. */
+const Refusal = Type.Object({
+  error: Type.String(),
+  field: Type.Optional(
+    Type.Union([Type.Literal('username'), Type.Literal('email'), Type.Literal('password')]),
+  ),
+});
+
+function signUpRefusal(
+  username: string,
+  email: string | null,
+  password: string,
+): Static<typeof Refusal> | null {
+  if (!CALL_SIGN.test(username))
+    return { field: 'username', error: 'call sign must be 3 to 32 of a-z, 0-9 and _' };
+  const emailRefused = email === null ? null : emailProblem(email);
+  if (emailRefused) return { field: 'email', error: emailRefused };
+  const passwordRefused = passwordProblem(password, username, email);
+  if (passwordRefused) return { field: 'password', error: passwordRefused };
+  return null;
+}
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -69,7 +85,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...Credentials.properties,
           email: Type.Optional(Type.String({ maxLength: 320 })),
         }),
-        response: { 200: TokensReply },
+        response: { 200: TokensReply, 422: Refusal },
       },
     },
     async (request, reply) => {
@@ -77,11 +93,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const username = request.body.username.trim().toLowerCase();
       const email = request.body.email?.trim().toLowerCase() || null;
       const { password } = request.body;
-      if (!CALL_SIGN.test(username)) throw new HttpError(422, 'call sign must be 3 to 32 of a-z, 0-9 and _');
-      if (email !== null && (email.length > 254 || !EMAIL.test(email)))
-        throw new HttpError(422, 'malformed e-mail');
-      if (password.length < MIN_PASSWORD_LENGTH)
-        throw new HttpError(422, 'password must have 6 characters or more');
+      const refused = signUpRefusal(username, email, password);
+      if (refused) return reply.code(422).send(refused);
       if (await isTaken(app.db, username, email)) throw new HttpError(409, 'call sign or e-mail is taken');
       const passwordHash = await hashPassword(password, cost);
       let id: number;
