@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
@@ -53,6 +54,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   installErrorHandler(app);
+  await app.register(securityHeaders, { apiPrefix: API_PREFIX, corsOrigins: config.corsOrigins });
   await app.register(authPlugin);
   await prepareClub(app);
 

@@ -30,11 +30,15 @@ export interface Config {
    * account from one source before growing delays start.
    */
   authLimits: { perAddress: number; perAccount: number; freeFailures: number };
+  /** Origins allowed by CORS besides the phone shells' (capacitor://localhost, https://localhost). */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
 
 const MB = 1024 * 1024;
+/** scheme://host[:port], nothing after it. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#@]+$/i;
 const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function intSetting(
@@ -87,6 +91,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!ORIGIN.test(origin)) {
+      throw new ConfigError(`CORS_ORIGINS: "${origin}" is not an origin like https://club.example.ru`);
+    }
+  }
   const appDirSetting = env.APP_DIR;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -117,5 +130,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 50, 1, 1_000_000),
       freeFailures: intSetting(env, 'AUTH_FREE_FAILURES', 5, 0, 1000),
     },
+    corsOrigins,
   };
 }
