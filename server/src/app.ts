@@ -43,7 +43,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Synchronous } from './db/connection.js';
 
 export interface Config {
   port: number;
@@ -32,6 +33,8 @@ export interface Config {
   authLimits: { perAddress: number; perAccount: number; freeFailures: number };
   /** Origins allowed by CORS besides the phone shells' (capacitor://localhost, https://localhost). */
   corsOrigins: string[];
+  /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
+  sqliteSynchronous: Synchronous;
 }
 
 export class ConfigError extends Error {}
@@ -100,6 +103,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       throw new ConfigError(`CORS_ORIGINS: "${origin}" is not an origin like https://club.example.ru`);
     }
   }
+  const sqliteSynchronous = (env.SQLITE_SYNCHRONOUS?.trim().toLowerCase() || 'full') as Synchronous;
+  if (sqliteSynchronous !== 'full' && sqliteSynchronous !== 'normal') {
+    throw new ConfigError('SQLITE_SYNCHRONOUS must be full or normal');
+  }
   const appDirSetting = env.APP_DIR;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -131,5 +138,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       freeFailures: intSetting(env, 'AUTH_FREE_FAILURES', 5, 0, 1000),
     },
     corsOrigins,
+    sqliteSynchronous,
   };
 }
