@@ -29,6 +29,7 @@ const ROUTES: RouteCase[] = [
   { method: 'DELETE', path: '/admin/posts/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/channels', keys: [], input: 'query' },
   { method: 'GET', path: '/channels/:slug/posts', keys: ['limit', 'offset'], input: 'query' },
+  { method: 'GET', path: '/posts/:id', keys: [], input: 'query' },
   {
     method: 'POST',
     path: '/channels/:slug/messages',
@@ -257,7 +258,8 @@ describe('fuzzed requests', () => {
   it('cover every route the server has', () => {
     const listed = club.app.printRoutes({ commonPrefix: false });
     const methods = [...listed.matchAll(/\(([A-Z, ]+)\)/g)].flatMap((m) =>
-      m[1].split(', ').filter((x) => x !== 'HEAD'),
+      // HEAD answers with GET's route; OPTIONS is the CORS preflight, which the header tests cover.
+      m[1].split(', ').filter((x) => x !== 'HEAD' && x !== 'OPTIONS'),
     );
     expect(ROUTES).toHaveLength(methods.length);
   });
