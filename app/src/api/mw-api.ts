@@ -17,6 +17,7 @@ import {
 import { conversations, dmMessages, sendDM } from './dm';
 import {
   garageCars,
+  garageCarTotals,
   garageCreateCar,
   garageCreateWork,
   garageDecodeVin,
@@ -77,6 +78,7 @@ export const MwApi = {
   garageUpdateCar,
   garageDeleteCar,
   garageWorks,
+  garageCarTotals,
   garageCreateWork,
   garageUpdateWork,
   garageDeleteWork,
