@@ -17,7 +17,11 @@ function deferred<T>() {
 const tiles = () => screen.queryAllByTestId('photo-tile').map((tile) => tile.dataset.url);
 const photo = () => new File(['x'], 'p.jpg', { type: 'image/jpeg' });
 
-function renderStrip(urls: string[], maxPhotos: number, pick: () => Promise<File | null> = async () => photo()) {
+function renderStrip(
+  urls: string[],
+  maxPhotos: number,
+  pick: () => Promise<File | null> = async () => photo(),
+) {
   const onChanged = vi.fn();
   render(
     <AppFrame>

@@ -1,9 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { buildCarBody, CAR_ERRORS, type CarFields, carInitialFields, fillFromVin } from './car-body';
 import { fmtDate } from './fmt-date';
-import { buildWorkBody, dateRange, dateTileText, numericOnly, type WorkForm, workInitialForm } from './work-body';
+import {
+  buildWorkBody,
+  dateRange,
+  dateTileText,
+  numericOnly,
+  type WorkForm,
+  workInitialForm,
+} from './work-body';
 
-const CAR: CarFields = { make: 'BMW', model: 'X5', year: '', mileage: '', vin: '', plate: '', color: '', notes: '' };
+const CAR: CarFields = {
+  make: 'BMW',
+  model: 'X5',
+  year: '',
+  mileage: '',
+  vin: '',
+  plate: '',
+  color: '',
+  notes: '',
+};
 const car = (patch: Partial<CarFields>) => buildCarBody({ ...CAR, ...patch }, null);
 
 describe('the car body', () => {
@@ -15,9 +31,17 @@ describe('the car body', () => {
     ['mileage 0 is sent', { mileage: '0' }, { mileage_km: 0 }],
     ['mileage "120 000" is left out', { mileage: '120 000' }, {}],
     ['a negative mileage is left out', { mileage: '-5' }, {}],
-    ['a VIN in small letters is sent in capitals', { vin: ' wbakr0c58jl074657 ' }, { vin: 'WBAKR0C58JL074657' }],
+    [
+      'a VIN in small letters is sent in capitals',
+      { vin: ' wbakr0c58jl074657 ' },
+      { vin: 'WBAKR0C58JL074657' },
+    ],
     ['an emptied plate is left out', { plate: '   ' }, {}],
-    ['texts are trimmed', { plate: ' а123вс ', color: ' белый ', notes: ' x ' }, { plate: 'а123вс', color: 'белый', notes: 'x' }],
+    [
+      'texts are trimmed',
+      { plate: ' а123вс ', color: ' белый ', notes: ' x ' },
+      { plate: 'а123вс', color: 'белый', notes: 'x' },
+    ],
   ])('%s', (_, patch, extra) => {
     expect(car(patch)).toEqual({ body: { make: 'BMW', model: 'X5', ...extra } });
   });
@@ -38,7 +62,14 @@ describe('the car body', () => {
 
   it('opens with the car in text form, and fills only empty make, model and year from a VIN', () => {
     const fields = carInitialFields({ make: 'Lada', model: null, year: 2018, mileage_km: 0, vin: 'X' });
-    expect(fields).toMatchObject({ make: 'Lada', model: '', year: '2018', mileage: '0', vin: 'X', plate: '' });
+    expect(fields).toMatchObject({
+      make: 'Lada',
+      model: '',
+      year: '2018',
+      mileage: '0',
+      vin: 'X',
+      plate: '',
+    });
     expect(fillFromVin(fields, { make: 'BMW', model: 'X5', year: 2010 })).toMatchObject({
       make: 'Lada',
       model: 'X5',
@@ -75,14 +106,20 @@ describe('the work body', () => {
     ['mileage "12.5" is left out', { mileage: '12.5' }, {}],
     ['mileage "155000" is sent', { mileage: '155000' }, { mileage_km: 155000 }],
     ['an empty type is "дополнительно"', { workType: '  ' }, { work_type: 'дополнительно' }],
-    ['a stored type outside the list goes back trimmed', { workType: ' Покраска ' }, { work_type: 'Покраска' }],
+    [
+      'a stored type outside the list goes back trimmed',
+      { workType: ' Покраска ' },
+      { work_type: 'Покраска' },
+    ],
     ['the photos in strip order', { photos: ['/b', '/a'] }, { photos: ['/b', '/a'] }],
   ])('%s', (_, patch, extra) => {
     expect(buildWorkBody({ ...FORM, ...patch }, '7')).toEqual({ body: { ...BASE, ...extra } });
   });
 
   it('needs a title', () => {
-    expect(buildWorkBody({ ...FORM, title: '  ' }, '7')).toEqual({ error: 'опиши работу — заголовок обязателен' });
+    expect(buildWorkBody({ ...FORM, title: '  ' }, '7')).toEqual({
+      error: 'опиши работу — заголовок обязателен',
+    });
   });
 
   it('keeps only digits and marks in the numeric fields', () => {
@@ -93,7 +130,12 @@ describe('the work body', () => {
 describe('the work form opens with', () => {
   const today = new Date(2024, 5, 10);
   it.each([
-    ['a new entry: ТО, today, the car mileage', undefined, 120000, { workType: 'ТО', date: '2024-06-10', mileage: '120000', price: '' }],
+    [
+      'a new entry: ТО, today, the car mileage',
+      undefined,
+      120000,
+      { workType: 'ТО', date: '2024-06-10', mileage: '120000', price: '' },
+    ],
     ['an entry with its own mileage', { mileage_km: 90000 }, 120000, { mileage: '90000' }],
     ['a car mileage that is none', undefined, null, { mileage: '' }],
     ['price 0 as an empty field', { price_rub: 0 }, null, { price: '' }],
