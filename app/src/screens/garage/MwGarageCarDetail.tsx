@@ -130,9 +130,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       ) : works.items.length === 0 ? (
         <CenteredState testId="works-empty">
           <div style={MW.russoOne(MW.brass, 22)}>▎ ЖУРНАЛ ПУСТ</div>
-          <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6 }}>
-            добавь первую работу — что делал, чем, сколько стоило
-          </div>
+          <div style={MW.text.stateBody}>добавь первую работу — что делал, чем, сколько стоило</div>
         </CenteredState>
       ) : (
         <WorkList

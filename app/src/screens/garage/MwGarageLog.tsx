@@ -81,7 +81,7 @@ export function MwGarageLog() {
       ) : list.length === 0 ? (
         <CenteredState testId="garage-empty">
           <div style={MW.russoOne(MW.brass, 22)}>▎ ГАРАЖ ПУСТ</div>
-          <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          <div style={MW.text.stateBody}>
             {'добавь свою машину — будешь вести журнал ремонтов\nдата · пробег · работы · цена · фото'}
           </div>
           <button

@@ -63,7 +63,7 @@ export function MwWorkEdit({ carId, work, defaultMileage }: MwWorkEditProps) {
       <GarageHeader kicker={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА" />
       <FormColumn>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <span style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ТИП РАБОТЫ</span>
+          <span style={MW.text.inputLabel}>▎ ТИП РАБОТЫ</span>
           <div data-testid="work-types" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {WORK_TYPES.map((type) => {
               const on = type.toLowerCase() === selected;
@@ -178,7 +178,7 @@ function DateTile({ date, onPick }: { date: string; onPick: (date: string) => vo
         style={{ position: 'absolute', inset: 0, zIndex: 1 }}
         aria-label="выбрать дату"
       />
-      <span style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ДАТА</span>
+      <span style={MW.text.inputLabel}>▎ ДАТА</span>
       <span data-testid="work-date-text" style={{ flex: 1, textAlign: 'right', ...MW.russoOne(MW.gold, 15) }}>
         {dateTileText(date)}
       </span>

@@ -60,10 +60,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           </span>
         ) : null}
       </div>
-      <div
-        data-testid="work-title-shown"
-        style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25 }}
-      >
+      <div data-testid="work-title-shown" style={MW.text.cardTitle}>
         {text(work, 'title')}
       </div>
       {description ? (

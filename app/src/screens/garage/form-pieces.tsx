@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MW } from '@/theme';
 import { Spinner, useLayer } from '@/ui';
-import { BackBox } from '@/widgets/BackBox';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
 
 /** The header band of a garage page: the back box, a small line over the title, and what sits at the right. */
 export function GarageHeader({
@@ -15,24 +15,13 @@ export function GarageHeader({
 }) {
   const layer = useLayer();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: 'calc(env(safe-area-inset-top) + 14px) 20px 14px',
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x88 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
-      <BackBox onPress={() => layer.close()} />
+    <ScreenHeader onBack={() => layer.close()} tint={0x88 / 255}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>{kicker}</div>
-        <div style={{ ...MW.russoOne(MW.paper, 20), marginTop: 6 }}>{title}</div>
+        <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>{title}</div>
       </div>
       {right}
-    </div>
+    </ScreenHeader>
   );
 }
 
@@ -85,7 +74,7 @@ export function GarageField({
   };
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, ...style }}>
-      <span style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ {label}</span>
+      <span style={MW.text.inputLabel}>▎ {label}</span>
       {lines > 1 || keyboard === 'multiline' ? (
         <textarea
           {...common}
