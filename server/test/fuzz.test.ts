@@ -53,6 +53,7 @@ const ROUTES: RouteCase[] = [
   { method: 'POST', path: '/garage/cars', keys: CAR_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/cars/:id', keys: CAR_KEYS(), input: 'body' },
   { method: 'DELETE', path: '/garage/cars/:id', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/totals', keys: [], input: 'query' },
   { method: 'GET', path: '/garage/works', keys: ['car_id', 'limit', 'offset'], input: 'query' },
   { method: 'POST', path: '/garage/works', keys: WORK_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/works/:id', keys: WORK_KEYS(), input: 'body' },

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import '@/screens/posts/test-shims';
+import '@/ui/test-shims';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MwApi } from '@/api';
 import { AppFrame } from '@/ui';
