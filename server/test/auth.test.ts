@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { anonymous, type Club, openClub, PASSWORD } from './content-club.js';
-import { expectError } from './member-club.js';
+import { anonymous, type Club, expectError, openClub, PASSWORD } from './club.js';
 
 let club: Club;
 beforeEach(async () => {

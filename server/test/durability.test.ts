@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { openClub } from './content-club.js';
+import { openClub } from './club.js';
 
 /** SQLite's numbering of PRAGMA synchronous. */
 const FULL = 2;

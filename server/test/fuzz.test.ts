@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, type Method, multipart, openClub, type Session } from './content-club.js';
+import { type Club, type Method, multipart, openClub, type Session } from './club.js';
 
 /**
  * Random bodies, queries and path parameters for every route, as signed-in staff, a member and nobody:

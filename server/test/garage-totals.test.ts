@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { type Club, expectError, json, openClub, type Session } from './club.js';
 
-let club: TestClub;
-let owner: Member;
-let stranger: Member;
+let club: Club;
+let owner: Session;
+let stranger: Session;
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   owner = await club.member('totals_owner');
   stranger = await club.member('totals_stranger');
 });
@@ -21,24 +21,24 @@ interface Totals {
 }
 
 async function addCar(model: string): Promise<number> {
-  const res = await owner.request('POST', '/garage/cars', { make: 'Lada', model });
+  const res = await owner.call('POST', '/garage/cars', { make: 'Lada', model });
   expect(res.statusCode).toBe(201);
   return json<{ id: number }>(res).id;
 }
 
 async function addWork(carId: number, entry: Record<string, unknown>): Promise<number> {
-  const res = await owner.request('POST', '/garage/works', { car_id: carId, title: 'работа', ...entry });
+  const res = await owner.call('POST', '/garage/works', { car_id: carId, title: 'работа', ...entry });
   expect(res.statusCode, res.body).toBe(201);
   return json<{ id: number }>(res).id;
 }
 
 async function listed(carId: number): Promise<Totals | undefined> {
-  const answer = json<{ cars: { id: number; totals: Totals }[] }>(await owner.request('GET', '/garage/cars'));
+  const answer = json<{ cars: { id: number; totals: Totals }[] }>(await owner.call('GET', '/garage/cars'));
   return answer.cars.find((car) => car.id === carId)?.totals;
 }
 
 async function summary(carId: number, member = owner) {
-  return member.request('GET', `/garage/cars/${carId}/totals`);
+  return member.call('GET', `/garage/cars/${carId}/totals`);
 }
 
 describe('car totals: GET /garage/cars and GET /garage/cars/:id/totals', () => {
@@ -62,7 +62,7 @@ describe('car totals: GET /garage/cars and GET /garage/cars/:id/totals', () => {
     const carId = await addCar('Granta');
     for (let i = 0; i < 60; i++) await addWork(carId, { performed_at: '2024-02-01', price_rub: 10 });
     const page = json<{ items: unknown[]; total: number }>(
-      await owner.request('GET', `/garage/works?car_id=${carId}&limit=50&offset=0`),
+      await owner.call('GET', `/garage/works?car_id=${carId}&limit=50&offset=0`),
     );
     expect(page.items).toHaveLength(50);
     expect(json(await summary(carId))).toEqual({ entries: 60, spent_rub: 600, last_mileage_km: null });
@@ -76,7 +76,7 @@ describe('car totals: GET /garage/cars and GET /garage/cars/:id/totals', () => {
     const moved = await addWork(carId, { performed_at: '2024-04-01', price_rub: 700, mileage_km: 2000 });
     expect(
       (
-        await owner.request('PATCH', `/garage/works/${moved}`, {
+        await owner.call('PATCH', `/garage/works/${moved}`, {
           car_id: target,
           title: 'работа',
           performed_at: '2024-04-01',
@@ -87,7 +87,7 @@ describe('car totals: GET /garage/cars and GET /garage/cars/:id/totals', () => {
     ).toBe(200);
     expect(json(await summary(carId))).toEqual({ entries: 1, spent_rub: 500, last_mileage_km: 1000 });
     expect(json(await summary(target))).toEqual({ entries: 1, spent_rub: 700, last_mileage_km: 2000 });
-    expect((await owner.request('DELETE', `/garage/works/${kept}`)).statusCode).toBe(200);
+    expect((await owner.call('DELETE', `/garage/works/${kept}`)).statusCode).toBe(200);
     expect(json(await summary(carId))).toEqual({ entries: 0, spent_rub: 0, last_mileage_km: null });
   });
 
@@ -95,9 +95,9 @@ describe('car totals: GET /garage/cars and GET /garage/cars/:id/totals', () => {
     const carId = await addCar('Largus');
     await addWork(carId, { performed_at: '2024-03-01', price_rub: 500 });
     expectError(await summary(carId, stranger), 404);
-    expect(json<{ cars: unknown[] }>(await stranger.request('GET', '/garage/cars')).cars).toEqual([]);
-    expectError(await owner.request('GET', '/garage/cars/abc/totals'), 422);
-    expect((await owner.request('DELETE', `/garage/cars/${carId}`)).statusCode).toBe(200);
+    expect(json<{ cars: unknown[] }>(await stranger.call('GET', '/garage/cars')).cars).toEqual([]);
+    expectError(await owner.call('GET', '/garage/cars/abc/totals'), 422);
+    expect((await owner.call('DELETE', `/garage/cars/${carId}`)).statusCode).toBe(200);
     expectError(await summary(carId), 404);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlight, queryTerms } from '../src/services/search.js';
-import { type Club, openClub, type Session } from './content-club.js';
+import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;

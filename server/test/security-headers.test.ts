@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, openClub, type Session, tempDir } from './content-club.js';
+import { type Club, openClub, type Session, tempDir } from './club.js';
 
 let club: Club;
 let member: Session;

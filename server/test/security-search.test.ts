@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, openClub, type Session } from './content-club.js';
+import { type Club, openClub, type Session } from './club.js';
 
 /**
  * A club post is read whole by staff and members with access; everyone else may read its first line only.

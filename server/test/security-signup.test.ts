@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { anonymous, type Club, openClub } from './content-club.js';
+import { anonymous, type Club, openClub } from './club.js';
 
 let club: Club;
 beforeEach(async () => {

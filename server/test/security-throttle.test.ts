@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { type Club, openClub, PASSWORD } from './content-club.js';
+import { type Club, openClub, PASSWORD } from './club.js';
 
 const STRANGER = '198.51.100.7';
 const OWNER_HOME = '203.0.113.20';

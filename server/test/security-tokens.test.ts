@@ -1,8 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clubCommand } from '../src/services/club-command.js';
-import { anonymous, type Club, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { anonymous, type Club, expectError, openClub, type Session } from './club.js';
 
 let club: Club;
 let vasya: Session;

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
-import type { ContentTables } from './schema-content.js';
-import type { MemberTables } from './schema-members.js';
+import type { ContentTables } from './tables-content.js';
+import type { MemberTables } from './tables-personal.js';
 
 /** Tables every part of the server stands on: accounts, sessions and issued media. */
 export interface UsersTable {

@@ -33,13 +33,16 @@ import { HttpError } from '../services/http-error.js';
 import { normalizeVin, VinService } from '../services/vin.js';
 import {
   cleanText,
+  Id,
   IdValue,
   idOf,
+  Limit,
+  Offset,
   OptionalInteger,
   OptionalText,
+  pageLimit,
   requireIssuedPhoto,
-} from './member-schemas.js';
-import { Id, Limit, Offset, pageLimit } from './schemas.js';
+} from './inputs.js';
 
 const MAX_MILEAGE_KM = 10_000_000;
 const MAX_PRICE_RUB = 1_000_000_000_000;

@@ -5,7 +5,7 @@ import { findUserById, isUniqueViolation, userRecord } from '../db/repos/users.j
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../services/http-error.js';
 import { emailProblem } from '../services/sign-up-rules.js';
-import { requireIssuedPhoto } from './member-schemas.js';
+import { requireIssuedPhoto } from './inputs.js';
 
 const PHONE = /^\+?[1-9]\d{6,14}$/;
 

@@ -5,7 +5,7 @@ import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView, readsWhole } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
-import { Limit, pageLimit } from './schemas.js';
+import { Limit, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
