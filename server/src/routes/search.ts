@@ -4,7 +4,7 @@ import { SearchAnswer } from '../contract/answers.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
-import { Limit, pageLimit } from './schemas.js';
+import { Limit, Offset, pageLimit } from './schemas.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -17,6 +17,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: Type.Object({
           q: Type.Optional(Type.String({ maxLength: 500 })),
           limit: Type.Optional(Limit),
+          offset: Type.Optional(Offset),
         }),
         response: { 200: SearchAnswer },
       },
@@ -24,7 +25,12 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
-      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30));
+      const hits = findPosts(
+        app.sqlite,
+        terms,
+        pageLimit(request.query.limit, 30),
+        request.query.offset ?? 0,
+      );
       const rows = await postsByIds(
         app.db,
         hits.map((h) => h.id),

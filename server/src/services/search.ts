@@ -63,17 +63,17 @@ export interface SearchHit {
   rank: number;
 }
 
-/** Ids of the matching posts, best first (newer first among equals). */
-export function findPosts(sqlite: SQLite.Database, terms: string[], limit: number): SearchHit[] {
+/** Ids of the matching posts, best first (newer first among equals), from `offset` on in that order. */
+export function findPosts(sqlite: SQLite.Database, terms: string[], limit: number, offset = 0): SearchHit[] {
   if (terms.length === 0) return [];
-  const statement = sqlite.prepare<[string, number], SearchHit>(
+  const statement = sqlite.prepare<[string, number, number], SearchHit>(
     `SELECT p.id AS id, bm25(posts_fts) AS rank
        FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
       WHERE posts_fts MATCH ?
       ORDER BY rank, p.created_at DESC, p.id DESC
-      LIMIT ?`,
+      LIMIT ? OFFSET ?`,
   );
-  return statement.all(matchExpression(terms), limit);
+  return statement.all(matchExpression(terms), limit, offset);
 }
 
 const SNIPPET_LENGTH = 280;
