@@ -18,7 +18,9 @@ describe('useScreenData', () => {
     const { result } = renderHook(() => useScreenData(['t', 'a'], load));
     expect(result.current.phase).toBe('loading');
     await act(async () => pending[0].resolve(['one']));
-    await waitFor(() => expect(result.current).toMatchObject({ phase: 'ready', data: ['one'], refreshing: false }));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ phase: 'ready', data: ['one'], refreshing: false }),
+    );
 
     let reloaded: Promise<boolean> = Promise.resolve(false);
     act(() => {
@@ -28,7 +30,9 @@ describe('useScreenData', () => {
     expect(result.current.data).toEqual(['one']);
     await act(async () => pending[1].resolve(['two']));
     expect(await reloaded).toBe(true);
-    await waitFor(() => expect(result.current).toMatchObject({ phase: 'ready', data: ['two'], refreshing: false }));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ phase: 'ready', data: ['two'], refreshing: false }),
+    );
   });
 
   it('a failed first load is "failed", is not retried by itself, and its retry shows loading again', async () => {
@@ -59,7 +63,9 @@ describe('useScreenData', () => {
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1].reject(new Error('offline')));
     expect(await reloaded).toBe(false);
-    await waitFor(() => expect(result.current).toMatchObject({ phase: 'ready', data: 'kept', reloadFailed: true }));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ phase: 'ready', data: 'kept', reloadFailed: true }),
+    );
   });
 
   it('an answer of an earlier load that arrives after a newer one never replaces it', async () => {

@@ -1,6 +1,108 @@
-import { TabPlaceholder } from '@/screens/home/TabPlaceholder';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { MwApi } from '@/api';
+import type { ConversationRecord, UserRecord } from '@/api/record-types';
+import { idText, obj } from '@/api/records';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { TabHeader } from '@/widgets/TabHeader';
+import { ConvCard } from './ConvCard';
+import { candidatesFor } from './dm-format';
+import { pickUser } from './UserPicker';
 
-/** The direct messages tab (its conversations arrive with the messages screen). */
+const MwDmChat = lazyPage(async () => (await import('./MwDmChat')).MwDmChat);
+
+/** The member's direct conversations, in the server's order; "+ НОВЫЙ" picks a member to write to. */
 export function MwDmList() {
-  return <TabPlaceholder testId="dm" kicker="▎ ЛИЧНЫЕ СООБЩЕНИЯ" first="ЛИЧ" second="КА" />;
+  const alive = useAlive();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { phase, data, reloadFailed, reload } = useScreenData(['dm', 'list'], () => MwApi.conversations());
+
+  const openChat = useCallback(
+    async (user: UserRecord) => {
+      await push(<MwDmChat user={user} />);
+      if (alive()) void reload();
+    },
+    [alive, reload],
+  );
+
+  const onOpen = useCallback(
+    (conversation: ConversationRecord) => {
+      const other = obj(conversation, 'other_user');
+      if (other) void openChat(other);
+    },
+    [openChat],
+  );
+
+  const openNew = async () => {
+    let users: UserRecord[];
+    try {
+      users = await MwApi.users();
+    } catch {
+      return; // nothing to pick from; the button simply does nothing
+    }
+    const me = await MwApi.cachedUser();
+    if (!alive()) return;
+    const chosen = await pickUser(candidatesFor(users, idText(me?.id)));
+    if (!chosen || !alive()) return;
+    await openChat(chosen);
+  };
+
+  let body: ReactNode;
+  // A list that could not be refreshed is not shown as if it were current.
+  if (phase === 'failed' || reloadFailed) body = <FailureView onRetry={() => void reload()} />;
+  else if (phase === 'loading' || !data) body = <CenteredSpinner />;
+  else if (data.length === 0)
+    body = (
+      <CenteredState testId="dm-empty">
+        <div style={MW.russoOne(MW.brass, 22)}>▎ ПОКА ПУСТО</div>
+        <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          {'тапни «+ НОВЫЙ» сверху\nи напиши кому-то из мастеров'}
+        </div>
+      </CenteredState>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="dm-list">
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+          <Virtualizer data={data} scrollRef={scroller} itemSize={80}>
+            {(conversation, index) => (
+              <ConvCard
+                key={idText(conversation.id) || `at-${index}`}
+                conversation={conversation}
+                onOpen={onOpen}
+              />
+            )}
+          </Virtualizer>
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div data-testid="dm" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabHeader
+        caption="▎ ЛИЧКА"
+        first="МОИ "
+        second="ДИАЛОГИ"
+        action={
+          <button
+            type="button"
+            data-testid="dm-new"
+            onClick={() => void openNew()}
+            style={{
+              flex: 'none',
+              padding: '9px 12px',
+              border: `1px solid ${MW.gold}`,
+              background: MW.alpha(MW.gold, 0.08),
+              ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
+            }}
+          >
+            + НОВЫЙ
+          </button>
+        }
+      />
+      {body}
+    </div>
+  );
 }
