@@ -1,6 +1,72 @@
-import { TabPlaceholder } from '@/screens/home/TabPlaceholder';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { MwApi } from '@/api';
+import type { UserRecord } from '@/api/record-types';
+import { idText } from '@/api/records';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { TabHeader } from '@/widgets/TabHeader';
+import { PersonCard } from './PersonCard';
 
-/** The people directory tab (its list arrives with the people screen). */
+const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
+
+const openChat = (user: UserRecord) => void push(<MwDmChat user={user} />);
+const soon = () =>
+  toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });
+
+/** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
 export function MwPeople() {
-  return <TabPlaceholder testId="people" kicker="▎ СОСТАВ КЛУБА" first="ЛЮ" second="ДИ" />;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { phase, data, failure, reloadFailed, reload } = useScreenData(['people'], () => MwApi.users());
+  const retry = useCallback(() => void reload(), [reload]);
+  // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
+  const failed = phase === 'failed' || reloadFailed || (phase === 'loading' && failure != null);
+
+  let body: ReactNode;
+  if (failed) body = <FailureView text="не достучались до сервера" onRetry={retry} />;
+  else if (phase === 'loading' || !data) body = <CenteredSpinner />;
+  else if (data.length === 0)
+    body = (
+      <CenteredState testId="people-empty">
+        <div style={MW.russoOne(MW.brass, 20)}>▎ ПОКА ОДИН ТЫ ТУТ</div>
+      </CenteredState>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="people-list">
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+          <Virtualizer data={data} scrollRef={scroller} itemSize={82}>
+            {(user, index) => (
+              <PersonCard
+                key={idText(user.id) || `at-${index}`}
+                user={user}
+                onOpen={openChat}
+                onLongPress={soon}
+              />
+            )}
+          </Virtualizer>
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div data-testid="people" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabHeader
+        caption="▎ КЛУБ"
+        first="МАСТЕРА "
+        second={data ? <span data-testid="people-count">· {data.length}</span> : ''}
+        background={
+          <SepiaPhoto
+            asset="assets/cars/garage.jpg"
+            t={0}
+            alignment="top"
+            style={{ position: 'absolute', inset: 0, opacity: 0.2 }}
+          />
+        }
+      />
+      {body}
+    </div>
+  );
 }
