@@ -82,8 +82,15 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new answer or a new outgoing message moves it
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
+      const el = scroller.current;
       const last = rowCount.current - 1;
-      if (last >= 0) list.current?.scrollToIndex(last, { align: 'end', smooth: true });
+      if (!el || !list.current || last < 0) return;
+      const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+      if (distance <= 1) return;
+      // Near the end the rows are measured and a glide lands; from far away the list jumps, since rows
+      // not yet built only have estimated heights.
+      if (distance < el.clientHeight * 1.5) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else list.current.scrollToIndex(last, { align: 'end' });
     });
     return () => cancelAnimationFrame(frame);
   }, [data, outgoing.length]);

@@ -81,7 +81,8 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
       <span style={MW.mono(MW.brass, 18, { letterSpacing: 0 })}>⌕</span>
       <input
         data-testid="search-input"
-        type="search"
+        type="text"
+        inputMode="search"
         enterKeyHint="search"
         value={value}
         placeholder="марка · узел · артикул"
