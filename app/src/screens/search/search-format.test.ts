@@ -41,7 +41,9 @@ describe('result card', () => {
     const video = { media_type: 'video', media_url: '/media/v.mp4', thumb_url: '/media/t.jpg' };
     const photo = { media_type: 'photo', media_url: '/media/p.jpg' };
     expect(resultPhoto({ media: [video] })).toBe('');
-    expect(resultPhoto({ media: [video, photo, { ...photo, media_url: '/media/q.jpg' }] })).toBe('/media/p.jpg');
+    expect(resultPhoto({ media: [video, photo, { ...photo, media_url: '/media/q.jpg' }] })).toBe(
+      '/media/p.jpg',
+    );
     expect(resultPhoto({ media: 'nope' } as SearchResultRecord)).toBe('');
   });
 
