@@ -212,6 +212,10 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   await expect(counter).toHaveText(`2 / ${count}`);
   await viewer.getByTestId('viewer-close').click();
   await expect(viewer).toHaveCount(0);
+  // The first long press after the viewer closes opens the actions, by mouse and by finger.
+  const actions = await longPress(page, card);
+  await page.keyboard.press('Escape');
+  await expect(actions).toBeHidden();
 
   // The member's feed has no composer.
   await expect(chat.getByTestId('toggle-composer')).toHaveCount(0);

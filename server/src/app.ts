@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type SQLite from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.js';
@@ -12,6 +12,8 @@ import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
+import { startMediaCleanup } from './services/media-cleanup.js';
+import { MediaStore } from './services/media-store.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -21,6 +23,7 @@ declare module 'fastify' {
     sqlite: SQLite.Database;
     events: ClubEvents;
     signingKey: Uint8Array;
+    mediaStore: MediaStore;
   }
 }
 
@@ -48,10 +51,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('sqlite', sqlite);
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
+  app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
+  // Every route's TypeBox schema is checked by TypeBox itself; routes inherit this compiler.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
   await app.register(authPlugin);
   await prepareClub(app);
@@ -64,11 +70,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register(mediaFileRoutes);
+  startMediaCleanup(app);
 
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexHtml && fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The app's build writes .br and .gz beside each text asset; they go out as they are.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

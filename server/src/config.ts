@@ -24,6 +24,12 @@ export interface Config {
   /** Upload ceilings in bytes; a bigger file is refused with 413. */
   maxPhotoBytes: number;
   maxVideoBytes: number;
+  /** Pixel ceiling of an uploaded or resized picture, and how many pictures are decoded at once. */
+  pictures: { maxPixels: number; decodeConcurrency: number };
+  /** What one member may upload per hour: bytes and files; beyond, 429. */
+  uploadBudget: { bytes: number; files: number };
+  /** How long an upload that nothing uses is kept, and how often the clean-up looks (0: never). */
+  unusedMedia: { graceMs: number; sweepEveryMs: number };
   /** Sign-in attempts allowed per client address and failed ones per account, each per 15 minutes. */
   authLimits: { perAddress: number; perAccount: number };
 }
@@ -31,6 +37,7 @@ export interface Config {
 export class ConfigError extends Error {}
 
 const MB = 1024 * 1024;
+const HOUR = 60 * 60 * 1000;
 const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function intSetting(
@@ -108,6 +115,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     },
     maxPhotoBytes: intSetting(env, 'MEDIA_MAX_PHOTO_MB', 15, 1, 1024) * MB,
     maxVideoBytes: intSetting(env, 'MEDIA_MAX_VIDEO_MB', 300, 1, 16 * 1024) * MB,
+    pictures: {
+      maxPixels: intSetting(env, 'MEDIA_MAX_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
+      decodeConcurrency: intSetting(env, 'MEDIA_RESIZE_CONCURRENCY', 2, 1, 64),
+    },
+    uploadBudget: {
+      bytes: intSetting(env, 'MEDIA_BUDGET_MB_PER_HOUR', 1024, 1, 1024 * 1024) * MB,
+      files: intSetting(env, 'MEDIA_BUDGET_FILES_PER_HOUR', 200, 1, 1_000_000),
+    },
+    unusedMedia: {
+      graceMs: intSetting(env, 'MEDIA_UNUSED_GRACE_HOURS', 24, 1, 24 * 365) * HOUR,
+      sweepEveryMs: intSetting(env, 'MEDIA_CLEANUP_MINUTES', 60, 0, 24 * 60) * 60_000,
+    },
     authLimits: {
       perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
       perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 1, 1_000_000),

@@ -20,7 +20,14 @@ const bookmarks = async (who: Session) => (await who.call('GET', '/messages/book
 async function addMedia(url: string, kind: 'photo' | 'video') {
   await club.app.db
     .insertInto('media')
-    .values({ url, kind, mime: 'image/jpeg', size: 1, owner_id: null, created_at: '2024-01-01T00:00:00Z' })
+    .values({
+      url,
+      kind,
+      mime: 'image/jpeg',
+      size: 1,
+      owner_id: staff.id,
+      created_at: '2024-01-01T00:00:00Z',
+    })
     .execute();
 }
 
@@ -62,6 +69,7 @@ describe('GET /messages/bookmarks', () => {
       tg_user_name: 'master',
       created_at: '2024-05-17T10:00:00Z',
       bookmarked_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+      is_bookmarked: true,
       media_url: photo,
       media_type: 'photo',
     });
@@ -72,5 +80,32 @@ describe('GET /messages/bookmarks', () => {
     const id = await club.publish(staff, 'korejcy', 'Фара Kia Rio\nвсе шаги');
     await toggle(vasya, id);
     expect((await bookmarks(vasya))[0].text).toBe('Фара Kia Rio');
+  });
+});
+
+describe('is_bookmarked on the post records', () => {
+  it('says, for the member who asks, whether they saved the post, on every answer that lists posts', async () => {
+    const saved = await club.publish(staff, 'lajfhaki', 'Сохранённый ступичный подшипник');
+    const other = await club.publish(staff, 'lajfhaki', 'Другой ступичный пост');
+    await toggle(vasya, saved);
+
+    const marks = (posts: { id: number; is_bookmarked: boolean }[]) =>
+      Object.fromEntries(posts.map((p) => [p.id, p.is_bookmarked]));
+    const answers = {
+      feed: (who: Session) => who.call('GET', '/channels/lajfhaki/posts'),
+      today: (who: Session) => who.call('GET', '/feed/today'),
+      search: (who: Session) => who.call('GET', '/search?q=ступичный'),
+    };
+    for (const [name, ask] of Object.entries(answers)) {
+      const body = (await ask(vasya)).json();
+      const list = body.posts ?? body.results;
+      expect(marks(list), name).toMatchObject({ [saved]: true, [other]: false });
+      expect(marks((await ask(staff)).json().posts ?? (await ask(staff)).json().results), name).toMatchObject(
+        {
+          [saved]: false,
+        },
+      );
+    }
+    expect((await bookmarks(vasya)).map((b: { is_bookmarked: boolean }) => b.is_bookmarked)).toEqual([true]);
   });
 });

@@ -104,6 +104,7 @@ describe('GET /channels/:slug/posts', () => {
       media: [{ media_type: 'photo', media_url: '/media/photos/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg' }],
       channel_slug: 'general',
       channel_name: 'Общий сбор',
+      is_bookmarked: false,
     });
     expect(body.posts[0].is_pinned).toBe(true);
   });

@@ -51,8 +51,10 @@ describe('club command', () => {
     ).toBe(200);
   });
 
-  it('lists the members', async () => {
-    expect(await run('users')).toMatch(/^vasya\s+member/);
+  it('lists the members under a header row', async () => {
+    const [header, first] = (await run('users')).split('\n');
+    expect(header).toMatch(/^call sign\s+role\s+access\s+name$/);
+    expect(first).toMatch(/^vasya\s+member\s+-\s+/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { ownedBy } from './owned-upload.js';
 
 let club: TestClub;
 let ivan: Member;
@@ -69,7 +70,7 @@ describe('POST /dm/:userId', () => {
   });
 
   it('adds to the same conversation and lists messages newest first', async () => {
-    const photo = await club.upload('photo');
+    const photo = await ownedBy(club.app, await club.upload('photo'), ivan.id);
     await master.request('POST', `/dm/${ivan.id}`, { text: 'Сначала клемму с АКБ' });
     const withPhoto = await ivan.request('POST', `/dm/${master.id}`, {
       text: '',
@@ -118,7 +119,8 @@ describe('POST /dm/:userId', () => {
     ['a media type that does not match the file', { text: 'фото', media_url: 'PHOTO', media_type: 'video' }],
   ])('refuses %s with 422 and sends nothing', async (_name, body: Record<string, unknown>) => {
     const sender = await club.member(`sender_${Math.random().toString(36).slice(2, 8)}`);
-    if (body.media_url === 'PHOTO') body.media_url = await club.upload('photo');
+    if (body.media_url === 'PHOTO')
+      body.media_url = await ownedBy(club.app, await club.upload('photo'), sender.id);
     expectError(await sender.request('POST', `/dm/${master.id}`, body), 422);
     expect(await conversations(sender)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { ownedBy } from './owned-upload.js';
 
 let club: TestClub;
 let owner: Member;
@@ -8,7 +9,7 @@ let photo: string;
 beforeAll(async () => {
   club = await startClub();
   owner = await club.member('garage_owner');
-  photo = await club.upload('photo');
+  photo = await ownedBy(club.app, await club.upload('photo'), owner.id);
 });
 afterAll(async () => {
   await club.close();
@@ -110,7 +111,8 @@ describe('POST /garage/cars', () => {
   ])('refuses %s with 422 and stores nothing', async (_name, extra) => {
     const before = (await cars()).length;
     const body: Record<string, unknown> = { make: 'Lada', model: 'Vesta', ...extra };
-    if (body.photo_url === 'VIDEO') body.photo_url = await club.upload('video');
+    if (body.photo_url === 'VIDEO')
+      body.photo_url = await ownedBy(club.app, await club.upload('video'), owner.id);
     expectError(await owner.request('POST', '/garage/cars', body), 422);
     expect((await cars()).length).toBe(before);
   });
@@ -185,7 +187,7 @@ describe('POST /garage/works', () => {
   });
 
   it('stores an entry with fractional price and photos, and lists it newest date first', async () => {
-    const other = await club.upload('photo');
+    const other = await ownedBy(club.app, await club.upload('photo'), owner.id);
     const entries = [
       { title: 'ТО-1', performed_at: '2023-11-02', price_rub: 0 },
       {

@@ -37,6 +37,30 @@ function upload(
   });
 }
 
+/** A one-second MP4 made by ffmpeg, its index first so that bytes added after it do not hide it. */
+function makeClip(): Buffer {
+  const dir = tempDir('velkostra-clip-');
+  const file = path.join(dir, 'clip.mp4');
+  execFileSync(findFfmpeg()!, [
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=160x120:rate=10',
+    '-t',
+    '1',
+    '-c:v',
+    'mpeg4',
+    '-movflags',
+    '+faststart',
+    file,
+  ]);
+  const bytes = fs.readFileSync(file);
+  fs.rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
+
 const get = (url: string) => club.app.inject({ method: 'GET', url });
 const storedFiles = () =>
   ['photos', 'videos', 'thumbs', 'tmp'].flatMap((d) => fs.readdirSync(path.join(club.dataDir, 'media', d)));
@@ -71,11 +95,13 @@ describe('POST /api/v1/media/upload', () => {
   });
 
   it('refuses a video over its own, larger limit with 413', async () => {
-    const mp4Head = Buffer.from('000000186674797069736f6d0000020069736f6d6d703432', 'hex');
-    expect((await upload(Buffer.concat([mp4Head, Buffer.alloc(1024 * 1024 + 10)]), 'a.mp4')).statusCode).toBe(
-      200,
-    );
-    expectError(await upload(Buffer.concat([mp4Head, Buffer.alloc(2 * 1024 * 1024)]), 'b.mp4'), 413);
+    // A real clip where ffprobe checks videos; without it, the first bytes of one are enough.
+    const clip = findFfmpeg()
+      ? makeClip()
+      : Buffer.from('000000186674797069736f6d0000020069736f6d6d703432', 'hex');
+    const res = await upload(Buffer.concat([clip, Buffer.alloc(1024 * 1024 + 10)]), 'a.mp4');
+    expect(res.statusCode, res.body).toBe(200);
+    expectError(await upload(Buffer.concat([clip, Buffer.alloc(2 * 1024 * 1024)]), 'b.mp4'), 413);
   });
 
   it.each([

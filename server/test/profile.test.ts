@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { ownedBy } from './owned-upload.js';
 
 let club: TestClub;
 let member: Member;
@@ -20,7 +21,7 @@ async function me(): Promise<Record<string, unknown>> {
 
 describe('PUT /users/me', () => {
   it('changes the given keys, keeps the others and answers the whole record', async () => {
-    const avatar = await club.upload('photo');
+    const avatar = await ownedBy(club.app, await club.upload('photo'), member.id);
     const res = await member.request('PUT', '/users/me', {
       display_name: '  Иван Гаечкин ',
       email: 'Ivan@Club.RU',

@@ -82,6 +82,26 @@ describe('a fresh data folder', () => {
     await again.close();
   });
 
+  it('prints the demo accounts once as a table with role, club access and password', async () => {
+    const printed: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string) =>
+      printed.push(String(chunk)) > 0) as typeof process.stdout.write;
+    try {
+      const club = await openClub({ CLUB_DEMO: '1', LOG_LEVEL: 'error' });
+      await club.close();
+    } finally {
+      process.stdout.write = write;
+    }
+    const lines = printed.join('').split('\n');
+    const header = lines.findIndex((l) => /^call sign\s+role\s+club access\s+password$/.test(l));
+    expect(header).toBeGreaterThan(-1);
+    const rows = new Map(lines.slice(header + 1, header + 16).map((l) => [l.split(/\s+/)[0], l]));
+    expect(rows.get('vasya_razbor')).toMatch(/^vasya_razbor\s+member\s+teasers only\s+\S{8,}$/);
+    expect(rows.get('zhenya_gaika')).toMatch(/\smember\s+yes\s/);
+    expect(rows.get('mihalych')).toMatch(/\smoderator\s+yes\s/);
+  });
+
   it('plants text posts only when the pictures folder is missing', async () => {
     const club = await openClub({ CLUB_DEMO: '1', CLUB_DEMO_PASSWORD: 'demo-pass' });
     expect(await club.app.db.selectFrom('post_media').select('id').execute()).toEqual([]);

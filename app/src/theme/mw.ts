@@ -100,6 +100,45 @@ function declarations(style: CSSProperties): string {
     .join(' ');
 }
 
+/**
+ * Named text roles: the few combinations of face, size and colour that recur across the screens, so that a
+ * screen names what a text is instead of writing the combination again. The first group are the theme's
+ * own roles (titles, bodies, the small label, the input label); the rest are the app's recurring ones.
+ */
+const text = {
+  titleLarge: russoOne(palette.paper, 22),
+  titleMedium: russoOne(palette.paper, 16),
+  titleSmall: russoOne(palette.paper, 14),
+  bodyLarge: mono(palette.paper, 14),
+  bodyMedium: mono(palette.paper, 12),
+  bodySmall: mono(palette.dust, 10),
+  labelSmall: mono(palette.brass, 9, { letterSpacing: 2 }),
+  inputLabel: mono(palette.brass, 9, { letterSpacing: 3 }),
+  /** The small spaced brass caption over a section or a field ("▎ МАРКА", "ПОЗЫВНОЙ"). */
+  caption: mono(palette.brass, 9, { letterSpacing: 3, weight: 700 }),
+  /** The heading of a centred state ("▎ СВЯЗЬ ПОТЕРЯНА"); empty states use it in brass. */
+  stateHeading: mono(palette.flare, 12, { letterSpacing: 3, weight: 700 }),
+  /** The explaining lines of a centred state. */
+  stateBody: { ...mono(palette.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' } as CSSProperties,
+  /** A page's title in its header. */
+  screenTitle: russoOne(palette.paper, 20),
+  /** The title of a card (a post's title line). */
+  cardTitle: { ...russoOne(palette.paper, 16, { letterSpacing: 1 }), lineHeight: 1.25 } as CSSProperties,
+  /** Running mono text of a card (a post's instruction text). */
+  monoBody: { ...mono(palette.paper, 12.5, { letterSpacing: 0.3 }), lineHeight: 1.55 } as CSSProperties,
+  /** Secondary one-line data: counts, dates, authors. */
+  meta: mono(palette.dust, 10, { letterSpacing: 1.5 }),
+  /** Labels of outlined and filled buttons in the mono face. */
+  buttonMono: mono(palette.brass, 10, { letterSpacing: 2, weight: 700 }),
+  /** Labels of the large outlined buttons ("ПОВТОРИТЬ"). */
+  button: russoOne(palette.brass, 13, { letterSpacing: 2 }),
+  /** Ink letters on a brass or gold badge. */
+  badge: mono(palette.ink, 9, { letterSpacing: 2, weight: 700 }),
+} as const;
+
+/** Spacing steps (logical pixels) for paddings and gaps. */
+const space = { xxs: 4, xs: 6, sm: 8, md: 10, lg: 12, xl: 14, xxl: 18, page: 24 } as const;
+
 /** The app-wide stylesheet: the dark scheme, ink canvas, square inputs, bars and the text roles. */
 function themeData(): string {
   const p = palette;
@@ -152,19 +191,19 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
   ${declarations(mono(p.paper, 14))}
 }
 .mw-input:focus { border-color: ${p.brass}; }
-.mw-input-label { ${declarations(mono(p.brass, 9, { letterSpacing: 3 }))} }
+.mw-input-label { ${declarations(text.inputLabel)} }
 
 .mw-appbar { background: ${p.ink}; color: ${p.paper}; box-shadow: none; }
 .mw-navbar { background: ${p.ink}; box-shadow: none; }
 .mw-navbar-label { ${declarations(mono(p.dust, 9, { letterSpacing: 2 }))} }
 
-.mw-title-large { ${declarations(russoOne(p.paper, 22))} }
-.mw-title-medium { ${declarations(russoOne(p.paper, 16))} }
-.mw-title-small { ${declarations(russoOne(p.paper, 14))} }
-.mw-body-large { ${declarations(mono(p.paper, 14))} }
-.mw-body-medium { ${declarations(mono(p.paper, 12))} }
-.mw-body-small { ${declarations(mono(p.dust, 10))} }
-.mw-label-small { ${declarations(mono(p.brass, 9, { letterSpacing: 2 }))} }
+.mw-title-large { ${declarations(text.titleLarge)} }
+.mw-title-medium { ${declarations(text.titleMedium)} }
+.mw-title-small { ${declarations(text.titleSmall)} }
+.mw-body-large { ${declarations(text.bodyLarge)} }
+.mw-body-medium { ${declarations(text.bodyMedium)} }
+.mw-body-small { ${declarations(text.bodySmall)} }
+.mw-label-small { ${declarations(text.labelSmall)} }
 
 .mw-scroll { overflow-y: auto; overscroll-behavior: none; -webkit-overflow-scrolling: touch; scrollbar-width: none; }
 .mw-scroll::-webkit-scrollbar { display: none; }
@@ -194,5 +233,7 @@ export const MW = {
   russoOne,
   elite,
   blackOps,
+  text,
+  space,
   themeData,
 } as const;

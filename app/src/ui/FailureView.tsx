@@ -1,5 +1,6 @@
 import { MW } from '@/theme';
 import { CenteredState } from './CenteredState';
+import { StateButton } from './EmptyView';
 
 export interface FailureViewProps {
   /** What the failure view says under its heading; each screen gives its own words. */
@@ -20,25 +21,9 @@ export function FailureView({
 }: FailureViewProps) {
   return (
     <CenteredState testId="failure-view">
-      <div style={MW.mono(MW.flare, 12, { letterSpacing: 3, weight: 700 })}>{title}</div>
-      {text ? (
-        <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</div>
-      ) : null}
-      {onRetry ? (
-        <button
-          type="button"
-          data-testid="retry"
-          onClick={onRetry}
-          style={{
-            marginTop: 6,
-            padding: '12px 22px',
-            border: `1px solid ${MW.brass}`,
-            ...MW.russoOne(MW.brass, 13, { letterSpacing: 2 }),
-          }}
-        >
-          {buttonLabel}
-        </button>
-      ) : null}
+      <div style={MW.text.stateHeading}>{title}</div>
+      {text ? <div style={MW.text.stateBody}>{text}</div> : null}
+      {onRetry ? <StateButton label={buttonLabel} onPress={onRetry} /> : null}
     </CenteredState>
   );
 }

@@ -6,16 +6,18 @@ export function BackBox({
   size = 40,
   color = MW.brass,
   fontSize = 22,
+  testId = 'back',
 }: {
   onPress(): void;
   size?: number;
   color?: string;
   fontSize?: number;
+  testId?: string;
 }) {
   return (
     <button
       type="button"
-      data-testid="back"
+      data-testid={testId}
       aria-label="назад"
       onClick={onPress}
       style={{

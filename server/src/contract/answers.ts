@@ -24,6 +24,8 @@ export const PostSchema = Type.Object({
   media: Type.Array(MediaItemSchema),
   channel_slug: Type.String(),
   channel_name: Type.String(),
+  /** Whether the member who asked has bookmarked the post. */
+  is_bookmarked: Type.Boolean(),
 });
 
 export const SearchResultSchema = Type.Object({
@@ -65,6 +67,7 @@ export const BookmarkSchema = Type.Object({
   tg_user_name: Type.String(),
   created_at: Type.String(),
   bookmarked_at: Type.String(),
+  is_bookmarked: Type.Boolean(),
   media_url: Type.Optional(Type.String()),
   media_type: Type.Optional(Type.String()),
   thumb_url: Type.Optional(Type.String()),

@@ -38,12 +38,23 @@ export interface MediaTable {
   size: number;
   owner_id: number | null;
   created_at: string;
+  /** When the owner last attached the file to something; the clean-up leaves it alone for a while after. */
+  attached_at: string | null;
+}
+
+/** Every upload a member sent, kept or refused, for the hourly budget. */
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  bytes: number;
+  created_at: string;
 }
 
 export interface CoreTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   media: MediaTable;
+  media_uploads: MediaUploadsTable;
 }
 
 export interface Database extends CoreTables, ContentTables, MemberTables {}

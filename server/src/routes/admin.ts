@@ -1,6 +1,7 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
@@ -10,7 +11,6 @@ import { Id } from './schemas.js';
 
 /** Staff work on posts: edit the text, pin and unpin, delete. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
   app.addHook('onRequest', app.requireStaff);
 
@@ -28,6 +28,9 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = request.params.id;
+      if (request.body.text === undefined && request.body.is_pinned === undefined) {
+        throw new HttpError(422, 'nothing to change: send text or is_pinned');
+      }
       if (!(await findPost(app.db, id))) throw new HttpError(404, 'no such post');
       const text = request.body.text?.trim();
       if (text === '' && !(await postHasMedia(app.db, id)))
@@ -35,7 +38,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await updatePost(app.db, id, { text, is_pinned: request.body.is_pinned }, isoTime());
       const row = await findPost(app.db, id);
       if (!row) throw new HttpError(404, 'no such post');
-      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+      const marks = await bookmarkedAmong(app.db, request.user.id, [id]);
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, marks.has(id));
     },
   );
 

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { TokensAnswer, UserSchema } from '../contract/answers.js';
@@ -33,7 +33,6 @@ const Credentials = Type.Object({
 });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const perAddress = new RateLimiter(app.config.authLimits.perAddress, WINDOW_MS);
   const perAccount = new RateLimiter(app.config.authLimits.perAccount, WINDOW_MS);
   const cost = app.config.passwordHashing;

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { BookmarksAnswer, BookmarkToggleAnswer } from '../contract/answers.js';
 import { listBookmarks, toggleBookmark } from '../db/repos/bookmarks.js';
@@ -10,7 +10,6 @@ import { emitClubEvent } from './emit.js';
 import { Id, Limit, pageLimit } from './schemas.js';
 
 export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.post(
@@ -47,7 +46,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return {
         bookmarks: rows.map((row) => {
-          const post = postView(row, media.get(row.id), request.user);
+          const post = postView(row, media.get(row.id), request.user, true);
           const first = post.media[0];
           return {
             id: post.id,
@@ -58,6 +57,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
             tg_user_name: post.tg_user_name,
             created_at: post.created_at,
             bookmarked_at: row.bookmarked_at,
+            is_bookmarked: true,
             ...(first ? { media_url: first.media_url, media_type: first.media_type } : {}),
             ...(first?.thumb_url ? { thumb_url: first.thumb_url } : {}),
           };

@@ -1,7 +1,9 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
+import { claimOwnMedia, mediaExists } from '../db/repos/media.js';
 import {
   channelPage,
   countInChannel,
@@ -11,7 +13,7 @@ import {
   mediaOf,
 } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
-import { parseMediaUrl } from '../services/media-store.js';
+import { parseMediaUrl, stillUrlOf } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
@@ -21,7 +23,6 @@ export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });
 
 export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
@@ -53,12 +54,11 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!channel) throw new HttpError(404, 'no such channel');
       const limit = pageLimit(request.query.limit, 30);
       const rows = await channelPage(app.db, channel.id, limit, request.query.offset ?? 0);
-      const media = await mediaOf(
-        app.db,
-        rows.map((r) => r.id),
-      );
+      const ids = rows.map((r) => r.id);
+      const media = await mediaOf(app.db, ids);
+      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
       return {
-        posts: rows.map((r) => postView(r, media.get(r.id), request.user)),
+        posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))),
         total: await countInChannel(app.db, channel.id),
       };
     },
@@ -89,8 +89,8 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const media: MediaItem[] = [];
       if (mediaUrl) {
-        const item = await issuedMediaItem(mediaUrl);
-        if (!item) throw new HttpError(422, 'media_url is not a file uploaded to this server');
+        const item = await ownMediaItem(mediaUrl, request.user.id);
+        if (!item) throw new HttpError(422, 'media_url is not a file you uploaded');
         media.push(item);
       }
       if (!text && media.length === 0) throw new HttpError(422, 'a post needs text or a picture');
@@ -109,20 +109,22 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         channelId: channel.id,
         authorId: request.user.id,
       });
-      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user);
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, false);
     },
   );
 
-  /** The media item for a path this server handed out; the kind comes from the stored file, not the body. */
-  async function issuedMediaItem(url: string): Promise<MediaItem | null> {
+  /**
+   * The media item for a file the author uploaded (staff attach their own uploads too); the kind comes from
+   * the stored file, not the body.
+   */
+  async function ownMediaItem(url: string, authorId: number): Promise<MediaItem | null> {
     const file = parseMediaUrl(url);
     if (!file || file.folder === 'thumbs') return null;
-    const row = await app.db.selectFrom('media').select(['kind']).where('url', '=', url).executeTakeFirst();
-    if (!row) return null;
-    if (row.kind !== 'video') return { media_type: 'photo', media_url: url };
-    const thumb = `/media/thumbs/${file.name}.jpg`;
-    const still = await app.db.selectFrom('media').select('id').where('url', '=', thumb).executeTakeFirst();
-    return still
+    const kind = await claimOwnMedia(app.db, url, authorId, isoTime());
+    if (!kind) return null;
+    if (kind !== 'video') return { media_type: 'photo', media_url: url };
+    const thumb = stillUrlOf(file);
+    return (await mediaExists(app.db, thumb))
       ? { media_type: 'video', media_url: url, thumb_url: thumb }
       : { media_type: 'video', media_url: url };
   }

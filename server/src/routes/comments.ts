@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
 import {
@@ -20,7 +20,6 @@ import { Id, Limit, Offset, pageLimit } from './schemas.js';
 export const MAX_COMMENT_LENGTH = 2000;
 
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   /** The post, when it exists and the member may read its discussion. */

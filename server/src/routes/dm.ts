@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import {
   ConversationsAnswer,
@@ -13,9 +13,10 @@ import {
   type MessageRow,
   sendMessage,
 } from '../db/repos/dm.js';
+import { claimOwnMedia } from '../db/repos/media.js';
 import { findUserById } from '../db/repos/users.js';
 import { HttpError } from '../services/http-error.js';
-import { issuedMediaKind } from '../services/media-kind.js';
+import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
 import { Id, Limit, pageLimit } from './schemas.js';
 
@@ -43,7 +44,6 @@ function messageRecord(row: MessageRow): DmMessage {
 const MEDIA_ONLY = '📷 фото';
 
 export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get('/dm', { schema: { response: { 200: ConversationsAnswer } } }, async (request) => {
@@ -101,8 +101,8 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mediaUrl = request.body.media_url?.trim() || null;
       let mediaType: string | null = null;
       if (mediaUrl !== null) {
-        const kind = await issuedMediaKind(app.db, mediaUrl);
-        if (kind === null) throw new HttpError(422, 'media_url must be a file uploaded to this server');
+        const kind = await claimOwnMedia(app.db, mediaUrl, request.user.id, isoTime());
+        if (kind === null) throw new HttpError(422, 'media_url must be a file you uploaded');
         if (request.body.media_type && request.body.media_type !== kind) {
           throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
         }

@@ -1,6 +1,7 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { TodayAnswer } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsSince } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
@@ -9,7 +10,6 @@ import { Limit, pageLimit } from './schemas.js';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get(
@@ -23,11 +23,10 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const since = isoTime(new Date(Date.now() - DAY_MS));
       const rows = await postsSince(app.db, since, pageLimit(request.query.limit, 10));
-      const media = await mediaOf(
-        app.db,
-        rows.map((r) => r.id),
-      );
-      return { posts: rows.map((r) => postView(r, media.get(r.id), request.user)) };
+      const ids = rows.map((r) => r.id);
+      const media = await mediaOf(app.db, ids);
+      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
+      return { posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))) };
     },
   );
 };

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import {
   type Car,
@@ -104,7 +104,6 @@ function workRecord(row: WorkRow): Work {
 }
 
 export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   const vins = new VinService({ db: app.db, dataDir: app.config.dataDir, log: app.log });
@@ -113,7 +112,11 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   /** The body as stored: every field replaced, a key left out clears it. */
-  async function carFields(body: Static<typeof CarBody>): Promise<CarFields> {
+  async function carFields(
+    ownerId: number,
+    body: Static<typeof CarBody>,
+    current?: CarRow,
+  ): Promise<CarFields> {
     const make = cleanText(body.make);
     const model = cleanText(body.model);
     if (!make || !model) throw new HttpError(422, 'make and model are required');
@@ -122,7 +125,9 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (vinText !== null && vin === null)
       throw new HttpError(422, 'vin must be 17 characters, without I, O, Q');
     const photoUrl = cleanText(body.photo_url);
-    if (photoUrl !== null) await requireIssuedPhoto(app.db, photoUrl, 'photo_url');
+    if (photoUrl !== null) {
+      await requireIssuedPhoto(app.db, photoUrl, 'photo_url', ownerId, [current?.photo_url ?? null]);
+    }
     return {
       make,
       model,
@@ -136,13 +141,18 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  async function workFields(ownerId: number, body: Static<typeof WorkBody>): Promise<WorkFields> {
+  async function workFields(
+    ownerId: number,
+    body: Static<typeof WorkBody>,
+    current?: WorkRow,
+  ): Promise<WorkFields> {
     const title = cleanText(body.title);
     if (!title) throw new HttpError(422, 'title is required');
     if (!isCalendarDate(body.performed_at))
       throw new HttpError(422, 'performed_at must be a real date YYYY-MM-DD');
     const photos = (body.photos ?? []).map((p) => p.trim());
-    for (const photo of photos) await requireIssuedPhoto(app.db, photo, 'photos');
+    const kept = current ? workPhotos(current) : [];
+    for (const photo of photos) await requireIssuedPhoto(app.db, photo, 'photos', ownerId, kept);
     const carId = idOf(body.car_id);
     if (!(await findCar(app.db, ownerId, carId))) throw new HttpError(404, 'car not found');
     return {
@@ -165,7 +175,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/garage/cars',
     { schema: { body: CarBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
-      const id = await createCar(app.db, request.user.id, await carFields(request.body));
+      const id = await createCar(app.db, request.user.id, await carFields(request.user.id, request.body));
       return reply.code(201).send({ id });
     },
   );
@@ -174,9 +184,9 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/garage/cars/:id',
     { schema: { params: IdParams, body: CarBody, response: { 200: OkAnswer } } },
     async (request) => {
-      if (!(await findCar(app.db, request.user.id, request.params.id)))
-        throw new HttpError(404, 'car not found');
-      const fields = await carFields(request.body);
+      const car = await findCar(app.db, request.user.id, request.params.id);
+      if (!car) throw new HttpError(404, 'car not found');
+      const fields = await carFields(request.user.id, request.body, car);
       if (!(await updateCar(app.db, request.user.id, request.params.id, fields))) {
         throw new HttpError(404, 'car not found');
       }
@@ -233,9 +243,9 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/garage/works/:id',
     { schema: { params: IdParams, body: WorkBody, response: { 200: OkAnswer } } },
     async (request) => {
-      if (!(await findWork(app.db, request.user.id, request.params.id)))
-        throw new HttpError(404, 'entry not found');
-      const fields = await workFields(request.user.id, request.body);
+      const work = await findWork(app.db, request.user.id, request.params.id);
+      if (!work) throw new HttpError(404, 'entry not found');
+      const fields = await workFields(request.user.id, request.body, work);
       if (!(await updateWork(app.db, request.user.id, request.params.id, fields))) {
         throw new HttpError(404, 'entry not found');
       }

@@ -1,20 +1,25 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UploadAnswer } from '../contract/answers.js';
+import { mediaExists, reserveUpload, settleUpload, uploadUsage } from '../db/repos/media.js';
 import { HttpError } from '../services/http-error.js';
-import { MediaStore, mimeOf, parseMediaUrl } from '../services/media-store.js';
+import { malformedForm, mimeOf, parseMediaUrl } from '../services/media-store.js';
+import { isoTime } from '../services/time.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
+const HOUR_MS = 60 * 60 * 1000;
 
 /**
  * POST /media/upload under the API root: a signed-in member's photo or video. The answer is the server path
- * of the stored file, which begins with /media/ and is served by `mediaFileRoutes`.
+ * of the stored file, which begins with /media/ and is served by `mediaFileRoutes`. Each member may send a
+ * number of files and bytes per hour (refused ones count too); the ledger is in the database, so that every
+ * server of the club counts the same.
  */
 export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  const store = new MediaStore(app.config.dataDir);
+  const store = app.mediaStore;
+  const budget = app.config.uploadBudget;
   const limits = { photo: app.config.maxPhotoBytes, video: app.config.maxVideoBytes };
   const largest = Math.max(limits.photo, limits.video);
 
@@ -32,14 +37,43 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reply.header('Connection', 'close');
         throw new HttpError(413, 'file is too large');
       }
-      const part = await request.file();
-      if (!part) throw new HttpError(422, 'the form has no file');
-      if (part.fieldname !== 'file') {
-        part.file.resume();
-        throw new HttpError(422, 'the file goes in the field "file"');
+      const me = request.user.id;
+      const now = new Date();
+      const since = isoTime(new Date(now.getTime() - HOUR_MS));
+      const used = await uploadUsage(app.db, me, since);
+      const booking = await reserveUpload(
+        app.db,
+        me,
+        Number.isFinite(declared) && declared > 0 ? declared : 0,
+        isoTime(now),
+        since,
+        budget,
+      );
+      if (booking === null) {
+        const freesAt = used.oldest ? Date.parse(used.oldest) + HOUR_MS : now.getTime() + HOUR_MS;
+        reply.header('Retry-After', String(Math.max(1, Math.ceil((freesAt - now.getTime()) / 1000))));
+        reply.header('Connection', 'close');
+        throw new HttpError(429, 'upload budget for this hour is spent; try again later');
       }
-      const stored = await store.saveUpload(part.file, limits, request.user.id, app.db);
-      return { url: stored.url };
+      const received = { bytes: 0 };
+      try {
+        let part: Awaited<ReturnType<typeof request.file>>;
+        try {
+          part = await request.file();
+        } catch (err) {
+          throw malformedForm(err);
+        }
+        if (!part) throw new HttpError(422, 'the form has no file');
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          throw new HttpError(422, 'the file goes in the field "file"');
+        }
+        const rules = { limits, budgetLeft: budget.bytes - used.bytes, ownerId: me };
+        const stored = await store.saveUpload(part.file, rules, app.db, received);
+        return { url: stored.url };
+      } finally {
+        await settleUpload(app.db, booking, received.bytes);
+      }
     },
   );
 };
@@ -49,8 +83,7 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
  * without a bearer header; the names are random and unguessable.
  */
 export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  const store = new MediaStore(app.config.dataDir);
+  const store = app.mediaStore;
   await app.register(fastifyStatic, {
     root: store.root,
     serve: false,
@@ -77,8 +110,7 @@ export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const url = `/media/${request.params.folder}/${request.params.file}`;
       const file = parseMediaUrl(url);
       if (!file) throw new HttpError(404, 'not found');
-      const known = await app.db.selectFrom('media').select('id').where('url', '=', url).executeTakeFirst();
-      if (!known) throw new HttpError(404, 'not found');
+      if (!(await mediaExists(app.db, url))) throw new HttpError(404, 'not found');
       const width = request.query.w;
       if (width !== undefined && file.folder !== 'videos') {
         const variant = await store.pictureAt(file, width);

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { Db } from '../db/connection.js';
+import { claimOwnMedia } from '../db/repos/media.js';
 import { HttpError } from '../services/http-error.js';
-import { issuedMediaKind } from '../services/media-kind.js';
+import { isoTime } from '../services/time.js';
 
 /** Shapes and checks shared by the member routes (messages, garage, notifications, profile). */
 
@@ -32,9 +33,19 @@ export function cleanText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
-/** Refuses a URL unless this server issued it as an upload of a photo. */
-export async function requireIssuedPhoto(db: Db, url: string, field: string): Promise<void> {
-  if ((await issuedMediaKind(db, url)) !== 'photo') {
-    throw new HttpError(422, `${field} must be a photo uploaded to this server`);
+/**
+ * Refuses a URL unless it is a photo that the member uploaded to this server, and marks it as attached. A
+ * URL that the record being changed already holds (`kept`) stays as it is.
+ */
+export async function requireIssuedPhoto(
+  db: Db,
+  url: string,
+  field: string,
+  memberId: number,
+  kept: readonly (string | null)[] = [],
+): Promise<void> {
+  if (kept.includes(url)) return;
+  if ((await claimOwnMedia(db, url, memberId, isoTime())) !== 'photo') {
+    throw new HttpError(422, `${field} must be a photo you uploaded`);
   }
 }

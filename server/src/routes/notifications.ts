@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { NotificationsPage, OkAnswer, UnreadCountAnswer } from '../contract/answers.js';
 import {
@@ -31,8 +31,6 @@ function notificationRecord(row: NotificationRow) {
 }
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
-
   const unsubscribe = installNotificationRules(
     app.events,
     new NotificationRules(app.db, app.sqlite),

@@ -1,4 +1,4 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UserSchema } from '../contract/answers.js';
 import { findUserById, isUniqueViolation, userRecord } from '../db/repos/users.js';
@@ -19,7 +19,6 @@ const ProfileBody = Type.Object({
 type ProfileChanges = Partial<Pick<UsersTable, 'display_name' | 'email' | 'phone' | 'avatar_url'>>;
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   /** A key left out keeps the stored value; null clears e-mail, phone or avatar. */
@@ -48,7 +47,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (body.avatar_url !== undefined) {
       const url = body.avatar_url?.trim() || null;
-      if (url !== null) await requireIssuedPhoto(app.db, url, 'avatar_url');
+      if (url !== null) {
+        const current = (await findUserById(app.db, me))?.avatar_url ?? null;
+        await requireIssuedPhoto(app.db, url, 'avatar_url', me, [current]);
+      }
       changes.avatar_url = url;
     }
 

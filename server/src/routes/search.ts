@@ -1,13 +1,13 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
+import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
 import { Limit, Offset, pageLimit } from './schemas.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get(
@@ -35,13 +35,12 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         hits.map((h) => h.id),
       );
-      const media = await mediaOf(
-        app.db,
-        rows.map((r) => r.id),
-      );
+      const ids = rows.map((r) => r.id);
+      const media = await mediaOf(app.db, ids);
+      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
       return {
         results: rows.map((row) => {
-          const post = postView(row, media.get(row.id), request.user);
+          const post = postView(row, media.get(row.id), request.user, marks.has(row.id));
           return { ...post, highlight: highlight(post.text, terms) };
         }),
       };

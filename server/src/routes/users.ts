@@ -1,11 +1,10 @@
-import { type FastifyPluginAsyncTypebox, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UsersAnswer } from '../contract/answers.js';
 import { listUsers, userRecord } from '../db/repos/users.js';
 import { Limit, pageLimit } from './schemas.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRequest', app.authenticate);
 
   app.get(

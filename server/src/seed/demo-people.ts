@@ -23,5 +23,3 @@ export const DEMO_PEOPLE: DemoPerson[] = [
   { username: 'petrovich63', display_name: 'Петрович', role: 'member' },
   { username: 'zhenya_gaika', display_name: 'Женя Гайка', role: 'member', private_access: true },
 ];
-
-export const DEMO_MEMBERS = DEMO_PEOPLE.filter((p) => p.role === 'member').map((p) => p.username);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createPost, type MediaItem } from '../db/repos/posts.js';
 import { MediaStore } from '../services/media-store.js';
 import { hashPassword } from '../services/passwords.js';
+import { textTable } from '../services/text-table.js';
 import { isoTime } from '../services/time.js';
 import { DEMO_PEOPLE } from './demo-people.js';
 import { DEMO_COMMENTS, demoPosts } from './demo-posts.js';
@@ -148,11 +149,17 @@ export async function plantDemoClub(app: FastifyInstance): Promise<void> {
   });
 
   if (app.config.logLevel !== 'silent') {
-    const lines = [...userIds.keys()].map(
-      (u) => `  ${u.padEnd(16)} ${app.config.demoPassword ? '(CLUB_DEMO_PASSWORD)' : passwords.get(u)}`,
-    );
-    process.stdout.write(
-      `\nDemo club planted. Demo accounts${app.config.demoPassword ? '' : ' (passwords shown only this once)'}:\n${lines.join('\n')}\n\n`,
-    );
+    const rows = [['call sign', 'role', 'club access', 'password']];
+    for (const person of DEMO_PEOPLE) {
+      if (!userIds.has(person.username)) continue;
+      const access = person.role !== 'member' || person.private_access ? 'yes' : 'teasers only';
+      const password = app.config.demoPassword
+        ? '(CLUB_DEMO_PASSWORD)'
+        : (passwords.get(person.username) ?? '');
+      rows.push([person.username, person.role, access, password]);
+    }
+    // Plain text beside the JSON log on purpose: a newcomer reads it once, and the log keeps no password.
+    const once = app.config.demoPassword ? '' : ' (the passwords are shown only this once)';
+    process.stdout.write(`\nDemo club planted. Demo accounts${once}:\n\n${textTable(rows)}\n\n`);
   }
 }

@@ -32,6 +32,7 @@ async function applyClubAdmin(app: FastifyInstance, setting: string): Promise<vo
       password_hash: await hashPassword(password, cost),
       created_at: isoTime(),
     });
+    app.log.info({ callsign: username }, 'CLUB_ADMIN: the admin account is created');
     return;
   }
   if (existing.role !== 'admin') await setRole(app.db, existing.id, 'admin');
@@ -39,4 +40,5 @@ async function applyClubAdmin(app: FastifyInstance, setting: string): Promise<vo
     await setPasswordHash(app.db, existing.id, await hashPassword(password, cost));
     await revokeAllRefreshTokens(app.db, existing.id);
   }
+  app.log.info({ callsign: username }, 'CLUB_ADMIN: the admin account is ready');
 }

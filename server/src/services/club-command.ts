@@ -11,6 +11,7 @@ import {
 } from '../db/repos/users.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllRefreshTokens } from './refresh-tokens.js';
+import { textTable } from './text-table.js';
 
 export const USAGE = `Club server command, working on the data folder of DATA_DIR (./data by default).
 
@@ -38,12 +39,10 @@ export async function clubCommand(args: string[], config: Config): Promise<strin
         .select(['username', 'display_name', 'role', 'private_access'])
         .orderBy('username')
         .execute();
-      return rows
-        .map(
-          (r) =>
-            `${r.username.padEnd(32)} ${r.role.padEnd(10)} ${r.private_access ? 'access' : '-'.padEnd(6)} ${r.display_name}`,
-        )
-        .join('\n');
+      return textTable([
+        ['call sign', 'role', 'access', 'name'],
+        ...rows.map((r) => [r.username, r.role, r.private_access ? 'access' : '-', r.display_name]),
+      ]);
     }
     if (!callsign) throw new UsageError('name the member by call sign');
     const user = await findUserByUsername(db, callsign.trim().toLowerCase());

@@ -20,10 +20,17 @@ export interface PostView {
   media: MediaItem[];
   channel_slug: string;
   channel_name: string;
+  is_bookmarked: boolean;
 }
 
 /** A post as the app reads it, cut to a teaser where the viewer may not read it whole. */
-export function postView(row: PostRow, media: MediaItem[] | undefined, viewer: AuthUser): PostView {
+/** `bookmarked`: whether the viewer has bookmarked the post. */
+export function postView(
+  row: PostRow,
+  media: MediaItem[] | undefined,
+  viewer: AuthUser,
+  bookmarked: boolean,
+): PostView {
   const whole = readsWhole(viewer, row);
   return {
     id: row.id,
@@ -34,5 +41,6 @@ export function postView(row: PostRow, media: MediaItem[] | undefined, viewer: A
     media: whole ? (media ?? []) : [],
     channel_slug: row.channel_slug,
     channel_name: row.channel_name,
+    is_bookmarked: bookmarked,
   };
 }

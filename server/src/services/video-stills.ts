@@ -2,31 +2,38 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-let ffmpegPath: string | null | undefined;
+const found = new Map<string, string | null>();
 
-/** The ffmpeg executable on PATH, looked up once; null when there is none. */
-export function findFfmpeg(): string | null {
-  if (ffmpegPath !== undefined) return ffmpegPath;
-  ffmpegPath = null;
+/** An executable on PATH, looked up once; null when there is none. */
+export function findExecutable(name: 'ffmpeg' | 'ffprobe'): string | null {
+  const known = found.get(name);
+  if (known !== undefined) return known;
+  let result: string | null = null;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
-    const candidate = path.join(dir, 'ffmpeg');
+    const candidate = path.join(dir, name);
     try {
       fs.accessSync(candidate, fs.constants.X_OK);
       if (fs.statSync(candidate).isFile()) {
-        ffmpegPath = candidate;
+        result = candidate;
         break;
       }
     } catch {
       // not here
     }
   }
-  return ffmpegPath;
+  found.set(name, result);
+  return result;
 }
 
-function run(ffmpeg: string, args: string[], timeoutMs: number): Promise<boolean> {
+/** The ffmpeg executable on PATH; null when there is none. */
+export function findFfmpeg(): string | null {
+  return findExecutable('ffmpeg');
+}
+
+function run(program: string, args: string[], timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(ffmpeg, args, { stdio: 'ignore', shell: false });
+    const child = spawn(program, args, { stdio: 'ignore', shell: false });
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     child.once('error', () => {
       clearTimeout(timer);
@@ -76,4 +83,51 @@ export async function makeVideoStill(video: string, still: string, timeoutMs = 3
   }
   fs.rmSync(tmp, { force: true });
   return false;
+}
+
+/** What ffprobe says of an uploaded video: readable with a picture stream, unreadable, or not asked. */
+export type VideoProbe = 'video' | 'unreadable' | 'no-ffprobe';
+
+/**
+ * Asks ffprobe whether the file is a video it can read: a container it parses with at least one video
+ * stream of real dimensions. Without ffprobe on the PATH the file is taken on the strength of its first bytes.
+ */
+export function probeVideo(video: string, timeoutMs = 30_000): Promise<VideoProbe> {
+  const ffprobe = findExecutable('ffprobe');
+  if (!ffprobe) return Promise.resolve('no-ffprobe');
+  const args = [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=width,height',
+    '-of',
+    'json',
+    video,
+  ];
+  return new Promise((resolve) => {
+    const child = spawn(ffprobe, args, { stdio: ['ignore', 'pipe', 'ignore'], shell: false });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (text: string) => {
+      if (out.length < 64 * 1024) out += text;
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.once('error', () => {
+      clearTimeout(timer);
+      resolve('unreadable');
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      if (code !== 0) return resolve('unreadable');
+      try {
+        const streams =
+          (JSON.parse(out) as { streams?: { width?: number; height?: number }[] }).streams ?? [];
+        resolve(streams.some((s) => (s.width ?? 0) > 0 && (s.height ?? 0) > 0) ? 'video' : 'unreadable');
+      } catch {
+        resolve('unreadable');
+      }
+    });
+  });
 }

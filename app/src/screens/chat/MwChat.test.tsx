@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord, MwApi } from '@/api';
+import { MW } from '@/theme';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwChat } from './MwChat';
@@ -33,6 +34,14 @@ function serve(posts: JsonRecord[], role: string | null = 'member', total = post
     me: vi.spyOn(MwApi, 'me').mockResolvedValue(role === null ? null : { id: 7, role }),
     send: vi.spyOn(MwApi, 'sendMessage'),
   };
+}
+
+/** The pointer-events a browser would give an element from the inline styles of it and its ancestors. */
+function pointerEventsOf(element: HTMLElement): string {
+  for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+    if (at.style.pointerEvents) return at.style.pointerEvents;
+  }
+  return 'auto';
 }
 
 function open(props: { focusPostId?: string } = {}) {
@@ -67,6 +76,21 @@ describe('MwChat', () => {
     expect(Math.min(...ids())).toBeGreaterThan(100);
     expect(ids().length).toBeLessThanOrEqual(10);
     expect(screen.getByTestId('chat-total')).toHaveTextContent('200 разборок');
+  });
+
+  it('cards take presses while the list believes a touch still scrolls it', async () => {
+    serve(feedOf(20));
+    open();
+    await screen.findAllByTestId('post-card');
+    const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
+    // A touch the list saw begin and never end (it ended over the viewer opened meanwhile), then a scroll.
+    await act(async () => {
+      scroller.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 40 });
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    for (const card of screen.getAllByTestId('post-card')) expect(pointerEventsOf(card)).not.toBe('none');
   });
 
   it.each([
@@ -119,9 +143,10 @@ describe('MwChat', () => {
     posts.mockResolvedValueOnce({ posts: [], total: 0 });
     vi.spyOn(MwApi, 'me').mockResolvedValue(null);
     open();
-    expect(await screen.findByText('▎ СВЯЗЬ ПОТЕРЯНА')).toBeInTheDocument();
+    expect(await screen.findByText('▎ СВЯЗЬ ПОТЕРЯНА')).toHaveStyle({ color: MW.flare });
     await user.click(screen.getByText('ПОВТОРИТЬ'));
-    expect(await screen.findByText('▎ ПОКА ПУСТО')).toBeInTheDocument();
+    // An empty channel is not a failure: its heading is not in the error colour.
+    expect(await screen.findByText('▎ ПОКА ПУСТО')).toHaveStyle({ color: MW.brass });
     expect(screen.getByTestId('chat-total')).toHaveTextContent('архив пуст');
   });
 

@@ -1,4 +1,5 @@
-import { flag, type JsonRecord, text } from '@/api';
+import { text } from '@/api';
+import { type FeedPostRecord, isDeleted } from './post-record';
 
 /** Car brands offered by the feed's brand filter, in the order the picker lists them. */
 export const brandKeywords: readonly string[] = [
@@ -164,8 +165,8 @@ export function isFiltering({ query, brand, node }: FeedFilter): boolean {
  * The posts the feed shows: those not deleted here, narrowed by a plain substring test, ignoring case, of
  * the search (in the text or the author's name), the brand and the part (in the text). Order is kept.
  */
-export function filteredPosts(posts: readonly JsonRecord[], filter: FeedFilter): JsonRecord[] {
-  const alive = posts.filter((p) => !flag(p, '_deleted'));
+export function filteredPosts(posts: readonly FeedPostRecord[], filter: FeedFilter): FeedPostRecord[] {
+  const alive = posts.filter((p) => !isDeleted(p));
   if (!isFiltering(filter)) return alive;
   const q = filter.query.toLowerCase();
   const brand = (filter.brand ?? '').toLowerCase();

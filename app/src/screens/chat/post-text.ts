@@ -1,4 +1,5 @@
-import { has, idText, type JsonRecord, records, text } from '@/api';
+import { has, idText, records, text } from '@/api';
+import type { MediaItemRecord, PostRecord } from '@/api/record-types';
 import { ShareLinkPrefix } from '@/config';
 import { absUrl } from '@/widgets/helpers';
 
@@ -55,12 +56,12 @@ export function safeDate(value: unknown): string {
 }
 
 /** The media records of a post ("media"; none when missing). */
-export function mediaOf(post: JsonRecord): JsonRecord[] {
+export function mediaOf(post: PostRecord): MediaItemRecord[] {
   return records(post, 'media');
 }
 
 /** The badge over a post with media: "▣ ФОТО · 3", "▶ ВИДЕО", "▣ 2 · ▶ 1"; null without photos or videos. */
-export function mediaBadge(media: readonly JsonRecord[]): string | null {
+export function mediaBadge(media: readonly MediaItemRecord[]): string | null {
   const photos = media.filter((m) => text(m, 'media_type') === 'photo').length;
   const videos = media.filter((m) => text(m, 'media_type') === 'video').length;
   if (photos >= 1 && videos >= 1) return `▣ ${photos} · ▶ ${videos}`;
@@ -70,22 +71,22 @@ export function mediaBadge(media: readonly JsonRecord[]): string | null {
 }
 
 /** The file itself, as a loadable URL. */
-export function mainUrl(item: JsonRecord): string {
+export function mainUrl(item: MediaItemRecord): string {
   return absUrl(item.media_url);
 }
 
 /** The still picture of a media item: its "thumb_url" when it has one, else the file itself. */
-export function thumbUrl(item: JsonRecord): string {
+export function thumbUrl(item: MediaItemRecord): string {
   return has(item, 'thumb_url') ? absUrl(item.thumb_url) : mainUrl(item);
 }
 
 /** What a tile shows: a video's still, a photo itself. */
-export function tileUrl(item: JsonRecord): string {
+export function tileUrl(item: MediaItemRecord): string {
   return text(item, 'media_type') === 'video' ? thumbUrl(item) : mainUrl(item);
 }
 
 /** The text a member forwards to the messenger: the first line, the club's signature and the post's link. */
-export function shareText(post: JsonRecord, linkPrefix: string = ShareLinkPrefix): string {
+export function shareText(post: PostRecord, linkPrefix: string = ShareLinkPrefix): string {
   const raw = text(post, 'text');
   const nl = raw.indexOf('\n');
   const firstLine = nl < 0 ? raw : raw.slice(0, nl);

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as core from './001-core.js';
 import * as content from './002-content.js';
 import * as members from './003-members.js';
+import * as mediaUse from './004-media-use.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '001-core': core,
   '002-content': content,
   '003-members': members,
+  '004-media-use': mediaUse,
 };

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../connection.js';
-import type { PostRow } from './posts.js';
+import { type PostRow, postsQuery } from './posts.js';
 
 export interface BookmarkRow extends PostRow {
   bookmarked_at: string;
@@ -20,26 +20,23 @@ export function toggleBookmark(db: Db, userId: number, postId: number, now: stri
   });
 }
 
+/** Which of the given posts the member has bookmarked. */
+export async function bookmarkedAmong(db: Db, userId: number, postIds: number[]): Promise<Set<number>> {
+  if (postIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('bookmarks')
+    .select('post_id')
+    .where('user_id', '=', userId)
+    .where('post_id', 'in', postIds)
+    .execute();
+  return new Set(rows.map((r) => r.post_id));
+}
+
 /** The member's bookmarks, newest bookmark first. */
 export function listBookmarks(db: Db, userId: number, limit: number): Promise<BookmarkRow[]> {
-  return db
-    .selectFrom('bookmarks as b')
-    .innerJoin('posts as p', 'p.id', 'b.post_id')
-    .innerJoin('channels as c', 'c.id', 'p.channel_id')
-    .leftJoin('users as u', 'u.id', 'p.author_id')
-    .select((eb) => [
-      'p.id',
-      'p.channel_id',
-      'p.author_id',
-      'p.text',
-      'p.is_pinned',
-      'p.created_at',
-      eb.fn.coalesce('u.display_name', 'p.author_name').as('tg_user_name'),
-      'c.slug as channel_slug',
-      'c.name as channel_name',
-      'c.is_private as channel_is_private',
-      'b.created_at as bookmarked_at',
-    ])
+  return postsQuery(db)
+    .innerJoin('bookmarks as b', 'b.post_id', 'p.id')
+    .select('b.created_at as bookmarked_at')
     .where('b.user_id', '=', userId)
     .orderBy('b.created_at', 'desc')
     .orderBy(sql`b.rowid`, 'desc')

@@ -24,7 +24,8 @@ export interface MediaItem {
 
 type Reader = Kysely<Database> | Transaction<Database>;
 
-function postsQuery(db: Reader) {
+/** The one selection of a post with its channel and author, which every list of posts starts from. */
+export function postsQuery(db: Reader) {
   return db
     .selectFrom('posts as p')
     .innerJoin('channels as c', 'c.id', 'p.channel_id')

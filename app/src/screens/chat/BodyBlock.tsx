@@ -1,0 +1,70 @@
+import { MW } from '@/theme';
+import { BODY_FOLD, safeTruncate } from './post-text';
+
+/** The post's text as an "ИНСТРУКЦИЯ" plate that folds when long. */
+export function BodyBlock({
+  body,
+  expanded,
+  onToggle,
+}: {
+  body: string;
+  expanded: boolean;
+  onToggle(): void;
+}) {
+  const long = body.length > BODY_FOLD;
+  const shown = long && !expanded ? `${safeTruncate(body)}…` : body;
+  return (
+    <div style={{ padding: '18px 14px 0' }}>
+      <div
+        style={{
+          position: 'relative',
+          background: MW.alpha(MW.ink, 0.75),
+          borderLeft: `3px solid ${MW.brass}`,
+          padding: '14px 12px 12px 12px',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: -7,
+            left: 10,
+            padding: '0 6px',
+            background: MW.panel,
+            ...MW.mono(MW.brass, 8, { letterSpacing: 3, weight: 700 }),
+            lineHeight: '14px',
+          }}
+        >
+          ИНСТРУКЦИЯ
+        </span>
+        <div
+          data-testid="post-body"
+          data-selectable="true"
+          style={{
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            userSelect: 'text',
+            WebkitUserSelect: 'text',
+            ...MW.text.monoBody,
+          }}
+        >
+          {shown}
+        </div>
+      </div>
+      {long ? (
+        <button
+          type="button"
+          data-testid="body-toggle"
+          onClick={onToggle}
+          style={{
+            marginTop: MW.space.sm,
+            padding: '7px 12px',
+            border: `1px solid ${MW.brass}`,
+            ...MW.text.buttonMono,
+          }}
+        >
+          {expanded ? 'СВЕРНУТЬ ◢' : 'РАЗВЕРНУТЬ ◣'}
+        </button>
+      ) : null}
+    </div>
+  );
+}

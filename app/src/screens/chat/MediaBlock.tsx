@@ -1,0 +1,148 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { text } from '@/api';
+import type { MediaItemRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { NetImage } from '@/ui/NetImage';
+import { Veil } from '@/widgets/Veil';
+import { thumbUrl, tileUrl } from './post-text';
+import { BrokenMark, CarMark } from './tile-marks';
+
+/** Tiles ask the server for pictures this wide; the viewer alone loads the full size. */
+export const TILE_WIDTH = 360;
+
+const GAP = 4;
+
+/** A post's photos and videos as a grid of tiles; five or more end in an overflow tile "+n". */
+export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen(index: number): void }) {
+  const n = media.length;
+  const row = (indexes: number[], height: number) => (
+    <div style={{ display: 'flex', gap: GAP }}>
+      {indexes.map((i) =>
+        i === 3 && n >= 5 ? (
+          <OverflowTile key={i} item={media[3]} more={n - 3} height={height} onOpen={() => onOpen(3)} />
+        ) : (
+          <MediaTile key={i} item={media[i]} height={height} onOpen={() => onOpen(i)} />
+        ),
+      )}
+    </div>
+  );
+  let rows: ReactElement;
+  if (n === 1) rows = row([0], 220);
+  else if (n <= 3) rows = row(n === 2 ? [0, 1] : [0, 1, 2], 160);
+  else
+    rows = (
+      <>
+        {row([0, 1], 140)}
+        {row([2, 3], 100)}
+      </>
+    );
+  return (
+    <div
+      data-testid="post-media"
+      style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: '14px 14px 0' }}
+    >
+      {rows}
+    </div>
+  );
+}
+
+const tileBox = (height: number): CSSProperties => ({
+  position: 'relative',
+  flex: '1 1 0',
+  minWidth: 0,
+  height,
+  overflow: 'hidden',
+  background: MW.panelRaised,
+  cursor: 'pointer',
+});
+
+function TilePicture({ url }: { url: string }) {
+  return (
+    <NetImage
+      src={url}
+      width={TILE_WIDTH}
+      fit="cover"
+      fadeMs={150}
+      loading={<CarMark />}
+      failure={<BrokenMark />}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+}
+
+function MediaTile({ item, height, onOpen }: { item: MediaItemRecord; height: number; onOpen(): void }) {
+  const video = text(item, 'media_type') === 'video';
+  return (
+    <button
+      type="button"
+      data-testid="media-tile"
+      data-kind={video ? 'video' : 'photo'}
+      onClick={onOpen}
+      style={tileBox(height)}
+    >
+      <TilePicture url={tileUrl(item)} />
+      <Veil fadeFrom={0.45} />
+      {video ? <PlayMark /> : null}
+      <span
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) }}
+      >
+        ▣
+      </span>
+    </button>
+  );
+}
+
+function PlayMark() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 46,
+        height: 46,
+        marginLeft: -23,
+        marginTop: -23,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: MW.alpha(MW.ink, 0.92),
+        border: `1px solid ${MW.brass}`,
+        boxShadow: `0 0 16px ${MW.alpha(MW.flare, 0.45)}`,
+        ...MW.mono(MW.brass, 18, { letterSpacing: 0 }),
+      }}
+    >
+      ▶
+    </div>
+  );
+}
+
+function OverflowTile({
+  item,
+  more,
+  height,
+  onOpen,
+}: {
+  item: MediaItemRecord;
+  more: number;
+  height: number;
+  onOpen(): void;
+}) {
+  return (
+    <button type="button" data-testid="media-overflow" onClick={onOpen} style={tileBox(height)}>
+      <TilePicture url={thumbUrl(item)} />
+      <Veil
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }),
+        }}
+      >
+        +{more}
+      </Veil>
+    </button>
+  );
+}

@@ -1,0 +1,59 @@
+import { PostActionButton } from '@/screens/posts/post-actions';
+import { MW } from '@/theme';
+import { firstLetter } from '@/widgets/helpers';
+
+export interface PostFooterProps {
+  author: string;
+  commentCount: number | null;
+  commentsOpen: boolean;
+  bookmarked: boolean;
+  onComments(): void;
+  onBookmark(): void;
+  onShare(): void;
+}
+
+/** The card's footer: the author's initial and name, then the comments, bookmark and share buttons. */
+export function PostFooter(props: PostFooterProps) {
+  const { author, commentCount } = props;
+  return (
+    <footer style={{ display: 'flex', alignItems: 'center', gap: MW.space.sm, padding: '12px 14px' }}>
+      <span
+        aria-hidden="true"
+        style={{
+          width: 22,
+          height: 22,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: MW.brass,
+          ...MW.russoOne(MW.ink, 11, { letterSpacing: 0 }),
+        }}
+      >
+        {firstLetter(author)}
+      </span>
+      <span
+        data-testid="post-author"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          ...MW.mono(MW.dust, 11, { letterSpacing: 1 }),
+        }}
+      >
+        {author || '—'}
+      </span>
+      <PostActionButton
+        glyph="💬"
+        label={commentCount !== null && commentCount >= 1 ? String(commentCount) : undefined}
+        active={props.commentsOpen}
+        onTap={props.onComments}
+        testId="comments-toggle"
+      />
+      <PostActionButton glyph="★" active={props.bookmarked} onTap={props.onBookmark} testId="bookmark" />
+      <PostActionButton glyph="↗" onTap={props.onShare} testId="share" />
+    </footer>
+  );
+}

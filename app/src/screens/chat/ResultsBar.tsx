@@ -1,0 +1,44 @@
+import { MW } from '@/theme';
+
+export interface ResultsBarProps {
+  found: number;
+  of: number;
+  /** Present while a brand or part is picked: resets both. */
+  onReset?: () => void;
+}
+
+/** "▎ НАЙДЕНО n / m" under the header while the feed is searched or filtered. */
+export function ResultsBar({ found, of, onReset }: ResultsBarProps) {
+  return (
+    <div
+      data-testid="results-bar"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 34,
+        padding: `0 ${MW.space.lg}px`,
+        background: MW.alpha(MW.brass, 0.06),
+        borderBottom: `1px solid ${MW.rule}`,
+      }}
+    >
+      <span style={{ flex: 1, ...MW.mono(MW.dust, 10, { letterSpacing: 2 }) }}>
+        ▎ НАЙДЕНО{' '}
+        <span data-testid="results-count" style={MW.mono(MW.gold, 11, { letterSpacing: 1, weight: 700 })}>
+          {found}
+        </span>{' '}
+        / {of}
+      </span>
+      {onReset ? (
+        <button
+          type="button"
+          data-testid="filters-reset"
+          onClick={onReset}
+          style={{ padding: '8px 0 8px 10px', ...MW.text.buttonMono, color: MW.flare }}
+        >
+          × СБРОС
+        </button>
+      ) : null}
+    </div>
+  );
+}

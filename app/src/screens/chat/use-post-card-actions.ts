@@ -1,0 +1,127 @@
+import { useReducer, useState } from 'react';
+import { flag, idText, int, MwApi, text } from '@/api';
+import { isStaffRole } from '@/data';
+import { copyText } from '@/platform/clipboard';
+import { copyPostToClipboard, showEditPostDialog, showPostActions } from '@/screens/posts/post-actions';
+import { toast } from '@/ui/toast';
+import { useAlive } from '@/ui/use-alive';
+import { confirmDeletePost } from './DeletePostDialog';
+import { type FeedPostRecord, markDeleted, setPinned, setText } from './post-record';
+import { shareText } from './post-text';
+
+/**
+ * What a post card does: the comments toggle with its count, bookmark, share, and the long-press actions
+ * (pin, edit and delete for staff). Staff writes go into the shared record through the post-record helpers.
+ */
+export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void) {
+  const alive = useAlive();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [bookmarked, setBookmarked] = useState(false);
+  const [commentCount, setCommentCount] = useState<number | null>(null);
+  const id = idText(post.id);
+
+  const changed = () => {
+    rerender();
+    onChanged?.();
+  };
+
+  const loadCommentsCount = async () => {
+    const answer = await MwApi.comments(id, 1);
+    if (!alive()) return;
+    setCommentCount(int(answer, 'total'));
+  };
+
+  const toggleComments = () => {
+    const open = !commentsOpen;
+    setCommentsOpen(open);
+    if (open) void loadCommentsCount();
+  };
+
+  const toggleBookmark = async () => {
+    const answer = await MwApi.toggleBookmark(id);
+    if (!alive()) return;
+    const now = flag(answer, 'bookmarked');
+    setBookmarked(now);
+    toast(now ? '★ В ЗАКЛАДКАХ' : 'снято из закладок', 'neutral', 2000);
+  };
+
+  const share = async () => {
+    const copied = await copyText(shareText(post));
+    if (!alive()) return;
+    if (copied) toast('★ ССЫЛКА СКОПИРОВАНА — переслай в TG', 'success', 3000);
+    else toast('не получилось скопировать', 'failure', 2000);
+  };
+
+  const adminTogglePin = async () => {
+    if (id === '') return;
+    const wasPinned = flag(post, 'is_pinned');
+    const done = await MwApi.adminEditPost(id, undefined, !wasPinned);
+    if (!alive()) return;
+    if (!done) {
+      toast('не получилось', 'failure', 2000);
+      return;
+    }
+    setPinned(post, !wasPinned);
+    changed();
+    toast(wasPinned ? 'откреплено' : '★ ЗАКРЕПЛЕНО', 'success', 2000);
+  };
+
+  const adminEditPost = async () => {
+    if (id === '') return;
+    const old = text(post, 'text');
+    const edited = await showEditPostDialog(old);
+    if (edited === undefined || !alive() || edited === old) return;
+    const done = await MwApi.adminEditPost(id, edited);
+    if (!alive()) return;
+    if (!done) {
+      toast('не получилось — нет прав или сети', 'failure', 2000);
+      return;
+    }
+    setText(post, edited);
+    changed();
+    toast('★ ПОСТ ОБНОВЛЁН', 'success', 2000);
+  };
+
+  const adminDeletePost = async () => {
+    if (id === '') return;
+    const yes = await confirmDeletePost();
+    if (!yes || !alive()) return;
+    const done = await MwApi.adminDeletePost(id);
+    if (!alive()) return;
+    if (!done) {
+      toast('не получилось удалить', 'failure', 2000);
+      return;
+    }
+    markDeleted(post);
+    changed();
+    toast('★ УДАЛЁН', 'success', 2000);
+  };
+
+  const openActions = async () => {
+    // The role as the device knows it at the moment of the press.
+    const user = await MwApi.cachedUser();
+    if (!alive()) return;
+    const staff = isStaffRole(text(user, 'role'));
+    await showPostActions({
+      staff,
+      post,
+      onBookmark: toggleBookmark,
+      onComments: toggleComments,
+      onCopy: () => copyPostToClipboard(post, alive),
+      onShare: share,
+      ...(staff ? { onEdit: adminEditPost, onPin: adminTogglePin, onDelete: adminDeletePost } : {}),
+    });
+  };
+
+  return {
+    id,
+    commentsOpen,
+    bookmarked,
+    commentCount,
+    toggleComments,
+    toggleBookmark,
+    share,
+    openActions,
+  };
+}
