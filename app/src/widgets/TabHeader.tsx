@@ -35,7 +35,7 @@ export function TabHeader({
     >
       {background}
       <div style={{ position: 'relative' }}>
-        <div style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>{caption}</div>
+        <div style={MW.text.caption}>{caption}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
           <h1
             data-testid="tab-title"

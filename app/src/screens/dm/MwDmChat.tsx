@@ -6,9 +6,10 @@ import { idText, obj, text } from '@/api/records';
 import { setScreenData, useMember, useScreenData } from '@/data';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, toast, useAlive, useLayer } from '@/ui';
-import { BackBox } from '@/widgets/BackBox';
+import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
 import { firstLetter } from '@/widgets/helpers';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
 import { chooseDmPhotoSource, DmComposer } from './DmComposer';
@@ -167,12 +168,11 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   else if (phase === 'loading') body = <CenteredSpinner />;
   else if (rows.length === 0)
     body = (
-      <CenteredState testId="dm-chat-empty">
-        <div style={MW.russoOne(MW.brass, 20)}>▎ НАЧНИ ДИАЛОГ</div>
-        <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-          {`напиши первое сообщение\n${name} ниже`}
-        </div>
-      </CenteredState>
+      <EmptyView
+        testId="dm-chat-empty"
+        title="▎ НАЧНИ ДИАЛОГ"
+        text={`напиши первое сообщение\n${name} ниже`}
+      />
     );
   else
     body = (
@@ -218,18 +218,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       data-testid="dm-chat"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
     >
-      <header
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 'calc(env(safe-area-inset-top) + 10px) 14px 10px',
-          background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x88 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
-          borderBottom: `1px solid ${MW.rule}`,
-        }}
-      >
-        <BackBox onPress={() => layer.close()} />
+      <ScreenHeader onBack={() => layer.close()} tint={0x88 / 255} padding="10px 14px" gap={MW.space.lg}>
         <AvatarBox
           avatarUrl={text(user, 'avatar_url')}
           letter={firstLetter(name)}
@@ -244,14 +233,14 @@ export function MwDmChat({ user }: { user: UserRecord }) {
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
-              ...MW.russoOne(MW.paper, 16),
+              ...MW.text.titleMedium,
             }}
           >
             {name}
           </div>
-          <div style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>@{text(user, 'username') || 'мастер'}</div>
+          <div style={MW.text.meta}>@{text(user, 'username') || 'мастер'}</div>
         </div>
-      </header>
+      </ScreenHeader>
       {body}
       <DmComposer
         draft={draft}

@@ -5,7 +5,8 @@ import type { ConversationRecord, UserRecord } from '@/api/record-types';
 import { idText, obj } from '@/api/records';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
 import { TabHeader } from '@/widgets/TabHeader';
 import { ConvCard } from './ConvCard';
 import { candidatesFor } from './dm-format';
@@ -54,14 +55,7 @@ export function MwDmList() {
   if (phase === 'failed' || reloadFailed) body = <FailureView onRetry={() => void reload()} />;
   else if (phase === 'loading' || !data) body = <CenteredSpinner />;
   else if (data.length === 0)
-    body = (
-      <CenteredState testId="dm-empty">
-        <div style={MW.russoOne(MW.brass, 22)}>▎ ПОКА ПУСТО</div>
-        <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-          {'тапни «+ НОВЫЙ» сверху\nи напиши кому-то из мастеров'}
-        </div>
-      </CenteredState>
-    );
+    body = <EmptyView testId="dm-empty" text={'тапни «+ НОВЫЙ» сверху\nи напиши кому-то из мастеров'} />;
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="dm-list">
@@ -92,10 +86,11 @@ export function MwDmList() {
             onClick={() => void openNew()}
             style={{
               flex: 'none',
-              padding: '9px 12px',
+              padding: `${MW.space.md}px ${MW.space.lg}px`,
               border: `1px solid ${MW.gold}`,
               background: MW.alpha(MW.gold, 0.08),
-              ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
+              ...MW.text.buttonMono,
+              color: MW.gold,
             }}
           >
             + НОВЫЙ

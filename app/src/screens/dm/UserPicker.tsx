@@ -34,7 +34,8 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
         style={{
           textAlign: 'center',
           padding: '6px 20px 12px',
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
+          ...MW.text.caption,
+          fontSize: 10,
         }}
       >
         ★ ВЫБЕРИ МАСТЕРА ★
@@ -123,12 +124,10 @@ const PickerRow = memo(function PickerRow({
         {firstLetter(name)}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="picker-name" style={{ ...ellipsis, ...MW.russoOne(MW.paper, 14) }}>
+        <span data-testid="picker-name" style={{ ...ellipsis, ...MW.text.titleSmall }}>
           {name}
         </span>
-        <span style={{ ...ellipsis, ...MW.mono(MW.dust, 10, { letterSpacing: 1 }) }}>
-          @{text(user, 'username')}
-        </span>
+        <span style={{ ...ellipsis, ...MW.text.meta }}>@{text(user, 'username')}</span>
       </span>
       {staff ? <span style={MW.mono(MW.gold, 14, { letterSpacing: 0 })}>★</span> : null}
     </button>

@@ -5,7 +5,8 @@ import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { TabHeader } from '@/widgets/TabHeader';
 import { PersonCard } from './PersonCard';
@@ -27,12 +28,7 @@ export function MwPeople() {
   let body: ReactNode;
   if (failed) body = <FailureView text="не достучались до сервера" onRetry={retry} />;
   else if (phase === 'loading' || !data) body = <CenteredSpinner />;
-  else if (data.length === 0)
-    body = (
-      <CenteredState testId="people-empty">
-        <div style={MW.russoOne(MW.brass, 20)}>▎ ПОКА ОДИН ТЫ ТУТ</div>
-      </CenteredState>
-    );
+  else if (data.length === 0) body = <EmptyView testId="people-empty" title="▎ ПОКА ОДИН ТЫ ТУТ" />;
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="people-list">

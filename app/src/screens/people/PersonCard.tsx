@@ -6,6 +6,7 @@ import { MW } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { avatarForUser, firstLetter } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { Veil } from '@/widgets/Veil';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -51,7 +52,7 @@ export const PersonCard = memo(function PersonCard({
         style={{ position: 'relative', width: 52, height: 52, flex: 'none', border: `1px solid ${accent}` }}
       >
         <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={{ position: 'absolute', inset: 0 }} />
-        <div style={{ position: 'absolute', inset: 0, background: MW.alpha('#000000', 0.5) }} />
+        <Veil opacity={0.5} />
         <div
           style={{
             position: 'absolute',
@@ -67,7 +68,7 @@ export const PersonCard = memo(function PersonCard({
         </div>
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
-        <div data-testid="person-name" style={{ ...ellipsis, ...MW.russoOne(MW.paper, 15) }}>
+        <div data-testid="person-name" style={{ ...ellipsis, ...MW.text.titleSmall }}>
           {display || username}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -78,7 +79,7 @@ export const PersonCard = memo(function PersonCard({
                 flex: 'none',
                 padding: '2px 6px',
                 background: MW.gold,
-                ...MW.mono(MW.ink, 9, { letterSpacing: 1.5, weight: 700 }),
+                ...MW.text.badge,
               }}
             >
               {`★ ${role.toUpperCase()}`}

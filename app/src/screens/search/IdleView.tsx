@@ -1,5 +1,6 @@
 import { MW } from '@/theme';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { Veil } from '@/widgets/Veil';
 
 const TEASERS: readonly { label: string; picture: string }[] = [
   { label: 'РОССИЯ', picture: 'assets/cars/russia_lada.jpg' },
@@ -40,14 +41,12 @@ export function IdleView() {
         >
           ⌕
         </div>
-        <div style={MW.russoOne(MW.paper, 16, { letterSpacing: 2 })}>НАЧНИ ВВОДИТЬ</div>
-        <div style={{ ...MW.mono(MW.dust, 11), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+        <div style={MW.text.titleMedium}>НАЧНИ ВВОДИТЬ</div>
+        <div style={MW.text.stateBody}>
           {'пример: «bmw f10 ручка»\nнайдёт где разбирали ручку двери на bmw 5 серии'}
         </div>
       </div>
-      <div style={{ marginTop: 26, marginBottom: 12, ...MW.mono(MW.brass, 9, { letterSpacing: 3 }) }}>
-        ▎ ЧТО ВНУТРИ
-      </div>
+      <div style={{ marginTop: 26, marginBottom: MW.space.lg, ...MW.text.caption }}>▎ ЧТО ВНУТРИ</div>
       <TeaserGrid />
     </div>
   );
@@ -69,13 +68,7 @@ export function TeaserGrid() {
           }}
         >
           <SepiaPhoto asset={teaser.picture} t={0.4} style={{ position: 'absolute', inset: 0 }} />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: `linear-gradient(to bottom, transparent 40%, ${MW.alpha('#000000', 0.7)} 100%)`,
-            }}
-          />
+          <Veil opacity={0.7} fadeFrom={0.4} />
           <div
             style={{
               position: 'absolute',

@@ -35,9 +35,7 @@ export function MwSearch() {
   else if (view === 'failed')
     body = (
       <CenteredState testId="search-failed">
-        <div style={MW.mono(MW.flare, 12, { letterSpacing: 2, weight: 700 })}>
-          ▎ не достучались до сервера
-        </div>
+        <div style={MW.text.stateHeading}>▎ не достучались до сервера</div>
       </CenteredState>
     );
   else if (view === 'idle') body = <IdleView />;
@@ -45,8 +43,8 @@ export function MwSearch() {
   else
     body = (
       <CenteredState testId="search-nothing">
-        <div style={MW.russoOne(MW.brass, 22)}>▎ ПУСТО</div>
-        <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+        <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ ПУСТО</div>
+        <div style={{ ...MW.text.stateBody, whiteSpace: 'pre-wrap' }}>
           {`по запросу «${field}» ничего не нашлось.\nпопробуй другие слова или сократи запрос.`}
         </div>
       </CenteredState>
@@ -56,7 +54,7 @@ export function MwSearch() {
     <div data-testid="search" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <TabHeader caption="▎ РАДАР" first="ПОИСК " second="ПО АРХИВУ">
         <SearchField value={field} onChange={onChanged} />
-        <div style={{ marginTop: 8, ...MW.mono(MW.dust, 9, { letterSpacing: 1.5 }) }}>
+        <div style={{ marginTop: MW.space.sm, ...MW.text.meta, fontSize: 9 }}>
           минимум 2 символа · ищет по всем 22 каналам
         </div>
       </TabHeader>
@@ -161,7 +159,8 @@ function PagingFoot({ paging, onRetry }: { paging: ArchiveSearch['paging']; onRe
           style={{
             padding: '10px 16px',
             border: `1px solid ${MW.flare}`,
-            ...MW.mono(MW.flare, 10, { weight: 700 }),
+            ...MW.text.buttonMono,
+            color: MW.flare,
           }}
         >
           ▎ НЕ ДОГРУЗИЛОСЬ · ЕЩЁ РАЗ

@@ -45,17 +45,14 @@ export const ResultCard = memo(function ResultCard({
             ...ellipsis,
             padding: '3px 8px',
             background: MW.brass,
-            ...MW.mono(MW.ink, 9, { letterSpacing: 2, weight: 700 }),
+            ...MW.text.badge,
           }}
         >
           {text(result, 'channel_name').toUpperCase()}
         </span>
         <span style={{ flex: 1 }} />
         {date !== '' ? (
-          <span
-            data-testid="result-date"
-            style={{ flex: 'none', ...MW.mono(MW.dust, 10, { letterSpacing: 1 }) }}
-          >
+          <span data-testid="result-date" style={{ flex: 'none', ...MW.text.meta }}>
             {date}
           </span>
         ) : null}
@@ -112,9 +109,7 @@ export const ResultCard = memo(function ResultCard({
         >
           {firstLetter(author)}
         </span>
-        <span style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.mono(MW.dust, 10, { letterSpacing: 1 }) }}>
-          {author}
-        </span>
+        <span style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.text.meta }}>{author}</span>
         <span style={{ flex: 'none', ...MW.mono(MW.brass, 11, { letterSpacing: 2 }) }}>› › ›</span>
       </div>
     </div>
