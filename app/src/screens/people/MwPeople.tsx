@@ -20,10 +20,12 @@ const soon = () =>
 /** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
 export function MwPeople() {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, failure, reloadFailed, reload } = useScreenData(['people'], () => MwApi.users());
+  const { phase, data, reloadFailed, reload } = useScreenData(['people'], () => MwApi.users());
   const retry = useCallback(() => void reload(), [reload]);
   // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
-  const failed = phase === 'failed' || reloadFailed || (phase === 'loading' && failure != null);
+  const failedLast = useRef(false);
+  if (phase !== 'loading') failedLast.current = phase === 'failed' || reloadFailed;
+  const failed = failedLast.current;
 
   let body: ReactNode;
   if (failed) body = <FailureView text="не достучались до сервера" onRetry={retry} />;
