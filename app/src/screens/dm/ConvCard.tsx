@@ -38,6 +38,9 @@ export const ConvCard = memo(function ConvCard({
         background: MW.panel,
         border: `1px solid ${MW.rule}`,
         cursor: 'pointer',
+        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
+        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
+        pointerEvents: 'auto',
       }}
     >
       <AvatarBox avatarUrl={text(other, 'avatar_url')} letter={firstLetter(name)} staff={staff} size={46} />

@@ -3,7 +3,7 @@ import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
-import { useScreenData } from '@/data';
+import { reloadScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
@@ -13,7 +13,10 @@ import { PersonCard } from './PersonCard';
 
 const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
 
-const openChat = (user: UserRecord) => void push(<MwDmChat user={user} />);
+const openChat = (user: UserRecord) => {
+  // A conversation started here belongs in the conversation list too, once it closes.
+  void push(<MwDmChat user={user} />).then(() => reloadScreenData(['dm', 'list']));
+};
 const soon = () =>
   toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });
 

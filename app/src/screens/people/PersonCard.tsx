@@ -42,6 +42,9 @@ export const PersonCard = memo(function PersonCard({
         background: MW.panel,
         border: `1px solid ${MW.rule}`,
         cursor: 'pointer',
+        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
+        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
+        pointerEvents: 'auto',
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',

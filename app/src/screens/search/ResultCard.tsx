@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { SearchResultRecord } from '@/api/record-types';
-import { text } from '@/api/records';
+import { idText, text } from '@/api/records';
 import { MW } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { NetImage } from '@/ui/NetImage';
@@ -29,12 +29,16 @@ export const ResultCard = memo(function ResultCard({
       role="button"
       tabIndex={0}
       data-testid="result-card"
+      data-post-id={idText(result.id)}
       {...press}
       style={{
         margin: '0 16px 12px',
         background: MW.panel,
         border: `1px solid ${MW.rule}`,
         cursor: 'pointer',
+        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
+        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
+        pointerEvents: 'auto',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}>
