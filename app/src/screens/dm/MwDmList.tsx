@@ -3,7 +3,7 @@ import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { ConversationRecord, UserRecord } from '@/api/record-types';
 import { idText, obj } from '@/api/records';
-import { useScreenData } from '@/data';
+import { useMember, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
@@ -17,6 +17,7 @@ const MwDmChat = lazyPage(async () => (await import('./MwDmChat')).MwDmChat);
 /** The member's direct conversations, in the server's order; "+ НОВЫЙ" picks a member to write to. */
 export function MwDmList() {
   const alive = useAlive();
+  const member = useMember();
   const scroller = useRef<HTMLDivElement | null>(null);
   const { phase, data, reloadFailed, reload } = useScreenData(['dm', 'list'], () => MwApi.conversations());
 
@@ -43,9 +44,8 @@ export function MwDmList() {
     } catch {
       return; // nothing to pick from; the button simply does nothing
     }
-    const me = await MwApi.cachedUser();
     if (!alive()) return;
-    const chosen = await pickUser(candidatesFor(users, idText(me?.id)));
+    const chosen = await pickUser(candidatesFor(users, idText(member.user?.id)));
     if (!chosen || !alive()) return;
     await openChat(chosen);
   };
