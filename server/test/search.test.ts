@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlight, queryTerms } from '../src/services/search.js';
-import { type Club, openClub, type Session } from './content-club.js';
+import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;
@@ -74,7 +74,7 @@ describe('GET /search', () => {
 
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
-    expect((await search('клипсы двери')).map((r) => r.id)).toEqual([ids.door]);
+    expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);
   });
 
   it.each([
@@ -115,13 +115,18 @@ describe('GET /search', () => {
 });
 
 describe('GET /search paging', () => {
-  it('pages through every match once, in the order of the whole list', async () => {
-    for (let n = 1; n <= 5; n += 1) await club.publish(staff, 'lajfhaki', `Ступица номер ${n}`);
-    const whole = (await search('ступица')).map((r) => r.id);
+  it.each([
+    ['a member', () => member],
+    ['staff', () => staff],
+  ])('pages %s through every match once, in the order of the whole list', async (_, who) => {
+    if (!ids.hubs) {
+      for (let n = 1; n <= 5; n += 1) ids.hubs = await club.publish(staff, 'lajfhaki', `Ступица номер ${n}`);
+    }
+    const whole = (await search('ступица', who())).map((r) => r.id);
     expect(whole).toHaveLength(5);
     const paged: unknown[] = [];
     for (const offset of [0, 2, 4, 6]) {
-      const res = await member.call(
+      const res = await who().call(
         'GET',
         `/search?q=${encodeURIComponent('ступицы')}&limit=2&offset=${offset}`,
       );

@@ -8,6 +8,7 @@ import {
   createComment,
   deleteComment,
   feedToday,
+  post,
   posts,
   search,
   sendMessage,
@@ -17,6 +18,7 @@ import {
 import { conversations, dmMessages, sendDM } from './dm';
 import {
   garageCars,
+  garageCarTotals,
   garageCreateCar,
   garageCreateWork,
   garageDecodeVin,
@@ -56,6 +58,7 @@ export const MwApi = {
 
   channels,
   posts,
+  post,
   sendMessage,
   comments,
   createComment,
@@ -77,6 +80,7 @@ export const MwApi = {
   garageUpdateCar,
   garageDeleteCar,
   garageWorks,
+  garageCarTotals,
   garageCreateWork,
   garageUpdateWork,
   garageDeleteWork,

@@ -1,7 +1,7 @@
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
 import { idText, sameId, text } from '@/api/records';
 import { isStaffRole } from '@/data';
-import { isoInstant, pad2, parseIsoTime } from '@/screens/today/iso-time';
+import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 /** The name a member goes by: the display name unless it is blank, then the call sign, then `fallback`. */
 export function shownName(user: UserRecord | null | undefined, fallback: string): string {
