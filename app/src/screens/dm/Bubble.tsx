@@ -88,7 +88,7 @@ export const Bubble = memo(function Bubble({
                 ...MW.mono(MW.flare, 10, { weight: 700 }),
               }}
             >
-              ✕ НЕ ОТПРАВЛЕНО · ПОВТОРИТЬ
+              × НЕ ОТПРАВЛЕНО · ПОВТОРИТЬ
             </button>
             <button
               type="button"
