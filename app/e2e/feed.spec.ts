@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ruCount, TEARDOWN_FORMS } from '../src/widgets/plural';
 import { type RunningClub, startClub } from './support/club';
 import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
 
@@ -132,7 +133,7 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   await signIn(page, username, password);
   const chat = await openChannel(page, 'rossiya');
   await expect(chat.getByTestId('chat-name')).toHaveText('Отечественные');
-  await expect(chat.getByTestId('chat-total')).toHaveText(`${all.length} разборок`);
+  await expect(chat.getByTestId('chat-total')).toHaveText(ruCount(all.length, TEARDOWN_FORMS));
   // The feed is a virtualised list: a page of photo posts does not build every card.
   expect(await chat.getByTestId('post-card').count()).toBeLessThan(page30.length);
 

@@ -241,3 +241,47 @@ describe('POST /channels/:slug/messages', () => {
     expectError(await admin.call('POST', '/channels/nope/messages', { text: 'x' }), 404);
   });
 });
+
+describe('GET /posts/:id', () => {
+  it('answers one post as the feed shows it, with the caller’s bookmark', async () => {
+    const id = await club.publish(admin, 'general', 'Сбор в субботу\nу гаража в 10:00');
+    await member.call('POST', `/messages/${id}/bookmark`);
+    const res = await member.call('GET', `/posts/${id}`);
+    expect(res.statusCode).toBe(200);
+    const feed = (await member.call('GET', '/channels/general/posts')).json().posts[0];
+    expect(res.json()).toEqual(feed);
+    expect(res.json()).toMatchObject({ id, channel_slug: 'general', is_bookmarked: true });
+    expect((await admin.call('GET', `/posts/${id}`)).json().is_bookmarked).toBe(false);
+  });
+
+  it('gives a member without access the teaser of a club post, and staff the whole of it', async () => {
+    await registerMedia('/media/photos/ffffffffffffffffffffffffffffffff.jpg', 'photo');
+    const id = await club.publish(
+      admin,
+      'evropejcy',
+      'Снимаем обшивку\n1. Винт под заглушкой.',
+      '/media/photos/ffffffffffffffffffffffffffffffff.jpg',
+    );
+    expect((await member.call('GET', `/posts/${id}`)).json()).toMatchObject({
+      text: 'Снимаем обшивку',
+      media: [],
+      channel_slug: 'evropejcy',
+    });
+    const whole = (await admin.call('GET', `/posts/${id}`)).json();
+    expect(whole.text).toBe('Снимаем обшивку\n1. Винт под заглушкой.');
+    expect(whole.media).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown id', '/posts/987654', 404],
+    ['an id that is not a number', '/posts/p_12', 422],
+    ['an id of 0', '/posts/0', 422],
+  ])('refuses %s', async (_, url, status) => {
+    expectError(await member.call('GET', url), status);
+  });
+
+  it('needs a signed-in member', async () => {
+    const id = await club.publish(admin, 'general', 'x');
+    expectError(await anonymous(club.app, 'GET', `/posts/${id}`), 401);
+  });
+});

@@ -5,7 +5,7 @@ import { appStore } from '@/platform/store';
 import { type LoginForm, MESSAGES, signIn } from '@/screens/login/login-submit';
 import { createLoginClient } from './login-client';
 import { MwApi } from './mw-api';
-import { flag, int, type JsonRecord, num, obj, records, text } from './records';
+import { flag, idText, int, type JsonRecord, num, obj, records, text } from './records';
 import { setupLiveClub, TINY_JPEG } from './testing/live-club';
 
 /**
@@ -171,6 +171,12 @@ describe('channels and posts', () => {
       expect(p.media).toEqual([]);
     }
     privateTeaser = teasers[0];
+  });
+
+  it('opens one post by its id as the feed shows it, a teaser where the member may not read it whole', async () => {
+    expect(await MwApi.post(idText(demoPost.id))).toEqual(demoPost);
+    expect(await MwApi.post(idText(privateTeaser.id))).toEqual(privateTeaser);
+    expect(await MwApi.post(987654321)).toBeNull();
   });
 
   it('fails loudly for an unknown channel', async () => {

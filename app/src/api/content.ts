@@ -30,6 +30,14 @@ export async function posts(slug: string, limit: number): Promise<Rec<PostsPageS
   return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset: 0 } }));
 }
 
+/** One post as the feeds show it (a shared link's post), or null when it is unknown or unreadable. */
+export function post(postId: Id): Promise<PostRecord | null> {
+  return quiet(
+    async () => recordOf<PostRecord>(await call('get', `/posts/${segment(postId)}`)),
+    () => null,
+  );
+}
+
 /** Publishes a post (with the URL of an uploaded photo, when given); the new post. */
 export async function sendMessage(slug: string, text: string, mediaUrl?: string | null): Promise<PostRecord> {
   return recordOf(

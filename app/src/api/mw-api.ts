@@ -8,6 +8,7 @@ import {
   createComment,
   deleteComment,
   feedToday,
+  post,
   posts,
   search,
   sendMessage,
@@ -56,6 +57,7 @@ export const MwApi = {
 
   channels,
   posts,
+  post,
   sendMessage,
   comments,
   createComment,

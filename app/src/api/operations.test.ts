@@ -51,6 +51,7 @@ describe('requests', () => {
       ],
       undefined,
     ],
+    ['post', () => MwApi.post(177), 'GET /posts/177', [], undefined],
     [
       'sendMessage with a photo',
       () => MwApi.sendMessage('kuzov', 'снял дверь', '/media/d.jpg'),
@@ -217,6 +218,7 @@ type Quiet = [string, () => Promise<unknown>, unknown, 'reads' | 'status only'];
 
 const QUIET: Quiet[] = [
   ['me', () => MwApi.me(), null, 'reads'],
+  ['post', () => MwApi.post(1), null, 'reads'],
   ['comments', () => MwApi.comments(1), { comments: [], total: 0 }, 'reads'],
   ['createComment', () => MwApi.createComment(1, 'x'), false, 'status only'],
   ['deleteComment', () => MwApi.deleteComment(1, 2), false, 'status only'],

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { reapplyAddress } from './address';
 
 /**
  * The system back: the Android back button on native builds, the browser's back (and the back swipe of
@@ -34,9 +35,11 @@ function onPopState(): void {
   armed = false;
   if (pendingBack) {
     pendingBack = false;
+    reapplyAddress();
     sync();
     return;
   }
+  reapplyAddress();
   handler?.();
   sync();
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { eliteCyrillicFaces } from './fonts';
+import { eliteCyrillicFaces, symbolFaces } from './fonts';
 import { MW } from './mw';
 
 /** Puts the app-wide stylesheet into the document; the root renders it once. */
 export function ThemeStyle() {
-  const css = useMemo(() => `${eliteCyrillicFaces()}\n${MW.themeData()}`, []);
+  const css = useMemo(() => `${eliteCyrillicFaces()}\n${symbolFaces()}\n${MW.themeData()}`, []);
   return <style data-mw-theme="">{css}</style>;
 }

@@ -8,6 +8,8 @@ import '@fontsource/black-ops-one/400.css';
 import cyrillicItalic from '@fontsource/jetbrains-mono/files/jetbrains-mono-cyrillic-400-italic.woff2?url';
 import cyrillicUpright from '@fontsource/jetbrains-mono/files/jetbrains-mono-cyrillic-400-normal.woff2?url';
 
+import symbolCoverage from './symbols/faces.json';
+
 const CYRILLIC = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 
 /**
@@ -30,5 +32,39 @@ export function eliteCyrillicFaces(): string {
   unicode-range: ${CYRILLIC};
 }`,
     )
+    .join('\n');
+}
+
+const symbolFiles = import.meta.glob<string>('./symbols/*.woff2', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** `U+2192,U+2197,...` for a list of code points. */
+function unicodeRange(codePoints: readonly number[]): string {
+  return codePoints.map((cp) => `U+${cp.toString(16).toUpperCase()}`).join(',');
+}
+
+/**
+ * The symbols our monospace lacks ("★", "▎", "⌕", "💬" ...), from the subset shipped in `symbols/`: one
+ * family, "MW Symbols", that every text style names after its own face, so that no device falls back to a
+ * font it may not have.
+ */
+export function symbolFaces(): string {
+  return Object.entries(symbolCoverage.faces)
+    .map(([file, codePoints]) => {
+      const url = symbolFiles[`./symbols/${file}`];
+      if (!url) return '';
+      return `@font-face {
+  font-family: 'MW Symbols';
+  font-style: normal;
+  font-weight: 100 900;
+  font-display: swap;
+  src: url(${url}) format('woff2');
+  unicode-range: ${unicodeRange(codePoints)};
+}`;
+    })
+    .filter(Boolean)
     .join('\n');
 }

@@ -21,11 +21,13 @@ const palette = {
 
 export type PaletteName = keyof typeof palette;
 
-export const FONT_MONO = "'JetBrains Mono', 'DejaVu Sans Mono', 'Liberation Mono', monospace";
-export const FONT_RUSSO = "'Russo One', 'JetBrains Mono', sans-serif";
+/** The shipped symbol subset: the glyphs our faces lack, so that the device's own fonts are never needed. */
+const SYMBOLS = "'MW Symbols'";
+export const FONT_MONO = `'JetBrains Mono', ${SYMBOLS}, 'DejaVu Sans Mono', 'Liberation Mono', monospace`;
+export const FONT_RUSSO = `'Russo One', 'JetBrains Mono', ${SYMBOLS}, sans-serif`;
 /** The typewriter face has no Cyrillic: Cyrillic letters fall through to our shipped monospace cut. */
-export const FONT_ELITE = "'Special Elite', 'MW Elite Cyrillic', 'Courier New', monospace";
-export const FONT_BLACK_OPS = "'Black Ops One', 'Russo One', sans-serif";
+export const FONT_ELITE = `'Special Elite', 'MW Elite Cyrillic', ${SYMBOLS}, 'Courier New', monospace`;
+export const FONT_BLACK_OPS = `'Black Ops One', 'Russo One', ${SYMBOLS}, sans-serif`;
 
 export interface TextOptions {
   letterSpacing?: number;

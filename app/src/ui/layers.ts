@@ -18,7 +18,12 @@ export interface LayerOptions {
   barrier?: number;
   /** Sheets: the surface colour. */
   background?: string;
+  /** Pages: where the page can be rebuilt from after a reload (see `place.ts`); none: it is not. */
+  address?: PageAddress;
 }
+
+/** A page's kind followed by the few texts its maker needs, e.g. ["chat", slug, name]. */
+export type PageAddress = readonly string[];
 
 export interface Layer {
   id: number;

@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
-import { closeLayer, openLayer, topLayer } from './layers';
+import { closeLayer, openLayer, type PageAddress, topLayer } from './layers';
 
 /**
  * Opens `page` as a full page over everything shown so far. The promise resolves with the result the page
  * is closed with (`pop(result)` or `useLayer().close(result)`), or undefined when the member went back.
  */
-export function push<T = unknown>(page: ReactNode): Promise<T | undefined> {
-  return openLayer<T>('page', page);
+export function push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+  return openLayer<T>('page', page, options.address ? { address: options.address } : {});
+}
+
+export interface PushOptions {
+  /** Keeps the page in the address bar, so that a reload opens it again (a maker must be registered). */
+  address?: PageAddress;
 }
 
 /** Closes the top layer (page, sheet or dialog) with `result`. */

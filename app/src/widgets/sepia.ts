@@ -8,11 +8,6 @@ export const SEPIA_MATRIX: ColorMatrix = [
   0.48, 0.7, 0.18, 0, 8, 0.36, 0.66, 0.14, 0, 0, 0.26, 0.46, 0.1, 0, -3, 0, 0, 0, 1, 0,
 ];
 
-/** The fixed sepia of members' own photos. */
-export const PHOTO_SEPIA_MATRIX: ColorMatrix = [
-  0.393, 0.769, 0.189, 0, 0, 0.349, 0.686, 0.168, 0, 0, 0.272, 0.534, 0.131, 0, 0, 0, 0, 0, 1, 0,
-];
-
 /** The matrix a strength t of the way from the identity to the full sepia (t clamped to 0–1). */
 export function sepiaMatrix(t: number): number[] {
   const k = Math.max(0, Math.min(1, t));

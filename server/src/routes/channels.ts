@@ -17,7 +17,7 @@ import { parseMediaUrl, stillUrlOf } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { Limit, Offset, pageLimit } from './schemas.js';
+import { Id, Limit, Offset, pageLimit } from './schemas.js';
 
 export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });
@@ -61,6 +61,19 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))),
         total: await countInChannel(app.db, channel.id),
       };
+    },
+  );
+
+  /** One post, as the feeds show it to the caller (the opening of a shared link). */
+  app.get(
+    '/posts/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: PostSchema } } },
+    async (request) => {
+      const row = await findPost(app.db, request.params.id);
+      if (!row) throw new HttpError(404, 'no such post');
+      const media = await mediaOf(app.db, [row.id]);
+      const marks = await bookmarkedAmong(app.db, request.user.id, [row.id]);
+      return postView(row, media.get(row.id), request.user, marks.has(row.id));
     },
   );
 

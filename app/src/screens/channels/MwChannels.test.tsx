@@ -38,7 +38,7 @@ describe('MwChannels', () => {
     render(<MwChannels openChannel={() => {}} />);
 
     await waitFor(() => expect(cards('boss')).toHaveLength(3));
-    expect(screen.getByTestId('channels-on-air')).toHaveTextContent('6 БОССА · В ЭФИРЕ');
+    expect(screen.getByTestId('channels-on-air')).toHaveTextContent('6 БОССОВ · В ЭФИРЕ');
     const counters = screen.getByTestId('club-counters');
     expect(counters).toHaveTextContent('КАНАЛОВ6');
     expect(counters).toHaveTextContent('РАЗБОРОК3616');
@@ -90,7 +90,7 @@ describe('MwChannels', () => {
     serveChannels({ json: { channels: [] } });
     serveQuietRest();
     render(<MwChannels openChannel={() => {}} />);
-    expect(await screen.findByTestId('channels-on-air')).toHaveTextContent('0 БОССА · В ЭФИРЕ');
+    expect(await screen.findByTestId('channels-on-air')).toHaveTextContent('0 БОССОВ · В ЭФИРЕ');
     expect(screen.getByTestId('club-counters')).toHaveTextContent('КАНАЛОВ0');
     expect(screen.queryByTestId('open-group')).toBeNull();
     expect(screen.queryByTestId('boss-group')).toBeNull();

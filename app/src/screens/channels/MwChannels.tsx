@@ -1,9 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type JsonRecord, MwApi } from '@/api';
+import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
 import { BigBoss } from './BigBoss';
@@ -144,7 +146,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           }}
         />
         <span data-testid="channels-on-air" style={MW.mono(MW.dust, 9, { letterSpacing: 3 })}>
-          {`${total} БОССА · В ЭФИРЕ`}
+          {`${ruCount(total, BOSS_FORMS)} · В ЭФИРЕ`}
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 10 }}>
@@ -152,7 +154,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           СПИСОК{' '}
           <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
         </h1>
-        <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+        <MwNotifBell onOpen={() => push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS })} />
       </div>
       <div
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginTop: 16 }}

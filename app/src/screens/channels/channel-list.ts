@@ -1,4 +1,5 @@
 import { flag, int, type JsonRecord, text } from '@/api/records';
+import { ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
 
 export type ChannelRecord = JsonRecord;
 
@@ -40,9 +41,9 @@ export function clubCounts(channels: readonly ChannelRecord[]): ClubCounts {
   return { channels: channels.length, posts: channels.reduce((sum, channel) => sum + postCount(channel), 0) };
 }
 
-/** The card's second line: "{n} разборок · открыто", or "пока пусто · ..." for a channel without posts. */
+/** The card's second line: "{n} разборок · открыто" (the word agreeing with n), or "пока пусто · ..." for none. */
 export function countLine(count: number, access: 'открыто' | 'клуб'): string {
-  return count < 1 ? `пока пусто · ${access}` : `${count} разборок · ${access}`;
+  return count < 1 ? `пока пусто · ${access}` : `${ruCount(count, TEARDOWN_FORMS)} · ${access}`;
 }
 
 /** Lit bars of a boss card's heat meter, 0 to 5: one per 600 posts, rounded half up. */

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { bossPhotoForSlug } from '@/widgets/helpers';
+import { ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 
@@ -54,7 +55,7 @@ export function ChatHeader(props: ChatHeaderProps) {
           {name}
         </div>
         <div data-testid="chat-total" style={MW.text.meta}>
-          {total < 1 ? 'архив пуст' : `${total} разборок`}
+          {total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
         </div>
       </div>
       <ToggleButton

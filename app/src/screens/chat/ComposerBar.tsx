@@ -1,12 +1,12 @@
 import { type RefObject, useRef } from 'react';
 import type { PhotoSource } from '@/platform/photo-picker';
-import { useAutoGrow } from '@/screens/posts/use-auto-grow';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { Spinner } from '@/ui/Spinner';
 import { showSheet } from '@/ui/sheet';
+import { useAutoGrow } from '@/ui/use-auto-grow';
 import { absUrl } from '@/widgets/helpers';
 import { BrokenMark } from './tile-marks';
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord, MwApi } from '@/api';
@@ -85,7 +85,7 @@ describe('MwChat', () => {
     const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
     // A touch the list saw begin and never end (it ended over the viewer opened meanwhile), then a scroll.
     await act(async () => {
-      scroller.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 100 }] });
       Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 40 });
       scroller.dispatchEvent(new Event('scroll'));
       await new Promise((r) => setTimeout(r, 400));
@@ -135,6 +135,17 @@ describe('MwChat', () => {
     await user.click(screen.getByTestId('toggle-search'));
     expect(screen.queryByTestId('results-bar')).toBeNull();
     expect(screen.getAllByTestId('post-card')).toHaveLength(2);
+  });
+
+  it.each([
+    [1, '1 разборка'],
+    [22, '22 разборки'],
+    [205, '205 разборок'],
+  ])('counts a channel of %d posts in the header as "%s"', async (total, shown) => {
+    serve(feedOf(2), 'member', total);
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(screen.getByTestId('chat-total')).toHaveTextContent(shown);
   });
 
   it('shows the failure view and loads again on ПОВТОРИТЬ', async () => {

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MwApi } from '@/api';
 import { AppFrame } from '@/ui';
 import { MwHome } from './MwHome';
 
@@ -32,10 +33,10 @@ vi.mock('@/screens/garage/MwGarage', () => ({ MwGarage: fakeTab('garage') }));
 vi.mock('@/screens/chat/MwChat', async () => {
   const { useLayer } = await import('@/ui');
   return {
-    MwChat({ slug, name }: { slug: string; name: string }) {
+    MwChat({ slug, name, focusPostId }: { slug: string; name: string; focusPostId?: string }) {
       const page = useLayer();
       return (
-        <div data-testid="chat" data-slug={slug}>
+        <div data-testid="chat" data-slug={slug} data-focus={focusPostId}>
           <span data-testid="chat-name">{name}</span>
           <button type="button" data-testid="back" onClick={() => page.close()}>
             ‹
@@ -44,6 +45,15 @@ vi.mock('@/screens/chat/MwChat', async () => {
       );
     },
   };
+});
+
+vi.mock('@/screens/notifications/MwNotifications', () => ({
+  MwNotifications: () => <div data-testid="notifications" />,
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
 });
 
 function show() {
@@ -118,5 +128,74 @@ describe('MwHome', () => {
     expect(completed).toBe(false);
     await user.click(screen.getByTestId('back'));
     await vi.waitFor(() => expect(completed).toBe(true));
+  });
+
+  describe('the place in the address', () => {
+    const pages = () => new URLSearchParams(window.location.search).getAll('p');
+
+    it('writes the tab and the open channel, and a reload comes back to them', async () => {
+      const first = show();
+      await first.user.click(screen.getByTestId('tab-2'));
+      act(() => (given.channels.openChannel as (c: object) => void)({ slug: 'kitajcy', name: 'Китайцы' }));
+      await screen.findByTestId('chat');
+      expect(new URLSearchParams(window.location.search).get('tab')).toBe('2');
+      expect(pages()).toEqual(['chat,kitajcy,Китайцы']);
+      const kept = window.location.search;
+      cleanup();
+      window.history.replaceState(null, '', `/${kept}&p=notifications`);
+
+      show();
+      expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '2');
+      expect(await screen.findByTestId('chat')).toHaveAttribute('data-slug', 'kitajcy');
+      expect(screen.getByTestId('chat-name')).toHaveTextContent('Китайцы');
+      expect(await screen.findByTestId('notifications')).toBeInTheDocument();
+      expect(pages()).toEqual(['chat,kitajcy,Китайцы', 'notifications']);
+    });
+
+    it('rebuilds nothing it does not know and starts on the first tab for a tab out of range', async () => {
+      window.history.replaceState(null, '', '/?tab=9&p=garage-car,17&p=notifications');
+      show();
+      expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '0');
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByTestId('notifications')).toBeNull();
+      expect(window.location.search).toBe('');
+    });
+
+    it('clears the place when the home screen goes (a new sign-in starts afresh)', async () => {
+      window.history.replaceState(null, '', '/?tab=3');
+      show();
+      expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '3');
+      cleanup();
+      expect(window.location.search).toBe('');
+    });
+  });
+
+  describe('a shared link', () => {
+    it('opens the post in its channel at the post and leaves the link behind', async () => {
+      const post = vi
+        .spyOn(MwApi, 'post')
+        .mockResolvedValue({ id: 177, channel_slug: 'kitajcy', channel_name: 'Китайцы' } as never);
+      window.history.replaceState(null, '', '/?tab=3&start=p_177');
+      show();
+      expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '0');
+      const chat = await screen.findByTestId('chat');
+      expect(post).toHaveBeenCalledWith('177');
+      expect(chat).toHaveAttribute('data-slug', 'kitajcy');
+      expect(chat).toHaveAttribute('data-focus', '177');
+      expect(window.location.search).toBe(`?p=chat,kitajcy,${encodeURIComponent('Китайцы')},177`);
+    });
+
+    it.each([
+      ['an unknown post', 'p_404', true],
+      ['a post id that is not a number', 'p_abc', false],
+    ])('shows the channel list with a short notice for %s', async (_, start, asked) => {
+      const post = vi.spyOn(MwApi, 'post').mockResolvedValue(null);
+      window.history.replaceState(null, '', `/?start=${start}`);
+      show();
+      expect(await screen.findByText('пост не найден')).toBeInTheDocument();
+      expect(post).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(screen.queryByTestId('chat')).toBeNull();
+      expect(screen.getByTestId('tab-screen-0')).toBeVisible();
+    });
   });
 });

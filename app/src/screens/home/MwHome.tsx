@@ -6,13 +6,10 @@ import { MwGarage } from '@/screens/garage/MwGarage';
 import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
+import { useAlive } from '@/ui';
+import { readPlace, usePlaceInAddress } from '@/ui/place';
+import { openChatPage, openMembershipPage, startTab, useStartPlace } from './home-pages';
 import { TabBar } from './TabBar';
-
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
-const MwSubscription = lazyPage(
-  async () => (await import('@/screens/subscription/MwSubscription')).MwSubscription,
-);
 
 export interface MwHomeProps {
   onLogout(): void;
@@ -23,19 +20,23 @@ export interface MwHomeProps {
  * loads once and keeps its state and scroll position while another tab is shown.
  */
 export function MwHome({ onLogout }: MwHomeProps) {
-  const [tab, setTab] = useState(0);
+  // The place a reload left in the address (or a shared link), read once for this home screen.
+  const [place] = useState(readPlace);
+  const [tab, setTab] = useState(() => startTab(place));
+  useStartPlace(place, useAlive());
+  usePlaceInAddress(tab);
 
   const openChannel = useCallback((channel: JsonRecord) => {
-    void push(<MwChat slug={text(channel, 'slug')} name={text(channel, 'name')} />);
+    void openChatPage(text(channel, 'slug'), text(channel, 'name'));
   }, []);
 
   const onOpenMembership = useCallback(async () => {
-    await push(<MwSubscription />);
+    await openMembershipPage();
   }, []);
 
   const onOpenChannel = useCallback((slug: string, name: string) => {
     setTab(0);
-    void push(<MwChat slug={slug} name={name} />);
+    void openChatPage(slug, name);
   }, []);
 
   const screens: ReactNode[] = [

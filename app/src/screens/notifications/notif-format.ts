@@ -1,5 +1,5 @@
 import { flag, type JsonRecord } from '@/api/records';
-import { isoInstant, pad2, parseIsoTime } from '@/screens/today/iso-time';
+import { dayMonth, localDate } from '@/widgets/local-time';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -11,16 +11,14 @@ const DAY = 24 * HOUR;
  */
 export function fmtTime(value: string, now: number = Date.now()): string {
   if (value.length < 16) return value;
-  const time = parseIsoTime(value);
-  if (!time) return value;
-  const at = isoInstant(time);
-  const ago = now - at;
+  const at = localDate(value);
+  if (!at) return value;
+  const ago = now - at.getTime();
   if (ago < MINUTE) return 'только что';
   if (ago < HOUR) return `${Math.trunc(ago / MINUTE)} мин`;
   if (ago < DAY) return `${Math.trunc(ago / HOUR)} ч`;
   if (ago < 7 * DAY) return `${Math.trunc(ago / DAY)} д`;
-  const local = new Date(at);
-  return `${pad2(local.getDate())}.${pad2(local.getMonth() + 1)}`;
+  return dayMonth(at);
 }
 
 const GLYPHS: Record<string, string> = { comment: '💬', dm: '✉', post: '★', reaction: '♥' };

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwCommentsSection } from './MwCommentsSection';
-import './test-shims';
+import '@/ui/test-shims';
 
 const t = setupClubDouble();
 
@@ -110,7 +110,7 @@ describe('MwCommentsSection rows and states', () => {
       created: '2024-03-15T09:05:00',
       name: 'rezak',
       initial: 'R',
-      time: '09:05',
+      time: '15.03.2024 09:05',
       star: false,
     },
     {
@@ -141,6 +141,39 @@ describe('MwCommentsSection rows and states', () => {
     expect(row.firstElementChild?.textContent).toBe(initial);
     expect(within(row).queryByTestId('comment-time')?.textContent ?? null).toBe(time);
     expect(within(row).queryByText('★') !== null).toBe(star);
+  });
+
+  describe('in Moscow', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Europe/Moscow';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it("shows the server's UTC times in local time, with the date when not today", async () => {
+      const justNow = new Date();
+      t.club.on(LIST, {
+        json: {
+          comments: [
+            comment(1, 1, { created_at: justNow.toISOString() }),
+            comment(2, 1, { created_at: '2024-03-15T11:15:00Z' }),
+          ],
+        },
+      });
+      show();
+      await screen.findAllByTestId('comment-row');
+      const times = screen.getAllByTestId('comment-time').map((el) => el.textContent);
+      const local = justNow.toLocaleTimeString('ru-RU', {
+        timeZone: 'Europe/Moscow',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
+      expect(times).toEqual([local, '15.03.2024 14:15']);
+    });
   });
 
   it('builds only the rows in view of a long list', async () => {

@@ -5,7 +5,8 @@ import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
-import { useAutoGrow } from './use-auto-grow';
+import { useAutoGrow } from '@/ui/use-auto-grow';
+import { stampTime } from '@/widgets/local-time';
 
 /** A comment may be at most this long. */
 export const COMMENT_LIMIT = 2000;
@@ -24,9 +25,9 @@ function isStaffRole(role: string): boolean {
   return role === 'admin' || role === 'moderator';
 }
 
-/** The hours and minutes of an ISO date-time ("2024-03-15T09:05:00" → "09:05"), or "" when it is too short. */
-export function commentTime(createdAt: string): string {
-  return createdAt.length >= 16 ? createdAt.slice(11, 16) : '';
+/** When a comment was written, in the member's time zone, with the date unless it is today. */
+export function commentTime(createdAt: string, now: number = Date.now()): string {
+  return stampTime(createdAt, now);
 }
 
 /** The author's name as shown: the display name unless it is blank, else the call sign. */

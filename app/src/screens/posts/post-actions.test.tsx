@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import './test-shims';
+import '@/ui/test-shims';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '@/api';
 import { LayerHost } from '@/ui/LayerHost';

@@ -7,7 +7,8 @@ import { showDialog } from '@/ui/dialog';
 import { useLayer } from '@/ui/layer-context';
 import { showSheet } from '@/ui/sheet';
 import { toast } from '@/ui/toast';
-import { useAutoGrow } from './use-auto-grow';
+import { useAutoGrow } from '@/ui/use-auto-grow';
+import { SymbolText } from '@/widgets/Glyph';
 
 /** An action of the sheet; it may be asynchronous (the sheet does not wait for it). */
 export type PostAction = () => unknown;
@@ -190,7 +191,7 @@ export function ActionItem({
         aria-hidden="true"
         style={{ width: 28, flex: 'none', textAlign: 'center', ...MW.mono(accent, 18, { letterSpacing: 0 }) }}
       >
-        {glyph}
+        <SymbolText>{glyph}</SymbolText>
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <span style={MW.russoOne(danger ? MW.flare : MW.paper, 14, { letterSpacing: 1.5 })}>{title}</span>

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { type JsonRecord, textForm } from '@/api';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
-import { safeDate, todayBadge, todayLine, todayPicture } from './today';
+// the today card's date is the UTC day of a zoned time, unlike the feed card's date cut as written
+import { todayBadge, todayLine, todayPicture, safeDate as utcDate } from './today';
 
 export const TODAY_CARD_WIDTH = 175;
 
@@ -24,7 +25,7 @@ export function TodayCard({
 }) {
   const picture = todayPicture(post);
   const line = todayLine(post);
-  const date = safeDate(post.created_at);
+  const date = utcDate(post.created_at);
   const slug = textForm(post, 'channel_slug');
   const name = textForm(post, 'channel_name');
   return (

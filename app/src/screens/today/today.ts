@@ -1,6 +1,6 @@
 import { MwApi } from '@/api';
 import { isRecord, type JsonRecord, list, text } from '@/api/records';
-import { isoInstant, pad2, parseIsoTime } from './iso-time';
+import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 /** The longest line a card shows before it is cut with "…", and the longest channel badge. */
 export const LINE_MAX = 70;

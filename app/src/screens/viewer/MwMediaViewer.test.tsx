@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/api';
 import { ServerOrigin } from '@/config';
-import '@/screens/posts/test-shims';
+import '@/ui/test-shims';
 import { LayerHost } from '@/ui/LayerHost';
 import { getLayers } from '@/ui/layers';
 import { MwMediaViewer, openMediaViewer, viewerCounter } from './MwMediaViewer';

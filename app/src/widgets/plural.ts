@@ -1,0 +1,25 @@
+/** The three Russian forms of a counted word: for 1 (and 21, 101 ...), for 2–4 (22, 103 ...), for 5–20 and 0. */
+export type RuForms = readonly [one: string, few: string, many: string];
+
+const rules = new Intl.PluralRules('ru');
+
+/** The form of the word that goes with `count`; fractions take the "few" form ("1,5 разборки"). */
+export function ruPlural(count: number, forms: RuForms): string {
+  switch (rules.select(count)) {
+    case 'one':
+      return forms[0];
+    case 'many':
+      return forms[2];
+    default:
+      return forms[1];
+  }
+}
+
+/** The count followed by its word: "1 разборка", "4 разборки", "22 разборки", "5 разборок". */
+export function ruCount(count: number, forms: RuForms): string {
+  return `${count} ${ruPlural(count, forms)}`;
+}
+
+/** The counted words the app shows. */
+export const TEARDOWN_FORMS: RuForms = ['разборка', 'разборки', 'разборок'];
+export const BOSS_FORMS: RuForms = ['БОСС', 'БОССА', 'БОССОВ'];

@@ -1,0 +1,15 @@
+declare module 'fontverter' {
+  /** Converts a font file between WOFF2, WOFF and plain sfnt (TrueType / OpenType). */
+  function convert(font: Uint8Array, to: 'sfnt' | 'woff' | 'woff2'): Promise<Uint8Array>;
+  const fontverter: { convert: typeof convert };
+  export default fontverter;
+}
+
+declare module 'subset-font' {
+  /** The font cut down to the glyphs of `text`, in the target format. */
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}
