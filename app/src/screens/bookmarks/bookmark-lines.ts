@@ -1,6 +1,6 @@
 import { MwApi, text } from '@/api';
 import type { BookmarkRecord } from '@/api/record-types';
-import { isoInstant, pad2, parseIsoTime } from '@/screens/today/iso-time';
+import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 export const TEXT_CUT = 140;
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { copyText } from '@/platform/clipboard';
 import { MW } from '@/theme';
 import { toast } from '@/ui';
+import { SymbolText } from '@/widgets/Glyph';
 import type { Obd2Entry } from './obd2-table';
 
 export interface CodeCardProps {
@@ -126,7 +127,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }),
         }}
       >
-        ⎘ СКОПИРОВАТЬ КОД
+        <SymbolText>⎘ СКОПИРОВАТЬ КОД</SymbolText>
       </button>
     </div>
   );
