@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
@@ -45,7 +46,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, sqlite } = await openDatabase(config.dataDir);
+  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);
@@ -59,6 +60,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // Every route's TypeBox schema is checked by TypeBox itself; routes inherit this compiler.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
+  await app.register(securityHeaders, { apiPrefix: API_PREFIX, corsOrigins: config.corsOrigins });
   await app.register(authPlugin);
   await prepareClub(app);
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Synchronous } from './db/connection.js';
 
 export interface Config {
   port: number;
@@ -30,14 +31,24 @@ export interface Config {
   uploadBudget: { bytes: number; files: number };
   /** How long an upload that nothing uses is kept, and how often the clean-up looks (0: never). */
   unusedMedia: { graceMs: number; sweepEveryMs: number };
-  /** Sign-in attempts allowed per client address and failed ones per account, each per 15 minutes. */
-  authLimits: { perAddress: number; perAccount: number };
+  /**
+   * Sign-in throttle: attempts per client address per 15 minutes; failed sign-ins of one account from
+   * unknown devices per 15 minutes, beyond which only the member's known devices may try; failures of one
+   * account from one source before growing delays start.
+   */
+  authLimits: { perAddress: number; perAccount: number; freeFailures: number };
+  /** Origins allowed by CORS besides the phone shells' (capacitor://localhost, https://localhost). */
+  corsOrigins: string[];
+  /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
+  sqliteSynchronous: Synchronous;
 }
 
 export class ConfigError extends Error {}
 
 const MB = 1024 * 1024;
 const HOUR = 60 * 60 * 1000;
+/** scheme://host[:port], nothing after it. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#@]+$/i;
 const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 function intSetting(
@@ -74,12 +85,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     if (!/^[a-z0-9_]{3,32}$/.test(clubAdmin.slice(0, sep).toLowerCase())) {
       throw new ConfigError('CLUB_ADMIN call sign must be 3 to 32 of a-z, 0-9 and _');
     }
-    if (clubAdmin.length - sep - 1 < 6) {
+    if (Array.from(clubAdmin.slice(sep + 1)).length < 6) {
       throw new ConfigError('CLUB_ADMIN password must be at least 6 characters long');
     }
   }
   const demoPassword = env.CLUB_DEMO_PASSWORD || null;
-  if (demoPassword !== null && demoPassword.length < 6) {
+  if (demoPassword !== null && Array.from(demoPassword).length < 6) {
     throw new ConfigError('CLUB_DEMO_PASSWORD must be at least 6 characters long');
   }
   const jwtSecret = env.JWT_SECRET || null;
@@ -89,6 +100,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!ORIGIN.test(origin)) {
+      throw new ConfigError(`CORS_ORIGINS: "${origin}" is not an origin like https://club.example.ru`);
+    }
+  }
+  const sqliteSynchronous = (env.SQLITE_SYNCHRONOUS?.trim().toLowerCase() || 'full') as Synchronous;
+  if (sqliteSynchronous !== 'full' && sqliteSynchronous !== 'normal') {
+    throw new ConfigError('SQLITE_SYNCHRONOUS must be full or normal');
   }
   const appDirSetting = env.APP_DIR;
   return {
@@ -129,7 +153,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     },
     authLimits: {
       perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
-      perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 10, 1, 1_000_000),
+      perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 50, 1, 1_000_000),
+      freeFailures: intSetting(env, 'AUTH_FREE_FAILURES', 5, 0, 1000),
     },
+    corsOrigins,
+    sqliteSynchronous,
   };
 }

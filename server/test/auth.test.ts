@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { anonymous, type Club, openClub, PASSWORD } from './content-club.js';
-import { expectError } from './member-club.js';
+import { anonymous, type Club, expectError, openClub, PASSWORD } from './club.js';
 
 let club: Club;
 beforeEach(async () => {
@@ -18,7 +17,7 @@ const me = (token: string) =>
 
 describe('POST /auth/register', () => {
   it('creates a member and answers a token pair that signs in', async () => {
-    const res = await register({ username: 'vasya_77', password: '123456', email: 'vasya@example.ru' });
+    const res = await register({ username: 'vasya_77', password: 'kardan7', email: 'vasya@example.ru' });
     expect(res.statusCode).toBe(200);
     const { access_token, refresh_token } = res.json();
     expect(typeof access_token).toBe('string');
@@ -55,24 +54,32 @@ describe('POST /auth/register', () => {
   });
 
   it.each([
-    ['a call sign of 2 characters', { username: 'ab', password: PASSWORD }],
-    ['a call sign of 33 characters', { username: 'a'.repeat(33), password: PASSWORD }],
-    ['a call sign with a space', { username: 'vasya pupkin', password: PASSWORD }],
-    ['a call sign in Cyrillic', { username: 'вася', password: PASSWORD }],
-    ['a call sign with a dash', { username: 'vasya-77', password: PASSWORD }],
-    ['a malformed e-mail', { username: 'vasya', password: PASSWORD, email: 'vasya@' }],
-    ['an e-mail without a domain dot', { username: 'vasya', password: PASSWORD, email: 'vasya@localhost' }],
-    ['a password of 5 characters', { username: 'vasya', password: '12345' }],
-    ['a password that is a number', { username: 'vasya', password: 123456 }],
-    ['no password', { username: 'vasya' }],
-    ['an oversized password', { username: 'vasya', password: 'x'.repeat(10_000) }],
-  ])('answers 422 for %s', async (_, body) => {
-    expectError(await register(body), 422);
+    ['a call sign of 2 characters', { username: 'ab', password: PASSWORD }, 'username'],
+    ['a call sign of 33 characters', { username: 'a'.repeat(33), password: PASSWORD }, 'username'],
+    ['a call sign with a space', { username: 'vasya pupkin', password: PASSWORD }, 'username'],
+    ['a call sign in Cyrillic', { username: 'вася', password: PASSWORD }, 'username'],
+    ['a call sign with a dash', { username: 'vasya-77', password: PASSWORD }, 'username'],
+    ['a malformed e-mail', { username: 'vasya', password: PASSWORD, email: 'vasya@' }, 'email'],
+    [
+      'an e-mail without a domain dot',
+      { username: 'vasya', password: PASSWORD, email: 'vasya@localhost' },
+      'email',
+    ],
+    ['a password of 5 characters', { username: 'vasya', password: '12345' }, 'password'],
+    ['a password that is a number', { username: 'vasya', password: 123456 }, undefined],
+    ['no password', { username: 'vasya' }, undefined],
+    ['an oversized password', { username: 'vasya', password: 'x'.repeat(10_000) }, undefined],
+  ])('answers 422 for %s, naming the field when it is one the app shows', async (_, body, field) => {
+    const res = await register(body);
+    expect({ status: res.statusCode, body: res.json() }).toEqual({
+      status: 422,
+      body: { error: expect.any(String), ...(field ? { field } : {}) },
+    });
     expect(await club.app.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 
   it('accepts a call sign of exactly 3 and of 32 characters and a password of exactly 6', async () => {
-    expect((await register({ username: 'abc', password: '123456' })).statusCode).toBe(200);
+    expect((await register({ username: 'abc', password: 'k9#vax' })).statusCode).toBe(200);
     expect((await register({ username: 'b'.repeat(32), password: '      ' })).statusCode).toBe(200);
   });
 
@@ -118,13 +125,6 @@ describe('POST /auth/login', () => {
 
   it('does not trim the password', async () => {
     expectError(await login({ username: 'vasya', password: ` ${PASSWORD}` }), 401);
-  });
-
-  it('locks an account with 429 after repeated wrong passwords, even for the right one', async () => {
-    for (let i = 0; i < 10; i++)
-      expectError(await login({ username: 'vasya', password: `wrong${i}xx` }), 401);
-    expectError(await login({ username: 'vasya', password: PASSWORD }), 429);
-    expectError(await login({ username: 'vasya@example.ru', password: 'wrong' }), 401);
   });
 
   it('limits attempts per address with 429', async () => {

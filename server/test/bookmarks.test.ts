@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Club, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { type Club, expectError, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { anonymous, type Club, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { anonymous, type Club, expectError, openClub, type Session } from './club.js';
 
 const SLUGS = [
   'evropejcy',

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
-import { ownedBy } from './owned-upload.js';
+import { type Club, expectError, json, openClub, ownedBy, type Session } from './club.js';
 
-let club: TestClub;
-let ivan: Member;
-let master: Member;
-let petr: Member;
+let club: Club;
+let ivan: Session;
+let master: Session;
+let petr: Session;
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   ivan = await club.member('ivan', { displayName: 'Иван' });
   master = await club.member('master_oleg', { role: 'admin', displayName: 'Мастер Олег' });
   petr = await club.member('petr');
@@ -31,21 +30,21 @@ interface Message {
   created_at: string;
 }
 
-async function conversations(member: Member): Promise<Conversation[]> {
-  const res = await member.request('GET', '/dm');
+async function conversations(member: Session): Promise<Conversation[]> {
+  const res = await member.call('GET', '/dm');
   expect(res.statusCode).toBe(200);
   return json<{ conversations: Conversation[] }>(res).conversations;
 }
 
-async function messages(member: Member, conversationId: number, query = ''): Promise<Message[]> {
-  const res = await member.request('GET', `/dm/${conversationId}/messages${query}`);
+async function messages(member: Session, conversationId: number, query = ''): Promise<Message[]> {
+  const res = await member.call('GET', `/dm/${conversationId}/messages${query}`);
   expect(res.statusCode).toBe(200);
   return json<{ messages: Message[] }>(res).messages;
 }
 
 describe('POST /dm/:userId', () => {
   it('starts a conversation, which both members then see', async () => {
-    const res = await ivan.request('POST', `/dm/${master.id}`, { text: '  Привет, как снять стартер?  ' });
+    const res = await ivan.call('POST', `/dm/${master.id}`, { text: '  Привет, как снять стартер?  ' });
     expect(res.statusCode).toBe(201);
     const sent = json<Message & { conversation_id: number }>(res);
     expect(sent).toMatchObject({ sender_id: ivan.id, text: 'Привет, как снять стартер?', media_url: null });
@@ -71,8 +70,8 @@ describe('POST /dm/:userId', () => {
 
   it('adds to the same conversation and lists messages newest first', async () => {
     const photo = await ownedBy(club.app, await club.upload('photo'), ivan.id);
-    await master.request('POST', `/dm/${ivan.id}`, { text: 'Сначала клемму с АКБ' });
-    const withPhoto = await ivan.request('POST', `/dm/${master.id}`, {
+    await master.call('POST', `/dm/${ivan.id}`, { text: 'Сначала клемму с АКБ' });
+    const withPhoto = await ivan.call('POST', `/dm/${master.id}`, {
       text: '',
       media_url: photo,
       media_type: 'photo',
@@ -94,14 +93,14 @@ describe('POST /dm/:userId', () => {
   });
 
   it('puts the conversation with the latest message first', async () => {
-    await petr.request('POST', `/dm/${ivan.id}`, { text: 'есть кардан от Нивы?' });
+    await petr.call('POST', `/dm/${ivan.id}`, { text: 'есть кардан от Нивы?' });
     expect((await conversations(ivan)).map((c) => c.other_user.id)).toEqual([petr.id, master.id]);
-    await ivan.request('POST', `/dm/${master.id}`, { text: 'спасибо' });
+    await ivan.call('POST', `/dm/${master.id}`, { text: 'спасибо' });
     expect((await conversations(ivan)).map((c) => c.other_user.id)).toEqual([master.id, petr.id]);
   });
 
   it('lets a member keep notes in a conversation with themself', async () => {
-    const res = await petr.request('POST', `/dm/${petr.id}`, { text: 'купить ремень ГРМ' });
+    const res = await petr.call('POST', `/dm/${petr.id}`, { text: 'купить ремень ГРМ' });
     expect(res.statusCode).toBe(201);
     const own = (await conversations(petr)).find((c) => c.other_user.id === petr.id);
     expect(own?.last_message).toBe('купить ремень ГРМ');
@@ -121,17 +120,17 @@ describe('POST /dm/:userId', () => {
     const sender = await club.member(`sender_${Math.random().toString(36).slice(2, 8)}`);
     if (body.media_url === 'PHOTO')
       body.media_url = await ownedBy(club.app, await club.upload('photo'), sender.id);
-    expectError(await sender.request('POST', `/dm/${master.id}`, body), 422);
+    expectError(await sender.call('POST', `/dm/${master.id}`, body), 422);
     expect(await conversations(sender)).toEqual([]);
   });
 
   it('answers 404 for a member who does not exist', async () => {
-    expectError(await ivan.request('POST', '/dm/999999', { text: 'эй' }), 404);
+    expectError(await ivan.call('POST', '/dm/999999', { text: 'эй' }), 404);
   });
 });
 
 describe('GET /dm/:conversationId/messages', () => {
   it('answers 404 for a conversation that does not exist', async () => {
-    expectError(await ivan.request('GET', '/dm/999999/messages'), 404);
+    expectError(await ivan.call('GET', '/dm/999999/messages'), 404);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isoTime } from '../src/services/time.js';
-import { type Club, openClub, type Session } from './content-club.js';
+import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, type Method, multipart, openClub, type Session } from './content-club.js';
+import { type Club, type Method, multipart, openClub, type Session } from './club.js';
 
 /**
  * Random bodies, queries and path parameters for every route, as signed-in staff, a member and nobody:
@@ -29,6 +29,7 @@ const ROUTES: RouteCase[] = [
   { method: 'DELETE', path: '/admin/posts/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/channels', keys: [], input: 'query' },
   { method: 'GET', path: '/channels/:slug/posts', keys: ['limit', 'offset'], input: 'query' },
+  { method: 'GET', path: '/posts/:id', keys: [], input: 'query' },
   {
     method: 'POST',
     path: '/channels/:slug/messages',
@@ -52,6 +53,7 @@ const ROUTES: RouteCase[] = [
   { method: 'POST', path: '/garage/cars', keys: CAR_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/cars/:id', keys: CAR_KEYS(), input: 'body' },
   { method: 'DELETE', path: '/garage/cars/:id', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/totals', keys: [], input: 'query' },
   { method: 'GET', path: '/garage/works', keys: ['car_id', 'limit', 'offset'], input: 'query' },
   { method: 'POST', path: '/garage/works', keys: WORK_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/works/:id', keys: WORK_KEYS(), input: 'body' },
@@ -257,7 +259,8 @@ describe('fuzzed requests', () => {
   it('cover every route the server has', () => {
     const listed = club.app.printRoutes({ commonPrefix: false });
     const methods = [...listed.matchAll(/\(([A-Z, ]+)\)/g)].flatMap((m) =>
-      m[1].split(', ').filter((x) => x !== 'HEAD'),
+      // HEAD answers with GET's route; OPTIONS is the CORS preflight, which the header tests cover.
+      m[1].split(', ').filter((x) => x !== 'HEAD' && x !== 'OPTIONS'),
     );
     expect(ROUTES).toHaveLength(methods.length);
   });

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
-import { ownedBy } from './owned-upload.js';
+import { type Club, expectError, json, openClub, ownedBy, type Session } from './club.js';
 
-let club: TestClub;
-let owner: Member;
+let club: Club;
+let owner: Session;
 let photo: string;
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   owner = await club.member('garage_owner');
   photo = await ownedBy(club.app, await club.upload('photo'), owner.id);
 });
@@ -40,17 +39,17 @@ interface Work {
 }
 
 async function cars(member = owner): Promise<Car[]> {
-  return json<{ cars: Car[] }>(await member.request('GET', '/garage/cars')).cars;
+  return json<{ cars: Car[] }>(await member.call('GET', '/garage/cars')).cars;
 }
 
 async function addCar(body: Record<string, unknown> = { make: 'Lada', model: 'Vesta' }): Promise<number> {
-  const res = await owner.request('POST', '/garage/cars', body);
+  const res = await owner.call('POST', '/garage/cars', body);
   expect(res.statusCode).toBe(201);
   return json<{ id: number }>(res).id;
 }
 
 async function works(query = ''): Promise<{ items: Work[]; total: number }> {
-  return json(await owner.request('GET', `/garage/works${query}`));
+  return json(await owner.call('GET', `/garage/works${query}`));
 }
 
 describe('POST /garage/cars', () => {
@@ -86,7 +85,7 @@ describe('POST /garage/cars', () => {
     ['mileage 0', { mileage_km: 0 }],
     ['null optional keys', { year: null, vin: null, plate: null, photo_url: null }],
   ])('accepts %s', async (_name, extra) => {
-    const res = await owner.request('POST', '/garage/cars', { make: 'УАЗ', model: '469', ...extra });
+    const res = await owner.call('POST', '/garage/cars', { make: 'УАЗ', model: '469', ...extra });
     expect(res.statusCode).toBe(201);
   });
 
@@ -113,7 +112,7 @@ describe('POST /garage/cars', () => {
     const body: Record<string, unknown> = { make: 'Lada', model: 'Vesta', ...extra };
     if (body.photo_url === 'VIDEO')
       body.photo_url = await ownedBy(club.app, await club.upload('video'), owner.id);
-    expectError(await owner.request('POST', '/garage/cars', body), 422);
+    expectError(await owner.call('POST', '/garage/cars', body), 422);
     expect((await cars()).length).toBe(before);
   });
 });
@@ -127,7 +126,7 @@ describe('PATCH /garage/cars/:id', () => {
       plate: 'В777ОР77',
       photo_url: photo,
     });
-    const res = await owner.request('PATCH', `/garage/cars/${id}`, { make: 'Toyota', model: 'Camry XV50' });
+    const res = await owner.call('PATCH', `/garage/cars/${id}`, { make: 'Toyota', model: 'Camry XV50' });
     expect(res.statusCode).toBe(200);
     expect((await cars()).find((c) => c.id === id)).toMatchObject({
       model: 'Camry XV50',
@@ -139,19 +138,19 @@ describe('PATCH /garage/cars/:id', () => {
 
   it('refuses a bad body and keeps the car as it was', async () => {
     const id = await addCar({ make: 'Kia', model: 'Rio', year: 2015 });
-    expectError(await owner.request('PATCH', `/garage/cars/${id}`, { make: 'Kia', model: '' }), 422);
+    expectError(await owner.call('PATCH', `/garage/cars/${id}`, { make: 'Kia', model: '' }), 422);
     expect((await cars()).find((c) => c.id === id)).toMatchObject({ model: 'Rio', year: 2015 });
   });
 
   it('answers 404 for a car that does not exist', async () => {
-    expectError(await owner.request('PATCH', '/garage/cars/999999', { make: 'A', model: 'B' }), 404);
+    expectError(await owner.call('PATCH', '/garage/cars/999999', { make: 'A', model: 'B' }), 404);
   });
 });
 
 describe('DELETE /garage/cars/:id', () => {
   it('hides the car and its journal', async () => {
     const id = await addCar();
-    const work = await owner.request('POST', '/garage/works', {
+    const work = await owner.call('POST', '/garage/works', {
       car_id: String(id),
       title: 'замена масла',
       performed_at: '2024-03-05',
@@ -159,13 +158,13 @@ describe('DELETE /garage/cars/:id', () => {
     expect(work.statusCode).toBe(201);
     const workId = json<{ id: number }>(work).id;
 
-    expect((await owner.request('DELETE', `/garage/cars/${id}`)).statusCode).toBe(200);
+    expect((await owner.call('DELETE', `/garage/cars/${id}`)).statusCode).toBe(200);
 
     expect((await cars()).some((c) => c.id === id)).toBe(false);
     expect((await works()).items.some((w) => w.id === workId)).toBe(false);
-    expectError(await owner.request('GET', `/garage/works?car_id=${id}`), 404);
+    expectError(await owner.call('GET', `/garage/works?car_id=${id}`), 404);
     expectError(
-      await owner.request('PATCH', `/garage/works/${workId}`, {
+      await owner.call('PATCH', `/garage/works/${workId}`, {
         car_id: id,
         title: 'x',
         performed_at: '2024-03-05',
@@ -173,10 +172,10 @@ describe('DELETE /garage/cars/:id', () => {
       404,
     );
     expectError(
-      await owner.request('POST', '/garage/works', { car_id: id, title: 'x', performed_at: '2024-03-05' }),
+      await owner.call('POST', '/garage/works', { car_id: id, title: 'x', performed_at: '2024-03-05' }),
       404,
     );
-    expectError(await owner.request('DELETE', `/garage/cars/${id}`), 404);
+    expectError(await owner.call('DELETE', `/garage/cars/${id}`), 404);
   });
 });
 
@@ -200,7 +199,7 @@ describe('POST /garage/works', () => {
       { title: 'колодки', performed_at: '2024-01-15', work_type: 'тормоза', description: 'передние' },
     ];
     for (const entry of entries) {
-      const res = await owner.request('POST', '/garage/works', { car_id: carId, work_type: 'ТО', ...entry });
+      const res = await owner.call('POST', '/garage/works', { car_id: carId, work_type: 'ТО', ...entry });
       expect(res.statusCode).toBe(201);
     }
     const page = await works(`?car_id=${carId}`);
@@ -245,12 +244,12 @@ describe('POST /garage/works', () => {
       ...extra,
     };
     if (body.photos === 'ELEVEN') body.photos = Array.from({ length: 11 }, () => photo);
-    expectError(await owner.request('POST', '/garage/works', body), 422);
+    expectError(await owner.call('POST', '/garage/works', body), 422);
     expect((await works(`?car_id=${carId}`)).total).toBe(before);
   });
 
   it('accepts 29 February of a leap year and exactly 10 photos', async () => {
-    const res = await owner.request('POST', '/garage/works', {
+    const res = await owner.call('POST', '/garage/works', {
       car_id: carId,
       title: 'кузов',
       performed_at: '2024-02-29',
@@ -264,7 +263,7 @@ describe('PATCH /garage/works/:id', () => {
   it('replaces the entry with the body and can move it to another own car', async () => {
     const first = await addCar({ make: 'Lada', model: '2107' });
     const second = await addCar({ make: 'Lada', model: '2109' });
-    const created = await owner.request('POST', '/garage/works', {
+    const created = await owner.call('POST', '/garage/works', {
       car_id: first,
       title: 'сцепление',
       performed_at: '2022-05-01',
@@ -272,7 +271,7 @@ describe('PATCH /garage/works/:id', () => {
       photos: [photo],
     });
     const id = json<{ id: number }>(created).id;
-    const res = await owner.request('PATCH', `/garage/works/${id}`, {
+    const res = await owner.call('PATCH', `/garage/works/${id}`, {
       car_id: String(second),
       title: 'сцепление и выжимной',
       performed_at: '2022-05-02',
@@ -294,14 +293,14 @@ describe('DELETE /garage/works/:id', () => {
   it('removes the entry', async () => {
     const carId = await addCar();
     const id = json<{ id: number }>(
-      await owner.request('POST', '/garage/works', {
+      await owner.call('POST', '/garage/works', {
         car_id: carId,
         title: 'мойка',
         performed_at: '2024-06-01',
       }),
     ).id;
-    expect((await owner.request('DELETE', `/garage/works/${id}`)).statusCode).toBe(200);
+    expect((await owner.call('DELETE', `/garage/works/${id}`)).statusCode).toBe(200);
     expect((await works(`?car_id=${carId}`)).total).toBe(0);
-    expectError(await owner.request('DELETE', `/garage/works/${id}`), 404);
+    expectError(await owner.call('DELETE', `/garage/works/${id}`), 404);
   });
 });

@@ -5,8 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffMediaType } from '../src/services/media-types.js';
 import { findFfmpeg } from '../src/services/video-stills.js';
-import { type Club, multipart, openClub, type Session, tempDir } from './content-club.js';
-import { expectError } from './member-club.js';
+import { type Club, expectError, multipart, openClub, type Session, tempDir } from './club.js';
 
 let club: Club;
 let member: Session;

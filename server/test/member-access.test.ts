@@ -1,33 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectError, json, type Member, type Method, startClub, type TestClub } from './member-club.js';
+import { type Club, expectError, json, type Method, openClub, type Session } from './club.js';
 
 /** A second member reaching for the first one's things gets 404, and the first one's data stays as it was. */
 
-let club: TestClub;
-let owner: Member;
-let stranger: Member;
+let club: Club;
+let owner: Session;
+let stranger: Session;
 const ids = { car: 0, work: 0, conversation: 0, notification: 0 };
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   owner = await club.member('owner');
   stranger = await club.member('stranger');
   const friend = await club.member('friend');
 
   ids.car = json<{ id: number }>(
-    await owner.request('POST', '/garage/cars', { make: 'Lada', model: 'Niva', year: 1995 }),
+    await owner.call('POST', '/garage/cars', { make: 'Lada', model: 'Niva', year: 1995 }),
   ).id;
   ids.work = json<{ id: number }>(
-    await owner.request('POST', '/garage/works', {
+    await owner.call('POST', '/garage/works', {
       car_id: ids.car,
       title: 'мосты',
       performed_at: '2024-05-01',
     }),
   ).id;
   ids.conversation = json<{ conversation_id: number }>(
-    await friend.request('POST', `/dm/${owner.id}`, { text: 'привет' }),
+    await friend.call('POST', `/dm/${owner.id}`, { text: 'привет' }),
   ).conversation_id;
-  const notifications = json<{ items: { id: number }[] }>(await owner.request('GET', '/notifications'));
+  const notifications = json<{ items: { id: number }[] }>(await owner.call('GET', '/notifications'));
   ids.notification = notifications.items[0].id;
 });
 afterAll(async () => {
@@ -44,7 +44,7 @@ async function ownerState(): Promise<unknown[]> {
       `/dm/${ids.conversation}/messages`,
       '/notifications',
       '/notifications/unread_count',
-    ].map(async (url) => json(await owner.request('GET', url))),
+    ].map(async (url) => json(await owner.call('GET', url))),
   );
 }
 
@@ -74,21 +74,21 @@ const attempts: [string, Method, () => string, (() => unknown) | undefined][] = 
 describe('another member', () => {
   it.each(attempts)('%s: 404, nothing changes', async (_name, method, url, body) => {
     const before = await ownerState();
-    expectError(await stranger.request(method, url(), body?.()), 404);
+    expectError(await stranger.call(method, url(), body?.()), 404);
     expect(await ownerState()).toEqual(before);
   });
 
   it("sees none of the owner's cars, works, conversations or notifications in their own lists", async () => {
-    expect(json(await stranger.request('GET', '/garage/cars'))).toEqual({ cars: [] });
-    expect(json(await stranger.request('GET', '/garage/works'))).toEqual({ items: [], total: 0 });
-    expect(json(await stranger.request('GET', '/dm'))).toEqual({ conversations: [] });
-    expect(json(await stranger.request('GET', '/notifications'))).toEqual({ items: [], total: 0 });
-    expect(json(await stranger.request('GET', '/notifications/unread_count'))).toEqual({ unread: 0 });
+    expect(json(await stranger.call('GET', '/garage/cars'))).toEqual({ cars: [] });
+    expect(json(await stranger.call('GET', '/garage/works'))).toEqual({ items: [], total: 0 });
+    expect(json(await stranger.call('GET', '/dm'))).toEqual({ conversations: [] });
+    expect(json(await stranger.call('GET', '/notifications'))).toEqual({ items: [], total: 0 });
+    expect(json(await stranger.call('GET', '/notifications/unread_count'))).toEqual({ unread: 0 });
   });
 
   it('marking all read touches only their own notifications', async () => {
-    expect((await stranger.request('POST', '/notifications/read_all')).statusCode).toBe(200);
-    expect(json(await owner.request('GET', '/notifications/unread_count'))).toEqual({ unread: 1 });
+    expect((await stranger.call('POST', '/notifications/read_all')).statusCode).toBe(200);
+    expect(json(await owner.call('GET', '/notifications/unread_count'))).toEqual({ unread: 1 });
   });
 });
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { snippet } from '../src/services/notifications.js';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { type Club, expectError, json, openClub, type Session } from './club.js';
 
-let club: TestClub;
-let staff: Member;
-let author: Member;
-let reader: Member;
-let third: Member;
+let club: Club;
+let staff: Session;
+let author: Session;
+let reader: Session;
+let third: Session;
 
 interface Notification {
   id: number;
@@ -18,7 +18,7 @@ interface Notification {
 }
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   staff = await club.member('boss', { role: 'admin', displayName: 'Босс' });
   author = await club.member('author', { role: 'moderator', displayName: 'Автор' });
   reader = await club.member('reader', { displayName: 'Читатель' });
@@ -31,34 +31,34 @@ afterAll(async () => {
   await club.close();
 });
 
-async function inbox(member: Member, query = ''): Promise<{ items: Notification[]; total: number }> {
-  const res = await member.request('GET', `/notifications${query}`);
+async function inbox(member: Session, query = ''): Promise<{ items: Notification[]; total: number }> {
+  const res = await member.call('GET', `/notifications${query}`);
   expect(res.statusCode).toBe(200);
   return json(res);
 }
 
-async function unread(member: Member): Promise<number> {
-  return json<{ unread: number }>(await member.request('GET', '/notifications/unread_count')).unread;
+async function unread(member: Session): Promise<number> {
+  return json<{ unread: number }>(await member.call('GET', '/notifications/unread_count')).unread;
 }
 
-async function post(by: Member, slug: string, text: string): Promise<number> {
-  const res = await by.request('POST', `/channels/${slug}/messages`, { text });
+async function post(by: Session, slug: string, text: string): Promise<number> {
+  const res = await by.call('POST', `/channels/${slug}/messages`, { text });
   expect(res.statusCode).toBe(200);
   return json<{ id: number }>(res).id;
 }
 
-async function comment(by: Member, postId: number, text: string): Promise<void> {
-  expect((await by.request('POST', `/messages/${postId}/comments`, { text })).statusCode).toBe(200);
+async function comment(by: Session, postId: number, text: string): Promise<void> {
+  expect((await by.call('POST', `/messages/${postId}/comments`, { text })).statusCode).toBe(200);
 }
 
-async function toggleBookmark(by: Member, postId: number): Promise<boolean> {
-  const res = await by.request('POST', `/messages/${postId}/bookmark`);
+async function toggleBookmark(by: Session, postId: number): Promise<boolean> {
+  const res = await by.call('POST', `/messages/${postId}/bookmark`);
   expect(res.statusCode).toBe(200);
   return json<{ bookmarked: boolean }>(res).bookmarked;
 }
 
-async function readAll(...members: Member[]): Promise<void> {
-  for (const m of members) expect((await m.request('POST', '/notifications/read_all')).statusCode).toBe(200);
+async function readAll(...members: Session[]): Promise<void> {
+  for (const m of members) expect((await m.call('POST', '/notifications/read_all')).statusCode).toBe(200);
 }
 
 function types(page: { items: Notification[] }, unreadOnly = true): string[] {
@@ -99,14 +99,14 @@ describe('notifications the server creates', () => {
   });
 
   it('tells the recipient of a direct message, not the sender', async () => {
-    expect((await reader.request('POST', `/dm/${author.id}`, { text: 'продашь стартер?' })).statusCode).toBe(
+    expect((await reader.call('POST', `/dm/${author.id}`, { text: 'продашь стартер?' })).statusCode).toBe(
       201,
     );
     expect((await inbox(author, '?unread_only=true')).items).toEqual([
       expect.objectContaining({ type: 'dm', title: 'Новое сообщение', body: 'Читатель: продашь стартер?' }),
     ]);
     expect(await unread(reader)).toBe(0);
-    await reader.request('POST', `/dm/${reader.id}`, { text: 'заметка себе' });
+    await reader.call('POST', `/dm/${reader.id}`, { text: 'заметка себе' });
     expect(await unread(reader)).toBe(0);
   });
 
@@ -162,27 +162,27 @@ describe('notifications the server creates', () => {
 describe('GET /notifications', () => {
   it('pages newest first and filters the unread ones', async () => {
     const member = await club.member('pager', { displayName: 'Пейджер' });
-    for (const text of ['один', 'два', 'три']) await reader.request('POST', `/dm/${member.id}`, { text });
+    for (const text of ['один', 'два', 'три']) await reader.call('POST', `/dm/${member.id}`, { text });
     const all = await inbox(member);
     expect(all.total).toBe(3);
     expect(all.items.map((n) => n.body)).toEqual(['Читатель: три', 'Читатель: два', 'Читатель: один']);
     expect(all.items[0].created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
     expect((await inbox(member, '?limit=1&offset=1')).items.map((n) => n.body)).toEqual(['Читатель: два']);
 
-    expect((await member.request('POST', `/notifications/${all.items[1].id}/read`)).statusCode).toBe(200);
+    expect((await member.call('POST', `/notifications/${all.items[1].id}/read`)).statusCode).toBe(200);
     expect(await unread(member)).toBe(2);
     const unreadPage = await inbox(member, '?unread_only=true');
     expect(unreadPage.total).toBe(2);
     expect(unreadPage.items.map((n) => n.body)).toEqual(['Читатель: три', 'Читатель: один']);
     expect((await inbox(member, '?unread_only=false')).total).toBe(3);
 
-    expect((await member.request('POST', '/notifications/read_all')).statusCode).toBe(200);
+    expect((await member.call('POST', '/notifications/read_all')).statusCode).toBe(200);
     expect(await unread(member)).toBe(0);
     expect((await inbox(member)).items.every((n) => n.is_read)).toBe(true);
   });
 
   it('answers 404 when marking a notification that does not exist', async () => {
-    expectError(await reader.request('POST', '/notifications/999999/read'), 404);
+    expectError(await reader.call('POST', '/notifications/999999/read'), 404);
   });
 });
 

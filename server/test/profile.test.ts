@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
-import { ownedBy } from './owned-upload.js';
+import { type Club, expectError, json, openClub, ownedBy, type Session } from './club.js';
 
-let club: TestClub;
-let member: Member;
+let club: Club;
+let member: Session;
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   member = await club.member('profile_owner', { displayName: 'Старое имя' });
   const other = await club.member('email_holder');
   await club.app.db.updateTable('users').set({ email: 'taken@club.ru' }).where('id', '=', other.id).execute();
@@ -16,13 +15,13 @@ afterAll(async () => {
 });
 
 async function me(): Promise<Record<string, unknown>> {
-  return json(await member.request('GET', '/auth/me'));
+  return json(await member.call('GET', '/auth/me'));
 }
 
 describe('PUT /users/me', () => {
   it('changes the given keys, keeps the others and answers the whole record', async () => {
     const avatar = await ownedBy(club.app, await club.upload('photo'), member.id);
-    const res = await member.request('PUT', '/users/me', {
+    const res = await member.call('PUT', '/users/me', {
       display_name: '  Иван Гаечкин ',
       email: 'Ivan@Club.RU',
       phone: '+79991234567',
@@ -39,7 +38,7 @@ describe('PUT /users/me', () => {
       created_at: expect.any(String),
     });
 
-    const onlyAvatar = await member.request('PUT', '/users/me', { avatar_url: avatar });
+    const onlyAvatar = await member.call('PUT', '/users/me', { avatar_url: avatar });
     expect(json(onlyAvatar)).toMatchObject({
       display_name: 'Иван Гаечкин',
       email: 'ivan@club.ru',
@@ -50,7 +49,7 @@ describe('PUT /users/me', () => {
   });
 
   it('accepts a name of exactly 100 characters and a phone with a leading 8', async () => {
-    const res = await member.request('PUT', '/users/me', {
+    const res = await member.call('PUT', '/users/me', {
       display_name: 'Я'.repeat(100),
       phone: '89991234567',
     });
@@ -74,7 +73,7 @@ describe('PUT /users/me', () => {
     ['a good name with a bad phone', { display_name: 'Новое имя', phone: '123' }, 422],
   ])('refuses %s and changes nothing', async (_name, body, status) => {
     const before = await me();
-    expectError(await member.request('PUT', '/users/me', body), status);
+    expectError(await member.call('PUT', '/users/me', body), status);
     expect(await me()).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { highlight, queryTerms } from '../src/services/search.js';
-import { type Club, openClub, type Session } from './content-club.js';
+import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;
@@ -74,7 +74,7 @@ describe('GET /search', () => {
 
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
-    expect((await search('клипсы двери')).map((r) => r.id)).toEqual([ids.door]);
+    expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, multipart, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { type Club, expectError, multipart, openClub, type Session } from './club.js';
 
 let club: Club;
 let staff: Session;

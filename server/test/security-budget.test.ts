@@ -6,8 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteUnusedGroup, unusedMedia } from '../src/db/repos/media.js';
 import { sweepUnusedMedia } from '../src/services/media-cleanup.js';
 import { isoTime } from '../src/services/time.js';
-import { type Club, multipart, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { type Club, expectError, multipart, openClub, type Session } from './club.js';
 
 let small: Buffer;
 /** Noise does not compress: about 650 KB as a JPEG. */

@@ -3,8 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findExecutable } from '../src/services/video-stills.js';
-import { type Club, multipart, openClub, type Session } from './content-club.js';
-import { expectError } from './member-club.js';
+import { type Club, expectError, multipart, openClub, type Session } from './club.js';
 
 let club: Club;
 let owner: Session;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { anonymous, openClub, tempDir } from './content-club.js';
+import { anonymous, openClub, tempDir } from './club.js';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, openClub, tempDir } from './content-club.js';
+import { type Club, openClub, tempDir } from './club.js';
 
 describe('the built app, served pre-compressed', () => {
   const table = JSON.stringify(

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modelYearOf } from '../src/services/vin-wmi.js';
-import { expectError, json, type Member, startClub, type TestClub } from './member-club.js';
+import { type Club, expectError, json, openClub, type Session } from './club.js';
 
-let club: TestClub;
-let member: Member;
+let club: Club;
+let member: Session;
 
 beforeAll(async () => {
-  club = await startClub();
+  club = await openClub();
   member = await club.member('vin_reader');
 });
 afterAll(async () => {
@@ -21,7 +21,7 @@ interface VinAnswer {
 }
 
 async function decode(vin: string): Promise<VinAnswer> {
-  const res = await member.request('GET', `/garage/vin/${encodeURIComponent(vin)}`);
+  const res = await member.call('GET', `/garage/vin/${encodeURIComponent(vin)}`);
   expect(res.statusCode).toBe(200);
   return json<VinAnswer>(res);
 }
@@ -91,7 +91,7 @@ describe('GET /garage/vin/:vin', () => {
     ['a Cyrillic letter', 'ХТА210990Y1234567'],
     ['punctuation', 'XTA-10990Y1234567'],
   ])('refuses a VIN with %s with 422', async (_name, vin) => {
-    expectError(await member.request('GET', `/garage/vin/${encodeURIComponent(vin)}`), 422);
+    expectError(await member.call('GET', `/garage/vin/${encodeURIComponent(vin)}`), 422);
   });
 });
 
@@ -112,10 +112,10 @@ describe('model year of position 10', () => {
 });
 
 describe('GET /garage/vin/:vin without the vehicle database', () => {
-  let bare: TestClub;
-  let asker: Member;
+  let bare: Club;
+  let asker: Session;
   beforeAll(async () => {
-    bare = await startClub();
+    bare = await openClub();
     asker = await bare.member('vin_offline');
     // A file where the unpacked database would go: the database cannot be prepared.
     fs.writeFileSync(path.join(bare.dataDir, 'vehicle-db'), 'not a folder');
@@ -126,7 +126,7 @@ describe('GET /garage/vin/:vin without the vehicle database', () => {
 
   it('still names the maker from our own table, and does not cache that partial answer', async () => {
     for (let i = 0; i < 2; i++) {
-      const res = await asker.request('GET', '/garage/vin/XTA210990Y1234567');
+      const res = await asker.call('GET', '/garage/vin/XTA210990Y1234567');
       expect(json(res)).toEqual({
         cached: false,
         data: { make: 'Lada', manufacturer: 'АвтоВАЗ', country: 'Россия', year: 2000 },

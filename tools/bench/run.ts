@@ -3,8 +3,12 @@
  * - the feed endpoint against a bare Fastify route answering a JSON of the same size, side by side on this
  *   machine (a ratio, not absolute numbers: these machines are noisy);
  * - search and the today block on the demo club;
+ * - acknowledged member writes (comments) with SQLite's synchronous=FULL against NORMAL, each club in a
+ *   process of its own on a data folder on the repository's disk (not a RAM disk, where flushes cost
+ *   nothing);
  * - bytes of JavaScript and CSS the app sends before its first screen.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +35,8 @@ async function hammer(
   headers: Record<string, string>,
   total: number,
   concurrency: number,
+  /** Each request's method, body and headers, when it is not a plain GET with `headers`. */
+  requestInit?: () => RequestInit,
 ): Promise<Result> {
   const latencies: number[] = [];
   let next = 0;
@@ -39,7 +45,7 @@ async function hammer(
     while (next < total) {
       next += 1;
       const t0 = performance.now();
-      const res = await fetch(url, { headers });
+      const res = await fetch(url, requestInit ? requestInit() : { headers });
       await res.arrayBuffer();
       if (!res.ok) throw new Error(`${name}: HTTP ${res.status}`);
       latencies.push(performance.now() - t0);
@@ -138,6 +144,122 @@ async function serverBench(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${url}: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The built club server in a process of its own; resolves once it answers. */
+async function startClubProcess(
+  env: Record<string, string>,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await new Promise<number>((resolve) => {
+    const probe = Fastify({ logger: false });
+    probe.listen({ port: 0, host: '127.0.0.1' }).then(() => {
+      const address = probe.server.address();
+      const free = typeof address === 'object' && address ? address.port : 0;
+      probe.close().then(() => resolve(free));
+    });
+  });
+  const child: ChildProcess = spawn(process.execPath, [path.join(repo, 'server', 'dist', 'main.js')], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}/api/v1/health`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('club server did not start');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * Comments written by 16 members at once, answered only after their commit, on a club with
+ * SQLITE_SYNCHRONOUS=full and on one with normal; the two runs alternate so that both see the same disk.
+ */
+async function durabilityBench(): Promise<void> {
+  if (!fs.existsSync(path.join(repo, 'server', 'dist', 'main.js'))) {
+    console.log('durability: server not built (npm run build), skipped');
+    return;
+  }
+  const total = Number(process.env.BENCH_WRITES ?? 2000);
+  const concurrency = 16;
+  const results = new Map<string, Result[]>();
+  const modes = ['full', 'normal', 'full', 'normal'];
+  fs.mkdirSync(path.join(repo, 'tmp'), { recursive: true });
+  for (const mode of modes) {
+    const dataDir = fs.mkdtempSync(path.join(repo, 'tmp', `bench-sync-${mode}-`));
+    const club = await startClubProcess({
+      DATA_DIR: dataDir,
+      CLUB_DEMO: '0',
+      CLUB_ADMIN: 'bench_boss:bench-boss-pass',
+      AUTH_LIMIT_PER_ADDRESS: '1000000',
+      SQLITE_SYNCHRONOUS: mode,
+    });
+    try {
+      const api = `${club.url}/api/v1`;
+      const boss = await post(`${api}/auth/login`, { username: 'bench_boss', password: 'bench-boss-pass' });
+      const published = await post(
+        `${api}/channels/general/messages`,
+        { text: 'Пост для замера записи' },
+        String(boss.access_token),
+      );
+      const writers = await Promise.all(
+        Array.from({ length: concurrency }, (_, i) =>
+          post(`${api}/auth/register`, { username: `bench_writer_${i}`, password: 'bench-writer-pass' }),
+        ),
+      );
+      let turn = 0;
+      const comment = JSON.stringify({ text: 'Замер: комментарий после отката подрамника' });
+      const run = await hammer(
+        `POST comments, synchronous=${mode.toUpperCase()}`,
+        `${api}/messages/${published.id}/comments`,
+        {},
+        total,
+        concurrency,
+        () => {
+          turn += 1;
+          return {
+            method: 'POST',
+            body: comment,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${writers[turn % concurrency].access_token}`,
+            },
+          };
+        },
+      );
+      results.set(mode, [...(results.get(mode) ?? []), run]);
+    } finally {
+      await club.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  console.log(`durability: ${total} comments per run, ${concurrency} writers at a time, two runs each`);
+  const best = (mode: string) =>
+    (results.get(mode) ?? []).reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
+  for (const mode of ['full', 'normal']) show(best(mode));
+  console.log(
+    `FULL / NORMAL write throughput ratio: ${(best('full').perSecond / best('normal').perSecond).toFixed(2)}`,
+  );
+}
+
 function appBench(): void {
   const dist = path.join(repo, 'app', 'dist');
   const indexFile = path.join(dist, 'index.html');
@@ -161,3 +283,4 @@ function appBench(): void {
 
 appBench();
 await serverBench();
+await durabilityBench();

@@ -13,12 +13,19 @@ export class ApiFailure extends Error {
   readonly kind: FailureKind;
   /** The HTTP status of a "status" failure; undefined for every failure without such an answer. */
   readonly status: number | undefined;
+  /** The input a refusal is about, when the server's answer names one ("field"); read by the sign-in. */
+  readonly field: string | undefined;
 
-  constructor(kind: FailureKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+  constructor(
+    kind: FailureKind,
+    message: string,
+    options: { status?: number; field?: string; cause?: unknown } = {},
+  ) {
     super(message, { cause: options.cause });
     this.name = 'ApiFailure';
     this.kind = kind;
     this.status = kind === 'status' ? options.status : undefined;
+    this.field = kind === 'status' ? options.field : undefined;
   }
 
   /** True when no answer arrived at all (no connection, time-out). */

@@ -1,4 +1,4 @@
-import type { WorksPageShape } from '@contract';
+import type { CarTotalsShape, WorksPageShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { type Answer, call } from './client';
 import type { CarRecord, VinDecodeRecord } from './record-types';
@@ -39,14 +39,23 @@ export function garageDeleteCar(carId: Id): Promise<boolean> {
   );
 }
 
-/** A car's work log: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
-export function garageWorks(carId: Id): Promise<Rec<WorksPageShape>> {
+/**
+ * A page of up to 50 entries of a car's work log, newest date first, from `offset`: the whole answer
+ * ("items", "total"), or {"items": [], "total": 0}.
+ */
+export function garageWorks(carId: Id, offset = 0): Promise<Rec<WorksPageShape>> {
   return quiet(
     async () =>
-      recordOf(
-        await call('get', '/garage/works', { query: { limit: 50, offset: 0, car_id: idText(carId) } }),
-      ),
+      recordOf(await call('get', '/garage/works', { query: { limit: 50, offset, car_id: idText(carId) } })),
     () => ({ items: [], total: 0 }),
+  );
+}
+
+/** What a car's whole journal adds up to ("entries", "spent_rub", "last_mileage_km"), or null. */
+export function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape> | null> {
+  return quiet(
+    async () => recordOf(await call('get', `/garage/cars/${segment(carId)}/totals`)),
+    () => null,
   );
 }
 

@@ -38,6 +38,15 @@ describe('createLoginClient', () => {
     expect(t.store.get('refresh_token')).toBe('r1');
   });
 
+  it('carries the field a refusal names, and none when it names none', async () => {
+    t.club.on('POST /auth/register', { status: 422, json: { error: 'too common', field: 'password' } });
+    const named = await failureOf(createLoginClient().post('/auth/register', {}));
+    expect(named).toMatchObject({ kind: 'status', status: 422, field: 'password' });
+    t.club.on('POST /auth/register', { status: 422, text: 'no', contentType: 'text/plain' });
+    const plain = await failureOf(createLoginClient().post('/auth/register', {}));
+    expect(plain).toMatchObject({ kind: 'status', status: 422, field: undefined });
+  });
+
   it('fails without a status when nothing answers', async () => {
     t.configure({ apiRoot: await closedPortUrl() });
     const failure = await failureOf(createLoginClient().post('/auth/login', {}));

@@ -1,12 +1,33 @@
-import ky from 'ky';
+import ky, { HTTPError } from 'ky';
 import { recordOf } from './answers';
+import { ApiFailure } from './failure';
 import type { JsonRecord } from './records';
 import { readAnswer, relative, timedFetch, toFailure, transportSettings } from './transport';
 
+/** The header naming the installation a sign-in comes from; the club lets its known devices past a hold. */
+const DEVICE_HEADER = 'X-Club-Device';
+
 /** The sign-in screen's own client. */
 export interface LoginClient {
-  /** POSTs a JSON body; the answer object. Rejects with an `ApiFailure` ("status" carries the status). */
-  post(path: string, body: JsonRecord): Promise<JsonRecord>;
+  /**
+   * POSTs a JSON body, with the device's id when given; the answer object. Rejects with an `ApiFailure`
+   * ("status" carries the status, and "field" the input a refusal names).
+   */
+  post(path: string, body: JsonRecord, device?: string): Promise<JsonRecord>;
+}
+
+/** The failure of a refusal, with the field its answer names (`{"error": ..., "field": "password"}`). */
+async function refusal(error: HTTPError): Promise<ApiFailure> {
+  let field: string | undefined;
+  try {
+    const answer = await readAnswer(error.response);
+    const named = answer && typeof answer === 'object' ? (answer as JsonRecord).field : undefined;
+    if (typeof named === 'string') field = named;
+  } catch {
+    // a refusal whose body cannot be read is still a refusal of its status
+  }
+  const { status } = error.response;
+  return new ApiFailure('status', `the server answered ${status}`, { status, field, cause: error });
 }
 
 /**
@@ -21,12 +42,13 @@ export function createLoginClient(): LoginClient {
     fetch: timedFetch(transportSettings.loginConnectMs, transportSettings.loginReceiveMs),
   });
   return {
-    async post(path, body) {
+    async post(path, body, device) {
       try {
-        const response = await client.post(relative(path), { json: body });
+        const headers = device ? { [DEVICE_HEADER]: device } : {};
+        const response = await client.post(relative(path), { json: body, headers });
         return recordOf({ status: response.status, data: await readAnswer(response) });
       } catch (error) {
-        throw toFailure(error);
+        throw error instanceof HTTPError ? await refusal(error) : toFailure(error);
       }
     },
   };

@@ -18,6 +18,7 @@ import {
 import { conversations, dmMessages, sendDM } from './dm';
 import {
   garageCars,
+  garageCarTotals,
   garageCreateCar,
   garageCreateWork,
   garageDecodeVin,
@@ -79,6 +80,7 @@ export const MwApi = {
   garageUpdateCar,
   garageDeleteCar,
   garageWorks,
+  garageCarTotals,
   garageCreateWork,
   garageUpdateWork,
   garageDeleteWork,

@@ -1,6 +1,7 @@
 import type {
   Bookmark,
   Car,
+  CarTotalsShape,
   Channel,
   Comment,
   CommentAuthor,
@@ -32,6 +33,7 @@ export type UserRecord = Rec<User>;
 export type ConversationRecord = Rec<Conversation>;
 export type DmMessageRecord = Rec<DmMessage>;
 export type CarRecord = Rec<Car>;
+export type CarTotalsRecord = Rec<CarTotalsShape>;
 export type WorkRecord = Rec<Work>;
 export type VinDecodeRecord = Rec<VinAnswerShape>;
 export type VinDataRecord = Rec<VinData>;

@@ -1,5 +1,6 @@
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
 export { appQueryClient, clearScreenData } from './query-client';
+export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';
 export {
   reloadScreenData,
   type ScreenData,

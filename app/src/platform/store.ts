@@ -9,8 +9,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Keys whose values are secrets: on Android and iOS they live in the Keystore / Keychain. */
-const SECRET_KEYS = new Set(['access_token', 'refresh_token']);
+/**
+ * Keys whose values are secrets: on Android and iOS they live in the Keystore / Keychain. The device id
+ * lets its holder past a sign-in hold of the member's account, so it is kept like the tokens.
+ */
+const SECRET_KEYS = new Set(['access_token', 'refresh_token', 'device_id']);
 
 const preferences: KeyValueStore = {
   async get(key) {
@@ -31,8 +34,8 @@ const secure: KeyValueStore = {
 };
 
 /**
- * The device store: Capacitor Preferences (browser storage on the web build), with the two tokens in the
- * platform's secure store on native builds.
+ * The device store: Capacitor Preferences (browser storage on the web build), with the tokens and the
+ * device id in the platform's secure store on native builds.
  */
 export const deviceStore: KeyValueStore = {
   get: (key) => pick(key).get(key),

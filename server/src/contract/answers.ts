@@ -100,6 +100,13 @@ export const ConversationSchema = Type.Object({
   last_message_at: Type.String(),
 });
 
+/** What a car's journal adds up to, counted by the server over every entry (not the page a screen holds). */
+export const CarTotalsSchema = Type.Object({
+  entries: Type.Integer(),
+  spent_rub: Type.Number(),
+  last_mileage_km: NullableInteger,
+});
+
 export const CarSchema = Type.Object({
   id: Type.Integer(),
   make: Type.String(),
@@ -113,6 +120,7 @@ export const CarSchema = Type.Object({
   photo_url: NullableString,
   created_at: Type.String(),
   updated_at: Type.String(),
+  totals: CarTotalsSchema,
 });
 
 export const WorkSchema = Type.Object({
@@ -194,6 +202,7 @@ export type Channel = Static<typeof ChannelSchema>;
 export type DmMessage = Static<typeof DmMessageSchema>;
 export type Conversation = Static<typeof ConversationSchema>;
 export type Car = Static<typeof CarSchema>;
+export type CarTotalsShape = Static<typeof CarTotalsSchema>;
 export type Work = Static<typeof WorkSchema>;
 export type VinData = Static<typeof VinDataSchema>;
 export type Notification = Static<typeof NotificationSchema>;

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
-import type { ContentTables } from './schema-content.js';
-import type { MemberTables } from './schema-members.js';
+import type { ContentTables } from './tables-content.js';
+import type { MemberTables } from './tables-personal.js';
 
 /** Tables every part of the server stands on: accounts, sessions and issued media. */
 export interface UsersTable {
@@ -15,6 +15,8 @@ export interface UsersTable {
   /** 1 when the member may read the private channels whole. */
   private_access: Generated<number>;
   created_at: string;
+  /** Moves on when the member's password is changed on the server; older access tokens stop working. */
+  token_generation: Generated<number>;
 }
 
 export interface RefreshTokensTable {
@@ -50,11 +52,39 @@ export interface MediaUploadsTable {
   created_at: string;
 }
 
+/** A fixed-window counter of attempts (per address, per account); times in ms since the epoch. */
+export interface AuthWindowsTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+/** Failed sign-ins of one account from one source (an address, or a device the member signed in from). */
+export interface SignInFailuresTable {
+  account: string;
+  source: string;
+  failures: number;
+  last_failure_at: number;
+  /** No try from the source is looked at before this time (ms since the epoch). */
+  blocked_until: number;
+}
+
+/** Devices a member has signed in from; only a hash of the device's id is kept. */
+export interface KnownDevicesTable {
+  user_id: number;
+  device_hash: string;
+  created_at: string;
+  last_used_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   media: MediaTable;
   media_uploads: MediaUploadsTable;
+  auth_windows: AuthWindowsTable;
+  sign_in_failures: SignInFailuresTable;
+  known_devices: KnownDevicesTable;
 }
 
 export interface Database extends CoreTables, ContentTables, MemberTables {}

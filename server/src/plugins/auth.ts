@@ -20,7 +20,7 @@ declare module 'fastify' {
     user: AuthUser;
   }
   interface FastifyInstance {
-    /** preHandler: 401 unless the request carries a valid access token of an existing member. */
+    /** preHandler: 401 unless the request carries a valid, current access token of an existing member. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler after authenticate: 403 unless the member is staff. */
     requireStaff: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -37,15 +37,22 @@ export const authPlugin = fp(async (app) => {
     const row = claims
       ? await app.db
           .selectFrom('users')
-          .select(['id', 'username', 'display_name', 'role', 'private_access'])
+          .select(['id', 'username', 'display_name', 'role', 'private_access', 'token_generation'])
           .where('id', '=', claims.userId)
           .executeTakeFirst()
       : undefined;
-    if (!row) {
+    // A password changed on the server moves the generation on, ending the tokens issued before.
+    if (!row || row.token_generation !== claims?.generation) {
       await reply.code(401).send({ error: 'unauthorized' });
       return;
     }
-    request.user = { ...row, private_access: row.private_access === 1 };
+    request.user = {
+      id: row.id,
+      username: row.username,
+      display_name: row.display_name,
+      role: row.role,
+      private_access: row.private_access === 1,
+    };
   });
 
   app.decorate('requireStaff', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -7,7 +7,7 @@ import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { MAX_POST_LENGTH } from './channels.js';
-import { Id } from './schemas.js';
+import { Id } from './inputs.js';
 
 /** Staff work on posts: edit the text, pin and unpin, delete. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {

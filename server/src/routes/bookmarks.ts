@@ -7,7 +7,7 @@ import { HttpError } from '../services/http-error.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { Id, Limit, pageLimit } from './schemas.js';
+import { Id, Limit, pageLimit } from './inputs.js';
 
 export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);

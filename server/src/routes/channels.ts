@@ -17,7 +17,7 @@ import { parseMediaUrl, stillUrlOf } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { Id, Limit, Offset, pageLimit } from './schemas.js';
+import { Id, Limit, Offset, pageLimit } from './inputs.js';
 
 export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });

@@ -15,7 +15,7 @@ import { HttpError } from '../services/http-error.js';
 import { readsWhole } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { Id, Limit, Offset, pageLimit } from './schemas.js';
+import { Id, Limit, Offset, pageLimit } from './inputs.js';
 
 export const MAX_COMMENT_LENGTH = 2000;
 

@@ -18,7 +18,7 @@ import { findUserById } from '../db/repos/users.js';
 import { HttpError } from '../services/http-error.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
-import { Id, Limit, pageLimit } from './schemas.js';
+import { Id, Limit, pageLimit } from './inputs.js';
 
 const MAX_TEXT = 2000;
 

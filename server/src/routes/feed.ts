@@ -5,7 +5,7 @@ import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsSince } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
-import { Limit, pageLimit } from './schemas.js';
+import { Limit, pageLimit } from './inputs.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -3,6 +3,7 @@ import { type Static, Type } from 'typebox';
 import {
   type Car,
   CarsAnswer,
+  CarTotalsSchema,
   CreatedAnswer,
   OkAnswer,
   VinAnswer,
@@ -26,18 +27,22 @@ import {
   type WorkRow,
   workPhotos,
 } from '../db/repos/garage.js';
+import { type CarTotals, carTotals, NO_TOTALS } from '../db/repos/garage-totals.js';
 import { isCalendarDate } from '../services/calendar-date.js';
 import { HttpError } from '../services/http-error.js';
 import { normalizeVin, VinService } from '../services/vin.js';
 import {
   cleanText,
+  Id,
   IdValue,
   idOf,
+  Limit,
+  Offset,
   OptionalInteger,
   OptionalText,
+  pageLimit,
   requireIssuedPhoto,
-} from './member-schemas.js';
-import { Id, Limit, Offset, pageLimit } from './schemas.js';
+} from './inputs.js';
 
 const MAX_MILEAGE_KM = 10_000_000;
 const MAX_PRICE_RUB = 1_000_000_000_000;
@@ -70,7 +75,7 @@ const WorkBody = Type.Object({
 
 const IdParams = Type.Object({ id: Id });
 
-function carRecord(row: CarRow): Car {
+function carRecord(row: CarRow, totals: CarTotals = NO_TOTALS): Car {
   return {
     id: row.id,
     make: row.make,
@@ -84,6 +89,7 @@ function carRecord(row: CarRow): Car {
     photo_url: row.photo_url,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    totals,
   };
 }
 
@@ -167,9 +173,24 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   }
 
-  app.get('/garage/cars', { schema: { response: { 200: CarsAnswer } } }, async (request) => ({
-    cars: (await listCars(app.db, request.user.id)).map(carRecord),
-  }));
+  app.get('/garage/cars', { schema: { response: { 200: CarsAnswer } } }, async (request) => {
+    const [rows, totals] = await Promise.all([
+      listCars(app.db, request.user.id),
+      carTotals(app.db, request.user.id),
+    ]);
+    return { cars: rows.map((row) => carRecord(row, totals.get(row.id))) };
+  });
+
+  /** One car's totals, for the car's page after an entry was added, changed or removed. */
+  app.get(
+    '/garage/cars/:id/totals',
+    { schema: { params: IdParams, response: { 200: CarTotalsSchema } } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await findCar(app.db, request.user.id, id))) throw new HttpError(404, 'car not found');
+      return (await carTotals(app.db, request.user.id, id)).get(id) ?? NO_TOTALS;
+    },
+  );
 
   app.post(
     '/garage/cars',

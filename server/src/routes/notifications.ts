@@ -10,7 +10,7 @@ import {
 } from '../db/repos/notifications.js';
 import { HttpError } from '../services/http-error.js';
 import { installNotificationRules, NotificationRules } from '../services/notifications.js';
-import { Id, Limit, Offset, pageLimit } from './schemas.js';
+import { Id, Limit, Offset, pageLimit } from './inputs.js';
 
 function notificationRecord(row: NotificationRow) {
   let data: Record<string, number> = {};

@@ -4,9 +4,9 @@ import { UserSchema } from '../contract/answers.js';
 import { findUserById, isUniqueViolation, userRecord } from '../db/repos/users.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../services/http-error.js';
-import { requireIssuedPhoto } from './member-schemas.js';
+import { emailProblem } from '../services/sign-up-rules.js';
+import { requireIssuedPhoto } from './inputs.js';
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE = /^\+?[1-9]\d{6,14}$/;
 
 const ProfileBody = Type.Object({
@@ -36,8 +36,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (body.email !== undefined) {
       // Stored lower-cased, as sign-in by e-mail looks it up.
       const email = body.email?.trim().toLowerCase() || null;
-      if (email !== null && (email.length > 254 || !EMAIL.test(email)))
-        throw new HttpError(422, 'malformed e-mail');
+      const refused = email === null ? null : emailProblem(email);
+      if (refused) throw new HttpError(422, refused);
       changes.email = email;
     }
     if (body.phone !== undefined) {

@@ -3,9 +3,9 @@ import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
-import { postView } from '../services/post-views.js';
+import { postView, readsWhole } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
-import { Limit, pageLimit } from './schemas.js';
+import { Limit, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -24,7 +24,8 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
-      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30));
+      const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
+      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30), readsClubWhole);
       const rows = await postsByIds(
         app.db,
         hits.map((h) => h.id),
@@ -34,6 +35,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const marks = await bookmarkedAmong(app.db, request.user.id, ids);
       return {
         results: rows.map((row) => {
+          // Marked on the text the reader is shown (a teaser where they may not read the post whole).
           const post = postView(row, media.get(row.id), request.user, marks.has(row.id));
           return { ...post, highlight: highlight(post.text, terms) };
         }),

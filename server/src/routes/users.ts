@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UsersAnswer } from '../contract/answers.js';
 import { listUsers, userRecord } from '../db/repos/users.js';
-import { Limit, pageLimit } from './schemas.js';
+import { Limit, pageLimit } from './inputs.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);

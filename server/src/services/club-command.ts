@@ -30,7 +30,7 @@ export async function clubCommand(args: string[], config: Config): Promise<strin
   if (!command || command === 'help' || command === '--help' || rest.length > 0) throw new UsageError('');
   if (!['users', 'role', 'access', 'password'].includes(command))
     throw new UsageError(`unknown command "${command}"`);
-  const { db } = await openDatabase(config.dataDir);
+  const { db } = await openDatabase(config.dataDir, config.sqliteSynchronous);
   try {
     if (command === 'users') {
       if (callsign !== undefined) throw new UsageError('users takes no arguments');

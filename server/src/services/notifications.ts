@@ -98,10 +98,32 @@ export class NotificationRules {
     }
   }
 
-  /** The post's author hears of a comment, and so does everyone else who commented under the post. */
+  /** Whether the person may read the post's text and discussion whole (club channels need access). */
+  private readsPost(personId: number, channelIsPrivate: number): boolean {
+    if (channelIsPrivate !== 1) return true;
+    const person = this.person(personId);
+    return (
+      person !== undefined &&
+      readsWhole(
+        { ...person, private_access: person.private_access === 1 },
+        {
+          channel_is_private: 1,
+        },
+      )
+    );
+  }
+
+  /**
+   * The post's author hears of a comment, and so does everyone else who commented under the post, as long
+   * as they may still read the discussion.
+   */
   commentCreated(event: { postId: number; commentId: number; authorId: number }): void {
     const post = this.one(
-      this.db.selectFrom('posts').select(['id', 'author_id']).where('id', '=', event.postId),
+      this.db
+        .selectFrom('posts as p')
+        .innerJoin('channels as c', 'c.id', 'p.channel_id')
+        .select(['p.id', 'p.author_id', 'c.is_private'])
+        .where('p.id', '=', event.postId),
     );
     const comment = this.one(
       this.db.selectFrom('comments').select(['text']).where('id', '=', event.commentId),
@@ -111,7 +133,11 @@ export class NotificationRules {
     const data = { post_id: event.postId, comment_id: event.commentId, user_id: event.authorId };
     const eventKey = `comment:${event.commentId}`;
     const items: NewNotification[] = [];
-    if (post.author_id !== null && post.author_id !== event.authorId) {
+    if (
+      post.author_id !== null &&
+      post.author_id !== event.authorId &&
+      this.readsPost(post.author_id, post.is_private)
+    ) {
       items.push({
         userId: post.author_id,
         type: 'comment',
@@ -130,6 +156,7 @@ export class NotificationRules {
         .$if(post.author_id !== null, (q) => q.where('user_id', '!=', post.author_id as number)),
     );
     for (const { user_id } of others) {
+      if (!this.readsPost(user_id, post.is_private)) continue;
       items.push({
         userId: user_id,
         type: 'comment',
@@ -205,15 +232,21 @@ export class NotificationRules {
   /** A post's author hears when someone bookmarks it, once per member and post. */
   bookmarkAdded(event: { postId: number; userId: number }): void {
     const post = this.one(
-      this.db.selectFrom('posts').select(['author_id', 'text']).where('id', '=', event.postId),
+      this.db
+        .selectFrom('posts as p')
+        .innerJoin('channels as c', 'c.id', 'p.channel_id')
+        .select(['p.author_id', 'p.text', 'c.is_private'])
+        .where('p.id', '=', event.postId),
     );
     if (!post || post.author_id === null || post.author_id === event.userId) return;
     const actor = nameOf(this.person(event.userId));
+    // An author who has since lost access to the channel is quoted only what others without access see.
+    const text = this.readsPost(post.author_id, post.is_private) ? post.text : teaser(post.text);
     this.save([
       {
         userId: post.author_id,
         type: 'reaction',
-        ...notificationTexts.reaction(actor, post.text),
+        ...notificationTexts.reaction(actor, text),
         data: { post_id: event.postId, user_id: event.userId },
         eventKey: `bookmark:${event.postId}:${event.userId}`,
       },

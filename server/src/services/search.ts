@@ -53,9 +53,12 @@ export function queryTerms(query: string): string[] {
   return terms;
 }
 
-/** FTS5 query: every term quoted (so AND, OR, NEAR are words) and matched as a word start. */
-export function matchExpression(terms: string[]): string {
-  return terms.map((t) => `"${t}"*`).join(' ');
+/**
+ * FTS5 query over one column of the index: every term quoted (so AND, OR, NEAR are words) and matched as a
+ * word start. "body" holds each post whole, "teaser" its first line.
+ */
+export function matchExpression(terms: string[], column: 'body' | 'teaser' = 'body'): string {
+  return `{${column}} : (${terms.map((t) => `"${t}"*`).join(' ')})`;
 }
 
 export interface SearchHit {
@@ -63,17 +66,43 @@ export interface SearchHit {
   rank: number;
 }
 
-/** Ids of the matching posts, best first (newer first among equals). */
-export function findPosts(sqlite: SQLite.Database, terms: string[], limit: number): SearchHit[] {
+/**
+ * Ids of the matching posts, best first (newer first among equals). A reader who may not read the club
+ * channels whole is matched against the first line of their posts only (what they are shown), so that
+ * neither a hidden word nor a prefix of one finds such a post.
+ */
+export function findPosts(
+  sqlite: SQLite.Database,
+  terms: string[],
+  limit: number,
+  readsClubWhole: boolean,
+): SearchHit[] {
   if (terms.length === 0) return [];
-  const statement = sqlite.prepare<[string, number], SearchHit>(
-    `SELECT p.id AS id, bm25(posts_fts) AS rank
-       FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
-      WHERE posts_fts MATCH ?
-      ORDER BY rank, p.created_at DESC, p.id DESC
-      LIMIT ?`,
-  );
-  return statement.all(matchExpression(terms), limit);
+  if (readsClubWhole) {
+    return sqlite
+      .prepare<[string, number], SearchHit>(
+        `SELECT p.id AS id, bm25(posts_fts) AS rank
+           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
+          WHERE posts_fts MATCH ?
+          ORDER BY rank, p.created_at DESC, p.id DESC
+          LIMIT ?`,
+      )
+      .all(matchExpression(terms), limit);
+  }
+  return sqlite
+    .prepare<[string, string, number], SearchHit>(
+      `SELECT id, rank FROM (
+         SELECT p.id AS id, bm25(posts_fts) AS rank, p.created_at AS created_at
+           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
+          WHERE posts_fts MATCH ? AND c.is_private = 0
+         UNION ALL
+         SELECT p.id, bm25(posts_fts), p.created_at
+           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
+          WHERE posts_fts MATCH ? AND c.is_private = 1)
+        ORDER BY rank, created_at DESC, id DESC
+        LIMIT ?`,
+    )
+    .all(matchExpression(terms), matchExpression(terms, 'teaser'), limit);
 }
 
 const SNIPPET_LENGTH = 280;

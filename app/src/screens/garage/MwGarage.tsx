@@ -1,7 +1,19 @@
-import { useEffect, useState } from 'react';
-import { type JsonRecord, MwApi, text } from '@/api';
+import { useCallback } from 'react';
+import type { UserRecord } from '@/api/record-types';
+import { useMember } from '@/data';
+import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MW } from '@/theme';
-import { useAlive } from '@/ui';
+import { lazyPage, push, toast } from '@/ui';
+import { assetUrl } from '@/widgets/asset-url';
+import { DossierCard } from './DossierCard';
+import { NOT_YET } from './form-pieces';
+import { AccessBlock, JournalTile, MembershipCard, RadarStats } from './garage-tiles';
+import { RadarPainter } from './RadarPainter';
+
+const MwGarageLog = lazyPage(async () => (await import('./MwGarageLog')).MwGarageLog);
+const MwNotifications = lazyPage(
+  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
+);
 
 export interface MwGarageProps {
   onLogout(): void;
@@ -9,63 +21,137 @@ export interface MwGarageProps {
   onOpenChannel(slug: string, name: string): void;
 }
 
-const PLACEHOLDER_USER: JsonRecord = { username: 'НЕИЗВЕСТНЫЙ' };
+/** Shown when neither the server nor the device knows the member. */
+const PLACEHOLDER_USER: UserRecord = { username: 'НЕИЗВЕСТНЫЙ' };
 
-/** The member's own tab: who is signed in, and the way out (the dossier arrives with the garage screen). */
-export function MwGarage({ onLogout }: MwGarageProps) {
-  const alive = useAlive();
-  const [user, setUser] = useState<JsonRecord | null>(null);
+/**
+ * The member's own dossier tab: who they are, the static radar, the membership offer (or, for staff, the
+ * unlimited access), and the ways into the garage journal, bookmarks, the profile and out of the club.
+ * The profile is the copy on the device first, then the server's.
+ */
+export function MwGarage({ onLogout, onOpenMembership }: MwGarageProps) {
+  const member = useMember();
+  const user = member.user ?? (member.settled ? PLACEHOLDER_USER : null);
+  const staff = member.isStaff;
 
-  useEffect(() => {
-    let cachedCopy: JsonRecord | null = null;
-    void MwApi.cachedUser().then((cached) => {
-      if (!cached || !alive()) return;
-      cachedCopy = cached;
-      setUser((current) => current ?? cached);
-    });
-    void (async () => {
-      const fresh = await MwApi.me();
-      if (fresh) await MwApi.setCachedUser(fresh);
-      if (!alive()) return;
-      setUser(fresh ?? cachedCopy ?? PLACEHOLDER_USER);
-    })();
-  }, [alive]);
-
-  const name = text(user, 'display_name').trim() || text(user, 'username', '...');
+  const openEdit = useCallback(() => {
+    if (!user) return;
+    toast(NOT_YET, 'neutral');
+  }, [user]);
+  const openBookmarks = () => toast(NOT_YET, 'neutral');
 
   return (
-    <div data-testid="garage" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div style={{ padding: 'calc(env(safe-area-inset-top) + 18px) 24px 16px' }}>
-        <div style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ПРОФИЛЬ МАСТЕРА</div>
-        <div style={{ ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }), marginTop: 8 }}>
-          МОЙ <span style={{ color: MW.brass }}>ГАРАЖ</span>
-        </div>
-      </div>
-      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, padding: '8px 24px 24px' }}>
-        <div style={{ border: `1px solid ${MW.brass}`, padding: '16px 16px 14px' }}>
-          <div style={MW.mono(MW.brass, 9, { letterSpacing: 2 })}>ПОЗЫВНОЙ</div>
-          <div
-            data-testid="garage-callsign"
-            style={{ ...MW.mono(MW.paper, 14, { weight: 700 }), marginTop: 4 }}
-          >
-            {name}
-          </div>
-        </div>
-        <button
-          type="button"
-          data-testid="logout"
-          onClick={() => onLogout()}
+    <div
+      data-testid="garage"
+      data-staff={staff || undefined}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div
           style={{
-            width: '100%',
-            height: 48,
-            marginTop: 24,
-            border: `1px solid ${MW.rule}`,
-            ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }),
+            position: 'relative',
+            padding: 'calc(env(safe-area-inset-top) + 18px) 20px 16px',
+            overflow: 'hidden',
           }}
         >
-          ВЫЙТИ
-        </button>
+          <img
+            src={assetUrl('assets/cars/garage.jpg')}
+            alt=""
+            aria-hidden
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              opacity: 0.18,
+            }}
+          />
+          <div style={{ position: 'relative' }}>
+            <div style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ПРОФИЛЬ МАСТЕРА</div>
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+              <div style={{ flex: 1, ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }) }}>
+                МОЙ <span style={{ color: MW.brass }}>ГАРАЖ</span>
+              </div>
+              <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+            </div>
+          </div>
+        </div>
+        <div
+          style={{
+            padding: '8px 20px calc(env(safe-area-inset-bottom) + 28px)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
+          <DossierCard user={user} staff={staff} onOpenEdit={openEdit} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+            <div style={{ position: 'relative', width: 130, height: 130, flex: 'none' }}>
+              <RadarPainter size={130} />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 4,
+                }}
+              >
+                <span
+                  style={{
+                    ...MW.russoOne(MW.brass, 34, { letterSpacing: 0 }),
+                    textShadow: `0 0 12px ${MW.alpha(MW.flare, 0.5)}`,
+                  }}
+                >
+                  0
+                </span>
+                <span style={MW.mono(MW.dust, 8, { letterSpacing: 1.5 })}>/22 БОССОВ</span>
+              </div>
+            </div>
+            <RadarStats />
+          </div>
+          {staff ? <AccessBlock /> : <MembershipCard onOpen={onOpenMembership} />}
+          <JournalTile onOpen={() => void push(<MwGarageLog />)} />
+          <div style={{ display: 'flex', gap: 10 }}>
+            <button
+              type="button"
+              data-testid="garage-bookmarks"
+              onClick={openBookmarks}
+              style={outline(MW.gold)}
+            >
+              ★ ЗАКЛАДКИ
+            </button>
+            <button type="button" data-testid="garage-edit" onClick={openEdit} style={outline(MW.brass)}>
+              ✎ РЕДАКТ.
+            </button>
+          </div>
+          <button
+            type="button"
+            data-testid="logout"
+            onClick={() => onLogout()}
+            style={{
+              width: '100%',
+              height: 48,
+              border: `1px solid ${MW.rule}`,
+              ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }),
+            }}
+          >
+            ВЫЙТИ
+          </button>
+        </div>
       </div>
     </div>
   );
+}
+
+function outline(color: string) {
+  return {
+    flex: 1,
+    height: 46,
+    border: `1px solid ${color}`,
+    ...MW.russoOne(color, 12, { letterSpacing: 1.5 }),
+  };
 }

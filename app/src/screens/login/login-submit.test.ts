@@ -83,12 +83,26 @@ describe('request', () => {
 });
 
 describe('answers', () => {
-  it('stores the access token, then the refresh token', async () => {
+  it('stores the access token, then the refresh token, then the id of a new installation', async () => {
     t.club.on('POST /auth/login', { json: TOKENS });
     expect(await signIn(login(), createLoginClient(), appStore)).toEqual({ ok: true });
-    expect(t.storeLog).toEqual(['set access_token', 'set refresh_token']);
+    expect(t.storeLog).toEqual(['set access_token', 'set refresh_token', 'set device_id']);
     expect(t.store.get('access_token')).toBe('acc-1');
     expect(t.store.get('refresh_token')).toBe('ref-1');
+  });
+
+  it('names the installation in every exchange, with one id once it is stored', async () => {
+    t.club.on('POST /auth/login', { status: 401, json: { error: 'x' } });
+    await signIn(login(), createLoginClient(), appStore);
+    t.club.on('POST /auth/login', { json: TOKENS });
+    await signIn(login(), createLoginClient(), appStore);
+    await signIn(login(), createLoginClient(), appStore);
+    const sent = t.club.requests('POST /auth/login').map((r) => r.headers['x-club-device']);
+    const stored = t.store.get('device_id');
+    expect(stored).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    // The failed try's id was never kept; the first success keeps its own and later ones reuse it.
+    expect(sent[0]).not.toBe(stored);
+    expect(sent.slice(1)).toEqual([stored, stored]);
   });
 
   it('an answer without a refresh token leaves the stored one untouched', async () => {
@@ -104,6 +118,16 @@ describe('answers', () => {
     ['403', { status: 403, json: { error: 'x' } }, MESSAGES.wrongCredentials],
     ['409', { status: 409, json: { error: 'x' } }, MESSAGES.taken],
     ['422', { status: 422, json: { error: 'x' } }, MESSAGES.badCallSign],
+    [
+      '422 naming the call sign',
+      { status: 422, json: { error: 'x', field: 'username' } },
+      MESSAGES.badCallSign,
+    ],
+    [
+      '422 naming the password',
+      { status: 422, json: { error: 'x', field: 'password' } },
+      MESSAGES.shortPassword,
+    ],
     ['500', { status: 500, json: { error: 'x' } }, MESSAGES.serverDown],
     ['400', { status: 400, json: { error: 'x' } }, MESSAGES.serverDown],
     ['429', { status: 429, text: 'slow down', contentType: 'text/plain' }, MESSAGES.serverDown],

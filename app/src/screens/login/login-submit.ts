@@ -52,7 +52,8 @@ export function failureMessage(error: unknown): string {
     case 409:
       return MESSAGES.taken;
     case 422:
-      return MESSAGES.badCallSign;
+      // A refused password (too short, the call sign again, too common) has the password's own message.
+      return error.field === 'password' ? MESSAGES.shortPassword : MESSAGES.badCallSign;
     default:
       return MESSAGES.serverDown;
   }
@@ -60,9 +61,30 @@ export function failureMessage(error: unknown): string {
 
 export type SignInOutcome = { ok: true } | { ok: false; error: string };
 
+/** Where the id of this installation is kept; the club knows it once a sign-in with it succeeded. */
+export const DEVICE_ID_KEY = 'device_id';
+
+/** 128 random bits in base64url; getRandomValues works also where the page is not a secure context. */
+export function newDeviceId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+async function storedDeviceId(store: KeyValueStore): Promise<string | null> {
+  try {
+    return await store.get(DEVICE_ID_KEY);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Sends the form and stores the tokens of a successful answer: the access token, then the refresh token if
- * the answer has one (an older stored refresh token is left alone otherwise). Nothing is stored on failure.
+ * the answer has one (an older stored refresh token is left alone otherwise), then this installation's id
+ * when it was new. Nothing is stored on failure.
  */
 export async function signIn(
   form: LoginForm,
@@ -70,8 +92,10 @@ export async function signIn(
   store: KeyValueStore,
 ): Promise<SignInOutcome> {
   const { path, body } = loginRequest(form);
+  const known = await storedDeviceId(store);
+  const device = known ?? newDeviceId();
   try {
-    const answer = await client.post(path, body);
+    const answer = await client.post(path, body, device);
     const access = answer.access_token ?? undefined;
     const refresh = answer.refresh_token ?? undefined;
     if (access === undefined) return { ok: false, error: MESSAGES.generic };
@@ -80,6 +104,7 @@ export async function signIn(
     }
     await store.set('access_token', access);
     if (refresh !== undefined) await store.set('refresh_token', refresh);
+    if (known === null) await store.set(DEVICE_ID_KEY, device).catch(() => undefined);
     return { ok: true };
   } catch (error) {
     return { ok: false, error: failureMessage(error) };

@@ -3,6 +3,8 @@ import * as core from './001-core.js';
 import * as content from './002-content.js';
 import * as members from './003-members.js';
 import * as mediaUse from './004-media-use.js';
+import * as searchTeasers from './005-search-teasers.js';
+import * as signInGuard from './006-sign-in-guard.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -13,4 +15,6 @@ export const migrations: Record<string, Migration> = {
   '002-content': content,
   '003-members': members,
   '004-media-use': mediaUse,
+  '005-search-teasers': searchTeasers,
+  '006-sign-in-guard': signInGuard,
 };

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../connection.js';
-import type { ChannelsTable } from '../schema-content.js';
+import type { ChannelsTable } from '../tables-content.js';
 
 export type ChannelRow = Selectable<ChannelsTable>;
 

@@ -1,7 +1,7 @@
 import { type Selectable, sql } from 'kysely';
 import { isoTime } from '../../services/time.js';
 import type { Db } from '../connection.js';
-import type { DmMessagesTable } from '../schema-members.js';
+import type { DmMessagesTable } from '../tables-personal.js';
 
 export type MessageRow = Selectable<DmMessagesTable>;
 

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { isoTime } from '../../services/time.js';
 import type { Db } from '../connection.js';
-import type { GarageCarsTable, GarageWorksTable } from '../schema-members.js';
+import type { GarageCarsTable, GarageWorksTable } from '../tables-personal.js';
 
 /** Every repository call takes the owner: a member only ever reaches their own cars and entries. */
 

@@ -2,7 +2,7 @@ import type SQLite from 'better-sqlite3';
 import type { CompiledQuery, Selectable } from 'kysely';
 import { isoTime } from '../../services/time.js';
 import type { Db } from '../connection.js';
-import type { NotificationsTable } from '../schema-members.js';
+import type { NotificationsTable } from '../tables-personal.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
 

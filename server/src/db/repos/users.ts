@@ -91,8 +91,13 @@ export async function setPrivateAccess(db: Db, id: number, on: boolean): Promise
     .execute();
 }
 
+/** A new password; the member's access tokens issued before end with it (their generation moves on). */
 export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, token_generation: eb('token_generation', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** True when a write failed on a UNIQUE index (a call sign or e-mail taken a moment ago). */

@@ -5,8 +5,14 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { signAccessToken } from '../src/services/access-tokens.js';
+import { isoTime } from '../src/services/time.js';
 
-/** A club server on a fresh data folder, whose members sign up through the API like the app does. */
+/**
+ * A club server on a fresh data folder. Members either sign up through the API like the app does (`join`), or,
+ * where the sign-up is beside the point, are written straight into the database with a signed token
+ * (`member`).
+ */
 export interface Club {
   app: FastifyInstance;
   dataDir: string;
@@ -15,6 +21,12 @@ export interface Club {
     username: string,
     options?: { role?: 'admin' | 'moderator'; access?: boolean; email?: string },
   ): Promise<Session>;
+  /** A member inserted straight into the database, signed in with an access token (no refresh token). */
+  member(username: string, options?: { role?: string; displayName?: string }): Promise<Session>;
+  /** A file recorded as if uploaded through the media route (by `ownerId` when given); returns its URL. */
+  upload(kind?: 'photo' | 'video', ownerId?: number): Promise<string>;
+  /** A channel of its own beside the club's 22. */
+  channel(slug: string, options?: { isPrivate?: boolean }): Promise<number>;
   /** Publishes a post as staff and returns its id. */
   publish(staff: Session, slug: string, text: string, mediaUrl?: string): Promise<number>;
   /** Sets a post's time, for ordering and the last-day window. */
@@ -43,9 +55,11 @@ export const TEST_ENV = {
   AUTH_LIMIT_PER_ADDRESS: '100000',
 };
 
-export function tempDir(prefix = 'velkostra-content-'): string {
+export function tempDir(prefix = 'velkostra-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
+
+let uploads = 0;
 
 export async function openClub(env: Record<string, string> = {}, dataDir = tempDir()): Promise<Club> {
   const config = loadConfig(
@@ -85,6 +99,55 @@ export async function openClub(env: Record<string, string> = {}, dataDir = tempD
         await app.db.updateTable('users').set({ private_access: 1 }).where('id', '=', user.id).execute();
       return { id: user.id, username, ...tokens, call: api(tokens.access_token) };
     },
+    async member(username, options = {}) {
+      const row = await app.db
+        .insertInto('users')
+        .values({
+          username,
+          display_name: options.displayName ?? username,
+          role: options.role ?? 'member',
+          email: null,
+          phone: null,
+          avatar_url: null,
+          password_hash: 'not-a-hash',
+          created_at: isoTime(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const token = await signAccessToken(app.signingKey, row.id);
+      return { id: row.id, username, access_token: token, refresh_token: '', call: api(token) };
+    },
+    async upload(kind = 'photo', ownerId) {
+      uploads++;
+      const url = kind === 'photo' ? `/media/photos/test${uploads}.jpg` : `/media/videos/test${uploads}.mp4`;
+      await app.db
+        .insertInto('media')
+        .values({
+          url,
+          kind,
+          mime: kind === 'photo' ? 'image/jpeg' : 'video/mp4',
+          size: 1000,
+          owner_id: ownerId ?? null,
+          created_at: isoTime(),
+        })
+        .execute();
+      return url;
+    },
+    async channel(slug, options = {}) {
+      const row = await app.db
+        .insertInto('channels')
+        .values({
+          slug,
+          name: `Канал ${slug}`,
+          description: '',
+          sort_order: 900,
+          is_private: options.isPrivate ? 1 : 0,
+          created_at: isoTime(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
     async publish(staff, slug, text, mediaUrl) {
       const res = await staff.call('POST', `/channels/${slug}/messages`, {
         text,
@@ -123,4 +186,22 @@ export function multipart(bytes: Buffer, filename: string, contentType: string, 
     payload: Buffer.concat([head, bytes, tail]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** The one error shape of the API: a status and {"error": "<reason>"}. */
+export function expectError(response: LightMyRequestResponse, status: number): void {
+  expect({ status: response.statusCode, body: response.json() }).toEqual({
+    status,
+    body: { error: expect.any(String) },
+  });
+}
+
+export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return response.json() as T;
+}
+
+/** Gives a file recorded by a test helper to the member, as if they had uploaded it; returns its URL. */
+export async function ownedBy(app: FastifyInstance, url: string, memberId: number): Promise<string> {
+  await app.db.updateTable('media').set({ owner_id: memberId }).where('url', '=', url).execute();
+  return url;
 }

@@ -1,0 +1,127 @@
+import { type InfiniteData, type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { appQueryClient } from './query-client';
+import type { ScreenPhase } from './use-screen-data';
+
+/** One page of a long list as the server answers it: the items from some offset, and how many there are. */
+export interface ListPage<T> {
+  items: T[];
+  total: number;
+}
+
+export interface PagedScreenData<T> {
+  phase: ScreenPhase;
+  /** Every item of the pages loaded so far, in order, each once. */
+  items: T[];
+  /** How many items the server has in all (the last page's word). */
+  total: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** The last attempt at the next page failed; the next `loadMore` tries again. */
+  moreFailed: boolean;
+  refreshing: boolean;
+  /** Asks for the next page, unless one is under way or there is none. */
+  loadMore: () => void;
+  /** Loads the pages shown again; true when it succeeded. */
+  reload: () => Promise<boolean>;
+  /** Drops items from the pages held (after the member removed them on the server). */
+  removeItems: (drop: (item: T) => boolean) => void;
+}
+
+let visits = 0;
+
+/**
+ * A long list that loads page by page as the member scrolls. `loadPage(offset)` asks for the page that starts
+ * at `offset`; `itemKey` tells items apart, so an item that moved to the next page while the member read
+ * (an entry added meanwhile) is shown once. Like `useScreenData`, every visit loads afresh and nothing is
+ * retried by itself. A page that comes back empty while the list says there is more is taken as a failure
+ * (the quiet operations answer an empty page when they fail).
+ */
+export function usePagedScreenData<T>(
+  key: QueryKey,
+  loadPage: (offset: number) => Promise<ListPage<T>>,
+  itemKey: (item: T) => string,
+): PagedScreenData<T> {
+  const [visit] = useState(() => ++visits);
+  const queryKey = useMemo(() => [...key, { visit }], [key, visit]);
+  const query = useInfiniteQuery(
+    {
+      queryKey,
+      initialPageParam: 0,
+      gcTime: 0,
+      queryFn: async ({ pageParam }) => {
+        const page = await loadPage(pageParam);
+        if (pageParam > 0 && page.items.length === 0 && page.total === 0) {
+          throw new Error('the next page did not arrive');
+        }
+        return page;
+      },
+      getNextPageParam: (last, pages) => {
+        const loaded = pages.reduce((sum, page) => sum + page.items.length, 0);
+        return last.items.length === 0 || loaded >= last.total ? undefined : loaded;
+      },
+    },
+    appQueryClient,
+  );
+
+  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const items = useMemo(() => {
+    const seen = new Set<string>();
+    const all: T[] = [];
+    for (const page of data?.pages ?? []) {
+      for (const item of page.items) {
+        const id = itemKey(item);
+        if (id !== '' && seen.has(id)) continue;
+        seen.add(id);
+        all.push(item);
+      }
+    }
+    return all;
+  }, [data, itemKey]);
+
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const reload = useCallback(async () => {
+    const result = await refetch({ cancelRefetch: true });
+    return result.status === 'success';
+  }, [refetch]);
+
+  const removeItems = useCallback(
+    (drop: (item: T) => boolean) => {
+      appQueryClient.setQueryData<InfiniteData<ListPage<T>, number>>(queryKey, (current) => {
+        if (!current) return current;
+        const kept = current.pages.map((page) => page.items.filter((item) => !drop(item)));
+        const removed = current.pages.reduce((n, page, i) => n + page.items.length - kept[i].length, 0);
+        // Every page carries the total of the whole list: all of them lose what was removed.
+        return {
+          ...current,
+          pages: current.pages.map((page, i) => ({
+            items: kept[i],
+            total: Math.max(0, page.total - removed),
+          })),
+        };
+      });
+    },
+    [queryKey],
+  );
+
+  const hasData = data !== undefined;
+  let phase: ScreenPhase = 'ready';
+  if (!hasData) phase = query.isError && !query.isFetching ? 'failed' : 'loading';
+  const lastPage = data?.pages[data.pages.length - 1];
+  return {
+    phase,
+    items,
+    total: lastPage?.total ?? 0,
+    hasMore: hasNextPage,
+    loadingMore: isFetchingNextPage,
+    moreFailed: query.isFetchNextPageError,
+    refreshing: hasData && query.isFetching && !isFetchingNextPage,
+    loadMore,
+    reload,
+    removeItems,
+  };
+}

@@ -1,0 +1,133 @@
+import { memo } from 'react';
+import { textForm } from '@/api';
+import type { CarRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { NetImage } from '@/ui';
+import { absUrl } from '@/widgets/helpers';
+
+/** One car of the journal; the whole card opens the car. Numbers are shown as the server sent them. */
+export const CarCard = memo(function CarCard({
+  car,
+  onOpen,
+}: {
+  car: CarRecord;
+  onOpen: (car: CarRecord) => void;
+}) {
+  const photo = textForm(car, 'photo_url');
+  const year = textForm(car, 'year');
+  const plate = textForm(car, 'plate');
+  const mileage = textForm(car, 'mileage_km');
+  const vin = textForm(car, 'vin');
+  return (
+    <button
+      type="button"
+      data-testid="car-card"
+      data-car-id={textForm(car, 'id')}
+      onClick={() => onOpen(car)}
+      style={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+      }}
+    >
+      {photo ? (
+        <NetImage
+          src={absUrl(photo)}
+          width={720}
+          failure={
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: MW.panelRaised,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CarIcon />
+            </div>
+          }
+          style={{ width: '100%', aspectRatio: '16 / 9' }}
+          testId="car-card-photo"
+        />
+      ) : null}
+      <div style={{ padding: '12px 14px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span
+            data-testid="car-card-title"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }),
+              lineHeight: 1.2,
+            }}
+          >
+            {textForm(car, 'make').toUpperCase()} {textForm(car, 'model')}
+          </span>
+          {year ? (
+            <span
+              data-testid="car-card-year"
+              style={{
+                border: `1px solid ${MW.brass}`,
+                padding: '3px 6px',
+                ...MW.mono(MW.brass, 10, { weight: 700 }),
+              }}
+            >
+              {year}
+            </span>
+          ) : null}
+        </div>
+        {plate || mileage ? (
+          <div
+            data-testid="car-card-facts"
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '4px 18px',
+              ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+            }}
+          >
+            {plate ? (
+              <span>
+                гос.номер <span style={{ color: MW.gold }}>{plate}</span>
+              </span>
+            ) : null}
+            {mileage ? (
+              <span>
+                пробег <span style={{ color: MW.gold }}>{mileage} км</span>
+              </span>
+            ) : null}
+          </div>
+        ) : null}
+        {vin ? <div style={MW.mono(MW.dust, 9, { letterSpacing: 1 })}>VIN {vin}</div> : null}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
+            paddingTop: 9,
+          }}
+        >
+          <span style={{ flex: 1, ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }) }}>
+            ● ОТКРЫТЬ ЖУРНАЛ
+          </span>
+          <span style={MW.russoOne(MW.brass, 16)}>›</span>
+        </div>
+      </div>
+    </button>
+  );
+});
+
+function CarIcon() {
+  return (
+    <svg width={48} height={30} viewBox="0 0 48 30" fill="none" stroke={MW.rule} strokeWidth={2} aria-hidden>
+      <path d="M4 20v-5l5-1 6-7h16l7 7 6 1v5h-4" />
+      <path d="M14 20h18" />
+      <circle cx="10" cy="21" r="4" />
+      <circle cx="37" cy="21" r="4" />
+    </svg>
+  );
+}

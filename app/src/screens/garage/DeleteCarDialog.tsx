@@ -1,0 +1,27 @@
+import { MW } from '@/theme';
+import { DialogButtons, DialogFrame, showDialog, useLayer } from '@/ui';
+
+/** Asks to confirm deleting a car; true only for "× УДАЛИТЬ" (dismissing counts as no). */
+export async function confirmDeleteCar(): Promise<boolean> {
+  return (await showDialog<boolean>(<DeleteCarDialog />)) === true;
+}
+
+function DeleteCarDialog() {
+  const layer = useLayer();
+  return (
+    <DialogFrame rule={MW.rust} testId="delete-car-dialog">
+      <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ АВТО?</div>
+      <div style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.5, textAlign: 'center' }}>
+        весь журнал работ по этой машине будет скрыт
+      </div>
+      <DialogButtons
+        onCancel={() => layer.close(false)}
+        cancelTestId="delete-car-cancel"
+        confirmLabel="× УДАЛИТЬ"
+        onConfirm={() => layer.close(true)}
+        confirmTestId="delete-car-confirm"
+        confirmStyle={{ background: MW.rust, ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }) }}
+      />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { idText, MwApi, obj } from '@/api';
+import type { CarRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { toast, useAlive, useLayer } from '@/ui';
+import {
+  buildCarBody,
+  CAR_ERRORS,
+  type CarFields,
+  carInitialFields,
+  carInitialPhoto,
+  fillFromVin,
+} from './car-body';
+import {
+  ErrorBox,
+  FormColumn,
+  GarageField,
+  type GarageFieldProps,
+  GarageHeader,
+  Pair,
+  pageStyle,
+  SaveButton,
+} from './form-pieces';
+import { MwPhotoStrip } from './MwPhotoStrip';
+
+export interface MwGarageCarEditProps {
+  /** The car to edit; absent to add one. */
+  car?: CarRecord;
+}
+
+/**
+ * The car form: adds a car to the garage or edits one, and fills empty make, model and year from the VIN.
+ * Closes with true after a save; a failed save keeps everything typed and says so.
+ */
+export function MwGarageCarEdit({ car }: MwGarageCarEditProps) {
+  const isEdit = car !== undefined;
+  const [fields, setFields] = useState<CarFields>(() => carInitialFields(car));
+  const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+  const layer = useLayer();
+
+  const field = (
+    label: string,
+    key: keyof CarFields,
+    hint: string,
+    capitalisation: GarageFieldProps['capitalisation'] = 'none',
+    keyboard?: GarageFieldProps['keyboard'],
+    lines = 1,
+  ) => (
+    <GarageField
+      label={label}
+      value={fields[key]}
+      onChange={(value) => setFields((current) => ({ ...current, [key]: value }))}
+      hint={hint}
+      capitalisation={capitalisation}
+      keyboard={keyboard}
+      lines={lines}
+      testId={`car-${key}`}
+    />
+  );
+
+  const save = async () => {
+    if (busy) return;
+    const built = buildCarBody(fields, photo);
+    if (built.error !== undefined) {
+      setError(built.error);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const saved = isEdit
+      ? await MwApi.garageUpdateCar(idText(car.id), built.body)
+      : (await MwApi.garageCreateCar(built.body)) !== null;
+    if (!alive()) return;
+    setBusy(false);
+    if (saved) layer.close(true);
+    else setError(CAR_ERRORS.save);
+  };
+
+  const autoFillFromVin = async () => {
+    if (busy) return;
+    const vin = fields.vin.trim().toUpperCase();
+    if (vin.length !== 17) {
+      setError(CAR_ERRORS.vinLength);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const answer = await MwApi.garageDecodeVin(vin);
+    if (!alive()) return;
+    setBusy(false);
+    const data = obj(answer, 'data');
+    if (!data) {
+      setError(CAR_ERRORS.vinUnknown);
+      return;
+    }
+    setFields((current) => fillFromVin(current, data));
+    toast('★ ДАННЫЕ ИЗ VIN ПОДСТАВЛЕНЫ', 'success');
+  };
+
+  return (
+    <div data-testid="car-edit" style={pageStyle}>
+      <GarageHeader
+        kicker={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
+        title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
+      />
+      <FormColumn>
+        <MwPhotoStrip
+          urls={photo ? [photo] : []}
+          maxPhotos={1}
+          onChanged={(urls) => setPhoto(urls[0] ?? null)}
+        />
+        {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
+        {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}
+        <Pair>
+          {field('ГОД', 'year', '2018', 'none', 'numeric')}
+          {field('ПРОБЕГ, КМ', 'mileage', '120000', 'none', 'numeric')}
+        </Pair>
+        {field('VIN (17 символов)', 'vin', 'WBA...', 'characters', 'text')}
+        <button
+          type="button"
+          data-testid="car-vin-fill"
+          onClick={() => void autoFillFromVin()}
+          style={{
+            width: '100%',
+            padding: '13px 0',
+            border: `1px solid ${MW.gold}`,
+            background: MW.alpha(MW.gold, 0.06),
+            ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
+          }}
+        >
+          {busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
+        </button>
+        <Pair>
+          {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
+          {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
+        </Pair>
+        {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
+        {error ? <ErrorBox text={error} /> : null}
+        <SaveButton
+          busy={busy}
+          label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
+          onPress={() => void save()}
+          testId="car-save"
+        />
+      </FormColumn>
+    </div>
+  );
+}

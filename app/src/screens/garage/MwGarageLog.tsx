@@ -1,0 +1,162 @@
+import { useCallback } from 'react';
+import { idText, MwApi } from '@/api';
+import type { CarRecord } from '@/api/record-types';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, PullToRefresh, push, toast } from '@/ui';
+import { CarCard } from './CarCard';
+import { GarageHeader, NOT_YET, pageStyle } from './form-pieces';
+import { MwGarageCarDetail } from './MwGarageCarDetail';
+import { MwGarageCarEdit } from './MwGarageCarEdit';
+
+/** The garage journal: the member's cars as cards, the way to add one, and the two garage tools. */
+export function MwGarageLog() {
+  const cars = useScreenData(['garage', 'cars'], () => MwApi.garageCars());
+  const { reload } = cars;
+  const load = useCallback(async () => {
+    await reload();
+  }, [reload]);
+
+  const openAddCar = async () => {
+    if ((await push(<MwGarageCarEdit />)) === true) void load();
+  };
+
+  const openCar = useCallback(
+    async (car: CarRecord) => {
+      await push(<MwGarageCarDetail car={car} />);
+      void load();
+    },
+    [load],
+  );
+
+  const list = cars.data ?? [];
+  return (
+    <div data-testid="garage-log" style={pageStyle}>
+      <GarageHeader
+        kicker="▎ ТВОЙ ГАРАЖ"
+        title="ЖУРНАЛ"
+        right={
+          <button
+            type="button"
+            data-testid="car-add"
+            onClick={() => void openAddCar()}
+            style={{
+              flex: 'none',
+              padding: '10px 12px',
+              background: MW.brass,
+              ...MW.russoOne(MW.ink, 13, { letterSpacing: 1.5 }),
+            }}
+          >
+            + <span>АВТО</span>
+          </button>
+        }
+      />
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          padding: '10px 16px',
+          background: MW.panel,
+          borderBottom: `1px solid ${MW.rule}`,
+          flex: 'none',
+        }}
+      >
+        <ToolButton
+          icon="◉"
+          title="VIN"
+          subtitle="расшифровка"
+          testId="tool-vin"
+          onPress={() => toast(NOT_YET, 'neutral')}
+        />
+        <ToolButton
+          icon="⚠"
+          title="OBD2"
+          subtitle="коды ошибок"
+          testId="tool-obd2"
+          onPress={() => toast(NOT_YET, 'neutral')}
+        />
+      </div>
+      {cars.phase === 'loading' ? (
+        <CenteredSpinner />
+      ) : list.length === 0 ? (
+        <CenteredState testId="garage-empty">
+          <div style={MW.russoOne(MW.brass, 22)}>▎ ГАРАЖ ПУСТ</div>
+          <div style={MW.text.stateBody}>
+            {'добавь свою машину — будешь вести журнал ремонтов\nдата · пробег · работы · цена · фото'}
+          </div>
+          <button
+            type="button"
+            data-testid="car-add-first"
+            onClick={() => void openAddCar()}
+            style={{
+              marginTop: 6,
+              padding: '14px 22px',
+              background: MW.brass,
+              border: `1px solid ${MW.gold}`,
+              ...MW.russoOne(MW.ink, 14, { letterSpacing: 2 }),
+            }}
+          >
+            ★ ДОБАВИТЬ ПЕРВУЮ
+          </button>
+        </CenteredState>
+      ) : (
+        <PullToRefresh onRefresh={load} testId="cars-list">
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+              padding: '14px 16px 0',
+              minHeight: 'calc(100% + 1px)',
+            }}
+          >
+            {list.map((car, index) => (
+              <CarCard key={idText(car.id) || `at-${index}`} car={car} onOpen={openCar} />
+            ))}
+            <div style={{ height: 'calc(env(safe-area-inset-bottom) + 60px)', flex: 'none' }} />
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+function ToolButton({
+  icon,
+  title,
+  subtitle,
+  testId,
+  onPress,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  testId: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPress}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        background: MW.ink,
+        border: `1px solid ${MW.rule}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={MW.russoOne(MW.brass, 22, { letterSpacing: 0 })}>{icon}</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <span style={MW.russoOne(MW.gold, 13)}>{title}</span>
+        <span style={MW.mono(MW.dust, 9)}>{subtitle}</span>
+      </span>
+      <span style={MW.russoOne(MW.rule, 18)}>›</span>
+    </button>
+  );
+}

@@ -1,0 +1,224 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { MwApi } from '@/api';
+import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
+import { MW } from '@/theme';
+import { NetImage, Spinner, useAlive } from '@/ui';
+import { absUrl } from '@/widgets/helpers';
+import { choosePhotoSource } from './PhotoSourceSheet';
+
+export interface MwPhotoStripProps {
+  /** The photos the form opens with; copied once, the strip owns its list from then on. */
+  urls: string[];
+  maxPhotos: number;
+  /** The whole new list after every added and every removed photo. */
+  onChanged: (urls: string[]) => void;
+  /** The photo picker (the platform's by default). */
+  pick?: (source: PhotoSource) => Promise<File | null>;
+}
+
+const TILE = 96;
+
+function platformPick(source: PhotoSource): Promise<File | null> {
+  return pickPhoto(source, { quality: 95 });
+}
+
+/**
+ * The photo block of the garage forms: the uploaded photos in a row, each with its "×", and an add tile
+ * while there is room. One pick and upload at a time; photos may be removed meanwhile, and the finished
+ * upload joins the list as it is by then. The URLs stay as the upload returned them.
+ */
+export function MwPhotoStrip({
+  urls: initial,
+  maxPhotos,
+  onChanged,
+  pick = platformPick,
+}: MwPhotoStripProps) {
+  const [urls, setUrls] = useState<string[]>(() => [...initial]);
+  const current = useRef(urls);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+
+  // Every change goes through the list as it is at that moment, so a removal during an upload stands.
+  const change = (update: (list: string[]) => string[]) => {
+    const next = update(current.current);
+    current.current = next;
+    setUrls(next);
+    onChanged(next);
+  };
+
+  const pickAndUpload = async (source: PhotoSource) => {
+    if (current.current.length >= maxPhotos) {
+      setError(`максимум ${maxPhotos} фото`);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const file = await pick(source);
+      if (!file) {
+        if (alive()) setBusy(false);
+        return;
+      }
+      const url = await MwApi.uploadCompressedPhoto(file);
+      if (!alive()) return;
+      setBusy(false);
+      if (!url) {
+        setError('не получилось загрузить');
+        return;
+      }
+      change((list) => [...list, url]);
+    } catch (err) {
+      if (!alive()) return;
+      setBusy(false);
+      setError(`ошибка: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+
+  const showSource = async () => {
+    if (busy) return;
+    const source = await choosePhotoSource();
+    if (source && alive()) await pickAndUpload(source);
+  };
+
+  const remove = (index: number) => change((list) => list.filter((_, i) => i !== index));
+
+  return (
+    <div data-testid="photo-strip" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
+        <span style={MW.mono(MW.brass, 9, { letterSpacing: 3, weight: 700 })}>▎ ФОТО</span>
+        <span data-testid="photo-count" style={MW.mono(MW.dust, 10)}>
+          {urls.length}/{maxPhotos}
+        </span>
+      </div>
+      <div
+        className="mw-scroll"
+        style={{ display: 'flex', gap: 8, height: TILE, overflowX: 'auto', overflowY: 'hidden' }}
+      >
+        {urls.map((url, index) => (
+          // Two tiles may show the same photo: the position tells them apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <PhotoTile key={`${index}:${url}`} url={url} onRemove={() => remove(index)} />
+        ))}
+        {urls.length < maxPhotos ? <AddTile busy={busy} onPress={() => void showSource()} /> : null}
+      </div>
+      {error ? (
+        <div data-testid="photo-error" style={MW.mono(MW.flare, 10, { letterSpacing: 0.5 })}>
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
+  const face = (content: ReactNode) => (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: MW.panelRaised,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content}
+    </div>
+  );
+  return (
+    <div
+      data-testid="photo-tile"
+      data-url={url}
+      style={{
+        position: 'relative',
+        width: TILE,
+        height: TILE,
+        flex: 'none',
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+      }}
+    >
+      <NetImage
+        src={absUrl(url)}
+        width={240}
+        loading={face(<Spinner size={16} stroke={2} />)}
+        failure={face(<BrokenImage />)}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <button
+        type="button"
+        data-testid="photo-remove"
+        aria-label="убрать фото"
+        onClick={onRemove}
+        style={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          width: 24,
+          height: 24,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: MW.alpha('#000000', 0.7),
+          border: `1px solid ${MW.flare}`,
+          ...MW.mono(MW.flare, 14, { letterSpacing: 0, weight: 700 }),
+        }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="photo-add"
+      aria-busy={busy}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
+      style={{
+        width: TILE,
+        height: TILE,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        border: `1px solid ${busy ? MW.gold : MW.brass}`,
+      }}
+    >
+      {busy ? (
+        <Spinner size={20} color={MW.gold} stroke={2} />
+      ) : (
+        <>
+          <span style={MW.russoOne(MW.brass, 30, { letterSpacing: 0 })}>+</span>
+          <span style={MW.mono(MW.brass, 9, { letterSpacing: 2, weight: 700 })}>ФОТО</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A picture that did not load: an outlined frame with a broken corner, in the rule colour. */
+export function BrokenImage({ size = 26 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={MW.rule}
+      strokeWidth={1.6}
+      aria-hidden
+    >
+      <path d="M3 4h18v9l-4-3-4 4-3-3-7 6V4z" />
+      <path d="M3 17v3h8l2-2 2 2h6v-4" />
+      <circle cx="8.5" cy="8.5" r="1.5" />
+    </svg>
+  );
+}

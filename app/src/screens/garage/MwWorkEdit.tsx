@@ -1,0 +1,214 @@
+import { useRef, useState } from 'react';
+import { idText, MwApi } from '@/api';
+import type { WorkRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { useAlive, useLayer } from '@/ui';
+import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
+import { MwPhotoStrip } from './MwPhotoStrip';
+import {
+  buildWorkBody,
+  dateRange,
+  dateTileText,
+  numericOnly,
+  readIsoDate,
+  WORK_ERRORS,
+  WORK_TYPES,
+  type WorkForm,
+  workInitialForm,
+} from './work-body';
+
+export interface MwWorkEditProps {
+  carId: string;
+  /** The entry to edit; absent to add one. */
+  work?: WorkRecord;
+  /** The car's mileage, for an entry that has none of its own. */
+  defaultMileage?: number | null;
+}
+
+/**
+ * One entry of a car's journal: type, title, what was done, photos, mileage, price and date. Closes with
+ * true after a save; a failed save keeps everything written and says so.
+ */
+export function MwWorkEdit({ carId, work, defaultMileage }: MwWorkEditProps) {
+  const isEdit = work !== undefined;
+  const [form, setForm] = useState<WorkForm>(() => workInitialForm(work, defaultMileage, new Date()));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+  const layer = useLayer();
+  const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    if (busy) return;
+    const built = buildWorkBody(form, carId);
+    if (built.error !== undefined) {
+      setError(built.error);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const saved = isEdit
+      ? await MwApi.garageUpdateWork(idText(work.id), built.body)
+      : (await MwApi.garageCreateWork(built.body)) !== null;
+    if (!alive()) return;
+    setBusy(false);
+    if (saved) layer.close(true);
+    else setError(WORK_ERRORS.save);
+  };
+
+  const selected = form.workType.trim().toLowerCase();
+  return (
+    <div data-testid="work-edit" style={pageStyle}>
+      <GarageHeader kicker={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА" />
+      <FormColumn>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <span style={MW.text.inputLabel}>▎ ТИП РАБОТЫ</span>
+          <div data-testid="work-types" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {WORK_TYPES.map((type) => {
+              const on = type.toLowerCase() === selected;
+              return (
+                <button
+                  key={type}
+                  type="button"
+                  data-testid="work-type"
+                  data-selected={on}
+                  aria-pressed={on}
+                  onClick={() => set('workType', type)}
+                  style={{
+                    padding: '7px 10px',
+                    border: `1px solid ${on ? MW.gold : MW.rule}`,
+                    background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
+                    ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
+                  }}
+                >
+                  {type.toUpperCase()}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        <GarageField
+          label="ЗАГОЛОВОК *"
+          value={form.title}
+          onChange={(v) => set('title', v)}
+          hint="замена цепи ГРМ"
+          capitalisation="sentences"
+          keyboard="text"
+          testId="work-title"
+        />
+        <GarageField
+          label="ЧТО ДЕЛАЛИ"
+          value={form.descr}
+          onChange={(v) => set('descr', v)}
+          hint="какие детали, моменты, мысли..."
+          capitalisation="sentences"
+          keyboard="multiline"
+          lines={5}
+          testId="work-descr"
+        />
+        <MwPhotoStrip urls={form.photos} maxPhotos={10} onChanged={(urls) => set('photos', urls)} />
+        <Pair>
+          <GarageField
+            label="ПРОБЕГ, КМ"
+            value={form.mileage}
+            onChange={(v) => set('mileage', v)}
+            hint="155000"
+            keyboard="numeric"
+            accept={numericOnly}
+            testId="work-mileage"
+          />
+          <GarageField
+            label="ЦЕНА, ₽"
+            value={form.price}
+            onChange={(v) => set('price', v)}
+            hint="12500"
+            keyboard="numeric"
+            accept={numericOnly}
+            testId="work-price"
+          />
+        </Pair>
+        <DateTile date={form.date} onPick={(date) => set('date', date)} />
+        {error ? <ErrorBox text={error} /> : null}
+        <SaveButton
+          busy={busy}
+          label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
+          onPress={() => void save()}
+          testId="work-save"
+        />
+      </FormColumn>
+    </div>
+  );
+}
+
+/**
+ * The date of the entry as DD.MM.YYYY; a tap opens the phone's own date picker (dark, brass), from
+ * 1 January 2000 to 30 days ahead. A date outside that range is brought into it when the picker opens.
+ */
+function DateTile({ date, onPick }: { date: string; onPick: (date: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const { min, max } = dateRange(new Date());
+  const shown = date < min ? min : date > max ? max : date;
+  const pickDate = () => {
+    const el = input.current;
+    if (!el) return;
+    try {
+      el.showPicker();
+    } catch {
+      el.focus(); // no picker on this browser: the field itself takes the date
+    }
+  };
+  return (
+    <div
+      data-testid="work-date"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="work-date-open"
+        onClick={pickDate}
+        style={{ position: 'absolute', inset: 0, zIndex: 1 }}
+        aria-label="выбрать дату"
+      />
+      <span style={MW.text.inputLabel}>▎ ДАТА</span>
+      <span data-testid="work-date-text" style={{ flex: 1, textAlign: 'right', ...MW.russoOne(MW.gold, 15) }}>
+        {dateTileText(date)}
+      </span>
+      <span style={MW.russoOne(MW.brass, 18)}>›</span>
+      <input
+        ref={input}
+        type="date"
+        data-testid="work-date-input"
+        value={shown}
+        min={min}
+        max={max}
+        required
+        tabIndex={-1}
+        aria-hidden
+        onChange={(e) => {
+          const picked = readIsoDate(e.target.value);
+          if (picked && picked >= min && picked <= max) onPick(picked);
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: 1,
+          opacity: 0,
+          pointerEvents: 'none',
+          colorScheme: 'dark',
+          accentColor: MW.brass,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { memo } from 'react';
+import { idText, list, text, textForm } from '@/api';
+import type { WorkRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { NetImage } from '@/ui';
+import { absUrl } from '@/widgets/helpers';
+import { fmtDate } from './fmt-date';
+import { BrokenImage } from './MwPhotoStrip';
+
+export interface WorkRowProps {
+  work: WorkRecord;
+  onEdit: (work: WorkRecord) => void;
+  onDelete: (work: WorkRecord) => void;
+  onOpenPhoto: (work: WorkRecord, index: number) => void;
+}
+
+/** The price shown on an entry: a number above 0, rounded, without grouping; null for anything else. */
+export function workPrice(work: WorkRecord): string | null {
+  const price = work.price_rub;
+  return typeof price === 'number' && Number.isFinite(price) && price > 0 ? `${Math.round(price)} ₽` : null;
+}
+
+/** One entry of a car's journal: type and date, title, what was done, photos, price and mileage. */
+export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPhoto }: WorkRowProps) {
+  const type = text(work, 'work_type');
+  const date = text(work, 'performed_at');
+  const description = text(work, 'description');
+  const photos = list(work, 'photos').map(idText);
+  const price = workPrice(work);
+  const mileage = typeof work.mileage_km === 'number' ? textForm(work, 'mileage_km') : '';
+  return (
+    <div
+      data-testid="work-row"
+      style={{
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+        padding: '12px 14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 18 }}>
+        {type ? (
+          <span
+            data-testid="work-chip"
+            style={{
+              background: MW.brass,
+              padding: '3px 7px',
+              ...MW.mono(MW.ink, 9, { letterSpacing: 1.5, weight: 700 }),
+            }}
+          >
+            {type.toUpperCase()}
+          </span>
+        ) : null}
+        <span style={{ flex: 1 }} />
+        {date ? (
+          <span data-testid="work-date-shown" style={MW.mono(MW.dust, 10)}>
+            {fmtDate(date)}
+          </span>
+        ) : null}
+      </div>
+      <div data-testid="work-title-shown" style={MW.text.cardTitle}>
+        {text(work, 'title')}
+      </div>
+      {description ? (
+        <div
+          style={{
+            ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+            lineHeight: 1.45,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {description}
+        </div>
+      ) : null}
+      {photos.length > 0 ? (
+        <div
+          className="mw-scroll"
+          style={{ display: 'flex', gap: 6, height: 80, overflowX: 'auto', overflowY: 'hidden' }}
+        >
+          {photos.map((photo, index) => (
+            <Thumb
+              // biome-ignore lint/suspicious/noArrayIndexKey: an entry may hold the same photo twice
+              key={`${index}:${photo}`}
+              url={photo}
+              onPress={() => onOpenPhoto(work, index)}
+            />
+          ))}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+        {price ? (
+          <span data-testid="work-price-shown" style={MW.russoOne(MW.gold, 14, { letterSpacing: 1 })}>
+            {price}
+          </span>
+        ) : null}
+        {mileage ? (
+          <span data-testid="work-mileage-shown" style={MW.mono(MW.dust, 11)}>
+            {mileage} км
+          </span>
+        ) : null}
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          data-testid="work-edit-open"
+          aria-label="править запись"
+          onClick={() => onEdit(work)}
+          style={{ padding: '4px 8px', ...MW.russoOne(MW.brass, 16) }}
+        >
+          ✎
+        </button>
+        <button
+          type="button"
+          data-testid="work-delete"
+          aria-label="удалить запись"
+          onClick={() => onDelete(work)}
+          style={{ padding: '4px 8px', ...MW.russoOne(MW.flare, 18) }}
+        >
+          ×
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** A thumbnail fetched straight from its address (not through the sized copies); the broken mark on failure. */
+function Thumb({ url, onPress }: { url: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="work-thumb"
+      onClick={onPress}
+      style={{
+        position: 'relative',
+        width: 80,
+        height: 80,
+        flex: 'none',
+        border: `1px solid ${MW.rule}`,
+        background: MW.panelRaised,
+      }}
+    >
+      <ThumbImage src={absUrl(url)} />
+    </button>
+  );
+}
+
+function ThumbImage({ src }: { src: string }) {
+  const broken = (
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <BrokenImage size={22} />
+    </span>
+  );
+  return <NetImage src={src} failure={broken} style={{ position: 'absolute', inset: 0 }} />;
+}

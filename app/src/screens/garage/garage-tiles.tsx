@@ -1,0 +1,118 @@
+import { MW } from '@/theme';
+
+/** The four fixed statistics beside the radar: nothing here is counted. */
+export function RadarStats() {
+  const stat = (label: string, value: string, warn = false) => (
+    <div key={label}>
+      <div style={MW.mono(MW.dust, 8, { letterSpacing: 1.5 })}>{label}</div>
+      <div style={{ ...MW.russoOne(warn ? MW.flare : MW.gold, 14, { letterSpacing: 1 }), marginTop: 3 }}>
+        {value}
+      </div>
+    </div>
+  );
+  return (
+    <div
+      data-testid="garage-stats"
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 9 }}
+    >
+      {stat('ПРОЧИТАНО', '0')}
+      {stat('ВРЕМЯ В КЛУБЕ', '0 ч')}
+      {stat('СЕРИЯ', '1 день')}
+      {stat('АКТИВНОСТЬ', 'ПРОСТОЙ', true)}
+    </div>
+  );
+}
+
+/** The membership offer for ordinary members; the whole card opens the offer page. */
+export function MembershipCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="membership-card"
+      onClick={onOpen}
+      style={{
+        width: '100%',
+        textAlign: 'left',
+        padding: '16px 16px 14px',
+        border: `1px solid ${MW.gold}`,
+        background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
+        boxShadow: `0 0 24px ${MW.alpha(MW.flare, 0.35)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <span style={MW.russoOne(MW.paper, 16, { letterSpacing: 2 })}>★ ВСТУПИТЬ В КЛУБ</span>
+      <span style={MW.mono(MW.paper, 10, { letterSpacing: 1 })}>22 канала · 12 900 разборок · поиск</span>
+      <span style={{ display: 'flex', alignItems: 'baseline', marginTop: 2 }}>
+        <span style={MW.russoOne(MW.gold, 24, { letterSpacing: 0.5 })}>от 2 999</span>
+        <span style={{ flex: 1, ...MW.mono(MW.dust, 10) }}> ₽/мес</span>
+        <span style={MW.russoOne(MW.gold, 16, { letterSpacing: 2 })}>› › ›</span>
+      </span>
+    </button>
+  );
+}
+
+/** Staff see their unlimited access in place of the offer; nothing to tap. */
+export function AccessBlock() {
+  return (
+    <div
+      data-testid="access-block"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px',
+        border: `2px solid ${MW.gold}`,
+        background: MW.alpha(MW.gold, 0.06),
+      }}
+    >
+      <span
+        style={{
+          width: 38,
+          height: 38,
+          flex: 'none',
+          background: MW.gold,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }),
+        }}
+      >
+        ★
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
+        <span style={MW.russoOne(MW.gold, 14, { letterSpacing: 1.5 })}>ДОСТУП БЕЗ ОГРАНИЧЕНИЙ</span>
+        <span style={MW.mono(MW.dust, 10)}>пишешь в любой канал · видишь все 22</span>
+      </span>
+    </div>
+  );
+}
+
+/** The way into the garage journal. */
+export function JournalTile({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="garage-journal"
+      onClick={onOpen}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: '14px 16px',
+        textAlign: 'left',
+        border: `2px solid ${MW.gold}`,
+        background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
+      }}
+    >
+      <span style={{ fontSize: 24 }}>🔧</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+        <span style={MW.russoOne(MW.paper, 15, { letterSpacing: 2 })}>ЖУРНАЛ ГАРАЖА</span>
+        <span style={MW.mono(MW.paper, 10)}>твои машины · работы · VIN · OBD2</span>
+      </span>
+      <span style={MW.russoOne(MW.gold, 22)}>›</span>
+    </button>
+  );
+}

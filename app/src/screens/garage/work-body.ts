@@ -1,0 +1,111 @@
+import { has, idText, type JsonRecord, list, num, textForm } from '@/api';
+import type { WorkRecord } from '@/api/record-types';
+import { readDecimal, readWholeNumber } from './numbers';
+
+/** The work types in the order of the chips; stored exactly as written. */
+export const WORK_TYPES = [
+  'ТО',
+  'диагностика',
+  'двигатель',
+  'трансмиссия',
+  'подвеска',
+  'тормоза',
+  'кузов',
+  'электрика',
+  'кондиционер',
+  'выхлоп',
+  'дополнительно',
+] as const;
+
+export const WORK_ERRORS = {
+  title: 'опиши работу — заголовок обязателен',
+  save: 'не получилось сохранить',
+} as const;
+
+/** What the work form holds; the date is a local calendar date, YYYY-MM-DD. */
+export interface WorkForm {
+  workType: string;
+  title: string;
+  descr: string;
+  mileage: string;
+  price: string;
+  date: string;
+  photos: string[];
+}
+
+/** A local calendar date as YYYY-MM-DD. */
+export function isoDate(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A YYYY-MM-DD text that names a real calendar day, or null. */
+export function readIsoDate(value: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? value : null;
+}
+
+/** DD.MM.YYYY of a YYYY-MM-DD date. */
+export function dateTileText(date: string): string {
+  const [y, m, d] = date.split('-');
+  return `${d}.${m}.${y}`;
+}
+
+/** The picker's range: 1 January 2000 to 30 days from today. */
+export function dateRange(today: Date): { min: string; max: string } {
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
+  return { min: '2000-01-01', max: isoDate(last) };
+}
+
+/** What the numeric inputs keep of a typed or pasted text: digits, "." and ",". */
+export function numericOnly(typed: string): string {
+  return typed.replace(/[^0-9.,]/g, '');
+}
+
+/** The form an entry (or a new one) opens with. */
+export function workInitialForm(
+  work: WorkRecord | null | undefined,
+  defaultMileage: number | null | undefined,
+  today: Date,
+): WorkForm {
+  const price = num(work, 'price_rub', 0);
+  const ownMileage = textForm(work, 'mileage_km');
+  const performed = textForm(work, 'performed_at');
+  return {
+    workType: has(work, 'work_type') ? textForm(work, 'work_type') : 'ТО',
+    title: textForm(work, 'title'),
+    descr: textForm(work, 'description'),
+    price: typeof work?.price_rub === 'number' && price > 0 ? String(Math.round(price)) : '',
+    mileage: ownMileage !== '' ? ownMileage : defaultMileage == null ? '' : String(defaultMileage),
+    date: (performed.length >= 10 && readIsoDate(performed.slice(0, 10))) || isoDate(today),
+    photos: Array.isArray(work?.photos) ? list(work, 'photos').map(idText) : [],
+  };
+}
+
+/**
+ * The body a save sends, or the message that stops it: the title is required; a price that does not read
+ * as a decimal from 0 (with "," read as ".") and a mileage that is not a whole number from 0 are left out.
+ */
+export function buildWorkBody(
+  form: WorkForm,
+  carId: string,
+): { body: JsonRecord; error?: undefined } | { error: string; body?: undefined } {
+  const title = form.title.trim();
+  if (title === '') return { error: WORK_ERRORS.title };
+  const body: JsonRecord = {
+    car_id: carId,
+    work_type: form.workType.trim() || 'дополнительно',
+    title,
+    description: form.descr.trim(),
+    performed_at: form.date.slice(0, 10),
+    photos: [...form.photos],
+  };
+  const price = readDecimal(form.price.trim().replaceAll(',', '.'));
+  if (price !== null && price >= 0) body.price_rub = price;
+  const mileage = readWholeNumber(form.mileage);
+  if (mileage !== null && mileage >= 0) body.mileage_km = mileage;
+  return { body };
+}
