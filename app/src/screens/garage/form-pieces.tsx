@@ -186,5 +186,3 @@ export const pageStyle: CSSProperties = {
   background: MW.ink,
 };
 
-/** A notice for a place of the garage that is not open yet. */
-export const NOT_YET = 'раздел скоро откроется';
