@@ -185,4 +185,3 @@ export const pageStyle: CSSProperties = {
   minHeight: 0,
   background: MW.ink,
 };
-
