@@ -65,7 +65,7 @@ try {
   await page.getByTestId('back').last().click();
 
   await page.getByTestId('tool-obd2').click();
-  await page.getByTestId('obd2-search').fill('катализатор');
+  await page.getByTestId('obd2-search').fill('P042');
   await page.waitForTimeout(400);
   await page.locator('[data-testid="code-card"][data-code="P0420"]').click();
   await shot('3-obd2-open-card');
