@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { migrationDb } from './engine.js';
 import { migrateToLatest, requireCurrentSchema } from './migrate.js';
 import type { Database } from './schema.js';
 
@@ -39,7 +40,7 @@ export async function openDatabase(
   sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
-    if (onOpen === 'migrate') await migrateToLatest(db);
+    if (onOpen === 'migrate') await migrateToLatest(migrationDb(sqlite));
     else if (onOpen === 'check') await requireCurrentSchema(db);
   } catch (err) {
     await db.destroy();

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+} from 'kysely';
 import { migrationState } from './migrate.js';
 import type { Database } from './schema.js';
 
@@ -24,6 +32,44 @@ export interface DatabaseSummary {
   rows: Record<string, number>;
   /** Paths of every recorded media file. */
   mediaUrls: string[];
+}
+
+/**
+ * A Kysely over an open club connection for running migrations. Kysely's SQLite support runs each
+ * migration outside a transaction and takes no lock, so servers (or `club migrate`) started together could
+ * run the same migration twice, or leave one half done. SQLite's DDL is transactional: here a whole run is
+ * one BEGIN IMMEDIATE transaction, so a second run waits for the first (busy time-out) and then finds
+ * nothing left to do, and a failed migration leaves nothing behind. The connection stays open when this
+ * Kysely is dropped; its owner closes it.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: migrations see the schema as it is at their step
+export function migrationDb(sqlite: SQLite.Database): Kysely<any> {
+  return new Kysely({ dialect: new MigrationDialect({ database: sqlite }) });
+}
+
+class MigrationDialect extends SqliteDialect {
+  constructor(private readonly settings: { database: SQLite.Database }) {
+    super(settings);
+  }
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlAdapter();
+  }
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.settings);
+  }
+}
+
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+  override async destroy(): Promise<void> {}
 }
 
 function databaseFile(dataDir: string): string {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/connection.js';
+import { migrationDb } from '../db/engine.js';
 import { migrateToLatest } from '../db/migrate.js';
 import {
   findUserByUsername,
@@ -98,9 +99,9 @@ export async function clubCommand(args: string[], config: Config, cwd = process.
 }
 
 async function migrate(config: Config): Promise<string> {
-  const { db } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
+  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
   try {
-    const ran = await migrateToLatest(db);
+    const ran = await migrateToLatest(migrationDb(sqlite));
     return ran.length > 0
       ? `ran ${ran.length} migration(s): ${ran.join(', ')}`
       : 'the database is up to date, no migration to run';
