@@ -1,9 +1,10 @@
 import { text } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { bossPhotoForSlug, brandsForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BrandChips } from './BrandChips';
-import { type ChannelRecord, channelNumber, countLine, heatLevel, postCount } from './channel-list';
+import { channelNumber, countLine, heatLevel, postCount } from './channel-list';
 import { HeatMeter } from './HeatMeter';
 import { SkullClipper } from './SkullClipper';
 import { cardButton, cover, LeftBar, oneLine } from './SmallBoss';

@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { text } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
-import { type ChannelRecord, channelNumber, countLine, postCount } from './channel-list';
+import { channelNumber, countLine, postCount } from './channel-list';
 
 export const SMALL_CARD_HEIGHT = 68;
 
