@@ -52,9 +52,7 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
         <div style={{ ...MW.russoOne(MW.paper, 17, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
           {text(channel, 'name')}
         </div>
-        <div style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), marginTop: 5, ...oneLine }}>
-          {countLine(count, 'клуб')}
-        </div>
+        <div style={{ ...MW.text.subtitle, marginTop: 5, ...oneLine }}>{countLine(count, 'клуб')}</div>
         {brands ? (
           <div style={{ marginTop: 10 }}>
             <BrandChips brands={brands} />

@@ -78,7 +78,7 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
           <div style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
             {text(channel, 'name')}
           </div>
-          <div style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), marginTop: 4, ...oneLine }}>
+          <div style={{ ...MW.text.subtitle, marginTop: MW.space.xxs, ...oneLine }}>
             {countLine(postCount(channel), 'открыто')}
           </div>
         </div>

@@ -55,7 +55,7 @@ export function ActionItem({
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <span style={MW.russoOne(danger ? MW.flare : MW.paper, 14, { letterSpacing: 1.5 })}>{title}</span>
-        <span style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>{subtitle}</span>
+        <span style={MW.text.subtitle}>{subtitle}</span>
       </span>
       <span aria-hidden="true" style={MW.mono(MW.rule, 18, { letterSpacing: 0 })}>
         ›

@@ -30,7 +30,7 @@ function EditPostDialog({ initial }: { initial: string }) {
   return (
     <DialogFrame rule={MW.brass} testId="edit-post-dialog">
       <div style={MW.russoOne(MW.gold, 15, { letterSpacing: 2 })}>★ РЕДАКТИРОВАНИЕ ПОСТА</div>
-      <div style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>изменения видны всем сразу</div>
+      <div style={MW.text.subtitle}>изменения видны всем сразу</div>
       <textarea
         ref={input}
         data-testid="edit-post-input"

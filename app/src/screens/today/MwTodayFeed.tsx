@@ -36,9 +36,7 @@ export function MwTodayFeed({ openChannel }: { openChannel: (slug: string, name:
       >
         <FlareDot />
         <span style={MW.mono(MW.flare, 10, { letterSpacing: 2, weight: 700 })}>▎ СЕГОДНЯ В КЛУБЕ</span>
-        <span style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), whiteSpace: 'nowrap' }}>
-          · свежие разборки
-        </span>
+        <span style={{ ...MW.text.subtitle, whiteSpace: 'nowrap' }}>· свежие разборки</span>
       </div>
       <div
         className="mw-scroll"
