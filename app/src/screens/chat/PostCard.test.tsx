@@ -6,6 +6,7 @@ import * as clipboard from '@/platform/clipboard';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import { PostCard } from './PostCard';
+import '@/ui/test-shims';
 import { installFakeLayout } from './test-layout';
 
 let restoreLayout: () => void;
@@ -123,27 +124,59 @@ describe('PostCard footer', () => {
   });
 });
 
-describe('PostCard staff actions', () => {
-  function longPress(card: HTMLElement) {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    fireEvent.pointerDown(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
-    act(() => {
-      vi.advanceTimersByTime(600);
-    });
-    fireEvent.pointerUp(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
-    vi.useRealTimers();
-  }
+/** A press held past the long-press time; the release lands where the browser would send it. */
+function longPress(card: HTMLElement, pointerType = 'touch', releaseOn: () => HTMLElement = () => card) {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fireEvent.pointerDown(card, { pointerId: 1, clientX: 10, clientY: 300, pointerType, button: 0 });
+  act(() => {
+    vi.advanceTimersByTime(600);
+  });
+  vi.useRealTimers();
+  return () => fireEvent.pointerUp(releaseOn(), { pointerId: 1, clientX: 10, clientY: 300, pointerType });
+}
 
+/** A deliberate tap: its own press, release and click. */
+function tap(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 2, pointerType: 'touch', button: 0 });
+  fireEvent.pointerUp(element, { pointerId: 2, pointerType: 'touch' });
+  fireEvent.click(element);
+}
+
+describe('PostCard long press', () => {
+  // Touch keeps sending the pointer to the card it pressed; the mouse sends its release to what lies under
+  // it now. Either way the browser then clicks what opened under the pointer.
+  it.each(['touch', 'mouse'])('by %s, the release taps nothing of the sheet that opened', async (kind) => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'member' });
+    const bookmark = vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue({ bookmarked: true });
+    show({ id: 1, text: 'x' });
+    const card = screen.getByTestId('post-card');
+    const row = () => within(screen.getByTestId('post-actions-sheet')).getByText('В ЗАКЛАДКИ');
+    const release = longPress(card, kind, kind === 'touch' ? () => card : row);
+    await screen.findByTestId('post-actions-sheet');
+    release();
+    fireEvent.click(row());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('post-actions-sheet')).toBeInTheDocument();
+    expect(bookmark).not.toHaveBeenCalled();
+
+    // The next deliberate tap on the row is a tap.
+    tap(row());
+    expect(await screen.findByText('★ В ЗАКЛАДКАХ')).toBeInTheDocument();
+    expect(bookmark).toHaveBeenCalledWith('1');
+  });
+});
+
+describe('PostCard staff actions', () => {
   async function chooseAction(action: string) {
-    longPress(screen.getByTestId('post-card'));
+    longPress(screen.getByTestId('post-card'))();
     const sheet = await screen.findByTestId('post-actions-sheet');
-    fireEvent.click(within(sheet).getByText(action));
+    tap(within(sheet).getByText(action));
   }
 
   it('a member gets the member sheet without staff rows', async () => {
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'member' });
     show({ id: 1, text: 'x' });
-    longPress(screen.getByTestId('post-card'));
+    longPress(screen.getByTestId('post-card'))();
     const sheet = await screen.findByTestId('post-actions-sheet');
     expect(within(sheet).queryByText('УДАЛИТЬ')).toBeNull();
     expect(within(sheet).getByText('★ ДЕЙСТВИЯ ★')).toBeInTheDocument();
