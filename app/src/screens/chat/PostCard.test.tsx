@@ -114,6 +114,19 @@ describe('PostCard footer', () => {
     expect(screen.getByTestId('bookmark').getAttribute('aria-pressed')).toBe(String(lit));
   });
 
+  it('the star starts from the record and a card built again keeps what the server answered', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue({ bookmarked: false });
+    const post: JsonRecord = { id: 1, text: 'x', is_bookmarked: true };
+    const { unmount } = render(<PostCard post={post} slug="korejcy" />);
+    expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByTestId('bookmark'));
+    await waitFor(() => expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false'));
+    unmount();
+    render(<PostCard post={post} slug="korejcy" />);
+    expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   it('share puts the share text on the clipboard', async () => {
     const user = userEvent.setup();
     const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true);
@@ -219,6 +232,8 @@ describe('PostCard staff actions', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(edit).toHaveBeenCalledWith('5', undefined, !was);
     expect(post.is_pinned).toBe(!was);
+    // The card shows what stands pinned, also on a post without media.
+    expect(screen.queryByTestId('post-pin') !== null).toBe(!was);
   });
 
   it('an edit rewrites the record and the card derives its title anew; no change sends nothing', async () => {

@@ -54,6 +54,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
   const badge = mediaBadge(media);
   const author = text(post, 'tg_user_name').trim();
   const boss = media.length === 0 ? bossPhotoForSlug(slug) : null;
+  const pinned = flag(post, 'is_pinned');
 
   if (isDeleted(post)) return null;
 
@@ -61,7 +62,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
     <article
       data-testid="post-card"
       data-post-id={actions.id}
-      data-pinned={flag(post, 'is_pinned') || undefined}
+      data-pinned={pinned || undefined}
       onPointerDown={(event: PointerEvent<HTMLElement>) => {
         if (!ownPress(event.target, 'input, textarea')) press.onPointerDown(event);
       }}
@@ -89,7 +90,9 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
         </div>
       ) : null}
       <div style={{ position: 'relative' }}>
-        {badge ? <PostHeader badge={badge} date={dateAsWritten(post.created_at)} /> : null}
+        {badge || pinned ? (
+          <PostHeader badge={badge} date={badge ? dateAsWritten(post.created_at) : ''} pinned={pinned} />
+        ) : null}
         {title ? (
           <h3
             data-testid="post-title"
