@@ -53,10 +53,22 @@ describe('PostCard media', () => {
     else expect(screen.queryByTestId('media-overflow')).toBeNull();
   });
 
-  it('asks the server for tile-sized pictures', () => {
-    show({ id: 1, media: [photo(0)] });
-    const img = screen.getByTestId('media-tile').querySelector('img') as HTMLImageElement;
-    expect(new URL(img.src).searchParams.get('w')).toBe('360');
+  // The fake layout makes the media block 400 px wide.
+  it.each([
+    ['one photo on a dense screen', 1, 2.6, '1080'],
+    ['one photo at density 1', 1, 1, '720'],
+    ['two photos on a dense screen', 2, 2.6, '720'],
+    ['three photos at density 1', 3, 1, '180'],
+    ['one photo on a very dense screen: the largest copy, never the original', 1, 4, '1080'],
+  ])('asks the server for the width the tile needs: %s', async (_case, count, density, w) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(density);
+    show({ id: 1, media: Array.from({ length: count }, (_, i) => photo(i)) });
+    const widths = () =>
+      screen.getAllByTestId('media-tile').map((tile) => {
+        const img = tile.querySelector('img') as HTMLImageElement;
+        return new URL(img.src).searchParams.get('w');
+      });
+    await waitFor(() => expect(widths()).toEqual(Array(count).fill(w)));
   });
 
   it('a post without media shows no badge and no date', () => {

@@ -22,8 +22,6 @@ import {
 } from './post-text';
 import { usePostCardActions } from './use-post-card-actions';
 
-export { TILE_WIDTH } from './MediaBlock';
-
 export interface PostCardProps {
   /** The feed's own record; the card writes its deletion mark, pin and edited text into it. */
   post: FeedPostRecord;
