@@ -1,5 +1,6 @@
 import { type PointerEvent, useState } from 'react';
 import { flag, text } from '@/api';
+import { openMembershipPage } from '@/screens/home/home-pages';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
 import { MwMediaViewer } from '@/screens/viewer/MwMediaViewer';
 import { MW } from '@/theme';
@@ -7,6 +8,7 @@ import { usePress } from '@/ui/gestures';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BodyBlock } from './BodyBlock';
+import { TeaserMark } from './FeedNotices';
 import { MediaBlock } from './MediaBlock';
 import { PostFooter } from './PostFooter';
 import { PostHeader, TagChips } from './PostHeader';
@@ -100,6 +102,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
           </h3>
         ) : null}
         {tags.length > 0 ? <TagChips tags={tags} /> : null}
+        {flag(post, 'is_teaser') ? <TeaserMark onJoin={() => void openMembershipPage()} /> : null}
         {body ? <BodyBlock body={body} expanded={expanded} onToggle={() => setExpanded(!expanded)} /> : null}
         {media.length > 0 ? (
           <MediaBlock media={media} onOpen={(index) => void MwMediaViewer.open(media, index)} />
