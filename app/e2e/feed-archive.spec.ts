@@ -43,18 +43,18 @@ async function register(request: APIRequestContext, prefix: string) {
   return { username, password, token: (await answer.json()).access_token as string };
 }
 
-async function channelTotal(request: APIRequestContext, token: string, slug: string): Promise<number> {
-  const answer = await request.get(`/api/v1/channels/${slug}/posts?limit=1&offset=0`, {
+async function channelPage(request: APIRequestContext, token: string, slug: string, offset: number) {
+  const answer = await request.get(`/api/v1/channels/${slug}/posts?limit=1&offset=${offset}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()).total;
+  return (await answer.json()) as { posts: { id: number }[]; total: number };
 }
 
-/** Fills the channel up to `ARCHIVE` posts, numbered so that the oldest ones are told apart. */
-async function fillArchive(request: APIRequestContext): Promise<number> {
+/** Fills the channel up to `ARCHIVE` posts; gives the count and the id of the oldest post. */
+async function fillArchive(request: APIRequestContext): Promise<{ total: number; oldest: number }> {
   const token = await login(request, ADMIN.username, ADMIN.password);
-  const have = await channelTotal(request, token, LONG_CHANNEL);
+  const have = (await channelPage(request, token, LONG_CHANNEL, 0)).total;
   for (let i = have; i < ARCHIVE; i++) {
     const answer = await request.post(`/api/v1/channels/${LONG_CHANNEL}/messages`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -62,7 +62,8 @@ async function fillArchive(request: APIRequestContext): Promise<number> {
     });
     expect(answer.ok(), await answer.text()).toBe(true);
   }
-  return Math.max(have, ARCHIVE);
+  const total = Math.max(have, ARCHIVE);
+  return { total, oldest: (await channelPage(request, token, LONG_CHANNEL, total - 1)).posts[0].id };
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -132,4 +133,58 @@ test('a long press by finger low on the screen opens the actions and its release
   // A deliberate tap on a row still works.
   await sheet.locator('[data-action="copy"]').click();
   await expect(page.getByTestId('toast')).toHaveText('★ ТЕКСТ В БУФЕРЕ');
+});
+
+test('a long channel loads older posts at its end and says where the archive ends', async ({
+  page,
+  request,
+}) => {
+  const { total, oldest: oldestId } = await fillArchive(request);
+  const member = await register(request, 'archive');
+  await signIn(page, member.username, member.password);
+  const chat = await openChannel(page, LONG_CHANNEL);
+  await expect(chat.getByTestId('feed-end')).toHaveCount(0);
+
+  // Scroll on to the end, page after page: the oldest post arrives, then the end of the archive.
+  const scroller = chat.getByTestId('feed').locator('.mw-scroll');
+  const oldest = chat.locator(`[data-testid="post-card"][data-post-id="${oldestId}"]`);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`/channels/${LONG_CHANNEL}/posts`)) asked.push(new URL(r.url()).search);
+  });
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return chat.getByTestId('feed-end').count();
+      },
+      { timeout: 30_000, intervals: [300] },
+    )
+    .toBe(1);
+  await expect(chat.getByTestId('feed-end')).toHaveText('конец архива');
+  expect(asked).toContain('?limit=30&offset=30');
+  expect(asked).toContain('?limit=30&offset=60');
+  await expect(oldest).toBeVisible();
+  // Still a virtualised list: the first cards have been let go.
+  expect(await chat.getByTestId('post-card').count()).toBeLessThan(total);
+  await expect(chat.getByTestId('chat-total')).toContainText(String(total));
+});
+
+test('on a slow line the channel shows its header and back at once', async ({ page, request }) => {
+  const member = await register(request, 'slow');
+  await signIn(page, member.username, member.password);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/MwChat-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('[data-testid="channel-card"][data-slug="rossiya"]').click();
+  const shell = page.getByTestId('chat-shell');
+  await expect(shell).toBeVisible();
+  await expect(shell.getByTestId('chat-name')).toHaveText('Отечественные');
+  await shell.getByTestId('chat-back').click();
+  await expect(shell).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  release();
 });
