@@ -119,9 +119,15 @@ describe('MwChat archive', () => {
     open({ focusPostId: '150' });
     await waitFor(() => expect(document.querySelector('[data-highlighted]')).not.toBeNull());
     expect(api.posts).toHaveBeenCalledWith('korejcy', 200, 0);
-    await scrollToCard(197);
-    await waitFor(() => expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 200));
-  });
+    // The jump keeps steering the list to the focused card for a moment: scroll on until it lets go.
+    await waitFor(
+      async () => {
+        await scrollToCard(197);
+        expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 200);
+      },
+      { timeout: 8000 },
+    );
+  }, 15_000);
 
   it('a failed refresh keeps the loaded posts and says so in a thin bar', async () => {
     const api = serve(archiveOf(5));

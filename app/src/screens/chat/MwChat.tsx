@@ -121,7 +121,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
       <ChatHeader
         slug={slug}
         name={name}
-        total={feed.phase === 'ready' ? feed.total : 0}
+        total={feed.phase === 'loading' ? null : feed.total}
         onBack={() => layer.close()}
         toggles={{
           filtersLook: filtersOpen ? 'open' : filterSet ? 'marked' : 'plain',
