@@ -288,6 +288,7 @@ test('the admin publishes a post with a photo, pins it, edits it and deletes it'
   await sheet.locator('[data-action="pin"]').click();
   await expect(toast(page)).toHaveText('★ ЗАКРЕПЛЕНО');
   await expect(card).toHaveAttribute('data-pinned', 'true');
+  await expect(card.getByTestId('post-pin')).toBeVisible();
   sheet = await longPress(page, card);
   await expect(sheet.locator('[data-action="unpin"]')).toContainText('ОТКРЕПИТЬ');
   await sheet.getByTestId('post-actions-cancel').click();
