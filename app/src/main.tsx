@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkostraApp } from '@/app';
+import { registerAppWorker } from '@/platform/service-worker';
 import { setupStatusBar } from '@/platform/status-bar';
 
 function show(): void {
@@ -15,3 +16,4 @@ function show(): void {
 
 // The status bar is made transparent with light icons before the first screen is shown.
 void setupStatusBar().finally(show);
+registerAppWorker();

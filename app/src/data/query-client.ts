@@ -22,9 +22,3 @@ export const appQueryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
-
-/** Forgets every member's data: on sign-in, sign-out and between tests. */
-export function clearScreenData(): void {
-  appQueryClient.cancelQueries();
-  appQueryClient.clear();
-}

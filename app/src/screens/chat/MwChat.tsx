@@ -5,6 +5,7 @@ import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
 import { useLayer } from '@/ui/layer-context';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { CenteredSpinner } from '@/ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ComposerBar } from './ComposerBar';
@@ -129,6 +130,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
           staff ? { open: composer.open, onToggle: () => composer.setOpen(!composer.open) } : undefined
         }
       />
+      <OfflineBar state={feed} />
       {searchOpen ? <FeedSearchBar value={searchText} onChange={setSearchText} /> : null}
       {filtersOpen ? <FilterPanel brand={brand} node={node} onBrand={setBrand} onNode={setNode} /> : null}
       {isFiltering(filter) ? (
