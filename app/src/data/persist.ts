@@ -65,6 +65,9 @@ function watch(): void {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden' && timer !== undefined) void save();
     });
+    window.addEventListener('pagehide', () => {
+      if (timer !== undefined) void save();
+    });
   }
 }
 

@@ -1,7 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { clear, createStore } from 'idb-keyval';
 import { Workbox } from 'workbox-window';
-import { FORGET_PICTURES, PHOTO_CACHE, PHOTO_INDEX_DB, PHOTO_INDEX_STORE, SAVED_CACHE } from '@/sw/names';
+import {
+  FORGET_PICTURES,
+  PHOTO_CACHE,
+  PHOTO_INDEX_DB,
+  PHOTO_INDEX_STORE,
+  SAVED_CACHE,
+  SAVING_HEADER,
+} from '@/sw/names';
 
 /**
  * The app's service worker (src/sw): the shell offline and the pictures seen. Only the web build has one:
@@ -85,7 +92,7 @@ export async function keepPicturesForReading(
       if (signal?.aborted) return;
       try {
         if (!(await cache.match(url))) {
-          const response = await fetch(url, { signal });
+          const response = await fetch(url, { signal, headers: { [SAVING_HEADER]: '1' } });
           if (response.status !== 200) throw new Error(`picture ${response.status}`);
           await cache.put(url, response);
         }

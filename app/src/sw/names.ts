@@ -8,6 +8,9 @@ export const SAVED_CACHE = 'velkostra-saved-photos';
 export const PHOTO_INDEX_DB = 'velkostra-photos';
 export const PHOTO_INDEX_STORE = 'pictures';
 
+/** Marks the page's own fetches of a saved channel's pictures, which the worker leaves to the page. */
+export const SAVING_HEADER = 'x-velkostra-saving';
+
 /** Messages the page sends the worker. */
 export const SKIP_WAITING = 'SKIP_WAITING';
 export const FORGET_PICTURES = 'FORGET_PICTURES';

@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
+
 import { clear as clearStore, createStore, del, delMany, entries, set } from 'idb-keyval';
+import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -14,6 +16,7 @@ import {
   PHOTO_INDEX_DB,
   PHOTO_INDEX_STORE,
   SAVED_CACHE,
+  SAVING_HEADER,
   SKIP_WAITING,
 } from './names';
 import { type KeptPicture, PictureBudget } from './photo-budget';
@@ -29,6 +32,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first worker takes the open app at once, so the pictures of the first visit are kept too. A later
+// version only activates at the app's start (or once no window of the old one is open), so claiming never
+// swaps the worker under a screen of another version.
+clientsClaim();
 
 // Every address of the app (its own places in the query) opens the shell; the API and media are not pages.
 registerRoute(
@@ -60,6 +67,8 @@ const serverOrigin = (() => {
 })();
 
 async function picture(request: Request, event: ExtendableEvent): Promise<Response> {
+  // Saving a channel keeps its pictures apart, outside the budget: they are not counted twice.
+  if (request.headers.has(SAVING_HEADER)) return fetch(request);
   const saved = await (await caches.open(SAVED_CACHE)).match(request.url);
   if (saved) return saved;
   const seen = await pictures.match(request.url).catch(() => undefined);

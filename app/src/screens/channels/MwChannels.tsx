@@ -1,10 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { type JsonRecord, MwApi } from '@/api';
+import { useScreenData } from '@/data';
 import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push } from '@/ui';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
@@ -28,42 +30,22 @@ const FAILURE_TEXT = 'не достучались до сервера.\nпров
  * the open channels and the masters' club channels. The list is read-only; a tap opens a channel's feed.
  */
 export function MwChannels({ openChannel }: MwChannelsProps) {
-  const [channels, setChannels] = useState<ChannelRecord[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const loads = useRef(0);
-
+  const list = useScreenData(['channels'], () => MwApi.channels());
+  const { reload } = list;
   const load = useCallback(async () => {
-    const seq = ++loads.current;
-    try {
-      const list = await MwApi.channels();
-      if (!alive() || seq !== loads.current) return;
-      setChannels(list);
-      setError(null);
-    } catch (failure) {
-      if (!alive() || seq !== loads.current) return;
-      // The last list stays in memory; the failure view covers it until a load succeeds.
-      setError(failure instanceof Error ? failure.message : String(failure));
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    void load();
-  };
+    await reload();
+  }, [reload]);
 
   let body: ReactNode;
-  if (error !== null) body = <FailureView text={FAILURE_TEXT} onRetry={retry} />;
-  else if (channels === null) body = <CenteredSpinner />;
-  else body = <ChannelList channels={channels} openChannel={openChannel} onRefresh={load} />;
+  if (list.phase === 'failed' || (list.reloadFailed && !list.refreshing))
+    body = <FailureView text={FAILURE_TEXT} onRetry={load} />;
+  else if (list.phase === 'loading' || !list.data) body = <CenteredSpinner />;
+  else body = <ChannelList channels={list.data} openChannel={openChannel} onRefresh={load} />;
 
   return (
     <div data-testid="channels" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <style>{ENTRANCE_KEYFRAMES}</style>
+      <OfflineBar state={list} />
       {body}
     </div>
   );
