@@ -5,6 +5,7 @@ import { closedPortUrl } from '@/api/testing/club-double';
 import { setupClubDouble } from '@/api/testing/setup';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { useScreenData } from './use-screen-data';
+import { decodeVinKept } from './vin';
 
 const t = setupClubDouble();
 
@@ -51,5 +52,16 @@ describe('kept data of quiet operations', () => {
     const bar = await screen.findByTestId('offline-bar');
     expect(bar.textContent).toMatch(/^нет связи · показано сохранённое \d\d:\d\d$/);
     expect(screen.getByTestId('count')).toHaveTextContent('2');
+  });
+
+  it('a VIN decoded before reads the same without a network; an unknown one stays unknown', async () => {
+    const vin = 'XTA21099043576182';
+    const decoded = { vin, cached: false, data: { make: 'LADA', model: '2109' } };
+    t.club.on(`GET /garage/vin/${vin}`, { json: decoded });
+    expect(await decodeVinKept(vin)).toEqual(decoded);
+
+    t.configure({ apiRoot: await closedPortUrl() });
+    expect(await decodeVinKept(vin)).toEqual(decoded);
+    expect(await decodeVinKept('JTDBR32E540012345')).toBeNull();
   });
 });
