@@ -66,10 +66,18 @@ function trimKept(): void {
   for (const query of evictable.slice(0, kept.length - KEPT_LIMIT)) cache.remove(query);
 }
 
+const NOTHING_KEPT: QueryKey = ['nothing-kept'];
+
 /** Follows the kept answer under `key` (for screens that fall back to it), without ever loading it. */
 export function useKept<T>(key: QueryKey, enabled: boolean): { data: T | undefined; at: number } {
+  // A screen that keeps nothing watches one shared empty entry, so that it leaves none of its own behind.
   const query = useQuery<T>(
-    { queryKey: keptKey(key), queryFn: skipToken, gcTime: Number.POSITIVE_INFINITY, enabled: false },
+    {
+      queryKey: keptKey(enabled ? key : NOTHING_KEPT),
+      queryFn: skipToken,
+      gcTime: Number.POSITIVE_INFINITY,
+      enabled: false,
+    },
     appQueryClient,
   );
   return enabled ? { data: query.data, at: query.dataUpdatedAt } : { data: undefined, at: 0 };
