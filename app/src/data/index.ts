@@ -1,8 +1,13 @@
 export { clearDrafts, useDraft, writeDraft } from './drafts';
+export { isKeptKey, keptKey } from './kept';
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
-export { appQueryClient, clearScreenData } from './query-client';
+export { clearScreenData, flushKept, forgetKept, keptRestored } from './persist';
+export { appQueryClient } from './query-client';
+export { type ChannelSaveState, useChannelSave } from './save-jobs';
 export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';
 export {
+  isNoConnection,
+  type OfflineState,
   reloadScreenData,
   type ScreenData,
   type ScreenDataOptions,

@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { clearDrafts } from './drafts';
 
 /**
  * The one cache of server data that the screens read through `useScreenData`. Configured to the app's rules:
@@ -23,10 +22,3 @@ export const appQueryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
-
-/** Forgets every member's data, drafts included: on sign-in, sign-out and between tests. */
-export function clearScreenData(): void {
-  appQueryClient.cancelQueries();
-  appQueryClient.clear();
-  clearDrafts();
-}

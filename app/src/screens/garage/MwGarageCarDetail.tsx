@@ -15,6 +15,7 @@ import {
   useAlive,
   useLayer,
 } from '@/ui';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { BackBox } from '@/widgets/BackBox';
 import { CarTotalsBand } from './CarTotalsBand';
 import { confirmDeleteCar } from './DeleteCarDialog';
@@ -124,6 +125,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         onEdit={() => void openEdit()}
         onDelete={() => void confirmDelete()}
       />
+      <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVinScreen} />
       <CarTotalsBand totals={shownTotals} />
       {works.phase === 'loading' ? (

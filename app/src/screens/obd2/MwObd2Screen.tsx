@@ -22,7 +22,7 @@ async function loadJson(): Promise<Obd2Entry[]> {
 export function MwObd2Screen() {
   const layer = useLayer();
   // Read anew each time the page opens; a table that cannot be read lists nothing.
-  const table = useScreenData(['obd2-table'], loadJson);
+  const table = useScreenData(['obd2-table'], loadJson, { keep: false });
   const all = table.data ?? [];
   const [system, setSystem] = useState('');
   const [query, setQuery] = useState('');
