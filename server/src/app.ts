@@ -15,6 +15,7 @@ import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
+import { startReminderCheck } from './services/reminder-check.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -73,6 +74,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   );
   await app.register(mediaFileRoutes);
   startMediaCleanup(app);
+  startReminderCheck(app);
 
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;
