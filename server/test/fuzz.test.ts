@@ -59,6 +59,10 @@ const ROUTES: RouteCase[] = [
   { method: 'PATCH', path: '/garage/works/:id', keys: WORK_KEYS(), input: 'body' },
   { method: 'DELETE', path: '/garage/works/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/garage/vin/:vin', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/reminders', keys: ['car_id'], input: 'query' },
+  { method: 'POST', path: '/garage/reminders', keys: REMINDER_KEYS(), input: 'body' },
+  { method: 'PATCH', path: '/garage/reminders/:id', keys: REMINDER_KEYS(), input: 'body' },
+  { method: 'DELETE', path: '/garage/reminders/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/notifications', keys: ['limit', 'offset', 'unread_only'], input: 'query' },
   { method: 'GET', path: '/notifications/unread_count', keys: [], input: 'query' },
   { method: 'POST', path: '/notifications/read_all', keys: [], input: 'body' },
@@ -68,6 +72,9 @@ const ROUTES: RouteCase[] = [
 
 function CAR_KEYS(): string[] {
   return ['make', 'model', 'year', 'vin', 'plate', 'mileage_km', 'color', 'notes', 'photo_url'];
+}
+function REMINDER_KEYS(): string[] {
+  return ['car_id', 'kind', 'every_km', 'every_months', 'start_date', 'start_km'];
 }
 function WORK_KEYS(): string[] {
   return ['car_id', 'work_type', 'title', 'description', 'price_rub', 'mileage_km', 'performed_at', 'photos'];
