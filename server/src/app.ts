@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { publicHistoryRoutes } from './routes/history-public.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
@@ -73,6 +74,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register(mediaFileRoutes);
+  await app.register(publicHistoryRoutes);
   startMediaCleanup(app);
   startReminderCheck(app);
 

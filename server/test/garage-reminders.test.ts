@@ -80,7 +80,12 @@ describe('POST /garage/reminders', () => {
     await addWork(carId, { work_type: 'ТО', performed_at: '2026-03-01', mileage_km: 58_000 });
     await addReminder(owner, { car_id: carId, kind: 'МАСЛО', every_km: 10_000 });
     const [r] = await reminders(owner, `?car_id=${carId}`);
-    expect(r).toMatchObject({ base_date: '2026-01-10', base_km: 50_000, current_km: 61_000, km_left: -1_000 });
+    expect(r).toMatchObject({
+      base_date: '2026-01-10',
+      base_km: 50_000,
+      current_km: 61_000,
+      km_left: -1_000,
+    });
     expect(r?.is_due).toBe(true);
   });
 });
@@ -94,13 +99,23 @@ describe('access: a member reaches only their own reminders', () => {
     expect(await reminders(stranger)).toEqual([]);
     expectError(await stranger.call('GET', `/garage/reminders?car_id=${carId}`), 404);
     expectError(
-      await stranger.call('PATCH', `/garage/reminders/${id}`, { car_id: strangerCar, kind: 'x', every_km: 500 }),
+      await stranger.call('PATCH', `/garage/reminders/${id}`, {
+        car_id: strangerCar,
+        kind: 'x',
+        every_km: 500,
+      }),
       404,
     );
     expectError(await stranger.call('DELETE', `/garage/reminders/${id}`), 404);
-    expectError(await stranger.call('POST', '/garage/reminders', { car_id: carId, kind: 'x', every_km: 500 }), 404);
+    expectError(
+      await stranger.call('POST', '/garage/reminders', { car_id: carId, kind: 'x', every_km: 500 }),
+      404,
+    );
     // Nor may the owner move their reminder onto someone else's car.
-    expectError(await owner.call('PATCH', `/garage/reminders/${id}`, { car_id: strangerCar, kind: 'x', every_km: 500 }), 404);
+    expectError(
+      await owner.call('PATCH', `/garage/reminders/${id}`, { car_id: strangerCar, kind: 'x', every_km: 500 }),
+      404,
+    );
     for (const [method, url] of [
       ['GET', '/garage/reminders'],
       ['POST', '/garage/reminders'],
@@ -134,7 +149,12 @@ describe('access: a member reaches only their own reminders', () => {
     const member = await club.member('rem_deleter');
     const res = await member.call('POST', '/garage/cars', { make: 'ВАЗ', model: '2107' });
     const carId = json<{ id: number }>(res).id;
-    await addReminder(member, { car_id: carId, kind: 'ремень ГРМ', every_months: 1, start_date: '2020-01-01' });
+    await addReminder(member, {
+      car_id: carId,
+      kind: 'ремень ГРМ',
+      every_months: 1,
+      start_date: '2020-01-01',
+    });
     expect((await reminders(member)).length).toBe(1);
     await member.call('DELETE', `/garage/cars/${carId}`);
     expect(await reminders(member)).toEqual([]);
@@ -149,10 +169,19 @@ describe('the daily check', () => {
     const car = json<{ id: number }>(
       await member.call('POST', '/garage/cars', { make: 'Лада', model: 'Гранта', mileage_km: 80_000 }),
     ).id;
-    await addReminder(member, { car_id: car, kind: 'тормозная жидкость', every_km: 30_000, start_km: 45_000 });
+    await addReminder(member, {
+      car_id: car,
+      kind: 'тормозная жидкость',
+      every_km: 30_000,
+      start_km: 45_000,
+    });
     await addReminder(member, { car_id: car, kind: 'масло', every_months: 12 });
 
-    await Promise.all([checkReminders(club.app.db), checkReminders(club.app.db), checkReminders(club.app.db)]);
+    await Promise.all([
+      checkReminders(club.app.db),
+      checkReminders(club.app.db),
+      checkReminders(club.app.db),
+    ]);
     await checkReminders(club.app.db);
     const first = await reminderNotifications(member);
     expect(first).toMatchObject([

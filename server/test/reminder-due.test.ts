@@ -90,9 +90,14 @@ describe('reminderDue', () => {
   it('names a new period when the entry or the interval changes, the same one otherwise', () => {
     const p = plan({ every_months: 6 });
     const a = reminderDue(p, { performed_at: '2026-01-01', mileage_km: 1 }, 5, TODAY).period_key;
-    expect(reminderDue(p, { performed_at: '2026-01-01', mileage_km: 1 }, 900, '2026-12-01').period_key).toBe(a);
+    expect(reminderDue(p, { performed_at: '2026-01-01', mileage_km: 1 }, 900, '2026-12-01').period_key).toBe(
+      a,
+    );
     expect(reminderDue(p, { performed_at: '2026-02-01', mileage_km: 1 }, 5, TODAY).period_key).not.toBe(a);
-    expect(reminderDue({ ...p, every_months: 3 }, { performed_at: '2026-01-01', mileage_km: 1 }, 5, TODAY).period_key).not.toBe(a);
+    expect(
+      reminderDue({ ...p, every_months: 3 }, { performed_at: '2026-01-01', mileage_km: 1 }, 5, TODAY)
+        .period_key,
+    ).not.toBe(a);
   });
 });
 

@@ -7,6 +7,7 @@ import { commentRoutes } from './comments.js';
 import { dmRoutes } from './dm.js';
 import { feedRoutes } from './feed.js';
 import { garageRoutes } from './garage.js';
+import { garageHistoryRoutes } from './garage-history.js';
 import { garageReminderRoutes } from './garage-reminders.js';
 import { mediaUploadRoutes } from './media.js';
 import { notificationRoutes } from './notifications.js';
@@ -27,6 +28,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(dmRoutes);
   await api.register(garageRoutes);
   await api.register(garageReminderRoutes);
+  await api.register(garageHistoryRoutes);
   await api.register(notificationRoutes);
   await api.register(profileRoutes);
   await api.register(mediaUploadRoutes);

@@ -19,7 +19,9 @@ export function reminderText(state: ReminderState): { title: string; body: strin
   const { due, car, row } = state;
   const reasons: string[] = [];
   if (due.km_left !== null && due.km_left <= 0) {
-    reasons.push(due.km_left === 0 ? `пробег ${km(due.due_km ?? 0)}` : `пробег превышен на ${km(-due.km_left)}`);
+    reasons.push(
+      due.km_left === 0 ? `пробег ${km(due.due_km ?? 0)}` : `пробег превышен на ${km(-due.km_left)}`,
+    );
   }
   if (due.days_left !== null && due.days_left <= 0 && due.due_date !== null) {
     reasons.push(`срок ${dotDate(due.due_date)}`);

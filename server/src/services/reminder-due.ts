@@ -59,7 +59,8 @@ export function reminderDue(
   today: string,
 ): ReminderDue {
   const startDate = plan.start_date ?? plan.created_at.slice(0, 10);
-  const fromEntry = lastDone !== null && (plan.start_date === null || lastDone.performed_at >= plan.start_date);
+  const fromEntry =
+    lastDone !== null && (plan.start_date === null || lastDone.performed_at >= plan.start_date);
   const base_date = fromEntry ? lastDone.performed_at : startDate;
   const base_km = fromEntry ? lastDone.mileage_km : plan.start_km;
 

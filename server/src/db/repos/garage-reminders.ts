@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { type ReminderDue, reminderDue, kindKey } from '../../services/reminder-due.js';
+import { kindKey, type ReminderDue, reminderDue } from '../../services/reminder-due.js';
 import { isoTime } from '../../services/time.js';
 import type { Db } from '../connection.js';
 import type { GarageRemindersTable } from '../tables-personal.js';
