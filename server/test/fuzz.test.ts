@@ -11,7 +11,7 @@ import { type Club, type Method, multipart, openClub, type Session } from './clu
 
 interface RouteCase {
   method: Method;
-  /** The path under /api/v1 (or /media), with :params. */
+  /** The path under /api/v1 (or /media and /history), with :params. */
   path: string;
   /** Keys the route reads from its body or query, so that random values reach its checks. */
   keys: string[];
@@ -63,6 +63,14 @@ const ROUTES: RouteCase[] = [
   { method: 'POST', path: '/garage/reminders', keys: REMINDER_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/reminders/:id', keys: REMINDER_KEYS(), input: 'body' },
   { method: 'DELETE', path: '/garage/reminders/:id', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/history.pdf', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/history.csv', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/chart', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/share', keys: [], input: 'query' },
+  { method: 'POST', path: '/garage/cars/:id/share', keys: [], input: 'body' },
+  { method: 'DELETE', path: '/garage/cars/:id/share', keys: [], input: 'query' },
+  { method: 'GET', path: '/history/:token', keys: [], input: 'query' },
+  { method: 'GET', path: '/history/:token/pdf', keys: [], input: 'query' },
   { method: 'GET', path: '/notifications', keys: ['limit', 'offset', 'unread_only'], input: 'query' },
   { method: 'GET', path: '/notifications/unread_count', keys: [], input: 'query' },
   { method: 'POST', path: '/notifications/read_all', keys: [], input: 'body' },
@@ -233,7 +241,7 @@ async function send(
     const filled = raw === PHOTO_FILE ? photoUrl.split('/').pop()! : raw;
     return req.rawPath ? filled.replace(/[/?#\s]/g, '_') : percentEncoded(filled);
   });
-  const base = route.path.startsWith('/media/:') ? '' : '/api/v1';
+  const base = route.path.startsWith('/media/:') || route.path.startsWith('/history/') ? '' : '/api/v1';
   const token = req.who === 'staff' ? staff.access_token : req.who === 'member' ? member.access_token : null;
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   let url = `${base}${path}`;

@@ -86,8 +86,13 @@ export const publicHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/history/:token', { schema: { params: TokenParams } }, async (request, reply) => {
     const found = await carOfShareToken(app.db, request.params.token);
+    if (!found) {
+      // A browser gets a page a buyer can read; any other client the API's error shape.
+      if (!request.headers.accept?.includes('text/html'))
+        return reply.code(404).send({ error: 'link not found' });
+      return reply.code(404).type('text/html; charset=utf-8').send(GONE);
+    }
     reply.type('text/html; charset=utf-8');
-    if (!found) return reply.code(404).send(GONE);
     const journal = await carJournal(app.db, found.ownerId, found.car.id);
     const cached = found.car.vin ? await vins.lookup(found.car.vin).catch(() => null) : null;
     const history = carHistory(found.car, journal, cached?.data ?? null);

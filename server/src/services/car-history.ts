@@ -82,7 +82,7 @@ export async function photoThumbs(store: MediaStore, urls: readonly string[]): P
   const thumbs = new Map<string, Buffer>();
   for (const url of new Set(urls)) {
     const file = parseMediaUrl(url);
-    if (!file || file.folder !== 'photos' || file.ext === 'heic') continue;
+    if (file?.folder !== 'photos' || file.ext === 'heic') continue;
     try {
       const bytes = await fs.readFile(path.join(store.root, store.relativePath(file)));
       const thumb = await store.decoding.run(() =>

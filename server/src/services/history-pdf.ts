@@ -74,8 +74,21 @@ export async function historyPdf(
   doc.moveDown(0.6);
 
   if (history.entries.length === 0) doc.font('regular').fillColor(DUST).text('Журнал пуст.');
+  // Each picture is embedded once, however many entries show it.
+  // pdfkit's own openImage, which its type declarations leave out; doc.image takes what it returns.
+  const openImage = (doc as unknown as { openImage(bytes: Buffer): PDFKit.Mixins.ImageSrc }).openImage.bind(
+    doc,
+  );
+  const opened = new Map<string, PDFKit.Mixins.ImageSrc>();
+  const picture = (url: string) => {
+    const bytes = thumbs.get(url);
+    if (bytes === undefined) return undefined;
+    const image = opened.get(url) ?? openImage(bytes);
+    opened.set(url, image);
+    return image;
+  };
   for (const entry of history.entries) {
-    const photos = entry.photos.map((p) => thumbs.get(p)).filter((b): b is Buffer => b !== undefined);
+    const photos = entry.photos.map(picture).filter((p) => p !== undefined);
     room(48 + (photos.length > 0 ? THUMB + GAP : 0));
     const head = [dotDate(entry.date), entry.mileageKm !== null ? km(entry.mileageKm) : null, entry.workType]
       .filter(Boolean)
@@ -107,10 +120,10 @@ export async function historyPdf(
     if (photos.length > 0) {
       room(THUMB + GAP);
       const y = doc.y + GAP / 2;
-      photos.forEach((bytes, i) => {
+      photos.forEach((image, i) => {
         const perRow = Math.floor((width + GAP) / (THUMB + GAP));
         if (i >= perRow) return;
-        doc.image(bytes, MARGIN + i * (THUMB + GAP), y, { width: THUMB, height: THUMB });
+        doc.image(image, MARGIN + i * (THUMB + GAP), y, { width: THUMB, height: THUMB });
       });
       doc.y = y + THUMB;
     }
