@@ -69,6 +69,7 @@ const ROUTES: RouteCase[] = [
   { method: 'GET', path: '/garage/cars/:id/share', keys: [], input: 'query' },
   { method: 'POST', path: '/garage/cars/:id/share', keys: [], input: 'body' },
   { method: 'DELETE', path: '/garage/cars/:id/share', keys: [], input: 'query' },
+  { method: 'GET', path: '/obd2/mentions', keys: ['codes'], input: 'query' },
   { method: 'GET', path: '/history/:token', keys: [], input: 'query' },
   { method: 'GET', path: '/history/:token/pdf', keys: [], input: 'query' },
   { method: 'GET', path: '/notifications', keys: ['limit', 'offset', 'unread_only'], input: 'query' },

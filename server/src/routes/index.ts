@@ -11,6 +11,7 @@ import { garageHistoryRoutes } from './garage-history.js';
 import { garageReminderRoutes } from './garage-reminders.js';
 import { mediaUploadRoutes } from './media.js';
 import { notificationRoutes } from './notifications.js';
+import { obd2Routes } from './obd2.js';
 import { profileRoutes } from './profile.js';
 import { searchRoutes } from './search.js';
 import { userRoutes } from './users.js';
@@ -30,6 +31,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(garageReminderRoutes);
   await api.register(garageHistoryRoutes);
   await api.register(notificationRoutes);
+  await api.register(obd2Routes);
   await api.register(profileRoutes);
   await api.register(mediaUploadRoutes);
 }
