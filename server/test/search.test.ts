@@ -114,6 +114,35 @@ describe('GET /search', () => {
   });
 });
 
+describe('GET /search paging', () => {
+  it.each([
+    ['a member', () => member],
+    ['staff', () => staff],
+  ])('pages %s through every match once, in the order of the whole list', async (_, who) => {
+    if (!ids.hubs) {
+      for (let n = 1; n <= 5; n += 1) ids.hubs = await club.publish(staff, 'lajfhaki', `Ступица номер ${n}`);
+    }
+    const whole = (await search('ступица', who())).map((r) => r.id);
+    expect(whole).toHaveLength(5);
+    const paged: unknown[] = [];
+    for (const offset of [0, 2, 4, 6]) {
+      const res = await who().call(
+        'GET',
+        `/search?q=${encodeURIComponent('ступицы')}&limit=2&offset=${offset}`,
+      );
+      expect(res.statusCode, res.body).toBe(200);
+      paged.push(...res.json().results.map((r: { id: number }) => r.id));
+    }
+    expect(paged).toEqual(whole);
+  });
+
+  it.each(['-1', 'x'])('refuses offset %j with a JSON error', async (offset) => {
+    const res = await member.call('GET', `/search?q=${encodeURIComponent('ступица')}&offset=${offset}`);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toHaveProperty('error');
+  });
+});
+
 describe('search terms and snippets', () => {
   it('folds and cuts query words, dropping the search syntax', () => {
     expect(queryTerms('Двигателя "AND" (фары)* ё-моё: BMW')).toEqual([

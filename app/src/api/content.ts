@@ -88,12 +88,14 @@ export function toggleBookmark(postId: Id): Promise<Rec<BookmarkToggleShape> | n
   );
 }
 
-/** Archive search: the result records. */
-export async function search(query: string): Promise<SearchResultRecord[]> {
-  return recordListOf<SearchResultRecord>(
-    await call('get', '/search', { query: { q: query, limit: 30 } }),
-    'results',
-  );
+/** Results asked for per page of archive search. */
+export const SEARCH_PAGE = 30;
+
+/** Archive search: the result records, best first; `offset` skips that many for the next page. */
+export async function search(query: string, offset = 0): Promise<SearchResultRecord[]> {
+  const page: Record<string, string | number> = { q: query, limit: SEARCH_PAGE };
+  if (offset > 0) page.offset = offset;
+  return recordListOf<SearchResultRecord>(await call('get', '/search', { query: page }), 'results');
 }
 
 export function feedToday(): Promise<PostRecord[]> {

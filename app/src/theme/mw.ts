@@ -180,7 +180,7 @@ button, input, textarea, select {
 button { background: none; border: none; padding: 0; cursor: pointer; touch-action: manipulation; }
 input, textarea { user-select: text; -webkit-user-select: text; }
 ::selection { background: ${alpha(p.brass, 0.45)}; color: ${p.paper}; }
-input::placeholder, textarea::placeholder { color: ${p.ash}; }
+input::placeholder, textarea::placeholder { color: var(--mw-hint, ${p.ash}); }
 input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepia(1) saturate(2) hue-rotate(-10deg); }
 
 .mw-input {

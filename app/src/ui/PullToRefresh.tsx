@@ -97,9 +97,14 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    // A touch event may come without touch points (synthetic ones do): nothing to follow then.
+    const onTouchStart = (e: TouchEvent) => {
+      const touch = e.touches?.[0];
+      if (touch) begin(touch.clientY);
+    };
     const onTouchMove = (e: TouchEvent) => {
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      const touch = e.touches?.[0];
+      if (touch && move(touch.clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => void end();
     const onMouseDown = (e: MouseEvent) => {

@@ -5,7 +5,7 @@ import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView, readsWhole } from '../services/post-views.js';
 import { findPosts, highlight, queryTerms } from '../services/search.js';
-import { Limit, pageLimit } from './inputs.js';
+import { Limit, Offset, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -17,6 +17,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         querystring: Type.Object({
           q: Type.Optional(Type.String({ maxLength: 500 })),
           limit: Type.Optional(Limit),
+          offset: Type.Optional(Offset),
         }),
         response: { 200: SearchAnswer },
       },
@@ -25,7 +26,13 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30), readsClubWhole);
+      const hits = findPosts(
+        app.sqlite,
+        terms,
+        pageLimit(request.query.limit, 30),
+        readsClubWhole,
+        request.query.offset ?? 0,
+      );
       const rows = await postsByIds(
         app.db,
         hits.map((h) => h.id),

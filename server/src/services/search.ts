@@ -69,28 +69,29 @@ export interface SearchHit {
 /**
  * Ids of the matching posts, best first (newer first among equals). A reader who may not read the club
  * channels whole is matched against the first line of their posts only (what they are shown), so that
- * neither a hidden word nor a prefix of one finds such a post.
+ * neither a hidden word nor a prefix of one finds such a post. `offset` skips that many in that order.
  */
 export function findPosts(
   sqlite: SQLite.Database,
   terms: string[],
   limit: number,
   readsClubWhole: boolean,
+  offset = 0,
 ): SearchHit[] {
   if (terms.length === 0) return [];
   if (readsClubWhole) {
     return sqlite
-      .prepare<[string, number], SearchHit>(
+      .prepare<[string, number, number], SearchHit>(
         `SELECT p.id AS id, bm25(posts_fts) AS rank
            FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
           WHERE posts_fts MATCH ?
           ORDER BY rank, p.created_at DESC, p.id DESC
-          LIMIT ?`,
+          LIMIT ? OFFSET ?`,
       )
-      .all(matchExpression(terms), limit);
+      .all(matchExpression(terms), limit, offset);
   }
   return sqlite
-    .prepare<[string, string, number], SearchHit>(
+    .prepare<[string, string, number, number], SearchHit>(
       `SELECT id, rank FROM (
          SELECT p.id AS id, bm25(posts_fts) AS rank, p.created_at AS created_at
            FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
@@ -100,9 +101,9 @@ export function findPosts(
            FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
           WHERE posts_fts MATCH ? AND c.is_private = 1)
         ORDER BY rank, created_at DESC, id DESC
-        LIMIT ?`,
+        LIMIT ? OFFSET ?`,
     )
-    .all(matchExpression(terms), matchExpression(terms, 'teaser'), limit);
+    .all(matchExpression(terms), matchExpression(terms, 'teaser'), limit, offset);
 }
 
 const SNIPPET_LENGTH = 280;

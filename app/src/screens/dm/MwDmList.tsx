@@ -1,6 +1,103 @@
-import { TabPlaceholder } from '@/screens/home/TabPlaceholder';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { MwApi } from '@/api';
+import type { ConversationRecord, UserRecord } from '@/api/record-types';
+import { idText, obj } from '@/api/records';
+import { useMember, useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
+import { TabHeader } from '@/widgets/TabHeader';
+import { ConvCard } from './ConvCard';
+import { candidatesFor } from './dm-format';
+import { pickUser } from './UserPicker';
 
-/** The direct messages tab (its conversations arrive with the messages screen). */
+const MwDmChat = lazyPage(async () => (await import('./MwDmChat')).MwDmChat);
+
+/** The member's direct conversations, in the server's order; "+ НОВЫЙ" picks a member to write to. */
 export function MwDmList() {
-  return <TabPlaceholder testId="dm" kicker="▎ ЛИЧНЫЕ СООБЩЕНИЯ" first="ЛИЧ" second="КА" />;
+  const alive = useAlive();
+  const member = useMember();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { phase, data, reloadFailed, reload } = useScreenData(['dm', 'list'], () => MwApi.conversations());
+
+  const openChat = useCallback(
+    async (user: UserRecord) => {
+      await push(<MwDmChat user={user} />);
+      if (alive()) void reload();
+    },
+    [alive, reload],
+  );
+
+  const onOpen = useCallback(
+    (conversation: ConversationRecord) => {
+      const other = obj(conversation, 'other_user');
+      if (other) void openChat(other);
+    },
+    [openChat],
+  );
+
+  const openNew = async () => {
+    let users: UserRecord[];
+    try {
+      users = await MwApi.users();
+    } catch {
+      return; // nothing to pick from; the button simply does nothing
+    }
+    if (!alive()) return;
+    const chosen = await pickUser(candidatesFor(users, idText(member.user?.id)));
+    if (!chosen || !alive()) return;
+    await openChat(chosen);
+  };
+
+  let body: ReactNode;
+  // A list that could not be refreshed is not shown as if it were current.
+  if (phase === 'failed' || reloadFailed) body = <FailureView onRetry={() => void reload()} />;
+  else if (phase === 'loading' || !data) body = <CenteredSpinner />;
+  else if (data.length === 0)
+    body = <EmptyView testId="dm-empty" text={'тапни «+ НОВЫЙ» сверху\nи напиши кому-то из мастеров'} />;
+  else
+    body = (
+      <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="dm-list">
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+          <Virtualizer data={data} scrollRef={scroller} itemSize={80}>
+            {(conversation, index) => (
+              <ConvCard
+                key={idText(conversation.id) || `at-${index}`}
+                conversation={conversation}
+                onOpen={onOpen}
+              />
+            )}
+          </Virtualizer>
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div data-testid="dm" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabHeader
+        caption="▎ ЛИЧКА"
+        first="МОИ "
+        second="ДИАЛОГИ"
+        action={
+          <button
+            type="button"
+            data-testid="dm-new"
+            onClick={() => void openNew()}
+            style={{
+              flex: 'none',
+              padding: `${MW.space.md}px ${MW.space.lg}px`,
+              border: `1px solid ${MW.gold}`,
+              background: MW.alpha(MW.gold, 0.08),
+              ...MW.text.buttonMono,
+              color: MW.gold,
+            }}
+          >
+            + НОВЫЙ
+          </button>
+        }
+      />
+      {body}
+    </div>
+  );
 }

@@ -3,14 +3,15 @@ import type { UserRecord } from '@/api/record-types';
 import { useMember } from '@/data';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MW } from '@/theme';
-import { lazyPage, push, toast } from '@/ui';
+import { lazyPage, push } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
 import { DossierCard } from './DossierCard';
-import { NOT_YET } from './form-pieces';
 import { AccessBlock, JournalTile, MembershipCard, RadarStats } from './garage-tiles';
 import { RadarPainter } from './RadarPainter';
 
 const MwGarageLog = lazyPage(async () => (await import('./MwGarageLog')).MwGarageLog);
+const MwBookmarks = lazyPage(async () => (await import('@/screens/bookmarks/MwBookmarks')).MwBookmarks);
+const MwEditProfile = lazyPage(async () => (await import('@/screens/profile/MwEditProfile')).MwEditProfile);
 const MwNotifications = lazyPage(
   async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
 );
@@ -29,16 +30,17 @@ const PLACEHOLDER_USER: UserRecord = { username: 'НЕИЗВЕСТНЫЙ' };
  * unlimited access), and the ways into the garage journal, bookmarks, the profile and out of the club.
  * The profile is the copy on the device first, then the server's.
  */
-export function MwGarage({ onLogout, onOpenMembership }: MwGarageProps) {
+export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarageProps) {
   const member = useMember();
   const user = member.user ?? (member.settled ? PLACEHOLDER_USER : null);
   const staff = member.isStaff;
 
   const openEdit = useCallback(() => {
     if (!user) return;
-    toast(NOT_YET, 'neutral');
+    // The editor puts the saved member in place of the shown one itself.
+    void push(<MwEditProfile user={user} />);
   }, [user]);
-  const openBookmarks = () => toast(NOT_YET, 'neutral');
+  const openBookmarks = () => void push(<MwBookmarks onOpenChannel={onOpenChannel} />);
 
   return (
     <div

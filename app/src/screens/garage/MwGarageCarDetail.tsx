@@ -18,11 +18,12 @@ import {
 import { BackBox } from '@/widgets/BackBox';
 import { CarTotalsBand } from './CarTotalsBand';
 import { confirmDeleteCar } from './DeleteCarDialog';
-import { NOT_YET, pageStyle } from './form-pieces';
+import { pageStyle } from './form-pieces';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { WorkRow } from './WorkRow';
 
+const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
 
 /** Rows from the end at which the next page of the journal is asked for. */
@@ -113,7 +114,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     }
   };
 
-  const openVinScreen = () => toast(NOT_YET, 'neutral');
+  const openVinScreen = () => void push(<MwVinScreen vin={textForm(car, 'vin')} />);
 
   return (
     <div data-testid="car-detail" style={pageStyle}>

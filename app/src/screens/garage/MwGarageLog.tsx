@@ -3,11 +3,14 @@ import { idText, MwApi } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, PullToRefresh, push, toast } from '@/ui';
+import { CenteredSpinner, CenteredState, lazyPage, PullToRefresh, push } from '@/ui';
 import { CarCard } from './CarCard';
-import { GarageHeader, NOT_YET, pageStyle } from './form-pieces';
+import { GarageHeader, pageStyle } from './form-pieces';
 import { MwGarageCarDetail } from './MwGarageCarDetail';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
+
+const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
+const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
 
 /** The garage journal: the member's cars as cards, the way to add one, and the two garage tools. */
 export function MwGarageLog() {
@@ -66,14 +69,14 @@ export function MwGarageLog() {
           title="VIN"
           subtitle="расшифровка"
           testId="tool-vin"
-          onPress={() => toast(NOT_YET, 'neutral')}
+          onPress={() => void push(<MwVinScreen />)}
         />
         <ToolButton
           icon="⚠"
           title="OBD2"
           subtitle="коды ошибок"
           testId="tool-obd2"
-          onPress={() => toast(NOT_YET, 'neutral')}
+          onPress={() => void push(<MwObd2Screen />)}
         />
       </div>
       {cars.phase === 'loading' ? (

@@ -185,6 +185,3 @@ export const pageStyle: CSSProperties = {
   minHeight: 0,
   background: MW.ink,
 };
-
-/** A notice for a place of the garage that is not open yet. */
-export const NOT_YET = 'раздел скоро откроется';

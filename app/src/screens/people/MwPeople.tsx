@@ -1,6 +1,73 @@
-import { TabPlaceholder } from '@/screens/home/TabPlaceholder';
+import { type ReactNode, useCallback, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { MwApi } from '@/api';
+import type { UserRecord } from '@/api/record-types';
+import { idText } from '@/api/records';
+import { reloadScreenData, useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
+import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { TabHeader } from '@/widgets/TabHeader';
+import { PersonCard } from './PersonCard';
 
-/** The people directory tab (its list arrives with the people screen). */
+const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
+
+const openChat = (user: UserRecord) => {
+  // A conversation started here belongs in the conversation list too, once it closes.
+  void push(<MwDmChat user={user} />).then(() => reloadScreenData(['dm', 'list']));
+};
+const soon = () =>
+  toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });
+
+/** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
 export function MwPeople() {
-  return <TabPlaceholder testId="people" kicker="▎ СОСТАВ КЛУБА" first="ЛЮ" second="ДИ" />;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { phase, data, reloadFailed, reload } = useScreenData(['people'], () => MwApi.users());
+  const retry = useCallback(() => void reload(), [reload]);
+  // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
+  const failedLast = useRef(false);
+  if (phase !== 'loading') failedLast.current = phase === 'failed' || reloadFailed;
+  const failed = failedLast.current;
+
+  let body: ReactNode;
+  if (failed) body = <FailureView text="не достучались до сервера" onRetry={retry} />;
+  else if (phase === 'loading' || !data) body = <CenteredSpinner />;
+  else if (data.length === 0) body = <EmptyView testId="people-empty" title="▎ ПОКА ОДИН ТЫ ТУТ" />;
+  else
+    body = (
+      <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="people-list">
+        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+          <Virtualizer data={data} scrollRef={scroller} itemSize={82}>
+            {(user, index) => (
+              <PersonCard
+                key={idText(user.id) || `at-${index}`}
+                user={user}
+                onOpen={openChat}
+                onLongPress={soon}
+              />
+            )}
+          </Virtualizer>
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div data-testid="people" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabHeader
+        caption="▎ КЛУБ"
+        first="МАСТЕРА "
+        second={data ? <span data-testid="people-count">· {data.length}</span> : ''}
+        background={
+          <SepiaPhoto
+            asset="assets/cars/garage.jpg"
+            t={0}
+            alignment="top"
+            style={{ position: 'absolute', inset: 0, opacity: 0.2 }}
+          />
+        }
+      />
+      {body}
+    </div>
+  );
 }

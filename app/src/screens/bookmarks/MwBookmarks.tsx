@@ -1,0 +1,61 @@
+import { useCallback } from 'react';
+import { MwApi } from '@/api';
+import type { BookmarkRecord } from '@/api/record-types';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { CenteredSpinner, PullToRefresh, useLayer } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
+import { HeaderTitle } from '@/widgets/HeaderTitle';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { BookmarkCard } from './BookmarkCard';
+import { bookmarkChannelName, bookmarkSlug } from './bookmark-lines';
+
+export interface MwBookmarksProps {
+  /** Shows a channel's feed on the channels tab. */
+  onOpenChannel(slug: string, name: string): void;
+}
+
+/** The posts the member starred, newest bookmark first as the server sends them; a tap opens the channel. */
+export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
+  const layer = useLayer();
+  const bookmarks = useScreenData(['bookmarks'], () => MwApi.bookmarks());
+
+  const open = useCallback(
+    (record: BookmarkRecord) => {
+      layer.close();
+      const slug = bookmarkSlug(record);
+      if (slug !== '') onOpenChannel(slug, bookmarkChannelName(record));
+    },
+    [layer, onOpenChannel],
+  );
+
+  const list = bookmarks.data ?? [];
+  return (
+    <div data-testid="bookmarks" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <ScreenHeader onBack={() => layer.close()}>
+        <HeaderTitle caption="▎ ГАРАЖ · СОХРАНЁНКИ" title="★ МОИ ЗАКЛАДКИ" />
+      </ScreenHeader>
+      {bookmarks.phase !== 'ready' ? (
+        <CenteredSpinner />
+      ) : list.length === 0 ? (
+        <EmptyView testId="bookmarks-empty" text={'жми ★ на постах\nчтобы сохранить нужное'} />
+      ) : (
+        <PullToRefresh onRefresh={bookmarks.reload} testId="bookmarks-list">
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: MW.space.md,
+              padding: `${MW.space.lg}px 16px calc(env(safe-area-inset-bottom) + 24px)`,
+            }}
+          >
+            {list.map((record, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a bookmark's id may be missing; the list is replaced whole
+              <BookmarkCard key={`${String(record.id)}-${index}`} record={record} onTap={open} />
+            ))}
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}

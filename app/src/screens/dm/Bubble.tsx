@@ -1,0 +1,142 @@
+import { memo, useState } from 'react';
+import { MW } from '@/theme';
+import { sizedImageUrl } from '@/ui/net-image-url';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
+import { absUrl } from '@/widgets/helpers';
+
+export interface BubbleProps {
+  own: boolean;
+  text: string;
+  mediaUrl: string;
+  /** The time label ("" for none). */
+  time: string;
+  /** An own message that is on its way, or that did not get to the server. */
+  outgoing?: 'sending' | 'failed';
+  onRetry?(): void;
+  onTakeBack?(): void;
+}
+
+/** One message: the member's own at the right (brass on umber), the other's at the left (rule on panel). */
+export const Bubble = memo(function Bubble({
+  own,
+  text,
+  mediaUrl,
+  time,
+  outgoing,
+  onRetry,
+  onTakeBack,
+}: BubbleProps) {
+  const failed = outgoing === 'failed';
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '4px 12px' }}
+      data-testid="bubble-row"
+    >
+      <div
+        data-testid="bubble"
+        data-own={own}
+        data-outgoing={outgoing}
+        style={{
+          maxWidth: '76vw',
+          minWidth: 64,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          padding: mediaUrl ? 4 : '8px 10px 6px',
+          background: own ? MW.umber : MW.panel,
+          border: `1px solid ${failed ? MW.flare : own ? MW.brass : MW.rule}`,
+          opacity: outgoing === 'sending' ? 0.7 : 1,
+        }}
+      >
+        {mediaUrl ? <BubblePhoto url={absUrl(mediaUrl)} /> : null}
+        {text ? (
+          <div
+            data-testid="bubble-text"
+            style={{
+              ...MW.mono(MW.paper, 13, { letterSpacing: 0.3 }),
+              lineHeight: 1.45,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              padding: mediaUrl ? '2px 6px 0' : 0,
+            }}
+          >
+            {text}
+          </div>
+        ) : null}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: 8,
+            padding: mediaUrl ? '0 6px 2px' : 0,
+            ...MW.mono(MW.dust, 9, { letterSpacing: 1 }),
+          }}
+        >
+          {outgoing === 'sending' ? <span>···</span> : null}
+          {time !== '' ? <span data-testid="bubble-time">{time}</span> : null}
+        </div>
+        {failed ? (
+          <div style={{ display: 'flex', gap: 6, borderTop: `1px solid ${MW.alpha(MW.flare, 0.4)}` }}>
+            <button
+              type="button"
+              data-testid="bubble-retry"
+              onClick={onRetry}
+              style={{
+                flex: 1,
+                padding: '7px 2px 3px',
+                textAlign: 'left',
+                ...MW.mono(MW.flare, 10, { weight: 700 }),
+              }}
+            >
+              × НЕ ОТПРАВЛЕНО · ПОВТОРИТЬ
+            </button>
+            <button
+              type="button"
+              data-testid="bubble-take-back"
+              aria-label="вернуть в поле ввода"
+              onClick={onTakeBack}
+              style={{ padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) }}
+            >
+              ✎
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** A photo at its own proportions, at most 220 px high; a 200 × 120 broken-picture box when it fails. */
+function BubblePhoto({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || url === '') {
+    return (
+      <div
+        data-testid="bubble-photo"
+        data-failed="true"
+        style={{ position: 'relative', width: 200, height: 120 }}
+      >
+        <BrokenImageBox />
+      </div>
+    );
+  }
+  return (
+    <img
+      data-testid="bubble-photo"
+      src={sizedImageUrl(url, 720)}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailed(true)}
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        maxHeight: 220,
+        minWidth: 80,
+        minHeight: 60,
+        objectFit: 'cover',
+        background: MW.panelRaised,
+      }}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+import { memo } from 'react';
+import { copyText } from '@/platform/clipboard';
+import { MW } from '@/theme';
+import { toast } from '@/ui';
+import { SymbolText } from '@/widgets/Glyph';
+import type { Obd2Entry } from './obd2-table';
+
+export interface CodeCardProps {
+  entry: Obd2Entry;
+  open: boolean;
+  onToggle(entry: Obd2Entry): void;
+}
+
+/** Puts the code on the clipboard and says so. */
+export async function copyCode(code: string): Promise<void> {
+  if (await copyText(code)) toast(`★ КОД ${code} СКОПИРОВАН`, 'success', 2000);
+  else toast('не удалось скопировать код', 'failure', 2000);
+}
+
+/** One trouble code: its badge and title; opened, what it means, why it happens and what to do. */
+export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCardProps) {
+  const accent = open ? MW.gold : MW.brass;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="code-card"
+      data-code={entry.code}
+      data-open={open}
+      aria-expanded={open}
+      onClick={() => onToggle(entry)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onToggle(entry);
+        }
+      }}
+      style={{
+        background: MW.panel,
+        border: `1px solid ${open ? MW.gold : MW.rule}`,
+        padding: `${MW.space.lg}px ${MW.space.lg}px`,
+        cursor: 'pointer',
+        outline: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: MW.space.md }}>
+        <span
+          style={{
+            flex: 'none',
+            minWidth: 58,
+            padding: '3px 6px',
+            textAlign: 'center',
+            background: accent,
+            ...MW.text.badge,
+            fontSize: 10,
+            letterSpacing: 1,
+          }}
+        >
+          {entry.code}
+        </span>
+        <span
+          style={{ flex: 1, minWidth: 0, ...MW.mono(MW.paper, 12, { letterSpacing: 0.3 }), lineHeight: 1.4 }}
+        >
+          {entry.title}
+        </span>
+        <span aria-hidden="true" style={{ flex: 'none', ...MW.mono(accent, 12) }}>
+          {open ? '▴' : '▾'}
+        </span>
+      </div>
+      {open ? <CardDetails entry={entry} /> : null}
+    </div>
+  );
+});
+
+function CardDetails({ entry }: { entry: Obd2Entry }) {
+  const line = { ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }), lineHeight: 1.5 };
+  const caption = (color: string) => ({
+    ...MW.mono(color, 9, { letterSpacing: 2.5, weight: 700 }),
+    marginTop: MW.space.lg,
+    marginBottom: MW.space.xxs,
+  });
+  return (
+    <div data-testid="code-details">
+      <div style={{ height: 1, background: MW.rule, margin: `${MW.space.lg}px 0 ${MW.space.md}px` }} />
+      {entry.desc !== '' ? (
+        <div data-testid="code-desc" style={{ ...line, color: MW.paper }}>
+          {entry.desc}
+        </div>
+      ) : null}
+      {entry.causes.length > 0 ? (
+        <div data-testid="code-causes">
+          <div style={caption(MW.brass)}>▎ ВОЗМОЖНЫЕ ПРИЧИНЫ</div>
+          {entry.causes.map((cause, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
+            <div key={i} style={line}>
+              <span style={{ color: MW.brass }}>· </span>
+              {cause}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {entry.fix.length > 0 ? (
+        <div data-testid="code-fix">
+          <div style={caption(MW.gold)}>▎ ЧТО ДЕЛАТЬ</div>
+          {entry.fix.map((step, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
+            <div key={i} style={line}>
+              <span style={{ color: MW.gold }}>★ </span>
+              {step}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        data-testid="code-copy"
+        onClick={(event) => {
+          event.stopPropagation();
+          void copyCode(entry.code);
+        }}
+        onKeyDown={(event) => event.stopPropagation()}
+        style={{
+          width: '100%',
+          height: 40,
+          marginTop: MW.space.lg,
+          border: `1px solid ${MW.gold}`,
+          ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }),
+        }}
+      >
+        <SymbolText>⎘ СКОПИРОВАТЬ КОД</SymbolText>
+      </button>
+    </div>
+  );
+}

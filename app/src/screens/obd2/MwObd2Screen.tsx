@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
+import { useScreenData } from '@/data';
+import { readKeptText } from '@/platform/kept-assets';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, push, useLayer } from '@/ui';
+import { assetUrl } from '@/widgets/asset-url';
+import { HeaderTitle } from '@/widgets/HeaderTitle';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { CodeCard } from './CodeCard';
+import { Obd2SearchBar, SystemChips } from './Obd2Controls';
+import { Obd2Sources } from './Obd2Sources';
+import { filterCodes, OBD2_TABLE_PATH, type Obd2Entry, parseObd2Table, queryOf } from './obd2-table';
+
+export const SEARCH_PAUSE_MS = 250;
+
+async function loadJson(): Promise<Obd2Entry[]> {
+  return parseObd2Table(await readKeptText(assetUrl(OBD2_TABLE_PATH)));
+}
+
+/** The offline reference of OBD2 trouble codes: narrowed by system letter and by a search, opened card by card. */
+export function MwObd2Screen() {
+  const layer = useLayer();
+  // Read anew each time the page opens; a table that cannot be read lists nothing.
+  const table = useScreenData(['obd2-table'], loadJson);
+  const all = table.data ?? [];
+  const [system, setSystem] = useState('');
+  const [query, setQuery] = useState('');
+  const [field, setField] = useState('');
+  const fieldText = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [opened, setOpened] = useState<ReadonlySet<Obd2Entry>>(() => new Set());
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onSearch = (text: string) => {
+    setField(text);
+    fieldText.current = text;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setQuery(queryOf(fieldText.current));
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const clear = () => {
+    setField('');
+    fieldText.current = '';
+    setQuery('');
+  };
+
+  const shown = useMemo(() => filterCodes(all, system, query), [all, system, query]);
+
+  // A new selection of codes is read from its top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls back whenever the listed codes change
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [shown]);
+
+  const onToggle = useCallback((entry: Obd2Entry) => {
+    setOpened((current) => {
+      const next = new Set(current);
+      if (!next.delete(entry)) next.add(entry);
+      return next;
+    });
+  }, []);
+
+  return (
+    <div
+      data-testid="obd2-screen"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <ScreenHeader onBack={() => layer.close()}>
+        <HeaderTitle caption="▎ СПРАВОЧНИК · ОФФЛАЙН" title="OBD2 КОДЫ" />
+      </ScreenHeader>
+      <Obd2SearchBar value={field} onChange={onSearch} onClear={clear} />
+      <SystemChips selected={system} onSelect={setSystem} />
+      {table.phase === 'loading' ? (
+        <CenteredSpinner />
+      ) : shown.length === 0 ? (
+        <CenteredState testId="obd2-empty">
+          <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ НЕ НАЙДЕНО</div>
+          <div style={MW.text.stateBody}>попробуй другое слово или код</div>
+        </CenteredState>
+      ) : (
+        <div
+          ref={scroller}
+          className="mw-scroll"
+          data-testid="obd2-list"
+          data-count={shown.length}
+          style={{ flex: 1, minHeight: 0 }}
+        >
+          <Virtualizer data={shown} scrollRef={scroller} itemSize={64} bufferSize={400}>
+            {(entry) => (
+              <div key={entry.index} style={{ padding: `${MW.space.xs}px 16px 0` }}>
+                <CodeCard entry={entry} open={opened.has(entry)} onToggle={onToggle} />
+              </div>
+            )}
+          </Virtualizer>
+          <div style={{ height: MW.space.lg }} />
+        </div>
+      )}
+      <SourcesLine />
+    </div>
+  );
+}
+
+/** The foot of the reference: where the table comes from and under which licence. */
+function SourcesLine() {
+  return (
+    <button
+      type="button"
+      data-testid="obd2-sources"
+      onClick={() => void push(<Obd2Sources />)}
+      style={{
+        flex: 'none',
+        padding: `${MW.space.md}px 16px calc(env(safe-area-inset-bottom) + ${MW.space.md}px)`,
+        borderTop: `1px solid ${MW.rule}`,
+        textAlign: 'center',
+        ...MW.mono(MW.dust, 9, { letterSpacing: 2 }),
+      }}
+    >
+      источники и лицензии ›
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import { useScreenData } from '@/data';
+import { readKeptText } from '@/platform/kept-assets';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, useLayer } from '@/ui';
+import { assetUrl } from '@/widgets/asset-url';
+import { HeaderTitle } from '@/widgets/HeaderTitle';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+
+export const OBD2_LICENSE_PATH = 'assets/data/obd2-LICENSE.txt';
+
+/** Where the code table comes from, and the licence it is shipped under, as the app carries them. */
+export function Obd2Sources() {
+  const layer = useLayer();
+  const notice = useScreenData(['obd2-license'], () => readKeptText(assetUrl(OBD2_LICENSE_PATH)));
+  return (
+    <div
+      data-testid="obd2-license"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <ScreenHeader onBack={() => layer.close()} backTestId="obd2-license-back">
+        <HeaderTitle caption="▎ СПРАВОЧНИК OBD2" title="ИСТОЧНИКИ И ЛИЦЕНЗИИ" />
+      </ScreenHeader>
+      {notice.phase === 'loading' ? (
+        <CenteredSpinner />
+      ) : notice.phase === 'failed' ? (
+        <CenteredState>
+          <div style={MW.text.stateHeading}>▎ НЕ ОТКРЫЛОСЬ</div>
+          <div style={MW.text.stateBody}>текст лицензии не удалось прочитать</div>
+        </CenteredState>
+      ) : (
+        <div
+          className="mw-scroll"
+          style={{ flex: 1, minHeight: 0, padding: '18px 20px calc(env(safe-area-inset-bottom) + 24px)' }}
+        >
+          <div
+            data-testid="obd2-license-text"
+            style={{
+              ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }),
+              lineHeight: 1.55,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              userSelect: 'text',
+            }}
+          >
+            {notice.data}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { memo } from 'react';
+import type { UserRecord } from '@/api/record-types';
+import { text } from '@/api/records';
+import { isStaffRole } from '@/data';
+import { MW } from '@/theme';
+import { usePress } from '@/ui/gestures';
+import { avatarForUser, firstLetter } from '@/widgets/helpers';
+import { SepiaPhoto } from '@/widgets/SepiaPhoto';
+import { Veil } from '@/widgets/Veil';
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** One member of the directory: the stock picture of their call sign, name, call sign and staff badge. */
+export const PersonCard = memo(function PersonCard({
+  user,
+  onOpen,
+  onLongPress,
+}: {
+  user: UserRecord;
+  onOpen(user: UserRecord): void;
+  onLongPress(user: UserRecord): void;
+}) {
+  const username = text(user, 'username') || '?';
+  const display = text(user, 'display_name').trim();
+  const role = text(user, 'role', 'member');
+  const staff = isStaffRole(role);
+  const accent = staff ? MW.gold : MW.brass;
+  const press = usePress({ onTap: () => onOpen(user), onLongPress: () => onLongPress(user) });
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="person-card"
+      data-staff={staff || undefined}
+      {...press}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        margin: '0 16px 8px',
+        padding: '10px 14px 10px 10px',
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+        cursor: 'pointer',
+        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
+        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
+        pointerEvents: 'auto',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <div
+        data-testid="person-avatar"
+        style={{ position: 'relative', width: 52, height: 52, flex: 'none', border: `1px solid ${accent}` }}
+      >
+        <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={{ position: 'absolute', inset: 0 }} />
+        <Veil opacity={0.5} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...MW.russoOne(accent, 22, { letterSpacing: 0 }),
+            textShadow: `0 1px 6px ${MW.alpha('#000000', 0.8)}`,
+          }}
+        >
+          {firstLetter(username)}
+        </div>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
+        <div data-testid="person-name" style={{ ...ellipsis, ...MW.text.titleSmall }}>
+          {display || username}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+          {staff ? (
+            <span
+              data-testid="person-badge"
+              style={{
+                flex: 'none',
+                padding: '2px 6px',
+                background: MW.gold,
+                ...MW.text.badge,
+              }}
+            >
+              {`★ ${role.toUpperCase()}`}
+            </span>
+          ) : null}
+          <span style={{ ...ellipsis, minWidth: 0, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) }}>
+            @{username}
+          </span>
+        </div>
+      </div>
+      <span style={{ flex: 'none', ...MW.mono(MW.brass, 12, { letterSpacing: 2 }) }}>› › ›</span>
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+import { MwApi } from '@/api';
+import { MW } from '@/theme';
+import { NetImage, Spinner } from '@/ui';
+import { avatarLetter } from './profile-form';
+
+const SIDE = 116;
+
+export interface AvatarBoxProps {
+  avatarUrl: string;
+  name: string;
+  username: string;
+  uploading: boolean;
+  onPick(): void;
+}
+
+/** The avatar square and its "СМЕНИТЬ ФОТО" control; both pick a new photo, neither while one uploads. */
+export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: AvatarBoxProps) {
+  const pick = () => {
+    if (!uploading) onPick();
+  };
+  const url = MwApi.fullUrl(avatarUrl);
+  const panel = { position: 'absolute' as const, inset: 0, background: MW.panel };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: MW.space.lg,
+        marginTop: 22,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="profile-avatar"
+        data-uploading={uploading || undefined}
+        aria-label="сменить фото"
+        onClick={pick}
+        style={{
+          position: 'relative',
+          width: SIDE,
+          height: SIDE,
+          border: `2px solid ${MW.brass}`,
+          background: MW.panel,
+        }}
+      >
+        {url !== '' ? (
+          <NetImage
+            src={url}
+            width={SIDE * 2}
+            testId="profile-avatar-image"
+            loading={
+              <div style={{ ...panel, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Spinner size={22} />
+              </div>
+            }
+            failure={<div style={panel} />}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        ) : (
+          <div
+            data-testid="profile-avatar-letter"
+            style={{
+              ...panel,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...MW.russoOne(MW.brass, 50),
+            }}
+          >
+            {avatarLetter(name, username)}
+          </div>
+        )}
+        {uploading ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: MW.alpha('#000000', 0.6),
+            }}
+          >
+            <Spinner size={26} color={MW.gold} />
+          </div>
+        ) : null}
+      </button>
+      <button
+        type="button"
+        data-testid="profile-avatar-change"
+        onClick={pick}
+        style={{ padding: '8px 14px', border: `1px solid ${MW.gold}`, ...MW.mono(MW.gold, 10) }}
+      >
+        {uploading ? 'ЗАГРУЖАЕМ...' : 'СМЕНИТЬ ФОТО'}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { MwApi, obj } from '@/api';
+import type { VinDataRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { Spinner, useAlive, useLayer } from '@/ui';
+import { HeaderTitle } from '@/widgets/HeaderTitle';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { VinInput } from './VinInput';
+import { VinResult } from './VinResult';
+import { isVin, VIN_LENGTH } from './vin-format';
+
+export const VIN_FORMAT_ERROR = 'VIN должен быть ровно 17 символов латиницей, без I, O, Q';
+export const VIN_UNKNOWN_ERROR = 'VIN не распознан — проверь правильность ввода';
+
+export interface MwVinScreenProps {
+  /** A car's VIN; a 17-character one is decoded as soon as the page opens. */
+  vin?: string;
+}
+
+interface DecodeState {
+  busy: boolean;
+  error: string | null;
+  data: VinDataRecord | null;
+  fromCache: boolean;
+}
+
+/** Decodes a VIN through the club server and shows what the public vehicle data tells of the car. */
+export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
+  const layer = useLayer();
+  const alive = useAlive();
+  const [ctl, setCtl] = useState(vin);
+  const [state, setState] = useState<DecodeState>({ busy: false, error: null, data: null, fromCache: false });
+  const busy = useRef(false);
+
+  const decode = async (input: string) => {
+    if (busy.current) return;
+    const wanted = input.toUpperCase().trim();
+    if (!isVin(wanted)) {
+      setState((s) => ({ ...s, error: VIN_FORMAT_ERROR }));
+      return;
+    }
+    busy.current = true;
+    setState((s) => ({ ...s, busy: true, error: null, data: null }));
+    const record = await MwApi.garageDecodeVin(wanted);
+    if (!alive()) return;
+    busy.current = false;
+    const data = obj(record, 'data');
+    if (!data) {
+      setState((s) => ({ ...s, busy: false, error: VIN_UNKNOWN_ERROR }));
+      return;
+    }
+    setState({ busy: false, error: null, data, fromCache: record?.cached === true });
+  };
+
+  // Opened from a car: a VIN of the full length is decoded at once (a wrong one shows the format error).
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the VIN the page opened with
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (vin.length === VIN_LENGTH) void decode(vin);
+  }, []);
+
+  return (
+    <div data-testid="vin-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <ScreenHeader onBack={() => layer.close()}>
+        <HeaderTitle caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
+      </ScreenHeader>
+      <div style={{ padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, flex: 'none' }}>
+        <VinInput value={ctl} onChange={setCtl} onSubmit={() => void decode(ctl)} />
+        <DecodeButton busy={state.busy} onPress={() => void decode(ctl)} />
+      </div>
+      <div
+        className="mw-scroll"
+        style={{ flex: 1, minHeight: 0, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' }}
+      >
+        <Body state={state} />
+      </div>
+    </div>
+  );
+}
+
+function DecodeButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
+  return (
+    <button
+      type="button"
+      data-testid="vin-decode"
+      data-busy={busy || undefined}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
+      style={{
+        width: '100%',
+        height: 52,
+        marginTop: MW.space.lg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: `1px solid ${busy ? MW.rule : MW.gold}`,
+        background: busy ? MW.rule : `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
+        ...MW.russoOne(MW.gold, 15, { letterSpacing: 2.5 }),
+      }}
+    >
+      {busy ? <Spinner size={18} color={MW.gold} stroke={2} /> : '★ РАСШИФРОВАТЬ ★'}
+    </button>
+  );
+}
+
+/** Under the button: the error, else the result, else the help. */
+function Body({ state }: { state: DecodeState }) {
+  if (state.error !== null) {
+    return (
+      <div
+        data-testid="vin-error"
+        style={{
+          padding: MW.space.xl,
+          border: `1px solid ${MW.flare}`,
+          background: MW.alpha(MW.rust, 0.3),
+          ...MW.mono(MW.gold, 12, { letterSpacing: 0.8 }),
+          lineHeight: 1.5,
+        }}
+      >
+        {state.error}
+      </div>
+    );
+  }
+  if (state.data) return <VinResult data={state.data} fromCache={state.fromCache} />;
+  return <Help />;
+}
+
+const HELP_TEXT =
+  'введи VIN с лобового или из ПТС — узнаешь марку, модель, год, объём двигателя, тип топлива, страну сборки.\n\nданные приходят из открытой базы NHTSA (США). для большинства\nавтомобилей последних 30 лет работает.';
+const WHERE_TEXT =
+  '• нижний угол лобового стекла со стороны водителя\n• наклейка на стойке двери водителя\n• ПТС и СТС';
+
+function Help() {
+  const heading = { ...MW.mono(MW.dust, 10, { letterSpacing: 2, weight: 700 }), marginBottom: MW.space.sm };
+  const body = {
+    ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+    lineHeight: 1.6,
+    whiteSpace: 'pre-line' as const,
+  };
+  return (
+    <div data-testid="vin-help" style={{ paddingTop: MW.space.sm }}>
+      <div style={heading}>▎ КАК ЭТО РАБОТАЕТ</div>
+      <div style={body}>{HELP_TEXT}</div>
+      <div style={{ ...heading, marginTop: MW.space.xxl }}>▎ ГДЕ ИСКАТЬ VIN</div>
+      <div style={body}>{WHERE_TEXT}</div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { type ChangeEvent, type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { MW } from '@/theme';
+import { type EditValue, formatVinEdit } from './vin-format';
+
+export interface VinInputProps {
+  value: string;
+  onChange(value: string): void;
+  onSubmit(): void;
+}
+
+/**
+ * The VIN field: every edit passes the VIN formatters (only VIN characters, capitals, 17 at most), and the
+ * cursor stays where the member left it, also when a dropped character or the upper-casing changed the text.
+ */
+export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const selection = useRef<{ start: number; end: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const wanted = selection.current;
+    const el = input.current;
+    if (!wanted || !el || document.activeElement !== el) return;
+    selection.current = null;
+    el.setSelectionRange(wanted.start, wanted.end);
+  });
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const el = event.currentTarget;
+    const typed: EditValue = {
+      text: el.value,
+      start: el.selectionStart ?? el.value.length,
+      end: el.selectionEnd ?? el.value.length,
+    };
+    const previous: EditValue = { text: value, start: value.length, end: value.length };
+    const next = formatVinEdit(previous, typed);
+    if (next === previous) {
+      // Refused: the cursor goes back to where it stood before the typed characters.
+      const back = Math.max(0, typed.end - (typed.text.length - value.length));
+      selection.current = { start: back, end: back };
+    } else {
+      selection.current = { start: next.start, end: next.end };
+    }
+    onChange(next.text);
+    // An edit the formatters undid leaves React's value unchanged: put the text back by hand.
+    if (next.text === value) el.value = value;
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: MW.space.lg,
+        padding: `0 ${MW.space.xl}px`,
+        height: 58,
+        background: MW.panel,
+        border: `1px solid ${MW.rule}`,
+      }}
+    >
+      <span aria-hidden="true" style={MW.mono(MW.brass, 16)}>
+        ◉
+      </span>
+      <input
+        ref={input}
+        data-testid="vin-input"
+        aria-label="VIN"
+        value={value}
+        onChange={change}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmit();
+        }}
+        placeholder="WBA12345678901234"
+        type="text"
+        inputMode="text"
+        enterKeyHint="go"
+        autoCapitalize="characters"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+            caretColor: MW.brass,
+            ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
+            '--mw-hint': MW.alpha(MW.dust, 0.4),
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { MW } from '@/theme';
+
+/** The face of a picture that could not be loaded: a panelRaised box with a torn picture in rule colour. */
+export function BrokenImageBox({ size = 28, style }: { size?: number; style?: CSSProperties }) {
+  return (
+    <div
+      data-testid="broken-image"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: MW.panelRaised,
+        ...style,
+      }}
+    >
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={MW.rule}
+        strokeWidth={1.6}
+        aria-hidden="true"
+      >
+        <path d="M3 4h18v8.5l-3-2-3 3-2.5-2.5L11 13.5" />
+        <path d="M3 4v16h18v-4l-3-2-3 3-2.5-2.5L11 17" />
+        <circle cx="8" cy="8.5" r="1.6" />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { MW } from '@/theme';
+
+/** The title block of a page header: the small brass line over the page's title. */
+export function HeaderTitle({ caption, title }: { caption: ReactNode; title: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>{caption}</div>
+      <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>{title}</div>
+    </div>
+  );
+}
