@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
-import { type ListPage, usePagedScreenData, useScreenData } from '@/data';
+import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import {
   CenteredSpinner,
@@ -16,6 +16,7 @@ import {
   useLayer,
 } from '@/ui';
 import { BackBox } from '@/widgets/BackBox';
+import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { confirmDeleteCar } from './DeleteCarDialog';
 import { pageStyle } from './form-pieces';
@@ -25,6 +26,11 @@ import { WorkRow } from './WorkRow';
 
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
+// The chart's code and data are fetched only when a car's page opens.
+const CarChart = lazy(() => import('./CarChart'));
+
+/** Stands for the chart at the head of the journal's list. */
+const CHART_ROW: WorkRecord = { id: 'chart' };
 
 /** Rows from the end at which the next page of the journal is asked for. */
 const AHEAD_PX = 900;
@@ -58,8 +64,14 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const { reload: reloadWorks } = works;
   const { reload: reloadTotals } = totals;
   const load = useCallback(async () => {
-    await Promise.all([reloadWorks(), reloadTotals()]);
-  }, [reloadWorks, reloadTotals]);
+    // Reminders and the chart hang on the journal too.
+    await Promise.all([
+      reloadWorks(),
+      reloadTotals(),
+      reloadScreenData(['garage', 'reminders']),
+      reloadScreenData(['garage', 'chart', carId]),
+    ]);
+  }, [reloadWorks, reloadTotals, carId]);
 
   const mileage = car.mileage_km;
   const addWork = async () => {
@@ -81,9 +93,11 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       if (!done || !alive()) return;
       removeItems((item) => sameId(item.id, work.id));
       void reloadTotals();
+      void reloadScreenData(['garage', 'reminders']);
+      void reloadScreenData(['garage', 'chart', carId]);
       toast('★ УДАЛЕНО', 'success', 2000);
     },
-    [alive, removeItems, reloadTotals],
+    [alive, removeItems, reloadTotals, carId],
   );
 
   const onOpenPhoto = useCallback((work: WorkRecord, index: number) => {
@@ -126,6 +140,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       />
       <QuickRow car={car} onOpenVin={openVinScreen} />
       <CarTotalsBand totals={shownTotals} />
+      <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
       {works.phase === 'loading' ? (
         <CenteredSpinner />
       ) : works.items.length === 0 ? (
@@ -135,6 +150,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         </CenteredState>
       ) : (
         <WorkList
+          carId={carId}
           works={works.items}
           hasMore={works.hasMore}
           loadingMore={works.loadingMore}
@@ -174,6 +190,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 }
 
 function WorkList({
+  carId,
   works,
   hasMore,
   loadingMore,
@@ -182,6 +199,7 @@ function WorkList({
   onRefresh,
   ...row
 }: {
+  carId: string;
   works: WorkRecord[];
   hasMore: boolean;
   loadingMore: boolean;
@@ -204,17 +222,23 @@ function WorkList({
       <div style={{ padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' }}>
         <Virtualizer
           ref={list}
-          data={works}
+          data={[CHART_ROW, ...works]}
           scrollRef={scroller}
           itemSize={170}
           bufferSize={500}
           onScroll={onScroll}
         >
-          {(work, index) => (
-            <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
-              <WorkRow work={work} {...row} />
-            </div>
-          )}
+          {(work, index) =>
+            work === CHART_ROW ? (
+              <Suspense key="chart" fallback={<div />}>
+                <CarChart carId={carId} />
+              </Suspense>
+            ) : (
+              <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
+                <WorkRow work={work} {...row} />
+              </div>
+            )
+          }
         </Virtualizer>
         <div
           data-testid="works-more"
