@@ -8,7 +8,7 @@ describe('spendBars', () => {
       { month: '2026-02', spent: 10 },
       { month: '2026-03', spent: 10_000 },
     ]);
-    expect(bars.map((b) => b.h)).toEqual([0, 2, 52]);
+    expect(bars.map((b) => b.h)).toEqual([0, 2, 36]);
     expect(bars[2]?.x).toBeGreaterThan(bars[1]?.x ?? 0);
   });
 
@@ -27,7 +27,7 @@ describe('mileagePath', () => {
       { day: 100, km: 50_000 },
       { day: 200, km: 60_000 },
     ]);
-    expect(d).toBe('M2.0,54.0 L318.0,2.0');
+    expect(d).toBe('M2.0,38.0 L158.0,2.0');
   });
 
   it('keeps a flat line inside the box when every reading is the same', () => {
@@ -36,6 +36,6 @@ describe('mileagePath', () => {
         { day: 5, km: 1 },
         { day: 5, km: 1 },
       ]),
-    ).toBe('M160.0,28.0 L160.0,28.0');
+    ).toBe('M80.0,20.0 L80.0,20.0');
   });
 });

@@ -3,8 +3,8 @@ import { useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { groupDigits } from './reminder-text';
 
-const W = 320;
-const H = 56;
+const W = 160;
+const H = 40;
 const MONTHS_RU = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 
 export interface ChartMonth {
@@ -73,11 +73,11 @@ export default function CarChart({ carId }: { carId: string }) {
       style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm, paddingBottom: 10 }}
     >
       {total > 0 ? (
-        <figure style={{ margin: 0 }} aria-label="траты по месяцам за два года">
+        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="траты по месяцам за два года">
           <figcaption
             style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
           >
-            <span>▎ ТРАТЫ ПО МЕСЯЦАМ · 2 ГОДА</span>
+            <span>▎ ТРАТЫ · 2 ГОДА</span>
             <span data-testid="chart-spent" style={{ color: MW.gold }}>
               {groupDigits(Math.round(total))} ₽
             </span>
@@ -104,11 +104,11 @@ export default function CarChart({ carId }: { carId: string }) {
         </figure>
       ) : null}
       {path && first && last ? (
-        <figure style={{ margin: 0 }} aria-label="пробег по журналу">
+        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="пробег по журналу">
           <figcaption
             style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
           >
-            <span>▎ ПРОБЕГ ПО ЖУРНАЛУ</span>
+            <span>▎ ПРОБЕГ</span>
             <span style={{ color: MW.gold }}>
               {groupDigits(first.km)} → {groupDigits(last.km)} км
             </span>

@@ -29,9 +29,6 @@ const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMed
 // The chart's code and data are fetched only when a car's page opens.
 const CarChart = lazy(() => import('./CarChart'));
 
-/** Stands for the chart at the head of the journal's list. */
-const CHART_ROW: WorkRecord = { id: 'chart' };
-
 /** Rows from the end at which the next page of the journal is asked for. */
 const AHEAD_PX = 900;
 
@@ -141,6 +138,9 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       <QuickRow car={car} onOpenVin={openVinScreen} />
       <CarTotalsBand totals={shownTotals} />
       <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
+      <Suspense fallback={null}>
+        <CarChart carId={carId} />
+      </Suspense>
       {works.phase === 'loading' ? (
         <CenteredSpinner />
       ) : works.items.length === 0 ? (
@@ -150,7 +150,6 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         </CenteredState>
       ) : (
         <WorkList
-          carId={carId}
           works={works.items}
           hasMore={works.hasMore}
           loadingMore={works.loadingMore}
@@ -190,7 +189,6 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 }
 
 function WorkList({
-  carId,
   works,
   hasMore,
   loadingMore,
@@ -199,7 +197,6 @@ function WorkList({
   onRefresh,
   ...row
 }: {
-  carId: string;
   works: WorkRecord[];
   hasMore: boolean;
   loadingMore: boolean;
@@ -222,23 +219,17 @@ function WorkList({
       <div style={{ padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' }}>
         <Virtualizer
           ref={list}
-          data={[CHART_ROW, ...works]}
+          data={works}
           scrollRef={scroller}
           itemSize={170}
           bufferSize={500}
           onScroll={onScroll}
         >
-          {(work, index) =>
-            work === CHART_ROW ? (
-              <Suspense key="chart" fallback={<div />}>
-                <CarChart carId={carId} />
-              </Suspense>
-            ) : (
-              <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
-                <WorkRow work={work} {...row} />
-              </div>
-            )
-          }
+          {(work, index) => (
+            <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
+              <WorkRow work={work} {...row} />
+            </div>
+          )}
         </Virtualizer>
         <div
           data-testid="works-more"

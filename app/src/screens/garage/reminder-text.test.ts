@@ -12,6 +12,7 @@ describe('dueState', () => {
     ['overdue by kilometres only', { km_left: -300, due_date: '2026-12-01' }, 'просрочено на 300 км', 'due'],
     ['both ahead', { km_left: 5000, due_date: '2026-08-15' }, 'через 5 000 км · через 2 месяца', 'later'],
     ['due today', { km_left: null, due_date: '2026-06-15' }, 'пора: срок сегодня', 'due'],
+    ['the mileage reached', { km_left: 0, due_date: '2026-09-01' }, 'пора: пробег подошёл', 'due'],
     ['one day', { km_left: null, due_date: '2026-06-16' }, 'через 1 день', 'soon'],
     [
       'nothing known',

@@ -52,21 +52,19 @@ export function dueState(reminder: ReminderRecord, today: Date): DueState {
   const km = typeof reminder.km_left === 'number' ? int(reminder, 'km_left') : null;
   const overdue: string[] = [];
   const ahead: string[] = [];
+  const reached: string[] = [];
   if (km !== null) {
-    if (km <= 0) overdue.push(km === 0 ? '' : ruCount(-km, 'км', 'км', 'км'));
+    if (km === 0) reached.push('пробег подошёл');
+    else if (km < 0) overdue.push(ruCount(-km, 'км', 'км', 'км'));
     else ahead.push(`через ${ruCount(km, 'км', 'км', 'км')}`);
   }
   if (days !== null) {
-    if (days <= 0) overdue.push(days === 0 ? '' : spanText(-days));
+    if (days === 0) reached.push('срок сегодня');
+    else if (days < 0) overdue.push(spanText(-days));
     else ahead.push(`через ${spanText(days)}`);
   }
-  if (overdue.length > 0) {
-    const parts = overdue.filter((p) => p !== '');
-    return {
-      text: parts.length > 0 ? `просрочено на ${parts.join(' · ')}` : 'пора: срок сегодня',
-      level: 'due',
-    };
-  }
+  if (overdue.length > 0) return { text: `просрочено на ${overdue.join(' · ')}`, level: 'due' };
+  if (reached.length > 0) return { text: `пора: ${reached.join(' · ')}`, level: 'due' };
   if (ahead.length === 0)
     return { text: 'пробег не известен — внеси его в машину или журнал', level: 'later' };
   const soon = (days !== null && days <= SOON_DAYS) || (km !== null && km <= SOON_KM);
