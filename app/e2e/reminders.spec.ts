@@ -33,10 +33,6 @@ test('a member adds a reminder, sees it due across cars, does it by writing the 
   });
   expect(oil.ok(), await oil.text()).toBe(true);
 
-    if (r.url().includes('/chart') || r.url().includes('CarChart')) console.log('RESP', r.status(), r.url());
-  });
-    if (r.url().includes('/api/')) console.log('REQ', r.url());
-  });
   await page.goto('/');
   await page.getByTestId('login-identity').fill(username);
   await page.getByTestId('login-password').fill(PASSWORD);
