@@ -231,6 +231,17 @@ describe('the public link', () => {
     });
   });
 
+  it('stops working when the car is deleted', async () => {
+    const car = json<{ id: number }>(
+      await owner.call('POST', '/garage/cars', { make: 'УАЗ', model: 'Патриот' }),
+    ).id;
+    const { path } = json<{ path: string }>(await owner.call('POST', `/garage/cars/${car}/share`));
+    expect((await club.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    await owner.call('DELETE', `/garage/cars/${car}`);
+    expectError(await club.app.inject({ method: 'GET', url: path }), 404);
+    expectError(await club.app.inject({ method: 'GET', url: `${path}/pdf` }), 404);
+  });
+
   it.each(['x', 'A'.repeat(43), '../../etc/passwd'])('refuses the token %s', async (token) => {
     const url = `/history/${encodeURIComponent(token)}`;
     expectError(await club.app.inject({ method: 'GET', url }), 404);

@@ -70,7 +70,13 @@ export default function CarChart({ carId }: { carId: string }) {
   return (
     <div
       data-testid="car-chart"
-      style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm, paddingBottom: 10 }}
+      style={{
+        display: 'flex',
+        gap: 14,
+        padding: '8px 16px',
+        borderBottom: `1px solid ${MW.rule}`,
+        flex: 'none',
+      }}
     >
       {total > 0 ? (
         <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="траты по месяцам за два года">
