@@ -2,7 +2,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/services/history-csv.js';
-import { type Club, expectError, json, multipart, openClub, type Session } from './club.js';
+import { anonymous, type Club, expectError, json, multipart, openClub, type Session } from './club.js';
 
 let club: Club;
 let owner: Session;
@@ -95,12 +95,17 @@ describe('GET /garage/cars/:id/history.pdf', () => {
     expect(bytes.toString('latin1').match(/\/Subtype \/Image/g)?.length).toBe(2);
   });
 
-  it.each([['another member', () => stranger]])('is refused to %s', async (_who, session) => {
-    expectError(await session().call('GET', `/garage/cars/${carId}/history.pdf`), 404);
-    expectError(await session().call('GET', `/garage/cars/${carId}/history.csv`), 404);
-    expectError(await session().call('GET', `/garage/cars/${carId}/chart`), 404);
-    expectError(await session().call('POST', `/garage/cars/${carId}/share`), 404);
-    expectError(await session().call('DELETE', `/garage/cars/${carId}/share`), 404);
+  it.each([
+    ['GET', 'history.pdf'],
+    ['GET', 'history.csv'],
+    ['GET', 'chart'],
+    ['GET', 'share'],
+    ['POST', 'share'],
+    ['DELETE', 'share'],
+  ] as const)("%s %s is the owner's only", async (method, tail) => {
+    const url = `/garage/cars/${carId}/${tail}`;
+    expectError(await stranger.call(method, url), 404);
+    expectError(await anonymous(club.app, method, url), 401);
   });
 });
 

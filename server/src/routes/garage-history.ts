@@ -23,9 +23,12 @@ import { historyPdf } from '../services/history-pdf.js';
 import { HttpError } from '../services/http-error.js';
 import { isoTime } from '../services/time.js';
 import { VinService } from '../services/vin.js';
+import { WorkQueue } from '../services/work-queue.js';
 import { Id } from './inputs.js';
 
 const IdParams = Type.Object({ id: Id });
+/** PDFs made at once by this server; more wait their turn. */
+const pdfs = new WorkQueue(2);
 const CHART_MONTHS = 24;
 
 /** The PDF of a car's history, for its owner and for the holder of a live link alike. */
@@ -49,7 +52,7 @@ export async function sendHistoryPdf(
     app.mediaStore,
     history.entries.flatMap((e) => e.photos),
   );
-  const bytes = await historyPdf(history, thumbs, isoTime());
+  const bytes = await pdfs.run(() => historyPdf(history, thumbs, isoTime()));
   return { bytes, filename: `istoriya-obsluzhivaniya-${car.id}.pdf` };
 }
 

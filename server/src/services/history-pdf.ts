@@ -6,6 +6,7 @@ const FONTS = path.join(import.meta.dirname, '..', '..', 'assets', 'fonts');
 const REGULAR = path.join(FONTS, 'DejaVuSans.ttf');
 const BOLD = path.join(FONTS, 'DejaVuSans-Bold.ttf');
 
+const SLICE = 25;
 const MARGIN = 40;
 const THUMB = 54;
 const GAP = 6;
@@ -87,7 +88,9 @@ export async function historyPdf(
     opened.set(url, image);
     return image;
   };
-  for (const entry of history.entries) {
+  for (const [n, entry] of history.entries.entries()) {
+    // A long journal is laid out in slices, so that other requests are answered in between.
+    if (n > 0 && n % SLICE === 0) await new Promise<void>((resolve) => setImmediate(resolve));
     const photos = entry.photos.map(picture).filter((p) => p !== undefined);
     room(48 + (photos.length > 0 ? THUMB + GAP : 0));
     const head = [dotDate(entry.date), entry.mileageKm !== null ? km(entry.mileageKm) : null, entry.workType]

@@ -1,8 +1,10 @@
 import { idText, int, text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { reloadScreenData } from '@/data';
-import { push } from '@/ui';
-import { MwWorkEdit } from './MwWorkEdit';
+import { lazyPage, push } from '@/ui';
+
+// The work form's code is fetched when a reminder is done, not with the garage tab.
+const MwWorkEdit = lazyPage(async () => (await import('./MwWorkEdit')).MwWorkEdit);
 
 /** The key every list of reminders is held under; a journal change reloads them all. */
 export const REMINDERS_KEY = ['garage', 'reminders'] as const;
