@@ -40,7 +40,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only the listed proxies may say who the client is; from anyone else X-Forwarded-For is ignored.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // URLs the router refuses (bad escapes, over-long path parts) get the same error shape as the API.
     frameworkErrors: (err, _request, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
@@ -48,7 +49,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous);
+  const { db, sqlite } = await openDatabase(
+    config.dataDir,
+    config.sqliteSynchronous,
+    config.autoMigrate ? 'migrate' : 'check',
+  );
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('sqlite', sqlite);

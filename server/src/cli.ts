@@ -4,7 +4,8 @@ import { clubCommand, USAGE, UsageError } from './services/club-command.js';
 async function main(): Promise<string> {
   const args = process.argv.slice(2);
   if (args.length === 0 || args[0] === 'help' || args[0] === '--help') throw new UsageError('');
-  return clubCommand(args, loadConfig(process.env, process.env.INIT_CWD || process.cwd()));
+  const cwd = process.env.INIT_CWD || process.cwd();
+  return clubCommand(args, loadConfig(process.env, cwd), cwd);
 }
 
 main().then(

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import type { Synchronous } from './db/connection.js';
 
@@ -43,6 +44,13 @@ export interface Config {
   corsOrigins: string[];
   /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
   sqliteSynchronous: Synchronous;
+  /** Run pending migrations at start; when off, a database behind the migrations stops the start. */
+  autoMigrate: boolean;
+  /**
+   * Reverse proxies (addresses, CIDR ranges, or proxy-addr's names loopback, linklocal, uniquelocal) whose
+   * X-Forwarded-For is believed; empty: the connection's own address is the client's.
+   */
+  trustProxy: string[];
 }
 
 export class ConfigError extends Error {}
@@ -74,6 +82,29 @@ function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
   if (raw === '1' || raw === 'true') return true;
   if (raw === '0' || raw === 'false') return false;
   throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** TRUST_PROXY: a comma-separated list of addresses and CIDR ranges, never "everyone" or a hop count. */
+function proxyList(raw: string | undefined): string[] {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    if (PROXY_NAMES.includes(entry)) continue;
+    const [address, prefix, ...more] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || more.length > 0) {
+      throw new ConfigError(
+        `TRUST_PROXY: "${entry}" is not an address or a CIDR range like 10.0.0.5 or 10.0.0.0/24`,
+      );
+    }
+  }
+  return entries;
 }
 
 /** Reads and checks the settings; throws ConfigError with a message fit for the console. */
@@ -161,5 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     },
     corsOrigins,
     sqliteSynchronous,
+    autoMigrate: flagSetting(env, 'AUTO_MIGRATE', true),
+    trustProxy: proxyList(env.TRUST_PROXY),
   };
 }

@@ -63,6 +63,9 @@ describe('club command', () => {
     [['fly'], UsageError],
     [['role'], UsageError],
     [['role', 'nobody', 'admin'], Error],
+    [['backup'], UsageError],
+    [['restore', 'a.tar', 'b.tar'], UsageError],
+    [['migrate', 'now'], UsageError],
   ])('refuses %j', async (args, kind) => {
     await expect(run(...args)).rejects.toBeInstanceOf(kind);
   });

@@ -41,7 +41,13 @@ import {
   obd2Mentions,
 } from './garage-extra';
 import { fullUrl, thumbForVideo } from './media-urls';
-import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
+import {
+  notifications,
+  notificationsOrFail,
+  notifMarkRead,
+  notifReadAll,
+  notifUnreadCount,
+} from './notifications';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
 import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 
@@ -109,6 +115,7 @@ export const MwApi = {
   obd2Mentions,
 
   notifications,
+  notificationsOrFail,
   notifMarkRead,
   notifReadAll,
   notifUnreadCount,

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { clearDrafts } from './drafts';
 
 /**
  * The one cache of server data that the screens read through `useScreenData`. Configured to the app's rules:
@@ -23,8 +24,9 @@ export const appQueryClient = new QueryClient({
   },
 });
 
-/** Forgets every member's data: on sign-in, sign-out and between tests. */
+/** Forgets every member's data, drafts included: on sign-in, sign-out and between tests. */
 export function clearScreenData(): void {
   appQueryClient.cancelQueries();
   appQueryClient.clear();
+  clearDrafts();
 }

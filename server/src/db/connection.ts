@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type MigrationProvider, Migrator, SqliteDialect } from 'kysely';
-import { migrations } from './migrations/index.js';
+import { Kysely, SqliteDialect } from 'kysely';
+import { migrationDb } from './engine.js';
+import { migrateToLatest, requireCurrentSchema } from './migrate.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -15,14 +16,22 @@ export interface OpenedDb {
 
 export type Synchronous = 'full' | 'normal';
 
+/** At open: run pending migrations, refuse a database that is not current, or leave the schema alone. */
+export type OnOpen = 'migrate' | 'check' | 'as-is';
+
 /**
- * Opens (and creates when missing) the club database in dataDir, then runs pending migrations.
+ * Opens (and creates when missing) the club database in dataDir, then runs pending migrations (or, with
+ * "check", refuses a database whose migrations are not those of this server).
  *
  * `synchronous`: with "full" (the default) every commit is on the disk before the member's write is
  * answered, so an acknowledged comment, message or journal entry survives a power cut; "normal" may lose
  * the last commits then (never the database itself) in exchange for fewer disk flushes.
  */
-export async function openDatabase(dataDir: string, synchronous: Synchronous = 'full'): Promise<OpenedDb> {
+export async function openDatabase(
+  dataDir: string,
+  synchronous: Synchronous = 'full',
+  onOpen: OnOpen = 'migrate',
+): Promise<OpenedDb> {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, 'club.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -30,14 +39,12 @@ export async function openDatabase(dataDir: string, synchronous: Synchronous = '
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
+  try {
+    if (onOpen === 'migrate') await migrateToLatest(migrationDb(sqlite));
+    else if (onOpen === 'check') await requireCurrentSchema(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   return { db, sqlite };
-}
-
-const provider: MigrationProvider = { getMigrations: async () => migrations };
-
-async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import path from 'node:path';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/connection.js';
+import { migrationDb } from '../db/engine.js';
+import { migrateToLatest } from '../db/migrate.js';
 import {
   findUserByUsername,
   ROLES,
@@ -9,6 +12,7 @@ import {
   setPrivateAccess,
   setRole,
 } from '../db/repos/users.js';
+import { backupClub, restoreClub } from './club-backup.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllRefreshTokens } from './refresh-tokens.js';
 import { textTable } from './text-table.js';
@@ -19,18 +23,39 @@ export const USAGE = `Club server command, working on the data folder of DATA_DI
   club role <callsign> admin|moderator|member   give or take a staff role
   club access <callsign> on|off                 let a member read the club channels whole, or not
   club password <callsign>                      set a new random password (shown once), end their sessions
+  club migrate                                  bring the database up to this server's migrations
+  club backup <file>                            write a backup (database and media) while the club runs
+  club restore <file>                           put a backup into DATA_DIR, which must be empty
 `;
 
 /** A command line that does not say what to do; the entry prints the usage. */
 export class UsageError extends Error {}
 
-/** Runs one club command on the data folder of the settings and answers what to print. */
-export async function clubCommand(args: string[], config: Config): Promise<string> {
+const MEMBER_COMMANDS = ['users', 'role', 'access', 'password'];
+
+/**
+ * Runs one club command on the data folder of the settings and answers what to print; file names are
+ * taken from `cwd`, where the command was started.
+ */
+export async function clubCommand(args: string[], config: Config, cwd = process.cwd()): Promise<string> {
   const [command, callsign, value, ...rest] = args;
   if (!command || command === 'help' || command === '--help' || rest.length > 0) throw new UsageError('');
-  if (!['users', 'role', 'access', 'password'].includes(command))
-    throw new UsageError(`unknown command "${command}"`);
-  const { db } = await openDatabase(config.dataDir, config.sqliteSynchronous);
+  if (command === 'backup' || command === 'restore') {
+    if (!callsign || value !== undefined) throw new UsageError(`${command} takes one file name`);
+    return command === 'backup'
+      ? backup(config, path.resolve(cwd, callsign))
+      : restore(config, path.resolve(cwd, callsign));
+  }
+  if (command === 'migrate') {
+    if (callsign !== undefined) throw new UsageError('migrate takes no arguments');
+    return migrate(config);
+  }
+  if (!MEMBER_COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
+  const { db } = await openDatabase(
+    config.dataDir,
+    config.sqliteSynchronous,
+    config.autoMigrate ? 'migrate' : 'check',
+  );
   try {
     if (command === 'users') {
       if (callsign !== undefined) throw new UsageError('users takes no arguments');
@@ -71,4 +96,41 @@ export async function clubCommand(args: string[], config: Config): Promise<strin
   } finally {
     await db.destroy();
   }
+}
+
+async function migrate(config: Config): Promise<string> {
+  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
+  try {
+    const ran = await migrateToLatest(migrationDb(sqlite));
+    return ran.length > 0
+      ? `ran ${ran.length} migration(s): ${ran.join(', ')}`
+      : 'the database is up to date, no migration to run';
+  } finally {
+    await db.destroy();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+function missingNote(missing: string[]): string {
+  return missing.length === 0
+    ? ''
+    : `\n${missing.length} file(s) were removed as unused by the club while the backup ran and are not in it: ${missing.join(', ')}`;
+}
+
+async function backup(config: Config, file: string): Promise<string> {
+  const report = await backupClub(config.dataDir, file);
+  return (
+    `backup written to ${report.file}: ${report.rows} rows, ${report.mediaFiles} media files, ${mb(report.bytes)}` +
+    missingNote(report.missing)
+  );
+}
+
+async function restore(config: Config, file: string): Promise<string> {
+  const report = await restoreClub(config.dataDir, file);
+  return (
+    `restored the backup of ${report.createdAt} into ${config.dataDir}: ${report.rows} rows and ` +
+    `${report.mediaFiles} media files, every one checked` +
+    missingNote(report.missing)
+  );
 }
