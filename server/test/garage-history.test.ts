@@ -33,6 +33,7 @@ beforeAll(async () => {
     make: 'Лада',
     model: 'Нива Легенд',
     year: 2019,
+    vin: 'XTA210990Y1234567',
     plate: 'А777АА77',
     notes: 'телефон владельца 8-900-000-00-00',
     mileage_km: 95_000,
@@ -81,6 +82,9 @@ describe('GET /garage/cars/:id/history.pdf', () => {
     expect(pages).toBeGreaterThan(5);
     expect(text).toContain('ИСТОРИЯ ОБСЛУЖИВАНИЯ');
     expect(text).toContain('ЛАДА Нива Легенд 2019');
+    expect(text).toContain('VIN: XTA210990Y1234567');
+    expect(text).toContain('Производитель: АвтоВАЗ');
+    expect(text).toContain('Страна: Россия');
     expect(text).toContain('Работа №1: замена масла и фильтров');
     expect(text).toContain('Работа №200: замена масла и фильтров');
     expect(text).toContain('Щётки, «ёлочка»; масло 5W-40');
