@@ -1,4 +1,4 @@
-import { type JsonRecord, textForm } from '@/api';
+import { textForm } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { readWholeNumber } from './numbers';
 import { readIsoDate } from './work-body';
@@ -23,6 +23,9 @@ export const REMINDER_ERRORS = {
   save: 'не получилось сохранить',
 } as const;
 
+/** What the reminder routes take: the form's values, null for what was left empty. */
+export type ReminderBody = Record<string, string | number | null>;
+
 export interface ReminderForm {
   kind: string;
   everyKm: string;
@@ -45,7 +48,7 @@ export function reminderInitialForm(reminder?: ReminderRecord): ReminderForm {
 export function buildReminderBody(
   form: ReminderForm,
   carId: string,
-): { body: JsonRecord; error?: undefined } | { error: string } {
+): { body: ReminderBody; error?: undefined } | { error: string } {
   const kind = form.kind.trim();
   if (kind === '') return { error: REMINDER_ERRORS.kind };
   const kmText = form.everyKm.trim();
