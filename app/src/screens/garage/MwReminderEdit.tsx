@@ -12,6 +12,7 @@ import {
   type ReminderForm,
   reminderInitialForm,
 } from './reminder-body';
+import { isoDate } from './work-body';
 
 const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
 
@@ -113,13 +114,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
           сегодня
         </div>
         <Pair>
-          <GarageField
-            label="НАЧАЛО, ДАТА"
-            value={form.startDate}
-            onChange={(v) => set('startDate', v)}
-            hint="2025-04-01"
-            testId="reminder-start-date"
-          />
+          <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
           <GarageField
             label="НАЧАЛО, КМ"
             value={form.startKm}
@@ -134,5 +129,32 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         <SaveButton busy={busy} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
       </FormColumn>
     </div>
+  );
+}
+
+/** The start date through the phone's own date picker (dark); empty means "from the journal or today". */
+function StartDate({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+      <span style={MW.text.inputLabel}>▎ НАЧАЛО, ДАТА</span>
+      <input
+        type="date"
+        data-testid="reminder-start-date"
+        value={value}
+        min="1990-01-01"
+        max={isoDate(new Date())}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          width: '100%',
+          minHeight: 44,
+          background: MW.panel,
+          border: `1px solid ${MW.rule}`,
+          padding: '10px 12px',
+          colorScheme: 'dark',
+          accentColor: MW.brass,
+          ...MW.mono(MW.paper, 13, { letterSpacing: 0.5 }),
+        }}
+      />
+    </label>
   );
 }
