@@ -94,6 +94,16 @@ export async function call(method: Method, path: string, options: CallOptions = 
   }
 }
 
+/** A file the server makes (a PDF, a CSV) through the shared client, as the bytes with their type. */
+export async function callFile(path: string): Promise<Blob> {
+  try {
+    const response = await sharedClient()(relative(path), { method: 'get' });
+    return await response.blob();
+  } catch (error) {
+    throw toFailure(error);
+  }
+}
+
 /**
  * Points the clients at another server and/or changes their time-outs (tests only). Returns a function that
  * puts the previous settings back.
