@@ -41,6 +41,8 @@ export interface Config {
   corsOrigins: string[];
   /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
   sqliteSynchronous: Synchronous;
+  /** How long the answer to a write sent with a client key is kept, so that a repeat of it writes nothing. */
+  writeKeysMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -158,5 +160,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     },
     corsOrigins,
     sqliteSynchronous,
+    writeKeysMs: intSetting(env, 'WRITE_KEYS_DAYS', 30, 1, 3650) * 24 * HOUR,
   };
 }
