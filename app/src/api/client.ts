@@ -1,4 +1,5 @@
-import ky, { type AfterResponseHook, type BeforeRequestHook, type KyInstance } from 'ky';
+import ky, { type AfterResponseHook, type BeforeRequestHook, HTTPError, type KyInstance } from 'ky';
+import { ApiFailure } from './failure';
 import { appStore } from '@/platform/store';
 import { ACCESS_TOKEN, bearer, renewSession } from './session';
 import {
@@ -66,6 +67,43 @@ export interface CallOptions {
   json?: unknown;
   /** A multipart body. */
   form?: FormData;
+  /** Headers of this request only (e.g. the client key of a write). */
+  headers?: Record<string, string>;
+}
+
+const answeredListeners = new Set<() => void>();
+
+/**
+ * Called whenever the server answers a request of the shared client (with any status below 500): the
+ * connection is back. Returns the function that stops listening.
+ */
+export function onServerAnswered(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => answeredListeners.delete(listener);
+}
+
+function serverAnswered(): void {
+  for (const listener of answeredListeners) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is its own.
+    }
+  }
+}
+
+/** The failure of a refusal, with the server's reason when its answer gives one. */
+async function refusal(error: HTTPError): Promise<ApiFailure> {
+  let reason: string | undefined;
+  try {
+    const answer = await readAnswer(error.response);
+    const said = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).error : undefined;
+    if (typeof said === 'string' && said.trim() !== '') reason = said.trim();
+  } catch {
+    // No readable reason.
+  }
+  const { status } = error.response;
+  return new ApiFailure('status', `the server answered ${status}`, { status, reason, cause: error });
 }
 
 /** A successful answer: its status (200–299) and its decoded body (null when empty). */
@@ -82,9 +120,15 @@ export async function call(method: Method, path: string, options: CallOptions = 
       searchParams: queryText(options.query) || undefined,
       json: options.json,
       body: options.form,
+      headers: options.headers,
     });
+    serverAnswered();
     return { status: response.status, data: await readAnswer(response) };
   } catch (error) {
+    if (error instanceof HTTPError) {
+      if (error.response.status < 500) serverAnswered();
+      throw await refusal(error);
+    }
     throw toFailure(error);
   }
 }

@@ -1,4 +1,4 @@
-import { cachedUser, me, setCachedUser, updateProfile } from './account';
+import { cachedUser, me, sessionMemberId, setCachedUser, updateProfile } from './account';
 import {
   adminDeletePost,
   adminEditPost,
@@ -15,6 +15,7 @@ import {
   toggleBookmark,
   users,
 } from './content';
+import { onServerAnswered } from './client';
 import { conversations, dmMessages, sendDM } from './dm';
 import {
   garageCars,
@@ -28,6 +29,13 @@ import {
   garageUpdateWork,
   garageWorks,
 } from './garage';
+import {
+  createCommentOnce,
+  garageCreateCarOnce,
+  garageCreateWorkOnce,
+  sendDMOnce,
+  uploadPhotoOnce,
+} from './keyed-writes';
 import { fullUrl, thumbForVideo } from './media-urls';
 import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
@@ -53,6 +61,7 @@ export const MwApi = {
   me,
   cachedUser,
   setCachedUser,
+  sessionMemberId,
   tryRefresh,
   updateProfile,
 
@@ -94,4 +103,11 @@ export const MwApi = {
   uploadMedia,
   compressJpeg,
   uploadCompressedPhoto,
+
+  createCommentOnce,
+  sendDMOnce,
+  garageCreateCarOnce,
+  garageCreateWorkOnce,
+  uploadPhotoOnce,
+  onServerAnswered,
 };

@@ -9,3 +9,16 @@ export {
   setScreenData,
   useScreenData,
 } from './use-screen-data';
+export {
+  addToOutbox,
+  changeOutboxEntry,
+  drainOutbox,
+  dropOutboxEntry,
+  forgetOutboxExcept,
+  type OutboxEntry,
+  type OutboxKind,
+  onOutboxSent,
+  retryOutbox,
+  startOutbox,
+  useOutbox,
+} from './outbox';
