@@ -1,6 +1,6 @@
 import ky, { type AfterResponseHook, type BeforeRequestHook, HTTPError, type KyInstance } from 'ky';
-import { ApiFailure } from './failure';
 import { appStore } from '@/platform/store';
+import { ApiFailure } from './failure';
 import { ACCESS_TOKEN, bearer, renewSession } from './session';
 import {
   type QueryValues,

@@ -1,4 +1,5 @@
 import { cachedUser, me, sessionMemberId, setCachedUser, updateProfile } from './account';
+import { onServerAnswered } from './client';
 import {
   adminDeletePost,
   adminEditPost,
@@ -15,7 +16,6 @@ import {
   toggleBookmark,
   users,
 } from './content';
-import { onServerAnswered } from './client';
 import { conversations, dmMessages, sendDM } from './dm';
 import {
   garageCars,

@@ -1,14 +1,4 @@
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
-export { appQueryClient, clearScreenData } from './query-client';
-export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';
-export {
-  reloadScreenData,
-  type ScreenData,
-  type ScreenDataOptions,
-  type ScreenPhase,
-  setScreenData,
-  useScreenData,
-} from './use-screen-data';
 export {
   addToOutbox,
   changeOutboxEntry,
@@ -22,3 +12,13 @@ export {
   startOutbox,
   useOutbox,
 } from './outbox';
+export { appQueryClient, clearScreenData } from './query-client';
+export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';
+export {
+  reloadScreenData,
+  type ScreenData,
+  type ScreenDataOptions,
+  type ScreenPhase,
+  setScreenData,
+  useScreenData,
+} from './use-screen-data';

@@ -19,8 +19,7 @@ import {
 const t = setupClubDouble();
 
 /** A signed access token of member 7 (the outbox reads whose session it is from it). */
-const token = (sub: string) =>
-  `e30.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
+const token = (sub: string) => `e30.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
 
 /** The club's comments, stored once per client key as the real server does. */
 function keyedComments() {
@@ -147,7 +146,9 @@ describe('the outbox', () => {
     await changeOutboxEntry(refused.id, { text: 'исправил' });
     await drainOutbox();
     expect(entries()).toEqual([]);
-    const texts = t.club.requests('POST /messages/1/comments').map((r) => (r.json() as { text: string }).text);
+    const texts = t.club
+      .requests('POST /messages/1/comments')
+      .map((r) => (r.json() as { text: string }).text);
     expect(texts).toEqual(['плохо', 'хорошо', 'исправил']);
   });
 

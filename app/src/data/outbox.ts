@@ -252,9 +252,10 @@ async function drainPass(): Promise<boolean> {
     emit();
     try {
       const answer = await deliver(entry);
+      // The screens take the stored write in before it leaves the outbox, so it never blinks out.
+      for (const listener of sentListeners) listener(entry, answer);
       await forget(entry.id);
       settle(entry.id, { state: 'sent', answer });
-      for (const listener of sentListeners) listener(entry, answer);
     } catch (failure) {
       const reason = refusalText(failure);
       if (reason === null) {

@@ -101,7 +101,10 @@ export async function writeOnce<T>(
   let outcome: { status: number; answer: unknown; after?: () => void; replayed: boolean };
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('write_receipts').where('created_at', '<', now - keepMs).execute();
+      await trx
+        .deleteFrom('write_receipts')
+        .where('created_at', '<', now - keepMs)
+        .execute();
       const kept = await keptAnswer(trx, userId, key, hash, now, keepMs);
       if (kept) return { ...kept, replayed: true };
       const written = await write(trx);

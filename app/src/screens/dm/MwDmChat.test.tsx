@@ -5,7 +5,6 @@ import { MwApi } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { installFakeLayout } from '@/screens/chat/test-layout';
 import { AppFrame } from '@/ui/AppFrame';
-import { clearOutboxes } from './dm-outbox';
 import { MwDmChat, REFRESH_MS } from './MwDmChat';
 import { DmClub, MASTER, ME } from './test-club';
 
@@ -27,7 +26,6 @@ beforeEach(() => {
   t.seed({ access_token: 'token', user_cache: JSON.stringify(ME) });
 });
 afterEach(() => {
-  clearOutboxes();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -117,19 +115,35 @@ describe('MwDmChat', () => {
     expect(t.club.requests('GET /dm')).toHaveLength(asked);
   });
 
-  it('keeps a message that did not go as not sent, and sends it again on a tap', async () => {
+  it('keeps a message that did not go as waiting for the connection, and sends it again on a tap', async () => {
     dm.failSends = 1;
     const { user } = open();
     await screen.findByTestId('dm-chat-empty');
     await write(user, 'гайка на 30');
     expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
-    await waitFor(() => expect(bubbles()[0]).toHaveAttribute('data-outgoing', 'failed'));
+    await waitFor(() => expect(bubbles()[0]).toHaveAttribute('data-outgoing', 'waiting'));
+    expect(bubbles()[0]).toHaveTextContent('ждёт связи');
     expect(bubbleTexts()).toEqual(['гайка на 30']);
 
     await user.click(screen.getByTestId('bubble-retry'));
     await waitFor(() => expect(bubbles()[0]).not.toHaveAttribute('data-outgoing'));
     expect(bubbleTexts()).toEqual(['гайка на 30']);
     expect(dm.sends()).toEqual([{ text: 'гайка на 30' }, { text: 'гайка на 30' }]);
+    const keys = t.club.requests('POST /dm/5').map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("shows a message the club refused with the server's reason, and takes it back to be changed", async () => {
+    t.club.on('POST /dm/5', { status: 422, json: { error: 'media_url must be a file you uploaded' } });
+    const { user } = open();
+    await screen.findByTestId('dm-chat-empty');
+    await write(user, 'не примут');
+    expect(await screen.findByTestId('bubble-refused')).toHaveTextContent(
+      '× НЕ ОТПРАВЛЕНО · сервер не принял: media_url must be a file you uploaded',
+    );
+    await user.click(screen.getByTestId('bubble-take-back'));
+    expect(screen.getByTestId('dm-input')).toHaveValue('не примут');
+    expect(bubbles()).toHaveLength(0);
   });
 
   it('takes a message that did not go back into the composer', async () => {

@@ -1,12 +1,14 @@
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { idText, type JsonRecord, MwApi, obj, records, text } from '@/api';
+import { addToOutbox, dropOutboxEntry, type OutboxEntry, onOutboxSent, retryOutbox, useOutbox } from '@/data';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
 import { useAutoGrow } from '@/ui/use-auto-grow';
 import { stampTime } from '@/widgets/local-time';
+import { PendingComments } from './PendingComments';
 
 /** A comment may be at most this long. */
 export const COMMENT_LIMIT = 2000;
@@ -86,22 +88,38 @@ export function MwCommentsSection({ postId, staff: staffGiven }: MwCommentsSecti
     };
   }, [alive, load]);
 
+  // Comments written here that the club has not stored yet wait in the outbox, shown under the list.
+  const pending = useOutbox(myId, 'comment', postId);
+  useEffect(
+    () =>
+      onOutboxSent((entry) => {
+        if (entry.kind === 'comment' && entry.target === postId && alive()) void load();
+      }),
+    [alive, load, postId],
+  );
+
   const send = async () => {
     const message = input.trim();
     if (message === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const stored = await MwApi.createComment(postId, message);
-    if (!alive()) return;
-    if (stored) {
-      setInput('');
-      await load();
+    try {
+      const outcome = await addToOutbox({ kind: 'comment', target: postId, body: { text: message } });
       if (!alive()) return;
-    } else {
-      toast('не отправилось', 'failure', 2000);
+      setInput('');
+      if (outcome.state !== 'sent') toast('не отправилось', 'failure', 2000);
+    } catch {
+      if (alive()) toast('не отправилось', 'failure', 2000);
+    } finally {
+      sendingNow.current = false;
+      if (alive()) setSending(false);
     }
-    sendingNow.current = false;
-    setSending(false);
+  };
+
+  const takeBack = async (entry: OutboxEntry) => {
+    if (!(await dropOutboxEntry(entry.id)) || !alive()) return;
+    const taken = text(entry.body, 'text');
+    setInput((current) => (current.trim() === '' ? taken : `${current} ${taken}`));
   };
 
   const remove = async (commentId: string) => {
@@ -127,6 +145,13 @@ export function MwCommentsSection({ postId, staff: staffGiven }: MwCommentsSecti
         comments={comments}
         canDelete={(comment) => staff || (myId !== null && idText(comment.user_id) === myId)}
         onDelete={(id) => void remove(id)}
+      />
+      <PendingComments
+        entries={pending.entries}
+        sendingId={pending.sendingId}
+        onRetry={() => void retryOutbox()}
+        onTakeBack={(entry) => void takeBack(entry)}
+        onDrop={(entry) => void dropOutboxEntry(entry.id)}
       />
       {myId !== null ? (
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '10px 0 2px' }}>
