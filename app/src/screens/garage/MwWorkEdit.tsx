@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { idText, MwApi } from '@/api';
+import { idText, type JsonRecord, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
+import { addToOutbox } from '@/data';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
@@ -23,21 +24,34 @@ export interface MwWorkEditProps {
   work?: WorkRecord;
   /** The car's mileage, for an entry that has none of its own. */
   defaultMileage?: number | null;
+  /** What a new entry held when the club refused it, to change and save again. */
+  draft?: JsonRecord;
 }
 
 /**
  * One entry of a car's journal: type, title, what was done, photos, mileage, price and date. Closes with
  * true after a save; a failed save keeps everything written and says so.
  */
-export function MwWorkEdit({ carId, work, defaultMileage }: MwWorkEditProps) {
+export function MwWorkEdit({ carId, work, defaultMileage, draft }: MwWorkEditProps) {
   const isEdit = work !== undefined;
-  const [form, setForm] = useState<WorkForm>(() => workInitialForm(work, defaultMileage, new Date()));
+  const [form, setForm] = useState<WorkForm>(() =>
+    workInitialForm(work ?? draft, defaultMileage, new Date()),
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
   const layer = useLayer();
   const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
+
+  // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
+  const addNewWork = async (body: JsonRecord) => {
+    try {
+      return (await addToOutbox({ kind: 'work', target: carId, body })).state !== 'refused';
+    } catch {
+      return false;
+    }
+  };
 
   const save = async () => {
     if (busy) return;
@@ -50,7 +64,7 @@ export function MwWorkEdit({ carId, work, defaultMileage }: MwWorkEditProps) {
     setError(null);
     const saved = isEdit
       ? await MwApi.garageUpdateWork(idText(work.id), built.body)
-      : (await MwApi.garageCreateWork(built.body)) !== null;
+      : await addNewWork(built.body);
     if (!alive()) return;
     setBusy(false);
     if (saved) layer.close(true);
