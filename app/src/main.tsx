@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkostraApp } from '@/app';
+import { takeLaunchLink } from '@/platform/launch-link';
 import { setupStatusBar } from '@/platform/status-bar';
 
 function show(): void {
@@ -13,5 +14,6 @@ function show(): void {
   );
 }
 
-// The status bar is made transparent with light icons before the first screen is shown.
-void setupStatusBar().finally(show);
+// The status bar is made transparent with light icons, and a share link that started the app on a phone is
+// taken into the address, before the first screen is shown.
+void Promise.allSettled([setupStatusBar(), takeLaunchLink()]).finally(show);

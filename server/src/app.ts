@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { appLinkRoutes } from './routes/app-links.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
@@ -72,6 +73,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register(mediaFileRoutes);
+  await app.register(appLinkRoutes);
   startMediaCleanup(app);
 
   const appDir = config.appDir;
