@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { MW } from '@/theme';
 import { sizedImageUrl } from '@/ui/net-image-url';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
-import { absUrl } from '@/widgets/helpers';
+import { photoSrc } from './dm-format';
 
 export interface BubbleProps {
   own: boolean;
@@ -54,7 +54,7 @@ export const Bubble = memo(function Bubble({
           opacity: outgoing === 'sending' ? 0.7 : 1,
         }}
       >
-        {mediaUrl ? <BubblePhoto url={absUrl(mediaUrl)} /> : null}
+        {mediaUrl ? <BubblePhoto url={photoSrc(mediaUrl)} /> : null}
         {text ? (
           <div
             data-testid="bubble-text"

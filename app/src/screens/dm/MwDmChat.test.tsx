@@ -194,6 +194,31 @@ describe('MwDmChat', () => {
     expect(screen.queryByTestId('dm-attachment')).toBeNull();
   });
 
+  it('keeps a photo picked without signal on the device and uploads it before the message', async () => {
+    vi.spyOn(MwApi, 'uploadCompressedPhoto').mockResolvedValue(null);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    // jsdom's files cannot go through Node's fetch; the real upload is the outbox's own test.
+    const upload = vi.spyOn(MwApi, 'uploadPhotoOnce').mockImplementation(async () => {
+      expect(dm.sends()).toEqual([]);
+      return '/media/photos/held.jpg';
+    });
+    const { user } = open();
+    await screen.findByTestId('dm-chat-empty');
+    await user.click(screen.getByTestId('dm-attach'));
+    fireEvent.click(await screen.findByTestId('attach-gallery'));
+    expect(await screen.findByTestId('dm-attachment')).toHaveTextContent('★ ФОТО ПРИКРЕПЛЕНО');
+    expect(screen.queryByText('не загрузилось')).toBeNull();
+    onLine.mockReturnValue(true);
+    await write(user, 'вот эта гайка');
+    await waitFor(() =>
+      expect(dm.sends()).toEqual([
+        { text: 'вот эта гайка', media_url: '/media/photos/held.jpg', media_type: 'photo' },
+      ]),
+    );
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][0]).toBeInstanceOf(File);
+  });
+
   it('with a member without an id, shows the empty state and sends nothing', async () => {
     const { user } = open({ username: 'ghost' });
     expect(await screen.findByTestId('dm-chat-empty')).toHaveTextContent('ghost ниже');

@@ -14,6 +14,7 @@ import {
   useOutbox,
   useScreenData,
 } from '@/data';
+import { deviceOffline } from '@/platform/outbox-store';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
@@ -24,6 +25,7 @@ import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
 import { chooseDmPhotoSource, DmComposer } from './DmComposer';
 import { clockText, isOwn, isStaffUser, shownName } from './dm-format';
+import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 
 /** How often an open conversation asks the server for new messages. */
 export const REFRESH_MS = 8000;
@@ -100,6 +102,9 @@ export function MwDmChat({ user }: { user: UserRecord }) {
 
   const [draft, setDraft] = useState('');
   const [attachment, setAttachment] = useState<string | null>(null);
+  // A photo picked without signal stays on the device and is uploaded when the message goes out.
+  const [heldPhoto, setHeldPhoto] = useState<File | null>(null);
+  const heldPreview = useObjectUrl(heldPhoto);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
 
@@ -120,7 +125,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
 
   const send = async () => {
     const message = draft.trim();
-    if ((message === '' && !attachment) || sendingNow.current) return;
+    if ((message === '' && !attachment && !heldPhoto) || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     try {
@@ -131,9 +136,11 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       }
       const body: Record<string, unknown> = { text: message };
       if (attachment) body.media_url = attachment;
+      const photos = heldPhoto ? [{ blob: heldPhoto, name: heldPhoto.name || 'photo.jpg', url: null }] : [];
       setDraft('');
       setAttachment(null);
-      const outcome = await addToOutbox({ kind: 'dm', target: otherId, body });
+      setHeldPhoto(null);
+      const outcome = await addToOutbox({ kind: 'dm', target: otherId, body, photos });
       if (outcome.state !== 'sent' && alive()) errorToast('не отправилось');
     } catch {
       // Not signed in or the device could not keep it: the text goes back into the composer.
@@ -149,8 +156,10 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     if (!(await dropOutboxEntry(message.id)) || !alive()) return;
     const taken = text(message.body, 'text');
     setDraft((current) => (current.trim() === '' ? taken : `${current} ${taken}`));
-    const media = text(message.body, 'media_url');
+    const media = text(message.body, 'media_url') || message.photos[0]?.url;
+    const kept = message.photos[0];
     if (media) setAttachment((current) => current ?? media);
+    else if (kept) setHeldPhoto(new File([kept.blob], kept.name, { type: kept.blob.type || 'image/jpeg' }));
   };
 
   const pickAttach = async () => {
@@ -163,9 +172,13 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       const url = await MwApi.uploadCompressedPhoto(file);
       if (!alive()) return;
       if (!url) {
-        errorToast('не загрузилось');
+        if (deviceOffline()) {
+          setAttachment(null);
+          setHeldPhoto(file);
+        } else errorToast('не загрузилось');
         return;
       }
+      setHeldPhoto(null);
       setAttachment(url);
     } catch (failure) {
       if (alive()) errorToast(`ошибка: ${failureText(failure)}`);
@@ -205,22 +218,12 @@ export function MwDmChat({ user }: { user: UserRecord }) {
                 time={clockText(row.message.created_at, false)}
               />
             ) : (
-              <Bubble
+              <OutgoingBubble
                 key={row.message.id}
-                own
-                text={text(row.message.body, 'text')}
-                mediaUrl={text(row.message.body, 'media_url')}
-                time=""
-                outgoing={
-                  row.message.id === sendingId
-                    ? 'sending'
-                    : row.message.state === 'refused'
-                      ? 'refused'
-                      : 'waiting'
-                }
-                reason={row.message.reason ?? undefined}
+                message={row.message}
+                sending={row.message.id === sendingId}
                 onRetry={() => void retryOutbox()}
-                onTakeBack={() => void takeBack(row.message)}
+                onTakeBack={(message) => void takeBack(message)}
               />
             )
           }
@@ -262,8 +265,11 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       <DmComposer
         draft={draft}
         onDraft={setDraft}
-        attachmentUrl={attachment}
-        onDropAttachment={() => setAttachment(null)}
+        attachmentUrl={attachment ?? (heldPreview || null)}
+        onDropAttachment={() => {
+          setAttachment(null);
+          setHeldPhoto(null);
+        }}
         onAttach={() => void pickAttach()}
         onSend={() => void send()}
         sending={sending}
