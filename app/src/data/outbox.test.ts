@@ -67,9 +67,9 @@ describe('the outbox', () => {
   it('keeps writes made without signal and sends them in order, one at a time, when the server answers', async () => {
     const club = keyedComments();
     await offline();
-    expect(await comment('раз')).toEqual({ state: 'waiting' });
-    expect(await comment('два')).toEqual({ state: 'waiting' });
-    expect(await comment('три')).toEqual({ state: 'waiting' });
+    expect(await comment('раз')).toMatchObject({ state: 'waiting' });
+    expect(await comment('два')).toMatchObject({ state: 'waiting' });
+    expect(await comment('три')).toMatchObject({ state: 'waiting' });
     expect(entries().map((e) => e.body.text)).toEqual(['раз', 'два', 'три']);
 
     online();
@@ -89,7 +89,7 @@ describe('the outbox', () => {
       return { json: club.stored.get(key), delayMs: first ? 400 : 0 };
     });
     t.configure({ connectMs: 150, receiveMs: 150 });
-    expect(await comment('гайка')).toEqual({ state: 'waiting' });
+    expect(await comment('гайка')).toMatchObject({ state: 'waiting' });
     const sent: unknown[] = [];
     onOutboxSent((_entry, answer) => sent.push(answer));
     await drainOutbox();
@@ -111,7 +111,7 @@ describe('the outbox', () => {
     const photo = { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name: 'p.jpg', url: null };
     expect(
       await addToOutbox({ kind: 'dm', target: '5', body: { text: 'фото щупа' }, photos: [photo] }),
-    ).toEqual({ state: 'waiting' });
+    ).toMatchObject({ state: 'waiting' });
     expect(uploads).toBe(1);
 
     await reloadOutboxFromDisk();
@@ -138,7 +138,7 @@ describe('the outbox', () => {
         ? { status: 422, json: { error: 'comment is empty' } }
         : { json: { id: 3, text } };
     });
-    expect(await comment('плохо')).toEqual({ state: 'refused' });
+    expect(await comment('плохо')).toMatchObject({ state: 'refused' });
     expect(await comment('хорошо')).toMatchObject({ state: 'sent' });
     const [refused] = entries();
     expect(refused).toMatchObject({ state: 'refused', reason: 'сервер не принял: comment is empty' });
@@ -160,7 +160,7 @@ describe('the outbox', () => {
     [404, 'refused'],
   ])('counts an answer %i as %s', async (status, state) => {
     t.club.on('POST /messages/1/comments', { status, json: { error: 'нет' } });
-    expect(await comment('текст')).toEqual({ state });
+    expect(await comment('текст')).toMatchObject({ state });
     expect(entries()).toHaveLength(1);
   });
 

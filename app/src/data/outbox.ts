@@ -112,10 +112,10 @@ async function forget(id: string): Promise<void> {
 }
 
 /**
- * Keeps a new write of the signed-in member and starts sending. Resolves with how its first try ended
- * (rejects only when there is no session or the device cannot keep it).
+ * Keeps a new write of the signed-in member and starts sending. Resolves with the write's id and how its
+ * first try ended (rejects only when there is no session or the device cannot keep it).
  */
-export async function addToOutbox(write: NewWrite): Promise<SendOutcome> {
+export async function addToOutbox(write: NewWrite): Promise<SendOutcome & { id: string }> {
   await loadOutbox();
   const owner = await MwApi.sessionMemberId();
   if (owner === null) throw new Error('not signed in');
@@ -134,7 +134,7 @@ export async function addToOutbox(write: NewWrite): Promise<SendOutcome> {
   await keep(entry);
   const outcome = new Promise<SendOutcome>((resolve) => outcomes.set(entry.id, resolve));
   void drainOutbox();
-  return outcome;
+  return { ...(await outcome), id: entry.id };
 }
 
 /** Puts a refused write back in line with a changed body (and photos, when given). */
@@ -243,9 +243,10 @@ function scheduleRetry(): void {
 
 /** One pass over the member's waiting writes; false when the server could not be reached. */
 async function drainPass(): Promise<boolean> {
-  const owner = await MwApi.sessionMemberId();
-  if (owner === null) return true;
   for (;;) {
+    // Asked before every write: a write goes out only with its own member's session.
+    const owner = await MwApi.sessionMemberId();
+    if (owner === null) return true;
     const entry = entries.find((e) => e.owner === owner && e.state === 'waiting');
     if (!entry) return true;
     sendingId = entry.id;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { idText, type JsonRecord, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
-import { addToOutbox } from '@/data';
+import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { toast, useAlive, useLayer } from '@/ui';
 import {
@@ -67,7 +67,11 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   // A new car goes through the outbox: without signal it waits in the journal, marked, and the form closes.
   const addNewCar = async (body: JsonRecord) => {
     try {
-      return (await addToOutbox({ kind: 'car', target: '', body })).state !== 'refused';
+      const outcome = await addToOutbox({ kind: 'car', target: '', body });
+      if (outcome.state !== 'refused') return true;
+      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
+      await dropOutboxEntry(outcome.id);
+      return false;
     } catch {
       return false;
     }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { idText, type JsonRecord, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { addToOutbox } from '@/data';
+import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
@@ -47,7 +47,11 @@ export function MwWorkEdit({ carId, work, defaultMileage, draft }: MwWorkEditPro
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = async (body: JsonRecord) => {
     try {
-      return (await addToOutbox({ kind: 'work', target: carId, body })).state !== 'refused';
+      const outcome = await addToOutbox({ kind: 'work', target: carId, body });
+      if (outcome.state !== 'refused') return true;
+      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
+      await dropOutboxEntry(outcome.id);
+      return false;
     } catch {
       return false;
     }
