@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { MwApi } from '@/api';
-import { clearScreenData } from '@/data';
+import { clearScreenData, forgetOutboxExcept, startOutbox } from '@/data';
 import { appStore } from '@/platform/store';
 import { MwHome } from '@/screens/home/MwHome';
 import { MwLogin } from '@/screens/login/MwLogin';
@@ -44,10 +44,19 @@ export function VelkostraApp() {
     };
   }, [move]);
 
+  // Writes kept on the device go out while a member is signed in.
+  useEffect(() => (stage === 'home' ? startOutbox() : undefined), [stage]);
+
   const onSplashDone = useCallback((signedIn: boolean) => move(signedIn ? 'home' : 'login'), [move]);
-  const onLogin = useCallback(() => move('home'), [move]);
+  const onLogin = useCallback(() => {
+    // What another member left unsent (their session ended by itself) is theirs alone: it goes.
+    void MwApi.sessionMemberId().then((owner) => forgetOutboxExcept(owner ?? '').catch(() => undefined));
+    move('home');
+  }, [move]);
   const onLogout = useCallback(async () => {
     try {
+      // Signing out takes the member's unsent writes off the device with the session.
+      await forgetOutboxExcept(null);
       await appStore.remove('access_token');
       await appStore.remove('refresh_token');
     } catch {

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkostraApp } from '@/app';
 import { keptRestored } from '@/data';
+import { takeLaunchLink } from '@/platform/launch-link';
 import { registerAppWorker } from '@/platform/service-worker';
 import { setupStatusBar } from '@/platform/status-bar';
 
@@ -15,8 +16,9 @@ function show(): void {
   );
 }
 
-// The status bar is made transparent with light icons before the first screen is shown.
-void setupStatusBar().finally(show);
+// The status bar is made transparent with light icons, and a share link that started the app on a phone is
+// taken into the address, before the first screen is shown.
+void Promise.allSettled([setupStatusBar(), takeLaunchLink()]).finally(show);
 registerAppWorker();
 // What the member read before is read back from the device while the splash is shown.
 void keptRestored();

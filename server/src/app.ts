@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { appLinkRoutes } from './routes/app-links.js';
 import { publicHistoryRoutes } from './routes/history-public.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
@@ -80,6 +81,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   );
   await app.register(mediaFileRoutes);
   await app.register(publicHistoryRoutes);
+  await app.register(appLinkRoutes);
   startMediaCleanup(app);
   startReminderCheck(app);
 
