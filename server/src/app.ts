@@ -15,6 +15,7 @@ import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
+import { SearchPool } from './services/search-pool.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -25,6 +26,8 @@ declare module 'fastify' {
     events: ClubEvents;
     signingKey: Uint8Array;
     mediaStore: MediaStore;
+    /** Archive search, on threads of its own. */
+    search: SearchPool;
   }
 }
 
@@ -53,7 +56,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
   app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
+  const search = new SearchPool(path.join(config.dataDir, 'club.sqlite'));
+  app.decorate('search', search);
   app.addHook('onClose', async () => {
+    await search.close();
     await db.destroy();
   });
 

@@ -4,7 +4,7 @@ import { SearchAnswer } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { mediaOf, postsByIds } from '../db/repos/posts.js';
 import { postView, readsWhole } from '../services/post-views.js';
-import { findPosts, highlight, queryTerms } from '../services/search.js';
+import { highlight, queryTerms } from '../services/search.js';
 import { Limit, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +25,11 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      const hits = findPosts(app.sqlite, terms, pageLimit(request.query.limit, 30), readsClubWhole);
+      const hits = await app.search.find({
+        terms,
+        limit: pageLimit(request.query.limit, 30),
+        readsClubWhole,
+      });
       const rows = await postsByIds(
         app.db,
         hits.map((h) => h.id),

@@ -53,12 +53,23 @@ export function queryTerms(query: string): string[] {
   return terms;
 }
 
+/** Every term quoted (so AND, OR, NEAR are words) and matched as a word start. */
+function termsExpression(terms: string[]): string {
+  return `(${terms.map((t) => `"${t}"*`).join(' ')})`;
+}
+
 /**
- * FTS5 query over one column of the index: every term quoted (so AND, OR, NEAR are words) and matched as a
- * word start. "body" holds each post whole, "teaser" its first line.
+ * FTS5 query for one reader. "body" holds each post whole, "teaser" its first line, "scope" whether the post
+ * is open ("open") or a club post ("club"). A reader who may not read club posts whole matches open posts on
+ * their whole text and club posts on their first line only (what they are shown), so that neither a hidden
+ * word nor a prefix of one finds such a post; the first line is part of the whole text, so open posts that
+ * match there are found either way.
  */
-export function matchExpression(terms: string[], column: 'body' | 'teaser' = 'body'): string {
-  return `{${column}} : (${terms.map((t) => `"${t}"*`).join(' ')})`;
+export function matchExpression(terms: string[], readsClubWhole: boolean): string {
+  const words = termsExpression(terms);
+  return readsClubWhole
+    ? `{body} : ${words}`
+    : `({scope} : "open" AND {body} : ${words}) OR ({teaser} : ${words})`;
 }
 
 export interface SearchHit {
@@ -67,42 +78,40 @@ export interface SearchHit {
 }
 
 /**
- * Ids of the matching posts, best first (newer first among equals). A reader who may not read the club
- * channels whole is matched against the first line of their posts only (what they are shown), so that
- * neither a hidden word nor a prefix of one finds such a post.
+ * How many of the newest matches are ranked. Ranking every match of a common word over a large archive
+ * costs in proportion to the archive; the newest few hundred are what a member looks through.
  */
+export const SEARCH_CANDIDATES = 200;
+
+export interface SearchQuery {
+  terms: string[];
+  limit: number;
+  offset?: number;
+  readsClubWhole: boolean;
+}
+
+/**
+ * The statement of the search: the newest candidates straight from the index (no join: the index knows the
+ * reading rule), ranked by bm25 with a match in the first line, the title, counting double; newer first among
+ * equals.
+ */
+export const SEARCH_SQL = `
+  SELECT id, rank FROM (
+    SELECT rowid AS id, bm25(posts_fts, 1.0, 2.0, 0.0) AS rank
+      FROM posts_fts WHERE posts_fts MATCH ?
+     ORDER BY rowid DESC LIMIT ?)
+  ORDER BY rank, id DESC
+  LIMIT ? OFFSET ?`;
+
+/** Ids of the matching posts, best first, run on the given connection (the search worker's own). */
 export function findPosts(
-  sqlite: SQLite.Database,
-  terms: string[],
-  limit: number,
-  readsClubWhole: boolean,
+  statement: SQLite.Statement<unknown[], SearchHit>,
+  query: SearchQuery,
 ): SearchHit[] {
-  if (terms.length === 0) return [];
-  if (readsClubWhole) {
-    return sqlite
-      .prepare<[string, number], SearchHit>(
-        `SELECT p.id AS id, bm25(posts_fts) AS rank
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
-          WHERE posts_fts MATCH ?
-          ORDER BY rank, p.created_at DESC, p.id DESC
-          LIMIT ?`,
-      )
-      .all(matchExpression(terms), limit);
-  }
-  return sqlite
-    .prepare<[string, string, number], SearchHit>(
-      `SELECT id, rank FROM (
-         SELECT p.id AS id, bm25(posts_fts) AS rank, p.created_at AS created_at
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
-          WHERE posts_fts MATCH ? AND c.is_private = 0
-         UNION ALL
-         SELECT p.id, bm25(posts_fts), p.created_at
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
-          WHERE posts_fts MATCH ? AND c.is_private = 1)
-        ORDER BY rank, created_at DESC, id DESC
-        LIMIT ?`,
-    )
-    .all(matchExpression(terms), matchExpression(terms, 'teaser'), limit);
+  if (query.terms.length === 0) return [];
+  const offset = query.offset ?? 0;
+  const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);
+  return statement.all(matchExpression(query.terms, query.readsClubWhole), candidates, query.limit, offset);
 }
 
 const SNIPPET_LENGTH = 280;
