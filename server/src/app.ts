@@ -27,7 +27,7 @@ declare module 'fastify' {
     signingKey: Uint8Array;
     mediaStore: MediaStore;
     /** Archive search, on threads of its own. */
-    search: SearchPool;
+    searchPool: SearchPool;
   }
 }
 
@@ -57,7 +57,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
   app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
   const search = new SearchPool(path.join(config.dataDir, 'club.sqlite'));
-  app.decorate('search', search);
+  app.decorate('searchPool', search);
   app.addHook('onClose', async () => {
     await search.close();
     await db.destroy();

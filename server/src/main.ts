@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
-  app.search.warm();
+  app.searchPool.warm();
 }
 
 main().catch((err) => {

@@ -25,7 +25,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      const hits = await app.search.find({
+      const hits = await app.searchPool.find({
         terms,
         limit: pageLimit(request.query.limit, 30),
         readsClubWhole,
