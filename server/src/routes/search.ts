@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
-import { bookmarkedAmong } from '../db/repos/bookmarks.js';
-import { mediaOf, postsByIds } from '../db/repos/posts.js';
+import { listedByIds } from '../db/repos/posts.js';
 import { postView, readsWhole } from '../services/post-views.js';
 import { highlight, queryTerms } from '../services/search.js';
 import { Limit, pageLimit } from './inputs.js';
@@ -30,17 +29,15 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: pageLimit(request.query.limit, 30),
         readsClubWhole,
       });
-      const rows = await postsByIds(
-        app.db,
+      const found = listedByIds(
+        app.sqlite,
         hits.map((h) => h.id),
+        request.user.id,
       );
-      const ids = rows.map((r) => r.id);
-      const media = await mediaOf(app.db, ids);
-      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
       return {
-        results: rows.map((row) => {
+        results: found.map(({ row, media, bookmarked }) => {
           // Marked on the text the reader is shown (a teaser where they may not read the post whole).
-          const post = postView(row, media.get(row.id), request.user, marks.has(row.id));
+          const post = postView(row, media, request.user, bookmarked);
           return { ...post, highlight: highlight(post.text, terms) };
         }),
       };

@@ -6,6 +6,7 @@ import * as mediaUse from './004-media-use.js';
 import * as searchTeasers from './005-search-teasers.js';
 import * as signInGuard from './006-sign-in-guard.js';
 import * as searchContentless from './007-search-contentless.js';
+import * as channelCounts from './008-channel-counts.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '005-search-teasers': searchTeasers,
   '006-sign-in-guard': signInGuard,
   '007-search-contentless': searchContentless,
+  '008-channel-counts': channelCounts,
 };
