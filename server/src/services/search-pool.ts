@@ -1,8 +1,7 @@
-import { createRequire } from 'node:module';
 import os from 'node:os';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { SearchHit, SearchQuery } from './search.js';
+import { startWorker, workerFile } from './workers.js';
 
 interface Pending {
   resolve: (hits: SearchHit[]) => void;
@@ -14,21 +13,7 @@ interface Thread {
   pending: Map<number, Pending>;
 }
 
-/** Started from the compiled server or, under the tests, from the TypeScript sources. */
-const fromSources = import.meta.url.endsWith('.ts');
-const WORKER_FILE = new URL(fromSources ? './search-worker.ts' : './search-worker.js', import.meta.url);
-
-/**
- * A worker thread running `file`; under the tests the TypeScript loader is registered in it first (the
- * tests depend on tsx; the built server never does).
- */
-export function startWorker(file: URL, workerData: unknown): Worker {
-  if (!file.pathname.endsWith('.ts')) return new Worker(file, { workerData });
-  const cjs = createRequire(import.meta.url).resolve('tsx/esm/api');
-  const loader = pathToFileURL(cjs.replace(/\.cjs$/, '.mjs')).href;
-  const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(file.href)}); });`;
-  return new Worker(boot, { eval: true, workerData });
-}
+const WORKER_FILE = workerFile('search-worker');
 
 /**
  * Archive search on worker threads, each with its own read-only connection, so that searches run beside
