@@ -436,9 +436,7 @@ export class VinService {
   private decoderThread(): Promise<DecoderThread> {
     if (this.closed) return Promise.reject(new Error('VIN service closed'));
     if (!this.thread) {
-      const starting = ensureVehicleDatabase(this.options.dataDir).then((databasePath) =>
-        this.startThread(databasePath),
-      );
+      const starting = this.startThread();
       this.thread = starting;
       // A failed start is forgotten, so the next request tries again.
       starting.catch(() => {
@@ -448,8 +446,9 @@ export class VinService {
     return this.thread;
   }
 
-  private startThread(databasePath: string): Promise<DecoderThread> {
-    const worker = startWorker(workerFile('vin-worker'), { databasePath });
+  /** The thread unpacks and indexes the database itself (seconds of work the event loop never sees). */
+  private startThread(): Promise<DecoderThread> {
+    const worker = startWorker(workerFile('vin-worker'), { dataDir: this.options.dataDir });
     worker.unref();
     const thread: DecoderThread = { worker, pending: new Map() };
     return new Promise((resolve, reject) => {
