@@ -4,12 +4,12 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { findPosts, SEARCH_SQL, type SearchHit, type SearchQuery } from './search.js';
+import { findPosts, NEWEST_MATCHES_SQL, type SearchQuery } from './search.js';
 
 const { file } = workerData as { file: string };
 const db = new SQLite(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-const statement = db.prepare<unknown[], SearchHit>(SEARCH_SQL);
+const statement = db.prepare<[string, number], { id: number }>(NEWEST_MATCHES_SQL);
 
 parentPort?.on('message', (message: { id: number; query: SearchQuery }) => {
   try {

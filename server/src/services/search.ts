@@ -20,8 +20,11 @@ const CYRILLIC = /^[\u0400-\u04ff]+$/;
 
 /** Case, "ё" and Latin accents folded the way the index folds them. */
 export function foldWord(word: string): string {
+  const lower = word.toLowerCase();
+  // Most words are Cyrillic or plain Latin: nothing to unaccent.
+  if (!/[^\u0400-\u04ffa-z0-9]/.test(lower)) return lower.replaceAll('ё', 'е');
   let out = '';
-  for (const ch of word.toLowerCase()) {
+  for (const ch of lower) {
     if (ch === 'ё') out += 'е';
     else if (ch.charCodeAt(0) < 0x250) out += ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
     else out += ch;
@@ -78,8 +81,9 @@ export interface SearchHit {
 }
 
 /**
- * How many of the newest matches are ranked. Ranking every match of a common word over a large archive
- * costs in proportion to the archive; the newest few hundred are what a member looks through.
+ * How many of the newest matches of each kind are read. Ranking every match of a common word over a large
+ * archive by word statistics costs in proportion to the archive; the newest few hundred are what a member
+ * looks through.
  */
 export const SEARCH_CANDIDATES = 200;
 
@@ -90,28 +94,31 @@ export interface SearchQuery {
   readsClubWhole: boolean;
 }
 
-/**
- * The statement of the search: the newest candidates straight from the index (no join: the index knows the
- * reading rule), ranked by bm25 with a match in the first line, the title, counting double; newer first among
- * equals.
- */
-export const SEARCH_SQL = `
-  SELECT id, rank FROM (
-    SELECT rowid AS id, bm25(posts_fts, 1.0, 2.0, 0.0) AS rank
-      FROM posts_fts WHERE posts_fts MATCH ?
-     ORDER BY rowid DESC LIMIT ?)
-  ORDER BY rank, id DESC
-  LIMIT ? OFFSET ?`;
+/** The newest posts matching an expression, straight from the index (no join: the index knows the rule). */
+export const NEWEST_MATCHES_SQL =
+  'SELECT rowid AS id FROM posts_fts WHERE posts_fts MATCH ? ORDER BY rowid DESC LIMIT ?';
 
-/** Ids of the matching posts, best first, run on the given connection (the search worker's own). */
+/**
+ * Ids of the matching posts, best first: posts whose first line (the title) holds every word, then those
+ * that hold them further down, each newest first; rank 0 marks a title match. Run on the search thread's
+ * own connection.
+ */
 export function findPosts(
-  statement: SQLite.Statement<unknown[], SearchHit>,
+  newest: SQLite.Statement<[string, number], { id: number }>,
   query: SearchQuery,
 ): SearchHit[] {
   if (query.terms.length === 0) return [];
   const offset = query.offset ?? 0;
   const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);
-  return statement.all(matchExpression(query.terms, query.readsClubWhole), candidates, query.limit, offset);
+  const inTitle = newest.all(`{teaser} : ${termsExpression(query.terms)}`, candidates);
+  const hits: SearchHit[] = inTitle.map((r) => ({ id: r.id, rank: 0 }));
+  if (hits.length < offset + query.limit) {
+    const titled = new Set(inTitle.map((r) => r.id));
+    for (const r of newest.all(matchExpression(query.terms, query.readsClubWhole), candidates)) {
+      if (!titled.has(r.id)) hits.push({ id: r.id, rank: 1 });
+    }
+  }
+  return hits.slice(offset, offset + query.limit);
 }
 
 const SNIPPET_LENGTH = 280;
@@ -124,11 +131,10 @@ const LEAD = 60;
  */
 export function highlight(text: string, terms: string[]): string {
   const flat = text.replace(/\s+/g, ' ').trim().replace(/\*/g, '∗');
-  const words = [...flat.matchAll(WORD)].map((m) => ({
-    start: m.index,
-    end: m.index + m[0].length,
-    hit: terms.some((t) => foldWord(m[0]).startsWith(t)),
-  }));
+  const words = [...flat.matchAll(WORD)].map((m) => {
+    const folded = foldWord(m[0]);
+    return { start: m.index, end: m.index + m[0].length, hit: terms.some((t) => folded.startsWith(t)) };
+  });
   let from = 0;
   let to = flat.length;
   if (flat.length > SNIPPET_LENGTH) {

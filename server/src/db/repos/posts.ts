@@ -91,8 +91,9 @@ export function listedByIds(sqlite: SQLite.Database, ids: number[], readerId: nu
 }
 
 /**
- * One page of a channel found by its slug, with the channel's post count, in one statement: undefined when
- * there is no such channel. Pinned posts first, then newest first.
+ * One page of a channel found by its slug, with the channel's post count, in one statement (a second one
+ * only for an empty page, to tell an empty channel from a missing one): undefined when there is no such
+ * channel. Pinned posts first, then newest first.
  */
 export function channelPageBySlug(
   sqlite: SQLite.Database,
@@ -101,22 +102,22 @@ export function channelPageBySlug(
   limit: number,
   offset: number,
 ): { total: number; posts: ListedPost[] } | undefined {
-  const rows = prepared<[Record<string, unknown>], ListedRaw & { total: number; has_post: number }>(
+  const rows = prepared<[Record<string, unknown>], ListedRaw & { total: number }>(
     sqlite,
-    `SELECT ch.post_count AS total, p.id IS NOT NULL AS has_post, ${LISTED_COLUMNS}
-       FROM channels ch
-       LEFT JOIN (SELECT * FROM posts WHERE channel_id = (SELECT id FROM channels WHERE slug = @slug)
-                   ORDER BY is_pinned DESC, created_at DESC, id DESC LIMIT @limit OFFSET @offset) p ON 1
-       LEFT JOIN channels c ON c.id = p.channel_id
-       LEFT JOIN users u ON u.id = p.author_id
-      WHERE ch.slug = @slug
-      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`,
+    `SELECT c.post_count AS total, ${LISTED_COLUMNS}
+       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      WHERE c.slug = @slug
+      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
+      LIMIT @limit OFFSET @offset`,
   ).all({ slug, reader: readerId, limit, offset });
-  if (rows.length === 0) return undefined;
-  return {
-    total: rows[0].total,
-    posts: rows.filter((r) => r.has_post === 1).map(({ total: _t, has_post: _h, ...raw }) => listed(raw)),
-  };
+  if (rows.length === 0) {
+    const channel = prepared<[string], { total: number }>(
+      sqlite,
+      'SELECT post_count AS total FROM channels WHERE slug = ?',
+    ).get(slug);
+    return channel ? { total: channel.total, posts: [] } : undefined;
+  }
+  return { total: rows[0].total, posts: rows.map(({ total: _total, ...raw }) => listed(raw)) };
 }
 
 /** The newest posts written since the given time, across all channels, in one statement. */

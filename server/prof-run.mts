@@ -1,0 +1,18 @@
+import { spawn } from 'node:child_process';
+import { signAccessToken } from './src/services/access-tokens.ts';
+import { loadSigningKey } from './src/services/signing-key.ts';
+import SQLite from 'better-sqlite3';
+import autocannon from 'autocannon';
+import { SEARCH_QUERIES } from '../tools/bench/rows/server.ts';
+const dir = '/tmp/ps-prof';
+const child = spawn(process.execPath, ['--cpu-prof', '--cpu-prof-dir=/tmp/ps-prof/prof', 'dist/main.js'], { env: { ...process.env, DATA_DIR: dir, PORT: '18123', LOG_LEVEL: 'warn', CLUB_DEMO: '0', APP_DIR: '' }, stdio: 'inherit' });
+await new Promise((r) => setTimeout(r, 3000));
+const key = loadSigningKey(dir, null);
+const db = new SQLite(`${dir}/club.sqlite`, { readonly: true });
+const id = (db.prepare("select id from users where username='bench_reader'").get() as { id: number }).id;
+const token = await signAccessToken(key, id);
+const requests = SEARCH_QUERIES.map((q) => ({ path: `/api/v1/search?q=${encodeURIComponent(q)}&limit=30`, headers: { authorization: `Bearer ${token}` } }));
+const [a, b] = await Promise.all([0, 1].map(() => autocannon({ url: 'http://127.0.0.1:18123', connections: 1, duration: 5, requests })));
+console.log('req/s', a.requests.average, b.requests.average, 'p50', a.latency.p50, 'p99', a.latency.p99, 'non2xx', a.non2xx);
+child.kill('SIGINT');
+await new Promise((r) => child.once('exit', r));
