@@ -18,7 +18,7 @@ import { writeRows } from './rows/writes.js';
 const smoke = process.argv.includes('--smoke');
 const rounds = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
 const posts = smoke ? 3000 : Number(process.env.BENCH_POSTS ?? 100_000);
-const seconds = smoke ? 1.5 : Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = smoke ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
 
 console.log(`bench: ${smoke ? 'smoke, ' : ''}${rounds} round(s), ${posts} posts, ${seconds} s per load`);
 execFileSync('npm', ['run', '-s', '-w', 'server', 'build'], { cwd: repo, stdio: 'inherit' });

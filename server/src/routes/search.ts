@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
-import { listedByIds } from '../db/repos/posts.js';
-import { postView, readsWhole } from '../services/post-views.js';
-import { highlight, queryTerms } from '../services/search.js';
+import { readsWhole } from '../services/post-views.js';
+import { queryTerms } from '../services/search.js';
 import { Limit, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,23 +23,13 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      const hits = await app.searchPool.find({
+      const results = await app.searchPool.find({
         terms,
         limit: pageLimit(request.query.limit, 30),
         readsClubWhole,
+        viewer: request.user,
       });
-      const found = listedByIds(
-        app.sqlite,
-        hits.map((h) => h.id),
-        request.user.id,
-      );
-      return {
-        results: found.map(({ row, media, bookmarked }) => {
-          // Marked on the text the reader is shown (a teaser where they may not read the post whole).
-          const post = postView(row, media, request.user, bookmarked);
-          return { ...post, highlight: highlight(post.text, terms) };
-        }),
-      };
+      return { results };
     },
   );
 };

@@ -1,10 +1,10 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import type { SearchHit, SearchQuery } from './search.js';
+import type { MemberSearch, SearchResult } from './search.js';
 import { startWorker, workerFile } from './workers.js';
 
 interface Pending {
-  resolve: (hits: SearchHit[]) => void;
+  resolve: (results: SearchResult[]) => void;
   reject: (err: Error) => void;
 }
 
@@ -37,7 +37,7 @@ export class SearchPool {
     for (let i = 0; i < this.threads.length; i++) this.thread(i);
   }
 
-  find(query: SearchQuery): Promise<SearchHit[]> {
+  find(query: MemberSearch): Promise<SearchResult[]> {
     if (query.terms.length === 0) return Promise.resolve([]);
     if (this.closed) return Promise.reject(new Error('search is closed'));
     // The thread with the fewest searches waiting.
@@ -66,12 +66,12 @@ export class SearchPool {
     const worker = startWorker(WORKER_FILE, { file: this.file });
     const thread: Thread = { worker, pending: new Map() };
     worker.unref();
-    worker.on('message', (message: { id: number; hits?: SearchHit[]; error?: string }) => {
+    worker.on('message', (message: { id: number; results?: SearchResult[]; error?: string }) => {
       const pending = thread.pending.get(message.id);
       if (!pending) return;
       thread.pending.delete(message.id);
       if (message.error !== undefined) pending.reject(new Error(`search failed: ${message.error}`));
-      else pending.resolve(message.hits ?? []);
+      else pending.resolve(message.results ?? []);
     });
     const fail = (err: Error) => {
       if (this.threads[index] === thread) this.threads[index] = null;

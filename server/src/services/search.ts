@@ -1,4 +1,7 @@
 import type SQLite from 'better-sqlite3';
+import { listedByIds } from '../db/repos/posts.js';
+import type { AuthUser } from '../plugins/auth.js';
+import { type PostView, postView } from './post-views.js';
 
 /**
  * Archive search over the posts. Everything that speaks the search engine's language lives here, so that
@@ -92,6 +95,36 @@ export interface SearchQuery {
   limit: number;
   offset?: number;
   readsClubWhole: boolean;
+}
+
+/** A search by a member: the query and who asks (their reading rights and bookmarks shape the answer). */
+export interface MemberSearch extends SearchQuery {
+  viewer: AuthUser;
+}
+
+/** A found post as the member is shown it, with the snippet marked on that text. */
+export type SearchResult = PostView & { highlight: string };
+
+/**
+ * The answer to a member's search on the given (the search thread's) connection: the posts found, read with
+ * their media and the member's bookmarks, cut to what the member may read, each with its snippet.
+ */
+export function searchPosts(
+  sqlite: SQLite.Database,
+  newest: SQLite.Statement<[string, number], { id: number }>,
+  search: MemberSearch,
+): SearchResult[] {
+  const hits = findPosts(newest, search);
+  const found = listedByIds(
+    sqlite,
+    hits.map((h) => h.id),
+    search.viewer.id,
+  );
+  return found.map(({ row, media, bookmarked }) => {
+    // Marked on the text the reader is shown (a teaser where they may not read the post whole).
+    const post = postView(row, media, search.viewer, bookmarked);
+    return { ...post, highlight: highlight(post.text, search.terms) };
+  });
 }
 
 /** The newest posts matching an expression, straight from the index (no join: the index knows the rule). */

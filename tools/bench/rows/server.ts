@@ -233,7 +233,7 @@ async function oneRound(
         return probe({
           base: club.url,
           requests: [{ path: '/api/v1/health' }],
-          seconds: options.seconds - 0.6,
+          seconds: Math.max(0.5, options.seconds - 0.6),
           pauseMs: 5,
         });
       })(),
@@ -262,7 +262,7 @@ async function oneRound(
         return probe({
           base: club.url,
           requests: [{ path: '/api/v1/health' }],
-          seconds: options.seconds - 0.6,
+          seconds: Math.max(0.5, options.seconds - 0.6),
           pauseMs: 5,
         });
       })(),
