@@ -116,6 +116,8 @@ interface Round {
   searchP99: number;
   healthP50: number;
   healthP99: number;
+  quietP50: number;
+  quietP99: number;
   vinNewP95: number;
   vinCachedP50: number;
   vinHealthP99: number;
@@ -217,6 +219,14 @@ async function oneRound(
     const timed = await probe({ base: club.url, requests: searches, passes: options.smoke ? 1 : 4 });
     if (timed.failures.length) failures.push(`search: HTTP ${[...new Set(timed.failures)]}`);
 
+    // /health on a quiet club: the floor of this machine for the two rows below.
+    const quiet = await probe({
+      base: club.url,
+      requests: [{ path: '/api/v1/health' }],
+      seconds: Math.max(0.5, options.seconds - 0.6),
+      pauseMs: 5,
+    });
+
     // /health while two members search without pause.
     const searchLoad = (offset: number) =>
       load({
@@ -278,6 +288,8 @@ async function oneRound(
       channelsBare: ratios.channels.bare,
       searchP95: percentile(timed.latencies, 95),
       searchP99: percentile(timed.latencies, 99),
+      quietP50: percentile(quiet.latencies, 50),
+      quietP99: percentile(quiet.latencies, 99),
       healthP50: percentile(health.latencies, 50),
       healthP99: percentile(health.latencies, 99),
       vinNewP95: percentile(vinNew.latencies, 95),
@@ -363,7 +375,9 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
         group: 'server',
         what: '/health p99 while two members search',
         goal: '≤ 10 ms',
-        measured: `${summary(all('healthP99'), 1, ' ms')}; p50 ${summary(all('healthP50'), 1, ' ms')}`,
+        measured:
+          `${summary(all('healthP99'), 1, ' ms')}; p50 ${summary(all('healthP50'), 1, ' ms')}; ` +
+          `on a quiet club p99 ${summary(all('quietP99'), 1, ' ms')}, p50 ${summary(all('quietP50'), 1, ' ms')}`,
       },
       median(all('healthP99')),
       10,
