@@ -116,6 +116,11 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   const vins = new VinService({ db: app.db, dataDir: app.config.dataDir, log: app.log });
+  // The vehicle database is unpacked and its decoder started once the server listens, not at a member's
+  // first VIN.
+  app.addHook('onListen', async () => {
+    vins.prepare();
+  });
   app.addHook('onClose', async () => {
     await vins.close();
   });
