@@ -1,8 +1,18 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { type CarHistory, dotDate, km, rub, VIN_LABELS } from './car-history.js';
 
-const FONTS = path.join(import.meta.dirname, '..', '..', 'assets', 'fonts');
+/**
+ * The fonts ship in the server's own assets folder: two levels above this module in the source tree, one above
+ * the bundled server in dist/.
+ */
+const FONTS =
+  [
+    path.join(import.meta.dirname, '..', '..', 'assets', 'fonts'),
+    path.join(import.meta.dirname, '..', 'assets', 'fonts'),
+  ].find((dir) => fs.existsSync(path.join(dir, 'DejaVuSans.ttf'))) ??
+  path.join(import.meta.dirname, '..', '..', 'assets', 'fonts');
 const REGULAR = path.join(FONTS, 'DejaVuSans.ttf');
 const BOLD = path.join(FONTS, 'DejaVuSans-Bold.ttf');
 
