@@ -205,3 +205,9 @@ export async function ownedBy(app: FastifyInstance, url: string, memberId: numbe
   await app.db.updateTable('media').set({ owner_id: memberId }).where('url', '=', url).execute();
   return url;
 }
+
+/** The SQLite connection under a club server, for the tests of SQLite's own settings. */
+export function sqliteOf(app: FastifyInstance): import('better-sqlite3').Database {
+  if (app.database.kind !== 'sqlite') throw new Error('this club runs on PostgreSQL');
+  return app.database.sqlite;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { openClub } from './club.js';
+import { openClub, sqliteOf } from './club.js';
 
 /** SQLite's numbering of PRAGMA synchronous. */
 const FULL = 2;
@@ -13,7 +13,7 @@ describe('commits of the club database', () => {
   ])('%s', async (_, env, expected) => {
     const club = await openClub(env);
     try {
-      expect(club.app.sqlite.pragma('synchronous', { simple: true })).toBe(expected);
+      expect(sqliteOf(club.app).pragma('synchronous', { simple: true })).toBe(expected);
     } finally {
       await club.close();
     }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { clubCommand } from '../src/services/club-command.js';
-import { openClub, TEST_ENV, tempDir } from './club.js';
+import { openClub, sqliteOf, TEST_ENV, tempDir } from './club.js';
 
 const names = Object.keys(migrations);
 const latest = names[names.length - 1];
@@ -46,7 +46,7 @@ describe('migrations', () => {
 
   it('refuses a database migrated by a newer server, whether it would migrate or not', async () => {
     const club = await openClub();
-    club.app.sqlite
+    sqliteOf(club.app)
       .prepare('insert into kysely_migration (name, timestamp) values (?, ?)')
       .run('999-from-the-future', new Date().toISOString());
     await club.app.close();
