@@ -93,7 +93,7 @@ const BY_IDS_SQLITE = `SELECT ${LISTED_COLUMNS.sqlite}
 const BY_IDS: HotQuery = {
   sqlite: BY_IDS_SQLITE,
   postgres: `SELECT ${LISTED_COLUMNS.postgres}
-       FROM unnest(@ids::integer[]) WITH ORDINALITY j(id, n) JOIN posts p ON p.id = j.id
+       FROM unnest(@ids::bigint[]) WITH ORDINALITY j(id, n) JOIN posts p ON p.id = j.id
        JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       ORDER BY j.n`,
 };
