@@ -115,6 +115,28 @@ export function withMigrationLock<T>(pool: pg.Pool, work: () => Promise<T>): Pro
   return withAdvisoryLock(pool, MIGRATION_LOCK, work);
 }
 
+/** A tiebreak in the order rows were written, for tables without an id of their own. */
+export function insertionOrder(db: AnyKysely, alias: string) {
+  // PostgreSQL keeps no rowid; a row's place in the table follows the order of writes of a table that is
+  // only ever inserted into and deleted from.
+  return engineOf(db) === 'postgres' ? sql.raw(`${alias}.ctid`) : sql.raw(`${alias}.rowid`);
+}
+
+/** PostgreSQL's reading of a JSON array kept as text (journal photos): anything else reads as empty. */
+export async function createPostgresJsonArray(db: AnyKysely): Promise<void> {
+  await sql
+    .raw(`
+    CREATE FUNCTION club_json_array(value text) RETURNS jsonb LANGUAGE plpgsql IMMUTABLE AS $$
+    DECLARE parsed jsonb;
+    BEGIN
+      parsed := value::jsonb;
+      RETURN CASE WHEN jsonb_typeof(parsed) = 'array' THEN parsed ELSE '[]'::jsonb END;
+    EXCEPTION WHEN others THEN
+      RETURN '[]'::jsonb;
+    END $$`)
+    .execute(db);
+}
+
 /** A float column: SQLite's REAL is 8 bytes, PostgreSQL's is 4. */
 export function floatType(db: AnyKysely): 'real' | 'double precision' {
   return engineOf(db) === 'postgres' ? 'double precision' : 'real';
@@ -124,16 +146,25 @@ export function floatType(db: AnyKysely): 'real' | 'double precision' {
  * The first line of a post as the server shows it (its teaser), and case folding of "ё", in PostgreSQL;
  * SQLite's forms are in the migrations that made its search index.
  */
-const PG_FOLD = (text: string) => `replace(replace(${text}, 'ё', 'е'), 'Ё', 'Е')`;
+// Punctuation inside a run of letters (AND/OR, e-mail, a.b) separates words, as SQLite's tokenizer does,
+// instead of making one path, address or compound token of them.
+const PG_FOLD = (text: string) =>
+  `translate(replace(replace(${text}, 'ё', 'е'), 'Ё', 'Е'), '/.@_-:+\\', '         ')`;
 const PG_TEASER = (text: string) =>
   `btrim(split_part(ltrim(${text}, E' \\t\\n\\r\\f\\x0B'), E'\\n', 1), E' \\t\\r\\f\\x0B')`;
 
 /**
- * PostgreSQL's search index: a row per post with the words of its text and of its first line (Russian
+ * PostgreSQL's search index: a row per post with the words of its text and of its first line (the Russian
  * configuration: stemmed, stop words dropped), and whether the post is the club's, kept in step by
  * triggers like SQLite's FTS5 index; GIN indexes over both word lists.
  */
 export async function createPostgresSearch(db: AnyKysely): Promise<void> {
+  // Russian words stemmed with Russian stop words; Latin words (makes, models, codes) kept as written,
+  // like SQLite's index keeps them, instead of stemmed as English with English stop words.
+  await sql`CREATE TEXT SEARCH CONFIGURATION club_russian (COPY = pg_catalog.russian)`.execute(db);
+  await sql`
+    ALTER TEXT SEARCH CONFIGURATION club_russian
+      ALTER MAPPING FOR asciiword, asciihword, hword_asciipart WITH simple`.execute(db);
   await sql`
     CREATE TABLE posts_search (
       post_id bigint PRIMARY KEY REFERENCES posts(id) ON DELETE CASCADE,
@@ -150,8 +181,8 @@ export async function createPostgresSearch(db: AnyKysely): Promise<void> {
       INSERT INTO posts_search(post_id, body, teaser, scope)
       VALUES (
         new.id,
-        to_tsvector('russian', ${PG_FOLD('new.text')}),
-        to_tsvector('russian', ${PG_FOLD(PG_TEASER('new.text'))}),
+        to_tsvector('club_russian', ${PG_FOLD('new.text')}),
+        to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('new.text'))}),
         (SELECT CASE WHEN c.is_private = 1 THEN 'club' ELSE 'open' END FROM channels c WHERE c.id = new.channel_id)
       )
       ON CONFLICT (post_id) DO UPDATE SET body = excluded.body, teaser = excluded.teaser, scope = excluded.scope;
@@ -179,7 +210,7 @@ export async function createPostgresSearch(db: AnyKysely): Promise<void> {
   await sql
     .raw(`
     INSERT INTO posts_search(post_id, body, teaser, scope)
-    SELECT p.id, to_tsvector('russian', ${PG_FOLD('p.text')}), to_tsvector('russian', ${PG_FOLD(PG_TEASER('p.text'))}),
+    SELECT p.id, to_tsvector('club_russian', ${PG_FOLD('p.text')}), to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('p.text'))}),
            CASE WHEN c.is_private = 1 THEN 'club' ELSE 'open' END
       FROM posts p JOIN channels c ON c.id = p.channel_id`)
     .execute(db);

@@ -21,7 +21,7 @@ export function tsQueryText(terms: string[]): string {
 const IN_TITLE: HotQuery = {
   sqlite: '',
   postgres: `SELECT post_id AS id FROM posts_search
-              WHERE teaser @@ to_tsquery('russian', @q)
+              WHERE teaser @@ to_tsquery('club_russian', @q)
               ORDER BY post_id DESC LIMIT @n`,
 };
 
@@ -29,8 +29,8 @@ const IN_TITLE: HotQuery = {
 const ANYWHERE: HotQuery = {
   sqlite: '',
   postgres: `SELECT post_id AS id FROM posts_search
-              WHERE (body @@ to_tsquery('russian', @q) AND (scope = 'open' OR @whole::boolean))
-                 OR teaser @@ to_tsquery('russian', @q)
+              WHERE (body @@ to_tsquery('club_russian', @q) AND (scope = 'open' OR @whole::boolean))
+                 OR teaser @@ to_tsquery('club_russian', @q)
               ORDER BY post_id DESC LIMIT @n`,
 };
 
