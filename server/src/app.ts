@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import type SQLite from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.js';
-import { type Db, openDatabase } from './db/connection.js';
+import { type ClubDatabase, type Db, openClubDatabase } from './db/connection.js';
+import { HotStatements } from './db/statements.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
@@ -18,19 +18,24 @@ import { type ClubEvents, createClubEvents } from './services/events.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
 import { startReminderCheck } from './services/reminder-check.js';
+import type { ArchiveSearch } from './services/search.js';
 import { SearchPool } from './services/search-pool.js';
+import { PostgresSearch } from './services/search-postgres.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
-    sqlite: SQLite.Database;
+    /** The engine under `db`: SQLite's connection or PostgreSQL's pool. */
+    database: ClubDatabase;
+    /** The hot paths' statements, prepared once, on either engine. */
+    hot: HotStatements;
     events: ClubEvents;
     signingKey: Uint8Array;
     mediaStore: MediaStore;
-    /** Archive search, on threads of its own. */
-    searchPool: SearchPool;
+    /** Archive search: on threads of its own over SQLite, in the database on PostgreSQL. */
+    searchPool: ArchiveSearch;
   }
 }
 
@@ -53,18 +58,25 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, sqlite } = await openDatabase(
-    config.dataDir,
-    config.sqliteSynchronous,
-    config.autoMigrate ? 'migrate' : 'check',
-  );
+  const database = await openClubDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    sqliteSynchronous: config.sqliteSynchronous,
+    onOpen: config.autoMigrate ? 'migrate' : 'check',
+  });
+  const { db } = database;
+  const hot = new HotStatements(database);
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('sqlite', sqlite);
+  app.decorate('database', { getter: () => database });
+  app.decorate('hot', hot);
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
   app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
-  const search = new SearchPool(path.join(config.dataDir, 'club.sqlite'));
+  const search: ArchiveSearch =
+    database.kind === 'sqlite'
+      ? new SearchPool(path.join(config.dataDir, 'club.sqlite'))
+      : new PostgresSearch(hot);
   app.decorate('searchPool', search);
   app.addHook('onClose', async () => {
     await search.close();

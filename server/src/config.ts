@@ -42,6 +42,11 @@ export interface Config {
   authLimits: { perAddress: number; perAccount: number; freeFailures: number };
   /** Origins allowed by CORS besides the phone shells' (capacitor://localhost, https://localhost). */
   corsOrigins: string[];
+  /**
+   * PostgreSQL to keep the club in (postgres://user:password@host/db); null keeps it in SQLite in the data
+   * folder. It holds a password: never logged.
+   */
+  databaseUrl: string | null;
   /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
   sqliteSynchronous: Synchronous;
   /** Run pending migrations at start; when off, a database behind the migrations stops the start. */
@@ -116,6 +121,22 @@ function proxyList(raw: string | undefined): string[] {
 }
 
 /** Reads and checks the settings; throws ConfigError with a message fit for the console. */
+function databaseUrlSetting(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The value may hold a password: it is not repeated in the message.
+    throw new ConfigError('DATABASE_URL is not a URL; expected postgres://user:password@host:5432/club');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL');
+  }
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const clubAdmin = env.CLUB_ADMIN?.trim() || null;
   if (clubAdmin !== null) {
@@ -229,6 +250,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     sqliteSynchronous,
     autoMigrate: flagSetting(env, 'AUTO_MIGRATE', true),
     trustProxy: proxyList(env.TRUST_PROXY),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
     writeKeysMs: intSetting(env, 'WRITE_KEYS_DAYS', 30, 1, 3650) * 24 * HOUR,
     appLinks,
   };

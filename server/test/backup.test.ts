@@ -10,6 +10,7 @@ import {
   type Club,
   json,
   multipart,
+  onPostgres,
   openClub,
   PASSWORD,
   type Session,
@@ -77,7 +78,8 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-describe('club backup and restore', () => {
+// SQLite's own files and settings; PostgreSQL has its own tools for these.
+describe.skipIf(onPostgres)('club backup and restore', () => {
   it('restores, into a new folder, every comment acknowledged before the backup and a consistent club', async () => {
     expect(ackedAfter).toBeGreaterThan(ackedBefore);
     const target = path.join(work, 'restored');

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clubCommand, UsageError } from '../src/services/club-command.js';
-import { anonymous, type Club, openClub, type Session } from './club.js';
+import { anonymous, type Club, onPostgres, openClub, type Session } from './club.js';
 
 let club: Club;
 let vasya: Session;
@@ -70,7 +70,7 @@ describe('club command', () => {
     await expect(run(...args)).rejects.toBeInstanceOf(kind);
   });
 
-  it('runs from the command line with the exit codes of a command', () => {
+  it.skipIf(onPostgres)('runs from the command line with the exit codes of a command', () => {
     const cli = path.join(import.meta.dirname, '..', 'src', 'cli.ts');
     const exec = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -61,9 +62,47 @@ export function tempDir(prefix = 'velkostra-test-'): string {
 
 let uploads = 0;
 
+/**
+ * The route tests run on SQLite, or on PostgreSQL with TEST_DATABASE=postgres and TEST_DATABASE_URL (a
+ * database the tests may create others from): each data folder then gets a fresh database of its own.
+ */
+export const TEST_DATABASE = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = TEST_DATABASE === 'postgres';
+const databases = new Map<string, string>();
+
+export async function testDatabaseUrl(dataDir: string): Promise<string> {
+  const known = databases.get(dataDir);
+  if (known) return known;
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) throw new Error('TEST_DATABASE=postgres needs TEST_DATABASE_URL');
+  const name = `club_${path
+    .basename(dataDir)
+    .replace(/[^a-z0-9]/gi, '_')
+    .toLowerCase()}`;
+  const pool = new pg.Pool({ connectionString: admin, max: 1 });
+  try {
+    await pool.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C.UTF-8'`,
+    );
+  } finally {
+    await pool.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  databases.set(dataDir, url.toString());
+  return url.toString();
+}
+
 export async function openClub(env: Record<string, string> = {}, dataDir = tempDir()): Promise<Club> {
+  const database = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
   const config = loadConfig(
-    { DATA_DIR: dataDir, DEMO_PICTURES_DIR: path.join(dataDir, 'no-pictures'), ...TEST_ENV, ...env },
+    {
+      DATA_DIR: dataDir,
+      DEMO_PICTURES_DIR: path.join(dataDir, 'no-pictures'),
+      ...TEST_ENV,
+      ...database,
+      ...env,
+    },
     dataDir,
   );
   const app = await buildApp(config);
@@ -204,4 +243,10 @@ export function json<T = Record<string, unknown>>(response: LightMyRequestRespon
 export async function ownedBy(app: FastifyInstance, url: string, memberId: number): Promise<string> {
   await app.db.updateTable('media').set({ owner_id: memberId }).where('url', '=', url).execute();
   return url;
+}
+
+/** The SQLite connection under a club server, for the tests of SQLite's own settings. */
+export function sqliteOf(app: FastifyInstance): import('better-sqlite3').Database {
+  if (app.database.kind !== 'sqlite') throw new Error('this club runs on PostgreSQL');
+  return app.database.sqlite;
 }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { clubCommand } from '../src/services/club-command.js';
-import { openClub, TEST_ENV, tempDir } from './club.js';
+import { onPostgres, openClub, sqliteOf, TEST_ENV, tempDir } from './club.js';
 
 const names = Object.keys(migrations);
 const latest = names[names.length - 1];
@@ -30,7 +30,8 @@ async function olderDatabase(): Promise<string> {
 const configFor = (dataDir: string, env: Record<string, string> = {}) =>
   loadConfig({ ...TEST_ENV, DATA_DIR: dataDir, ...env }, dataDir);
 
-describe('migrations', () => {
+// SQLite's own files and settings; PostgreSQL has its own tools for these.
+describe.skipIf(onPostgres)('migrations', () => {
   it('with AUTO_MIGRATE=0 refuses a database behind the code until "club migrate" brings it up', async () => {
     const dataDir = await olderDatabase();
     await expect(openClub({ AUTO_MIGRATE: '0' }, dataDir)).rejects.toThrow(
@@ -46,7 +47,7 @@ describe('migrations', () => {
 
   it('refuses a database migrated by a newer server, whether it would migrate or not', async () => {
     const club = await openClub();
-    club.app.sqlite
+    sqliteOf(club.app)
       .prepare('insert into kysely_migration (name, timestamp) values (?, ?)')
       .run('999-from-the-future', new Date().toISOString());
     await club.app.close();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { migrationDb } from './engine.js';
+import type pg from 'pg';
+import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from './engine.js';
 import { migrateToLatest, requireCurrentSchema } from './migrate.js';
 import type { Database } from './schema.js';
 
@@ -13,6 +14,10 @@ export interface OpenedDb {
   /** The raw connection, for the few statements Kysely cannot express (FTS5 queries). */
   sqlite: SQLite.Database;
 }
+
+/** An open club database on either engine, with the raw handle its hot statements run on. */
+export type ClubDatabase =
+  { kind: 'sqlite'; db: Db; sqlite: SQLite.Database } | { kind: 'postgres'; db: Db; pool: pg.Pool };
 
 export type Synchronous = 'full' | 'normal';
 
@@ -47,4 +52,31 @@ export async function openDatabase(
     throw err;
   }
   return { db, sqlite };
+}
+
+/**
+ * The club database the settings name: PostgreSQL at `databaseUrl` when given, else SQLite in the data
+ * folder. On PostgreSQL the migrations run under an advisory lock, so servers started together run them
+ * once.
+ */
+export async function openClubDatabase(settings: {
+  dataDir: string;
+  databaseUrl: string | null;
+  sqliteSynchronous: Synchronous;
+  onOpen: OnOpen;
+}): Promise<ClubDatabase> {
+  if (!settings.databaseUrl) {
+    const { db, sqlite } = await openDatabase(settings.dataDir, settings.sqliteSynchronous, settings.onOpen);
+    return { kind: 'sqlite', db, sqlite };
+  }
+  const pool = postgresPool(settings.databaseUrl);
+  const db = postgresKysely(pool) as Db;
+  try {
+    if (settings.onOpen === 'migrate') await withMigrationLock(pool, () => migrateToLatest(db));
+    else if (settings.onOpen === 'check') await requireCurrentSchema(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { kind: 'postgres', db, pool };
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { prepared } from '../db/statements.js';
+import type { HotQuery } from '../db/statements.js';
 import { verifyAccessToken } from '../services/access-tokens.js';
 
 interface MemberRow {
@@ -19,6 +19,11 @@ export interface AuthUser {
   role: string;
   private_access: boolean;
 }
+
+const MEMBER: HotQuery = {
+  sqlite:
+    'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = @id',
+};
 
 export function isStaff(user: Pick<AuthUser, 'role'>): boolean {
   return user.role === 'admin' || user.role === 'moderator';
@@ -44,12 +49,7 @@ export const authPlugin = fp(async (app) => {
     const header = request.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
     const claims = token ? verifyAccessToken(app.signingKey, token) : null;
-    const row = claims
-      ? prepared<[number], MemberRow>(
-          app.sqlite,
-          'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = ?',
-        ).get(claims.userId)
-      : undefined;
+    const row = claims ? await app.hot.get<MemberRow>(MEMBER, { id: claims.userId }) : undefined;
     // A password changed on the server moves the generation on, ending the tokens issued before.
     if (!row || row.token_generation !== claims?.generation) {
       await reply.code(401).send({ error: 'unauthorized' });

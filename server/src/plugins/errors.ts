@@ -9,6 +9,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err.validation) {
       return reply.code(422).send({ error: `invalid ${err.validationContext ?? 'input'}: ${err.message}` });
     }
+    // PostgreSQL refuses text it cannot store (a NUL character): the member's input, not a fault.
+    if (err.code === '22021' || err.code === '22P05') {
+      return reply.code(400).send({ error: 'the text holds a character the club cannot store' });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: err.message || 'bad request' });

@@ -25,7 +25,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!post) throw new HttpError(404, 'no such post');
       const bookmarked = await toggleBookmark(app.db, request.user.id, post.id, isoTime());
       if (bookmarked)
-        emitClubEvent(app, request, 'bookmark.added', { postId: post.id, userId: request.user.id });
+        await emitClubEvent(app, request, 'bookmark.added', { postId: post.id, userId: request.user.id });
       return { bookmarked };
     },
   );

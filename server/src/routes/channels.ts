@@ -19,7 +19,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
-    const rows = listChannels(app.sqlite);
+    const rows = await listChannels(app.hot);
     return {
       channels: rows.map((c) => ({
         id: c.id,
@@ -44,8 +44,8 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const limit = pageLimit(request.query.limit, 30);
-      const page = channelPageBySlug(
-        app.sqlite,
+      const page = await channelPageBySlug(
+        app.hot,
         request.params.slug,
         request.user.id,
         limit,
@@ -112,7 +112,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const row = await findPost(app.db, id);
       if (!row) throw new HttpError(404, 'post is gone');
-      emitClubEvent(app, request, 'post.created', {
+      await emitClubEvent(app, request, 'post.created', {
         postId: id,
         channelId: channel.id,
         authorId: request.user.id,

@@ -21,7 +21,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const since = isoTime(new Date(Date.now() - DAY_MS));
-      const posts = listedSince(app.sqlite, since, request.user.id, pageLimit(request.query.limit, 10));
+      const posts = await listedSince(app.hot, since, request.user.id, pageLimit(request.query.limit, 10));
       return { posts: posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)) };
     },
   );

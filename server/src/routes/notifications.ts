@@ -31,11 +31,7 @@ function notificationRecord(row: NotificationRow) {
 }
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const unsubscribe = installNotificationRules(
-    app.events,
-    new NotificationRules(app.db, app.sqlite),
-    app.log,
-  );
+  const unsubscribe = installNotificationRules(app.events, new NotificationRules(app.db), app.log);
   app.addHook('onClose', async () => unsubscribe());
 
   app.addHook('onRequest', app.authenticate);

@@ -32,7 +32,7 @@ export const obd2Routes: FastifyPluginAsyncTypebox = async (app) => {
       const bad = codes.find((c) => !OBD2_CODE.test(c));
       if (bad !== undefined) throw new HttpError(422, `not an OBD2 code: ${bad.slice(0, 10)}`);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      return { counts: countCodeMentions(app.sqlite, codes, readsClubWhole) };
+      return { counts: await countCodeMentions(app.hot, codes, readsClubWhole) };
     },
   );
 };

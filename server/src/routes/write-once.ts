@@ -27,7 +27,7 @@ export interface Written<T> {
   status: number;
   answer: T;
   /** What follows a stored write (events); not run for a repeat. */
-  after?: () => void;
+  after?: () => Promise<void> | void;
 }
 
 function clientKey(request: FastifyRequest): string | null {
@@ -90,7 +90,7 @@ export async function writeOnce<T>(
   const key = clientKey(request);
   if (key === null) {
     const written = await write(app.db);
-    written.after?.();
+    await written.after?.();
     reply.code(written.status);
     return written.answer;
   }
@@ -98,7 +98,7 @@ export async function writeOnce<T>(
   const hash = requestHash(request);
   const keepMs = app.config.writeKeysMs;
   const now = Date.now();
-  let outcome: { status: number; answer: unknown; after?: () => void; replayed: boolean };
+  let outcome: { status: number; answer: unknown; after?: () => Promise<void> | void; replayed: boolean };
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
       await trx
@@ -130,7 +130,7 @@ export async function writeOnce<T>(
     outcome = { ...kept, replayed: true };
   }
   if (outcome.replayed) reply.header(REPLAYED_HEADER, 'true');
-  else outcome.after?.();
+  else await outcome.after?.();
   reply.code(outcome.status);
   // A kept answer is the JSON of the first one, serialised with the same schema.
   return outcome.answer as T;

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Config } from '../config.js';
-import { openDatabase } from '../db/connection.js';
-import { migrationDb } from '../db/engine.js';
+import { openClubDatabase } from '../db/connection.js';
+import { migrationDb, withMigrationLock } from '../db/engine.js';
 import { migrateToLatest } from '../db/migrate.js';
 import {
   findUserByUsername,
@@ -51,11 +51,12 @@ export async function clubCommand(args: string[], config: Config, cwd = process.
     return migrate(config);
   }
   if (!MEMBER_COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
-  const { db } = await openDatabase(
-    config.dataDir,
-    config.sqliteSynchronous,
-    config.autoMigrate ? 'migrate' : 'check',
-  );
+  const { db } = await openClubDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    sqliteSynchronous: config.sqliteSynchronous,
+    onOpen: config.autoMigrate ? 'migrate' : 'check',
+  });
   try {
     if (command === 'users') {
       if (callsign !== undefined) throw new UsageError('users takes no arguments');
@@ -99,9 +100,18 @@ export async function clubCommand(args: string[], config: Config, cwd = process.
 }
 
 async function migrate(config: Config): Promise<string> {
-  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
+  const database = await openClubDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    sqliteSynchronous: config.sqliteSynchronous,
+    onOpen: 'as-is',
+  });
+  const { db } = database;
   try {
-    const ran = await migrateToLatest(migrationDb(sqlite));
+    const ran =
+      database.kind === 'sqlite'
+        ? await migrateToLatest(migrationDb(database.sqlite))
+        : await withMigrationLock(database.pool, () => migrateToLatest(db));
     return ran.length > 0
       ? `ran ${ran.length} migration(s): ${ran.join(', ')}`
       : 'the database is up to date, no migration to run';

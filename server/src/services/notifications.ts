@@ -1,8 +1,6 @@
-import type SQLite from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { insertNotificationsSync, type NewNotification, runSync } from '../db/repos/notifications.js';
+import { insertNotifications, type NewNotification } from '../db/repos/notifications.js';
 import type { ClubEvents } from './events.js';
 import { readsWhole, teaser } from './post-views.js';
 
@@ -70,20 +68,17 @@ export const notificationTexts = {
 const INSERT_CHUNK = 500;
 
 export class NotificationRules {
-  constructor(
-    private readonly db: Db,
-    private readonly sqlite: SQLite.Database,
-  ) {}
+  constructor(private readonly db: Db) {}
 
-  private one<R>(query: { compile(): CompiledQuery<R> }): R | undefined {
-    return runSync(this.sqlite, query.compile())[0];
+  private one<R>(query: { executeTakeFirst(): Promise<R | undefined> }): Promise<R | undefined> {
+    return query.executeTakeFirst();
   }
 
-  private all<R>(query: { compile(): CompiledQuery<R> }): R[] {
-    return runSync(this.sqlite, query.compile());
+  private all<R>(query: { execute(): Promise<R[]> }): Promise<R[]> {
+    return query.execute();
   }
 
-  private person(id: number): Person | undefined {
+  private person(id: number): Promise<Person | undefined> {
     return this.one(
       this.db
         .selectFrom('users')
@@ -92,16 +87,16 @@ export class NotificationRules {
     );
   }
 
-  private save(items: NewNotification[]): void {
+  private async save(items: NewNotification[]): Promise<void> {
     for (let i = 0; i < items.length; i += INSERT_CHUNK) {
-      insertNotificationsSync(this.sqlite, this.db, items.slice(i, i + INSERT_CHUNK));
+      await insertNotifications(this.db, items.slice(i, i + INSERT_CHUNK));
     }
   }
 
   /** Whether the person may read the post's text and discussion whole (club channels need access). */
-  private readsPost(personId: number, channelIsPrivate: number): boolean {
+  private async readsPost(personId: number, channelIsPrivate: number): Promise<boolean> {
     if (channelIsPrivate !== 1) return true;
-    const person = this.person(personId);
+    const person = await this.person(personId);
     return (
       person !== undefined &&
       readsWhole(
@@ -117,26 +112,26 @@ export class NotificationRules {
    * The post's author hears of a comment, and so does everyone else who commented under the post, as long
    * as they may still read the discussion.
    */
-  commentCreated(event: { postId: number; commentId: number; authorId: number }): void {
-    const post = this.one(
+  async commentCreated(event: { postId: number; commentId: number; authorId: number }): Promise<void> {
+    const post = await this.one(
       this.db
         .selectFrom('posts as p')
         .innerJoin('channels as c', 'c.id', 'p.channel_id')
         .select(['p.id', 'p.author_id', 'c.is_private'])
         .where('p.id', '=', event.postId),
     );
-    const comment = this.one(
+    const comment = await this.one(
       this.db.selectFrom('comments').select(['text']).where('id', '=', event.commentId),
     );
     if (!post || !comment) return;
-    const actor = nameOf(this.person(event.authorId));
+    const actor = nameOf(await this.person(event.authorId));
     const data = { post_id: event.postId, comment_id: event.commentId, user_id: event.authorId };
     const eventKey = `comment:${event.commentId}`;
     const items: NewNotification[] = [];
     if (
       post.author_id !== null &&
       post.author_id !== event.authorId &&
-      this.readsPost(post.author_id, post.is_private)
+      (await this.readsPost(post.author_id, post.is_private))
     ) {
       items.push({
         userId: post.author_id,
@@ -146,7 +141,7 @@ export class NotificationRules {
         eventKey,
       });
     }
-    const others = this.all(
+    const others = await this.all(
       this.db
         .selectFrom('comments')
         .select('user_id')
@@ -156,7 +151,7 @@ export class NotificationRules {
         .$if(post.author_id !== null, (q) => q.where('user_id', '!=', post.author_id as number)),
     );
     for (const { user_id } of others) {
-      if (!this.readsPost(user_id, post.is_private)) continue;
+      if (!(await this.readsPost(user_id, post.is_private))) continue;
       items.push({
         userId: user_id,
         type: 'comment',
@@ -165,18 +160,23 @@ export class NotificationRules {
         eventKey,
       });
     }
-    this.save(items);
+    await this.save(items);
   }
 
   /** The recipient of a direct message hears of it; notes to oneself make no noise. */
-  dmSent(event: { conversationId: number; messageId: number; senderId: number; recipientId: number }): void {
+  async dmSent(event: {
+    conversationId: number;
+    messageId: number;
+    senderId: number;
+    recipientId: number;
+  }): Promise<void> {
     if (event.senderId === event.recipientId) return;
-    const message = this.one(
+    const message = await this.one(
       this.db.selectFrom('dm_messages').select(['text', 'media_url']).where('id', '=', event.messageId),
     );
     if (!message) return;
-    const actor = nameOf(this.person(event.senderId));
-    this.save([
+    const actor = nameOf(await this.person(event.senderId));
+    await this.save([
       {
         userId: event.recipientId,
         type: 'dm',
@@ -188,8 +188,8 @@ export class NotificationRules {
   }
 
   /** Everyone who bookmarked a post of the channel hears of a new post in it. */
-  postCreated(event: { postId: number; channelId: number; authorId: number | null }): void {
-    const post = this.one(
+  async postCreated(event: { postId: number; channelId: number; authorId: number | null }): Promise<void> {
+    const post = await this.one(
       this.db
         .selectFrom('posts as p')
         .innerJoin('channels as c', 'c.id', 'p.channel_id')
@@ -197,8 +197,10 @@ export class NotificationRules {
         .where('p.id', '=', event.postId),
     );
     if (!post) return;
-    const media = this.one(this.db.selectFrom('post_media').select('id').where('post_id', '=', event.postId));
-    const readers = this.all(
+    const media = await this.one(
+      this.db.selectFrom('post_media').select('id').where('post_id', '=', event.postId),
+    );
+    const readers = await this.all(
       this.db
         .selectFrom('bookmarks as b')
         .innerJoin('posts as p', 'p.id', 'b.post_id')
@@ -226,12 +228,12 @@ export class NotificationRules {
         eventKey: `post:${event.postId}`,
       };
     });
-    this.save(items);
+    await this.save(items);
   }
 
   /** A post's author hears when someone bookmarks it, once per member and post. */
-  bookmarkAdded(event: { postId: number; userId: number }): void {
-    const post = this.one(
+  async bookmarkAdded(event: { postId: number; userId: number }): Promise<void> {
+    const post = await this.one(
       this.db
         .selectFrom('posts as p')
         .innerJoin('channels as c', 'c.id', 'p.channel_id')
@@ -239,10 +241,10 @@ export class NotificationRules {
         .where('p.id', '=', event.postId),
     );
     if (!post || post.author_id === null || post.author_id === event.userId) return;
-    const actor = nameOf(this.person(event.userId));
+    const actor = nameOf(await this.person(event.userId));
     // An author who has since lost access to the channel is quoted only what others without access see.
-    const text = this.readsPost(post.author_id, post.is_private) ? post.text : teaser(post.text);
-    this.save([
+    const text = (await this.readsPost(post.author_id, post.is_private)) ? post.text : teaser(post.text);
+    await this.save([
       {
         userId: post.author_id,
         type: 'reaction',
@@ -261,10 +263,10 @@ export function installNotificationRules(
   log: FastifyBaseLogger,
 ): () => void {
   const guard =
-    <T>(name: string, rule: (event: T) => void) =>
-    (event: T) => {
+    <T>(name: string, rule: (event: T) => Promise<void>) =>
+    async (event: T) => {
       try {
-        rule(event);
+        await rule(event);
       } catch (err) {
         log.error({ err, event: name }, 'notification rule failed');
       }

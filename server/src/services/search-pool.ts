@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import type { MemberSearch, SearchResult } from './search.js';
+import type { ArchiveSearch, MemberSearch, SearchResult } from './search.js';
 import { startWorker, workerFile } from './workers.js';
 
 interface Pending {
@@ -20,7 +20,7 @@ const WORKER_FILE = workerFile('search-worker');
  * each other and never hold up the event loop. Threads start at the first search (or `warm`); one that
  * fails is replaced at the next search, and the searches it held are answered with an error.
  */
-export class SearchPool {
+export class SearchPool implements ArchiveSearch {
   private threads: (Thread | null)[];
   private nextId = 1;
   private closed = false;

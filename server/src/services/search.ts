@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import { listedByIds } from '../db/repos/posts.js';
+import { type ListedPost, listedByIdsSync } from '../db/repos/posts.js';
 import type { AuthUser } from '../plugins/auth.js';
 import { type PostView, postView } from './post-views.js';
 
@@ -115,7 +115,7 @@ export function searchPosts(
   search: MemberSearch,
 ): SearchResult[] {
   const hits = findPosts(newest, search);
-  const found = listedByIds(
+  const found = listedByIdsSync(
     sqlite,
     hits.map((h) => h.id),
     search.viewer.id,
@@ -124,6 +124,21 @@ export function searchPosts(
     // Marked on the text the reader is shown (a teaser where they may not read the post whole).
     const post = postView(row, media, search.viewer, bookmarked);
     return { ...post, highlight: highlight(post.text, search.terms) };
+  });
+}
+
+/** What the routes search through: threads over SQLite's index, or PostgreSQL's own full-text search. */
+export interface ArchiveSearch {
+  warm(): void;
+  find(query: MemberSearch): Promise<SearchResult[]>;
+  close(): Promise<void>;
+}
+
+/** The answer made of found posts: cut to what the member may read, each with its snippet. */
+export function searchResults(found: ListedPost[], viewer: AuthUser, terms: string[]): SearchResult[] {
+  return found.map(({ row, media, bookmarked }) => {
+    const post = postView(row, media, viewer, bookmarked);
+    return { ...post, highlight: highlight(post.text, terms) };
   });
 }
 

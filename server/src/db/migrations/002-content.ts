@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { engineOf } from '../engine.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -74,6 +75,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute();
+
+  // PostgreSQL's search index is made in its final form by 009-search-contentless.
+  if (engineOf(db) === 'postgres') return;
 
   // Full-text index of the posts. The tokenizer folds case and Latin accents; "ё" is folded to "е" here
   // (and in the queries) so that "пленка" finds "плёнка". The triggers keep it in step with the posts.

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { floatType } from '../engine.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -59,7 +60,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('work_type', 'text')
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('price_rub', 'real')
+    .addColumn('price_rub', floatType(db))
     .addColumn('mileage_km', 'integer')
     .addColumn('performed_at', 'text', (c) => c.notNull())
     .addColumn('photos', 'text', (c) => c.notNull().defaultTo('[]'))

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createPostgresJsonArray, engineOf } from '../engine.js';
 
 /** Who attached an upload when, the upload budget's ledger, and lookups for the clean-up of unused files. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -22,4 +23,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('dm_messages_media').on('dm_messages').column('media_url').execute();
   await db.schema.createIndex('garage_cars_photo').on('garage_cars').column('photo_url').execute();
   await db.schema.createIndex('users_avatar').on('users').column('avatar_url').execute();
+  if (engineOf(db) === 'postgres') await createPostgresJsonArray(db);
 }

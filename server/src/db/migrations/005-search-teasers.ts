@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { engineOf } from '../engine.js';
 
 /**
  * The search index gets a second column with the first line of each post (its teaser), so that readers who
@@ -18,6 +19,7 @@ const TEASER = (text: string) => `
 const FOLD = (text: string) => `replace(replace(${text}, 'ё', 'е'), 'Ё', 'Е')`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (engineOf(db) === 'postgres') return;
   for (const trigger of ['posts_fts_insert', 'posts_fts_update', 'posts_fts_delete']) {
     await sql`DROP TRIGGER IF EXISTS ${sql.raw(trigger)}`.execute(db);
   }

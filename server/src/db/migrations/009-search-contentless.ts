@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { createPostgresSearch, engineOf } from '../engine.js';
 
 /**
  * The search index stops keeping its own copy of every post: it becomes contentless (the words and their
@@ -20,6 +21,10 @@ const SCOPE = (channelId: string) =>
   `(SELECT CASE WHEN c.is_private = 1 THEN 'club' ELSE 'open' END FROM channels c WHERE c.id = ${channelId})`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await createPostgresSearch(db);
+    return;
+  }
   for (const trigger of ['posts_fts_insert', 'posts_fts_update', 'posts_fts_delete']) {
     await sql`DROP TRIGGER IF EXISTS ${sql.raw(trigger)}`.execute(db);
   }

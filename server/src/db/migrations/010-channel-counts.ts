@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { createPostgresChannelCounts, engineOf } from '../engine.js';
 
 /**
  * Each channel keeps the number of its posts, kept current by triggers, so that the channel list and every
@@ -12,6 +13,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`UPDATE channels SET post_count = (SELECT COUNT(*) FROM posts WHERE posts.channel_id = channels.id)`.execute(
     db,
   );
+  if (engineOf(db) === 'postgres') {
+    await createPostgresChannelCounts(db);
+    return;
+  }
   await sql`
     CREATE TRIGGER channels_count_insert AFTER INSERT ON posts BEGIN
       UPDATE channels SET post_count = post_count + 1 WHERE id = new.channel_id;

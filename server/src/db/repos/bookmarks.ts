@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../connection.js';
+import { insertionOrder } from '../engine.js';
 import { type PostRow, postsQuery } from './posts.js';
 
 export interface BookmarkRow extends PostRow {
@@ -39,7 +39,7 @@ export function listBookmarks(db: Db, userId: number, limit: number): Promise<Bo
     .select('b.created_at as bookmarked_at')
     .where('b.user_id', '=', userId)
     .orderBy('b.created_at', 'desc')
-    .orderBy(sql`b.rowid`, 'desc')
+    .orderBy(insertionOrder(db, 'b'), 'desc')
     .limit(limit)
     .execute();
 }

@@ -1,7 +1,6 @@
-import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { Db } from '../connection.js';
-import { prepared } from '../statements.js';
+import type { HotStatements } from '../statements.js';
 import type { ChannelsTable } from '../tables-content.js';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -11,13 +10,14 @@ export interface ChannelWithCount extends ChannelRow {
 }
 
 /** Every channel in its order, with the number of its posts (kept current, not counted here). */
-export function listChannels(sqlite: SQLite.Database): ChannelWithCount[] {
-  return prepared<[], ChannelWithCount>(
-    sqlite,
-    `SELECT id, slug, name, description, sort_order, is_private, created_at, post_count,
-            post_count AS message_count
-       FROM channels ORDER BY sort_order, id`,
-  ).all();
+const CHANNELS = {
+  sqlite: `SELECT id, slug, name, description, sort_order, is_private, created_at, post_count,
+                  post_count AS message_count
+             FROM channels ORDER BY sort_order, id`,
+};
+
+export function listChannels(hot: HotStatements): Promise<ChannelWithCount[]> {
+  return hot.all<ChannelWithCount>(CHANNELS);
 }
 
 export function findChannelBySlug(db: Db, slug: string): Promise<ChannelRow | undefined> {

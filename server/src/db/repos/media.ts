@@ -1,5 +1,6 @@
 import { type RawBuilder, type Selectable, sql } from 'kysely';
 import type { Db } from '../connection.js';
+import { engineOf } from '../engine.js';
 import type { MediaTable } from '../schema.js';
 
 /** The media table: issued uploads, who owns them, the upload ledger, and what nothing uses any more. */
@@ -63,6 +64,9 @@ export interface UploadUsage {
   oldest: string | null;
 }
 
+/** The class of PostgreSQL advisory locks taken per member while booking an upload. */
+const UPLOAD_LOCK = 7305192;
+
 /**
  * Books an upload of `bytes` (what the request declares, 0 when unknown) in the ledger when the member's
  * uploads since `since`, this one included, stay within the budget. One statement, so uploads sent at once,
@@ -76,6 +80,14 @@ export async function reserveUpload(
   since: string,
   budget: UploadBudget,
 ): Promise<number | null> {
+  if (engineOf(db) === 'postgres' && !db.isTransaction) {
+    // Statements at once each see the ledger before the others' rows: the member's bookings queue on a
+    // lock of their own, held to the end of the transaction.
+    return db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${UPLOAD_LOCK}, ${userId}::integer)`.execute(trx);
+      return reserveUpload(trx, userId, bytes, now, since, budget);
+    });
+  }
   const result = await sql<{ id: number }>`
     INSERT INTO media_uploads (user_id, bytes, created_at)
     SELECT ${userId}, ${bytes}, ${now}
@@ -111,15 +123,18 @@ export async function pruneUploadLedger(db: Db, before: string): Promise<void> {
 }
 
 /** True when a post, message, car, journal entry or avatar uses a url that `match` (`= x`, `IN (...)`) picks. */
-function usedSql(match: RawBuilder<unknown>): RawBuilder<unknown> {
+function usedSql(db: Db, match: RawBuilder<unknown>): RawBuilder<unknown> {
+  const journalPhotos =
+    engineOf(db) === 'postgres'
+      ? sql`jsonb_array_elements_text(club_json_array(w.photos)) j(value)`
+      : sql`json_each(CASE WHEN json_valid(w.photos) THEN w.photos ELSE '[]' END) j`;
   return sql`(
     EXISTS (SELECT 1 FROM post_media WHERE media_url ${match} OR thumb_url ${match})
     OR EXISTS (SELECT 1 FROM dm_messages WHERE media_url ${match})
     OR EXISTS (SELECT 1 FROM garage_cars WHERE photo_url ${match})
     OR EXISTS (SELECT 1 FROM users WHERE avatar_url ${match})
     OR EXISTS (
-      SELECT 1 FROM garage_works w,
-        json_each(CASE WHEN json_valid(w.photos) THEN w.photos ELSE '[]' END) j
+      SELECT 1 FROM garage_works w, ${journalPhotos}
       WHERE j.value ${match}
     )
   )`;
@@ -140,7 +155,7 @@ export async function unusedMedia(
     WHERE m.id > ${afterId}
       AND m.url NOT LIKE '/media/thumbs/%'
       AND coalesce(m.attached_at, m.created_at) < ${cutoff}
-      AND NOT ${usedSql(sql`= m.url`)}
+      AND NOT ${usedSql(db, sql`= m.url`)}
     ORDER BY m.id
     LIMIT ${limit}`.execute(db);
   return result.rows;
@@ -160,7 +175,7 @@ export async function deleteUnusedGroup(db: Db, urls: string[], cutoff: string):
       AND NOT EXISTS (
         SELECT 1 FROM media g WHERE g.url ${inGroup} AND coalesce(g.attached_at, g.created_at) >= ${cutoff}
       )
-      AND NOT ${usedSql(inGroup)}
+      AND NOT ${usedSql(db, inGroup)}
     RETURNING url`.execute(db);
   return result.rows.map((r) => r.url);
 }

@@ -1,5 +1,4 @@
-import type SQLite from 'better-sqlite3';
-import type { CompiledQuery, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { isoTime } from '../../services/time.js';
 import type { Db } from '../connection.js';
 import type { NotificationsTable } from '../tables-personal.js';
@@ -70,24 +69,8 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
   return Number(row.n);
 }
 
-/**
- * Runs a query built with Kysely on the raw connection, synchronously. Notifications are written from
- * event listeners, which run inside the request that caused them and cannot wait for a promise.
- */
-export function runSync<R>(sqlite: SQLite.Database, query: CompiledQuery<R>): R[] {
-  const statement = sqlite.prepare(query.sql);
-  const params = query.parameters as unknown[];
-  if (statement.reader) return statement.all(...params) as R[];
-  statement.run(...params);
-  return [];
-}
-
 /** Stores notifications at once; one that repeats a member's earlier cause is skipped. */
-export function insertNotificationsSync(
-  sqlite: SQLite.Database,
-  db: Db,
-  items: readonly NewNotification[],
-): void {
+export async function insertNotifications(db: Db, items: readonly NewNotification[]): Promise<void> {
   if (items.length === 0) return;
   const now = isoTime();
   const query = db
@@ -104,7 +87,6 @@ export function insertNotificationsSync(
         read_at: null,
       })),
     )
-    .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
-    .compile();
-  runSync(sqlite, query);
+    .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing());
+  await query.execute();
 }

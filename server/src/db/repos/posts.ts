@@ -2,7 +2,7 @@ import type SQLite from 'better-sqlite3';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../connection.js';
 import type { Database } from '../schema.js';
-import { prepared } from '../statements.js';
+import { type HotQuery, type HotStatements, prepared } from '../statements.js';
 
 /** A post with its channel and author, as the lists read it. */
 export interface PostRow {
@@ -53,19 +53,28 @@ export interface ListedPost {
   bookmarked: boolean;
 }
 
-/** The columns of a listed post; `p` is the post, `?` the reader's member id. */
-const LISTED_COLUMNS = `
+/** The columns of a listed post; `p` is the post, `@reader` the reader's member id. */
+const LISTED_COMMON = `
   p.id, p.channel_id, p.author_id, p.text, p.is_pinned, p.created_at,
   COALESCE(u.display_name, p.author_name) AS tg_user_name,
-  c.slug AS channel_slug, c.name AS channel_name, c.is_private AS channel_is_private,
+  c.slug AS channel_slug, c.name AS channel_name, c.is_private AS channel_is_private`;
+const LISTED_COLUMNS = {
+  sqlite: `${LISTED_COMMON},
   (SELECT json_group_array(json_object('media_type', m.media_type, 'media_url', m.media_url, 'thumb_url', m.thumb_url))
      FROM (SELECT media_type, media_url, thumb_url FROM post_media WHERE post_id = p.id ORDER BY position) m
   ) AS media_json,
-  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`;
+  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`,
+  postgres: `${LISTED_COMMON},
+  COALESCE((SELECT json_agg(json_build_object('media_type', m.media_type, 'media_url', m.media_url,
+                                              'thumb_url', m.thumb_url) ORDER BY m.position)
+              FROM post_media m WHERE m.post_id = p.id), '[]'::json)::text AS media_json,
+  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`,
+};
 
 interface ListedRaw extends PostRow {
   media_json: string;
-  bookmarked: number;
+  /** 1 or 0 on SQLite, a boolean on PostgreSQL. */
+  bookmarked: number | boolean;
 }
 
 function listed(raw: ListedRaw): ListedPost {
@@ -73,70 +82,90 @@ function listed(raw: ListedRaw): ListedPost {
   const media = (JSON.parse(media_json) as (MediaItem & { thumb_url: string | null })[]).map((m) =>
     m.thumb_url ? m : { media_type: m.media_type, media_url: m.media_url },
   );
-  return { row, media, bookmarked: bookmarked === 1 };
+  return { row, media, bookmarked: bookmarked === 1 || bookmarked === true };
 }
 
-/** The posts of the given ids, in the order of the ids (those gone are left out), in one statement. */
-export function listedByIds(sqlite: SQLite.Database, ids: number[], readerId: number): ListedPost[] {
-  if (ids.length === 0) return [];
-  return prepared<[Record<string, unknown>], ListedRaw>(
-    sqlite,
-    `SELECT ${LISTED_COLUMNS}
+const BY_IDS_SQLITE = `SELECT ${LISTED_COLUMNS.sqlite}
        FROM json_each(@ids) j JOIN posts p ON p.id = j.value
        JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
-      ORDER BY j.key`,
-  )
+      ORDER BY j.key`;
+
+const BY_IDS: HotQuery = {
+  sqlite: BY_IDS_SQLITE,
+  postgres: `SELECT ${LISTED_COLUMNS.postgres}
+       FROM unnest(@ids::bigint[]) WITH ORDINALITY j(id, n) JOIN posts p ON p.id = j.id
+       JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      ORDER BY j.n`,
+};
+
+/** The posts of the given ids, in the order of the ids (those gone are left out), in one statement. */
+export async function listedByIds(
+  hot: HotStatements,
+  ids: number[],
+  readerId: number,
+): Promise<ListedPost[]> {
+  if (ids.length === 0) return [];
+  const ordered = hot.kind === 'sqlite' ? JSON.stringify(ids) : ids;
+  return (await hot.all<ListedRaw>(BY_IDS, { ids: ordered, reader: readerId })).map(listed);
+}
+
+/** listedByIds on a SQLite connection of its own, at once (the search threads). */
+export function listedByIdsSync(sqlite: SQLite.Database, ids: number[], readerId: number): ListedPost[] {
+  if (ids.length === 0) return [];
+  return prepared<[Record<string, unknown>], ListedRaw>(sqlite, BY_IDS_SQLITE)
     .all({ ids: JSON.stringify(ids), reader: readerId })
     .map(listed);
 }
+
+const PAGE_SQL = (columns: string) => `SELECT c.post_count AS total, ${columns}
+       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      WHERE c.slug = @slug
+      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
+      LIMIT @limit OFFSET @offset`;
+const PAGE: HotQuery = {
+  sqlite: PAGE_SQL(LISTED_COLUMNS.sqlite),
+  postgres: PAGE_SQL(LISTED_COLUMNS.postgres),
+};
+const CHANNEL_TOTAL: HotQuery = { sqlite: 'SELECT post_count AS total FROM channels WHERE slug = @slug' };
 
 /**
  * One page of a channel found by its slug, with the channel's post count, in one statement (a second one
  * only for an empty page, to tell an empty channel from a missing one): undefined when there is no such
  * channel. Pinned posts first, then newest first.
  */
-export function channelPageBySlug(
-  sqlite: SQLite.Database,
+export async function channelPageBySlug(
+  hot: HotStatements,
   slug: string,
   readerId: number,
   limit: number,
   offset: number,
-): { total: number; posts: ListedPost[] } | undefined {
-  const rows = prepared<[Record<string, unknown>], ListedRaw & { total: number }>(
-    sqlite,
-    `SELECT c.post_count AS total, ${LISTED_COLUMNS}
-       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
-      WHERE c.slug = @slug
-      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
-      LIMIT @limit OFFSET @offset`,
-  ).all({ slug, reader: readerId, limit, offset });
+): Promise<{ total: number; posts: ListedPost[] } | undefined> {
+  const rows = await hot.all<ListedRaw & { total: number }>(PAGE, { slug, reader: readerId, limit, offset });
   if (rows.length === 0) {
-    const channel = prepared<[string], { total: number }>(
-      sqlite,
-      'SELECT post_count AS total FROM channels WHERE slug = ?',
-    ).get(slug);
+    const channel = await hot.get<{ total: number }>(CHANNEL_TOTAL, { slug });
     return channel ? { total: channel.total, posts: [] } : undefined;
   }
   return { total: rows[0].total, posts: rows.map(({ total: _total, ...raw }) => listed(raw)) };
 }
 
-/** The newest posts written since the given time, across all channels, in one statement. */
-export function listedSince(
-  sqlite: SQLite.Database,
-  since: string,
-  readerId: number,
-  limit: number,
-): ListedPost[] {
-  return prepared<[Record<string, unknown>], ListedRaw>(
-    sqlite,
-    `SELECT ${LISTED_COLUMNS}
+const SINCE_SQL = (columns: string) => `SELECT ${columns}
        FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       WHERE p.created_at >= @since
       ORDER BY p.created_at DESC, p.id DESC
-      LIMIT @limit`,
-  )
-    .all({ since, reader: readerId, limit })
-    .map(listed);
+      LIMIT @limit`;
+const SINCE: HotQuery = {
+  sqlite: SINCE_SQL(LISTED_COLUMNS.sqlite),
+  postgres: SINCE_SQL(LISTED_COLUMNS.postgres),
+};
+
+/** The newest posts written since the given time, across all channels, in one statement. */
+export async function listedSince(
+  hot: HotStatements,
+  since: string,
+  readerId: number,
+  limit: number,
+): Promise<ListedPost[]> {
+  return (await hot.all<ListedRaw>(SINCE, { since, reader: readerId, limit })).map(listed);
 }
 
 export function findPost(db: Reader, id: number): Promise<PostRow | undefined> {
