@@ -67,6 +67,7 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
           transform: 'translateY(-50%)',
           ...MW.mono(MW.brass, 13, { letterSpacing: 0 }),
         }}
+        aria-hidden="true"
       >
         ›››
       </div>

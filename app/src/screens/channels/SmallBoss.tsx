@@ -82,7 +82,9 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
             {countLine(postCount(channel), 'открыто')}
           </div>
         </div>
-        <div style={{ ...MW.mono(MW.brass, 13, { letterSpacing: 0 }), flex: 'none' }}>›››</div>
+        <div aria-hidden="true" style={{ ...MW.mono(MW.brass, 13, { letterSpacing: 0 }), flex: 'none' }}>
+          ›››
+        </div>
       </div>
     </button>
   );

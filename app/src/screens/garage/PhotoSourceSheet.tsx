@@ -4,7 +4,7 @@ import { SheetGrip, showSheet, useLayer } from '@/ui';
 
 /** Asks where the photo comes from; undefined when the member cancelled or dismissed the sheet. */
 export function choosePhotoSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<PhotoSourceSheet />);
+  return showSheet<PhotoSource>(<PhotoSourceSheet />, { label: 'источник фото' });
 }
 
 function PhotoSourceSheet() {

@@ -40,7 +40,6 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
         border: `1px solid ${open ? MW.gold : MW.rule}`,
         padding: `${MW.space.lg}px ${MW.space.lg}px`,
         cursor: 'pointer',
-        outline: 'none',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: MW.space.md }}>
