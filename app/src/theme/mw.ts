@@ -190,7 +190,8 @@ button, input, textarea, select {
 button { background: none; border: none; padding: 0; cursor: pointer; touch-action: manipulation; }
 input, textarea { user-select: text; -webkit-user-select: text; }
 ::selection { background: ${alpha(p.brass, 0.45)}; color: ${p.paper}; }
-input::placeholder, textarea::placeholder { color: var(--mw-hint, ${p.ash}); }
+/* Hints are read as text: dust at 70 % keeps them apart from what is typed and legible (ash is too faint). */
+input::placeholder, textarea::placeholder { color: ${alpha(p.dust, 0.7)}; }
 input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepia(1) saturate(2) hue-rotate(-10deg); }
 
 .mw-input {
@@ -245,6 +246,16 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
   position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px; min-width: 0;
   overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
 }
+/*
+ * Large text: a line the design cuts short with "…" (.mw-fit) wraps instead, and a row of a fixed height
+ * (.mw-grow, which also sets its min-height) grows with its text.
+ */
+.mw-large-text .mw-fit {
+  white-space: normal !important; overflow: visible !important; text-overflow: clip !important;
+  overflow-wrap: anywhere;
+}
+.mw-large-text .mw-grow { height: auto !important; }
+.mw-large-text .mw-grow-body { padding-top: 10px !important; padding-bottom: 10px !important; }
 /* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after {

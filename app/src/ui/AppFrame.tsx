@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MW } from '@/theme';
-import { useAnyLayerOpen } from './layer-focus';
 import { LayerHost } from './LayerHost';
+import { useAnyLayerOpen } from './layer-focus';
 import { ToastHost } from './ToastHost';
 
 /**

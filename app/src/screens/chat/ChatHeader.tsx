@@ -50,6 +50,7 @@ export function ChatHeader(props: ChatHeaderProps) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: MW.space.xxs }}>
         <div
           data-testid="chat-name"
+          className="mw-fit"
           style={{
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -92,7 +92,9 @@ function ActionRow({
         <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{title}</span>
         <span style={MW.mono(MW.dust, 10)}>{subtitle}</span>
       </span>
-      <span style={MW.russoOne(MW.rule, 20)}>›</span>
+      <span aria-hidden="true" style={MW.russoOne(MW.rule, 20)}>
+        ›
+      </span>
     </button>
   );
 }

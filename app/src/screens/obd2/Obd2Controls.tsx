@@ -48,7 +48,6 @@ export function Obd2SearchBar({
               border: 'none',
               caretColor: MW.brass,
               ...MW.mono(MW.paper, 13, { letterSpacing: 0.8 }),
-              '--mw-hint': MW.alpha(MW.dust, 0.5),
             } as CSSProperties
           }
         />

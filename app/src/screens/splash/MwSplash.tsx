@@ -114,6 +114,8 @@ function TitlePlate() {
       <div
         style={{
           ...MW.russoOne(MW.brass, 38, { letterSpacing: 3 }),
+          // one word: with large text it grows only as far as the plate fits the screen
+          fontSize: `min(${MW.scaled(38)}, 9vw)`,
           textShadow: '2px 2px 0 #000000',
           whiteSpace: 'nowrap',
         }}

@@ -85,7 +85,6 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
             border: 'none',
             caretColor: MW.brass,
             ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
-            '--mw-hint': MW.alpha(MW.dust, 0.4),
           } as CSSProperties
         }
       />
