@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { type RunningClub, startClub } from './support/club';
 import { expect, test as sharedClub } from './support/fixtures';
 
@@ -73,6 +74,7 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   await expect(vin.getByTestId('vin-input')).toHaveValue(VIN);
   const result = vin.getByTestId('vin-result');
   await expect(result).toBeVisible();
+  await expectAccessible(page, 'a decoded VIN');
   await expect(result.locator('[data-label="МАРКА"]')).toContainText(/honda/i);
   await expect(result.locator('[data-label="ГОД"]')).toContainText('2003');
   await vin.getByTestId('back').tap();
@@ -87,6 +89,7 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   const p0420 = obd2.locator('[data-testid="code-card"][data-code="P0420"]');
   await p0420.tap();
   await expect(p0420.getByTestId('code-causes')).toBeVisible();
+  await expectAccessible(page, 'an opened OBD2 code');
   await p0420.getByTestId('code-copy').tap();
   await expect(toast(page)).toHaveText('★ КОД P0420 СКОПИРОВАН');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('P0420');

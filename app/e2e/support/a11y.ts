@@ -65,6 +65,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
  * ancestor that hides its overflow (a scrolling ancestor is fine: the text can be scrolled to).
  */
 export async function expectNotClipped(locator: Locator, what: string): Promise<void> {
+  await settle(locator.page());
   const clipped = await locator.evaluate((el) => {
     const own = el as HTMLElement;
     const box = own.getBoundingClientRect();

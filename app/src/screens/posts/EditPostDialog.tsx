@@ -34,6 +34,7 @@ function EditPostDialog({ initial }: { initial: string }) {
       <textarea
         ref={input}
         data-testid="edit-post-input"
+        aria-label="текст поста"
         className="mw-input"
         value={value}
         maxLength={POST_TEXT_LIMIT}
