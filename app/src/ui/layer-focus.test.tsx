@@ -87,21 +87,21 @@ describe('toasts', () => {
   });
 });
 
-describe('reduced motion', () => {
-  function Stage() {
-    const [key, setKey] = useState('login');
-    return (
-      <>
-        <button type="button" onClick={() => setKey('home')}>
-          войти
-        </button>
-        <CrossFade childKey={key}>
-          <div>{key}</div>
-        </CrossFade>
-      </>
-    );
-  }
+function Stage() {
+  const [key, setKey] = useState('login');
+  return (
+    <>
+      <button type="button" onClick={() => setKey('home')}>
+        войти
+      </button>
+      <CrossFade childKey={key}>
+        <div>{key}</div>
+      </CrossFade>
+    </>
+  );
+}
 
+describe('reduced motion', () => {
   it.each([
     [false, 2],
     [true, 1],
