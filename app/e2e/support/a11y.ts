@@ -78,6 +78,8 @@ export async function expectNotClipped(locator: Locator, what: string): Promise<
     }
     for (let up = own.parentElement; up; up = up.parentElement) {
       const style = getComputedStyle(up);
+      // a text inside a scrolling area can be scrolled to: what lies above that area clips the area only
+      if (/(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`)) break;
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!hidesX && !hidesY) continue;
