@@ -102,10 +102,12 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   // Without a network the table opens from the copy kept on the device.
   await context.setOffline(true);
   await page.getByTestId('tool-obd2').tap();
-  await expect(page.getByTestId('obd2-list')).toHaveAttribute('data-count', '9415');
-  await page.getByTestId('obd2-chip').filter({ hasText: 'B · КУЗОВ' }).tap();
-  await expect(page.locator('[data-testid="code-card"]').first()).toHaveAttribute('data-code', /^B/);
-  await page.getByTestId('obd2-screen').getByTestId('back').tap();
+  // the page closed a moment ago may still be sliding out: the new one is the last
+  const reopened = page.getByTestId('obd2-screen').last();
+  await expect(reopened.getByTestId('obd2-list')).toHaveAttribute('data-count', '9415');
+  await reopened.getByTestId('obd2-chip').filter({ hasText: 'B · КУЗОВ' }).tap();
+  await expect(reopened.locator('[data-testid="code-card"]').first()).toHaveAttribute('data-code', /^B/);
+  await reopened.getByTestId('back').tap();
   await context.setOffline(false);
   await page.getByTestId('garage-log').getByTestId('back').tap();
 
