@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'e2e-channels-pass';
@@ -100,6 +101,7 @@ test('a member reads the channel list, opens channels from it and clears notific
   // A today card opens its channel.
   const todayCard = list.getByTestId('today-card').first();
   await expect(todayCard).toBeVisible();
+  await expectAccessible(page, 'the channel list with its today block');
   const todaySlug = await todayCard.getAttribute('data-slug');
   const todayChannel = channels.find((c) => c.slug === todaySlug);
   expect(todayChannel).toBeDefined();

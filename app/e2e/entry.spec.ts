@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { startClub } from './support/club';
 import { expect, test } from './support/fixtures';
 
@@ -30,6 +31,7 @@ async function expectHomeOnFirstTab(page: Page): Promise<void> {
   await expect(home).toBeVisible();
   await expect(home).toHaveAttribute('data-tab', '0');
   for (let i = 0; i < 5; i++) await expect(page.getByTestId(`tab-${i}`)).toBeVisible();
+  await expectAccessible(page, 'the home screen');
   await expect(page.getByTestId('tab-bar')).toHaveText('▣КАНАЛЫ⌕ПОИСК✉ЛИЧКА⚙ЛЮДИ◉ГАРАЖ');
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
 }
@@ -37,6 +39,7 @@ async function expectHomeOnFirstTab(page: Page): Promise<void> {
 test('a fresh start shows the splash with its percentage, then the login screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expectAccessible(page, 'the splash');
   await expect(page.getByTestId('splash-percent')).toHaveText(/^\d{1,3}%$/);
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toHaveText('ЗАВЕСТИ ДВИГАТЕЛЬ ▶');

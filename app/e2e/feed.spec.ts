@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ruCount, TEARDOWN_FORMS } from '../src/widgets/plural';
+import { expectAccessible } from './support/a11y';
 import { type RunningClub, startClub } from './support/club';
 import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
 
@@ -159,6 +160,7 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   await card.getByTestId('comments-toggle').click();
   const comments = card.getByTestId('comments-section');
   await expect(comments).toBeVisible();
+  await expectAccessible(page, 'the comments of a post');
   await expect(comments.getByTestId('comments-loading')).toBeHidden();
   const mine = `проверил на своей, всё сходится ${stamp}`;
   await comments.getByTestId('comment-input').fill(mine);
@@ -209,6 +211,7 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   // The page slides in from the right; the swipe starts once it rests.
   await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0);
   await expect(viewer.getByTestId('viewer-page-0').locator('img')).toBeVisible();
+  await expectAccessible(page, 'the media viewer');
   const box = await viewer.boundingBox();
   if (!box) throw new Error('the viewer is not on screen');
   await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2);
@@ -289,6 +292,7 @@ test('the admin publishes a post with a photo, pins it, edits it and deletes it'
   await expect(toast(page)).toHaveText('★ ЗАКРЕПЛЕНО');
   await expect(card).toHaveAttribute('data-pinned', 'true');
   await expect(card.getByTestId('post-pin')).toBeVisible();
+  await expectAccessible(page, 'a pinned post (staff)');
   sheet = await longPress(page, card);
   await expect(sheet.locator('[data-action="unpin"]')).toContainText('ОТКРЕПИТЬ');
   await sheet.getByTestId('post-actions-cancel').click();

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { type RunningClub, startClub } from './support/club';
 import { expect, test as sharedClub } from './support/fixtures';
 
@@ -73,6 +74,7 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   await expect(vin.getByTestId('vin-input')).toHaveValue(VIN);
   const result = vin.getByTestId('vin-result');
   await expect(result).toBeVisible();
+  await expectAccessible(page, 'a decoded VIN');
   await expect(result.locator('[data-label="МАРКА"]')).toContainText(/honda/i);
   await expect(result.locator('[data-label="ГОД"]')).toContainText('2003');
   await vin.getByTestId('back').tap();
@@ -87,6 +89,7 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   const p0420 = obd2.locator('[data-testid="code-card"][data-code="P0420"]');
   await p0420.tap();
   await expect(p0420.getByTestId('code-causes')).toBeVisible();
+  await expectAccessible(page, 'an opened OBD2 code');
   await p0420.getByTestId('code-copy').tap();
   await expect(toast(page)).toHaveText('★ КОД P0420 СКОПИРОВАН');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('P0420');
@@ -102,10 +105,12 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   // Without a network the table opens from the copy kept on the device.
   await context.setOffline(true);
   await page.getByTestId('tool-obd2').tap();
-  await expect(page.getByTestId('obd2-list')).toHaveAttribute('data-count', '9415');
-  await page.getByTestId('obd2-chip').filter({ hasText: 'B · КУЗОВ' }).tap();
-  await expect(page.locator('[data-testid="code-card"]').first()).toHaveAttribute('data-code', /^B/);
-  await page.getByTestId('obd2-screen').getByTestId('back').tap();
+  // the page closed a moment ago may still be sliding out: the new one is the last
+  const reopened = page.getByTestId('obd2-screen').last();
+  await expect(reopened.getByTestId('obd2-list')).toHaveAttribute('data-count', '9415');
+  await reopened.getByTestId('obd2-chip').filter({ hasText: 'B · КУЗОВ' }).tap();
+  await expect(reopened.locator('[data-testid="code-card"]').first()).toHaveAttribute('data-code', /^B/);
+  await reopened.getByTestId('back').tap();
   await context.setOffline(false);
   await page.getByTestId('garage-log').getByTestId('back').tap();
 

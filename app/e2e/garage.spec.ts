@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'garage-e2e-pass';
@@ -49,6 +50,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await page.getByTestId('garage-journal').tap();
   const log = page.getByTestId('garage-log');
   await expect(log.getByTestId('garage-empty')).toBeVisible();
+  await expectAccessible(page, 'the empty garage journal');
 
   // A car with a photo and a VIN; make, model and year come from the VIN.
   await log.getByTestId('car-add-first').tap();
@@ -75,6 +77,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
 
   const detail = page.getByTestId('car-detail');
   await expect(detail.getByTestId('works-empty')).toBeVisible();
+  await expectAccessible(page, 'a car without entries');
   await expect(detail.getByTestId('car-name')).toHaveText('HONDA Accord  2003');
   await expect(detail.getByTestId('car-plate')).toHaveText('А123ВС777');
 
@@ -123,6 +126,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   const viewer = page.getByTestId('media-viewer');
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('img').first()).toBeVisible();
+  await expectAccessible(page, 'the media viewer of a work entry');
   await viewer.getByTestId('viewer-close').tap();
   await expect(viewer).toHaveCount(0);
 

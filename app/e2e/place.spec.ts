@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'e2e-place-pass';
@@ -95,6 +96,7 @@ test('a reload keeps the open tab, the open channel and the notifications page',
   // The notifications page.
   await page.getByTestId('notif-bell').first().click();
   await expect(topPage(page).getByText('УВЕДОМЛЕНИЯ')).toBeVisible();
+  await expectAccessible(page, 'the notifications');
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(topPage(page).getByText('УВЕДОМЛЕНИЯ')).toBeVisible();

@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Browser, devices, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { type RunningClub, startClub } from './support/club';
 import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
 
@@ -73,6 +74,7 @@ test('a member finds a post in the archive and lands on it highlighted', async (
   await page.getByTestId('search-input').fill('фары');
   const first = page.getByTestId('result-card').first();
   await expect(first).toBeVisible();
+  await expectAccessible(page, 'the search results');
   // The server marks every word form it matched: "фары", "фар", "фарах" ...
   const marks = await first.getByTestId('highlight-mark').allTextContents();
   expect(marks.length).toBeGreaterThan(0);
@@ -145,6 +147,7 @@ test('two members write to each other through the app', async ({ page, browser, 
   await expect(row.getByTestId('conv-last')).toHaveText(text);
   await tap(page, row);
   await expect(chat.getByTestId('bubble').filter({ hasText: text })).toBeVisible();
+  await expectAccessible(page, 'a conversation');
 
   // The master answers from their own phone, through the picker.
   const other = await phone(browser, club.url);

@@ -4,7 +4,7 @@ import { MW } from './mw';
 describe('MW', () => {
   it('text makers carry their fixed settings and defaults', () => {
     expect(MW.mono(MW.paper, 12)).toMatchObject({
-      fontSize: 12,
+      fontSize: '0.75rem',
       letterSpacing: 1.5,
       fontWeight: 400,
       lineHeight: 1.3,
@@ -25,8 +25,24 @@ describe('MW', () => {
       color: MW.brass,
       letterSpacing: -3,
       lineHeight: 1,
-      fontSize: 35.2,
+      fontSize: '2.2rem',
     });
+  });
+
+  // Sizes are the default text size's pixels, as lengths that follow the phone's text-size setting.
+  it.each([
+    [16, '1rem'],
+    [9, '0.5625rem'],
+    [12.5, '0.78125rem'],
+    [22, '1.375rem'],
+    [0.1, '0.00625rem'],
+  ])('scaled(%s px) = %s', (px, expected) => {
+    expect(MW.scaled(px)).toBe(expected);
+    expect(MW.russoOne(MW.paper, px).fontSize).toBe(expected);
+  });
+
+  it('the stylesheet sets no font size in pixels, so the root follows the text-size setting', () => {
+    expect(MW.themeData()).not.toMatch(/font-size:\s*[\d.]+px/);
   });
 
   it.each([

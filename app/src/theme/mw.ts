@@ -34,6 +34,14 @@ export interface TextOptions {
   weight?: CSSProperties['fontWeight'];
 }
 
+/**
+ * A font size given in the logical pixels of the default text size, as a length that follows the root font
+ * size: the phone's or the browser's text-size setting scales every text with it (16 px is 100 %).
+ */
+function scaled(px: number): string {
+  return `${Math.round((px / 16) * 100_000) / 100_000}rem`;
+}
+
 /** `color` at opacity `a` (0–1), as an 8-digit hex colour. */
 function alpha(color: string, a: number): string {
   const byte = Math.round(Math.max(0, Math.min(1, a)) * 255);
@@ -44,7 +52,7 @@ function mono(color: string, size: number, options: TextOptions = {}): CSSProper
   return {
     fontFamily: FONT_MONO,
     color,
-    fontSize: size,
+    fontSize: scaled(size),
     letterSpacing: options.letterSpacing ?? 1.5,
     fontWeight: options.weight ?? 400,
     lineHeight: 1.3,
@@ -55,7 +63,7 @@ function russoOne(color: string, size: number, options: TextOptions = {}): CSSPr
   return {
     fontFamily: FONT_RUSSO,
     color,
-    fontSize: size,
+    fontSize: scaled(size),
     letterSpacing: options.letterSpacing ?? 1.5,
     fontWeight: options.weight ?? 400,
     lineHeight: 1,
@@ -66,7 +74,7 @@ function elite(size: number, style: 'normal' | 'italic' = 'normal'): CSSProperti
   return {
     fontFamily: FONT_ELITE,
     color: palette.dust,
-    fontSize: size,
+    fontSize: scaled(size),
     letterSpacing: 1,
     lineHeight: 1.4,
     fontStyle: style,
@@ -77,7 +85,7 @@ function blackOps(size: number): CSSProperties {
   return {
     fontFamily: FONT_BLACK_OPS,
     color: palette.brass,
-    fontSize: size,
+    fontSize: scaled(size),
     letterSpacing: -3,
     lineHeight: 1,
   };
@@ -182,7 +190,8 @@ button, input, textarea, select {
 button { background: none; border: none; padding: 0; cursor: pointer; touch-action: manipulation; }
 input, textarea { user-select: text; -webkit-user-select: text; }
 ::selection { background: ${alpha(p.brass, 0.45)}; color: ${p.paper}; }
-input::placeholder, textarea::placeholder { color: var(--mw-hint, ${p.ash}); }
+/* Hints are read as text: dust at 70 % keeps them apart from what is typed and legible (ash is too faint). */
+input::placeholder, textarea::placeholder { color: ${alpha(p.dust, 0.7)}; }
 input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepia(1) saturate(2) hue-rotate(-10deg); }
 
 .mw-input {
@@ -219,8 +228,44 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 @keyframes mw-page-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
 @keyframes mw-toast-in { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: translateY(0); } }
 @keyframes mw-dialog-in { from { opacity: 0; transform: scale(0.94); } to { opacity: 1; transform: scale(1); } }
+/* The keyboard's place: a square gold frame just outside the control, as the dossier draws its marks. */
+:focus { outline: none; }
+:focus-visible { outline: 2px solid ${p.gold}; outline-offset: 2px; }
+.mw-input:focus-visible { outline: 2px solid ${p.gold}; outline-offset: -2px; }
+/* Inside a scrolling list the frame is drawn within the row, so the list's edge never cuts it off. */
+.mw-focus-inset:focus-visible { outline-offset: -2px; }
+/* A page or dialog takes the focus itself when it opens; its frame is not a control and shows no mark. */
+.mw-layer-frame:focus-visible { outline: none; }
+/* For screen readers only: a text that the picture already tells the eye. */
+.mw-sr-only {
+  position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px;
+  overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
+}
+/* A control only the keyboard and screen readers need: out of sight until the keyboard reaches it. */
+.mw-reveal-on-focus:not(:focus-visible) {
+  position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px; min-width: 0;
+  overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
+}
+/*
+ * Large text: a line the design cuts short with "…" (.mw-fit) wraps instead, and a row of a fixed height
+ * (.mw-grow, which also sets its min-height) grows with its text.
+ */
+.mw-large-text .mw-fit {
+  white-space: normal !important; overflow: visible !important; text-overflow: clip !important;
+  overflow-wrap: anywhere;
+}
+.mw-large-text .mw-grow { height: auto !important; }
+.mw-large-text .mw-grow-body { padding-top: 10px !important; padding-bottom: 10px !important; }
+/* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */
 @media (prefers-reduced-motion: reduce) {
-  .mw-motion { animation-duration: 1ms !important; transition-duration: 1ms !important; }
+  *, *::before, *::after {
+    animation-duration: 1ms !important;
+    animation-delay: 0ms !important;
+    animation-iteration-count: 1 !important;
+    transition-duration: 1ms !important;
+    transition-delay: 0ms !important;
+    scroll-behavior: auto !important;
+  }
 }
 `;
 }
@@ -233,6 +278,7 @@ export const MW = {
   ...palette,
   palette,
   alpha,
+  scaled,
   mono,
   russoOne,
   elite,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MW } from '@/theme';
 import { LayerHost } from './LayerHost';
+import { useAnyLayerOpen } from './layer-focus';
 import { ToastHost } from './ToastHost';
 
 /**
@@ -8,9 +9,13 @@ import { ToastHost } from './ToastHost';
  * stack of pages, sheets and dialogs above it, and the toasts above everything.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
+  // While a page, sheet or dialog is open, the stage below takes no keys and is not read.
+  const covered = useAnyLayerOpen();
   return (
     <div style={{ position: 'fixed', inset: 0, background: MW.ink, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div style={{ position: 'absolute', inset: 0 }} inert={covered} data-testid="stage">
+        {children}
+      </div>
       <LayerHost />
       <ToastHost />
     </div>

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useReducedMotion } from './motion';
 
 interface Item {
   id: number;
@@ -21,7 +22,9 @@ export interface CrossFadeProps {
  * Every change makes a new item, so coming back to an earlier key builds a fresh child, never the leaving
  * one.
  */
-export function CrossFade({ childKey, children, ms = 400 }: CrossFadeProps) {
+export function CrossFade({ childKey, children, ms: fadeMs = 400 }: CrossFadeProps) {
+  // With reduced motion the new child simply replaces the old one.
+  const ms = useReducedMotion() ? 0 : fadeMs;
   const nextId = useRef(2);
   const [items, setItems] = useState<Item[]>(() => [
     { id: 1, key: childKey, node: children, leaving: false, animate: false },
@@ -36,12 +39,18 @@ export function CrossFade({ childKey, children, ms = 400 }: CrossFadeProps) {
   if (current.key !== childKey) {
     // A new key: settle it during this render so the new child appears in the same frame.
     const id = nextId.current++;
-    shown = [
-      ...items.map((item) =>
-        item === current ? { ...item, node: committed.current, leaving: true } : { ...item, leaving: true },
-      ),
-      { id, key: childKey, node: children, leaving: false, animate: true },
-    ];
+    const next: Item = { id, key: childKey, node: children, leaving: false, animate: ms > 0 };
+    shown =
+      ms > 0
+        ? [
+            ...items.map((item) =>
+              item === current
+                ? { ...item, node: committed.current, leaving: true }
+                : { ...item, leaving: true },
+            ),
+            next,
+          ]
+        : [next];
     setItems(shown);
   }
   const remove = (id: number) => setItems((list) => list.filter((item) => item.id !== id));

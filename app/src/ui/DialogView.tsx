@@ -1,9 +1,16 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { MW } from '@/theme';
+import { useIsTopLayer, useLayerFocus } from './layer-focus';
 import { closeLayer, type Layer } from './layers';
+
+/** The name of a dialog whose opener gave none. */
+export const DIALOG_NAME = 'окно';
 
 /** A modal dialog centred over a black barrier; a tap on the barrier dismisses it. */
 export function DialogView({ layer, z }: { layer: Layer; z: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayerFocus(box, layer);
+  const top = useIsTopLayer(layer.id);
   const barrier = layer.options.barrier ?? 0.54;
   const style: CSSProperties = {
     position: 'fixed',
@@ -22,6 +29,7 @@ export function DialogView({ layer, z }: { layer: Layer; z: number }) {
       className="mw-motion"
       style={style}
       data-testid="dialog-barrier"
+      inert={!top && !layer.closing}
       onClick={(event) => {
         if (event.target === event.currentTarget && layer.options.dismissible !== false) {
           closeLayer(layer.id, undefined);
@@ -29,9 +37,12 @@ export function DialogView({ layer, z }: { layer: Layer; z: number }) {
       }}
     >
       <div
+        ref={box}
         role="dialog"
         aria-modal="true"
-        className="mw-motion"
+        aria-label={layer.options.label ?? DIALOG_NAME}
+        tabIndex={-1}
+        className="mw-motion mw-layer-frame"
         style={{ width: '100%', maxWidth: 560, animation: 'mw-dialog-in 150ms ease-out' }}
       >
         {layer.node}

@@ -1,5 +1,6 @@
 import { type CSSProperties, type PointerEvent, Suspense, useRef, useState } from 'react';
 import { MW } from '@/theme';
+import { useIsTopLayer, useLayerFocus } from './layer-focus';
 import { closeLayer, EXIT_MS, type Layer } from './layers';
 import { CenteredSpinner } from './Spinner';
 
@@ -25,6 +26,9 @@ interface Drag {
 export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
   const [offset, setOffset] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  useLayerFocus(frame, layer);
+  const top = useIsTopLayer(layer.id);
   const dismissible = layer.options.dismissible !== false;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -89,9 +93,13 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
 
   return (
     <div
-      className="mw-motion"
+      ref={frame}
+      className="mw-motion mw-layer-frame"
       style={style}
       data-testid="page"
+      tabIndex={-1}
+      // a page under another page, a sheet or a dialog takes no keys and is not read
+      inert={!top && !layer.closing}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -28,9 +28,11 @@ export function LayerHost() {
       if (event.key !== 'Escape' || topLayer()?.kind === 'sheet') return;
       if (handleSystemBack()) event.preventDefault();
     };
-    window.addEventListener('keydown', onKey);
+    // Capture: the top layer is read before the sheet library closes its sheet on the same key, so one
+    // Escape closes one layer.
+    window.addEventListener('keydown', onKey, true);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       clearLayers();
     };
   }, []);

@@ -167,7 +167,9 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
       </div>
       <div
         ref={setScroller}
-        className="mw-scroll"
+        className="mw-scroll mw-focus-inset"
+        // the keyboard can scroll the list even where nothing in view takes the focus
+        tabIndex={0}
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
       >
         {children}

@@ -3,6 +3,9 @@ import { Drawer } from 'vaul';
 import { MW } from '@/theme';
 import { closeLayer, type Layer } from './layers';
 
+/** The name of a sheet whose opener gave none. */
+export const SHEET_NAME = 'панель';
+
 /** A modal bottom sheet: sized to its content, or draggable between snap points. */
 export function SheetView({ layer, z }: { layer: Layer; z: number }) {
   const { snapPoints, initialSnap, background, dismissible } = layer.options;
@@ -39,7 +42,7 @@ export function SheetView({ layer, z }: { layer: Layer; z: number }) {
     <Drawer.Portal>
       <Drawer.Overlay style={overlay} />
       <Drawer.Content style={content} aria-describedby={undefined} data-testid="sheet">
-        <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
+        <Drawer.Title className="mw-sr-only">{layer.options.label ?? SHEET_NAME}</Drawer.Title>
         {layer.node}
       </Drawer.Content>
     </Drawer.Portal>

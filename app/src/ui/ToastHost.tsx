@@ -12,7 +12,16 @@ const LOOKS: Record<ToastKind, { background: string; color: string }> = {
 export function ToastHost() {
   const shown = useSyncExternalStore(subscribeToast, getToast, getToast);
   useEffect(() => () => hideToast(), []);
-  if (!shown) return null;
+  // The live region stays in the page while no toast is shown, so that screen readers announce each new
+  // text put into it (a region that appears together with its text is often not read).
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" data-testid="toast-region">
+      {shown ? <ToastView shown={shown} /> : null}
+    </div>
+  );
+}
+
+function ToastView({ shown }: { shown: NonNullable<ReturnType<typeof getToast>> }) {
   const look = LOOKS[shown.kind];
   const style: CSSProperties = {
     position: 'fixed',
@@ -33,14 +42,7 @@ export function ToastHost() {
     ...(shown.color ? { color: shown.color } : {}),
   };
   return (
-    <div
-      key={shown.id}
-      role="status"
-      aria-live="polite"
-      className="mw-motion"
-      style={style}
-      data-testid="toast"
-    >
+    <div key={shown.id} className="mw-motion" style={style} data-testid="toast">
       {shown.text}
     </div>
   );

@@ -6,6 +6,8 @@ export interface DialogOptions {
   barrier?: number;
   /** False: a tap on the barrier and the system back leave it open. */
   dismissible?: boolean;
+  /** The dialog's name for screen readers, e.g. "удалить пост". */
+  label?: string;
 }
 
 /**

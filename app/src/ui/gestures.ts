@@ -113,12 +113,25 @@ export function usePress({ onTap, onLongPress, longPressMs = 500 }: PressOptions
       if (latest.current.onLongPress) event.preventDefault();
     },
     onKeyDown(event) {
+      if (isMenuKey(event) && latest.current.onLongPress) {
+        event.preventDefault();
+        latest.current.onLongPress();
+        return;
+      }
       if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();
         latest.current.onTap?.();
       }
     },
   };
+}
+
+/**
+ * The keyboard's long press: the context-menu key, or Shift+F10 where the keyboard has none. A focused
+ * element gets it, so a card whose controls have the focus hears it from them.
+ */
+export function isMenuKey(event: { key: string; shiftKey: boolean }): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 }
 
 export interface SwipeOptions {

@@ -18,6 +18,8 @@ export interface LayerOptions {
   barrier?: number;
   /** Sheets: the surface colour. */
   background?: string;
+  /** Sheets and dialogs: the name a screen reader announces when it opens ("действия с постом"). */
+  label?: string;
   /** Pages: where the page can be rebuilt from after a reload (see `place.ts`); none: it is not. */
   address?: PageAddress;
 }

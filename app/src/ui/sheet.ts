@@ -9,6 +9,8 @@ export interface SheetOptions {
   /** Surface colour; panel when not given. */
   background?: string;
   dismissible?: boolean;
+  /** The sheet's name for screen readers, e.g. "прикрепить фото". */
+  label?: string;
 }
 
 /**

@@ -14,6 +14,7 @@ export function StatPill({ label, value }: { label: string; value: string }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
         <span style={MW.mono(MW.brass, 9)}>▎</span>
         <span
+          className="mw-fit"
           style={{
             ...MW.mono(MW.dust, 9, { letterSpacing: 1.5 }),
             whiteSpace: 'nowrap',
@@ -25,7 +26,9 @@ export function StatPill({ label, value }: { label: string; value: string }) {
           {label}
         </span>
       </div>
-      <div style={{ ...MW.russoOne(MW.gold, 18, { letterSpacing: 1 }), marginTop: 4 }}>{value}</div>
+      <div className="mw-fit" style={{ ...MW.russoOne(MW.gold, 18, { letterSpacing: 1 }), marginTop: 4 }}>
+        {value}
+      </div>
     </div>
   );
 }

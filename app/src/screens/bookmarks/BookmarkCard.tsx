@@ -104,6 +104,7 @@ function Star() {
   return (
     <div
       data-testid="bookmark-star"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         inset: 0,

@@ -24,7 +24,8 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
       data-kind="boss"
       data-slug={slug}
       onClick={onTap}
-      style={{ ...cardButton, height: BIG_CARD_HEIGHT }}
+      className="mw-grow"
+      style={{ ...cardButton, height: BIG_CARD_HEIGHT, minHeight: BIG_CARD_HEIGHT }}
     >
       {photo ? (
         <SepiaPhoto asset={photo} fit="cover" alignment="right center" t={0.45} style={cover} />
@@ -45,14 +46,22 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
           left: 14,
           ...MW.russoOne(MW.alpha(MW.amber, 0.35), 58, { letterSpacing: 0 }),
         }}
+        // the faint number is a watermark: the card's name says which channel it is
+        aria-hidden="true"
       >
         {channelNumber(channel)}
       </div>
-      <div style={{ position: 'absolute', top: 22, left: 96, right: 44, minWidth: 0 }}>
-        <div style={{ ...MW.russoOne(MW.paper, 17, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
+      {/* in the flow, so that a card grows with its text when the text is set large */}
+      <div style={{ position: 'relative', padding: '22px 44px 12px 96px', minWidth: 0 }}>
+        <div
+          className="mw-fit"
+          style={{ ...MW.russoOne(MW.paper, 17, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}
+        >
           {text(channel, 'name')}
         </div>
-        <div style={{ ...MW.text.subtitle, marginTop: 5, ...oneLine }}>{countLine(count, 'клуб')}</div>
+        <div className="mw-fit" style={{ ...MW.text.subtitle, marginTop: 5, ...oneLine }}>
+          {countLine(count, 'клуб')}
+        </div>
         {brands ? (
           <div style={{ marginTop: 10 }}>
             <BrandChips brands={brands} />
@@ -67,6 +76,7 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
           transform: 'translateY(-50%)',
           ...MW.mono(MW.brass, 13, { letterSpacing: 0 }),
         }}
+        aria-hidden="true"
       >
         ›››
       </div>

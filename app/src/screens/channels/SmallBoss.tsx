@@ -49,7 +49,8 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
       data-kind="open"
       data-slug={slug}
       onClick={onTap}
-      style={{ ...cardButton, height: SMALL_CARD_HEIGHT }}
+      className="mw-grow"
+      style={{ ...cardButton, height: SMALL_CARD_HEIGHT, minHeight: SMALL_CARD_HEIGHT }}
     >
       {photo ? (
         <SepiaPhoto asset={photo} fit="cover" alignment="right center" t={0.35} style={cover} />
@@ -62,6 +63,7 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
       />
       <LeftBar />
       <div
+        className="mw-grow-body"
         style={{
           position: 'relative',
           height: '100%',
@@ -75,14 +77,19 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
           {channelNumber(channel)}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
+          <div
+            className="mw-fit"
+            style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}
+          >
             {text(channel, 'name')}
           </div>
-          <div style={{ ...MW.text.subtitle, marginTop: MW.space.xxs, ...oneLine }}>
+          <div className="mw-fit" style={{ ...MW.text.subtitle, marginTop: MW.space.xxs, ...oneLine }}>
             {countLine(postCount(channel), 'открыто')}
           </div>
         </div>
-        <div style={{ ...MW.mono(MW.brass, 13, { letterSpacing: 0 }), flex: 'none' }}>›››</div>
+        <div aria-hidden="true" style={{ ...MW.mono(MW.brass, 13, { letterSpacing: 0 }), flex: 'none' }}>
+          ›››
+        </div>
       </div>
     </button>
   );

@@ -51,6 +51,7 @@ export function ChatHeader(props: ChatHeaderProps) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: MW.space.xxs }}>
         <div
           data-testid="chat-name"
+          className="mw-fit"
           style={{
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -71,12 +72,15 @@ export function ChatHeader(props: ChatHeaderProps) {
           <ToggleButton
             testId="toggle-filters"
             glyph="▼"
+            name="фильтры"
+            expanded={toggles.filtersLook === 'open'}
             look={toggles.filtersLook}
             onTap={toggles.onToggleFilters}
           />
           <ToggleButton
             testId="toggle-search"
             glyph={toggles.searchOpen ? '×' : '⌕'}
+            name={toggles.searchOpen ? 'закрыть поиск' : 'поиск по каналу'}
             look={toggles.searchOpen ? 'open' : 'plain'}
             onTap={toggles.onToggleSearch}
           />
@@ -84,6 +88,7 @@ export function ChatHeader(props: ChatHeaderProps) {
             <ToggleButton
               testId="toggle-composer"
               glyph={toggles.composer.open ? '×' : '✎'}
+              name={toggles.composer.open ? 'закрыть новый пост' : 'новый пост'}
               look={toggles.composer.open ? 'open' : 'plain'}
               onTap={toggles.composer.onToggle}
             />
@@ -99,11 +104,16 @@ function ToggleButton({
   look,
   onTap,
   testId,
+  name,
+  expanded,
 }: {
   glyph: string;
   look: ToggleLook;
   onTap(): void;
   testId: string;
+  /** What the button does, for screen readers. */
+  name: string;
+  expanded?: boolean;
 }) {
   const style: CSSProperties = {
     width: 36,
@@ -121,7 +131,15 @@ function ToggleButton({
     }),
   };
   return (
-    <button type="button" data-testid={testId} data-look={look} onClick={onTap} style={style}>
+    <button
+      type="button"
+      data-testid={testId}
+      data-look={look}
+      aria-label={name}
+      aria-expanded={expanded}
+      onClick={onTap}
+      style={style}
+    >
       {glyph}
     </button>
   );

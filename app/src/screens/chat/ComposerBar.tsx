@@ -153,7 +153,7 @@ export function ComposerBar(props: ComposerBarProps) {
 
 /** Asks where the photo to attach comes from; undefined when the member dismissed the sheet. */
 export function chooseAttachmentSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<AttachSourceSheet />);
+  return showSheet<PhotoSource>(<AttachSourceSheet />, { label: 'прикрепить фото' });
 }
 
 function AttachSourceSheet() {

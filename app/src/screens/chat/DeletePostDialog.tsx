@@ -5,7 +5,7 @@ import { useLayer } from '@/ui/layer-context';
 
 /** Asks a staff member to confirm deleting a post; true only for "× УДАЛИТЬ" (dismissing counts as no). */
 export async function confirmDeletePost(): Promise<boolean> {
-  return (await showDialog<boolean>(<DeletePostDialog />)) === true;
+  return (await showDialog<boolean>(<DeletePostDialog />, { label: 'удалить пост' })) === true;
 }
 
 function DeletePostDialog() {

@@ -26,7 +26,7 @@ export function DropdownChip({ value, placeholder, options, onChange, testId }: 
   const open = async () => {
     const picked = await showSheet<string>(
       <OptionsSheet placeholder={placeholder} options={options} value={value ?? ''} />,
-      { snapPoints: [0.4, 0.7, 0.92], initialSnap: 0.7 },
+      { snapPoints: [0.4, 0.7, 0.92], initialSnap: 0.7, label: placeholder.toLowerCase() },
     );
     if (picked === undefined || !alive()) return;
     onChange(picked === RESET ? undefined : picked);

@@ -31,7 +31,6 @@ export function FeedSearchBar({ value, onChange }: { value: string; onChange(tex
           height: 44,
           background: 'transparent',
           border: 'none',
-          outline: 'none',
           caretColor: MW.brass,
           ...MW.mono(MW.paper, 13),
         }}

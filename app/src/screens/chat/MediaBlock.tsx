@@ -29,9 +29,17 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
               height={height}
               width={width}
               onOpen={() => onOpen(3)}
+              name={`ещё ${n - 3}, всего ${n}`}
             />
           ) : (
-            <MediaTile key={i} item={media[i]} height={height} width={width} onOpen={() => onOpen(i)} />
+            <MediaTile
+              key={i}
+              item={media[i]}
+              height={height}
+              width={width}
+              onOpen={() => onOpen(i)}
+              name={`${tileKind(media[i])} ${i + 1} из ${n}`}
+            />
           ),
         )}
       </div>
@@ -88,15 +96,20 @@ interface TileProps {
   height: number;
   width: number;
   onOpen(): void;
+  /** What a screen reader says the tile opens ("фото 2 из 3"). */
+  name: string;
 }
 
-function MediaTile({ item, height, width, onOpen }: TileProps) {
+const tileKind = (item: MediaItemRecord) => (text(item, 'media_type') === 'video' ? 'видео' : 'фото');
+
+function MediaTile({ item, height, width, onOpen, name }: TileProps) {
   const video = text(item, 'media_type') === 'video';
   return (
     <button
       type="button"
       data-testid="media-tile"
       data-kind={video ? 'video' : 'photo'}
+      aria-label={name}
       onClick={onOpen}
       style={tileBox(height)}
     >
@@ -139,9 +152,15 @@ function PlayMark() {
   );
 }
 
-function OverflowTile({ item, more, height, width, onOpen }: TileProps & { more: number }) {
+function OverflowTile({ item, more, height, width, onOpen, name }: TileProps & { more: number }) {
   return (
-    <button type="button" data-testid="media-overflow" onClick={onOpen} style={tileBox(height)}>
+    <button
+      type="button"
+      data-testid="media-overflow"
+      aria-label={name}
+      onClick={onOpen}
+      style={tileBox(height)}
+    >
       <TilePicture url={thumbUrl(item)} width={width} />
       <Veil
         style={{

@@ -4,7 +4,8 @@ import { openMembershipPage } from '@/screens/home/home-pages';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
 import { MwMediaViewer } from '@/screens/viewer/MwMediaViewer';
 import { MW } from '@/theme';
-import { usePress } from '@/ui/gestures';
+import { isMenuKey, usePress } from '@/ui/gestures';
+import { MoreButton } from '@/ui/MoreButton';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BodyBlock } from './BodyBlock';
@@ -73,6 +74,12 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
       onContextMenu={(event) => {
         if (!ownPress(event.target, 'input, textarea, [data-selectable]')) press.onContextMenu(event);
       }}
+      onKeyDown={(event) => {
+        if (isMenuKey(event) && !ownPress(event.target, 'input, textarea')) {
+          event.preventDefault();
+          void actions.openActions();
+        }
+      }}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -90,6 +97,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
         </div>
       ) : null}
       <div style={{ position: 'relative' }}>
+        <MoreButton name="действия с постом" onPress={() => void actions.openActions()} testId="post-more" />
         {badge || pinned ? (
           <PostHeader badge={badge} date={badge ? dateAsWritten(post.created_at) : ''} pinned={pinned} />
         ) : null}

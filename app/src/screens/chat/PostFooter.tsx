@@ -51,9 +51,16 @@ export function PostFooter(props: PostFooterProps) {
         active={props.commentsOpen}
         onTap={props.onComments}
         testId="comments-toggle"
+        name="комментарии"
       />
-      <PostActionButton glyph="★" active={props.bookmarked} onTap={props.onBookmark} testId="bookmark" />
-      <PostActionButton glyph="↗" onTap={props.onShare} testId="share" />
+      <PostActionButton
+        glyph="★"
+        active={props.bookmarked}
+        onTap={props.onBookmark}
+        testId="bookmark"
+        name="в закладки"
+      />
+      <PostActionButton glyph="↗" onTap={props.onShare} testId="share" name="поделиться" />
     </footer>
   );
 }

@@ -145,7 +145,7 @@ function BubblePhoto({ url }: { url: string }) {
     <img
       data-testid="bubble-photo"
       src={sizedImageUrl(url, 720)}
-      alt=""
+      alt="фото"
       draggable={false}
       decoding="async"
       onError={() => setFailed(true)}

@@ -46,7 +46,11 @@ export const ConvCard = memo(function ConvCard({
       <AvatarBox avatarUrl={text(other, 'avatar_url')} letter={firstLetter(name)} staff={staff} size={46} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span data-testid="conv-name" style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.text.titleSmall }}>
+          <span
+            data-testid="conv-name"
+            className="mw-fit"
+            style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.text.titleSmall }}
+          >
             {name}
           </span>
           {time !== '' ? (

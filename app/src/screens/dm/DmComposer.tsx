@@ -145,7 +145,7 @@ export function DmComposer({
 
 /** Asks where the photo comes from; undefined when the member dismissed the sheet. */
 export function chooseDmPhotoSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<SourceSheet />, { background: MW.panel });
+  return showSheet<PhotoSource>(<SourceSheet />, { background: MW.panel, label: 'прикрепить фото' });
 }
 
 function SourceSheet() {

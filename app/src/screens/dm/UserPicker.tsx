@@ -16,6 +16,7 @@ export function pickUser(candidates: UserRecord[]): Promise<UserRecord | undefin
     snapPoints: [0.4, 0.7, 0.95],
     initialSnap: 0.7,
     background: MW.panel,
+    label: 'кому написать',
   });
 }
 
@@ -51,9 +52,12 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
           border: `1px solid ${MW.rule}`,
         }}
       >
-        <span style={MW.mono(MW.brass, 16, { letterSpacing: 0 })}>⌕</span>
+        <span aria-hidden="true" style={MW.mono(MW.brass, 16, { letterSpacing: 0 })}>
+          ⌕
+        </span>
         <input
           data-testid="picker-filter"
+          aria-label="поиск участника"
           value={filter}
           placeholder="имя или @username"
           onChange={(event) => setFilter(event.target.value)}
@@ -66,7 +70,6 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
             padding: '13px 0',
             background: 'transparent',
             border: 'none',
-            outline: 'none',
             ...MW.mono(MW.paper, 13),
           }}
         />

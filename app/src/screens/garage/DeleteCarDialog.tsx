@@ -3,7 +3,7 @@ import { DialogButtons, DialogFrame, showDialog, useLayer } from '@/ui';
 
 /** Asks to confirm deleting a car; true only for "× УДАЛИТЬ" (dismissing counts as no). */
 export async function confirmDeleteCar(): Promise<boolean> {
-  return (await showDialog<boolean>(<DeleteCarDialog />)) === true;
+  return (await showDialog<boolean>(<DeleteCarDialog />, { label: 'удалить машину' })) === true;
 }
 
 function DeleteCarDialog() {

@@ -170,7 +170,9 @@ function ToolButton({
         <span style={MW.russoOne(MW.gold, 13)}>{title}</span>
         <span style={MW.mono(MW.dust, 9)}>{subtitle}</span>
       </span>
-      <span style={MW.russoOne(MW.rule, 18)}>›</span>
+      <span aria-hidden="true" style={MW.russoOne(MW.rule, 18)}>
+        ›
+      </span>
     </button>
   );
 }

@@ -4,7 +4,7 @@ import { SheetGrip, showSheet, useLayer } from '@/ui';
 
 /** Asks where the photo comes from; undefined when the member cancelled or dismissed the sheet. */
 export function choosePhotoSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<PhotoSourceSheet />);
+  return showSheet<PhotoSource>(<PhotoSourceSheet />, { label: 'источник фото' });
 }
 
 function PhotoSourceSheet() {
@@ -92,7 +92,9 @@ function ActionRow({
         <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{title}</span>
         <span style={MW.mono(MW.dust, 10)}>{subtitle}</span>
       </span>
-      <span style={MW.russoOne(MW.rule, 20)}>›</span>
+      <span aria-hidden="true" style={MW.russoOne(MW.rule, 20)}>
+        ›
+      </span>
     </button>
   );
 }

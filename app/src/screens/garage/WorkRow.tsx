@@ -138,6 +138,7 @@ function Thumb({ url, onPress }: { url: string; onPress: () => void }) {
     <button
       type="button"
       data-testid="work-thumb"
+      aria-label="открыть фото"
       onClick={onPress}
       style={{
         position: 'relative',

@@ -78,6 +78,7 @@ export function AccessBlock() {
           justifyContent: 'center',
           ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }),
         }}
+        aria-hidden="true"
       >
         ★
       </span>

@@ -10,7 +10,7 @@ import { MW } from '@/theme';
 import { useAlive } from '@/ui';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
 import { openChatPage, openMembershipPage, startTab, useStartPlace } from './home-pages';
-import { TabBar } from './TabBar';
+import { TabBar, tabId, tabPanelId } from './TabBar';
 
 export interface MwHomeProps {
   onLogout(): void;
@@ -59,11 +59,14 @@ export function MwHome({ onLogout }: MwHomeProps) {
       data-tab={tab}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {screens.map((screen, index) => (
           <div
             key={(screen as { key: string }).key}
             data-testid={`tab-screen-${index}`}
+            id={tabPanelId(index)}
+            role="tabpanel"
+            aria-labelledby={tabId(index)}
             inert={index !== tab}
             aria-hidden={index !== tab}
             style={{
@@ -78,7 +81,7 @@ export function MwHome({ onLogout }: MwHomeProps) {
             {screen}
           </div>
         ))}
-      </div>
+      </main>
       <TabBar selected={tab} onSelect={setTab} />
     </div>
   );

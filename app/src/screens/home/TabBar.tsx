@@ -1,3 +1,4 @@
+import { type KeyboardEvent, useRef } from 'react';
 import { MW } from '@/theme';
 
 export interface TabSpec {
@@ -13,12 +14,36 @@ export const TABS: readonly TabSpec[] = [
   { glyph: '◉', label: 'ГАРАЖ' },
 ];
 
-/** The home screen's bottom bar: five equal cells; the selected one is lit brass. */
+/** Ids that tie each tab to the panel it shows. */
+export const tabId = (index: number) => `mw-tab-${index}`;
+export const tabPanelId = (index: number) => `mw-tab-panel-${index}`;
+
+/**
+ * The home screen's bottom bar: five equal cells; the selected one is lit brass. For assistive technology
+ * it is a tab list: the selected tab is the one stop of the Tab key, the arrow keys (and Home, End) move to
+ * and select the neighbours.
+ */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = TABS.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: selected === last ? 0 : selected + 1,
+      ArrowLeft: selected === 0 ? last : selected - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    buttons.current[next]?.focus();
+  };
   return (
     <nav
       className="mw-navbar"
       data-testid="tab-bar"
+      aria-label="разделы"
       style={{
         flex: 'none',
         display: 'flex',
@@ -28,54 +53,69 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
         borderTop: `1px solid ${MW.rule}`,
       }}
     >
-      {TABS.map((tab, index) => {
-        const on = index === selected;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            data-testid={`tab-${index}`}
-            aria-selected={on}
-            role="tab"
-            onClick={() => onSelect(index)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              minWidth: 0,
-            }}
-          >
-            <span
+      <div
+        role="tablist"
+        aria-label="разделы"
+        onKeyDown={onKeyDown}
+        style={{ flex: 1, display: 'flex', minWidth: 0 }}
+      >
+        {TABS.map((tab, index) => {
+          const on = index === selected;
+          return (
+            <button
+              key={tab.label}
+              ref={(el) => {
+                buttons.current[index] = el;
+              }}
+              type="button"
+              id={tabId(index)}
+              data-testid={`tab-${index}`}
+              aria-selected={on}
+              aria-controls={tabPanelId(index)}
+              tabIndex={on ? 0 : -1}
+              role="tab"
+              className="mw-focus-inset"
+              onClick={() => onSelect(index)}
               style={{
-                width: 46,
-                height: 36,
+                flex: 1,
                 display: 'flex',
+                flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                background: on ? MW.brass : 'transparent',
-                border: `1.5px solid ${on ? MW.brass : MW.rule}`,
-                boxShadow: on ? `0 0 14px ${MW.alpha(MW.flare, 0.4)}` : 'none',
-                color: on ? MW.ink : MW.dust,
-                fontSize: 17,
-                lineHeight: 1,
+                minWidth: 0,
               }}
             >
-              {tab.glyph}
-            </span>
-            <span
-              style={{
-                marginTop: 5,
-                whiteSpace: 'nowrap',
-                ...MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
-              }}
-            >
-              {tab.label}
-            </span>
-          </button>
-        );
-      })}
+              <span
+                aria-hidden="true"
+                style={{
+                  width: 46,
+                  height: 36,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: on ? MW.brass : 'transparent',
+                  border: `1.5px solid ${on ? MW.brass : MW.rule}`,
+                  boxShadow: on ? `0 0 14px ${MW.alpha(MW.flare, 0.4)}` : 'none',
+                  color: on ? MW.ink : MW.dust,
+                  fontSize: 17,
+                  lineHeight: 1,
+                }}
+              >
+                {tab.glyph}
+              </span>
+              <span
+                style={{
+                  marginTop: 5,
+                  whiteSpace: 'nowrap',
+                  ...MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
+                }}
+              >
+                {tab.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -48,7 +48,6 @@ export function MwField({
           background: MW.alpha(MW.panel, 0.75),
           border: `1px solid ${MW.rule}`,
           borderRadius: 0,
-          outline: 'none',
           caretColor: MW.brass,
           ...MW.mono(MW.paper, 14, { letterSpacing: 1 }),
         }}

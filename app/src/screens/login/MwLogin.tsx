@@ -111,7 +111,14 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
               >
                 {register ? '— ПОЛУЧИТЬ ПРОПУСК —' : '— ВХОД В ГАРАЖ —'}
               </div>
-              <div style={{ ...MW.russoOne(MW.paper, 38, { letterSpacing: 2 }), marginTop: 14 }}>
+              <div
+                style={{
+                  ...MW.russoOne(MW.paper, 38, { letterSpacing: 2 }),
+                  // one word: with large text it grows only as far as the screen is wide
+                  fontSize: `min(${MW.scaled(38)}, 10.5vw)`,
+                  marginTop: 14,
+                }}
+              >
                 ВЕЛКОСТРА
               </div>
               <div
@@ -184,7 +191,8 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
                 onClick={toggleMode}
                 style={{ marginTop: 20, padding: 8 }}
               >
-                <span style={MW.mono(MW.ash, 10)}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
+                {/* ash is too faint to read on ink: the question is in dust, the link in brass as drawn */}
+                <span style={MW.mono(MW.dust, 10)}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
                 <span style={MW.mono(MW.brass, 10, { weight: 700 })}>
                   {register ? 'ВОЙТИ' : 'ПОЛУЧИТЬ ПРОПУСК'}
                 </span>
@@ -220,7 +228,8 @@ function MainButton({ busy, register, onPress }: { busy: boolean; register: bool
       }}
       style={{
         width: '100%',
-        height: 56,
+        minHeight: 56,
+        padding: '8px 12px',
         marginTop: 22,
         display: 'flex',
         alignItems: 'center',

@@ -37,7 +37,7 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
     <button
       type="button"
       data-testid="notif-bell"
-      aria-label="уведомления"
+      aria-label={count > 0 ? `уведомления: непрочитанных ${count}` : 'уведомления'}
       onClick={() => void onTap()}
       style={{
         position: 'relative',
@@ -52,10 +52,11 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
         lineHeight: 1,
       }}
     >
-      🔔
+      <span aria-hidden="true">🔔</span>
       {label ? (
         <span
           data-testid="notif-badge"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             top: -4,

@@ -22,29 +22,33 @@ export async function copyCode(code: string): Promise<void> {
 export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCardProps) {
   const accent = open ? MW.gold : MW.brass;
   return (
+    // A tap anywhere on the card opens or closes it; for the keyboard and screen readers the head row is
+    // the toggle, so the copy button inside is not nested in another control.
     <div
-      role="button"
-      tabIndex={0}
       data-testid="code-card"
       data-code={entry.code}
       data-open={open}
-      aria-expanded={open}
       onClick={() => onToggle(entry)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onToggle(entry);
-        }
-      }}
       style={{
         background: MW.panel,
         border: `1px solid ${open ? MW.gold : MW.rule}`,
         padding: `${MW.space.lg}px ${MW.space.lg}px`,
         cursor: 'pointer',
-        outline: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: MW.space.md }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        data-testid="code-toggle"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onToggle(entry);
+          }
+        }}
+        style={{ display: 'flex', alignItems: 'flex-start', gap: MW.space.md }}
+      >
         <span
           style={{
             flex: 'none',

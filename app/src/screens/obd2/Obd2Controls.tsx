@@ -46,10 +46,8 @@ export function Obd2SearchBar({
               minWidth: 0,
               background: 'transparent',
               border: 'none',
-              outline: 'none',
               caretColor: MW.brass,
               ...MW.mono(MW.paper, 13, { letterSpacing: 0.8 }),
-              '--mw-hint': MW.alpha(MW.dust, 0.5),
             } as CSSProperties
           }
         />

@@ -71,7 +71,7 @@ export const PersonCard = memo(function PersonCard({
         </div>
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
-        <div data-testid="person-name" style={{ ...ellipsis, ...MW.text.titleSmall }}>
+        <div data-testid="person-name" className="mw-fit" style={{ ...ellipsis, ...MW.text.titleSmall }}>
           {display || username}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>

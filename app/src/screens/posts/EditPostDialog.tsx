@@ -13,7 +13,7 @@ export const POST_TEXT_LIMIT = 8000;
  * empty) when saved, or undefined when cancelled or dismissed.
  */
 export function showEditPostDialog(current: string): Promise<string | undefined> {
-  return showDialog<string>(<EditPostDialog initial={current} />, { barrier: 0.87 });
+  return showDialog<string>(<EditPostDialog initial={current} />, { barrier: 0.87, label: 'править пост' });
 }
 
 function EditPostDialog({ initial }: { initial: string }) {
@@ -34,6 +34,7 @@ function EditPostDialog({ initial }: { initial: string }) {
       <textarea
         ref={input}
         data-testid="edit-post-input"
+        aria-label="текст поста"
         className="mw-input"
         value={value}
         maxLength={POST_TEXT_LIMIT}

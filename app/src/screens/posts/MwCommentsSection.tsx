@@ -160,6 +160,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
           <button
             type="button"
             data-testid="comment-send"
+            aria-label="отправить комментарий"
             aria-busy={sending}
             onClick={() => void send()}
             style={{

@@ -7,10 +7,19 @@ export interface PostActionButtonProps {
   active?: boolean;
   onTap: () => void;
   testId?: string;
+  /** What the button does, for screen readers: its face is a glyph only ("в закладки"). */
+  name: string;
 }
 
 /** A compact outlined button of a post's footer: a glyph and an optional label. */
-export function PostActionButton({ glyph, label, active = false, onTap, testId }: PostActionButtonProps) {
+export function PostActionButton({
+  glyph,
+  label,
+  active = false,
+  onTap,
+  testId,
+  name,
+}: PostActionButtonProps) {
   const style: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -29,6 +38,7 @@ export function PostActionButton({ glyph, label, active = false, onTap, testId }
       data-testid={testId}
       data-active={active || undefined}
       aria-pressed={active}
+      aria-label={label ? `${name}: ${label}` : name}
       onClick={onTap}
       style={style}
     >

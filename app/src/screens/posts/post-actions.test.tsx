@@ -287,7 +287,16 @@ describe('PostActionButton', () => {
   ])('shows label "$label" (active $active)', async ({ label, active, shown }) => {
     const user = userEvent.setup();
     const onTap = vi.fn();
-    render(<PostActionButton glyph="💬" label={label} active={active} onTap={onTap} testId="b" />);
+    render(
+      <PostActionButton
+        glyph="💬"
+        label={label}
+        active={active}
+        onTap={onTap}
+        testId="b"
+        name="комментарии"
+      />,
+    );
     const button = screen.getByTestId('b');
     expect(button).toHaveTextContent(shown);
     expect(button).toHaveAttribute('aria-pressed', String(active));

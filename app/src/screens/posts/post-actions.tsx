@@ -85,7 +85,9 @@ export function postActionRows(options: PostActionsOptions, pinned: boolean): Ro
 export async function showPostActions(options: PostActionsOptions): Promise<void> {
   const pinned = flag(options.post, 'is_pinned');
   const rows = postActionRows(options, pinned);
-  const chosen = await showSheet<RowKey>(<PostActionsSheet staff={options.staff} rows={rows} />);
+  const chosen = await showSheet<RowKey>(<PostActionsSheet staff={options.staff} rows={rows} />, {
+    label: 'действия с постом',
+  });
   const row = rows.find((r) => r.key === chosen);
   if (!row?.run) return;
   try {

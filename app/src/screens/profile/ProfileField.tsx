@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 export interface ProfileFieldProps {
@@ -44,7 +43,7 @@ export function ProfileField({
         autoCapitalize={keyboard === 'text' ? 'sentences' : 'off'}
         autoCorrect="off"
         spellCheck={false}
-        style={{ width: '100%', '--mw-hint': MW.alpha(MW.dust, 0.5) } as CSSProperties}
+        style={{ width: '100%' }}
       />
     </label>
   );

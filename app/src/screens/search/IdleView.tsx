@@ -16,7 +16,11 @@ export function IdleView() {
   return (
     <div
       data-testid="search-idle"
-      className="mw-scroll"
+      className="mw-scroll mw-focus-inset"
+      // the keyboard scrolls it: nothing in it takes the focus otherwise
+      tabIndex={0}
+      role="region"
+      aria-label="что искать"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 20px 28px' }}
     >
       <div
@@ -38,6 +42,7 @@ export function IdleView() {
             border: `1px solid ${MW.brass}`,
             ...MW.mono(MW.brass, 34, { letterSpacing: 0 }),
           }}
+          aria-hidden="true"
         >
           ⌕
         </div>

@@ -76,9 +76,12 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
         border: `1px solid ${value === '' ? MW.rule : MW.brass}`,
       }}
     >
-      <span style={MW.mono(MW.brass, 18, { letterSpacing: 0 })}>⌕</span>
+      <span aria-hidden="true" style={MW.mono(MW.brass, 18, { letterSpacing: 0 })}>
+        ⌕
+      </span>
       <input
         data-testid="search-input"
+        aria-label="поиск по архиву"
         type="text"
         inputMode="search"
         enterKeyHint="search"
@@ -96,7 +99,6 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
           padding: '14px 0',
           background: 'transparent',
           border: 'none',
-          outline: 'none',
           ...MW.mono(MW.paper, 14),
         }}
       />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
+import { prefersReducedMotion } from '@/ui/motion';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { ProgressBlock } from './ProgressBlock';
@@ -113,6 +114,8 @@ function TitlePlate() {
       <div
         style={{
           ...MW.russoOne(MW.brass, 38, { letterSpacing: 3 }),
+          // one word: with large text it grows only as far as the plate fits the screen
+          fontSize: `min(${MW.scaled(38)}, 9vw)`,
           textShadow: '2px 2px 0 #000000',
           whiteSpace: 'nowrap',
         }}
@@ -127,10 +130,14 @@ function TitlePlate() {
   );
 }
 
-/** A value running from 0 to 1 over `ms`, linear, started once when the screen is created. */
+/**
+ * A value running from 0 to 1 over `ms`, linear, started once when the screen is created. With reduced
+ * motion the bar stands full at once instead of filling.
+ */
 function useProgress(ms: number): number {
-  const [v, setV] = useState(0);
+  const [v, setV] = useState(() => (prefersReducedMotion() ? 1 : 0));
   useEffect(() => {
+    if (prefersReducedMotion()) return;
     const start = performance.now();
     let frame = 0;
     const tick = () => {

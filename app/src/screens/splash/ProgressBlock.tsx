@@ -16,6 +16,11 @@ export function ProgressBlock({ v }: { v: number }) {
       </div>
       <div
         data-testid="splash-bar"
+        role="progressbar"
+        aria-label="загрузка"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={p}
         style={{
           height: 5,
           display: 'flex',

@@ -16,7 +16,10 @@ export function MwSubscription() {
 
   const openCheckout = async () => {
     const chosen = plan;
-    const result = await showSheet(<CheckoutSheet plan={chosen} />, { background: MW.panel });
+    const result = await showSheet(<CheckoutSheet plan={chosen} />, {
+      background: MW.panel,
+      label: 'оформление доступа',
+    });
     if (result !== OPEN_BOT || !alive()) return;
     toast(botToastText(chosen), 'failure', 4000, { textStyle: MW.mono(MW.gold, 11) });
   };

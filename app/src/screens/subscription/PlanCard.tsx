@@ -49,6 +49,7 @@ export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: b
             right: 10,
             ...MW.russoOne(MW.gold, 14, { letterSpacing: 0 }),
           }}
+          aria-hidden="true"
         >
           ✓
         </span>

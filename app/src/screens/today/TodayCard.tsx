@@ -100,6 +100,7 @@ export function TodayCard({
             pointerEvents: 'none',
             ...MW.mono(MW.brass, 14, { letterSpacing: 0 }),
           }}
+          aria-hidden="true"
         >
           ▶
         </div>

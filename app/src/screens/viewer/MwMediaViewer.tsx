@@ -221,6 +221,7 @@ function ZoomablePhoto({ url }: { url: string }) {
         <NetImage
           src={url}
           fit="contain"
+          alt="фото"
           testId="viewer-photo"
           style={{ width: '100%', height: '100%' }}
           loading={

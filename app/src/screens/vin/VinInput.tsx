@@ -83,10 +83,8 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
             minWidth: 0,
             background: 'transparent',
             border: 'none',
-            outline: 'none',
             caretColor: MW.brass,
             ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
-            '--mw-hint': MW.alpha(MW.dust, 0.4),
           } as CSSProperties
         }
       />

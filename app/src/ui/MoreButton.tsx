@@ -1,0 +1,32 @@
+import { MW } from '@/theme';
+
+/**
+ * The keyboard's and the screen reader's way to what a long press opens: a "…" button in the top right
+ * corner of its card. It is hidden from the eye until the keyboard reaches it, so the card looks as drawn;
+ * screen readers always find it by its name.
+ */
+export function MoreButton({ name, onPress, testId }: { name: string; onPress(): void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className="mw-reveal-on-focus"
+      data-testid={testId}
+      aria-label={name}
+      onClick={onPress}
+      style={{
+        position: 'absolute',
+        top: 6,
+        right: 6,
+        zIndex: 2,
+        minWidth: 36,
+        height: 30,
+        padding: '0 8px',
+        background: MW.ink,
+        border: `1px solid ${MW.brass}`,
+        ...MW.mono(MW.gold, 14, { letterSpacing: 0, weight: 700 }),
+      }}
+    >
+      …
+    </button>
+  );
+}
