@@ -1,12 +1,20 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { MwApi } from '@/api';
-import { clearScreenData } from '@/data';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { setUnauthorizedHook, unauthorizedHook } from '@/api/session';
+import { clearScreenData } from '@/data/reset';
 import { appStore } from '@/platform/store';
-import { MwHome } from '@/screens/home/MwHome';
 import { MwLogin } from '@/screens/login/MwLogin';
 import { MwSplash } from '@/screens/splash/MwSplash';
-import { ThemeStyle } from '@/theme';
-import { AppFrame, CrossFade } from '@/ui';
+import { hasStoredSignIn } from '@/screens/splash/splash-check';
+import { loadDecorativeFonts, ThemeStyle } from '@/theme';
+import { AppFrame } from '@/ui/AppFrame';
+import { CodeBoundary } from '@/ui/CodeBoundary';
+import { CrossFade } from '@/ui/CrossFade';
+import { FailureView } from '@/ui/FailureView';
+import { whenIdle } from '@/ui/idle';
+
+// The home screen and everything under it arrive after the first screen: the login screen never needs them.
+const loadHome = () => import('@/screens/home/MwHome');
+const MwHome = lazy(async () => ({ default: (await loadHome()).MwHome }));
 
 export type Stage = 'splash' | 'login' | 'home';
 
@@ -31,16 +39,29 @@ export function VelkostraApp() {
   }, []);
 
   useEffect(() => {
+    loadDecorativeFonts();
+    // A member with a stored sign-in goes to the home screen right after the splash: its code loads now.
+    void hasStoredSignIn().then((signedIn) => {
+      if (signedIn) void loadHome().catch(() => undefined);
+    });
+  }, []);
+
+  useEffect(() => {
+    // While the member types their call sign, the home screen's code arrives.
+    if (stage === 'login') return whenIdle(() => void loadHome().catch(() => undefined));
+  }, [stage]);
+
+  useEffect(() => {
     mounted.current = true;
     document.title = APP_TITLE;
     // An expired sign-in (the client has already removed the tokens) matters only on the home screen.
     const hook = () => {
       if (mounted.current && current.current === 'home') move('login');
     };
-    MwApi.onUnauthorized = hook;
+    setUnauthorizedHook(hook);
     return () => {
       mounted.current = false;
-      if (MwApi.onUnauthorized === hook) MwApi.onUnauthorized = undefined;
+      if (unauthorizedHook() === hook) setUnauthorizedHook(undefined);
     };
   }, [move]);
 
@@ -59,7 +80,14 @@ export function VelkostraApp() {
   let child: ReactNode;
   if (stage === 'splash') child = <MwSplash key="splash" onSplashDone={onSplashDone} />;
   else if (stage === 'login') child = <MwLogin key="login" onLogin={onLogin} />;
-  else if (stage === 'home') child = <MwHome key="home" onLogout={onLogout} />;
+  else if (stage === 'home')
+    child = (
+      <CodeBoundary key="home" failed={<HomeCodeFailed />}>
+        <Suspense fallback={null}>
+          <MwHome onLogout={onLogout} />
+        </Suspense>
+      </CodeBoundary>
+    );
   else child = <div />;
 
   return (
@@ -71,5 +99,15 @@ export function VelkostraApp() {
         </CrossFade>
       </AppFrame>
     </>
+  );
+}
+
+/** The home screen's code did not arrive: a browser keeps a failed module, so the retry loads the app anew. */
+function HomeCodeFailed() {
+  return (
+    <FailureView
+      text={'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».'}
+      onRetry={() => window.location.reload()}
+    />
   );
 }

@@ -1,4 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
+import { clearScreenData, onClearScreenData } from './reset';
+
+export { clearScreenData };
 
 /**
  * The one cache of server data that the screens read through `useScreenData`. Configured to the app's rules:
@@ -23,8 +26,7 @@ export const appQueryClient = new QueryClient({
   },
 });
 
-/** Forgets every member's data: on sign-in, sign-out and between tests. */
-export function clearScreenData(): void {
+onClearScreenData(() => {
   appQueryClient.cancelQueries();
   appQueryClient.clear();
-}
+});

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { CodeBoundary } from './CodeBoundary';
 import { DialogView } from './DialogView';
 import { EdgeSwipePage } from './EdgeSwipePage';
 import { LayerContext, type LayerHandle } from './layer-context';
@@ -11,7 +12,15 @@ import {
   subscribeLayers,
   topLayer,
 } from './layers';
-import { SheetView } from './SheetView';
+
+/** The sheet and its library load with the first sheet opened (or ahead, with `preloadSheet`). */
+const loadSheet = () => import('./SheetView');
+const SheetView = lazy(async () => ({ default: (await loadSheet()).SheetView }));
+
+/** Fetches the sheet's code ahead of the first sheet, where a screen expects one soon. */
+export function preloadSheet(): void {
+  void loadSheet().catch(() => undefined);
+}
 
 const BASE_Z = 100;
 
@@ -51,7 +60,14 @@ function LayerView({ layer, z }: { layer: Layer; z: number }) {
   );
   let view: ReactNode;
   if (layer.kind === 'page') view = <EdgeSwipePage layer={layer} z={z} />;
-  else if (layer.kind === 'sheet') view = <SheetView layer={layer} z={z} />;
+  else if (layer.kind === 'sheet')
+    view = (
+      <CodeBoundary onFailed={() => closeLayer(layer.id, undefined)}>
+        <Suspense fallback={null}>
+          <SheetView layer={layer} z={z} />
+        </Suspense>
+      </CodeBoundary>
+    );
   else view = <DialogView layer={layer} z={z} />;
   return <LayerContext.Provider value={handle}>{view}</LayerContext.Provider>;
 }

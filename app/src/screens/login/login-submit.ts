@@ -1,4 +1,6 @@
-import { isApiFailure, type JsonRecord, type LoginClient } from '@/api';
+import { isApiFailure } from '@/api/failure';
+import type { LoginClient } from '@/api/login-client';
+import type { JsonRecord } from '@/api/records';
 import type { KeyValueStore } from '@/platform/store';
 
 export interface LoginForm {

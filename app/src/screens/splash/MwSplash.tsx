@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
-import { useAlive } from '@/ui';
+import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { ProgressBlock } from './ProgressBlock';
