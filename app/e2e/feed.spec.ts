@@ -192,10 +192,15 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   expect(shared.endsWith(`?start=p_${post.id}`)).toBe(true);
   expect(shared).toContain(String(baseURL).replace(/\/$/, ''));
 
-  // Tiles ask for small pictures; the viewer opens on the tapped one and swipes to the next.
+  // Tiles ask for the stored width that covers them in device pixels; the viewer opens on the tapped one
+  // and swipes to the next.
   const count = post.media?.length ?? 0;
   const tile = card.getByTestId('media-tile').first();
-  await expect(tile.locator('img')).toHaveAttribute('src', /[?&]w=360\b/);
+  await expect(tile.locator('img')).toHaveAttribute('src', /[?&]w=\d+\b/);
+  const needed = await tile.evaluate((el) => el.getBoundingClientRect().width * window.devicePixelRatio);
+  const asked = Number(new URL(String(await tile.locator('img').getAttribute('src'))).searchParams.get('w'));
+  expect(asked).toBe([180, 360, 720, 1080].find((w) => w >= needed) ?? 1080);
+  expect(asked).toBeGreaterThan(360);
   await tile.click();
   const viewer = page.getByTestId('media-viewer');
   await expect(viewer).toBeVisible();
@@ -283,6 +288,7 @@ test('the admin publishes a post with a photo, pins it, edits it and deletes it'
   await sheet.locator('[data-action="pin"]').click();
   await expect(toast(page)).toHaveText('★ ЗАКРЕПЛЕНО');
   await expect(card).toHaveAttribute('data-pinned', 'true');
+  await expect(card.getByTestId('post-pin')).toBeVisible();
   sheet = await longPress(page, card);
   await expect(sheet.locator('[data-action="unpin"]')).toContainText('ОТКРЕПИТЬ');
   await sheet.getByTestId('post-actions-cancel').click();

@@ -104,6 +104,7 @@ describe('GET /channels/:slug/posts', () => {
       channel_slug: 'general',
       channel_name: 'Общий сбор',
       is_bookmarked: false,
+      is_teaser: false,
     });
     expect(body.posts[0].is_pinned).toBe(true);
   });
@@ -265,10 +266,12 @@ describe('GET /posts/:id', () => {
       text: 'Снимаем обшивку',
       media: [],
       channel_slug: 'evropejcy',
+      is_teaser: true,
     });
     const whole = (await admin.call('GET', `/posts/${id}`)).json();
     expect(whole.text).toBe('Снимаем обшивку\n1. Винт под заглушкой.');
     expect(whole.media).toHaveLength(1);
+    expect(whole.is_teaser).toBe(false);
   });
 
   it.each([

@@ -157,6 +157,8 @@ describe('channels and posts', () => {
     const short = await MwApi.posts('general', 2);
     expect(records(short, 'posts').map((p) => p.id)).toEqual(ids(list.slice(0, 2)));
     expect(int(short, 'total')).toBe(int(feed, 'total'));
+    const next = await MwApi.posts('general', 2, 2);
+    expect(records(next, 'posts').map((p) => p.id)).toEqual(ids(list.slice(2, 4)));
   });
 
   it("gives a plain member only the first line of a private channel's posts, without media", async () => {
@@ -167,6 +169,8 @@ describe('channels and posts', () => {
     expect(ids(teasers)).toEqual(ids(whole));
     expect(whole.some((p) => text(p, 'text').includes('\n'))).toBe(true);
     for (const [i, p] of teasers.entries()) {
+      expect(p.is_teaser).toBe(true);
+      expect(whole[i].is_teaser).toBe(false);
       expect(p.text).toBe(firstLine(text(whole[i], 'text')));
       expect(p.media).toEqual([]);
     }

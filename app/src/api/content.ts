@@ -25,9 +25,9 @@ export async function channels(): Promise<ChannelRecord[]> {
   return list.sort((a, b) => num(a, 'sort_order', 999) - num(b, 'sort_order', 999));
 }
 
-/** A channel's feed: the whole answer ("posts", "total", ...). */
-export async function posts(slug: string, limit: number): Promise<Rec<PostsPageShape>> {
-  return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset: 0 } }));
+/** A page of a channel's feed from `offset` (0: the newest): the whole answer ("posts", "total", ...). */
+export async function posts(slug: string, limit: number, offset = 0): Promise<Rec<PostsPageShape>> {
+  return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset } }));
 }
 
 /** One post as the feeds show it (a shared link's post), or null when it is unknown or unreadable. */

@@ -29,7 +29,13 @@ import {
   garageWorks,
 } from './garage';
 import { fullUrl, thumbForVideo } from './media-urls';
-import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
+import {
+  notifications,
+  notificationsOrFail,
+  notifMarkRead,
+  notifReadAll,
+  notifUnreadCount,
+} from './notifications';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
 import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 
@@ -87,6 +93,7 @@ export const MwApi = {
   garageDecodeVin,
 
   notifications,
+  notificationsOrFail,
   notifMarkRead,
   notifReadAll,
   notifUnreadCount,

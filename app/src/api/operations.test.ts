@@ -254,6 +254,7 @@ const LOUD: [string, () => Promise<unknown>][] = [
   ['conversations', () => MwApi.conversations()],
   ['dmMessages', () => MwApi.dmMessages(1)],
   ['sendDM', () => MwApi.sendDM(1, 'x')],
+  ['notificationsOrFail', () => MwApi.notificationsOrFail()],
 ];
 
 /** Ways an operation can fail; the "shape" ones leave operations that read only the status unharmed. */

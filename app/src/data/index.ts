@@ -1,3 +1,4 @@
+export { clearDrafts, useDraft, writeDraft } from './drafts';
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
 export { appQueryClient, clearScreenData } from './query-client';
 export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { clearDrafts } from './drafts';
 import { clearScreenData, onClearScreenData } from './reset';
 
 export { clearScreenData };
@@ -26,7 +27,9 @@ export const appQueryClient = new QueryClient({
   },
 });
 
+// Every member's data, drafts included, is forgotten on sign-in, sign-out and between tests.
 onClearScreenData(() => {
   appQueryClient.cancelQueries();
   appQueryClient.clear();
+  clearDrafts();
 });

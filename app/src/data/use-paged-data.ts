@@ -20,6 +20,8 @@ export interface PagedScreenData<T> {
   /** The last attempt at the next page failed; the next `loadMore` tries again. */
   moreFailed: boolean;
   refreshing: boolean;
+  /** The last reload failed; the pages loaded before it are still held and shown. */
+  reloadFailed: boolean;
   /** Asks for the next page, unless one is under way or there is none. */
   loadMore: () => void;
   /** Loads the pages shown again; true when it succeeded. */
@@ -120,6 +122,7 @@ export function usePagedScreenData<T>(
     loadingMore: isFetchingNextPage,
     moreFailed: query.isFetchNextPageError,
     refreshing: hasData && query.isFetching && !isFetchingNextPage,
+    reloadFailed: hasData && query.isRefetchError,
     loadMore,
     reload,
     removeItems,

@@ -130,6 +130,8 @@ const text = {
   monoBody: { ...mono(palette.paper, 12.5, { letterSpacing: 0.3 }), lineHeight: 1.55 } as CSSProperties,
   /** Secondary one-line data: counts, dates, authors. */
   meta: mono(palette.dust, 10, { letterSpacing: 1.5 }),
+  /** The dust line under a title: a card's count line, an action's subtitle, a dialog's note. */
+  subtitle: mono(palette.dust, 10, { letterSpacing: 1 }),
   /** Labels of outlined and filled buttons in the mono face. */
   buttonMono: mono(palette.brass, 10, { letterSpacing: 2, weight: 700 }),
   /** Labels of the large outlined buttons ("ПОВТОРИТЬ"). */

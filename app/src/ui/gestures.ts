@@ -20,9 +20,41 @@ export interface PressHandlers {
   onKeyDown(event: React.KeyboardEvent<HTMLElement>): void;
 }
 
+/** How long after the release that ends a long press its click may still arrive. */
+const RELEASE_CLICK_MS = 400;
+
+/**
+ * After a long press has fired, drops the click that its release makes. Whatever the long press opened
+ * meanwhile (a sheet sliding up under the finger) lies under the pointer by then, and the browser would
+ * send it that click: touch sends it where the finger lifts, the mouse to what the press and the release
+ * share. A new press ends the guard, so a deliberate tap that follows always goes through.
+ */
+function dropReleaseClick(): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const drop = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    end();
+  };
+  const released = () => {
+    if (timer === null) timer = setTimeout(end, RELEASE_CLICK_MS);
+  };
+  const releases = ['pointerup', 'touchend', 'mouseup'] as const;
+  function end() {
+    if (timer !== null) clearTimeout(timer);
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', end, true);
+    for (const type of releases) window.removeEventListener(type, released, true);
+  }
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', end, true);
+  for (const type of releases) window.addEventListener(type, released, true);
+}
+
 /**
  * Tap and long press on one element, alike for touch and mouse. A long press fires while the pointer is
- * still down and swallows the release, so it never also counts as a tap; moving away cancels both.
+ * still down and swallows the release, so it never also counts as a tap, neither here nor on what the long
+ * press opened under the pointer; moving away cancels both.
  */
 export function usePress({ onTap, onLongPress, longPressMs = 500 }: PressOptions): PressHandlers {
   const latest = useRef({ onTap, onLongPress });
@@ -56,6 +88,7 @@ export function usePress({ onTap, onLongPress, longPressMs = 500 }: PressOptions
           timer.current = null;
           if (!press.current) return;
           press.current.fired = true;
+          dropReleaseClick();
           latest.current.onLongPress?.();
         }, longPressMs);
       }

@@ -11,6 +11,7 @@ export { NetImage, type NetImageProps } from './NetImage';
 export { pop, push } from './navigator';
 export { sizedImageUrl } from './net-image-url';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
+export { REFRESH_FAILED_TEXT, toastRefreshFailed } from './refresh-failed';
 export { SheetGrip } from './SheetGrip';
 export { CenteredSpinner, Spinner, type SpinnerProps } from './Spinner';
 export { type SheetOptions, showSheet } from './sheet';

@@ -26,6 +26,8 @@ export const PostSchema = Type.Object({
   channel_name: Type.String(),
   /** Whether the member who asked has bookmarked the post. */
   is_bookmarked: Type.Boolean(),
+  /** The post of a club channel cut to its first line, for a reader without club access. */
+  is_teaser: Type.Boolean(),
 });
 
 export const SearchResultSchema = Type.Object({

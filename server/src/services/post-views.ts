@@ -21,6 +21,7 @@ export interface PostView {
   channel_slug: string;
   channel_name: string;
   is_bookmarked: boolean;
+  is_teaser: boolean;
 }
 
 /** A post as the app reads it, cut to a teaser where the viewer may not read it whole. */
@@ -42,5 +43,6 @@ export function postView(
     channel_slug: row.channel_slug,
     channel_name: row.channel_name,
     is_bookmarked: bookmarked,
+    is_teaser: !whole,
   };
 }

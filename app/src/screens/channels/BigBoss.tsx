@@ -1,9 +1,10 @@
 import { text } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { bossPhotoForSlug, brandsForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BrandChips } from './BrandChips';
-import { type ChannelRecord, channelNumber, countLine, heatLevel, postCount } from './channel-list';
+import { channelNumber, countLine, heatLevel, postCount } from './channel-list';
 import { HeatMeter } from './HeatMeter';
 import { SkullClipper } from './SkullClipper';
 import { cardButton, cover, LeftBar, oneLine } from './SmallBoss';
@@ -51,9 +52,7 @@ export function BigBoss({ channel, onTap }: { channel: ChannelRecord; onTap: () 
         <div style={{ ...MW.russoOne(MW.paper, 17, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
           {text(channel, 'name')}
         </div>
-        <div style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), marginTop: 5, ...oneLine }}>
-          {countLine(count, 'клуб')}
-        </div>
+        <div style={{ ...MW.text.subtitle, marginTop: 5, ...oneLine }}>{countLine(count, 'клуб')}</div>
         {brands ? (
           <div style={{ marginTop: 10 }}>
             <BrandChips brands={brands} />

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import type { Reply } from '@/api/testing/club-double';
 import { setupClubDouble } from '@/api/testing/setup';
+import { ToastHost } from '@/ui/ToastHost';
 import { MwChannels } from './MwChannels';
 import { pullDown } from './test-pull';
 
@@ -77,7 +78,7 @@ describe('MwChannels', () => {
   it('a tap on a card hands its record to openChannel', async () => {
     serveChannels({ json: { channels: CHANNELS } });
     serveQuietRest();
-    const openChannel = vi.fn<(channel: JsonRecord) => void>();
+    const openChannel = vi.fn<(channel: ChannelRecord) => void>();
     render(<MwChannels openChannel={openChannel} />);
     await waitFor(() => expect(cards('boss')).toHaveLength(3));
 
@@ -117,24 +118,38 @@ describe('MwChannels', () => {
     },
   );
 
-  it('after a failed refresh, ПОВТОРИТЬ keeps the old list on screen while it reloads', async () => {
-    serveChannels({ json: { channels: CHANNELS.slice(0, 2) } });
-    serveQuietRest();
-    render(<MwChannels openChannel={() => {}} />);
-    await waitFor(() => expect(cards('open')).toHaveLength(2));
+  it.each([
+    ['an error status', { status: 500, json: { error: 'boom' } }],
+    ['a body without a channel list', { json: { items: [] } }],
+  ] as [string, Reply][])(
+    'a refresh that fails with %s keeps the list and says so in a toast',
+    async (_, reply) => {
+      serveChannels({ json: { channels: CHANNELS.slice(0, 2) } });
+      serveQuietRest([{ id: 1, text: 'Свежак', channel_slug: 'evropejcy', channel_name: 'Европейцы' }]);
+      render(
+        <>
+          <MwChannels openChannel={() => {}} />
+          <ToastHost />
+        </>,
+      );
+      await waitFor(() => expect(cards('open')).toHaveLength(2));
+      await screen.findByTestId('today-card');
 
-    serveChannels({ status: 500, json: { error: 'boom' } });
-    pullDown(screen.getByTestId('channel-list'));
-    await screen.findByTestId('failure-view');
-    expect(screen.queryAllByTestId('channel-card')).toHaveLength(0);
+      serveChannels(reply);
+      pullDown(screen.getByTestId('channel-list'));
+      expect(await screen.findByTestId('toast')).toHaveTextContent('нет связи — список не обновился');
+      expect(screen.queryByTestId('failure-view')).toBeNull();
+      expect(cards('open').map((c) => c.dataset.slug)).toEqual(['evropejcy', 'kitajcy']);
+      expect(screen.getByTestId('club-counters')).toHaveTextContent('КАНАЛОВ2');
 
-    serveChannels({ json: { channels: CHANNELS }, delayMs: 300 });
-    await userEvent.click(screen.getByTestId('retry'));
-    expect(screen.queryByTestId('spinner')).toBeNull();
-    expect(cards('open').map((c) => c.dataset.slug)).toEqual(['evropejcy', 'kitajcy']);
-    await waitFor(() => expect(cards('boss')).toHaveLength(3));
-    expect(t.club.requests('GET /channels')).toHaveLength(3);
-  });
+      // the next pull that reaches the server shows the new list
+      serveChannels({ json: { channels: CHANNELS } });
+      pullDown(screen.getByTestId('channel-list'));
+      await waitFor(() => expect(cards('boss')).toHaveLength(3));
+      expect(t.club.requests('GET /channels')).toHaveLength(3);
+      expect(t.club.requests('GET /feed/today')).toHaveLength(1);
+    },
+  );
 
   it('pull-to-refresh reloads the list but not the today block', async () => {
     serveChannels({ json: { channels: CHANNELS.slice(0, 1) } });
@@ -158,7 +173,7 @@ describe('MwChannels', () => {
       { id: 2, text: '   \n  ' },
       { id: 3, text: 'Где-то ещё', channel_slug: 'novosti', channel_name: 'Новости' },
     ]);
-    const openChannel = vi.fn<(channel: JsonRecord) => void>();
+    const openChannel = vi.fn<(channel: ChannelRecord) => void>();
     render(<MwChannels openChannel={openChannel} />);
     await waitFor(() => expect(screen.getAllByTestId('today-card')).toHaveLength(2));
 

@@ -1,15 +1,18 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type JsonRecord, MwApi } from '@/api';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { MwApi } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
+import { useScreenData } from '@/data';
 import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toastRefreshFailed } from '@/ui';
+import { FlareDot } from '@/widgets/FlareDot';
 import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
 import { BigBoss } from './BigBoss';
-import { type ChannelRecord, channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
+import { channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
 import { ENTRANCE_KEYFRAMES, entranceStyle } from './entrance';
 import { SmallBoss } from './SmallBoss';
 
@@ -18,48 +21,29 @@ const MwNotifications = lazyPage(
 );
 
 export interface MwChannelsProps {
-  openChannel(channel: JsonRecord): void;
+  openChannel(channel: ChannelRecord): void;
 }
 
 const FAILURE_TEXT = 'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».';
+const CHANNELS_KEY = ['channels'];
 
 /**
  * The first tab: the club's channels under a dossier header with the club's counters, the today block, then
  * the open channels and the masters' club channels. The list is read-only; a tap opens a channel's feed.
+ * A refresh that fails keeps the list on screen and says so in a toast; only a first load that fails shows
+ * the failure view.
  */
 export function MwChannels({ openChannel }: MwChannelsProps) {
-  const [channels, setChannels] = useState<ChannelRecord[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const seq = ++loads.current;
-    try {
-      const list = await MwApi.channels();
-      if (!alive() || seq !== loads.current) return;
-      setChannels(list);
-      setError(null);
-    } catch (failure) {
-      if (!alive() || seq !== loads.current) return;
-      // The last list stays in memory; the failure view covers it until a load succeeds.
-      setError(failure instanceof Error ? failure.message : String(failure));
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setError(null);
-    void load();
-  };
+  const channels = useScreenData(CHANNELS_KEY, () => MwApi.channels());
+  const { reload } = channels;
+  const refresh = useCallback(async () => {
+    if (!(await reload())) toastRefreshFailed();
+  }, [reload]);
 
   let body: ReactNode;
-  if (error !== null) body = <FailureView text={FAILURE_TEXT} onRetry={retry} />;
-  else if (channels === null) body = <CenteredSpinner />;
-  else body = <ChannelList channels={channels} openChannel={openChannel} onRefresh={load} />;
+  if (channels.phase === 'failed') body = <FailureView text={FAILURE_TEXT} onRetry={() => void reload()} />;
+  else if (channels.data === undefined) body = <CenteredSpinner />;
+  else body = <ChannelList channels={channels.data} openChannel={openChannel} onRefresh={refresh} />;
 
   return (
     <div data-testid="channels" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -95,7 +79,7 @@ function ChannelList({
       {open.length > 0 ? (
         <section data-testid="open-group">
           <SectionTag label="ОТКРЫТЫЕ" count={twoDigits(open.length)} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm, padding: '0 16px' }}>
             {open.map((channel, index) => (
               <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('open', index)}>
                 <SmallBoss channel={channel} onTap={() => openChannel(channel)} />
@@ -107,7 +91,7 @@ function ChannelList({
       {boss.length > 0 ? (
         <section data-testid="boss-group">
           <SectionTag label="БОССЫ · ПО ПОДПИСКЕ" count={String(boss.length)} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.md, padding: '0 16px' }}>
             {boss.map((channel, index) => (
               <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('boss', index)}>
                 <BigBoss channel={channel} onTap={() => openChannel(channel)} />
@@ -130,26 +114,17 @@ function Header({ total, posts }: { total: number; posts: number }) {
   return (
     <header
       style={{
-        padding: 'calc(env(safe-area-inset-top) + 16px) 20px 14px',
+        padding: `calc(env(safe-area-inset-top) + 16px) 20px ${MW.space.xl}px`,
         background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x66 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div
-          style={{
-            width: 6,
-            height: 6,
-            borderRadius: '50%',
-            background: MW.flare,
-            boxShadow: `0 0 8px ${MW.flare}`,
-            flex: 'none',
-          }}
-        />
+      <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.sm }}>
+        <FlareDot />
         <span data-testid="channels-on-air" style={MW.mono(MW.dust, 9, { letterSpacing: 3 })}>
           {`${ruCount(total, BOSS_FORMS)} · В ЭФИРЕ`}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.lg, marginTop: MW.space.md }}>
         <h1 style={{ margin: 0, flex: 1, minWidth: 0, ...MW.russoOne(MW.paper, 28, { letterSpacing: 2 }) }}>
           СПИСОК{' '}
           <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
@@ -157,7 +132,12 @@ function Header({ total, posts }: { total: number; posts: number }) {
         <MwNotifBell onOpen={() => push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS })} />
       </div>
       <div
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginTop: 16 }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gap: MW.space.sm,
+          marginTop: 16,
+        }}
         data-testid="club-counters"
       >
         <StatPill label="КАНАЛОВ" value={String(total)} />

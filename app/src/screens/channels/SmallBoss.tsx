@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { text } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
-import { type ChannelRecord, channelNumber, countLine, postCount } from './channel-list';
+import { channelNumber, countLine, postCount } from './channel-list';
 
 export const SMALL_CARD_HEIGHT = 68;
 
@@ -77,7 +78,7 @@ export function SmallBoss({ channel, onTap }: { channel: ChannelRecord; onTap: (
           <div style={{ ...MW.russoOne(MW.paper, 15, { letterSpacing: 1 }), lineHeight: 1.25, ...oneLine }}>
             {text(channel, 'name')}
           </div>
-          <div style={{ ...MW.mono(MW.dust, 10, { letterSpacing: 1 }), marginTop: 4, ...oneLine }}>
+          <div style={{ ...MW.text.subtitle, marginTop: MW.space.xxs, ...oneLine }}>
             {countLine(postCount(channel), 'открыто')}
           </div>
         </div>

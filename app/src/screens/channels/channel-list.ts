@@ -1,7 +1,6 @@
-import { flag, int, type JsonRecord, text } from '@/api/records';
+import type { ChannelRecord } from '@/api/record-types';
+import { flag, int, num, text } from '@/api/records';
 import { ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
-
-export type ChannelRecord = JsonRecord;
 
 export interface ChannelGroups {
   /** Channels open to every member, in list order. */
@@ -23,8 +22,8 @@ export function twoDigits(value: number): string {
 
 /** The card's number: its "sort_order" padded to two digits, "00" when it has none. */
 export function channelNumber(channel: ChannelRecord): string {
-  const order = channel.sort_order;
-  return typeof order === 'number' && Number.isFinite(order) ? twoDigits(order) : '00';
+  const order = num(channel, 'sort_order', Number.NaN);
+  return Number.isNaN(order) ? '00' : twoDigits(order);
 }
 
 /** Posts in the channel, as an integer (a fraction cut toward zero); 0 when unknown. */

@@ -7,11 +7,7 @@ import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 
 export type ToggleLook = 'open' | 'marked' | 'plain';
 
-export interface ChatHeaderProps {
-  slug: string;
-  name: string;
-  total: number;
-  onBack(): void;
+export interface HeaderToggles {
   filtersLook: ToggleLook;
   onToggleFilters(): void;
   searchOpen: boolean;
@@ -20,9 +16,19 @@ export interface ChatHeaderProps {
   composer?: { open: boolean; onToggle(): void };
 }
 
+export interface ChatHeaderProps {
+  slug: string;
+  name: string;
+  /** The channel's post count; null while it is not known (the screen's code is still loading). */
+  total: number | null;
+  onBack(): void;
+  /** The filter, search and composer toggles; absent while the feed cannot be used yet. */
+  toggles?: HeaderToggles;
+}
+
 /** The feed's header: back, the channel's picture, name and post count, and the filter, search and composer toggles. */
 export function ChatHeader(props: ChatHeaderProps) {
-  const { slug, name, total, composer } = props;
+  const { slug, name, total, toggles } = props;
   const boss = bossPhotoForSlug(slug);
   return (
     <ScreenHeader
@@ -55,28 +61,32 @@ export function ChatHeader(props: ChatHeaderProps) {
           {name}
         </div>
         <div data-testid="chat-total" style={MW.text.meta}>
-          {total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
+          {total === null ? '\u00a0' : total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
         </div>
       </div>
-      <ToggleButton
-        testId="toggle-filters"
-        glyph="▼"
-        look={props.filtersLook}
-        onTap={props.onToggleFilters}
-      />
-      <ToggleButton
-        testId="toggle-search"
-        glyph={props.searchOpen ? '×' : '⌕'}
-        look={props.searchOpen ? 'open' : 'plain'}
-        onTap={props.onToggleSearch}
-      />
-      {composer ? (
-        <ToggleButton
-          testId="toggle-composer"
-          glyph={composer.open ? '×' : '✎'}
-          look={composer.open ? 'open' : 'plain'}
-          onTap={composer.onToggle}
-        />
+      {toggles ? (
+        <>
+          <ToggleButton
+            testId="toggle-filters"
+            glyph="▼"
+            look={toggles.filtersLook}
+            onTap={toggles.onToggleFilters}
+          />
+          <ToggleButton
+            testId="toggle-search"
+            glyph={toggles.searchOpen ? '×' : '⌕'}
+            look={toggles.searchOpen ? 'open' : 'plain'}
+            onTap={toggles.onToggleSearch}
+          />
+          {toggles.composer ? (
+            <ToggleButton
+              testId="toggle-composer"
+              glyph={toggles.composer.open ? '×' : '✎'}
+              look={toggles.composer.open ? 'open' : 'plain'}
+              onTap={toggles.composer.onToggle}
+            />
+          ) : null}
+        </>
       ) : null}
     </ScreenHeader>
   );

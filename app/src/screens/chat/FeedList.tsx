@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText } from '@/api';
 import { MW } from '@/theme';
@@ -14,13 +14,21 @@ export interface FeedListProps {
   onRefresh(): unknown;
   /** A card wrote into its record (deleted, pinned, edited). */
   onChanged(): void;
+  /** The member came near the end of the list: time for older posts. */
+  onNearEnd(): void;
+  /** What stands under the last card: the loading, failure or end-of-archive line. */
+  end: ReactNode;
 }
+
+/** Cards from the end at which older posts are asked for: about two screens ahead of the member. */
+const NEAR_END_ROWS = 5;
 
 /**
  * The posts of the feed in a pull-to-refresh area. The list is virtualised: only the cards in and near the
  * view are built.
  */
-export function FeedList({ slug, shown, highlightedPostId, list, onRefresh, onChanged }: FeedListProps) {
+export function FeedList(props: FeedListProps) {
+  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="feed">
@@ -34,10 +42,12 @@ export function FeedList({ slug, shown, highlightedPostId, list, onRefresh, onCh
               first={index === 0}
             >
               <PostCard post={post} slug={slug} onChanged={onChanged} />
+              {index >= shown.length - NEAR_END_ROWS ? <NearEnd onNear={onNearEnd} /> : null}
             </FeedRow>
           );
         }}
       </Virtualizer>
+      {props.end}
     </PullToRefresh>
   );
 }
@@ -74,4 +84,15 @@ function FeedRow({
       </div>
     </div>
   );
+}
+
+/**
+ * Built with the last few cards: the list builds a card as it comes within reach of the view, so its
+ * building says the member is near the end.
+ */
+function NearEnd({ onNear }: { onNear(): void }) {
+  const latest = useRef(onNear);
+  latest.current = onNear;
+  useEffect(() => latest.current(), []);
+  return null;
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -6,26 +6,37 @@ import { NetImage } from '@/ui/NetImage';
 import { Veil } from '@/widgets/Veil';
 import { thumbUrl, tileUrl } from './post-text';
 import { BrokenMark, CarMark } from './tile-marks';
-
-/** Tiles ask the server for pictures this wide; the viewer alone loads the full size. */
-export const TILE_WIDTH = 360;
+import { tileRequestWidth, useContentWidth } from './tile-width';
 
 const GAP = 4;
 
 /** A post's photos and videos as a grid of tiles; five or more end in an overflow tile "+n". */
 export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen(index: number): void }) {
   const n = media.length;
-  const row = (indexes: number[], height: number) => (
-    <div style={{ display: 'flex', gap: GAP }}>
-      {indexes.map((i) =>
-        i === 3 && n >= 5 ? (
-          <OverflowTile key={i} item={media[3]} more={n - 3} height={height} onOpen={() => onOpen(3)} />
-        ) : (
-          <MediaTile key={i} item={media[i]} height={height} onOpen={() => onOpen(i)} />
-        ),
-      )}
-    </div>
-  );
+  const block = useRef<HTMLDivElement>(null);
+  const blockWidth = useContentWidth(block);
+  const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  const row = (indexes: number[], height: number) => {
+    const width = tileRequestWidth((blockWidth - GAP * (indexes.length - 1)) / indexes.length, density);
+    return (
+      <div style={{ display: 'flex', gap: GAP }}>
+        {indexes.map((i) =>
+          i === 3 && n >= 5 ? (
+            <OverflowTile
+              key={i}
+              item={media[3]}
+              more={n - 3}
+              height={height}
+              width={width}
+              onOpen={() => onOpen(3)}
+            />
+          ) : (
+            <MediaTile key={i} item={media[i]} height={height} width={width} onOpen={() => onOpen(i)} />
+          ),
+        )}
+      </div>
+    );
+  };
   let rows: ReactElement;
   if (n === 1) rows = row([0], 220);
   else if (n <= 3) rows = row(n === 2 ? [0, 1] : [0, 1, 2], 160);
@@ -38,6 +49,7 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
     );
   return (
     <div
+      ref={block}
       data-testid="post-media"
       style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: '14px 14px 0' }}
     >
@@ -56,11 +68,12 @@ const tileBox = (height: number): CSSProperties => ({
   cursor: 'pointer',
 });
 
-function TilePicture({ url }: { url: string }) {
+/** `width`: what the tile asks the server for, in device pixels. */
+function TilePicture({ url, width }: { url: string; width: number }) {
   return (
     <NetImage
       src={url}
-      width={TILE_WIDTH}
+      width={width}
       fit="cover"
       fadeMs={150}
       loading={<CarMark />}
@@ -70,7 +83,14 @@ function TilePicture({ url }: { url: string }) {
   );
 }
 
-function MediaTile({ item, height, onOpen }: { item: MediaItemRecord; height: number; onOpen(): void }) {
+interface TileProps {
+  item: MediaItemRecord;
+  height: number;
+  width: number;
+  onOpen(): void;
+}
+
+function MediaTile({ item, height, width, onOpen }: TileProps) {
   const video = text(item, 'media_type') === 'video';
   return (
     <button
@@ -80,7 +100,7 @@ function MediaTile({ item, height, onOpen }: { item: MediaItemRecord; height: nu
       onClick={onOpen}
       style={tileBox(height)}
     >
-      <TilePicture url={tileUrl(item)} />
+      <TilePicture url={tileUrl(item)} width={width} />
       <Veil fadeFrom={0.45} />
       {video ? <PlayMark /> : null}
       <span
@@ -119,20 +139,10 @@ function PlayMark() {
   );
 }
 
-function OverflowTile({
-  item,
-  more,
-  height,
-  onOpen,
-}: {
-  item: MediaItemRecord;
-  more: number;
-  height: number;
-  onOpen(): void;
-}) {
+function OverflowTile({ item, more, height, width, onOpen }: TileProps & { more: number }) {
   return (
     <button type="button" data-testid="media-overflow" onClick={onOpen} style={tileBox(height)}>
-      <TilePicture url={thumbUrl(item)} />
+      <TilePicture url={thumbUrl(item)} width={width} />
       <Veil
         style={{
           display: 'flex',

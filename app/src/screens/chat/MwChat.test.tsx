@@ -26,11 +26,13 @@ function feedOf(count: number): JsonRecord[] {
   }));
 }
 
+/** The channel's archive as the server pages it: `limit` posts from `offset`, and the whole count. */
 function serve(posts: JsonRecord[], role: string | null = 'member', total = posts.length) {
   return {
-    posts: vi
-      .spyOn(MwApi, 'posts')
-      .mockImplementation(async () => ({ posts: posts.map((p) => ({ ...p })), total })),
+    posts: vi.spyOn(MwApi, 'posts').mockImplementation(async (_slug, limit, offset = 0) => ({
+      posts: posts.slice(offset, offset + limit).map((p) => ({ ...p })),
+      total,
+    })),
     me: vi.spyOn(MwApi, 'me').mockResolvedValue(role === null ? null : { id: 7, role }),
     send: vi.spyOn(MwApi, 'sendMessage'),
   };
@@ -56,7 +58,8 @@ function open(props: { focusPostId?: string } = {}) {
 
 describe('MwChat', () => {
   it('builds only the cards near the view of a 200-post feed', async () => {
-    serve(feedOf(200));
+    // all 200 in one answer, as an opening at a post asks for them
+    serve(feedOf(200)).posts.mockImplementation(async () => ({ posts: feedOf(200), total: 200 }));
     open();
     await screen.findAllByTestId('post-card');
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -101,7 +104,7 @@ describe('MwChat', () => {
     const api = serve(feedOf(3));
     open({ focusPostId });
     await screen.findAllByTestId('post-card');
-    expect(api.posts).toHaveBeenCalledWith('korejcy', limit);
+    expect(api.posts).toHaveBeenCalledWith('korejcy', limit, 0);
   });
 
   it.each([

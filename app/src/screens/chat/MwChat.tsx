@@ -1,22 +1,26 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { int, MwApi, records } from '@/api';
-import { useMember, useScreenData } from '@/data';
-import { MW } from '@/theme';
+import { flag } from '@/api';
+import { useMember } from '@/data';
+import { openMembershipPage } from '@/screens/home/home-pages';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
 import { useLayer } from '@/ui/layer-context';
 import { CenteredSpinner } from '@/ui/Spinner';
 import { ChatHeader } from './ChatHeader';
+import { ChatFrame } from './ChatShell';
 import { ComposerBar } from './ComposerBar';
 import { FeedList } from './FeedList';
+import { ClubNotice, FeedEnd, StaleBar } from './FeedNotices';
 import { FeedSearchBar } from './FeedSearchBar';
 import { FilterPanel } from './FilterPanel';
 import { filteredPosts, isFiltering } from './feed-filter';
 import { isDeleted } from './post-record';
 import { ResultsBar } from './ResultsBar';
+import { useChannelFeed } from './use-channel-feed';
 import { useComposer } from './use-composer';
 import { useFocusJump } from './use-focus-jump';
 
+export { FOCUS_LIMIT, PAGE_LIMIT } from './use-channel-feed';
 export { HIGHLIGHT_MS } from './use-focus-jump';
 
 export interface MwChatProps {
@@ -26,19 +30,15 @@ export interface MwChatProps {
   focusPostId?: string;
 }
 
-/** Posts asked for on an ordinary opening, and when a post has to be found in the page. */
-export const PAGE_LIMIT = 30;
-export const FOCUS_LIMIT = 200;
-
 /**
- * The screen of one channel: the first page of its posts in the server's order, searched and filtered by
- * brand and part on the device, with the staff composer that publishes a new post.
+ * The screen of one channel: its posts in the server's order, older pages loaded as the member nears the
+ * end, searched and filtered by brand and part on the device over what is loaded, with the staff composer
+ * that publishes a new post.
  */
 export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const layer = useLayer();
   const focusId = focusPostId ? focusPostId : undefined;
-  const limit = focusId ? FOCUS_LIMIT : PAGE_LIMIT;
-  const feed = useScreenData(['posts', slug, limit], () => MwApi.posts(slug, limit));
+  const feed = useChannelFeed(slug, focusId !== undefined);
   const { isStaff: staff } = useMember();
   const composer = useComposer(slug, () => void feed.reload());
 
@@ -47,14 +47,18 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [brand, setBrand] = useState<string | undefined>();
   const [node, setNode] = useState<string | undefined>();
-  // A card wrote into a shared record (deleted, pinned, edited): render the feed again.
-  const [, recordsChanged] = useReducer((n: number) => n + 1, 0);
+  // A card wrote into a shared record (deleted, pinned, edited): render the feed again, without the deleted.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const recordsChanged = () => {
+    feed.dropDeleted();
+    rerender();
+  };
 
-  const posts = records(feed.data, 'posts');
-  const total = int(feed.data, 'total');
+  const posts = feed.items;
   const filter = { query: searchText.trim(), brand, node };
   const shown = filteredPosts(posts, filter);
   const focus = useFocusJump(posts, shown);
+  const teasers = posts.some((p) => flag(p, 'is_teaser'));
 
   // The focus post is looked for once, after the first load, even when that load failed.
   const jumped = useRef(false);
@@ -74,7 +78,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
 
   let body: ReactNode;
   if (!settled) body = <CenteredSpinner />;
-  else if (feed.phase === 'failed' || feed.reloadFailed)
+  else if (feed.phase === 'failed')
     body = (
       <FailureView
         text={'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».'}
@@ -100,34 +104,34 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         list={focus.list}
         onRefresh={feed.reload}
         onChanged={recordsChanged}
+        onNearEnd={feed.loadMore}
+        end={
+          <FeedEnd
+            loadingMore={feed.loadingMore}
+            moreFailed={feed.moreFailed}
+            hasMore={feed.hasMore}
+            onRetry={feed.loadMore}
+          />
+        }
       />
     );
 
   return (
-    <div
-      data-testid="chat"
-      data-staff={staff || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: MW.ink,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <ChatFrame staff={staff}>
       <ChatHeader
         slug={slug}
         name={name}
-        total={total}
+        total={feed.phase === 'loading' ? null : feed.total}
         onBack={() => layer.close()}
-        filtersLook={filtersOpen ? 'open' : filterSet ? 'marked' : 'plain'}
-        onToggleFilters={() => setFiltersOpen(!filtersOpen)}
-        searchOpen={searchOpen}
-        onToggleSearch={toggleSearch}
-        composer={
-          staff ? { open: composer.open, onToggle: () => composer.setOpen(!composer.open) } : undefined
-        }
+        toggles={{
+          filtersLook: filtersOpen ? 'open' : filterSet ? 'marked' : 'plain',
+          onToggleFilters: () => setFiltersOpen(!filtersOpen),
+          searchOpen,
+          onToggleSearch: toggleSearch,
+          composer: staff
+            ? { open: composer.open, onToggle: () => composer.setOpen(!composer.open) }
+            : undefined,
+        }}
       />
       {searchOpen ? <FeedSearchBar value={searchText} onChange={setSearchText} /> : null}
       {filtersOpen ? <FilterPanel brand={brand} node={node} onBrand={setBrand} onNode={setNode} /> : null}
@@ -135,6 +139,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         <ResultsBar
           found={shown.length}
           of={posts.filter((p) => !isDeleted(p)).length}
+          ofLoaded={feed.hasMore}
           onReset={
             filterSet
               ? () => {
@@ -145,6 +150,8 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
           }
         />
       ) : null}
+      {settled && feed.reloadFailed ? <StaleBar onRetry={() => void feed.reload()} /> : null}
+      {settled && teasers ? <ClubNotice onJoin={() => void openMembershipPage()} /> : null}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {staff && composer.open ? (
         <ComposerBar
@@ -159,6 +166,6 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
           inputRef={composer.input}
         />
       ) : null}
-    </div>
+    </ChatFrame>
   );
 }

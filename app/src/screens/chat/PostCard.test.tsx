@@ -6,6 +6,7 @@ import * as clipboard from '@/platform/clipboard';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import { PostCard } from './PostCard';
+import '@/ui/test-shims';
 import { installFakeLayout } from './test-layout';
 
 let restoreLayout: () => void;
@@ -52,10 +53,22 @@ describe('PostCard media', () => {
     else expect(screen.queryByTestId('media-overflow')).toBeNull();
   });
 
-  it('asks the server for tile-sized pictures', () => {
-    show({ id: 1, media: [photo(0)] });
-    const img = screen.getByTestId('media-tile').querySelector('img') as HTMLImageElement;
-    expect(new URL(img.src).searchParams.get('w')).toBe('360');
+  // The fake layout makes the media block 400 px wide.
+  it.each([
+    ['one photo on a dense screen', 1, 2.6, '1080'],
+    ['one photo at density 1', 1, 1, '720'],
+    ['two photos on a dense screen', 2, 2.6, '720'],
+    ['three photos at density 1', 3, 1, '180'],
+    ['one photo on a very dense screen: the largest copy, never the original', 1, 4, '1080'],
+  ])('asks the server for the width the tile needs: %s', async (_case, count, density, w) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(density);
+    show({ id: 1, media: Array.from({ length: count }, (_, i) => photo(i)) });
+    const widths = () =>
+      screen.getAllByTestId('media-tile').map((tile) => {
+        const img = tile.querySelector('img') as HTMLImageElement;
+        return new URL(img.src).searchParams.get('w');
+      });
+    await waitFor(() => expect(widths()).toEqual(Array(count).fill(w)));
   });
 
   it('a post without media shows no badge and no date', () => {
@@ -113,6 +126,19 @@ describe('PostCard footer', () => {
     expect(screen.getByTestId('bookmark').getAttribute('aria-pressed')).toBe(String(lit));
   });
 
+  it('the star starts from the record and a card built again keeps what the server answered', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue({ bookmarked: false });
+    const post: JsonRecord = { id: 1, text: 'x', is_bookmarked: true };
+    const { unmount } = render(<PostCard post={post} slug="korejcy" />);
+    expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByTestId('bookmark'));
+    await waitFor(() => expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false'));
+    unmount();
+    render(<PostCard post={post} slug="korejcy" />);
+    expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   it('share puts the share text on the clipboard', async () => {
     const user = userEvent.setup();
     const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true);
@@ -123,27 +149,59 @@ describe('PostCard footer', () => {
   });
 });
 
-describe('PostCard staff actions', () => {
-  function longPress(card: HTMLElement) {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    fireEvent.pointerDown(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
-    act(() => {
-      vi.advanceTimersByTime(600);
-    });
-    fireEvent.pointerUp(card, { pointerId: 1, clientX: 10, clientY: 10, pointerType: 'touch' });
-    vi.useRealTimers();
-  }
+/** A press held past the long-press time; the release lands where the browser would send it. */
+function longPress(card: HTMLElement, pointerType = 'touch', releaseOn: () => HTMLElement = () => card) {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fireEvent.pointerDown(card, { pointerId: 1, clientX: 10, clientY: 300, pointerType, button: 0 });
+  act(() => {
+    vi.advanceTimersByTime(600);
+  });
+  vi.useRealTimers();
+  return () => fireEvent.pointerUp(releaseOn(), { pointerId: 1, clientX: 10, clientY: 300, pointerType });
+}
 
+/** A deliberate tap: its own press, release and click. */
+function tap(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 2, pointerType: 'touch', button: 0 });
+  fireEvent.pointerUp(element, { pointerId: 2, pointerType: 'touch' });
+  fireEvent.click(element);
+}
+
+describe('PostCard long press', () => {
+  // Touch keeps sending the pointer to the card it pressed; the mouse sends its release to what lies under
+  // it now. Either way the browser then clicks what opened under the pointer.
+  it.each(['touch', 'mouse'])('by %s, the release taps nothing of the sheet that opened', async (kind) => {
+    vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'member' });
+    const bookmark = vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue({ bookmarked: true });
+    show({ id: 1, text: 'x' });
+    const card = screen.getByTestId('post-card');
+    const row = () => within(screen.getByTestId('post-actions-sheet')).getByText('В ЗАКЛАДКИ');
+    const release = longPress(card, kind, kind === 'touch' ? () => card : row);
+    await screen.findByTestId('post-actions-sheet');
+    release();
+    fireEvent.click(row());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('post-actions-sheet')).toBeInTheDocument();
+    expect(bookmark).not.toHaveBeenCalled();
+
+    // The next deliberate tap on the row is a tap.
+    tap(row());
+    expect(await screen.findByText('★ В ЗАКЛАДКАХ')).toBeInTheDocument();
+    expect(bookmark).toHaveBeenCalledWith('1');
+  });
+});
+
+describe('PostCard staff actions', () => {
   async function chooseAction(action: string) {
-    longPress(screen.getByTestId('post-card'));
+    longPress(screen.getByTestId('post-card'))();
     const sheet = await screen.findByTestId('post-actions-sheet');
-    fireEvent.click(within(sheet).getByText(action));
+    tap(within(sheet).getByText(action));
   }
 
   it('a member gets the member sheet without staff rows', async () => {
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'member' });
     show({ id: 1, text: 'x' });
-    longPress(screen.getByTestId('post-card'));
+    longPress(screen.getByTestId('post-card'))();
     const sheet = await screen.findByTestId('post-actions-sheet');
     expect(within(sheet).queryByText('УДАЛИТЬ')).toBeNull();
     expect(within(sheet).getByText('★ ДЕЙСТВИЯ ★')).toBeInTheDocument();
@@ -186,6 +244,8 @@ describe('PostCard staff actions', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(edit).toHaveBeenCalledWith('5', undefined, !was);
     expect(post.is_pinned).toBe(!was);
+    // The card shows what stands pinned, also on a post without media.
+    expect(screen.queryByTestId('post-pin') !== null).toBe(!was);
   });
 
   it('an edit rewrites the record and the card derives its title anew; no change sends nothing', async () => {

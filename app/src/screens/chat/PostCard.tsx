@@ -1,5 +1,6 @@
 import { type PointerEvent, useState } from 'react';
 import { flag, text } from '@/api';
+import { openMembershipPage } from '@/screens/home/home-pages';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
 import { MwMediaViewer } from '@/screens/viewer/MwMediaViewer';
 import { MW } from '@/theme';
@@ -7,6 +8,7 @@ import { usePress } from '@/ui/gestures';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BodyBlock } from './BodyBlock';
+import { TeaserMark } from './FeedNotices';
 import { MediaBlock } from './MediaBlock';
 import { PostFooter } from './PostFooter';
 import { PostHeader, TagChips } from './PostHeader';
@@ -21,8 +23,6 @@ import {
   TAGS_SHOWN,
 } from './post-text';
 import { usePostCardActions } from './use-post-card-actions';
-
-export { TILE_WIDTH } from './MediaBlock';
 
 export interface PostCardProps {
   /** The feed's own record; the card writes its deletion mark, pin and edited text into it. */
@@ -54,6 +54,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
   const badge = mediaBadge(media);
   const author = text(post, 'tg_user_name').trim();
   const boss = media.length === 0 ? bossPhotoForSlug(slug) : null;
+  const pinned = flag(post, 'is_pinned');
 
   if (isDeleted(post)) return null;
 
@@ -61,7 +62,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
     <article
       data-testid="post-card"
       data-post-id={actions.id}
-      data-pinned={flag(post, 'is_pinned') || undefined}
+      data-pinned={pinned || undefined}
       onPointerDown={(event: PointerEvent<HTMLElement>) => {
         if (!ownPress(event.target, 'input, textarea')) press.onPointerDown(event);
       }}
@@ -89,7 +90,9 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
         </div>
       ) : null}
       <div style={{ position: 'relative' }}>
-        {badge ? <PostHeader badge={badge} date={dateAsWritten(post.created_at)} /> : null}
+        {badge || pinned ? (
+          <PostHeader badge={badge} date={badge ? dateAsWritten(post.created_at) : ''} pinned={pinned} />
+        ) : null}
         {title ? (
           <h3
             data-testid="post-title"
@@ -99,6 +102,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
           </h3>
         ) : null}
         {tags.length > 0 ? <TagChips tags={tags} /> : null}
+        {flag(post, 'is_teaser') ? <TeaserMark onJoin={() => void openMembershipPage()} /> : null}
         {body ? <BodyBlock body={body} expanded={expanded} onToggle={() => setExpanded(!expanded)} /> : null}
         {media.length > 0 ? (
           <MediaBlock media={media} onOpen={(index) => void MwMediaViewer.open(media, index)} />

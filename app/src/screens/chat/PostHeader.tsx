@@ -1,22 +1,35 @@
 import { MW } from '@/theme';
 
-/** The badge strip over a post with media: the media badge at the left, the date at the right. */
-export function PostHeader({ badge, date }: { badge: string; date: string }) {
+/**
+ * The strip over a post: the media badge at the left and the date at the right for a post with media, and
+ * the pin mark for a pinned post (with or without media), so staff and members see what stands pinned.
+ */
+export function PostHeader({ badge, date, pinned }: { badge: string | null; date: string; pinned: boolean }) {
   return (
     <div
       style={{
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'space-between',
         gap: MW.space.sm,
         padding: '8px 12px',
         background: `linear-gradient(90deg, ${MW.alpha(MW.brass, 0.16)}, ${MW.alpha(MW.brass, 0.02)})`,
         borderBottom: `1px solid ${MW.rule}`,
       }}
     >
-      <span data-testid="post-badge" style={{ background: MW.brass, padding: '3px 8px', ...MW.text.badge }}>
-        {badge}
-      </span>
+      {badge ? (
+        <span data-testid="post-badge" style={{ background: MW.brass, padding: '3px 8px', ...MW.text.badge }}>
+          {badge}
+        </span>
+      ) : null}
+      {pinned ? (
+        <span
+          data-testid="post-pin"
+          style={{ padding: '2px 7px', border: `1px solid ${MW.gold}`, ...MW.text.badge, color: MW.gold }}
+        >
+          ★ ЗАКРЕПЛЁН
+        </span>
+      ) : null}
+      <span style={{ flex: 1 }} />
       {date ? (
         <span data-testid="post-date" style={MW.text.meta}>
           {date}

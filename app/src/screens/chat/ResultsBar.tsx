@@ -3,12 +3,14 @@ import { MW } from '@/theme';
 export interface ResultsBarProps {
   found: number;
   of: number;
+  /** More of the archive is still on the server: the count is of the posts loaded so far. */
+  ofLoaded?: boolean;
   /** Present while a brand or part is picked: resets both. */
   onReset?: () => void;
 }
 
 /** "▎ НАЙДЕНО n / m" under the header while the feed is searched or filtered. */
-export function ResultsBar({ found, of, onReset }: ResultsBarProps) {
+export function ResultsBar({ found, of, ofLoaded, onReset }: ResultsBarProps) {
   return (
     <div
       data-testid="results-bar"
@@ -28,6 +30,11 @@ export function ResultsBar({ found, of, onReset }: ResultsBarProps) {
           {found}
         </span>{' '}
         / {of}
+        {ofLoaded ? (
+          <span data-testid="results-loaded" style={{ ...MW.text.meta, marginLeft: MW.space.sm }}>
+            · среди загруженных
+          </span>
+        ) : null}
       </span>
       {onReset ? (
         <button

@@ -27,3 +27,8 @@ export function setPinned(post: FeedPostRecord, pinned: boolean): void {
 export function setText(post: FeedPostRecord, text: string): void {
   post.text = text;
 }
+
+/** Writes whether the member has the post bookmarked, as the server answered. */
+export function setBookmarked(post: FeedPostRecord, bookmarked: boolean): void {
+  post.is_bookmarked = bookmarked;
+}

@@ -6,7 +6,7 @@ import { copyPostToClipboard, showEditPostDialog, showPostActions } from '@/scre
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
 import { confirmDeletePost } from './DeletePostDialog';
-import { type FeedPostRecord, markDeleted, setPinned, setText } from './post-record';
+import { type FeedPostRecord, markDeleted, setBookmarked, setPinned, setText } from './post-record';
 import { shareText } from './post-text';
 
 /**
@@ -17,7 +17,6 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
   const alive = useAlive();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const [bookmarked, setBookmarked] = useState(false);
   const [commentCount, setCommentCount] = useState<number | null>(null);
   const id = idText(post.id);
 
@@ -42,7 +41,8 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
     const answer = await MwApi.toggleBookmark(id);
     if (!alive()) return;
     const now = flag(answer, 'bookmarked');
-    setBookmarked(now);
+    setBookmarked(post, now);
+    rerender();
     toast(now ? '★ В ЗАКЛАДКАХ' : 'снято из закладок', 'neutral', 2000);
   };
 
@@ -117,7 +117,9 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
   return {
     id,
     commentsOpen,
-    bookmarked,
+    // The record says whether the member saved the post; a toggle writes the server's answer into it, so a
+    // card built again (scrolled back into view) still shows it.
+    bookmarked: flag(post, 'is_bookmarked'),
     commentCount,
     toggleComments,
     toggleBookmark,

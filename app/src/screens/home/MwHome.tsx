@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { type JsonRecord, text } from '@/api';
+import { text } from '@/api';
+import type { ChannelRecord } from '@/api/record-types';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -26,7 +27,7 @@ export function MwHome({ onLogout }: MwHomeProps) {
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
 
-  const openChannel = useCallback((channel: JsonRecord) => {
+  const openChannel = useCallback((channel: ChannelRecord) => {
     void openChatPage(text(channel, 'slug'), text(channel, 'name'));
   }, []);
 

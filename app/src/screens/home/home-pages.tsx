@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
+import { ChatShell } from '@/screens/chat/ChatShell';
 import { lazyPage, push, toast } from '@/ui';
 import type { PageAddress } from '@/ui/layers';
 import { type Place, pageAt, registerPage } from '@/ui/place';
@@ -9,7 +10,7 @@ import { type Place, pageAt, registerPage } from '@/ui/place';
  * screen: back to the place the address holds, or to the post of a shared link.
  */
 
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
+const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
 const MwNotifications = lazyPage(
   async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
 );

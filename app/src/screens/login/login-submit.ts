@@ -1,6 +1,5 @@
 import { isApiFailure } from '@/api/failure';
 import type { LoginClient } from '@/api/login-client';
-import type { JsonRecord } from '@/api/records';
 import type { KeyValueStore } from '@/platform/store';
 
 export interface LoginForm {
@@ -34,9 +33,11 @@ export function localError(form: LoginForm): string | null {
   return null;
 }
 
+type LoginBody = { username: string; password: string; email?: string };
+
 /** The path and JSON body of the exchange for the form's mode. */
-export function loginRequest(form: LoginForm): { path: string; body: JsonRecord } {
-  const body: JsonRecord = { username: form.identity.trim().toLowerCase(), password: form.password };
+export function loginRequest(form: LoginForm): { path: string; body: LoginBody } {
+  const body: LoginBody = { username: form.identity.trim().toLowerCase(), password: form.password };
   const email = form.email.trim().toLowerCase();
   if (form.register && email !== '') body.email = email;
   return { path: form.register ? '/auth/register' : '/auth/login', body };

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { MwApi } from '@/api';
+import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { useAlive } from '@/ui';
 import { badgeLabel } from './notif-format';
 
 export interface MwNotifBellProps {
@@ -9,23 +9,15 @@ export interface MwNotifBellProps {
   onOpen: () => unknown;
 }
 
+const UNREAD_KEY = ['notif-unread'];
+
 /**
  * The bell with the unread count. The count is asked for when the bell first shows and again each time the
- * page it opened has closed; there is no timer.
+ * page it opened has closed; there is no timer. Each bell keeps its own count.
  */
 export function MwNotifBell({ onOpen }: MwNotifBellProps) {
-  const [count, setCount] = useState(0);
-  const alive = useAlive();
-
-  const refresh = useCallback(async () => {
-    const unread = await MwApi.notifUnreadCount();
-    if (!alive()) return;
-    setCount(unread);
-  }, [alive]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const unread = useScreenData(UNREAD_KEY, () => MwApi.notifUnreadCount());
+  const count = unread.data ?? 0;
 
   // A second tap while the page is still opening or open would stack a second page.
   const opened = useRef(false);
@@ -36,7 +28,7 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
       await onOpen();
     } finally {
       opened.current = false;
-      if (alive()) await refresh();
+      await unread.reload();
     }
   };
 

@@ -115,4 +115,21 @@ describe('MwNotifications', () => {
     await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 5000 });
     expect(t.club.requests('GET /notifications')).toHaveLength(2);
   });
+
+  it('a pull that fails shows the rows again, with their marks, and says so in a toast', async () => {
+    serve();
+    t.club.on('POST /notifications/7/read', { json: { ok: true } });
+    renderPage();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await userEvent.click(rows()[0]);
+    await waitFor(() => expect(readMarks()).toEqual(['true', 'false', 'true']));
+
+    t.club.on('GET /notifications', { status: 503, json: { error: 'down' } });
+    pullDown(screen.getByTestId('notif-list'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('нет связи — список не обновился');
+    expect(readMarks()).toEqual(['true', 'false', 'true']);
+    expect(screen.queryByTestId('notif-empty')).toBeNull();
+    expect(screen.getByTestId('notif-read-all')).toBeInTheDocument();
+    expect(t.club.requests('GET /notifications')).toHaveLength(2);
+  });
 });

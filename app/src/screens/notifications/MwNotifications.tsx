@@ -1,54 +1,99 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { idText, type JsonRecord, MwApi, records } from '@/api';
+import { Fragment, useCallback, useState } from 'react';
+import { idText, MwApi, records } from '@/api';
+import type { NotificationRecord } from '@/api/record-types';
+import { setScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, PullToRefresh, toast, useAlive, useLayer } from '@/ui';
-import { BackBox } from '@/widgets/BackBox';
+import {
+  CenteredSpinner,
+  CenteredState,
+  PullToRefresh,
+  toast,
+  toastRefreshFailed,
+  useAlive,
+  useLayer,
+} from '@/ui';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
 
-/** The member's notifications as a full page: newest first as the server sends them, read one by one or all. */
+type NotificationsPage = Awaited<ReturnType<typeof MwApi.notificationsOrFail>>;
+
+const NOTIFICATIONS_KEY = ['notifications'];
+
+/** Marks read, in the page held, the entries `pick` chooses; the records are replaced, not written into. */
+function markRead(pick: (entry: NotificationRecord) => boolean): void {
+  setScreenData<NotificationsPage>(NOTIFICATIONS_KEY, (page) =>
+    page
+      ? {
+          ...page,
+          items: records(page, 'items').map((entry) =>
+            !isRead(entry) && pick(entry) ? { ...entry, is_read: true } : entry,
+          ),
+        }
+      : page,
+  );
+}
+
+/**
+ * The member's notifications as a full page: newest first as the server sends them, read one by one or all.
+ * A first load that fails shows the empty page (there is nothing to show); a refresh that fails shows again
+ * what was there and says so in a toast.
+ */
 export function MwNotifications() {
-  const [items, setItems] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const page = useScreenData(NOTIFICATIONS_KEY, () => MwApi.notificationsOrFail());
   const alive = useAlive();
   const layer = useLayer();
-  const loads = useRef(0);
+  const items = records(page.data, 'items');
+  // A pull shows the spinner in place of the list from the moment it is released.
+  const [pulled, setPulled] = useState(false);
+  const loading = page.phase === 'loading' || page.refreshing || pulled;
 
+  const { reload } = page;
   const load = useCallback(async () => {
-    const seq = ++loads.current;
-    setLoading(true);
-    const answer = await MwApi.notifications();
-    if (!alive() || seq !== loads.current) return;
-    setItems(records(answer, 'items'));
-    setLoading(false);
-  }, [alive]);
+    setPulled(true);
+    const fresh = await reload();
+    setPulled(false);
+    if (!fresh) toastRefreshFailed();
+  }, [reload]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onItemTap = async (item: JsonRecord) => {
+  const onItemTap = async (item: NotificationRecord) => {
     if (isRead(item)) return;
-    await MwApi.notifMarkRead(idText(item.id));
-    if (!alive()) return;
+    const id = idText(item.id);
+    await MwApi.notifMarkRead(id);
     // Marked read here whatever the server said: the bell asks the server again when the page closes.
-    setItems((list) => list.map((entry) => (entry === item ? { ...entry, is_read: true } : entry)));
+    markRead((entry) => entry === item || (id !== '' && idText(entry.id) === id));
   };
 
   const markAllRead = async () => {
     const done = await MwApi.notifReadAll();
     if (!done || !alive()) return;
-    setItems((list) => list.map((entry) => (isRead(entry) ? entry : { ...entry, is_read: true })));
+    markRead(() => true);
     toast('★ ВСЕ ПРОЧИТАНЫ', 'success', 2000, { textStyle: MW.russoOne(MW.ink, 12, { letterSpacing: 2 }) });
   };
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: MW.ink }}>
-      <Header
-        showReadAll={!loading && hasUnread(items)}
-        onBack={() => layer.close()}
-        onReadAll={markAllRead}
-      />
+      <ScreenHeader onBack={() => layer.close()}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>▎ ЦЕНТР СВЯЗИ</div>
+          <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>УВЕДОМЛЕНИЯ</div>
+        </div>
+        {!loading && hasUnread(items) ? (
+          <button
+            type="button"
+            data-testid="notif-read-all"
+            onClick={markAllRead}
+            style={{
+              flex: 'none',
+              padding: `${MW.space.sm}px ${MW.space.md}px`,
+              border: `1px solid ${MW.gold}`,
+              ...MW.mono(MW.gold, 9, { weight: 700 }),
+            }}
+          >
+            ★ ВСЕ
+          </button>
+        ) : null}
+      </ScreenHeader>
       {loading ? (
         <CenteredSpinner />
       ) : items.length === 0 ? (
@@ -61,54 +106,9 @@ export function MwNotifications() {
               <NotifRow item={item} onTap={() => void onItemTap(item)} />
             </Fragment>
           ))}
-          <div style={{ height: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` }} />
         </PullToRefresh>
       )}
-    </div>
-  );
-}
-
-function Header({
-  showReadAll,
-  onBack,
-  onReadAll,
-}: {
-  showReadAll: boolean;
-  onBack: () => void;
-  onReadAll: () => void;
-}) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: 'calc(env(safe-area-inset-top) + 14px) 20px 14px',
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x66 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
-      <BackBox onPress={onBack} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>▎ ЦЕНТР СВЯЗИ</div>
-        <div style={{ ...MW.russoOne(MW.paper, 20), marginTop: 6 }}>УВЕДОМЛЕНИЯ</div>
-      </div>
-      {showReadAll ? (
-        <button
-          type="button"
-          data-testid="notif-read-all"
-          onClick={onReadAll}
-          style={{
-            flex: 'none',
-            padding: '8px 10px',
-            border: `1px solid ${MW.gold}`,
-            ...MW.mono(MW.gold, 9, { weight: 700 }),
-          }}
-        >
-          ★ ВСЕ
-        </button>
-      ) : null}
     </div>
   );
 }
@@ -117,9 +117,7 @@ function Empty() {
   return (
     <CenteredState testId="notif-empty">
       <div style={MW.russoOne(MW.brass, 24)}>▎ ПУСТО</div>
-      <div style={{ ...MW.mono(MW.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' }}>
-        {'когда кто-то напишет тебе или ответит на пост —\nпоявится здесь'}
-      </div>
+      <div style={MW.text.stateBody}>{'когда кто-то напишет тебе или ответит на пост —\nпоявится здесь'}</div>
     </CenteredState>
   );
 }

@@ -1,11 +1,12 @@
-import { type JsonRecord, text } from '@/api';
+import { text } from '@/api';
+import type { NotificationRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { fmtTime, isRead, notifGlyph } from './notif-format';
 
 const DOT = 6;
 
 /** One notification: unread ones tinted with a gold dot; the whole row takes the tap. */
-export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void }) {
+export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () => void }) {
   const read = isRead(item);
   const body = text(item, 'body');
   return (
@@ -17,7 +18,7 @@ export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void 
       style={{
         display: 'flex',
         alignItems: 'flex-start',
-        gap: 12,
+        gap: MW.space.lg,
         width: '100%',
         padding: '14px 20px 14px 14px',
         textAlign: 'left',
@@ -28,7 +29,7 @@ export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void 
         style={{
           width: DOT,
           height: DOT,
-          marginTop: 8,
+          marginTop: MW.space.sm,
           flex: 'none',
           background: read ? 'transparent' : MW.gold,
         }}
@@ -38,7 +39,7 @@ export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void 
         {notifGlyph(text(item, 'type'))}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: MW.space.md }}>
           <div
             style={{
               ...MW.russoOne(read ? MW.dust : MW.gold, 13, { letterSpacing: 0.5 }),
@@ -61,7 +62,7 @@ export function NotifRow({ item, onTap }: { item: JsonRecord; onTap: () => void 
             style={{
               ...MW.mono(read ? MW.dust : MW.paper, 11),
               lineHeight: 1.5,
-              marginTop: 4,
+              marginTop: MW.space.xxs,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

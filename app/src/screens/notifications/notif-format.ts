@@ -1,4 +1,5 @@
-import { flag, type JsonRecord } from '@/api/records';
+import type { NotificationRecord } from '@/api/record-types';
+import { flag } from '@/api/records';
 import { dayMonth, localDate } from '@/widgets/local-time';
 
 const MINUTE = 60_000;
@@ -27,11 +28,11 @@ export function notifGlyph(type: string): string {
   return Object.hasOwn(GLYPHS, type) ? GLYPHS[type] : '●';
 }
 
-export function isRead(notification: JsonRecord): boolean {
+export function isRead(notification: NotificationRecord): boolean {
   return flag(notification, 'is_read');
 }
 
-export function hasUnread(items: readonly JsonRecord[]): boolean {
+export function hasUnread(items: readonly NotificationRecord[]): boolean {
   return items.some((item) => !isRead(item));
 }
 

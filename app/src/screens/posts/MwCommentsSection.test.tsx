@@ -2,8 +2,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonRecord } from '@/api';
+import type { CommentRecord, UserRecord } from '@/api/record-types';
 import { setupClubDouble } from '@/api/testing/setup';
+import { clearScreenData } from '@/data';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwCommentsSection } from './MwCommentsSection';
 import '@/ui/test-shims';
@@ -12,7 +13,7 @@ const t = setupClubDouble();
 
 const LIST = 'GET /messages/42/comments';
 
-function comment(id: number, userId: unknown, extra: JsonRecord = {}): JsonRecord {
+function comment(id: number, userId: unknown, extra: CommentRecord = {}): CommentRecord {
   return {
     id,
     user_id: userId,
@@ -23,7 +24,7 @@ function comment(id: number, userId: unknown, extra: JsonRecord = {}): JsonRecor
   };
 }
 
-function signIn(user: JsonRecord | null) {
+function signIn(user: UserRecord | null) {
   if (user) t.seed({ user_cache: JSON.stringify(user) });
 }
 
@@ -191,10 +192,10 @@ describe('MwCommentsSection writing', () => {
   it('sends the trimmed text, empties the field and reloads the list', async () => {
     const user = userEvent.setup();
     signIn({ id: 7, role: 'member' });
-    let stored: JsonRecord[] = [];
+    let stored: CommentRecord[] = [];
     t.club.on(LIST, () => ({ delayMs: 40, json: { comments: stored, total: stored.length } }));
     t.club.on(POST, (request) => {
-      stored = [comment(1, 7, { text: (request.json() as JsonRecord).text })];
+      stored = [comment(1, 7, { text: (request.json() as CommentRecord).text })];
       return { status: 201, json: stored[0] };
     });
     show();
@@ -268,6 +269,56 @@ describe('MwCommentsSection writing', () => {
     expect(input.value).toBe('не уйдёт');
     expect(screen.getByTestId('comment-send')).toHaveTextContent('→');
     expect(t.club.requests(LIST)).toHaveLength(1);
+  });
+});
+
+describe('MwCommentsSection drafts', () => {
+  const POST = 'POST /messages/42/comments';
+
+  it('keeps the text being written per post when the section closes, until it is sent', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on('GET /messages/43/comments', { json: { comments: [] } });
+    t.club.on(POST, { status: 201, json: {} });
+    const input = async () => (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
+
+    const first = show('42');
+    await user.type(await input(), 'гайка на 13');
+    first.unmount();
+    const other = show('43');
+    expect((await input()).value).toBe('');
+    await user.type(await input(), 'другой пост');
+    other.unmount();
+
+    const again = show('42');
+    expect((await input()).value).toBe('гайка на 13');
+    await user.click(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(t.club.requests(POST)).toHaveLength(1));
+    await waitFor(async () => expect((await input()).value).toBe(''));
+    again.unmount();
+
+    show('42');
+    expect((await input()).value).toBe('');
+  });
+
+  it('keeps a draft whose send failed, and forgets drafts at sign-out', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on(POST, { status: 500, json: { error: 'boom' } });
+    const first = show();
+    await user.type(await screen.findByTestId('comment-input'), 'не ушло');
+    await user.click(screen.getByTestId('comment-send'));
+    await screen.findByTestId('toast');
+    first.unmount();
+
+    const second = show();
+    expect(((await screen.findByTestId('comment-input')) as HTMLTextAreaElement).value).toBe('не ушло');
+    second.unmount();
+    clearScreenData();
+    show();
+    expect(((await screen.findByTestId('comment-input')) as HTMLTextAreaElement).value).toBe('');
   });
 });
 

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '@/ui/test-shims';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '@/api';
+import type { PostRecord } from '@/api/record-types';
 import { LayerHost } from '@/ui/LayerHost';
 import { getLayers } from '@/ui/layers';
 import { ToastHost } from '@/ui/ToastHost';
@@ -37,7 +37,7 @@ function actions(staff: boolean): Handlers {
   return staff ? { ...base, onEdit: vi.fn(), onPin: vi.fn(), onDelete: vi.fn() } : base;
 }
 
-function openSheet(staff: boolean, post: JsonRecord = {}, handlers = actions(staff)) {
+function openSheet(staff: boolean, post: PostRecord = {}, handlers = actions(staff)) {
   let done!: Promise<void>;
   act(() => {
     done = showPostActions({ staff, post, ...handlers });
@@ -131,7 +131,7 @@ describe('showPostActions', () => {
 
   it('reads the pin once, when the sheet opens', async () => {
     host();
-    const post: JsonRecord = { is_pinned: false };
+    const post: PostRecord = { is_pinned: false };
     openSheet(true, post);
     post.is_pinned = true;
     expect(await screen.findByTestId('action-row-5')).toHaveTextContent('ЗАКРЕПИТЬ');

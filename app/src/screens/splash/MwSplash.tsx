@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
-import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { ProgressBlock } from './ProgressBlock';
@@ -16,7 +15,6 @@ export interface MwSplashProps {
  */
 export function MwSplash({ onSplashDone }: MwSplashProps) {
   const v = useProgress(SPLASH_PROGRESS_MS);
-  const alive = useAlive();
   const done = useRef(onSplashDone);
   done.current = onSplashDone;
 
@@ -24,16 +22,17 @@ export function MwSplash({ onSplashDone }: MwSplashProps) {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(async () => {
-      if (cancelled || !alive()) return;
+      if (cancelled) return;
       const signedIn = await hasStoredSignIn();
-      if (cancelled || !alive()) return;
+      // The splash closed while the store answered: nothing follows.
+      if (cancelled) return;
       done.current(signedIn);
     }, SPLASH_WAIT_MS);
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [alive]);
+  }, []);
 
   return (
     <div

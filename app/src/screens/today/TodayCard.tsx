@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { type JsonRecord, textForm } from '@/api';
+import { textForm } from '@/api';
+import type { PostRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 // the today card's date is the UTC day of a zoned time, unlike the feed card's date cut as written
@@ -20,7 +21,7 @@ export function TodayCard({
   post,
   openChannel,
 }: {
-  post: JsonRecord;
+  post: PostRecord;
   openChannel: (slug: string, name: string) => void;
 }) {
   const picture = todayPicture(post);
@@ -68,8 +69,8 @@ export function TodayCard({
           data-testid="today-badge"
           style={{
             position: 'absolute',
-            top: 8,
-            left: 8,
+            top: MW.space.sm,
+            left: MW.space.sm,
             padding: '3px 6px',
             background: MW.brass,
             whiteSpace: 'nowrap',
@@ -103,7 +104,7 @@ export function TodayCard({
           ▶
         </div>
       ) : null}
-      <div style={{ position: 'absolute', left: 10, right: 10, bottom: 10 }}>
+      <div style={{ position: 'absolute', left: MW.space.md, right: MW.space.md, bottom: MW.space.md }}>
         {line ? (
           <div
             data-testid="today-line"
@@ -121,7 +122,7 @@ export function TodayCard({
           </div>
         ) : null}
         {date ? (
-          <div data-testid="today-date" style={{ ...MW.mono(MW.dust, 9), marginTop: 6 }}>
+          <div data-testid="today-date" style={{ ...MW.mono(MW.dust, 9), marginTop: MW.space.xs }}>
             {date}
           </div>
         ) : null}

@@ -1,5 +1,6 @@
 import { MwApi } from '@/api';
-import { isRecord, type JsonRecord, list, text } from '@/api/records';
+import type { MediaItemRecord, PostRecord } from '@/api/record-types';
+import { isRecord, list, text } from '@/api/records';
 import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 /** The longest line a card shows before it is cut with "…", and the longest channel badge. */
@@ -13,12 +14,12 @@ function cut(value: string, max: number): { head: string; cut: boolean } {
 }
 
 /** The posts worth a card, in the server's order: those with some text or some media. */
-export function keepTodayPosts(posts: readonly JsonRecord[]): JsonRecord[] {
+export function keepTodayPosts(posts: readonly PostRecord[]): PostRecord[] {
   return posts.filter((post) => text(post, 'text').trim() !== '' || list(post, 'media').length > 0);
 }
 
 /** The card's line: the first line of the trimmed text, cut at 70 characters with "…". */
-export function todayLine(post: JsonRecord): string {
+export function todayLine(post: PostRecord): string {
   const first =
     text(post, 'text')
       .trim()
@@ -61,9 +62,11 @@ export interface TodayPicture {
 }
 
 /** The card's picture from the first media item: a video's still, or the photo itself. */
-export function todayPicture(post: JsonRecord): TodayPicture {
-  const first = list(post, 'media')[0];
-  if (!isRecord(first)) return { url: '', video: false };
+export function todayPicture(post: PostRecord): TodayPicture {
+  // Only the first item counts, even when it is not an object.
+  const head = list(post, 'media')[0];
+  if (!isRecord(head)) return { url: '', video: false };
+  const first: MediaItemRecord = head;
   if (text(first, 'media_type') === 'video') return { url: MwApi.thumbForVideo(first) ?? '', video: true };
   return { url: MwApi.fullUrl(text(first, 'media_url')), video: false };
 }

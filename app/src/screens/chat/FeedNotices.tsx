@@ -1,0 +1,115 @@
+import { MW } from '@/theme';
+import { Spinner } from '@/ui/Spinner';
+
+export interface FeedEndProps {
+  loadingMore: boolean;
+  moreFailed: boolean;
+  hasMore: boolean;
+  onRetry(): void;
+}
+
+/** The line under the last card: older posts on their way, their failure with a retry, or the archive's end. */
+export function FeedEnd({ loadingMore, moreFailed, hasMore, onRetry }: FeedEndProps) {
+  const box = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: MW.space.sm,
+    minHeight: 56,
+    padding: `${MW.space.md}px ${MW.space.lg}px ${MW.space.xl}px`,
+  } as const;
+  if (loadingMore)
+    return (
+      <div data-testid="feed-more" style={box}>
+        <Spinner size={16} stroke={2} />
+        <span style={MW.text.meta}>старые посты...</span>
+      </div>
+    );
+  if (moreFailed)
+    return (
+      <div data-testid="feed-more-failed" style={box}>
+        <span style={{ ...MW.text.meta, color: MW.flare }}>не догрузилось</span>
+        <button type="button" data-testid="feed-more-retry" onClick={onRetry} style={MW.text.buttonMono}>
+          ПОВТОРИТЬ
+        </button>
+      </div>
+    );
+  if (!hasMore)
+    return (
+      <div data-testid="feed-end" style={box}>
+        <span style={{ flex: 1, height: 1, background: MW.rule }} />
+        <span style={{ ...MW.text.caption, color: MW.dust }}>конец архива</span>
+        <span style={{ flex: 1, height: 1, background: MW.rule }} />
+      </div>
+    );
+  return <div style={box} />;
+}
+
+/** A thin bar over the shown posts: the refresh did not reach the server, what is shown is what was loaded. */
+export function StaleBar({ onRetry }: { onRetry(): void }) {
+  return (
+    <div
+      data-testid="feed-stale"
+      role="status"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: MW.space.sm,
+        padding: `${MW.space.xs}px ${MW.space.lg}px`,
+        background: MW.alpha(MW.rust, 0.35),
+        borderBottom: `1px solid ${MW.rust}`,
+      }}
+    >
+      <span style={{ flex: 1, ...MW.text.meta, color: MW.gold }}>нет связи · показано загруженное</span>
+      <button type="button" data-testid="feed-stale-retry" onClick={onRetry} style={MW.text.buttonMono}>
+        ПОВТОРИТЬ
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Over a club channel read without club access: why the posts show only their title lines, and the way to
+ * the membership offer.
+ */
+export function ClubNotice({ onJoin }: { onJoin(): void }) {
+  return (
+    <button
+      type="button"
+      data-testid="club-notice"
+      onClick={onJoin}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: MW.space.md,
+        width: '100%',
+        padding: `${MW.space.sm}px ${MW.space.lg}px`,
+        textAlign: 'left',
+        background: MW.alpha(MW.amber, 0.08),
+        borderBottom: `1px solid ${MW.gold}`,
+      }}
+    >
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: MW.space.xxs }}>
+        <span style={{ ...MW.text.caption, color: MW.gold }}>★ КАНАЛ ДЛЯ ЧЛЕНОВ КЛУБА</span>
+        <span style={MW.text.meta}>целиком посты видят члены клуба — здесь только заголовки</span>
+      </span>
+      <span style={{ ...MW.text.buttonMono, color: MW.gold }}>ВСТУПИТЬ ›</span>
+    </button>
+  );
+}
+
+/** The small mark of a teaser card: the post is whole for club members; a tap leads to the offer. */
+export function TeaserMark({ onJoin }: { onJoin(): void }) {
+  return (
+    <button
+      type="button"
+      data-testid="teaser-mark"
+      onClick={onJoin}
+      style={{ margin: `${MW.space.sm}px 14px 0`, ...MW.text.meta, color: MW.gold }}
+    >
+      ★ целиком — для членов клуба ›
+    </button>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type JsonRecord, MwApi } from '@/api';
+import { reloadScreenData } from '@/data';
+import { LayerHost } from '@/ui/LayerHost';
+import { ToastHost } from '@/ui/ToastHost';
+import '@/ui/test-shims';
+import { MwChat } from './MwChat';
+import { installFakeLayout } from './test-layout';
+
+let restoreLayout: () => void;
+beforeAll(() => {
+  restoreLayout = installFakeLayout();
+});
+afterAll(() => restoreLayout());
+afterEach(() => vi.restoreAllMocks());
+
+const archiveOf = (count: number, extra: JsonRecord = {}): JsonRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    text: `Пост ${i + 1}\n${i % 3 === 0 ? 'kia двигатель' : 'bmw стойки'}`,
+    tg_user_name: 'Мастер',
+    created_at: '2024-03-15T10:00:00Z',
+    ...extra,
+  }));
+
+/** The server's paging over `archive`; `hold` keeps the answers for the offsets it names until released. */
+function serve(archive: JsonRecord[], role = 'member') {
+  const held = new Map<number, () => void>();
+  const posts = vi.spyOn(MwApi, 'posts').mockImplementation(async (_slug, limit, offset = 0) => {
+    if (held.has(-1)) await new Promise<void>((resolve) => held.set(offset, resolve));
+    return { posts: archive.slice(offset, offset + limit).map((p) => ({ ...p })), total: archive.length };
+  });
+  vi.spyOn(MwApi, 'me').mockResolvedValue({ id: 7, role });
+  vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 7, role });
+  return {
+    posts,
+    hold: () => held.set(-1, () => undefined),
+    release: (offset: number) => {
+      held.delete(-1);
+      held.get(offset)?.();
+    },
+  };
+}
+
+function open(props: { focusPostId?: string } = {}) {
+  render(
+    <>
+      <MwChat slug="korejcy" name="КОРЕЙЦЫ" {...props} />
+      <LayerHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+const ids = () => screen.getAllByTestId('post-card').map((card) => Number(card.dataset.postId));
+
+/**
+ * Scrolls the feed so that the card at `index` is in view (jsdom keeps no scroll position of its own). Cards
+ * not built yet count at the list's estimate, which is above the fake layout's card height.
+ */
+async function scrollToCard(index: number) {
+  const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
+  await act(async () => {
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: index * 380 });
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+describe('MwChat archive', () => {
+  it('loads older pages as the member nears the end, quietly, and says where the archive ends', async () => {
+    const api = serve(archiveOf(75));
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('feed-end')).toBeNull();
+
+    api.hold();
+    await scrollToCard(27);
+    expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 30);
+    expect(screen.getByTestId('feed-more')).toBeInTheDocument();
+    // quiet: the cards stay, with the small line under them
+    expect(ids().length).toBeGreaterThan(0);
+    await act(async () => api.release(30));
+    await waitFor(() => expect(screen.queryByTestId('feed-more')).toBeNull());
+
+    await scrollToCard(57);
+    await waitFor(() => expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 60));
+    await scrollToCard(74);
+    expect(await screen.findByTestId('feed-end')).toHaveTextContent('конец архива');
+    expect(ids()).toContain(75);
+    expect(api.posts).toHaveBeenCalledTimes(3);
+    // The list stays virtualised however much is loaded.
+    expect(ids().length).toBeLessThanOrEqual(10);
+  });
+
+  it('a short channel ends at once', async () => {
+    serve(archiveOf(4));
+    open();
+    expect(await screen.findByTestId('feed-end')).toHaveTextContent('конец архива');
+  });
+
+  it('the search works over the loaded posts and says so while more are on the server', async () => {
+    const user = userEvent.setup();
+    serve(archiveOf(75));
+    open();
+    await screen.findAllByTestId('post-card');
+    await user.click(screen.getByTestId('toggle-search'));
+    await user.type(screen.getByTestId('feed-search'), 'kia');
+    const bar = screen.getByTestId('results-bar');
+    expect(bar).toHaveTextContent('▎ НАЙДЕНО 10 / 30');
+    expect(within(bar).getByTestId('results-loaded')).toHaveTextContent('среди загруженных');
+  });
+
+  it('opening at a post deep in the archive finds it in the large first page, then pages on from there', async () => {
+    const api = serve(archiveOf(230));
+    open({ focusPostId: '150' });
+    await waitFor(() => expect(document.querySelector('[data-highlighted]')).not.toBeNull());
+    expect(api.posts).toHaveBeenCalledWith('korejcy', 200, 0);
+    // The jump keeps steering the list to the focused card for a moment: scroll on until it lets go.
+    await waitFor(
+      async () => {
+        await scrollToCard(197);
+        expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 200);
+      },
+      { timeout: 8000 },
+    );
+  }, 15_000);
+
+  it('a failed refresh keeps the loaded posts and says so in a thin bar', async () => {
+    const api = serve(archiveOf(5));
+    open();
+    await screen.findAllByTestId('post-card');
+    api.posts.mockRejectedValue(new Error('offline'));
+    await act(() => reloadScreenData(['posts', 'korejcy']));
+    expect(await screen.findByTestId('feed-stale')).toHaveTextContent('нет связи');
+    expect(screen.queryByText('▎ СВЯЗЬ ПОТЕРЯНА')).toBeNull();
+    expect(ids()[0]).toBe(1);
+    expect(ids().length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a delete takes the post out of the header count at once', async () => {
+    serve(archiveOf(3), 'admin');
+    vi.spyOn(MwApi, 'adminDeletePost').mockResolvedValue(true);
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(screen.getByTestId('chat-total')).toHaveTextContent('3 разборки');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const card = screen.getAllByTestId('post-card')[0];
+    fireEvent.pointerDown(card, { pointerId: 1, pointerType: 'touch', button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    vi.useRealTimers();
+    fireEvent.pointerUp(card, { pointerId: 1, pointerType: 'touch' });
+    const sheet = await screen.findByTestId('post-actions-sheet');
+    const remove = within(sheet).getByText('УДАЛИТЬ');
+    fireEvent.pointerDown(remove, { pointerId: 2, pointerType: 'touch', button: 0 });
+    fireEvent.click(remove);
+    fireEvent.click(await screen.findByTestId('delete-post-confirm'));
+    await waitFor(() => expect(screen.getByTestId('chat-total')).toHaveTextContent('2 разборки'));
+    expect(ids()).toEqual([2, 3]);
+  });
+
+  it('a club channel read without access says it is for club members and leads to the offer', async () => {
+    const user = userEvent.setup();
+    serve(archiveOf(3, { is_teaser: true }));
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(screen.getAllByTestId('teaser-mark')).toHaveLength(3);
+    await user.click(screen.getByTestId('club-notice'));
+    expect(await screen.findByText('▎ ВСТУПИ В КЛУБ ▎')).toBeInTheDocument();
+  });
+
+  it('a channel read whole has no club notice', async () => {
+    serve(archiveOf(3, { is_teaser: false }));
+    open();
+    await screen.findAllByTestId('post-card');
+    expect(screen.queryByTestId('club-notice')).toBeNull();
+    expect(screen.queryByTestId('teaser-mark')).toBeNull();
+  });
+});

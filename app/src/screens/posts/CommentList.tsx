@@ -1,0 +1,148 @@
+import { Virtualizer } from 'virtua';
+import { idText, obj, text } from '@/api';
+import type { CommentRecord } from '@/api/record-types';
+import { isStaffRole } from '@/data';
+import { MW } from '@/theme';
+import { commentAuthorName, commentTime, initialOf } from './comment-format';
+
+export interface CommentListProps {
+  loading: boolean;
+  comments: CommentRecord[];
+  canDelete(comment: CommentRecord): boolean;
+  onDelete(commentId: string): void;
+}
+
+const centred = {
+  textAlign: 'center',
+  padding: `${MW.space.xxl}px ${MW.space.sm}px`,
+  ...MW.mono(MW.dust, 11),
+  lineHeight: 1.6,
+} as const;
+
+/**
+ * The comments of a post in the server's order, or the loading or empty line. The list is virtualised: only
+ * the rows in view of its scroll area are built.
+ */
+export function CommentList({ loading, comments, canDelete, onDelete }: CommentListProps) {
+  if (loading) {
+    return (
+      <div data-testid="comments-loading" style={centred}>
+        загрузка комментов...
+      </div>
+    );
+  }
+  if (comments.length === 0) {
+    return (
+      <div data-testid="comments-empty" style={centred}>
+        ★ комментариев пока нет ★
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="comments-list"
+      className="mw-scroll"
+      style={{ maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' }}
+    >
+      <Virtualizer data={comments}>
+        {(comment, index) => (
+          <CommentRow
+            key={idText(comment.id) || `at-${index}`}
+            comment={comment}
+            deletable={canDelete(comment)}
+            onDelete={onDelete}
+          />
+        )}
+      </Virtualizer>
+    </div>
+  );
+}
+
+function CommentRow({
+  comment,
+  deletable,
+  onDelete,
+}: {
+  comment: CommentRecord;
+  deletable: boolean;
+  onDelete(commentId: string): void;
+}) {
+  const author = obj(comment, 'author') ?? {};
+  const name = commentAuthorName(author);
+  const staffAuthor = isStaffRole(text(author, 'role'));
+  const time = commentTime(text(comment, 'created_at'));
+  const mark = staffAuthor ? MW.gold : MW.brass;
+  return (
+    <div
+      data-testid="comment-row"
+      style={{ display: 'flex', gap: MW.space.md, padding: `${MW.space.sm}px 0` }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          width: 26,
+          height: 26,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: `1px solid ${mark}`,
+          background: MW.alpha(mark, 0.12),
+          ...MW.russoOne(mark, 12, { letterSpacing: 0 }),
+        }}
+      >
+        {initialOf(name)}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.xs, minHeight: 18 }}>
+          <span
+            data-testid="comment-author"
+            style={{
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              ...MW.mono(staffAuthor ? MW.gold : MW.paper, 11, { letterSpacing: 1, weight: 700 }),
+            }}
+          >
+            {name}
+          </span>
+          {staffAuthor ? <span style={MW.mono(MW.gold, 11, { letterSpacing: 0 })}>★</span> : null}
+          <span style={{ flex: 1 }} />
+          {time ? (
+            <span data-testid="comment-time" style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>
+              {time}
+            </span>
+          ) : null}
+          {deletable ? (
+            <button
+              type="button"
+              data-testid="comment-delete"
+              aria-label="удалить комментарий"
+              onClick={() => onDelete(idText(comment.id))}
+              style={{
+                padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
+                ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
+              }}
+            >
+              ×
+            </button>
+          ) : null}
+        </div>
+        <div
+          data-testid="comment-text"
+          style={{
+            marginTop: 3,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            userSelect: 'text',
+            WebkitUserSelect: 'text',
+            ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
+          }}
+        >
+          {text(comment, 'text')}
+        </div>
+      </div>
+    </div>
+  );
+}
