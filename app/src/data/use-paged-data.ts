@@ -1,5 +1,6 @@
 import { type InfiniteData, type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
+import { takePrefetched } from './prefetch';
 import { appQueryClient } from './query-client';
 import type { ScreenPhase } from './use-screen-data';
 
@@ -52,7 +53,9 @@ export function usePagedScreenData<T>(
       initialPageParam: 0,
       gcTime: 0,
       queryFn: async ({ pageParam }) => {
-        const page = await loadPage(pageParam);
+        // The first page may have been asked for already, at the tap that opened this screen.
+        const page = await ((pageParam === 0 ? takePrefetched<ListPage<T>>(key) : undefined) ??
+          loadPage(pageParam));
         if (pageParam > 0 && page.items.length === 0 && page.total === 0) {
           throw new Error('the next page did not arrive');
         }

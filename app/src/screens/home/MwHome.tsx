@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { MwChannels } from '@/screens/channels/MwChannels';
@@ -8,8 +8,15 @@ import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
 import { MW } from '@/theme';
 import { useAlive } from '@/ui';
+import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
-import { openChatPage, openMembershipPage, startTab, useStartPlace } from './home-pages';
+import {
+  openChatPage,
+  openMembershipPage,
+  preloadChannelScreen,
+  startTab,
+  useStartPlace,
+} from './home-pages';
 import { TabBar } from './TabBar';
 
 export interface MwHomeProps {
@@ -26,6 +33,7 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
+  useEffect(() => whenIdle(preloadChannelScreen), []);
 
   const openChannel = useCallback((channel: ChannelRecord) => {
     void openChatPage(text(channel, 'slug'), text(channel, 'name'));

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
 import { ChatShell } from '@/screens/chat/ChatShell';
+import { prefetchChannelFeed } from '@/screens/chat/use-channel-feed';
 import { lazyPage, push, toast } from '@/ui';
+import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
 import { type Place, pageAt, registerPage } from '@/ui/place';
 
@@ -10,7 +12,17 @@ import { type Place, pageAt, registerPage } from '@/ui/place';
  * screen: back to the place the address holds, or to the post of a shared link.
  */
 
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
+const loadChat = () => import('@/screens/chat/MwChat');
+const MwChat = lazyPage(async () => (await loadChat()).MwChat, ChatShell);
+
+/**
+ * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
+ * idle, so the first tap on a channel waits for its posts alone.
+ */
+export function preloadChannelScreen(): void {
+  void loadChat().catch(() => undefined);
+  preloadSheet();
+}
 const MwNotifications = lazyPage(
   async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
 );
@@ -34,6 +46,7 @@ registerPage('membership', () => <MwSubscription />);
 
 /** Pushes a channel's feed, at a post when one is given. */
 export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
+  prefetchChannelFeed(slug, Boolean(focusPostId));
   return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
     address: chatAddress(slug, name, focusPostId),
   });
