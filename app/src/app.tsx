@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { setUnauthorizedHook, unauthorizedHook } from '@/api/session';
 import { clearScreenData } from '@/data/reset';
 import { appStore } from '@/platform/store';
@@ -11,10 +11,10 @@ import { CodeBoundary } from '@/ui/CodeBoundary';
 import { CrossFade } from '@/ui/CrossFade';
 import { FailureView } from '@/ui/FailureView';
 import { whenIdle } from '@/ui/idle';
+import { lazyPage } from '@/ui/lazy-page';
 
 // The home screen and everything under it arrive after the first screen: the login screen never needs them.
-const loadHome = () => import('@/screens/home/MwHome');
-const MwHome = lazy(async () => ({ default: (await loadHome()).MwHome }));
+const MwHome = lazyPage(async () => (await import('@/screens/home/MwHome')).MwHome);
 
 export type Stage = 'splash' | 'login' | 'home';
 
@@ -42,13 +42,13 @@ export function VelkostraApp() {
     loadDecorativeFonts();
     // A member with a stored sign-in goes to the home screen right after the splash: its code loads now.
     void hasStoredSignIn().then((signedIn) => {
-      if (signedIn) void loadHome().catch(() => undefined);
+      if (signedIn) MwHome.preload();
     });
   }, []);
 
   useEffect(() => {
     // While the member types their call sign, the home screen's code arrives.
-    if (stage === 'login') return whenIdle(() => void loadHome().catch(() => undefined));
+    if (stage === 'login') return whenIdle(MwHome.preload);
   }, [stage]);
 
   useEffect(() => {

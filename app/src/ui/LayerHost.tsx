@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CodeBoundary } from './CodeBoundary';
 import { DialogView } from './DialogView';
 import { EdgeSwipePage } from './EdgeSwipePage';
@@ -12,14 +12,14 @@ import {
   subscribeLayers,
   topLayer,
 } from './layers';
+import { lazyPage } from './lazy-page';
 
 /** The sheet and its library load with the first sheet opened (or ahead, with `preloadSheet`). */
-const loadSheet = () => import('./SheetView');
-const SheetView = lazy(async () => ({ default: (await loadSheet()).SheetView }));
+const SheetView = lazyPage(async () => (await import('./SheetView')).SheetView);
 
 /** Fetches the sheet's code ahead of the first sheet, where a screen expects one soon. */
 export function preloadSheet(): void {
-  void loadSheet().catch(() => undefined);
+  SheetView.preload();
 }
 
 const BASE_Z = 100;

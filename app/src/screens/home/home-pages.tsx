@@ -12,15 +12,14 @@ import { type Place, pageAt, registerPage } from '@/ui/place';
  * screen: back to the place the address holds, or to the post of a shared link.
  */
 
-const loadChat = () => import('@/screens/chat/MwChat');
-const MwChat = lazyPage(async () => (await loadChat()).MwChat, ChatShell);
+const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
 
 /**
  * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
  * idle, so the first tap on a channel waits for its posts alone.
  */
 export function preloadChannelScreen(): void {
-  void loadChat().catch(() => undefined);
+  MwChat.preload();
   preloadSheet();
 }
 const MwNotifications = lazyPage(
