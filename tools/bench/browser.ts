@@ -279,10 +279,11 @@ async function tapAndScroll(
           const frame = (now: number) => {
             frames.push(now - last);
             last = now;
-            for (const c of Array.from(
-              document.querySelectorAll('[data-testid="chat"] [data-testid="post-card"]'),
-            )) {
-              seenIds.add(c.getAttribute('data-post-id') ?? c.textContent?.slice(0, 80) ?? '');
+            // The cards built so far, counted now and then: querying every frame would weigh on the frames.
+            if (frames.length % 15 === 0) {
+              for (const c of Array.from(scroller.querySelectorAll('[data-post-id]'))) {
+                seenIds.add(c.getAttribute('data-post-id') ?? '');
+              }
             }
             const before = scroller.scrollTop;
             scroller.scrollTop = before + step;
