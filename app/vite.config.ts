@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './precompress.ts';
 
@@ -7,7 +8,30 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), precompressPlugin()],
+  plugins: [
+    react(),
+    // The service worker is ours (src/sw); the plugin builds it and hands it the list of the shell's files.
+    // The manifest and icons are the app's own files in public/; the app registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'service-worker.ts',
+      manifest: false,
+      injectRegister: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The page, scripts, styles, woff2 fonts, icons and pictures; the OBD2 table is kept apart
+        // (platform/kept-assets), source maps and the pre-compressed twins are never fetched by the app.
+        globPatterns: [
+          '**/*.{html,js,css,woff2,png,jpg,ico,svg,webmanifest}',
+          'assets/data/obd2-LICENSE.txt',
+        ],
+        globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': src } },
   base: './',
   build: { outDir: 'dist', assetsDir: 'static', emptyOutDir: true, sourcemap: true, target: 'es2022' },

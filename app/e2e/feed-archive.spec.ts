@@ -23,7 +23,9 @@ const test = sharedClub.extend<object, { club: RunningClub }>({
   },
 });
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+// The slow-line journey holds the feed's code back on the network; the app's service worker would serve it
+// from its precache and never let the hold be seen.
+test.use({ permissions: ['clipboard-read', 'clipboard-write'], serviceWorkers: 'block' });
 
 const LONG_CHANNEL = 'lajfhaki';
 const ARCHIVE = 75;

@@ -94,7 +94,10 @@ test('from the garage: a car VIN decoded, P0420 found offline and copied, a book
   await obd2.getByTestId('obd2-sources').tap();
   await expect(page.getByTestId('obd2-license-text')).toContainText('MIT License');
   await page.getByTestId('obd2-license-back').tap();
+  // The notice's page has left before the reference's own back is tapped (a closing page takes taps).
+  await expect(page.getByTestId('obd2-license-text')).toHaveCount(0);
   await obd2.getByTestId('back').tap();
+  await expect(obd2).toHaveCount(0);
 
   // Without a network the table opens from the copy kept on the device.
   await context.setOffline(true);

@@ -33,7 +33,7 @@ export function VelkostraApp() {
   const move = useCallback((next: Stage) => {
     if (!mounted.current) return;
     // Whoever signs in next sees nothing of the data of the member before.
-    if (next === 'login' || (next === 'home' && current.current === 'login')) clearScreenData();
+    if (next === 'login' || (next === 'home' && current.current === 'login')) void clearScreenData();
     current.current = next;
     setStage(next);
   }, []);

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { clearScreenData } from '@/data/query-client';
+import { clearScreenData } from '@/data/persist';
 
 afterEach(() => {
   cleanup();

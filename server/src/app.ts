@@ -9,12 +9,14 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { publicHistoryRoutes } from './routes/history-public.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
+import { startReminderCheck } from './services/reminder-check.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -77,7 +79,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register(mediaFileRoutes);
+  await app.register(publicHistoryRoutes);
   startMediaCleanup(app);
+  startReminderCheck(app);
 
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;

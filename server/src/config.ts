@@ -32,6 +32,8 @@ export interface Config {
   uploadBudget: { bytes: number; files: number };
   /** How long an upload that nothing uses is kept, and how often the clean-up looks (0: never). */
   unusedMedia: { graceMs: number; sweepEveryMs: number };
+  /** How often the garage reminders are checked for periods that fell due (0: never); also once after start. */
+  reminderCheckEveryMs: number;
   /**
    * Sign-in throttle: attempts per client address per 15 minutes; failed sign-ins of one account from
    * unknown devices per 15 minutes, beyond which only the member's known devices may try; failures of one
@@ -182,6 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       graceMs: intSetting(env, 'MEDIA_UNUSED_GRACE_HOURS', 24, 1, 24 * 365) * HOUR,
       sweepEveryMs: intSetting(env, 'MEDIA_CLEANUP_MINUTES', 60, 0, 24 * 60) * 60_000,
     },
+    reminderCheckEveryMs: intSetting(env, 'REMINDER_CHECK_MINUTES', 24 * 60, 0, 7 * 24 * 60) * 60_000,
     authLimits: {
       perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
       perAccount: intSetting(env, 'AUTH_LIMIT_PER_ACCOUNT', 50, 1, 1_000_000),

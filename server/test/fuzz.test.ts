@@ -11,7 +11,7 @@ import { type Club, type Method, multipart, openClub, type Session } from './clu
 
 interface RouteCase {
   method: Method;
-  /** The path under /api/v1 (or /media), with :params. */
+  /** The path under /api/v1 (or /media and /history), with :params. */
   path: string;
   /** Keys the route reads from its body or query, so that random values reach its checks. */
   keys: string[];
@@ -59,6 +59,19 @@ const ROUTES: RouteCase[] = [
   { method: 'PATCH', path: '/garage/works/:id', keys: WORK_KEYS(), input: 'body' },
   { method: 'DELETE', path: '/garage/works/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/garage/vin/:vin', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/reminders', keys: ['car_id'], input: 'query' },
+  { method: 'POST', path: '/garage/reminders', keys: REMINDER_KEYS(), input: 'body' },
+  { method: 'PATCH', path: '/garage/reminders/:id', keys: REMINDER_KEYS(), input: 'body' },
+  { method: 'DELETE', path: '/garage/reminders/:id', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/history.pdf', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/history.csv', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/chart', keys: [], input: 'query' },
+  { method: 'GET', path: '/garage/cars/:id/share', keys: [], input: 'query' },
+  { method: 'POST', path: '/garage/cars/:id/share', keys: [], input: 'body' },
+  { method: 'DELETE', path: '/garage/cars/:id/share', keys: [], input: 'query' },
+  { method: 'GET', path: '/obd2/mentions', keys: ['codes'], input: 'query' },
+  { method: 'GET', path: '/history/:token', keys: [], input: 'query' },
+  { method: 'GET', path: '/history/:token/pdf', keys: [], input: 'query' },
   { method: 'GET', path: '/notifications', keys: ['limit', 'offset', 'unread_only'], input: 'query' },
   { method: 'GET', path: '/notifications/unread_count', keys: [], input: 'query' },
   { method: 'POST', path: '/notifications/read_all', keys: [], input: 'body' },
@@ -68,6 +81,9 @@ const ROUTES: RouteCase[] = [
 
 function CAR_KEYS(): string[] {
   return ['make', 'model', 'year', 'vin', 'plate', 'mileage_km', 'color', 'notes', 'photo_url'];
+}
+function REMINDER_KEYS(): string[] {
+  return ['car_id', 'kind', 'every_km', 'every_months', 'start_date', 'start_km'];
 }
 function WORK_KEYS(): string[] {
   return ['car_id', 'work_type', 'title', 'description', 'price_rub', 'mileage_km', 'performed_at', 'photos'];
@@ -226,7 +242,7 @@ async function send(
     const filled = raw === PHOTO_FILE ? photoUrl.split('/').pop()! : raw;
     return req.rawPath ? filled.replace(/[/?#\s]/g, '_') : percentEncoded(filled);
   });
-  const base = route.path.startsWith('/media/:') ? '' : '/api/v1';
+  const base = route.path.startsWith('/media/:') || route.path.startsWith('/history/') ? '' : '/api/v1';
   const token = req.who === 'staff' ? staff.access_token : req.who === 'member' ? member.access_token : null;
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   let url = `${base}${path}`;

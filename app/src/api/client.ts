@@ -1,5 +1,6 @@
 import ky, { type AfterResponseHook, type BeforeRequestHook, type KyInstance } from 'ky';
 import { appStore } from '@/platform/store';
+import { noteContact } from './contact';
 import { ACCESS_TOKEN, bearer, renewSession } from './session';
 import {
   type QueryValues,
@@ -83,7 +84,21 @@ export async function call(method: Method, path: string, options: CallOptions = 
       json: options.json,
       body: options.form,
     });
-    return { status: response.status, data: await readAnswer(response) };
+    const data = await readAnswer(response);
+    noteContact(true);
+    return { status: response.status, data };
+  } catch (error) {
+    const failure = toFailure(error);
+    if (failure.kind !== 'input') noteContact(!failure.noAnswer);
+    throw failure;
+  }
+}
+
+/** A file the server makes (a PDF, a CSV) through the shared client, as the bytes with their type. */
+export async function callFile(path: string): Promise<Blob> {
+  try {
+    const response = await sharedClient()(relative(path), { method: 'get' });
+    return await response.blob();
   } catch (error) {
     throw toFailure(error);
   }

@@ -28,6 +28,18 @@ import {
   garageUpdateWork,
   garageWorks,
 } from './garage';
+import {
+  garageCarChart,
+  garageCreateReminder,
+  garageCreateShare,
+  garageDeleteReminder,
+  garageHistoryFile,
+  garageReminders,
+  garageRevokeShare,
+  garageShareState,
+  garageUpdateReminder,
+  obd2Mentions,
+} from './garage-extra';
 import { fullUrl, thumbForVideo } from './media-urls';
 import {
   notifications,
@@ -91,6 +103,16 @@ export const MwApi = {
   garageUpdateWork,
   garageDeleteWork,
   garageDecodeVin,
+  garageReminders,
+  garageCreateReminder,
+  garageUpdateReminder,
+  garageDeleteReminder,
+  garageCarChart,
+  garageHistoryFile,
+  garageShareState,
+  garageCreateShare,
+  garageRevokeShare,
+  obd2Mentions,
 
   notifications,
   notificationsOrFail,

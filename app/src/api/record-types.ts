@@ -10,6 +10,7 @@ import type {
   MediaItem,
   Notification,
   Post,
+  Reminder,
   SearchResult,
   User,
   VinAnswerShape,
@@ -38,3 +39,4 @@ export type WorkRecord = Rec<Work>;
 export type VinDecodeRecord = Rec<VinAnswerShape>;
 export type VinDataRecord = Rec<VinData>;
 export type NotificationRecord = Rec<Notification>;
+export type ReminderRecord = Rec<Reminder>;

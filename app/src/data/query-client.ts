@@ -1,8 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { clearDrafts } from './drafts';
-import { clearScreenData, onClearScreenData } from './reset';
-
-export { clearScreenData };
 
 /**
  * The one cache of server data that the screens read through `useScreenData`. Configured to the app's rules:
@@ -25,11 +21,4 @@ export const appQueryClient = new QueryClient({
     },
     mutations: { retry: false, networkMode: 'always' },
   },
-});
-
-// Every member's data, drafts included, is forgotten on sign-in, sign-out and between tests.
-onClearScreenData(() => {
-  appQueryClient.cancelQueries();
-  appQueryClient.clear();
-  clearDrafts();
 });

@@ -1,8 +1,11 @@
-import { type InfiniteData, type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { hashKey, type InfiniteData, type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiFailure, contactLostSince, contactMark } from '@/api';
+import { keepData, keptEntry, useKept } from './kept';
+import { keptRestored } from './persist';
 import { takePrefetched } from './prefetch';
 import { appQueryClient } from './query-client';
-import type { ScreenPhase } from './use-screen-data';
+import { isNoConnection, type OfflineState, type ScreenPhase } from './use-screen-data';
 
 /** One page of a long list as the server answers it: the items from some offset, and how many there are. */
 export interface ListPage<T> {
@@ -10,7 +13,7 @@ export interface ListPage<T> {
   total: number;
 }
 
-export interface PagedScreenData<T> {
+export interface PagedScreenData<T> extends OfflineState {
   phase: ScreenPhase;
   /** Every item of the pages loaded so far, in order, each once. */
   items: T[];
@@ -53,11 +56,24 @@ export function usePagedScreenData<T>(
       initialPageParam: 0,
       gcTime: 0,
       queryFn: async ({ pageParam }) => {
-        // The first page may have been asked for already, at the tap that opened this screen.
-        const page = await ((pageParam === 0 ? takePrefetched<ListPage<T>>(key) : undefined) ??
-          loadPage(pageParam));
+        const mark = contactMark();
+        let page: ListPage<T>;
+        try {
+          // The first page may have been asked for already, at the tap that opened this screen.
+          page = await ((pageParam === 0 ? takePrefetched<ListPage<T>>(key) : undefined) ??
+            loadPage(pageParam));
+        } catch (failure) {
+          if (isNoConnection(failure)) await keptRestored();
+          throw failure;
+        }
         if (pageParam > 0 && page.items.length === 0 && page.total === 0) {
           throw new Error('the next page did not arrive');
+        }
+        // An empty first page while the server is out of reach is no answer, when the pages read before
+        // are kept: those are shown instead.
+        if (pageParam === 0 && contactLostSince(mark)) {
+          await keptRestored();
+          if (keptEntry(key) !== undefined) throw new ApiFailure('network', 'no answer from the server');
         }
         return page;
       },
@@ -69,7 +85,20 @@ export function usePagedScreenData<T>(
     appQueryClient,
   );
 
-  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  // The pages read so far are kept as they grow, for reading without a network.
+  const baseKey = useRef(key);
+  baseKey.current = key;
+  const keyHash = hashKey(key);
+  const pages = query.isSuccess ? query.data : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept again when the pages or the key's value change
+  useEffect(() => {
+    if (pages) keepData(baseKey.current, pages);
+  }, [keyHash, pages]);
+  const kept = useKept<InfiniteData<ListPage<T>, number>>(key, true);
+  const lost = query.isError && isNoConnection(query.error);
+  const fromKept = query.data === undefined && lost && kept.data !== undefined;
+  const data = fromKept ? kept.data : query.data;
   const items = useMemo(() => {
     const seen = new Set<string>();
     const all: T[] = [];
@@ -117,11 +146,14 @@ export function usePagedScreenData<T>(
   let phase: ScreenPhase = 'ready';
   if (!hasData) phase = query.isError && !query.isFetching ? 'failed' : 'loading';
   const lastPage = data?.pages[data.pages.length - 1];
+  const offline = hasData && lost;
   return {
     phase,
+    offline,
+    keptAt: offline ? (fromKept ? kept.at : query.dataUpdatedAt) : 0,
     items,
     total: lastPage?.total ?? 0,
-    hasMore: hasNextPage,
+    hasMore: !fromKept && hasNextPage,
     loadingMore: isFetchingNextPage,
     moreFailed: query.isFetchNextPageError,
     refreshing: hasData && query.isFetching && !isFetchingNextPage,

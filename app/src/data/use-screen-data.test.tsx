@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ApiFailure } from '@/api';
 import { useScreenData } from './use-screen-data';
 
 /** A load whose answers the test hands out one by one, in any order. */
@@ -98,5 +99,57 @@ describe('useScreenData', () => {
     expect(second.result.current.phase).toBe('loading');
     await act(async () => pending[1].resolve('new visit'));
     await waitFor(() => expect(second.result.current.data).toBe('new visit'));
+  });
+});
+
+describe('useScreenData without a connection', () => {
+  const noAnswer = () => new ApiFailure('network', 'no answer from the server');
+
+  it('falls back to the kept answer of the same key, with the bar, instead of failing', async () => {
+    const first = renderHook(() => useScreenData(['t', 'kept'], async () => ['fresh']));
+    await waitFor(() => expect(first.result.current.data).toEqual(['fresh']));
+    first.unmount();
+
+    // A new visit loads afresh; when the server cannot be reached it shows what the first one kept.
+    const before = Date.now();
+    const { result } = renderHook(() =>
+      useScreenData<string[]>(['t', 'kept'], async () => {
+        throw noAnswer();
+      }),
+    );
+    await waitFor(() => expect(result.current.phase).toBe('ready'));
+    expect(result.current).toMatchObject({ data: ['fresh'], offline: true, reloadFailed: false });
+    expect(result.current.keptAt).toBeLessThanOrEqual(before);
+  });
+
+  it.each([
+    ['a refusal of the server', () => new ApiFailure('status', 'the server answered 500', { status: 500 })],
+    ['no connection with nothing kept', noAnswer],
+  ])('%s still fails', async (name, failure) => {
+    const { result } = renderHook(() =>
+      useScreenData<string>(['t', 'nothing-kept', name], async () => {
+        throw failure();
+      }),
+    );
+    await waitFor(() => expect(result.current.phase).toBe('failed'));
+    expect(result.current.offline).toBe(false);
+  });
+
+  it('a reload that finds no connection keeps the fresh data with the bar, not the failure', async () => {
+    let online = true;
+    const { result } = renderHook(() =>
+      useScreenData(['t', 'reload-offline'], async () => {
+        if (!online) throw noAnswer();
+        return 'shown';
+      }),
+    );
+    await waitFor(() => expect(result.current.data).toBe('shown'));
+    online = false;
+    await act(async () => {
+      expect(await result.current.reload()).toBe(false);
+    });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ data: 'shown', offline: true, reloadFailed: false }),
+    );
   });
 });

@@ -165,6 +165,35 @@ export const NotificationSchema = Type.Object({
   is_read: Type.Boolean(),
 });
 
+/** A reminder with where it stands today (computed by the server from the journal and the car). */
+export const ReminderSchema = Type.Object({
+  id: Type.Integer(),
+  car_id: Type.Integer(),
+  car_make: Type.String(),
+  car_model: Type.String(),
+  kind: Type.String(),
+  every_km: NullableInteger,
+  every_months: NullableInteger,
+  start_date: NullableString,
+  start_km: NullableInteger,
+  /** Where the running period began: the latest entry of the kind, or the start. */
+  base_date: Type.String(),
+  base_km: NullableInteger,
+  due_date: NullableString,
+  due_km: NullableInteger,
+  /** The latest mileage the member entered (a journal entry or the car's), null when none. */
+  current_km: NullableInteger,
+  km_left: NullableInteger,
+  days_left: NullableInteger,
+  is_due: Type.Boolean(),
+});
+
+/** Money spent per month (YYYY-MM, every month of the last two years) and the journal's mileage readings. */
+export const CarChartSchema = Type.Object({
+  months: Type.Array(Type.Object({ month: Type.String(), spent_rub: Type.Number() })),
+  mileage: Type.Array(Type.Object({ date: Type.String(), km: Type.Integer() })),
+});
+
 // Whole answers: lists and pages, and the small replies of the acts.
 
 export const ChannelsAnswer = Type.Object({ channels: Type.Array(ChannelSchema) });
@@ -188,6 +217,12 @@ export const NotificationsPage = Type.Object({
   total: Type.Integer(),
 });
 export const UnreadCountAnswer = Type.Object({ unread: Type.Integer() });
+export const RemindersAnswer = Type.Object({ items: Type.Array(ReminderSchema) });
+/** A new link to a car's history: the token is shown this once; only its hash is kept. */
+export const ShareLinkAnswer = Type.Object({ token: Type.String(), path: Type.String() });
+export const ShareStateAnswer = Type.Object({ active: Type.Boolean(), created_at: NullableString });
+/** How many club posts the asker may read mention each code (codes upper-cased). */
+export const CodeMentionsAnswer = Type.Object({ counts: Type.Record(Type.String(), Type.Integer()) });
 export const TokensAnswer = Type.Object({ access_token: Type.String(), refresh_token: Type.String() });
 export const UploadAnswer = Type.Object({ url: Type.String() });
 export const CreatedAnswer = Type.Object({ id: Type.Integer() });
@@ -206,6 +241,12 @@ export type Conversation = Static<typeof ConversationSchema>;
 export type Car = Static<typeof CarSchema>;
 export type CarTotalsShape = Static<typeof CarTotalsSchema>;
 export type Work = Static<typeof WorkSchema>;
+export type Reminder = Static<typeof ReminderSchema>;
+export type CarChart = Static<typeof CarChartSchema>;
+export type RemindersAnswerShape = Static<typeof RemindersAnswer>;
+export type ShareLinkShape = Static<typeof ShareLinkAnswer>;
+export type ShareStateShape = Static<typeof ShareStateAnswer>;
+export type CodeMentionsShape = Static<typeof CodeMentionsAnswer>;
 export type VinData = Static<typeof VinDataSchema>;
 export type Notification = Static<typeof NotificationSchema>;
 export type PostsPageShape = Static<typeof PostsPage>;

@@ -57,6 +57,39 @@ export interface GarageWorksTable {
   updated_at: string;
 }
 
+/** "Every N km or every M months, whichever comes first" for one kind of work on a car. */
+export interface GarageRemindersTable {
+  id: Generated<number>;
+  owner_id: number;
+  car_id: number;
+  /** The kind of work; journal entries whose type is the same (in any letter case) start a new period. */
+  kind: string;
+  every_km: number | null;
+  every_months: number | null;
+  /** Where counting starts when no later journal entry of the kind exists: a date and an odometer reading. */
+  start_date: string | null;
+  start_km: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A period of a reminder that has been announced; the primary key makes the claim once only. */
+export interface GarageReminderClaimsTable {
+  reminder_id: number;
+  period_key: string;
+  claimed_at: string;
+}
+
+/** A read-only link to a car's history; the token itself is never stored. */
+export interface GarageShareLinksTable {
+  id: Generated<number>;
+  owner_id: number;
+  car_id: number;
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
 export interface VinCacheTable {
   vin: string;
   /** JSON of the decoded vehicle, or null when nothing recognised the VIN. */
@@ -85,6 +118,9 @@ export interface MemberTables {
   dm_messages: DmMessagesTable;
   garage_cars: GarageCarsTable;
   garage_works: GarageWorksTable;
+  garage_reminders: GarageRemindersTable;
+  garage_reminder_claims: GarageReminderClaimsTable;
+  garage_share_links: GarageShareLinksTable;
   vin_cache: VinCacheTable;
   notifications: NotificationsTable;
 }

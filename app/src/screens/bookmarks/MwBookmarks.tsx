@@ -5,6 +5,7 @@ import { useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, PullToRefresh, useLayer } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { HeaderTitle } from '@/widgets/HeaderTitle';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { BookmarkCard } from './BookmarkCard';
@@ -35,6 +36,7 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
       <ScreenHeader onBack={() => layer.close()}>
         <HeaderTitle caption="▎ ГАРАЖ · СОХРАНЁНКИ" title="★ МОИ ЗАКЛАДКИ" />
       </ScreenHeader>
+      <OfflineBar state={bookmarks} />
       {bookmarks.phase !== 'ready' ? (
         <CenteredSpinner />
       ) : list.length === 0 ? (

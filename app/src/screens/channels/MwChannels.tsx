@@ -7,6 +7,7 @@ import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toastRefreshFailed } from '@/ui';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { FlareDot } from '@/widgets/FlareDot';
 import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
@@ -48,6 +49,7 @@ export function MwChannels({ openChannel }: MwChannelsProps) {
   return (
     <div data-testid="channels" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <style>{ENTRANCE_KEYFRAMES}</style>
+      <OfflineBar state={channels} />
       {body}
     </div>
   );

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { bossPhotoForSlug } from '@/widgets/helpers';
 import { ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
+import { SaveOfflineControl } from '@/widgets/SaveOfflineControl';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 
@@ -63,6 +64,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         <div data-testid="chat-total" style={MW.text.meta}>
           {total === null ? '\u00a0' : total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
         </div>
+        <SaveOfflineControl slug={slug} />
       </div>
       {toggles ? (
         <>

@@ -5,6 +5,7 @@ import { openMembershipPage } from '@/screens/home/home-pages';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
 import { useLayer } from '@/ui/layer-context';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { CenteredSpinner } from '@/ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ChatFrame } from './ChatShell';
@@ -136,6 +137,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
             : undefined,
         }}
       />
+      <OfflineBar state={feed} />
       {searchOpen ? <FeedSearchBar value={searchText} onChange={setSearchText} /> : null}
       {filtersOpen ? <FilterPanel brand={brand} node={node} onBrand={setBrand} onNode={setNode} /> : null}
       {isFiltering(filter) ? (

@@ -8,6 +8,7 @@ import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { firstLetter } from '@/widgets/helpers';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { AvatarBox } from './AvatarBox';
@@ -58,7 +59,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     const newestFirst = await MwApi.dmMessages(conversationId);
     return [...newestFirst].reverse();
   }, [otherId]);
-  const { phase, data, reload } = useScreenData(key, load);
+  const { phase, data, reload, offline, keptAt } = useScreenData(key, load);
   shown.current = data;
   const ready = phase === 'ready';
 
@@ -241,6 +242,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
           <div style={MW.text.meta}>@{text(user, 'username') || 'мастер'}</div>
         </div>
       </ScreenHeader>
+      <OfflineBar state={{ offline, keptAt }} />
       {body}
       <DmComposer
         draft={draft}

@@ -7,6 +7,7 @@ import { useMember, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { TabHeader } from '@/widgets/TabHeader';
 import { ConvCard } from './ConvCard';
 import { candidatesFor } from './dm-format';
@@ -19,7 +20,9 @@ export function MwDmList() {
   const alive = useAlive();
   const member = useMember();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, reloadFailed, reload } = useScreenData(['dm', 'list'], () => MwApi.conversations());
+  const { phase, data, reloadFailed, reload, offline, keptAt } = useScreenData(['dm', 'list'], () =>
+    MwApi.conversations(),
+  );
 
   const openChat = useCallback(
     async (user: UserRecord) => {
@@ -97,6 +100,7 @@ export function MwDmList() {
           </button>
         }
       />
+      <OfflineBar state={{ offline, keptAt }} />
       {body}
     </div>
   );

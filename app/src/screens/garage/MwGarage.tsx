@@ -6,6 +6,7 @@ import { MW } from '@/theme';
 import { lazyPage, push } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
 import { DossierCard } from './DossierCard';
+import { DueList } from './DueList';
 import { AccessBlock, JournalTile, MembershipCard, RadarStats } from './garage-tiles';
 import { RadarPainter } from './RadarPainter';
 
@@ -115,6 +116,7 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
             </div>
             <RadarStats />
           </div>
+          <DueList />
           {staff ? <AccessBlock /> : <MembershipCard onOpen={onOpenMembership} />}
           <JournalTile onOpen={() => void push(<MwGarageLog />)} />
           <div style={{ display: 'flex', gap: 10 }}>

@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
-import { type ListPage, usePagedScreenData, useScreenData } from '@/data';
+import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import {
   CenteredSpinner,
@@ -15,7 +15,9 @@ import {
   useAlive,
   useLayer,
 } from '@/ui';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { BackBox } from '@/widgets/BackBox';
+import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { confirmDeleteCar } from './DeleteCarDialog';
 import { pageStyle } from './form-pieces';
@@ -25,6 +27,8 @@ import { WorkRow } from './WorkRow';
 
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
+// The chart's code and data are fetched only when a car's page opens.
+const CarChart = lazy(() => import('./CarChart'));
 
 /** Rows from the end at which the next page of the journal is asked for. */
 const AHEAD_PX = 900;
@@ -58,8 +62,14 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const { reload: reloadWorks } = works;
   const { reload: reloadTotals } = totals;
   const load = useCallback(async () => {
-    await Promise.all([reloadWorks(), reloadTotals()]);
-  }, [reloadWorks, reloadTotals]);
+    // Reminders and the chart hang on the journal too.
+    await Promise.all([
+      reloadWorks(),
+      reloadTotals(),
+      reloadScreenData(['garage', 'reminders']),
+      reloadScreenData(['garage', 'chart', carId]),
+    ]);
+  }, [reloadWorks, reloadTotals, carId]);
 
   const mileage = car.mileage_km;
   const addWork = async () => {
@@ -81,9 +91,11 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       if (!done || !alive()) return;
       removeItems((item) => sameId(item.id, work.id));
       void reloadTotals();
+      void reloadScreenData(['garage', 'reminders']);
+      void reloadScreenData(['garage', 'chart', carId]);
       toast('★ УДАЛЕНО', 'success', 2000);
     },
-    [alive, removeItems, reloadTotals],
+    [alive, removeItems, reloadTotals, carId],
   );
 
   const onOpenPhoto = useCallback((work: WorkRecord, index: number) => {
@@ -124,8 +136,13 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         onEdit={() => void openEdit()}
         onDelete={() => void confirmDelete()}
       />
+      <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVinScreen} />
       <CarTotalsBand totals={shownTotals} />
+      <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
+      <Suspense fallback={null}>
+        <CarChart carId={carId} />
+      </Suspense>
       {works.phase === 'loading' ? (
         <CenteredSpinner />
       ) : works.items.length === 0 ? (

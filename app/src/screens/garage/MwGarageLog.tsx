@@ -4,6 +4,7 @@ import type { CarRecord } from '@/api/record-types';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, lazyPage, PullToRefresh, push } from '@/ui';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { CarCard } from './CarCard';
 import { GarageHeader, pageStyle } from './form-pieces';
 import { MwGarageCarDetail } from './MwGarageCarDetail';
@@ -54,6 +55,7 @@ export function MwGarageLog() {
           </button>
         }
       />
+      <OfflineBar state={cars} />
       <div
         style={{
           display: 'flex',

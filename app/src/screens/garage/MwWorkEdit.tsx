@@ -23,15 +23,20 @@ export interface MwWorkEditProps {
   work?: WorkRecord;
   /** The car's mileage, for an entry that has none of its own. */
   defaultMileage?: number | null;
+  /** For a new entry: the kind of work it records (a reminder being done), as its type and title. */
+  preset?: { workType: string; title: string };
 }
 
 /**
  * One entry of a car's journal: type, title, what was done, photos, mileage, price and date. Closes with
  * true after a save; a failed save keeps everything written and says so.
  */
-export function MwWorkEdit({ carId, work, defaultMileage }: MwWorkEditProps) {
+export function MwWorkEdit({ carId, work, defaultMileage, preset }: MwWorkEditProps) {
   const isEdit = work !== undefined;
-  const [form, setForm] = useState<WorkForm>(() => workInitialForm(work, defaultMileage, new Date()));
+  const [form, setForm] = useState<WorkForm>(() => ({
+    ...workInitialForm(work, defaultMileage, new Date()),
+    ...(work === undefined && preset ? preset : {}),
+  }));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();

@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { idText, list, text, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
+import { codesIn } from '@/screens/obd2/obd2-codes';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
+import { CodeChips } from './CodeChips';
 import { fmtDate } from './fmt-date';
 import { BrokenImage } from './MwPhotoStrip';
 
@@ -28,6 +30,8 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
   const photos = list(work, 'photos').map(idText);
   const price = workPrice(work);
   const mileage = typeof work.mileage_km === 'number' ? textForm(work, 'mileage_km') : '';
+  const title = text(work, 'title');
+  const codes = useMemo(() => codesIn(`${title}\n${description}`), [title, description]);
   return (
     <div
       data-testid="work-row"
@@ -77,6 +81,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           {description}
         </div>
       ) : null}
+      <CodeChips codes={codes} />
       {photos.length > 0 ? (
         <div
           className="mw-scroll"

@@ -3,6 +3,7 @@ import { copyText } from '@/platform/clipboard';
 import { MW } from '@/theme';
 import { toast } from '@/ui';
 import { SymbolText } from '@/widgets/Glyph';
+import { ClubMentions } from './ClubMentions';
 import type { Obd2Entry } from './obd2-table';
 
 export interface CodeCardProps {
@@ -111,6 +112,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           ))}
         </div>
       ) : null}
+      <ClubMentions code={entry.code} />
       <button
         type="button"
         data-testid="code-copy"

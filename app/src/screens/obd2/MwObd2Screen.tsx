@@ -18,18 +18,28 @@ async function loadJson(): Promise<Obd2Entry[]> {
   return parseObd2Table(await readKeptText(assetUrl(OBD2_TABLE_PATH)));
 }
 
-/** The offline reference of OBD2 trouble codes: narrowed by system letter and by a search, opened card by card. */
-export function MwObd2Screen() {
+/**
+ * The offline reference of OBD2 trouble codes: narrowed by system letter and by a search, opened card by card.
+ * Opened at a code (a journal entry's chip), it starts searched for that code with its card open.
+ */
+export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
   const layer = useLayer();
   // Read anew each time the page opens; a table that cannot be read lists nothing.
-  const table = useScreenData(['obd2-table'], loadJson);
+  const table = useScreenData(['obd2-table'], loadJson, { keep: false });
   const all = table.data ?? [];
   const [system, setSystem] = useState('');
-  const [query, setQuery] = useState('');
-  const [field, setField] = useState('');
-  const fieldText = useRef('');
+  const [query, setQuery] = useState(() => queryOf(initialCode ?? ''));
+  const [field, setField] = useState(initialCode ?? '');
+  const fieldText = useRef(initialCode ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [opened, setOpened] = useState<ReadonlySet<Obd2Entry>>(() => new Set());
+  const openedInitial = useRef(false);
+  useEffect(() => {
+    if (openedInitial.current || !initialCode || all.length === 0) return;
+    openedInitial.current = true;
+    const entry = all.find((e) => e.code === initialCode);
+    if (entry) setOpened(new Set([entry]));
+  }, [all, initialCode]);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(

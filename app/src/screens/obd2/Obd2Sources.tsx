@@ -11,7 +11,9 @@ export const OBD2_LICENSE_PATH = 'assets/data/obd2-LICENSE.txt';
 /** Where the code table comes from, and the licence it is shipped under, as the app carries them. */
 export function Obd2Sources() {
   const layer = useLayer();
-  const notice = useScreenData(['obd2-license'], () => readKeptText(assetUrl(OBD2_LICENSE_PATH)));
+  const notice = useScreenData(['obd2-license'], () => readKeptText(assetUrl(OBD2_LICENSE_PATH)), {
+    keep: false,
+  });
   return (
     <div
       data-testid="obd2-license"

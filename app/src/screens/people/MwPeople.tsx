@@ -7,6 +7,7 @@ import { reloadScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { TabHeader } from '@/widgets/TabHeader';
 import { PersonCard } from './PersonCard';
@@ -23,7 +24,9 @@ const soon = () =>
 /** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
 export function MwPeople() {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, reloadFailed, reload } = useScreenData(['people'], () => MwApi.users());
+  const { phase, data, reloadFailed, reload, offline, keptAt } = useScreenData(['people'], () =>
+    MwApi.users(),
+  );
   const retry = useCallback(() => void reload(), [reload]);
   // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
   const failedLast = useRef(false);
@@ -67,6 +70,7 @@ export function MwPeople() {
           />
         }
       />
+      <OfflineBar state={{ offline, keptAt }} />
       {body}
     </div>
   );

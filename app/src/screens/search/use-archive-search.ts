@@ -35,7 +35,7 @@ export function useArchiveSearch(): ArchiveSearch {
   const first = useScreenData(
     ['search', sent?.query ?? '', sent?.n ?? 0],
     () => MwApi.search(sent?.query ?? ''),
-    { enabled: sent !== null },
+    { enabled: sent !== null, keep: false },
   );
   const [pages, setPages] = useState<Pages>({ n: 0, items: [], state: 'more' });
   const current = useRef({ sent, pages, firstCount: 0 });

@@ -1,7 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { type JsonRecord, MwApi, text } from '@/api';
+import { MwApi, text } from '@/api';
+import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
@@ -12,7 +13,7 @@ import { VideoView } from './VideoView';
 
 export interface MwMediaViewerProps {
   /** The media items: "media_url" (absolute or a server path) and "media_type" ("video" plays as video). */
-  media: JsonRecord[];
+  media: MediaItemRecord[];
   /** The page shown first. */
   initialIndex: number;
 }
@@ -152,13 +153,13 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
 /**
  * Pushes the viewer as a full page over everything, starting at `index`; resolves when it is closed.
  */
-export function openMediaViewer(media: JsonRecord[], index: number): Promise<void> {
+export function openMediaViewer(media: MediaItemRecord[], index: number): Promise<void> {
   return push<void>(<MwMediaViewer media={media} initialIndex={index} />).then(() => undefined);
 }
 
 MwMediaViewer.open = openMediaViewer;
 
-function ViewerPage({ item, current }: { item: JsonRecord; current: boolean }) {
+function ViewerPage({ item, current }: { item: MediaItemRecord; current: boolean }) {
   const url = absUrl(item.media_url ?? null);
   if (url === '') return <Unavailable />;
   if (text(item, 'media_type') === 'video') {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { MwApi, obj } from '@/api';
+import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
+import { decodeVinKept } from '@/data/vin';
 import { MW } from '@/theme';
 import { Spinner, useAlive, useLayer } from '@/ui';
 import { HeaderTitle } from '@/widgets/HeaderTitle';
@@ -41,7 +42,7 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
     }
     busy.current = true;
     setState((s) => ({ ...s, busy: true, error: null, data: null }));
-    const record = await MwApi.garageDecodeVin(wanted);
+    const record = await decodeVinKept(wanted);
     if (!alive()) return;
     busy.current = false;
     const data = obj(record, 'data');

@@ -5,6 +5,7 @@ import * as members from './003-members.js';
 import * as mediaUse from './004-media-use.js';
 import * as searchTeasers from './005-search-teasers.js';
 import * as signInGuard from './006-sign-in-guard.js';
+import * as garageReminders from './007-garage-reminders.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '004-media-use': mediaUse,
   '005-search-teasers': searchTeasers,
   '006-sign-in-guard': signInGuard,
+  '007-garage-reminders': garageReminders,
 };

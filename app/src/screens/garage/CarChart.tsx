@@ -1,0 +1,137 @@
+import { MwApi, num, records, text } from '@/api';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { groupDigits } from './reminder-text';
+
+const W = 160;
+const H = 40;
+const MONTHS_RU = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+
+export interface ChartMonth {
+  month: string;
+  spent: number;
+}
+export interface ChartReading {
+  day: number;
+  km: number;
+}
+
+/** Bars of the money spent per month, scaled to the dearest month; x and height of each in the box. */
+export function spendBars(months: readonly ChartMonth[]): { x: number; w: number; h: number }[] {
+  const max = Math.max(0, ...months.map((m) => m.spent));
+  const step = W / Math.max(1, months.length);
+  return months.map((m, i) => ({
+    x: i * step + 1,
+    w: Math.max(1, step - 2),
+    h: max > 0 ? Math.max(m.spent > 0 ? 2 : 0, (m.spent / max) * (H - 4)) : 0,
+  }));
+}
+
+/** The mileage readings as a line through the box, by date; null with fewer than two readings. */
+export function mileagePath(readings: readonly ChartReading[]): string | null {
+  if (readings.length < 2) return null;
+  const days = readings.map((r) => r.day);
+  const kms = readings.map((r) => r.km);
+  const [d0, d1] = [Math.min(...days), Math.max(...days)];
+  const [k0, k1] = [Math.min(...kms), Math.max(...kms)];
+  const x = (d: number) => (d1 === d0 ? W / 2 : ((d - d0) / (d1 - d0)) * (W - 4) + 2);
+  const y = (k: number) => (k1 === k0 ? H / 2 : H - 2 - ((k - k0) / (k1 - k0)) * (H - 4));
+  return readings
+    .map((r, i) => `${i === 0 ? 'M' : 'L'}${x(r.day).toFixed(1)},${y(r.km).toFixed(1)}`)
+    .join(' ');
+}
+
+function dayOf(date: string): number {
+  return Date.parse(`${date.slice(0, 10)}T00:00:00Z`) / 86_400_000;
+}
+
+function monthLabel(month: string): string {
+  const [y, m] = month.split('-');
+  return `${MONTHS_RU[Number(m) - 1] ?? ''} ${y?.slice(2) ?? ''}`;
+}
+
+/** Spending per month over two years and the mileage over time, for the car's page; nothing when empty. */
+export default function CarChart({ carId }: { carId: string }) {
+  const chart = useScreenData(['garage', 'chart', carId], () => MwApi.garageCarChart(carId));
+  if (!chart.data) return null;
+  const months = records(chart.data, 'months').map((m) => ({
+    month: text(m, 'month'),
+    spent: num(m, 'spent_rub'),
+  }));
+  const readings = records(chart.data, 'mileage').map((r) => ({
+    day: dayOf(text(r, 'date')),
+    km: num(r, 'km'),
+  }));
+  const total = months.reduce((sum, m) => sum + m.spent, 0);
+  const path = mileagePath(readings);
+  if (total === 0 && path === null) return null;
+  const first = readings[0];
+  const last = readings.at(-1);
+  return (
+    <div
+      data-testid="car-chart"
+      style={{
+        display: 'flex',
+        gap: 14,
+        padding: '8px 16px',
+        borderBottom: `1px solid ${MW.rule}`,
+        flex: 'none',
+      }}
+    >
+      {total > 0 ? (
+        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="траты по месяцам за два года">
+          <figcaption
+            style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
+          >
+            <span>▎ ТРАТЫ · 2 ГОДА</span>
+            <span data-testid="chart-spent" style={{ color: MW.gold }}>
+              {groupDigits(Math.round(total))} ₽
+            </span>
+          </figcaption>
+          <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">
+            <line x1={0} y1={H - 0.5} x2={W} y2={H - 0.5} stroke={MW.rule} strokeWidth={1} />
+            {spendBars(months).map((bar, i) => (
+              <rect
+                key={months[i]?.month}
+                x={bar.x}
+                y={H - 1 - bar.h}
+                width={bar.w}
+                height={bar.h}
+                fill={MW.brass}
+              >
+                <title>{`${monthLabel(months[i]?.month ?? '')}: ${groupDigits(Math.round(months[i]?.spent ?? 0))} ₽`}</title>
+              </rect>
+            ))}
+          </svg>
+          <div style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}>
+            <span>{monthLabel(months[0]?.month ?? '')}</span>
+            <span>{monthLabel(months.at(-1)?.month ?? '')}</span>
+          </div>
+        </figure>
+      ) : null}
+      {path && first && last ? (
+        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="пробег по журналу">
+          <figcaption
+            style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
+          >
+            <span>▎ ПРОБЕГ</span>
+            <span style={{ color: MW.gold }}>
+              {groupDigits(first.km)} → {groupDigits(last.km)} км
+            </span>
+          </figcaption>
+          <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">
+            <line x1={0} y1={H - 0.5} x2={W} y2={H - 0.5} stroke={MW.rule} strokeWidth={1} />
+            <path
+              data-testid="chart-mileage"
+              d={path}
+              fill="none"
+              stroke={MW.gold}
+              strokeWidth={1.5}
+              vectorEffect="non-scaling-stroke"
+            />
+          </svg>
+        </figure>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { MW } from '@/theme';
+import { lazyPage, push } from '@/ui';
+
+const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
+
+/** The OBD2 codes an entry names, as chips that open the reference at that code. */
+export function CodeChips({ codes }: { codes: readonly string[] }) {
+  if (codes.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {codes.map((code) => (
+        <button
+          key={code}
+          type="button"
+          data-testid="work-code"
+          data-code={code}
+          onClick={() => void push(<MwObd2Screen initialCode={code} />)}
+          style={{
+            padding: '3px 7px',
+            border: `1px solid ${MW.gold}`,
+            background: MW.alpha(MW.gold, 0.08),
+            ...MW.mono(MW.gold, 9, { letterSpacing: 1.5, weight: 700 }),
+          }}
+        >
+          {code} ›
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useCallback } from 'react';
+import { idText, MwApi } from '@/api';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { ReminderRow } from './ReminderRow';
+import { doReminder, REMINDERS_KEY } from './reminder-actions';
+
+/** The garage tab's one list of what is due across all the member's cars, most urgent first. */
+export function DueList() {
+  const reminders = useScreenData([...REMINDERS_KEY, 'all'], () => MwApi.garageReminders());
+  const items = reminders.data ?? [];
+  const onDone = useCallback((r: Parameters<typeof doReminder>[0]) => void doReminder(r), []);
+  if (reminders.phase !== 'ready') return null;
+  return (
+    <section data-testid="due-list" style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm }}>
+      <div style={{ ...MW.text.caption, color: MW.brass }}>▎ ПО ГРАФИКУ</div>
+      {items.length === 0 ? (
+        <div data-testid="due-empty" style={MW.text.meta}>
+          напоминаний нет — добавь их на странице машины: масло, ГРМ, жидкости
+        </div>
+      ) : (
+        items.map((r) => <ReminderRow key={idText(r.id)} reminder={r} withCar onDone={onDone} />)
+      )}
+    </section>
+  );
+}

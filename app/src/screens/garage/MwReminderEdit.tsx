@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { idText, MwApi } from '@/api';
+import type { ReminderRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { useAlive, useLayer } from '@/ui';
+import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
+import { reloadReminders } from './reminder-actions';
+import {
+  buildReminderBody,
+  REMINDER_ERRORS,
+  REMINDER_KINDS,
+  type ReminderForm,
+  reminderInitialForm,
+} from './reminder-body';
+import { isoDate } from './work-body';
+
+const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
+
+/**
+ * A reminder of one car: the kind of work and "every N km or every M months, whichever comes first",
+ * counted from the latest journal entry of that kind, or from a start given here. Closes with true.
+ */
+export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
+  const [form, setForm] = useState<ReminderForm>(() => reminderInitialForm(reminder));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+  const layer = useLayer();
+  const set = <K extends keyof ReminderForm>(key: K, value: ReminderForm[K]) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    if (busy) return;
+    const built = buildReminderBody(form, carId);
+    if (built.error !== undefined) {
+      setError(built.error);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const saved = reminder
+      ? await MwApi.garageUpdateReminder(idText(reminder.id), built.body)
+      : (await MwApi.garageCreateReminder(built.body)) !== null;
+    if (!alive()) return;
+    setBusy(false);
+    if (!saved) {
+      setError(REMINDER_ERRORS.save);
+      return;
+    }
+    void reloadReminders();
+    layer.close(true);
+  };
+
+  const selected = form.kind.trim().toLowerCase();
+  return (
+    <div data-testid="reminder-edit" style={pageStyle}>
+      <GarageHeader kicker={`▎ ${reminder ? 'ПРАВКА' : 'НОВОЕ'}`} title="НАПОМИНАНИЕ" />
+      <FormColumn>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <span style={MW.text.inputLabel}>▎ ВИД РАБОТЫ</span>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {REMINDER_KINDS.map((kind) => {
+              const on = kind.toLowerCase() === selected;
+              return (
+                <button
+                  key={kind}
+                  type="button"
+                  data-testid="reminder-kind"
+                  aria-pressed={on}
+                  onClick={() => set('kind', kind)}
+                  style={{
+                    padding: '7px 10px',
+                    border: `1px solid ${on ? MW.gold : MW.rule}`,
+                    background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
+                    ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
+                  }}
+                >
+                  {kind.toUpperCase()}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        <GarageField
+          label="ИЛИ СВОЁ"
+          value={form.kind}
+          onChange={(v) => set('kind', v)}
+          hint="ремень генератора"
+          capitalisation="sentences"
+          testId="reminder-kind-text"
+        />
+        <Pair>
+          <GarageField
+            label="КАЖДЫЕ, КМ"
+            value={form.everyKm}
+            onChange={(v) => set('everyKm', v)}
+            hint="10000"
+            keyboard="numeric"
+            accept={digitsOnly}
+            testId="reminder-every-km"
+          />
+          <GarageField
+            label="КАЖДЫЕ, МЕС."
+            value={form.everyMonths}
+            onChange={(v) => set('everyMonths', v)}
+            hint="12"
+            keyboard="numeric"
+            accept={digitsOnly}
+            testId="reminder-every-months"
+          />
+        </Pair>
+        <div style={MW.text.meta}>
+          считается от последней записи журнала с этим видом работы; если её нет — от начала ниже или от
+          сегодня
+        </div>
+        <Pair>
+          <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
+          <GarageField
+            label="НАЧАЛО, КМ"
+            value={form.startKm}
+            onChange={(v) => set('startKm', v)}
+            hint="120000"
+            keyboard="numeric"
+            accept={digitsOnly}
+            testId="reminder-start-km"
+          />
+        </Pair>
+        {error ? <ErrorBox text={error} /> : null}
+        <SaveButton busy={busy} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
+      </FormColumn>
+    </div>
+  );
+}
+
+/** The start date through the phone's own date picker (dark); empty means "from the journal or today". */
+function StartDate({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+      <span style={MW.text.inputLabel}>▎ НАЧАЛО, ДАТА</span>
+      <input
+        type="date"
+        data-testid="reminder-start-date"
+        value={value}
+        min="1990-01-01"
+        max={isoDate(new Date())}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          width: '100%',
+          minHeight: 44,
+          background: MW.panel,
+          border: `1px solid ${MW.rule}`,
+          padding: '10px 12px',
+          colorScheme: 'dark',
+          accentColor: MW.brass,
+          ...MW.mono(MW.paper, 13, { letterSpacing: 0.5 }),
+        }}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,49 @@
+import { MwApi } from '@/api';
+import { useScreenData } from '@/data';
+import { MW } from '@/theme';
+import { lazyPage, push } from '@/ui';
+
+const MwCodeMentions = lazyPage(async () => (await import('./MwCodeMentions')).MwCodeMentions);
+
+const plural = new Intl.PluralRules('ru');
+function postsWord(n: number): string {
+  const form = plural.select(n);
+  return form === 'one' ? 'пост' : form === 'few' ? 'поста' : 'постов';
+}
+
+/** How many club posts the member may read mention the code, and the way into the archive search for it. */
+export function ClubMentions({ code }: { code: string }) {
+  const counts = useScreenData(['obd2', 'mentions', code], () => MwApi.obd2Mentions([code]));
+  const count = counts.data?.[code];
+  return (
+    <button
+      type="button"
+      data-testid="code-mentions"
+      data-count={count ?? ''}
+      onClick={(event) => {
+        event.stopPropagation();
+        void push(<MwCodeMentions code={code} />);
+      }}
+      onKeyDown={(event) => event.stopPropagation()}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: MW.space.md,
+        marginTop: MW.space.md,
+        padding: '10px 12px',
+        border: `1px solid ${MW.brass}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ flex: 1, ...MW.mono(MW.brass, 10, { letterSpacing: 2, weight: 700 }) }}>
+        {count === undefined
+          ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
+          : count === 0
+            ? '▎ В ПОСТАХ КЛУБА НЕ ВСТРЕЧАЕТСЯ · ИСКАТЬ'
+            : `▎ В КЛУБЕ: ${count} ${postsWord(count).toUpperCase()}`}
+      </span>
+      <span style={MW.russoOne(MW.brass, 16)}>›</span>
+    </button>
+  );
+}

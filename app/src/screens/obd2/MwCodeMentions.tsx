@@ -1,0 +1,54 @@
+import { idText, MwApi, text } from '@/api';
+import type { SearchResultRecord } from '@/api/record-types';
+import { useScreenData } from '@/data';
+import { ResultCard } from '@/screens/search/ResultCard';
+import { MW } from '@/theme';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, useLayer } from '@/ui';
+import { HeaderTitle } from '@/widgets/HeaderTitle';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+
+const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
+
+const openResult = (result: SearchResultRecord) => {
+  const id = idText(result.id);
+  void push(
+    <MwChat
+      slug={text(result, 'channel_slug')}
+      name={text(result, 'channel_name')}
+      focusPostId={id || undefined}
+    />,
+  );
+};
+
+/** The archive search for one trouble code: the club's posts that name it, as the member may read them. */
+export function MwCodeMentions({ code }: { code: string }) {
+  const layer = useLayer();
+  const found = useScreenData(['obd2', 'search', code], () => MwApi.search(code));
+  const results = found.data ?? [];
+  return (
+    <div
+      data-testid="code-search"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: MW.ink }}
+    >
+      <ScreenHeader onBack={() => layer.close()}>
+        <HeaderTitle caption="▎ АРХИВ КЛУБА" title={code} />
+      </ScreenHeader>
+      {found.phase === 'loading' ? (
+        <CenteredSpinner />
+      ) : found.phase === 'failed' ? (
+        <FailureView onRetry={() => void found.reload()} />
+      ) : results.length === 0 ? (
+        <CenteredState testId="code-search-empty">
+          <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ ПУСТО</div>
+          <div style={MW.text.stateBody}>{`в постах клуба код ${code} не встречается`}</div>
+        </CenteredState>
+      ) : (
+        <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}>
+          {results.map((result, index) => (
+            <ResultCard key={idText(result.id) || `at-${index}`} result={result} onOpen={openResult} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

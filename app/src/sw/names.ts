@@ -1,0 +1,21 @@
+/** Names that the page and the service worker share. */
+
+/** The pictures the member has seen, bounded by the budget. */
+export const PHOTO_CACHE = 'velkostra-photos';
+/** The pictures of the channels the member saved for reading offline; outside the budget. */
+export const SAVED_CACHE = 'velkostra-saved-photos';
+/** The database holding the sizes and last use of the seen pictures. */
+export const PHOTO_INDEX_DB = 'velkostra-photos';
+export const PHOTO_INDEX_STORE = 'pictures';
+
+/** Marks the page's own fetches of a saved channel's pictures, which the worker leaves to the page. */
+export const SAVING_HEADER = 'x-velkostra-saving';
+
+/** Messages the page sends the worker. */
+export const SKIP_WAITING = 'SKIP_WAITING';
+export const FORGET_PICTURES = 'FORGET_PICTURES';
+
+/** The club's pictures that the worker keeps: photos and video stills, never the videos themselves. */
+export function isKeptPicturePath(pathname: string): boolean {
+  return pathname.startsWith('/media/photos/') || pathname.startsWith('/media/thumbs/');
+}

@@ -1,0 +1,37 @@
+import type SQLite from 'better-sqlite3';
+
+/** An OBD2 trouble code: P, C, B or U, then a digit 0–3 and three hexadecimal digits (P0300, U0100, P2A00). */
+export const OBD2_CODE = /^[PCBU][0-3][0-9A-F]{3}$/;
+export const MAX_CODES = 20;
+
+/**
+ * How many posts of the club mention each code, counted by the search index as whole words. A reader who
+ * may not read the club channels whole is counted only the first line of their posts (what they are
+ * shown), exactly as search matches them, so a count never tells of a hidden text.
+ */
+export function countCodeMentions(
+  sqlite: SQLite.Database,
+  codes: readonly string[],
+  readsClubWhole: boolean,
+): Record<string, number> {
+  const whole = sqlite.prepare<[string], { n: number }>(
+    `SELECT count(*) AS n FROM posts_fts WHERE posts_fts MATCH ?`,
+  );
+  const shown = sqlite.prepare<[string, string], { n: number }>(
+    `SELECT (SELECT count(*) FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
+               JOIN channels c ON c.id = p.channel_id
+              WHERE posts_fts MATCH ? AND c.is_private = 0)
+          + (SELECT count(*) FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
+               JOIN channels c ON c.id = p.channel_id
+              WHERE posts_fts MATCH ? AND c.is_private = 1) AS n`,
+  );
+  const counts: Record<string, number> = {};
+  for (const code of codes) {
+    // The code is checked against OBD2_CODE by the caller: letters and digits only, quoted as one word.
+    const term = `"${code.toLowerCase()}"`;
+    counts[code] = readsClubWhole
+      ? (whole.get(`{body} : ${term}`)?.n ?? 0)
+      : (shown.get(`{body} : ${term}`, `{teaser} : ${term}`)?.n ?? 0);
+  }
+  return counts;
+}

@@ -1,0 +1,275 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CSV_HEADER } from '../src/services/history-csv.js';
+import { anonymous, type Club, expectError, json, multipart, openClub, type Session } from './club.js';
+
+let club: Club;
+let owner: Session;
+let stranger: Session;
+let carId: number;
+let photos: string[];
+
+async function uploadPhoto(who: Session, shade: string): Promise<string> {
+  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: shade } })
+    .jpeg()
+    .toBuffer();
+  const form = multipart(jpeg, 'p.jpg', 'image/jpeg');
+  const res = await club.app.inject({
+    method: 'POST',
+    url: '/api/v1/media/upload',
+    payload: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${who.access_token}` },
+  });
+  expect(res.statusCode, res.body).toBe(200);
+  return json<{ url: string }>(res).url;
+}
+
+beforeAll(async () => {
+  club = await openClub({ REMINDER_CHECK_MINUTES: '0', MEDIA_BUDGET_FILES_PER_HOUR: '1000' });
+  owner = await club.member('history_owner', { displayName: 'Секретный Владелец' });
+  stranger = await club.member('history_stranger');
+  const car = await owner.call('POST', '/garage/cars', {
+    make: 'Лада',
+    model: 'Нива Легенд',
+    year: 2019,
+    vin: 'XTA210990Y1234567',
+    plate: 'А777АА77',
+    notes: 'телефон владельца 8-900-000-00-00',
+    mileage_km: 95_000,
+  });
+  carId = json<{ id: number }>(car).id;
+  photos = [await uploadPhoto(owner, '#884422'), await uploadPhoto(owner, '#224488')];
+  for (let i = 0; i < 200; i++) {
+    const day = String((i % 28) + 1).padStart(2, '0');
+    const month = String(Math.floor(i / 28) + 1).padStart(2, '0');
+    const res = await owner.call('POST', '/garage/works', {
+      car_id: carId,
+      work_type: i % 2 === 0 ? 'ТО' : 'подвеска',
+      title: `Работа №${i + 1}: замена масла и фильтров`,
+      description: i === 7 ? 'Щётки, «ёлочка»; масло 5W-40\nвторая строка' : '',
+      price_rub: i === 3 ? 1499.5 : 1000,
+      mileage_km: 50_000 + i * 200,
+      performed_at: `2025-${month}-${day}`,
+      photos: i < 3 ? photos : [],
+    });
+    expect(res.statusCode, res.body).toBe(201);
+  }
+});
+afterAll(async () => {
+  await club.close();
+});
+
+async function pdfText(bytes: Buffer): Promise<{ pages: number; text: string }> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  let text = '';
+  for (let i = 1; i <= pdf.numPages; i++) {
+    const content = await (await pdf.getPage(i)).getTextContent();
+    for (const item of content.items) if ('str' in item) text += item.str + (item.hasEOL ? ' ' : '');
+    text += ' ';
+  }
+  return { pages: pdf.numPages, text: text.replace(/\s+/g, ' ') };
+}
+
+describe('GET /garage/cars/:id/history.pdf', () => {
+  it('makes the whole history in Cyrillic with every entry, the photos and the totals', async () => {
+    const res = await owner.call('GET', `/garage/cars/${carId}/history.pdf`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toMatch(/^attachment; filename="[\w.-]+\.pdf"$/);
+    const bytes = res.rawPayload;
+    const { pages, text } = await pdfText(bytes);
+    expect(pages).toBeGreaterThan(5);
+    expect(text).toContain('ИСТОРИЯ ОБСЛУЖИВАНИЯ');
+    expect(text).toContain('ЛАДА Нива Легенд 2019');
+    expect(text).toContain('VIN: XTA210990Y1234567');
+    expect(text).toContain('Производитель: АвтоВАЗ');
+    expect(text).toContain('Страна: Россия');
+    expect(text).toContain('Работа №1: замена масла и фильтров');
+    expect(text).toContain('Работа №200: замена масла и фильтров');
+    expect(text).toContain('Щётки, «ёлочка»; масло 5W-40');
+    expect(text).toContain('Записей: 200');
+    expect(text).toContain('Потрачено: 200 499,5 ₽');
+    expect(text).toContain('89 800 км');
+    // Nothing of the member: name, plate, notes.
+    expect(text).not.toContain('Секретный');
+    expect(text).not.toContain('А777АА77');
+    expect(text).not.toContain('8-900');
+    // Two photos on each of three entries: the two pictures embedded once each, drawn six times.
+    expect(bytes.toString('latin1').match(/\/Subtype \/Image/g)?.length).toBe(2);
+  });
+
+  it.each([
+    ['GET', 'history.pdf'],
+    ['GET', 'history.csv'],
+    ['GET', 'chart'],
+    ['GET', 'share'],
+    ['POST', 'share'],
+    ['DELETE', 'share'],
+  ] as const)("%s %s is the owner's only", async (method, tail) => {
+    const url = `/garage/cars/${carId}/${tail}`;
+    expectError(await stranger.call(method, url), 404);
+    expectError(await anonymous(club.app, method, url), 401);
+  });
+});
+
+/** A reader of the CSV as a spreadsheet reads it: ";" fields, RFC 4180 quotes, CRLF rows. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ';') {
+      row.push(field);
+      field = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else field += c;
+  }
+  return rows;
+}
+
+describe('GET /garage/cars/:id/history.csv', () => {
+  it('reads back as the journal, entry for entry', async () => {
+    const res = await owner.call('GET', `/garage/cars/${carId}/history.csv`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.body.startsWith('\uFEFF')).toBe(true);
+    const [header, ...rows] = parseCsv(res.body.slice(1));
+    expect(header).toEqual(CSV_HEADER);
+    expect(rows).toHaveLength(200);
+
+    const journal = json<{
+      items: {
+        title: string;
+        description: string;
+        price_rub: number;
+        mileage_km: number;
+        performed_at: string;
+        work_type: string;
+        photos: string[];
+      }[];
+    }>(await owner.call('GET', `/garage/works?car_id=${carId}&limit=200`)).items.reverse();
+    const back = rows.map(([date, mileage, type, title, description, price, pics]) => ({
+      performed_at: date,
+      mileage_km: Number(mileage),
+      work_type: type,
+      title,
+      description,
+      price_rub: Number(price?.replace(',', '.')),
+      photos: pics ? pics.split(' ') : [],
+    }));
+    expect(back).toEqual(
+      journal.map(({ performed_at, mileage_km, work_type, title, description, price_rub, photos }) => ({
+        performed_at,
+        mileage_km,
+        work_type,
+        title,
+        description,
+        price_rub,
+        photos,
+      })),
+    );
+  });
+
+  it('keeps a text a spreadsheet would run as a formula from being one', async () => {
+    const car = json<{ id: number }>(
+      await owner.call('POST', '/garage/cars', { make: 'ВАЗ', model: '2101' }),
+    ).id;
+    await owner.call('POST', '/garage/works', {
+      car_id: car,
+      title: '=HYPERLINK("http://x";"жми")',
+      description: '@SUM(1)',
+      performed_at: '2025-01-01',
+    });
+    const [, row] = parseCsv((await owner.call('GET', `/garage/cars/${car}/history.csv`)).body.slice(1));
+    expect(row?.[3]).toBe(`'=HYPERLINK("http://x";"жми")`);
+    expect(row?.[4]).toBe("'@SUM(1)");
+  });
+});
+
+describe('the public link', () => {
+  it('shows the history read-only, nothing else of the member, and is refused once revoked', async () => {
+    expect(json(await owner.call('GET', `/garage/cars/${carId}/share`))).toEqual({
+      active: false,
+      created_at: null,
+    });
+    const made = await owner.call('POST', `/garage/cars/${carId}/share`);
+    expect(made.statusCode).toBe(201);
+    const { token, path } = json<{ token: string; path: string }>(made);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(json(await owner.call('GET', `/garage/cars/${carId}/share`))).toMatchObject({ active: true });
+
+    const page = await club.app.inject({ method: 'GET', url: path });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('Работа №200: замена масла и фильтров');
+    expect(page.body).toContain('Щётки, «ёлочка»; масло 5W-40');
+    for (const secret of ['Секретный', 'history_owner', 'А777АА77', '8-900'])
+      expect(page.body).not.toContain(secret);
+    const pdf = await club.app.inject({ method: 'GET', url: `${path}/pdf` });
+    expect(pdf.statusCode).toBe(200);
+    expect((await pdfText(pdf.rawPayload)).text).toContain('Записей: 200');
+
+    // A new link replaces the old one; revoking ends the new one too.
+    const second = json<{ path: string }>(await owner.call('POST', `/garage/cars/${carId}/share`)).path;
+    expect((await club.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
+    expect((await club.app.inject({ method: 'GET', url: second })).statusCode).toBe(200);
+    expect((await owner.call('DELETE', `/garage/cars/${carId}/share`)).statusCode).toBe(200);
+    for (const url of [second, `${second}/pdf`]) {
+      const gone = await club.app.inject({ method: 'GET', url });
+      expect(gone.statusCode).toBe(404);
+      expect(gone.body).not.toContain('Работа');
+    }
+    expect(json(await owner.call('GET', `/garage/cars/${carId}/share`))).toEqual({
+      active: false,
+      created_at: null,
+    });
+  });
+
+  it('stops working when the car is deleted', async () => {
+    const car = json<{ id: number }>(
+      await owner.call('POST', '/garage/cars', { make: 'УАЗ', model: 'Патриот' }),
+    ).id;
+    const { path } = json<{ path: string }>(await owner.call('POST', `/garage/cars/${car}/share`));
+    expect((await club.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    await owner.call('DELETE', `/garage/cars/${car}`);
+    expectError(await club.app.inject({ method: 'GET', url: path }), 404);
+    expectError(await club.app.inject({ method: 'GET', url: `${path}/pdf` }), 404);
+  });
+
+  it.each(['x', 'A'.repeat(43), '../../etc/passwd'])('refuses the token %s', async (token) => {
+    const url = `/history/${encodeURIComponent(token)}`;
+    expectError(await club.app.inject({ method: 'GET', url }), 404);
+    const page = await club.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).toContain('Ссылка не действует');
+  });
+});
+
+describe('GET /garage/cars/:id/chart', () => {
+  it('gives the last 24 months, each once, and the mileage readings in order', async () => {
+    const chart = json<{
+      months: { month: string; spent_rub: number }[];
+      mileage: { date: string; km: number }[];
+    }>(await owner.call('GET', `/garage/cars/${carId}/chart`));
+    expect(chart.months).toHaveLength(24);
+    expect(new Set(chart.months.map((m) => m.month)).size).toBe(24);
+    expect(chart.months.at(-1)?.month).toBe(new Date().toISOString().slice(0, 7));
+    expect(chart.mileage).toHaveLength(200);
+    expect(chart.mileage[0]).toEqual({ date: '2025-01-01', km: 50_000 });
+  });
+});
