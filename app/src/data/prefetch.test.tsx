@@ -33,7 +33,7 @@ describe('a first page asked for ahead of its screen', () => {
       await result.current.reload();
     });
     expect(loadPage).toHaveBeenCalledWith(0);
-    expect(result.current.items).toEqual(['fresh-0']);
+    await waitFor(() => expect(result.current.items).toEqual(['fresh-0']));
 
     // A second opening of the same channel does not get the answer the first one took.
     const second = feedHook(['posts', 'a', 30]);
