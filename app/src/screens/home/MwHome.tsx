@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
+import { keptRestored } from '@/data';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -33,7 +34,11 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
-  useEffect(() => whenIdle(preloadChannelScreen), []);
+  useEffect(() => {
+    // What the member reads is kept on the device from here on (read back already when they were signed in).
+    void keptRestored();
+    return whenIdle(preloadChannelScreen);
+  }, []);
 
   const openChannel = useCallback((channel: ChannelRecord) => {
     void openChatPage(text(channel, 'slug'), text(channel, 'name'));
