@@ -19,7 +19,7 @@ const iconsDir = join(publicDir, 'icons');
 
 // ───────────────────────────── palette and small maths ─────────────────────────────
 
-const C = {
+export const C = {
   ink: '#0A0907',
   panel: '#15110D',
   rule: '#3A2818',
@@ -3974,7 +3974,7 @@ const pictures: Picture[] = [
  * The club logo on ink: the brass gear ring with eight teeth and the letters "VC".
  * `scale` is the share of the square the gear spans (smaller for maskable icons, whose edges get cut).
  */
-function logoSvg(size: number, scale: number, detail: boolean): string {
+export function logoSvg(size: number, scale: number, detail: boolean): string {
   const p = new Pic(size, size, seedOf('logo'));
   const c = size / 2;
   const R = (size / 2) * scale;
@@ -4075,4 +4075,5 @@ async function main(): Promise<void> {
   if (only.length === 0 || only.includes('icons')) await writeIcons();
 }
 
-await main();
+// Run as a script; the phone shells' script imports the logo from here.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

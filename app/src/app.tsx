@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { sessionMemberId } from '@/api/account';
 import { setUnauthorizedHook, unauthorizedHook } from '@/api/session';
 import { clearScreenData } from '@/data/reset';
 import { appStore } from '@/platform/store';
@@ -15,6 +16,7 @@ import { lazyPage } from '@/ui/lazy-page';
 
 // The home screen and everything under it arrive after the first screen: the login screen never needs them.
 const MwHome = lazyPage(async () => (await import('@/screens/home/MwHome')).MwHome);
+const loadOutbox = () => import('@/data/outbox');
 
 export type Stage = 'splash' | 'login' | 'home';
 
@@ -65,10 +67,34 @@ export function VelkostraApp() {
     };
   }, [move]);
 
+  // Writes kept on the device go out while a member is signed in (the outbox comes with the home screen's code).
+  useEffect(() => {
+    if (stage !== 'home') return;
+    let stop: (() => void) | undefined;
+    let left = false;
+    void loadOutbox()
+      .then((outbox) => {
+        if (!left) stop = outbox.startOutbox();
+      })
+      .catch(() => undefined);
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [stage]);
+
   const onSplashDone = useCallback((signedIn: boolean) => move(signedIn ? 'home' : 'login'), [move]);
-  const onLogin = useCallback(() => move('home'), [move]);
+  const onLogin = useCallback(() => {
+    // What another member left unsent (their session ended by itself) is theirs alone: it goes.
+    void Promise.all([sessionMemberId(), loadOutbox()])
+      .then(([owner, outbox]) => outbox.forgetOutboxExcept(owner ?? ''))
+      .catch(() => undefined);
+    move('home');
+  }, [move]);
   const onLogout = useCallback(async () => {
     try {
+      // Signing out takes the member's unsent writes off the device with the session.
+      await (await loadOutbox()).forgetOutboxExcept(null);
       await appStore.remove('access_token');
       await appStore.remove('refresh_token');
     } catch {

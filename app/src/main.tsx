@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkostraApp } from '@/app';
+import { takeLaunchLink } from '@/platform/launch-link';
 import { setupStatusBar } from '@/platform/status-bar';
 import { hasStoredSignIn } from '@/screens/splash/splash-check';
 import { whenIdle } from '@/ui/idle';
@@ -15,8 +16,9 @@ function show(): void {
   );
 }
 
-// The status bar is made transparent with light icons before the first screen is shown.
-void setupStatusBar().finally(show);
+// The status bar is made transparent with light icons, and a share link that started the app on a phone is
+// taken into the address, before the first screen is shown.
+void Promise.allSettled([setupStatusBar(), takeLaunchLink()]).finally(show);
 // The service worker and the data layer are not part of the first screen: they load once it is painted.
 whenIdle(() => {
   void import('@/platform/service-worker').then((worker) => worker.registerAppWorker());

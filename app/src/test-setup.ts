@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetOutbox } from '@/data/outbox';
 import { clearScreenData } from '@/data/persist';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   clearScreenData();
+  await resetOutbox();
 });

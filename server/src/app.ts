@@ -9,6 +9,7 @@ import { type Db, openDatabase } from './db/connection.js';
 import { authPlugin } from './plugins/auth.js';
 import { installErrorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { appLinkRoutes } from './routes/app-links.js';
 import { publicHistoryRoutes } from './routes/history-public.js';
 import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
@@ -17,6 +18,7 @@ import { type ClubEvents, createClubEvents } from './services/events.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
 import { startReminderCheck } from './services/reminder-check.js';
+import { SearchPool } from './services/search-pool.js';
 import { loadSigningKey } from './services/signing-key.js';
 
 declare module 'fastify' {
@@ -27,6 +29,8 @@ declare module 'fastify' {
     events: ClubEvents;
     signingKey: Uint8Array;
     mediaStore: MediaStore;
+    /** Archive search, on threads of its own. */
+    searchPool: SearchPool;
   }
 }
 
@@ -60,7 +64,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
   app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
+  const search = new SearchPool(path.join(config.dataDir, 'club.sqlite'));
+  app.decorate('searchPool', search);
   app.addHook('onClose', async () => {
+    await search.close();
     await db.destroy();
   });
 
@@ -80,6 +87,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   );
   await app.register(mediaFileRoutes);
   await app.register(publicHistoryRoutes);
+  await app.register(appLinkRoutes);
   startMediaCleanup(app);
   startReminderCheck(app);
 

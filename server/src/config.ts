@@ -51,6 +51,14 @@ export interface Config {
    * X-Forwarded-For is believed; empty: the connection's own address is the client's.
    */
   trustProxy: string[];
+  /** How long the answer to a write sent with a client key is kept, so that a repeat of it writes nothing. */
+  writeKeysMs: number;
+  /**
+   * What the phone shells need to open the club's share links themselves: the Android app's package and
+   * the SHA-256 fingerprints of its signing certificates, and the iOS app ids (TEAMID.bundle). Empty
+   * lists publish nothing.
+   */
+  appLinks: { androidPackage: string; androidCertFingerprints: string[]; iosAppIds: string[] };
 }
 
 export class ConfigError extends Error {}
@@ -147,6 +155,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (sqliteSynchronous !== 'full' && sqliteSynchronous !== 'normal') {
     throw new ConfigError('SQLITE_SYNCHRONOUS must be full or normal');
   }
+  const listSetting = (name: string, pattern: RegExp, example: string) => {
+    const values = (env[name] ?? '')
+      .split(',')
+      .map((v) => v.trim())
+      .filter(Boolean);
+    for (const value of values) {
+      if (!pattern.test(value)) throw new ConfigError(`${name}: "${value}" is not like ${example}`);
+    }
+    return values;
+  };
+  const androidPackage = env.APP_LINK_ANDROID_PACKAGE?.trim() || 'club.velkostra.app';
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(androidPackage)) {
+    throw new ConfigError('APP_LINK_ANDROID_PACKAGE must be a package name like club.velkostra.app');
+  }
+  const appLinks = {
+    androidPackage,
+    androidCertFingerprints: listSetting(
+      'APP_LINK_ANDROID_CERTS',
+      /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i,
+      'AB:CD:... (32 bytes of SHA-256)',
+    ),
+    iosAppIds: listSetting(
+      'APP_LINK_IOS_APP_IDS',
+      /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+      'ABCDE12345.club.velkostra.app',
+    ),
+  };
   const appDirSetting = env.APP_DIR;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -194,5 +229,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     sqliteSynchronous,
     autoMigrate: flagSetting(env, 'AUTO_MIGRATE', true),
     trustProxy: proxyList(env.TRUST_PROXY),
+    writeKeysMs: intSetting(env, 'WRITE_KEYS_DAYS', 30, 1, 3650) * 24 * HOUR,
+    appLinks,
   };
 }

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  app.searchPool.warm();
 }
 
 main().catch((err) => {

@@ -290,7 +290,10 @@ describe('fuzzed requests', () => {
           expect(res.statusCode, `${res.statusCode} ${res.body}`).toBeLessThan(500);
           if (res.statusCode >= 400) {
             expect(res.headers['content-type']).toMatch(/^application\/json/);
-            expect(res.json()).toEqual({ error: expect.any(String) });
+            // The error, and for a refused sign-up or profile the field it is about.
+            const body = res.json();
+            expect(body).toMatchObject({ error: expect.any(String) });
+            expect(Object.keys(body).filter((k) => k !== 'error' && k !== 'field')).toEqual([]);
           }
         }),
         { numRuns: RUNS_PER_ROUTE },

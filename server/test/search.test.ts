@@ -72,6 +72,13 @@ describe('GET /search', () => {
     expect(results[0].id).toBe(ids.door);
   });
 
+  it('puts posts that name the words in their title before newer ones that mention them further down', async () => {
+    const titled = await club.publish(staff, 'general', 'Карбюратор Солекс: чистка\nРазбираем и продуваем.');
+    const older = await club.publish(staff, 'general', 'Про зажигание\nКарбюратор тут ни при чём.');
+    const newest = await club.publish(staff, 'general', 'Про свечи\nИ снова карбюратор.');
+    expect((await search('карбюратор')).map((r) => r.id)).toEqual([titled, newest, older]);
+  });
+
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
     expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);

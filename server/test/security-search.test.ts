@@ -69,6 +69,42 @@ describe('GET /search by a member without club access', () => {
   });
 });
 
+describe('the search index follows changes to posts and channels', () => {
+  it('finds an edited post by its new words only, under the same rule', async () => {
+    const id = await club.publish(staff, 'evropejcy', 'Стойка Audi A6\nВтулка стабилизатора стучит.');
+    const edit = await staff.call('PATCH', `/admin/posts/${id}`, {
+      text: 'Амортизатор Audi A6\nОпора верхняя скрипит.',
+    });
+    expect(edit.statusCode, edit.body).toBe(200);
+    expect((await search(insider, 'втулка')).map((r) => r.id)).not.toContain(id);
+    expect((await search(insider, 'опора')).map((r) => r.id)).toContain(id);
+    expect((await search(reader, 'опора')).map((r) => r.id)).not.toContain(id);
+    expect((await search(reader, 'амортизатор')).map((r) => r.id)).toContain(id);
+  });
+
+  it('applies the rule anew when a channel is closed or opened', async () => {
+    const channel = await club.channel('zakrytyj-test');
+    const staffPost = await club.publish(
+      staff,
+      'zakrytyj-test',
+      'Заголовок открытый\nСекретный артикул ZX-9.',
+    );
+    expect((await search(reader, 'артикул')).map((r) => r.id)).toContain(staffPost);
+    await club.app.db.updateTable('channels').set({ is_private: 1 }).where('id', '=', channel).execute();
+    expect((await search(reader, 'артикул')).map((r) => r.id)).not.toContain(staffPost);
+    expect((await search(reader, 'заголовок')).map((r) => r.id)).toContain(staffPost);
+    expect((await search(insider, 'артикул')).map((r) => r.id)).toContain(staffPost);
+    await club.app.db.updateTable('channels').set({ is_private: 0 }).where('id', '=', channel).execute();
+    expect((await search(reader, 'артикул')).map((r) => r.id)).toContain(staffPost);
+  });
+
+  it('is gone with a deleted post', async () => {
+    const id = await club.publish(staff, 'general', 'Продам суппорт Brembo');
+    expect((await staff.call('DELETE', `/admin/posts/${id}`)).statusCode).toBe(200);
+    expect((await search(reader, 'суппорт brembo')).map((r) => r.id)).toEqual([]);
+  });
+});
+
 describe('comment notifications of a club discussion', () => {
   it('reach only those who may still read the discussion', async () => {
     const post = await club.publish(staff, 'yaponcy', 'Меняем вариатор Nissan\nЗакрытые подробности.');

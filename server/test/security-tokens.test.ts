@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signAccessToken, verifyAccessToken } from '../src/services/access-tokens.js';
 import { clubCommand } from '../src/services/club-command.js';
 import { anonymous, type Club, expectError, openClub, type Session } from './club.js';
 
@@ -66,6 +67,52 @@ describe('access token claims', () => {
     ]),
   ] as [string, () => Claims][])('refuses %s', async (_, claims) => {
     expectError(await me(await forge(claims())), 401);
+  });
+});
+
+describe('access token signature and header', () => {
+  const key = new TextEncoder().encode('k'.repeat(40));
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const swapPart = (token: string, index: number, part: string) =>
+    token
+      .split('.')
+      .map((p, i) => (i === index ? part : p))
+      .join('.');
+
+  it('reads back what the club signs, and refuses it after its life', async () => {
+    const token = await signAccessToken(key, 42, 3);
+    expect(verifyAccessToken(key, token)).toEqual({ userId: 42, generation: 3 });
+    expect(verifyAccessToken(key, token, Date.now() + 16 * 60_000)).toBeNull();
+  });
+
+  it.each([
+    ['another key', async () => signAccessToken(new TextEncoder().encode('x'.repeat(40)), 42)],
+    ['"alg": "none" without a signature', async () => `${b64({ alg: 'none' })}.${b64(valid())}.`],
+    [
+      'a header naming another algorithm',
+      async () => swapPart(await signAccessToken(key, 42), 0, b64({ alg: 'HS512', typ: 'JWT' })),
+    ],
+    [
+      'a header with a critical extension',
+      async () => swapPart(await signAccessToken(key, 42), 0, b64({ alg: 'HS256', crit: ['x'], x: 1 })),
+    ],
+    [
+      'a changed payload',
+      async () => swapPart(await signAccessToken(key, 42), 1, b64({ ...valid(), sub: '1' })),
+    ],
+    ['a cut signature', async () => (await signAccessToken(key, 42)).slice(0, -4)],
+    ['two parts', async () => (await signAccessToken(key, 42)).split('.').slice(0, 2).join('.')],
+    ['padding and odd characters', async () => `${await signAccessToken(key, 42)}==`],
+    [
+      'another issuer',
+      () => new SignJWT({ ...valid(), iss: 'elsewhere' }).setProtectedHeader({ alg: 'HS256' }).sign(key),
+    ],
+    [
+      'a "not before" an hour ahead',
+      () => new SignJWT({ ...valid(), nbf: now() + 3600 }).setProtectedHeader({ alg: 'HS256' }).sign(key),
+    ],
+  ] as [string, () => Promise<string>][])('refuses %s', async (_, make) => {
+    expect(verifyAccessToken(key, await make())).toBeNull();
   });
 });
 

@@ -59,7 +59,7 @@ interface Scroll {
   cards: number;
 }
 
-interface Round {
+export interface Round {
   first: FirstScreen;
   tapMs: number;
   scroll: Scroll;
@@ -323,10 +323,10 @@ const range = (values: number[], show: (v: number) => string) =>
  * Measures each build (`apps`: label → a built app folder) in `rounds` alternating rounds against one
  * club, and gives the table's rows with the median of each.
  */
-export async function browserRows(
-  apps: { label: string; dir: string }[] = [{ label: 'app', dir: path.join(repo, 'app', 'dist') }],
-  rounds = 3,
-): Promise<BrowserRow[]> {
+export async function measureBuilds(
+  apps: { label: string; dir: string }[],
+  rounds: number,
+): Promise<Map<string, Round[]>> {
   const { dataDir, slug } = await plantClub();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const results = new Map<string, Round[]>(apps.map((a) => [a.label, []]));
@@ -350,6 +350,29 @@ export async function browserRows(
     await browser.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  return results;
+}
+
+/** The median figures of one build's rounds. */
+export function medians(rounds: Round[]) {
+  const m = (pick: (r: Round) => number) => median(rounds.map(pick));
+  return {
+    jsBytes: m((r) => r.first.jsBytes),
+    encodings: [...new Set(rounds.flatMap((r) => r.first.encodings))],
+    tapMs: m((r) => r.tapMs),
+    longTasks: m((r) => r.scroll.longTasks),
+    longestTask: m((r) => r.scroll.longestTask),
+    frameP95: m((r) => r.scroll.frameP95),
+    cards: Math.min(...rounds.map((r) => r.scroll.cards)),
+  };
+}
+
+/** The table's rows for the builds measured side by side, with the median of each. */
+export async function browserRows(
+  apps: { label: string; dir: string }[] = [{ label: 'app', dir: path.join(repo, 'app', 'dist') }],
+  rounds = 3,
+): Promise<BrowserRow[]> {
+  const results = await measureBuilds(apps, rounds);
   const of = <T>(pick: (r: Round) => T) => apps.map((a) => (results.get(a.label) ?? []).map(pick));
   const js = of((r) => r.first.jsBytes);
   const tap = of((r) => r.tapMs);

@@ -2,6 +2,7 @@
  * The resize probe, run with `npx tsx tools/bench/media.ts`: 16 uploads of a 16000×16000 PNG (refused), 16
  * pictures of 36 megapixels (kept), then 16 parallel anonymous `?w=720` with a `/feed/today` beside them;
  * the club's memory before and after and the feed's latency. Then the upload budget: uploads until 429.
+ * With `--json` it ends with one JSON line of the figures, which `npm run bench` folds into its table.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,20 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+
+export interface MediaFigures {
+  bombStatuses: number[];
+  resizeSeconds: number;
+  rssBefore: number;
+  rssPeak: number;
+  rssAfter: number;
+  /** /feed/today alone and beside the resizes, ms. */
+  quiet: number;
+  busy: number;
+  budgetStatus: number;
+  budgetAt: number;
+}
+const figures: Partial<MediaFigures> = {};
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-media-bench-'));
@@ -46,6 +61,7 @@ async function main(): Promise<void> {
   console.log(
     `16 uploads of a ${(bomb.length / 1024).toFixed(0)} KB 16000×16000 PNG: ${[...new Set(statuses)]}`,
   );
+  figures.bombStatuses = [...new Set(statuses)];
 
   const urls: string[] = [];
   for (let i = 0; i < 16; i++) {
@@ -81,6 +97,14 @@ async function main(): Promise<void> {
     `16 parallel ?w=720 of 36-megapixel PNGs: ${(took / 1000).toFixed(1)} s; RSS ${mb(before)} before, ${mb(peak)} peak, ${mb(after)} after`,
   );
   console.log(`/feed/today: ${quiet.toFixed(1)} ms alone, ${busy.toFixed(1)} ms beside the resizes`);
+  Object.assign(figures, {
+    resizeSeconds: took / 1000,
+    rssBefore: before,
+    rssPeak: peak,
+    rssAfter: after,
+    quiet,
+    busy,
+  });
 
   const small = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#000' } })
     .png()
@@ -95,8 +119,10 @@ async function main(): Promise<void> {
     n++;
   }
   console.log(`upload budget: answer ${last} at upload ${n + 32} of the hour (Retry-After: ${retry} s)`);
+  Object.assign(figures, { budgetStatus: last, budgetAt: n + 32 });
   await club.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 await main();
+if (process.argv.includes('--json')) process.stdout.write(`\n${JSON.stringify(figures)}\n`);

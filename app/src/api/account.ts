@@ -2,7 +2,8 @@ import { appStore } from '@/platform/store';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
 import type { UserRecord } from './record-types';
-import { isRecord, type JsonRecord } from './records';
+import { idText, isRecord, type JsonRecord } from './records';
+import { ACCESS_TOKEN, tokenSubject } from './session';
 
 const USER_CACHE = 'user_cache';
 
@@ -50,4 +51,21 @@ export function updateProfile(changes: ProfileChanges): Promise<UserRecord | nul
     async () => recordOf(await call('put', '/users/me', { json: body })),
     () => null,
   );
+}
+
+/**
+ * Whose session the stored tokens are: the member id of the access token (a signed token names it), or,
+ * for a token that names none, the kept profile's. null when signed out.
+ */
+export async function sessionMemberId(): Promise<string | null> {
+  try {
+    const token = await appStore.get(ACCESS_TOKEN);
+    if (token === null) return null;
+    const named = tokenSubject(token);
+    if (named !== null) return named;
+    const id = idText((await cachedUser())?.id);
+    return id === '' ? null : id;
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,7 @@
-import ky, { type AfterResponseHook, type BeforeRequestHook, type KyInstance } from 'ky';
+import ky, { type AfterResponseHook, type BeforeRequestHook, HTTPError, type KyInstance } from 'ky';
 import { appStore } from '@/platform/store';
 import { noteContact } from './contact';
+import { ApiFailure } from './failure';
 import { ACCESS_TOKEN, bearer, renewSession } from './session';
 import {
   type QueryValues,
@@ -67,6 +68,43 @@ export interface CallOptions {
   json?: unknown;
   /** A multipart body. */
   form?: FormData;
+  /** Headers of this request only (e.g. the client key of a write). */
+  headers?: Record<string, string>;
+}
+
+const answeredListeners = new Set<() => void>();
+
+/**
+ * Called whenever the server answers a request of the shared client (with any status below 500): the
+ * connection is back. Returns the function that stops listening.
+ */
+export function onServerAnswered(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => answeredListeners.delete(listener);
+}
+
+function serverAnswered(): void {
+  for (const listener of answeredListeners) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is its own.
+    }
+  }
+}
+
+/** The failure of a refusal, with the server's reason when its answer gives one. */
+async function refusal(error: HTTPError): Promise<ApiFailure> {
+  let reason: string | undefined;
+  try {
+    const answer = await readAnswer(error.response);
+    const said = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).error : undefined;
+    if (typeof said === 'string' && said.trim() !== '') reason = said.trim();
+  } catch {
+    // No readable reason.
+  }
+  const { status } = error.response;
+  return new ApiFailure('status', `the server answered ${status}`, { status, reason, cause: error });
 }
 
 /** A successful answer: its status (200–299) and its decoded body (null when empty). */
@@ -83,11 +121,18 @@ export async function call(method: Method, path: string, options: CallOptions = 
       searchParams: queryText(options.query) || undefined,
       json: options.json,
       body: options.form,
+      headers: options.headers,
     });
     const data = await readAnswer(response);
     noteContact(true);
+    serverAnswered();
     return { status: response.status, data };
   } catch (error) {
+    if (error instanceof HTTPError) {
+      noteContact(true);
+      if (error.response.status < 500) serverAnswered();
+      throw await refusal(error);
+    }
     const failure = toFailure(error);
     if (failure.kind !== 'input') noteContact(!failure.noAnswer);
     throw failure;

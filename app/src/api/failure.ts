@@ -15,17 +15,20 @@ export class ApiFailure extends Error {
   readonly status: number | undefined;
   /** The input a refusal is about, when the server's answer names one ("field"); read by the sign-in. */
   readonly field: string | undefined;
+  /** The server's own words for a refusal (`{"error": ...}`), when its answer carries them. */
+  readonly reason: string | undefined;
 
   constructor(
     kind: FailureKind,
     message: string,
-    options: { status?: number; field?: string; cause?: unknown } = {},
+    options: { status?: number; field?: string; reason?: string; cause?: unknown } = {},
   ) {
     super(message, { cause: options.cause });
     this.name = 'ApiFailure';
     this.kind = kind;
     this.status = kind === 'status' ? options.status : undefined;
     this.field = kind === 'status' ? options.field : undefined;
+    this.reason = kind === 'status' ? options.reason : undefined;
   }
 
   /** True when no answer arrived at all (no connection, time-out). */

@@ -1,4 +1,5 @@
-import { cachedUser, me, setCachedUser, updateProfile } from './account';
+import { cachedUser, me, sessionMemberId, setCachedUser, updateProfile } from './account';
+import { onServerAnswered } from './client';
 import {
   adminDeletePost,
   adminEditPost,
@@ -40,6 +41,13 @@ import {
   garageUpdateReminder,
   obd2Mentions,
 } from './garage-extra';
+import {
+  createCommentOnce,
+  garageCreateCarOnce,
+  garageCreateWorkOnce,
+  sendDMOnce,
+  uploadPhotoOnce,
+} from './keyed-writes';
 import { fullUrl, thumbForVideo } from './media-urls';
 import {
   notifications,
@@ -71,6 +79,7 @@ export const MwApi = {
   me,
   cachedUser,
   setCachedUser,
+  sessionMemberId,
   tryRefresh,
   updateProfile,
 
@@ -123,4 +132,11 @@ export const MwApi = {
   uploadMedia,
   compressJpeg,
   uploadCompressedPhoto,
+
+  createCommentOnce,
+  sendDMOnce,
+  garageCreateCarOnce,
+  garageCreateWorkOnce,
+  uploadPhotoOnce,
+  onServerAnswered,
 };

@@ -71,3 +71,16 @@ export function renewSession(): Promise<boolean> {
   })();
   return renewal;
 }
+
+/** The member id (`sub`) a signed access token names, or null when the token is not a readable JWT. */
+export function tokenSubject(token: string): string | null {
+  const payload = token.split('.')[1];
+  if (!payload) return null;
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const sub = (JSON.parse(json) as { sub?: unknown }).sub;
+    return typeof sub === 'string' && sub !== '' ? sub : typeof sub === 'number' ? String(sub) : null;
+  } catch {
+    return null;
+  }
+}

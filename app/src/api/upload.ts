@@ -2,6 +2,7 @@ import type { UploadShape } from '@contract';
 import type { JpegCompressor } from '@/platform/jpeg-compressor';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
+import { ApiFailure } from './failure';
 import { type Rec, textForm } from './records';
 
 /** A file on the device: on the web a `File` (or a `Blob` with a name) from the photo picker. */
@@ -38,15 +39,17 @@ export function contentTypeFor(fileName: string): string {
   return CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+async function sendFile(file: LocalFile): Promise<Rec<UploadShape>> {
+  const name = uploadFileName(file);
+  const form = new FormData();
+  form.append('file', file.slice(0, file.size, contentTypeFor(name)), name);
+  return recordOf(await call('post', '/media/upload', { form }));
+}
+
 /** Sends a file as the multipart field "file"; the answer ("url"), or null on failure. */
 export function uploadMedia(file: LocalFile): Promise<Rec<UploadShape> | null> {
   return quiet(
-    async () => {
-      const name = uploadFileName(file);
-      const form = new FormData();
-      form.append('file', file.slice(0, file.size, contentTypeFor(name)), name);
-      return recordOf(await call('post', '/media/upload', { form }));
-    },
+    () => sendFile(file),
     () => null,
   );
 }
@@ -79,6 +82,14 @@ export async function compressJpeg(file: LocalFile): Promise<File | null> {
   } catch {
     return null;
   }
+}
+
+/** Like `uploadCompressedPhoto`, but a failure (a refusal with its reason) reaches the caller. */
+export async function uploadCompressedPhotoOrFail(file: LocalFile): Promise<string> {
+  const answer = await sendFile((await compressJpeg(file)) ?? file);
+  const url = textForm(answer, 'url');
+  if (url === '') throw new ApiFailure('shape', 'the upload answer has no url');
+  return url;
 }
 
 /** Recompresses and uploads a photo (unchanged when it cannot be recompressed); its URL, or null. */

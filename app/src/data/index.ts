@@ -1,6 +1,19 @@
 export { clearDrafts, useDraft, writeDraft } from './drafts';
 export { isKeptKey, keptKey } from './kept';
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
+export {
+  addToOutbox,
+  changeOutboxEntry,
+  drainOutbox,
+  dropOutboxEntry,
+  forgetOutboxExcept,
+  type OutboxEntry,
+  type OutboxKind,
+  onOutboxSent,
+  retryOutbox,
+  startOutbox,
+  useOutbox,
+} from './outbox';
 export { clearScreenData, flushKept, forgetKept, keptRestored } from './persist';
 export { PREFETCH_KEEP_MS, prefetchScreenData } from './prefetch';
 export { appQueryClient } from './query-client';

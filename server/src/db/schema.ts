@@ -77,6 +77,21 @@ export interface KnownDevicesTable {
   last_used_at: string;
 }
 
+/**
+ * The answer to a write that came with the member's own key (the app's outbox sends one per write): a
+ * repeat of the key gets this answer again and writes nothing. Times in ms since the epoch.
+ */
+export interface WriteReceiptsTable {
+  user_id: number;
+  client_key: string;
+  /** A hash of the method, path and body, so that the key cannot stand for another write. */
+  request_hash: string;
+  status: number;
+  /** The answer's JSON. */
+  answer: string;
+  created_at: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -85,6 +100,7 @@ export interface CoreTables {
   auth_windows: AuthWindowsTable;
   sign_in_failures: SignInFailuresTable;
   known_devices: KnownDevicesTable;
+  write_receipts: WriteReceiptsTable;
 }
 
 export interface Database extends CoreTables, ContentTables, MemberTables {}

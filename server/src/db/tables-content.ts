@@ -10,6 +10,8 @@ export interface ChannelsTable {
   /** 1 for the club ("boss") channels that only staff and members with access read whole. */
   is_private: number;
   created_at: string;
+  /** How many posts the channel holds, kept current by triggers. */
+  post_count: Generated<number>;
 }
 
 export interface PostsTable {

@@ -1,6 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { prepared } from '../db/statements.js';
 import { verifyAccessToken } from '../services/access-tokens.js';
+
+interface MemberRow {
+  id: number;
+  username: string;
+  display_name: string;
+  role: string;
+  private_access: number;
+  token_generation: number;
+}
 
 export interface AuthUser {
   id: number;
@@ -33,13 +43,12 @@ export const authPlugin = fp(async (app) => {
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const claims = token ? await verifyAccessToken(app.signingKey, token) : null;
+    const claims = token ? verifyAccessToken(app.signingKey, token) : null;
     const row = claims
-      ? await app.db
-          .selectFrom('users')
-          .select(['id', 'username', 'display_name', 'role', 'private_access', 'token_generation'])
-          .where('id', '=', claims.userId)
-          .executeTakeFirst()
+      ? prepared<[number], MemberRow>(
+          app.sqlite,
+          'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = ?',
+        ).get(claims.userId)
       : undefined;
     // A password changed on the server moves the generation on, ending the tokens issued before.
     if (!row || row.token_generation !== claims?.generation) {

@@ -49,7 +49,7 @@ export const securityHeaders = fp(
     await app.register(cors, {
       origin: [...PHONE_SHELL_ORIGINS, ...options.corsOrigins],
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'X-Club-Device'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Club-Device', 'Idempotency-Key'],
       exposedHeaders: ['Retry-After'],
       credentials: false,
       maxAge: 600,

@@ -4,14 +4,7 @@ import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
 import { bookmarkedAmong } from '../db/repos/bookmarks.js';
 import { findChannelBySlug, listChannels } from '../db/repos/channels.js';
 import { claimOwnMedia, mediaExists } from '../db/repos/media.js';
-import {
-  channelPage,
-  countInChannel,
-  createPost,
-  findPost,
-  type MediaItem,
-  mediaOf,
-} from '../db/repos/posts.js';
+import { channelPageBySlug, createPost, findPost, type MediaItem, mediaOf } from '../db/repos/posts.js';
 import { HttpError } from '../services/http-error.js';
 import { parseMediaUrl, stillUrlOf } from '../services/media-store.js';
 import { postView } from '../services/post-views.js';
@@ -26,7 +19,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
-    const rows = await listChannels(app.db);
+    const rows = listChannels(app.sqlite);
     return {
       channels: rows.map((c) => ({
         id: c.id,
@@ -50,16 +43,18 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const channel = await findChannelBySlug(app.db, request.params.slug);
-      if (!channel) throw new HttpError(404, 'no such channel');
       const limit = pageLimit(request.query.limit, 30);
-      const rows = await channelPage(app.db, channel.id, limit, request.query.offset ?? 0);
-      const ids = rows.map((r) => r.id);
-      const media = await mediaOf(app.db, ids);
-      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
+      const page = channelPageBySlug(
+        app.sqlite,
+        request.params.slug,
+        request.user.id,
+        limit,
+        request.query.offset ?? 0,
+      );
+      if (!page) throw new HttpError(404, 'no such channel');
       return {
-        posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))),
-        total: await countInChannel(app.db, channel.id),
+        posts: page.posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)),
+        total: page.total,
       };
     },
   );

@@ -16,6 +16,7 @@ import { readsWhole } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
 import { Id, Limit, Offset, pageLimit } from './inputs.js';
+import { ClientId, writeOnce } from './write-once.js';
 
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -23,8 +24,8 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   /** The post, when it exists and the member may read its discussion. */
-  async function readablePost(id: number, viewer: Parameters<typeof readsWhole>[0]) {
-    const post = await findPost(app.db, id);
+  async function readablePost(id: number, viewer: Parameters<typeof readsWhole>[0], db = app.db) {
+    const post = await findPost(db, id);
     if (!post) throw new HttpError(404, 'no such post');
     if (!readsWhole(viewer, post)) throw new HttpError(403, 'this channel is for members with access');
     return post;
@@ -56,31 +57,39 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Id }),
-        body: Type.Object({ text: Type.String({ maxLength: MAX_COMMENT_LENGTH * 2 }) }),
+        body: Type.Object({
+          text: Type.String({ maxLength: MAX_COMMENT_LENGTH * 2 }),
+          client_id: ClientId,
+        }),
         response: { 200: CommentSchema },
       },
     },
-    async (request) => {
-      const post = await readablePost(request.params.id, request.user);
-      const text = request.body.text.trim();
-      if (text.length === 0) throw new HttpError(422, 'comment is empty');
-      if (text.length > MAX_COMMENT_LENGTH)
-        throw new HttpError(422, 'comment is longer than 2000 characters');
-      const id = await createComment(app.db, {
-        post_id: post.id,
-        user_id: request.user.id,
-        text,
-        created_at: isoTime(),
-      });
-      const row = await findComment(app.db, post.id, id);
-      if (!row) throw new HttpError(404, 'comment is gone');
-      emitClubEvent(app, request, 'comment.created', {
-        postId: post.id,
-        commentId: id,
-        authorId: request.user.id,
-      });
-      return commentRecord(row);
-    },
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const post = await readablePost(request.params.id, request.user, db);
+        const text = request.body.text.trim();
+        if (text.length === 0) throw new HttpError(422, 'comment is empty');
+        if (text.length > MAX_COMMENT_LENGTH)
+          throw new HttpError(422, 'comment is longer than 2000 characters');
+        const id = await createComment(db, {
+          post_id: post.id,
+          user_id: request.user.id,
+          text,
+          created_at: isoTime(),
+        });
+        const row = await findComment(db, post.id, id);
+        if (!row) throw new HttpError(404, 'comment is gone');
+        return {
+          status: 200,
+          answer: commentRecord(row),
+          after: () =>
+            emitClubEvent(app, request, 'comment.created', {
+              postId: post.id,
+              commentId: id,
+              authorId: request.user.id,
+            }),
+        };
+      }),
   );
 
   app.delete(

@@ -19,6 +19,7 @@ import { HttpError } from '../services/http-error.js';
 import { isoTime } from '../services/time.js';
 import { emitClubEvent } from './emit.js';
 import { Id, Limit, pageLimit } from './inputs.js';
+import { ClientId, writeOnce } from './write-once.js';
 
 const MAX_TEXT = 2000;
 
@@ -26,6 +27,7 @@ const SendBody = Type.Object({
   text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
   media_url: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
   media_type: Type.Optional(Type.Union([Type.Null(), Type.Literal('photo'), Type.Literal('video')])),
+  client_id: ClientId,
 });
 
 function messageRecord(row: MessageRow): DmMessage {
@@ -94,35 +96,40 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: DmMessageSchema },
       },
     },
-    async (request, reply) => {
-      const recipient = await findUserById(app.db, request.params.userId);
-      if (!recipient) throw new HttpError(404, 'user not found');
-      const text = request.body.text?.trim() ?? '';
-      const mediaUrl = request.body.media_url?.trim() || null;
-      let mediaType: string | null = null;
-      if (mediaUrl !== null) {
-        const kind = await claimOwnMedia(app.db, mediaUrl, request.user.id, isoTime());
-        if (kind === null) throw new HttpError(422, 'media_url must be a file you uploaded');
-        if (request.body.media_type && request.body.media_type !== kind) {
-          throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const recipient = await findUserById(db, request.params.userId);
+        if (!recipient) throw new HttpError(404, 'user not found');
+        const text = request.body.text?.trim() ?? '';
+        const mediaUrl = request.body.media_url?.trim() || null;
+        let mediaType: string | null = null;
+        if (mediaUrl !== null) {
+          const kind = await claimOwnMedia(db, mediaUrl, request.user.id, isoTime());
+          if (kind === null) throw new HttpError(422, 'media_url must be a file you uploaded');
+          if (request.body.media_type && request.body.media_type !== kind) {
+            throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
+          }
+          mediaType = kind;
         }
-        mediaType = kind;
-      }
-      if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
-      const row = await sendMessage(app.db, {
-        senderId: request.user.id,
-        recipientId: recipient.id,
-        text,
-        mediaUrl,
-        mediaType,
-      });
-      emitClubEvent(app, request, 'dm.sent', {
-        conversationId: row.conversation_id,
-        messageId: row.id,
-        senderId: request.user.id,
-        recipientId: recipient.id,
-      });
-      return reply.code(201).send(messageRecord(row));
-    },
+        if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
+        const row = await sendMessage(db, {
+          senderId: request.user.id,
+          recipientId: recipient.id,
+          text,
+          mediaUrl,
+          mediaType,
+        });
+        return {
+          status: 201,
+          answer: messageRecord(row),
+          after: () =>
+            emitClubEvent(app, request, 'dm.sent', {
+              conversationId: row.conversation_id,
+              messageId: row.id,
+              senderId: request.user.id,
+              recipientId: recipient.id,
+            }),
+        };
+      }),
   );
 };

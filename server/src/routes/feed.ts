@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { TodayAnswer } from '../contract/answers.js';
-import { bookmarkedAmong } from '../db/repos/bookmarks.js';
-import { mediaOf, postsSince } from '../db/repos/posts.js';
+import { listedSince } from '../db/repos/posts.js';
 import { postView } from '../services/post-views.js';
 import { isoTime } from '../services/time.js';
 import { Limit, pageLimit } from './inputs.js';
@@ -22,11 +21,8 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const since = isoTime(new Date(Date.now() - DAY_MS));
-      const rows = await postsSince(app.db, since, pageLimit(request.query.limit, 10));
-      const ids = rows.map((r) => r.id);
-      const media = await mediaOf(app.db, ids);
-      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
-      return { posts: rows.map((r) => postView(r, media.get(r.id), request.user, marks.has(r.id))) };
+      const posts = listedSince(app.sqlite, since, request.user.id, pageLimit(request.query.limit, 10));
+      return { posts: posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)) };
     },
   );
 };

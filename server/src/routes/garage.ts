@@ -43,6 +43,7 @@ import {
   pageLimit,
   requireIssuedPhoto,
 } from './inputs.js';
+import { ClientId, writeOnce } from './write-once.js';
 
 const MAX_MILEAGE_KM = 10_000_000;
 const MAX_PRICE_RUB = 1_000_000_000_000;
@@ -58,6 +59,7 @@ const CarBody = Type.Object({
   color: OptionalText(40),
   notes: OptionalText(2000),
   photo_url: OptionalText(MAX_URL),
+  client_id: ClientId,
 });
 
 const WorkBody = Type.Object({
@@ -71,6 +73,7 @@ const WorkBody = Type.Object({
   photos: Type.Optional(
     Type.Union([Type.Null(), Type.Array(Type.String({ maxLength: MAX_URL }), { maxItems: 10 })]),
   ),
+  client_id: ClientId,
 });
 
 const IdParams = Type.Object({ id: Id });
@@ -113,6 +116,11 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   const vins = new VinService({ db: app.db, dataDir: app.config.dataDir, log: app.log });
+  // The vehicle database is unpacked and its decoder started once the server listens, not at a member's
+  // first VIN.
+  app.addHook('onListen', async () => {
+    vins.prepare();
+  });
   app.addHook('onClose', async () => {
     await vins.close();
   });
@@ -122,6 +130,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ownerId: number,
     body: Static<typeof CarBody>,
     current?: CarRow,
+    db = app.db,
   ): Promise<CarFields> {
     const make = cleanText(body.make);
     const model = cleanText(body.model);
@@ -132,7 +141,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new HttpError(422, 'vin must be 17 characters, without I, O, Q');
     const photoUrl = cleanText(body.photo_url);
     if (photoUrl !== null) {
-      await requireIssuedPhoto(app.db, photoUrl, 'photo_url', ownerId, [current?.photo_url ?? null]);
+      await requireIssuedPhoto(db, photoUrl, 'photo_url', ownerId, [current?.photo_url ?? null]);
     }
     return {
       make,
@@ -151,6 +160,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ownerId: number,
     body: Static<typeof WorkBody>,
     current?: WorkRow,
+    db = app.db,
   ): Promise<WorkFields> {
     const title = cleanText(body.title);
     if (!title) throw new HttpError(422, 'title is required');
@@ -158,9 +168,9 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new HttpError(422, 'performed_at must be a real date YYYY-MM-DD');
     const photos = (body.photos ?? []).map((p) => p.trim());
     const kept = current ? workPhotos(current) : [];
-    for (const photo of photos) await requireIssuedPhoto(app.db, photo, 'photos', ownerId, kept);
+    for (const photo of photos) await requireIssuedPhoto(db, photo, 'photos', ownerId, kept);
     const carId = idOf(body.car_id);
-    if (!(await findCar(app.db, ownerId, carId))) throw new HttpError(404, 'car not found');
+    if (!(await findCar(db, ownerId, carId))) throw new HttpError(404, 'car not found');
     return {
       car_id: carId,
       work_type: cleanText(body.work_type),
@@ -195,10 +205,11 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/garage/cars',
     { schema: { body: CarBody, response: { 201: CreatedAnswer } } },
-    async (request, reply) => {
-      const id = await createCar(app.db, request.user.id, await carFields(request.user.id, request.body));
-      return reply.code(201).send({ id });
-    },
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const fields = await carFields(request.user.id, request.body, undefined, db);
+        return { status: 201, answer: { id: await createCar(db, request.user.id, fields) } };
+      }),
   );
 
   app.patch(
@@ -254,10 +265,11 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/garage/works',
     { schema: { body: WorkBody, response: { 201: CreatedAnswer } } },
-    async (request, reply) => {
-      const id = await createWork(app.db, request.user.id, await workFields(request.user.id, request.body));
-      return reply.code(201).send({ id });
-    },
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const fields = await workFields(request.user.id, request.body, undefined, db);
+        return { status: 201, answer: { id: await createWork(db, request.user.id, fields) } };
+      }),
   );
 
   app.patch(

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SearchAnswer } from '../contract/answers.js';
-import { bookmarkedAmong } from '../db/repos/bookmarks.js';
-import { mediaOf, postsByIds } from '../db/repos/posts.js';
-import { postView, readsWhole } from '../services/post-views.js';
-import { findPosts, highlight, queryTerms } from '../services/search.js';
+import { readsWhole } from '../services/post-views.js';
+import { queryTerms } from '../services/search.js';
 import { Limit, Offset, pageLimit } from './inputs.js';
 
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,27 +24,14 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const query = (request.query.q ?? '').trim();
       const terms = query.length < 2 ? [] : queryTerms(query);
       const readsClubWhole = readsWhole(request.user, { channel_is_private: 1 });
-      const hits = findPosts(
-        app.sqlite,
+      const results = await app.searchPool.find({
         terms,
-        pageLimit(request.query.limit, 30),
+        limit: pageLimit(request.query.limit, 30),
         readsClubWhole,
-        request.query.offset ?? 0,
-      );
-      const rows = await postsByIds(
-        app.db,
-        hits.map((h) => h.id),
-      );
-      const ids = rows.map((r) => r.id);
-      const media = await mediaOf(app.db, ids);
-      const marks = await bookmarkedAmong(app.db, request.user.id, ids);
-      return {
-        results: rows.map((row) => {
-          // Marked on the text the reader is shown (a teaser where they may not read the post whole).
-          const post = postView(row, media.get(row.id), request.user, marks.has(row.id));
-          return { ...post, highlight: highlight(post.text, terms) };
-        }),
-      };
+        offset: request.query.offset ?? 0,
+        viewer: request.user,
+      });
+      return { results };
     },
   );
 };

@@ -1,4 +1,5 @@
-import { jwtVerify, SignJWT } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const ISSUER = 'velkostra-club';
@@ -29,28 +30,53 @@ export async function signAccessToken(
     .sign(key);
 }
 
-/**
- * The claims of a valid, unexpired token of ours; null for anything else. Every claim the club writes must
- * be there: issuer, subject, issue and expiry times (and no longer a life than the club gives), generation.
- */
-export async function verifyAccessToken(key: Uint8Array, token: string): Promise<AccessClaims | null> {
+const HEADER = { alg: 'HS256', typ: 'JWT' };
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+function decodePart(part: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(part)) return null;
   try {
-    const { payload } = await jwtVerify(token, key, {
-      issuer: ISSUER,
-      algorithms: ['HS256'],
-      requiredClaims: ['iss', 'sub', 'iat', 'exp'],
-      maxTokenAge: ACCESS_TOKEN_SECONDS + CLOCK_TOLERANCE_SECONDS,
-      clockTolerance: CLOCK_TOLERANCE_SECONDS,
-    });
-    const { sub, iat, exp, gen } = payload;
-    if (typeof sub !== 'string' || !MEMBER_ID.test(sub)) return null;
-    if (typeof iat !== 'number' || typeof exp !== 'number') return null;
-    if (iat > Date.now() / 1000 + CLOCK_TOLERANCE_SECONDS) return null;
-    if (exp - iat > ACCESS_TOKEN_SECONDS) return null;
-    if (typeof gen !== 'number' || !Number.isSafeInteger(gen) || gen < 0) return null;
-    const userId = Number(sub);
-    return Number.isSafeInteger(userId) ? { userId, generation: gen } : null;
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The claims of a valid, unexpired token of ours; null for anything else. Checked synchronously (an HMAC
+ * over a few hundred bytes), as every authenticated request does it. The header must be exactly the one the
+ * club writes (HS256, nothing critical to understand), the signature must match in constant time, and every
+ * claim the club writes must be there: issuer, subject, issue and expiry times (and no longer a life than
+ * the club gives), generation. A "not before" time, when present, must have come.
+ */
+export function verifyAccessToken(key: Uint8Array, token: string, nowMs = Date.now()): AccessClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [headerPart, payloadPart, signaturePart] = parts;
+  const header = decodePart(headerPart);
+  if (!header || header.alg !== HEADER.alg || ('typ' in header && header.typ !== HEADER.typ)) return null;
+  if (Object.keys(header).some((k) => k !== 'alg' && k !== 'typ')) return null;
+  if (!BASE64URL.test(signaturePart)) return null;
+  const expected = createHmac('sha256', key).update(`${headerPart}.${payloadPart}`).digest();
+  const given = Buffer.from(signaturePart, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payload = decodePart(payloadPart);
+  if (!payload) return null;
+  const { iss, sub, iat, exp, nbf, gen } = payload;
+  const now = nowMs / 1000;
+  if (iss !== ISSUER) return null;
+  if (typeof sub !== 'string' || !MEMBER_ID.test(sub)) return null;
+  if (typeof iat !== 'number' || !Number.isFinite(iat) || typeof exp !== 'number' || !Number.isFinite(exp))
+    return null;
+  if (exp <= now - CLOCK_TOLERANCE_SECONDS) return null;
+  if (iat > now + CLOCK_TOLERANCE_SECONDS) return null;
+  if (now - iat > ACCESS_TOKEN_SECONDS + 2 * CLOCK_TOLERANCE_SECONDS) return null;
+  if (exp - iat > ACCESS_TOKEN_SECONDS) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now + CLOCK_TOLERANCE_SECONDS)) return null;
+  if (typeof gen !== 'number' || !Number.isSafeInteger(gen) || gen < 0) return null;
+  const userId = Number(sub);
+  return Number.isSafeInteger(userId) ? { userId, generation: gen } : null;
 }

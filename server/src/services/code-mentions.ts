@@ -14,24 +14,18 @@ export function countCodeMentions(
   codes: readonly string[],
   readsClubWhole: boolean,
 ): Record<string, number> {
-  const whole = sqlite.prepare<[string], { n: number }>(
-    `SELECT count(*) AS n FROM posts_fts WHERE posts_fts MATCH ?`,
-  );
-  const shown = sqlite.prepare<[string, string], { n: number }>(
-    `SELECT (SELECT count(*) FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
-               JOIN channels c ON c.id = p.channel_id
-              WHERE posts_fts MATCH ? AND c.is_private = 0)
-          + (SELECT count(*) FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
-               JOIN channels c ON c.id = p.channel_id
-              WHERE posts_fts MATCH ? AND c.is_private = 1) AS n`,
+  // The index knows which posts are the club's ("scope"), so the rule needs no join to posts or channels.
+  const count = sqlite.prepare<[string], { n: number }>(
+    'SELECT count(*) AS n FROM posts_fts WHERE posts_fts MATCH ?',
   );
   const counts: Record<string, number> = {};
   for (const code of codes) {
     // The code is checked against OBD2_CODE by the caller: letters and digits only, quoted as one word.
     const term = `"${code.toLowerCase()}"`;
-    counts[code] = readsClubWhole
-      ? (whole.get(`{body} : ${term}`)?.n ?? 0)
-      : (shown.get(`{body} : ${term}`, `{teaser} : ${term}`)?.n ?? 0);
+    const expression = readsClubWhole
+      ? `{body} : ${term}`
+      : `({scope} : "open" AND {body} : ${term}) OR ({teaser} : ${term})`;
+    counts[code] = count.get(expression)?.n ?? 0;
   }
   return counts;
 }

@@ -1,8 +1,20 @@
 import fs from 'node:fs';
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 
-// Decoded pictures are not kept once written: a resized copy is cached on disk, not in libvips' memory.
-sharp.cache(false);
+let loading: Promise<typeof Sharp> | null = null;
+
+/**
+ * The image library, loaded at the first picture rather than at start (it is large, and a start does not
+ * need it). Decoded pictures are not kept once written: a resized copy is cached on disk, not in libvips'
+ * memory.
+ */
+function imageLibrary(): Promise<typeof Sharp> {
+  loading ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  });
+  return loading;
+}
 
 /** Widths a picture is served at on request; a request is rounded up to the next of them. */
 export const PICTURE_WIDTHS = [180, 360, 720, 1080] as const;
@@ -26,6 +38,7 @@ export async function checkPicture(
   ext: string,
   maxPixels: number,
 ): Promise<PictureProblem | null> {
+  const sharp = await imageLibrary();
   let width: number;
   let height: number;
   try {
@@ -61,6 +74,7 @@ export async function writeResized(
   ext: string,
   maxPixels: number,
 ): Promise<boolean> {
+  const sharp = await imageLibrary();
   const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
   try {
     const pipeline = sharp(source, { failOn: 'error', limitInputPixels: maxPixels })

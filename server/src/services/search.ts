@@ -1,4 +1,7 @@
 import type SQLite from 'better-sqlite3';
+import { listedByIds } from '../db/repos/posts.js';
+import type { AuthUser } from '../plugins/auth.js';
+import { type PostView, postView } from './post-views.js';
 
 /**
  * Archive search over the posts. Everything that speaks the search engine's language lives here, so that
@@ -20,8 +23,11 @@ const CYRILLIC = /^[\u0400-\u04ff]+$/;
 
 /** Case, "ё" and Latin accents folded the way the index folds them. */
 export function foldWord(word: string): string {
+  const lower = word.toLowerCase();
+  // Most words are Cyrillic or plain Latin: nothing to unaccent.
+  if (!/[^\u0400-\u04ffa-z0-9]/.test(lower)) return lower.replaceAll('ё', 'е');
   let out = '';
-  for (const ch of word.toLowerCase()) {
+  for (const ch of lower) {
     if (ch === 'ё') out += 'е';
     else if (ch.charCodeAt(0) < 0x250) out += ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
     else out += ch;
@@ -53,12 +59,23 @@ export function queryTerms(query: string): string[] {
   return terms;
 }
 
+/** Every term quoted (so AND, OR, NEAR are words) and matched as a word start. */
+function termsExpression(terms: string[]): string {
+  return `(${terms.map((t) => `"${t}"*`).join(' ')})`;
+}
+
 /**
- * FTS5 query over one column of the index: every term quoted (so AND, OR, NEAR are words) and matched as a
- * word start. "body" holds each post whole, "teaser" its first line.
+ * FTS5 query for one reader. "body" holds each post whole, "teaser" its first line, "scope" whether the post
+ * is open ("open") or a club post ("club"). A reader who may not read club posts whole matches open posts on
+ * their whole text and club posts on their first line only (what they are shown), so that neither a hidden
+ * word nor a prefix of one finds such a post; the first line is part of the whole text, so open posts that
+ * match there are found either way.
  */
-export function matchExpression(terms: string[], column: 'body' | 'teaser' = 'body'): string {
-  return `{${column}} : (${terms.map((t) => `"${t}"*`).join(' ')})`;
+export function matchExpression(terms: string[], readsClubWhole: boolean): string {
+  const words = termsExpression(terms);
+  return readsClubWhole
+    ? `{body} : ${words}`
+    : `({scope} : "open" AND {body} : ${words}) OR ({teaser} : ${words})`;
 }
 
 export interface SearchHit {
@@ -67,43 +84,74 @@ export interface SearchHit {
 }
 
 /**
- * Ids of the matching posts, best first (newer first among equals). A reader who may not read the club
- * channels whole is matched against the first line of their posts only (what they are shown), so that
- * neither a hidden word nor a prefix of one finds such a post. `offset` skips that many in that order.
+ * How many of the newest matches of each kind are read. Ranking every match of a common word over a large
+ * archive by word statistics costs in proportion to the archive; the newest few hundred are what a member
+ * looks through.
+ */
+export const SEARCH_CANDIDATES = 200;
+
+export interface SearchQuery {
+  terms: string[];
+  limit: number;
+  offset?: number;
+  readsClubWhole: boolean;
+}
+
+/** A search by a member: the query and who asks (their reading rights and bookmarks shape the answer). */
+export interface MemberSearch extends SearchQuery {
+  viewer: AuthUser;
+}
+
+/** A found post as the member is shown it, with the snippet marked on that text. */
+export type SearchResult = PostView & { highlight: string };
+
+/**
+ * The answer to a member's search on the given (the search thread's) connection: the posts found, read with
+ * their media and the member's bookmarks, cut to what the member may read, each with its snippet.
+ */
+export function searchPosts(
+  sqlite: SQLite.Database,
+  newest: SQLite.Statement<[string, number], { id: number }>,
+  search: MemberSearch,
+): SearchResult[] {
+  const hits = findPosts(newest, search);
+  const found = listedByIds(
+    sqlite,
+    hits.map((h) => h.id),
+    search.viewer.id,
+  );
+  return found.map(({ row, media, bookmarked }) => {
+    // Marked on the text the reader is shown (a teaser where they may not read the post whole).
+    const post = postView(row, media, search.viewer, bookmarked);
+    return { ...post, highlight: highlight(post.text, search.terms) };
+  });
+}
+
+/** The newest posts matching an expression, straight from the index (no join: the index knows the rule). */
+export const NEWEST_MATCHES_SQL =
+  'SELECT rowid AS id FROM posts_fts WHERE posts_fts MATCH ? ORDER BY rowid DESC LIMIT ?';
+
+/**
+ * Ids of the matching posts, best first: posts whose first line (the title) holds every word, then those
+ * that hold them further down, each newest first; rank 0 marks a title match. Run on the search thread's
+ * own connection.
  */
 export function findPosts(
-  sqlite: SQLite.Database,
-  terms: string[],
-  limit: number,
-  readsClubWhole: boolean,
-  offset = 0,
+  newest: SQLite.Statement<[string, number], { id: number }>,
+  query: SearchQuery,
 ): SearchHit[] {
-  if (terms.length === 0) return [];
-  if (readsClubWhole) {
-    return sqlite
-      .prepare<[string, number, number], SearchHit>(
-        `SELECT p.id AS id, bm25(posts_fts) AS rank
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid
-          WHERE posts_fts MATCH ?
-          ORDER BY rank, p.created_at DESC, p.id DESC
-          LIMIT ? OFFSET ?`,
-      )
-      .all(matchExpression(terms), limit, offset);
+  if (query.terms.length === 0) return [];
+  const offset = query.offset ?? 0;
+  const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);
+  const inTitle = newest.all(`{teaser} : ${termsExpression(query.terms)}`, candidates);
+  const hits: SearchHit[] = inTitle.map((r) => ({ id: r.id, rank: 0 }));
+  if (hits.length < offset + query.limit) {
+    const titled = new Set(inTitle.map((r) => r.id));
+    for (const r of newest.all(matchExpression(query.terms, query.readsClubWhole), candidates)) {
+      if (!titled.has(r.id)) hits.push({ id: r.id, rank: 1 });
+    }
   }
-  return sqlite
-    .prepare<[string, string, number, number], SearchHit>(
-      `SELECT id, rank FROM (
-         SELECT p.id AS id, bm25(posts_fts) AS rank, p.created_at AS created_at
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
-          WHERE posts_fts MATCH ? AND c.is_private = 0
-         UNION ALL
-         SELECT p.id, bm25(posts_fts), p.created_at
-           FROM posts_fts JOIN posts p ON p.id = posts_fts.rowid JOIN channels c ON c.id = p.channel_id
-          WHERE posts_fts MATCH ? AND c.is_private = 1)
-        ORDER BY rank, created_at DESC, id DESC
-        LIMIT ? OFFSET ?`,
-    )
-    .all(matchExpression(terms), matchExpression(terms, 'teaser'), limit, offset);
+  return hits.slice(offset, offset + query.limit);
 }
 
 const SNIPPET_LENGTH = 280;
@@ -116,11 +164,10 @@ const LEAD = 60;
  */
 export function highlight(text: string, terms: string[]): string {
   const flat = text.replace(/\s+/g, ' ').trim().replace(/\*/g, '∗');
-  const words = [...flat.matchAll(WORD)].map((m) => ({
-    start: m.index,
-    end: m.index + m[0].length,
-    hit: terms.some((t) => foldWord(m[0]).startsWith(t)),
-  }));
+  const words = [...flat.matchAll(WORD)].map((m) => {
+    const folded = foldWord(m[0]);
+    return { start: m.index, end: m.index + m[0].length, hit: terms.some((t) => folded.startsWith(t)) };
+  });
   let from = 0;
   let to = flat.length;
   if (flat.length > SNIPPET_LENGTH) {

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { MW } from '@/theme';
 import { sizedImageUrl } from '@/ui/net-image-url';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
-import { absUrl } from '@/widgets/helpers';
+import { photoSrc } from './dm-format';
 
 export interface BubbleProps {
   own: boolean;
@@ -10,8 +10,12 @@ export interface BubbleProps {
   mediaUrl: string;
   /** The time label ("" for none). */
   time: string;
-  /** An own message that is on its way, or that did not get to the server. */
-  outgoing?: 'sending' | 'failed';
+  /**
+   * An own message not yet stored by the club: on its way, waiting for the connection, or refused by the
+   * server (with its reason).
+   */
+  outgoing?: 'sending' | 'waiting' | 'refused';
+  reason?: string;
   onRetry?(): void;
   onTakeBack?(): void;
 }
@@ -23,10 +27,12 @@ export const Bubble = memo(function Bubble({
   mediaUrl,
   time,
   outgoing,
+  reason,
   onRetry,
   onTakeBack,
 }: BubbleProps) {
-  const failed = outgoing === 'failed';
+  const failed = outgoing === 'refused';
+  const waiting = outgoing === 'waiting';
   return (
     <div
       style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '4px 12px' }}
@@ -48,7 +54,7 @@ export const Bubble = memo(function Bubble({
           opacity: outgoing === 'sending' ? 0.7 : 1,
         }}
       >
-        {mediaUrl ? <BubblePhoto url={absUrl(mediaUrl)} /> : null}
+        {mediaUrl ? <BubblePhoto url={photoSrc(mediaUrl)} /> : null}
         {text ? (
           <div
             data-testid="bubble-text"
@@ -75,21 +81,36 @@ export const Bubble = memo(function Bubble({
           {outgoing === 'sending' ? <span>···</span> : null}
           {time !== '' ? <span data-testid="bubble-time">{time}</span> : null}
         </div>
-        {failed ? (
-          <div style={{ display: 'flex', gap: 6, borderTop: `1px solid ${MW.alpha(MW.flare, 0.4)}` }}>
-            <button
-              type="button"
-              data-testid="bubble-retry"
-              onClick={onRetry}
-              style={{
-                flex: 1,
-                padding: '7px 2px 3px',
-                textAlign: 'left',
-                ...MW.mono(MW.flare, 10, { weight: 700 }),
-              }}
-            >
-              × НЕ ОТПРАВЛЕНО · ПОВТОРИТЬ
-            </button>
+        {failed || waiting ? (
+          <div
+            style={{
+              display: 'flex',
+              gap: 6,
+              borderTop: `1px solid ${MW.alpha(failed ? MW.flare : MW.dust, 0.4)}`,
+            }}
+          >
+            {failed ? (
+              <div
+                data-testid="bubble-refused"
+                style={{ flex: 1, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) }}
+              >
+                × НЕ ОТПРАВЛЕНО{reason ? ` · ${reason}` : ''}
+              </div>
+            ) : (
+              <button
+                type="button"
+                data-testid="bubble-retry"
+                onClick={onRetry}
+                style={{
+                  flex: 1,
+                  padding: '7px 2px 3px',
+                  textAlign: 'left',
+                  ...MW.mono(MW.gold, 10, { weight: 700 }),
+                }}
+              >
+                <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ
+              </button>
+            )}
             <button
               type="button"
               data-testid="bubble-take-back"

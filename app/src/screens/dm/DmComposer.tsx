@@ -7,7 +7,7 @@ import { SheetGrip } from '@/ui/SheetGrip';
 import { Spinner } from '@/ui/Spinner';
 import { showSheet } from '@/ui/sheet';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
-import { absUrl } from '@/widgets/helpers';
+import { photoSrc } from './dm-format';
 
 /** A direct message may be at most this long (the server's limit). */
 export const DM_LIMIT = 2000;
@@ -60,7 +60,7 @@ export function DmComposer({
       {attachmentUrl ? (
         <div data-testid="dm-attachment" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <NetImage
-            src={absUrl(attachmentUrl)}
+            src={photoSrc(attachmentUrl)}
             width={120}
             failure={<BrokenImageBox size={18} />}
             style={{ width: 40, height: 40, flex: 'none', border: `1px solid ${MW.gold}` }}

@@ -5,7 +5,6 @@ import { MwApi } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { installFakeLayout } from '@/screens/chat/test-layout';
 import { AppFrame } from '@/ui/AppFrame';
-import { clearOutboxes } from './dm-outbox';
 import { MwDmChat, REFRESH_MS } from './MwDmChat';
 import { DmClub, MASTER, ME } from './test-club';
 
@@ -27,7 +26,6 @@ beforeEach(() => {
   t.seed({ access_token: 'token', user_cache: JSON.stringify(ME) });
 });
 afterEach(() => {
-  clearOutboxes();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -117,19 +115,35 @@ describe('MwDmChat', () => {
     expect(t.club.requests('GET /dm')).toHaveLength(asked);
   });
 
-  it('keeps a message that did not go as not sent, and sends it again on a tap', async () => {
+  it('keeps a message that did not go as waiting for the connection, and sends it again on a tap', async () => {
     dm.failSends = 1;
     const { user } = open();
     await screen.findByTestId('dm-chat-empty');
     await write(user, 'гайка на 30');
     expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
-    await waitFor(() => expect(bubbles()[0]).toHaveAttribute('data-outgoing', 'failed'));
+    await waitFor(() => expect(bubbles()[0]).toHaveAttribute('data-outgoing', 'waiting'));
+    expect(bubbles()[0]).toHaveTextContent('ждёт связи');
     expect(bubbleTexts()).toEqual(['гайка на 30']);
 
     await user.click(screen.getByTestId('bubble-retry'));
     await waitFor(() => expect(bubbles()[0]).not.toHaveAttribute('data-outgoing'));
     expect(bubbleTexts()).toEqual(['гайка на 30']);
     expect(dm.sends()).toEqual([{ text: 'гайка на 30' }, { text: 'гайка на 30' }]);
+    const keys = t.club.requests('POST /dm/5').map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("shows a message the club refused with the server's reason, and takes it back to be changed", async () => {
+    t.club.on('POST /dm/5', { status: 422, json: { error: 'media_url must be a file you uploaded' } });
+    const { user } = open();
+    await screen.findByTestId('dm-chat-empty');
+    await write(user, 'не примут');
+    expect(await screen.findByTestId('bubble-refused')).toHaveTextContent(
+      '× НЕ ОТПРАВЛЕНО · сервер не принял: media_url must be a file you uploaded',
+    );
+    await user.click(screen.getByTestId('bubble-take-back'));
+    expect(screen.getByTestId('dm-input')).toHaveValue('не примут');
+    expect(bubbles()).toHaveLength(0);
   });
 
   it('takes a message that did not go back into the composer', async () => {
@@ -178,6 +192,31 @@ describe('MwDmChat', () => {
     fireEvent.click(await screen.findByTestId('attach-camera'));
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('не загрузилось'));
     expect(screen.queryByTestId('dm-attachment')).toBeNull();
+  });
+
+  it('keeps a photo picked without signal on the device and uploads it before the message', async () => {
+    vi.spyOn(MwApi, 'uploadCompressedPhoto').mockResolvedValue(null);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    // jsdom's files cannot go through Node's fetch; the real upload is the outbox's own test.
+    const upload = vi.spyOn(MwApi, 'uploadPhotoOnce').mockImplementation(async () => {
+      expect(dm.sends()).toEqual([]);
+      return '/media/photos/held.jpg';
+    });
+    const { user } = open();
+    await screen.findByTestId('dm-chat-empty');
+    await user.click(screen.getByTestId('dm-attach'));
+    fireEvent.click(await screen.findByTestId('attach-gallery'));
+    expect(await screen.findByTestId('dm-attachment')).toHaveTextContent('★ ФОТО ПРИКРЕПЛЕНО');
+    expect(screen.queryByText('не загрузилось')).toBeNull();
+    onLine.mockReturnValue(true);
+    await write(user, 'вот эта гайка');
+    await waitFor(() =>
+      expect(dm.sends()).toEqual([
+        { text: 'вот эта гайка', media_url: '/media/photos/held.jpg', media_type: 'photo' },
+      ]),
+    );
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][0]).toBeInstanceOf(File);
   });
 
   it('with a member without an id, shows the empty state and sends nothing', async () => {

@@ -3,7 +3,18 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { isApiFailure, MwApi } from '@/api';
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
 import { idText, obj, text } from '@/api/records';
-import { setScreenData, useMember, useScreenData } from '@/data';
+import {
+  addToOutbox,
+  dropOutboxEntry,
+  type OutboxEntry,
+  onOutboxSent,
+  retryOutbox,
+  setScreenData,
+  useMember,
+  useOutbox,
+  useScreenData,
+} from '@/data';
+import { deviceOffline } from '@/platform/outbox-store';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
@@ -15,19 +26,12 @@ import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
 import { chooseDmPhotoSource, DmComposer } from './DmComposer';
 import { clockText, isOwn, isStaffUser, shownName } from './dm-format';
-import {
-  addOutgoing,
-  markOutgoing,
-  type OutgoingMessage,
-  outboxKey,
-  removeOutgoing,
-  useOutbox,
-} from './dm-outbox';
+import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 
 /** How often an open conversation asks the server for new messages. */
 export const REFRESH_MS = 8000;
 
-type Row = { kind: 'message'; message: DmMessageRecord } | { kind: 'outgoing'; message: OutgoingMessage };
+type Row = { kind: 'message'; message: DmMessageRecord } | { kind: 'outgoing'; message: OutboxEntry };
 
 function failureText(failure: unknown): string {
   if (isApiFailure(failure) || failure instanceof Error) return failure.message;
@@ -69,8 +73,8 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     return () => clearInterval(timer);
   }, [ready, reload]);
 
-  const box = outboxKey(myId, otherId);
-  const outgoing = useOutbox(box);
+  // Messages written here and not yet stored by the club: kept on the device until they are.
+  const { entries: outgoing, sendingId } = useOutbox(myId || null, 'dm', otherId);
   const rows: Row[] = [
     ...(data ?? []).map((message): Row => ({ kind: 'message', message })),
     ...outgoing.map((message): Row => ({ kind: 'outgoing', message })),
@@ -99,22 +103,49 @@ export function MwDmChat({ user }: { user: UserRecord }) {
 
   const [draft, setDraft] = useState('');
   const [attachment, setAttachment] = useState<string | null>(null);
+  // A photo picked without signal stays on the device and is uploaded when the message goes out.
+  const [heldPhoto, setHeldPhoto] = useState<File | null>(null);
+  const heldPreview = useObjectUrl(heldPhoto);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
 
-  const deliver = async (message: OutgoingMessage) => {
-    if (sendingNow.current) return;
+  // A message the outbox stored (also one sent after a reload or by a later drain) shows from its answer
+  // at once; the reload brings the server's whole page.
+  useEffect(
+    () =>
+      onOutboxSent((entry, answer) => {
+        if (entry.kind !== 'dm' || entry.target !== otherId || !alive()) return;
+        setScreenData<DmMessageRecord[]>(['dm', 'chat', otherId], (current) => [
+          ...(current ?? []),
+          answer as DmMessageRecord,
+        ]);
+        void reload();
+      }),
+    [otherId, alive, reload],
+  );
+
+  const send = async () => {
+    const message = draft.trim();
+    if ((message === '' && !attachment && !heldPhoto) || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    markOutgoing(box, message.localId, 'sending');
     try {
-      const sent = await MwApi.sendDM(otherId, message.text, message.mediaUrl);
-      removeOutgoing(box, message.localId);
-      // The message is shown from the answer at once; the reload brings the server's whole page.
-      setScreenData<DmMessageRecord[]>(key, (current) => [...(current ?? []), sent]);
-      if (alive()) await reload();
+      // Nobody to address: a brief busy state and nothing else.
+      if (otherId === '') {
+        await Promise.resolve();
+        return;
+      }
+      const body: Record<string, unknown> = { text: message };
+      if (attachment) body.media_url = attachment;
+      const photos = heldPhoto ? [{ blob: heldPhoto, name: heldPhoto.name || 'photo.jpg', url: null }] : [];
+      setDraft('');
+      setAttachment(null);
+      setHeldPhoto(null);
+      const outcome = await addToOutbox({ kind: 'dm', target: otherId, body, photos });
+      if (outcome.state !== 'sent' && alive()) errorToast('не отправилось');
     } catch {
-      markOutgoing(box, message.localId, 'failed');
+      // Not signed in or the device could not keep it: the text goes back into the composer.
+      setDraft(message);
       if (alive()) errorToast('не отправилось');
     } finally {
       sendingNow.current = false;
@@ -122,26 +153,14 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     }
   };
 
-  const send = async () => {
-    const message = draft.trim();
-    if ((message === '' && !attachment) || sendingNow.current) return;
-    if (otherId === '') {
-      // Nobody to address: a brief busy state and nothing else.
-      setSending(true);
-      await Promise.resolve();
-      if (alive()) setSending(false);
-      return;
-    }
-    const entry = addOutgoing(box, message, attachment);
-    setDraft('');
-    setAttachment(null);
-    await deliver(entry);
-  };
-
-  const takeBack = (message: OutgoingMessage) => {
-    removeOutgoing(box, message.localId);
-    setDraft((current) => (current.trim() === '' ? message.text : `${current} ${message.text}`));
-    if (message.mediaUrl) setAttachment((current) => current ?? message.mediaUrl);
+  const takeBack = async (message: OutboxEntry) => {
+    if (!(await dropOutboxEntry(message.id)) || !alive()) return;
+    const taken = text(message.body, 'text');
+    setDraft((current) => (current.trim() === '' ? taken : `${current} ${taken}`));
+    const media = text(message.body, 'media_url') || message.photos[0]?.url;
+    const kept = message.photos[0];
+    if (media) setAttachment((current) => current ?? media);
+    else if (kept) setHeldPhoto(new File([kept.blob], kept.name, { type: kept.blob.type || 'image/jpeg' }));
   };
 
   const pickAttach = async () => {
@@ -154,9 +173,13 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       const url = await MwApi.uploadCompressedPhoto(file);
       if (!alive()) return;
       if (!url) {
-        errorToast('не загрузилось');
+        if (deviceOffline()) {
+          setAttachment(null);
+          setHeldPhoto(file);
+        } else errorToast('не загрузилось');
         return;
       }
+      setHeldPhoto(null);
       setAttachment(url);
     } catch (failure) {
       if (alive()) errorToast(`ошибка: ${failureText(failure)}`);
@@ -196,15 +219,12 @@ export function MwDmChat({ user }: { user: UserRecord }) {
                 time={clockText(row.message.created_at, false)}
               />
             ) : (
-              <Bubble
-                key={row.message.localId}
-                own
-                text={row.message.text}
-                mediaUrl={row.message.mediaUrl ?? ''}
-                time=""
-                outgoing={row.message.state}
-                onRetry={() => void deliver(row.message)}
-                onTakeBack={() => takeBack(row.message)}
+              <OutgoingBubble
+                key={row.message.id}
+                message={row.message}
+                sending={row.message.id === sendingId}
+                onRetry={() => void retryOutbox()}
+                onTakeBack={(message) => void takeBack(message)}
               />
             )
           }
@@ -247,8 +267,11 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       <DmComposer
         draft={draft}
         onDraft={setDraft}
-        attachmentUrl={attachment}
-        onDropAttachment={() => setAttachment(null)}
+        attachmentUrl={attachment ?? (heldPreview || null)}
+        onDropAttachment={() => {
+          setAttachment(null);
+          setHeldPhoto(null);
+        }}
         onAttach={() => void pickAttach()}
         onSend={() => void send()}
         sending={sending}

@@ -1,6 +1,7 @@
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
 import { idText, sameId, text } from '@/api/records';
 import { isStaffRole } from '@/data';
+import { absUrl } from '@/widgets/helpers';
 import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 /** The name a member goes by: the display name unless it is blank, then the call sign, then `fallback`. */
@@ -57,4 +58,9 @@ export function filterUsers(users: UserRecord[], field: string): UserRecord[] {
   return users.filter((user) =>
     `${text(user, 'display_name')} ${text(user, 'username')}`.toLowerCase().includes(needle),
   );
+}
+
+/** Where a photo is loaded from: a picture still on the device (`blob:`) as it is, a server path in full. */
+export function photoSrc(url: string): string {
+  return url.startsWith('blob:') ? url : absUrl(url);
 }

@@ -23,6 +23,7 @@ import { confirmDeleteCar } from './DeleteCarDialog';
 import { pageStyle } from './form-pieces';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
+import { PendingGarageWrites } from './PendingGarageWrites';
 import { WorkRow } from './WorkRow';
 
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
@@ -163,6 +164,15 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
           onOpenPhoto={onOpenPhoto}
         />
       )}
+      <PendingGarageWrites
+        kind="work"
+        target={carId}
+        reloadKeys={[
+          ['garage', 'works', carId],
+          ['garage', 'totals', carId],
+        ]}
+        editForm={(body) => <MwWorkEdit carId={carId} draft={body} />}
+      />
       <div
         style={{
           padding: '10px 20px calc(env(safe-area-inset-bottom) + 14px)',

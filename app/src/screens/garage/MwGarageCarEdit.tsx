@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { idText, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
+import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { toast, useAlive, useLayer } from '@/ui';
 import {
   buildCarBody,
   CAR_ERRORS,
+  type CarBody,
   type CarFields,
   carInitialFields,
   carInitialPhoto,
@@ -26,16 +28,18 @@ import { MwPhotoStrip } from './MwPhotoStrip';
 export interface MwGarageCarEditProps {
   /** The car to edit; absent to add one. */
   car?: CarRecord;
+  /** What a new car held when the club refused it, to change and save again. */
+  draft?: CarBody;
 }
 
 /**
  * The car form: adds a car to the garage or edits one, and fills empty make, model and year from the VIN.
  * Closes with true after a save; a failed save keeps everything typed and says so.
  */
-export function MwGarageCarEdit({ car }: MwGarageCarEditProps) {
+export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
-  const [fields, setFields] = useState<CarFields>(() => carInitialFields(car));
-  const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car));
+  const [fields, setFields] = useState<CarFields>(() => carInitialFields(car ?? draft));
+  const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
@@ -61,6 +65,19 @@ export function MwGarageCarEdit({ car }: MwGarageCarEditProps) {
     />
   );
 
+  // A new car goes through the outbox: without signal it waits in the journal, marked, and the form closes.
+  const addNewCar = async (body: CarBody) => {
+    try {
+      const outcome = await addToOutbox({ kind: 'car', target: '', body });
+      if (outcome.state !== 'refused') return true;
+      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
+      await dropOutboxEntry(outcome.id);
+      return false;
+    } catch {
+      return false;
+    }
+  };
+
   const save = async () => {
     if (busy) return;
     const built = buildCarBody(fields, photo);
@@ -72,7 +89,7 @@ export function MwGarageCarEdit({ car }: MwGarageCarEditProps) {
     setError(null);
     const saved = isEdit
       ? await MwApi.garageUpdateCar(idText(car.id), built.body)
-      : (await MwApi.garageCreateCar(built.body)) !== null;
+      : await addNewCar(built.body);
     if (!alive()) return;
     setBusy(false);
     if (saved) layer.close(true);

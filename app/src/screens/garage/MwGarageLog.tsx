@@ -9,9 +9,12 @@ import { CarCard } from './CarCard';
 import { GarageHeader, pageStyle } from './form-pieces';
 import { MwGarageCarDetail } from './MwGarageCarDetail';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
+import { PendingGarageWrites } from './PendingGarageWrites';
 
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
+
+const CAR_KEYS = [['garage', 'cars']] as const;
 
 /** The garage journal: the member's cars as cards, the way to add one, and the two garage tools. */
 export function MwGarageLog() {
@@ -81,6 +84,12 @@ export function MwGarageLog() {
           onPress={() => void push(<MwObd2Screen />)}
         />
       </div>
+      <PendingGarageWrites
+        kind="car"
+        target=""
+        reloadKeys={CAR_KEYS}
+        editForm={(body) => <MwGarageCarEdit draft={body} />}
+      />
       {cars.phase === 'loading' ? (
         <CenteredSpinner />
       ) : list.length === 0 ? (

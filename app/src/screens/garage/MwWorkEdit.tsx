@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
+import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
@@ -13,6 +14,7 @@ import {
   readIsoDate,
   WORK_ERRORS,
   WORK_TYPES,
+  type WorkBody,
   type WorkForm,
   workInitialForm,
 } from './work-body';
@@ -25,17 +27,19 @@ export interface MwWorkEditProps {
   defaultMileage?: number | null;
   /** For a new entry: the kind of work it records (a reminder being done), as its type and title. */
   preset?: { workType: string; title: string };
+  /** What a new entry held when the club refused it, to change and save again. */
+  draft?: WorkBody;
 }
 
 /**
  * One entry of a car's journal: type, title, what was done, photos, mileage, price and date. Closes with
  * true after a save; a failed save keeps everything written and says so.
  */
-export function MwWorkEdit({ carId, work, defaultMileage, preset }: MwWorkEditProps) {
+export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWorkEditProps) {
   const isEdit = work !== undefined;
   const [form, setForm] = useState<WorkForm>(() => ({
-    ...workInitialForm(work, defaultMileage, new Date()),
-    ...(work === undefined && preset ? preset : {}),
+    ...workInitialForm(work ?? draft, defaultMileage, new Date()),
+    ...(work === undefined && draft === undefined && preset ? preset : {}),
   }));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -43,6 +47,19 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset }: MwWorkEditPr
   const layer = useLayer();
   const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
+
+  // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
+  const addNewWork = async (body: WorkBody) => {
+    try {
+      const outcome = await addToOutbox({ kind: 'work', target: carId, body });
+      if (outcome.state !== 'refused') return true;
+      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
+      await dropOutboxEntry(outcome.id);
+      return false;
+    } catch {
+      return false;
+    }
+  };
 
   const save = async () => {
     if (busy) return;
@@ -55,7 +72,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset }: MwWorkEditPr
     setError(null);
     const saved = isEdit
       ? await MwApi.garageUpdateWork(idText(work.id), built.body)
-      : (await MwApi.garageCreateWork(built.body)) !== null;
+      : await addNewWork(built.body);
     if (!alive()) return;
     setBusy(false);
     if (saved) layer.close(true);

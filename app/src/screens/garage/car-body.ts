@@ -5,6 +5,9 @@ import { readWholeNumber } from './numbers';
 export const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/;
 
 /** The car form's eight texts, as the member sees them. */
+/** The JSON body of a car as it is sent to the server (and kept in the outbox until it is). */
+export type CarBody = JsonRecord;
+
 export interface CarFields {
   make: string;
   model: string;

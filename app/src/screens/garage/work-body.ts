@@ -23,6 +23,9 @@ export const WORK_ERRORS = {
 } as const;
 
 /** What the work form holds; the date is a local calendar date, YYYY-MM-DD. */
+/** The JSON body of a journal entry as it is sent to the server (and kept in the outbox until it is). */
+export type WorkBody = JsonRecord;
+
 export interface WorkForm {
   workType: string;
   title: string;

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
+import { onLinkOpened } from '@/platform/launch-link';
 import { ChatShell } from '@/screens/chat/ChatShell';
 import { prefetchChannelFeed } from '@/screens/chat/use-channel-feed';
 import { lazyPage, push, toast } from '@/ui';
@@ -86,6 +87,8 @@ export function useStartPlace(place: Place, alive: () => boolean): void {
       void push(page, { address });
     }
   }, [place, alive]);
+  // On a phone, a share link opened while the app runs opens its post the same way.
+  useEffect(() => onLinkOpened((start) => void openSharedPost(start, alive)), [alive]);
 }
 
 async function openSharedPost(start: string, alive: () => boolean): Promise<void> {

@@ -25,7 +25,7 @@ function comment(id: number, userId: unknown, extra: CommentRecord = {}): Commen
 }
 
 function signIn(user: UserRecord | null) {
-  if (user) t.seed({ user_cache: JSON.stringify(user) });
+  if (user) t.seed({ access_token: 'token', user_cache: JSON.stringify(user) });
 }
 
 function show(postId = '42') {
@@ -256,19 +256,43 @@ describe('MwCommentsSection writing', () => {
     expect(t.club.requests(POST)).toHaveLength(1);
   });
 
-  it('keeps the text and says "не отправилось" when the send fails', async () => {
+  it('says "не отправилось" and keeps a refused comment with the reason, to take back or drop', async () => {
     const user = userEvent.setup();
     signIn({ id: 7, role: 'member' });
     t.club.on(LIST, { json: { comments: [] } });
-    t.club.on(POST, { status: 403, json: { error: 'нет' } });
+    t.club.on(POST, { status: 403, json: { error: 'closed channel' } });
     show();
     const input = (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
     await user.type(input, 'не уйдёт');
     await user.click(screen.getByTestId('comment-send'));
     expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
-    expect(input.value).toBe('не уйдёт');
+    expect(await screen.findByTestId('comment-refused')).toHaveTextContent(
+      '× НЕ ОТПРАВЛЕНО · нет доступа: closed channel',
+    );
     expect(screen.getByTestId('comment-send')).toHaveTextContent('→');
+    await user.click(screen.getByTestId('comment-take-back'));
+    expect(input.value).toBe('не уйдёт');
+    expect(screen.queryByTestId('comment-pending')).toBeNull();
     expect(t.club.requests(LIST)).toHaveLength(1);
+  });
+
+  it('shows a comment written without signal as "ждёт связи", and sends it when the club answers', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { json: { comments: [] } });
+    t.club.on(POST, { status: 503, json: { error: 'down' } });
+    show();
+    await user.type(await screen.findByTestId('comment-input'), 'из гаража');
+    await user.click(screen.getByTestId('comment-send'));
+    expect(await screen.findByTestId('outbox-waiting')).toHaveTextContent('ждёт связи');
+    t.club.on(POST, { status: 200, json: comment(1, 7, { text: 'из гаража' }) });
+    t.club.on(LIST, { json: { comments: [comment(1, 7, { text: 'из гаража' })] } });
+    await user.click(screen.getByTestId('comment-retry'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByTestId('comment-pending')).toBeNull();
+    const keys = t.club.requests(POST).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 });
 
@@ -302,7 +326,7 @@ describe('MwCommentsSection drafts', () => {
     expect((await input()).value).toBe('');
   });
 
-  it('keeps a draft whose send failed, and forgets drafts at sign-out', async () => {
+  it('keeps a comment whose send failed in place, waiting, and forgets drafts at sign-out', async () => {
     const user = userEvent.setup();
     signIn({ id: 7, role: 'member' });
     t.club.on(LIST, { json: { comments: [] } });
@@ -311,12 +335,15 @@ describe('MwCommentsSection drafts', () => {
     await user.type(await screen.findByTestId('comment-input'), 'не ушло');
     await user.click(screen.getByTestId('comment-send'));
     await screen.findByTestId('toast');
+    // The text is not lost: it waits under the list for the club to answer again.
+    expect(await screen.findByTestId('comment-pending')).toHaveTextContent('не ушло');
     first.unmount();
 
     const second = show();
-    expect(((await screen.findByTestId('comment-input')) as HTMLTextAreaElement).value).toBe('не ушло');
+    expect(await screen.findByTestId('comment-pending')).toHaveTextContent('не ушло');
+    await user.type(await screen.findByTestId('comment-input'), 'черновик');
     second.unmount();
-    clearScreenData();
+    await clearScreenData();
     show();
     expect(((await screen.findByTestId('comment-input')) as HTMLTextAreaElement).value).toBe('');
   });

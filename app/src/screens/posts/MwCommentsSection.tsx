@@ -1,13 +1,25 @@
-import { type KeyboardEvent, useRef, useState } from 'react';
-import { idText, MwApi, records } from '@/api';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { idText, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
-import { useDraft, useMember, useScreenData, writeDraft } from '@/data';
+import {
+  addToOutbox,
+  dropOutboxEntry,
+  type OutboxEntry,
+  onOutboxSent,
+  retryOutbox,
+  useDraft,
+  useMember,
+  useOutbox,
+  useScreenData,
+  writeDraft,
+} from '@/data';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
 import { useAutoGrow } from '@/ui/use-auto-grow';
 import { CommentList } from './CommentList';
+import { PendingComments } from './PendingComments';
 
 export { commentAuthorName, commentTime } from './comment-format';
 
@@ -46,24 +58,42 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   useAutoGrow(field, input, 1, 5);
 
+  // Comments written here that the club has not stored yet wait in the outbox, shown under the list.
+  const pending = useOutbox(myId === '' ? null : myId, 'comment', postId);
+  const { reload } = answer;
+  useEffect(
+    () =>
+      onOutboxSent((entry) => {
+        if (entry.kind === 'comment' && entry.target === postId && alive()) void reload();
+      }),
+    [alive, reload, postId],
+  );
+
   const send = async () => {
     const message = input.trim();
     if (message === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const stored = await MwApi.createComment(postId, message);
-    // A comment that went out is no draft any more, even when the section has closed meanwhile.
-    if (stored) writeDraft(draftKey, '');
-    if (!alive()) return;
-    if (stored) {
-      setInput('');
-      await answer.reload();
+    try {
+      // Kept on the device until the club has stored it: a comment written without signal waits in place.
+      const outcome = await addToOutbox({ kind: 'comment', target: postId, body: { text: message } });
+      // A comment handed to the outbox is no draft any more, even when the section has closed meanwhile.
+      writeDraft(draftKey, '');
       if (!alive()) return;
-    } else {
-      toast('не отправилось', 'failure', 2000);
+      setInput('');
+      if (outcome.state !== 'sent') toast('не отправилось', 'failure', 2000);
+    } catch {
+      if (alive()) toast('не отправилось', 'failure', 2000);
+    } finally {
+      sendingNow.current = false;
+      if (alive()) setSending(false);
     }
-    sendingNow.current = false;
-    setSending(false);
+  };
+
+  const takeBack = async (entry: OutboxEntry) => {
+    if (!(await dropOutboxEntry(entry.id)) || !alive()) return;
+    const taken = text(entry.body, 'text');
+    setInput(input.trim() === '' ? taken : `${input} ${taken}`);
   };
 
   const remove = async (commentId: string) => {
@@ -90,6 +120,13 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
         comments={comments}
         canDelete={canDelete}
         onDelete={(id) => void remove(id)}
+      />
+      <PendingComments
+        entries={pending.entries}
+        sendingId={pending.sendingId}
+        onRetry={() => void retryOutbox()}
+        onTakeBack={(entry) => void takeBack(entry)}
+        onDrop={(entry) => void dropOutboxEntry(entry.id)}
       />
       {myId !== '' ? (
         <div

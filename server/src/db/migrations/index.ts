@@ -6,6 +6,9 @@ import * as mediaUse from './004-media-use.js';
 import * as searchTeasers from './005-search-teasers.js';
 import * as signInGuard from './006-sign-in-guard.js';
 import * as garageReminders from './007-garage-reminders.js';
+import * as writeReceipts from './008-write-receipts.js';
+import * as searchContentless from './009-search-contentless.js';
+import * as channelCounts from './010-channel-counts.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -19,4 +22,7 @@ export const migrations: Record<string, Migration> = {
   '005-search-teasers': searchTeasers,
   '006-sign-in-guard': signInGuard,
   '007-garage-reminders': garageReminders,
+  '008-write-receipts': writeReceipts,
+  '009-search-contentless': searchContentless,
+  '010-channel-counts': channelCounts,
 };

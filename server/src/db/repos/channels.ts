@@ -1,5 +1,7 @@
+import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { Db } from '../connection.js';
+import { prepared } from '../statements.js';
 import type { ChannelsTable } from '../tables-content.js';
 
 export type ChannelRow = Selectable<ChannelsTable>;
@@ -8,20 +10,14 @@ export interface ChannelWithCount extends ChannelRow {
   message_count: number;
 }
 
-export function listChannels(db: Db): Promise<ChannelWithCount[]> {
-  return db
-    .selectFrom('channels as c')
-    .selectAll('c')
-    .select((eb) =>
-      eb
-        .selectFrom('posts as p')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .whereRef('p.channel_id', '=', 'c.id')
-        .as('message_count'),
-    )
-    .orderBy('c.sort_order')
-    .orderBy('c.id')
-    .execute() as Promise<ChannelWithCount[]>;
+/** Every channel in its order, with the number of its posts (kept current, not counted here). */
+export function listChannels(sqlite: SQLite.Database): ChannelWithCount[] {
+  return prepared<[], ChannelWithCount>(
+    sqlite,
+    `SELECT id, slug, name, description, sort_order, is_private, created_at, post_count,
+            post_count AS message_count
+       FROM channels ORDER BY sort_order, id`,
+  ).all();
 }
 
 export function findChannelBySlug(db: Db, slug: string): Promise<ChannelRow | undefined> {

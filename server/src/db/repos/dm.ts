@@ -89,7 +89,8 @@ export async function sendMessage(
     mediaType: string | null;
   },
 ): Promise<MessageRow> {
-  return db.transaction().execute(async (trx) => {
+  // Inside a caller's transaction the message is part of it.
+  const run = async (trx: Db): Promise<MessageRow> => {
     const now = isoTime();
     const members = pair(message.senderId, message.recipientId);
     await trx
@@ -121,5 +122,6 @@ export async function sendMessage(
       .where('id', '=', conversation.id)
       .execute();
     return row;
-  });
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }

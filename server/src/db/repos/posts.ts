@@ -1,6 +1,8 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../connection.js';
 import type { Database } from '../schema.js';
+import { prepared } from '../statements.js';
 
 /** A post with its channel and author, as the lists read it. */
 export interface PostRow {
@@ -44,47 +46,101 @@ export function postsQuery(db: Reader) {
     ]);
 }
 
-/** One page of a channel: pinned posts first, then newest first. */
-export function channelPage(db: Db, channelId: number, limit: number, offset: number): Promise<PostRow[]> {
-  return postsQuery(db)
-    .where('p.channel_id', '=', channelId)
-    .orderBy('p.is_pinned', 'desc')
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+/** A post of a list with its media and whether the reader bookmarked it, read in one statement. */
+export interface ListedPost {
+  row: PostRow;
+  media: MediaItem[];
+  bookmarked: boolean;
 }
 
-export async function countInChannel(db: Db, channelId: number): Promise<number> {
-  const row = await db
-    .selectFrom('posts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('channel_id', '=', channelId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** The columns of a listed post; `p` is the post, `?` the reader's member id. */
+const LISTED_COLUMNS = `
+  p.id, p.channel_id, p.author_id, p.text, p.is_pinned, p.created_at,
+  COALESCE(u.display_name, p.author_name) AS tg_user_name,
+  c.slug AS channel_slug, c.name AS channel_name, c.is_private AS channel_is_private,
+  (SELECT json_group_array(json_object('media_type', m.media_type, 'media_url', m.media_url, 'thumb_url', m.thumb_url))
+     FROM (SELECT media_type, media_url, thumb_url FROM post_media WHERE post_id = p.id ORDER BY position) m
+  ) AS media_json,
+  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`;
+
+interface ListedRaw extends PostRow {
+  media_json: string;
+  bookmarked: number;
 }
 
-/** The newest posts written since the given time, across all channels. */
-export function postsSince(db: Db, since: string, limit: number): Promise<PostRow[]> {
-  return postsQuery(db)
-    .where('p.created_at', '>=', since)
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .execute();
+function listed(raw: ListedRaw): ListedPost {
+  const { media_json, bookmarked, ...row } = raw;
+  const media = (JSON.parse(media_json) as (MediaItem & { thumb_url: string | null })[]).map((m) =>
+    m.thumb_url ? m : { media_type: m.media_type, media_url: m.media_url },
+  );
+  return { row, media, bookmarked: bookmarked === 1 };
+}
+
+/** The posts of the given ids, in the order of the ids (those gone are left out), in one statement. */
+export function listedByIds(sqlite: SQLite.Database, ids: number[], readerId: number): ListedPost[] {
+  if (ids.length === 0) return [];
+  return prepared<[Record<string, unknown>], ListedRaw>(
+    sqlite,
+    `SELECT ${LISTED_COLUMNS}
+       FROM json_each(@ids) j JOIN posts p ON p.id = j.value
+       JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      ORDER BY j.key`,
+  )
+    .all({ ids: JSON.stringify(ids), reader: readerId })
+    .map(listed);
+}
+
+/**
+ * One page of a channel found by its slug, with the channel's post count, in one statement (a second one
+ * only for an empty page, to tell an empty channel from a missing one): undefined when there is no such
+ * channel. Pinned posts first, then newest first.
+ */
+export function channelPageBySlug(
+  sqlite: SQLite.Database,
+  slug: string,
+  readerId: number,
+  limit: number,
+  offset: number,
+): { total: number; posts: ListedPost[] } | undefined {
+  const rows = prepared<[Record<string, unknown>], ListedRaw & { total: number }>(
+    sqlite,
+    `SELECT c.post_count AS total, ${LISTED_COLUMNS}
+       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      WHERE c.slug = @slug
+      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
+      LIMIT @limit OFFSET @offset`,
+  ).all({ slug, reader: readerId, limit, offset });
+  if (rows.length === 0) {
+    const channel = prepared<[string], { total: number }>(
+      sqlite,
+      'SELECT post_count AS total FROM channels WHERE slug = ?',
+    ).get(slug);
+    return channel ? { total: channel.total, posts: [] } : undefined;
+  }
+  return { total: rows[0].total, posts: rows.map(({ total: _total, ...raw }) => listed(raw)) };
+}
+
+/** The newest posts written since the given time, across all channels, in one statement. */
+export function listedSince(
+  sqlite: SQLite.Database,
+  since: string,
+  readerId: number,
+  limit: number,
+): ListedPost[] {
+  return prepared<[Record<string, unknown>], ListedRaw>(
+    sqlite,
+    `SELECT ${LISTED_COLUMNS}
+       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      WHERE p.created_at >= @since
+      ORDER BY p.created_at DESC, p.id DESC
+      LIMIT @limit`,
+  )
+    .all({ since, reader: readerId, limit })
+    .map(listed);
 }
 
 export function findPost(db: Reader, id: number): Promise<PostRow | undefined> {
   return postsQuery(db).where('p.id', '=', id).executeTakeFirst();
-}
-
-/** The posts of the given ids, in the order of the ids. */
-export async function postsByIds(db: Db, ids: number[]): Promise<PostRow[]> {
-  if (ids.length === 0) return [];
-  const rows = await postsQuery(db).where('p.id', 'in', ids).execute();
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The media of many posts in one query, each list in its order. */

@@ -1,0 +1,5 @@
+package club.velkostra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

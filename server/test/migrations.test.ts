@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { tempDir } from './club.js';
+
+const dataDir = tempDir();
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+/** A club database as the server before the contentless search index and channel counts left it. */
+async function olderClub(): Promise<void> {
+  const sqlite = new SQLite(path.join(dataDir, 'club.sqlite'));
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateTo('006-sign-in-guard');
+  if (error) throw error;
+  const now = new Date().toISOString();
+  await sql`INSERT INTO channels (slug, name, description, sort_order, is_private, created_at)
+            VALUES ('open', 'Open', '', 1, 0, ${now}), ('club', 'Club', '', 2, 1, ${now})`.execute(db);
+  await sql`INSERT INTO posts (channel_id, author_id, author_name, text, created_at)
+            VALUES (1, NULL, 'a', 'Ступица Нивы\nподшипник меняем прессом', ${now}),
+                   (1, NULL, 'a', 'Второй пост про ступицу', ${now}),
+                   (2, NULL, 'a', 'Клубный заголовок\nсекретный подшипник', ${now})`.execute(db);
+  await db.destroy();
+}
+
+describe('migrating a club database with posts', () => {
+  it('indexes the existing posts under the reading rule and counts them per channel', async () => {
+    await olderClub();
+    const { db, sqlite } = await openDatabase(dataDir);
+    const ids = (match: string) =>
+      (
+        sqlite
+          .prepare('SELECT rowid AS id FROM posts_fts WHERE posts_fts MATCH ? ORDER BY rowid')
+          .all(match) as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
+    expect(ids('{body} : "подшипник"*')).toEqual([1, 3]);
+    expect(ids('({scope} : "open" AND {body} : "подшипник"*) OR ({teaser} : "подшипник"*)')).toEqual([1]);
+    expect(ids('{teaser} : "клубн"*')).toEqual([3]);
+    const counts = await db.selectFrom('channels').select(['slug', 'post_count']).orderBy('id').execute();
+    expect(counts).toEqual([
+      { slug: 'open', post_count: 2 },
+      { slug: 'club', post_count: 1 },
+    ]);
+    // The index keeps no copy of the text.
+    expect(sqlite.prepare("SELECT name FROM sqlite_master WHERE name = 'posts_fts_content'").all()).toEqual(
+      [],
+    );
+    await db.destroy();
+  });
+});
