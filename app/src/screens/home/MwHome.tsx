@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
-import { keptRestored } from '@/data';
+import { flushKept, keptRestored } from '@/data';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -35,8 +35,9 @@ export function MwHome({ onLogout }: MwHomeProps) {
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
   useEffect(() => {
-    // What the member reads is kept on the device from here on (read back already when they were signed in).
-    void keptRestored();
+    // What the member reads is kept on the device from here on (read back already when they were signed in);
+    // what arrived before the keeping started is written at once.
+    void keptRestored().then(() => flushKept());
     return whenIdle(preloadChannelScreen);
   }, []);
 
