@@ -98,7 +98,7 @@ describe('VelkostraApp', () => {
     t.seed({ access_token: 'tok', refresh_token: 'ref', user_cache: '{"username":"bob"}' });
     await start();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    await user.click(screen.getByTestId('tab-4'));
+    await user.click(await screen.findByTestId('tab-4'));
     await user.click(screen.getByTestId('logout'));
     await vi.waitFor(() => expect(shownStage()).toBe('login'));
     expect(t.storeLog.filter((entry) => entry.startsWith('remove'))).toEqual([
@@ -118,7 +118,7 @@ describe('VelkostraApp', () => {
     });
     try {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-      await user.click(screen.getByTestId('tab-4'));
+      await user.click(await screen.findByTestId('tab-4'));
       await user.click(screen.getByTestId('logout'));
       await step(400);
       expect(shownStage()).toBe('home');
@@ -132,7 +132,7 @@ describe('VelkostraApp', () => {
     t.club.on('POST /auth/login', { json: { access_token: 'tok-2' } });
     await start();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    await user.click(screen.getByTestId('tab-4'));
+    await user.click(await screen.findByTestId('tab-4'));
     expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '4');
     await user.click(screen.getByTestId('logout'));
     await vi.waitFor(() => expect(shownStage()).toBe('login'));
@@ -142,7 +142,7 @@ describe('VelkostraApp', () => {
     await user.click(screen.getByTestId('login-submit'));
     await vi.waitFor(() => expect(shownStage()).toBe('home'));
     await step(400);
-    expect(screen.getByTestId('home')).toHaveAttribute('data-tab', '0');
+    expect(await screen.findByTestId('home')).toHaveAttribute('data-tab', '0');
     expect(t.club.requests('GET /auth/me')).toHaveLength(2);
   });
 

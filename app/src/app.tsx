@@ -1,12 +1,22 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { MwApi } from '@/api';
-import { clearScreenData, forgetOutboxExcept, startOutbox } from '@/data';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { sessionMemberId } from '@/api/account';
+import { setUnauthorizedHook, unauthorizedHook } from '@/api/session';
+import { clearScreenData } from '@/data/reset';
 import { appStore } from '@/platform/store';
-import { MwHome } from '@/screens/home/MwHome';
 import { MwLogin } from '@/screens/login/MwLogin';
 import { MwSplash } from '@/screens/splash/MwSplash';
-import { ThemeStyle } from '@/theme';
-import { AppFrame, CrossFade } from '@/ui';
+import { hasStoredSignIn } from '@/screens/splash/splash-check';
+import { loadDecorativeFonts, ThemeStyle } from '@/theme';
+import { AppFrame } from '@/ui/AppFrame';
+import { CodeBoundary } from '@/ui/CodeBoundary';
+import { CrossFade } from '@/ui/CrossFade';
+import { FailureView } from '@/ui/FailureView';
+import { whenIdle } from '@/ui/idle';
+import { lazyPage } from '@/ui/lazy-page';
+
+// The home screen and everything under it arrive after the first screen: the login screen never needs them.
+const MwHome = lazyPage(async () => (await import('@/screens/home/MwHome')).MwHome);
+const loadOutbox = () => import('@/data/outbox');
 
 export type Stage = 'splash' | 'login' | 'home';
 
@@ -31,32 +41,60 @@ export function VelkostraApp() {
   }, []);
 
   useEffect(() => {
+    loadDecorativeFonts();
+    // A member with a stored sign-in goes to the home screen right after the splash: its code loads now.
+    void hasStoredSignIn().then((signedIn) => {
+      if (signedIn) MwHome.preload();
+    });
+  }, []);
+
+  useEffect(() => {
+    // While the member types their call sign, the home screen's code arrives.
+    if (stage === 'login') return whenIdle(MwHome.preload);
+  }, [stage]);
+
+  useEffect(() => {
     mounted.current = true;
     document.title = APP_TITLE;
     // An expired sign-in (the client has already removed the tokens) matters only on the home screen.
     const hook = () => {
       if (mounted.current && current.current === 'home') move('login');
     };
-    MwApi.onUnauthorized = hook;
+    setUnauthorizedHook(hook);
     return () => {
       mounted.current = false;
-      if (MwApi.onUnauthorized === hook) MwApi.onUnauthorized = undefined;
+      if (unauthorizedHook() === hook) setUnauthorizedHook(undefined);
     };
   }, [move]);
 
-  // Writes kept on the device go out while a member is signed in.
-  useEffect(() => (stage === 'home' ? startOutbox() : undefined), [stage]);
+  // Writes kept on the device go out while a member is signed in (the outbox comes with the home screen's code).
+  useEffect(() => {
+    if (stage !== 'home') return;
+    let stop: (() => void) | undefined;
+    let left = false;
+    void loadOutbox()
+      .then((outbox) => {
+        if (!left) stop = outbox.startOutbox();
+      })
+      .catch(() => undefined);
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [stage]);
 
   const onSplashDone = useCallback((signedIn: boolean) => move(signedIn ? 'home' : 'login'), [move]);
   const onLogin = useCallback(() => {
     // What another member left unsent (their session ended by itself) is theirs alone: it goes.
-    void MwApi.sessionMemberId().then((owner) => forgetOutboxExcept(owner ?? '').catch(() => undefined));
+    void Promise.all([sessionMemberId(), loadOutbox()])
+      .then(([owner, outbox]) => outbox.forgetOutboxExcept(owner ?? ''))
+      .catch(() => undefined);
     move('home');
   }, [move]);
   const onLogout = useCallback(async () => {
     try {
       // Signing out takes the member's unsent writes off the device with the session.
-      await forgetOutboxExcept(null);
+      await (await loadOutbox()).forgetOutboxExcept(null);
       await appStore.remove('access_token');
       await appStore.remove('refresh_token');
     } catch {
@@ -68,7 +106,14 @@ export function VelkostraApp() {
   let child: ReactNode;
   if (stage === 'splash') child = <MwSplash key="splash" onSplashDone={onSplashDone} />;
   else if (stage === 'login') child = <MwLogin key="login" onLogin={onLogin} />;
-  else if (stage === 'home') child = <MwHome key="home" onLogout={onLogout} />;
+  else if (stage === 'home')
+    child = (
+      <CodeBoundary key="home" failed={<HomeCodeFailed />}>
+        <Suspense fallback={null}>
+          <MwHome onLogout={onLogout} />
+        </Suspense>
+      </CodeBoundary>
+    );
   else child = <div />;
 
   return (
@@ -80,5 +125,15 @@ export function VelkostraApp() {
         </CrossFade>
       </AppFrame>
     </>
+  );
+}
+
+/** The home screen's code did not arrive: a browser keeps a failed module, so the retry loads the app anew. */
+function HomeCodeFailed() {
+  return (
+    <FailureView
+      text={'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».'}
+      onRetry={() => window.location.reload()}
+    />
   );
 }

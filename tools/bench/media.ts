@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   const auth = { authorization: `Bearer ${token}` };
   const send = async (bytes: Buffer) => {
     const form = new FormData();
-    form.append('file', new Blob([bytes]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.png');
     return fetch(`${base}/api/v1/media/upload`, { method: 'POST', body: form, headers: auth });
   };
 

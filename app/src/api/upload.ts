@@ -1,5 +1,5 @@
 import type { UploadShape } from '@contract';
-import { compressToJpeg, type JpegCompressor } from '@/platform/jpeg-compressor';
+import type { JpegCompressor } from '@/platform/jpeg-compressor';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
 import { ApiFailure } from './failure';
@@ -54,7 +54,11 @@ export function uploadMedia(file: LocalFile): Promise<Rec<UploadShape> | null> {
   );
 }
 
-let compressor: JpegCompressor = compressToJpeg;
+/** The device's compressor: its code (and the image library's) loads with the first photo. */
+const deviceCompressor: JpegCompressor = async (source, settings) =>
+  (await import('@/platform/jpeg-compressor')).compressToJpeg(source, settings);
+
+let compressor: JpegCompressor = deviceCompressor;
 
 /** Replaces the JPEG compressor (tests); returns the previous one. */
 export function setJpegCompressor(next: JpegCompressor): JpegCompressor {

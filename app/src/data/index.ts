@@ -15,6 +15,7 @@ export {
   useOutbox,
 } from './outbox';
 export { clearScreenData, flushKept, forgetKept, keptRestored } from './persist';
+export { PREFETCH_KEEP_MS, prefetchScreenData } from './prefetch';
 export { appQueryClient } from './query-client';
 export { type ChannelSaveState, useChannelSave } from './save-jobs';
 export { type ListPage, type PagedScreenData, usePagedScreenData } from './use-paged-data';

@@ -8,6 +8,7 @@ import { forgetKeptPictures } from '@/platform/service-worker';
 import { clearDrafts } from './drafts';
 import { isKeptKey } from './kept';
 import { appQueryClient } from './query-client';
+import { onClearScreenData } from './reset';
 import { forgetChannelSaves } from './save-jobs';
 
 /**
@@ -115,3 +116,6 @@ export function clearScreenData(): Promise<void> {
   forgetChannelSaves();
   return forgetKept();
 }
+
+// The root forgets the member's data through `reset.ts`, which does not load this module for the login screen.
+onClearScreenData(() => void clearScreenData());

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiFailure, contactLostSince, contactMark } from '@/api';
 import { keepData, keptEntry, useKept } from './kept';
 import { keptRestored } from './persist';
+import { takePrefetched } from './prefetch';
 import { appQueryClient } from './query-client';
 import { isNoConnection, type OfflineState, type ScreenPhase } from './use-screen-data';
 
@@ -58,7 +59,9 @@ export function usePagedScreenData<T>(
         const mark = contactMark();
         let page: ListPage<T>;
         try {
-          page = await loadPage(pageParam);
+          // The first page may have been asked for already, at the tap that opened this screen.
+          page = await ((pageParam === 0 ? takePrefetched<ListPage<T>>(key) : undefined) ??
+            loadPage(pageParam));
         } catch (failure) {
           if (isNoConnection(failure)) await keptRestored();
           throw failure;

@@ -1,14 +1,28 @@
-// The four typefaces ship with the app; nothing is fetched from a font service at run time.
+// The four typefaces ship with the app; nothing is fetched from a font service at run time. The text face
+// comes with the first screen; the three decorative ones (`decorative-fonts.ts`) after its first paint.
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/700.css';
 import '@fontsource/jetbrains-mono/400-italic.css';
-import '@fontsource/russo-one/400.css';
-import '@fontsource/special-elite/400.css';
-import '@fontsource/black-ops-one/400.css';
 import cyrillicItalic from '@fontsource/jetbrains-mono/files/jetbrains-mono-cyrillic-400-italic.woff2?url';
 import cyrillicUpright from '@fontsource/jetbrains-mono/files/jetbrains-mono-cyrillic-400-normal.woff2?url';
 
 import symbolCoverage from './symbols/faces.json';
+
+let decorative: Promise<unknown> | null = null;
+
+/**
+ * Registers the decorative faces (Russo One, Special Elite, Black Ops One) once the first screen has been
+ * painted, so that their rules and files never hold it up; until they arrive the text shows in the
+ * fallbacks their styles name.
+ */
+export function loadDecorativeFonts(): void {
+  if (decorative || typeof requestAnimationFrame !== 'function') return;
+  decorative = new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    .then(() => import('./decorative-fonts'))
+    .catch(() => {
+      decorative = null; // the next start of the app tries again
+    });
+}
 
 const CYRILLIC = 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116';
 

@@ -1,3 +1,4 @@
+export { loadDecorativeFonts } from './fonts';
 export {
   FONT_BLACK_OPS,
   FONT_ELITE,

@@ -218,6 +218,18 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 .mw-body-small { ${declarations(text.bodySmall)} }
 .mw-label-small { ${declarations(text.labelSmall)} }
 
+.mw-feed-row-box { padding: 6px 10px 6px; }
+.mw-feed-row-box[data-first] { padding-top: 12px; }
+.mw-feed-row {
+  border: 2px solid transparent; background: transparent; margin: 0;
+  transition: border-color 250ms ease, background-color 250ms ease, margin 250ms ease;
+}
+.mw-feed-row[data-highlighted] { border-color: ${p.gold}; background: ${alpha(p.amber, 0.08)}; margin: 4px 0; }
+.mw-post-card {
+  position: relative; overflow: hidden; background: ${p.panel}; border: 1px solid ${p.rule};
+  -webkit-touch-callout: none;
+}
+
 .mw-scroll { overflow-y: auto; overscroll-behavior: none; -webkit-overflow-scrolling: touch; scrollbar-width: none; }
 .mw-scroll::-webkit-scrollbar { display: none; }
 

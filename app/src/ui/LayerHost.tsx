@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { CodeBoundary } from './CodeBoundary';
 import { DialogView } from './DialogView';
 import { EdgeSwipePage } from './EdgeSwipePage';
 import { LayerContext, type LayerHandle } from './layer-context';
@@ -11,7 +12,15 @@ import {
   subscribeLayers,
   topLayer,
 } from './layers';
-import { SheetView } from './SheetView';
+import { lazyPage } from './lazy-page';
+
+/** The sheet and its library load with the first sheet opened (or ahead, with `preloadSheet`). */
+const SheetView = lazyPage(async () => (await import('./SheetView')).SheetView);
+
+/** Fetches the sheet's code ahead of the first sheet, where a screen expects one soon. */
+export function preloadSheet(): void {
+  SheetView.preload();
+}
 
 const BASE_Z = 100;
 
@@ -53,7 +62,14 @@ function LayerView({ layer, z }: { layer: Layer; z: number }) {
   );
   let view: ReactNode;
   if (layer.kind === 'page') view = <EdgeSwipePage layer={layer} z={z} />;
-  else if (layer.kind === 'sheet') view = <SheetView layer={layer} z={z} />;
+  else if (layer.kind === 'sheet')
+    view = (
+      <CodeBoundary onFailed={() => closeLayer(layer.id, undefined)}>
+        <Suspense fallback={null}>
+          <SheetView layer={layer} z={z} />
+        </Suspense>
+      </CodeBoundary>
+    );
   else view = <DialogView layer={layer} z={z} />;
   return <LayerContext.Provider value={handle}>{view}</LayerContext.Provider>;
 }

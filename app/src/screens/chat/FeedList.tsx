@@ -1,7 +1,6 @@
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText } from '@/api';
-import { MW } from '@/theme';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { PostCard } from './PostCard';
 import type { FeedPostRecord } from './post-record';
@@ -14,6 +13,8 @@ export interface FeedListProps {
   onRefresh(): unknown;
   /** A card wrote into its record (deleted, pinned, edited). */
   onChanged(): void;
+  /** Counts the writes into the records, which change in place: the cards draw them anew. */
+  revision: number;
   /** The member came near the end of the list: time for older posts. */
   onNearEnd(): void;
   /** What stands under the last card: the loading, failure or end-of-archive line. */
@@ -28,7 +29,7 @@ const NEAR_END_ROWS = 5;
  * view are built.
  */
 export function FeedList(props: FeedListProps) {
-  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd } = props;
+  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd, revision } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="feed">
@@ -38,12 +39,14 @@ export function FeedList(props: FeedListProps) {
           return (
             <FeedRow
               key={id === '' ? `at-${index}` : `id-${id}`}
+              post={post}
+              slug={slug}
+              revision={revision}
+              onChanged={onChanged}
               highlighted={id !== '' && id === highlightedPostId}
               first={index === 0}
-            >
-              <PostCard post={post} slug={slug} onChanged={onChanged} />
-              {index >= shown.length - NEAR_END_ROWS ? <NearEnd onNear={onNearEnd} /> : null}
-            </FeedRow>
+              onNearEnd={index >= shown.length - NEAR_END_ROWS ? onNearEnd : undefined}
+            />
           );
         }}
       </Virtualizer>
@@ -52,39 +55,53 @@ export function FeedList(props: FeedListProps) {
   );
 }
 
-function FeedRow({
-  highlighted,
-  first,
-  children,
-}: {
+const ROW_BOX_STYLE = { pointerEvents: 'auto' } as const;
+
+interface FeedRowProps {
+  post: FeedPostRecord;
+  slug: string;
+  revision: number;
+  onChanged(): void;
   highlighted: boolean;
   first: boolean;
-  children: ReactNode;
-}) {
+  /** Given to the last few rows only. */
+  onNearEnd?: () => void;
+}
+
+/**
+ * One row of the feed. The list builds its rows again on every scroll step; a row whose post, mark and
+ * place are unchanged keeps what it drew (the records change in place, so `revision` tells of a write).
+ */
+const FeedRow = memo(function FeedRow({
+  post,
+  slug,
+  revision,
+  onChanged,
+  highlighted,
+  first,
+  onNearEnd,
+}: FeedRowProps) {
   return (
+    // The list turns pointer events off over its rows while it believes it scrolls, and a touch that it saw
+    // begin but never end (one that ended over a page opened meanwhile) keeps it believing so: the next
+    // press would land on nothing. The cards take their presses themselves.
     <div
       data-testid="feed-row-box"
-      // The list turns pointer events off over its rows while it believes it scrolls, and a touch that it saw
-      // begin but never end (one that ended over a page opened meanwhile) keeps it believing so: the next
-      // press would land on nothing. The cards take their presses themselves.
-      style={{ padding: `${first ? 12 : 6}px 10px 6px`, pointerEvents: 'auto' }}
+      data-first={first || undefined}
+      className="mw-feed-row-box"
+      style={ROW_BOX_STYLE}
     >
       <div
         data-testid="feed-row"
         data-highlighted={highlighted || undefined}
-        className="mw-motion"
-        style={{
-          border: `2px solid ${highlighted ? MW.gold : 'transparent'}`,
-          background: highlighted ? MW.alpha(MW.amber, 0.08) : 'transparent',
-          margin: highlighted ? '4px 0' : 0,
-          transition: 'border-color 250ms ease, background-color 250ms ease, margin 250ms ease',
-        }}
+        className="mw-feed-row mw-motion"
       >
-        {children}
+        <PostCard post={post} slug={slug} revision={revision} onChanged={onChanged} />
+        {onNearEnd ? <NearEnd onNear={onNearEnd} /> : null}
       </div>
     </div>
   );
-}
+});
 
 /**
  * Built with the last few cards: the list builds a card as it comes within reach of the view, so its

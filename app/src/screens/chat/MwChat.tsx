@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/home/home-pages';
@@ -49,11 +49,13 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const [brand, setBrand] = useState<string | undefined>();
   const [node, setNode] = useState<string | undefined>();
   // A card wrote into a shared record (deleted, pinned, edited): render the feed again, without the deleted.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const recordsChanged = () => {
-    feed.dropDeleted();
+  const [revision, rerender] = useReducer((n: number) => n + 1, 0);
+  const { dropDeleted } = feed;
+  // The same function on every drawing, so the cards, which draw again only when their props change, stay.
+  const recordsChanged = useCallback(() => {
+    dropDeleted();
     rerender();
-  };
+  }, [dropDeleted]);
 
   const posts = feed.items;
   const filter = { query: searchText.trim(), brand, node };
@@ -105,6 +107,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         list={focus.list}
         onRefresh={feed.reload}
         onChanged={recordsChanged}
+        revision={revision}
         onNearEnd={feed.loadMore}
         end={
           <FeedEnd

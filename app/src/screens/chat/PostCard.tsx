@@ -1,4 +1,4 @@
-import { type PointerEvent, useState } from 'react';
+import { memo, type PointerEvent, useMemo, useState } from 'react';
 import { flag, text } from '@/api';
 import { openMembershipPage } from '@/screens/home/home-pages';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
@@ -32,6 +32,11 @@ export interface PostCardProps {
   slug: string;
   /** Called after the card changed the record, so the feed can show the change (a deleted post goes away). */
   onChanged?: () => void;
+  /**
+   * The feed's count of writes into its records. The records change in place, so the card, which otherwise
+   * draws again only when its own props or state change, learns of an edit or a pin through this.
+   */
+  revision?: number;
 }
 
 /** Writing a comment or selecting the text is not a press on the card: those keep their own long press. */
@@ -43,15 +48,20 @@ const ownPress = (target: EventTarget, selector: string) =>
  * post's text, the media tiles, and the footer with comments, bookmark and share. A long press opens the
  * actions sheet, with the pin, edit and delete rows for staff.
  */
-export function PostCard({ post, slug, onChanged }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, slug, onChanged }: PostCardProps) {
   const [expanded, setExpanded] = useState(false);
   const actions = usePostCardActions(post, onChanged);
   const press = usePress({ onLongPress: () => void actions.openActions() });
 
+  // Read from the record on every drawing (an edit writes the text into it), parsed only when it changed.
   const raw = text(post, 'text');
-  const { title, body } = parseTitleBody(raw);
-  const tags = extractTags(raw).slice(0, TAGS_SHOWN);
-  const media = mediaOf(post);
+  const { title, body, tags } = useMemo(
+    () => ({ ...parseTitleBody(raw), tags: extractTags(raw).slice(0, TAGS_SHOWN) }),
+    [raw],
+  );
+  const mediaList = post.media;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read from the record, keyed by it
+  const media = useMemo(() => mediaOf(post), [mediaList]);
   const badge = mediaBadge(media);
   const author = text(post, 'tg_user_name').trim();
   const boss = media.length === 0 ? bossPhotoForSlug(slug) : null;
@@ -80,13 +90,7 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
           void actions.openActions();
         }
       }}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        WebkitTouchCallout: 'none',
-      }}
+      className="mw-post-card"
     >
       {boss ? (
         <div
@@ -132,4 +136,4 @@ export function PostCard({ post, slug, onChanged }: PostCardProps) {
       </div>
     </article>
   );
-}
+});

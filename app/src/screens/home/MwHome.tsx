@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
+import { flushKept, keptRestored } from '@/data';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -8,8 +9,15 @@ import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
 import { MW } from '@/theme';
 import { useAlive } from '@/ui';
+import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
-import { openChatPage, openMembershipPage, startTab, useStartPlace } from './home-pages';
+import {
+  openChatPage,
+  openMembershipPage,
+  preloadChannelScreen,
+  startTab,
+  useStartPlace,
+} from './home-pages';
 import { TabBar, tabId, tabPanelId } from './TabBar';
 
 export interface MwHomeProps {
@@ -26,6 +34,12 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
+  useEffect(() => {
+    // What the member reads is kept on the device from here on (read back already when they were signed in);
+    // what arrived before the keeping started is written at once.
+    void keptRestored().then(() => flushKept());
+    return whenIdle(preloadChannelScreen);
+  }, []);
 
   const openChannel = useCallback((channel: ChannelRecord) => {
     void openChatPage(text(channel, 'slug'), text(channel, 'name'));

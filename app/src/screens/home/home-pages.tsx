@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
 import { onLinkOpened } from '@/platform/launch-link';
 import { ChatShell } from '@/screens/chat/ChatShell';
+import { prefetchChannelFeed } from '@/screens/chat/use-channel-feed';
 import { lazyPage, push, toast } from '@/ui';
+import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
 import { type Place, pageAt, registerPage } from '@/ui/place';
 
@@ -12,6 +14,15 @@ import { type Place, pageAt, registerPage } from '@/ui/place';
  */
 
 const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
+
+/**
+ * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
+ * idle, so the first tap on a channel waits for its posts alone.
+ */
+export function preloadChannelScreen(): void {
+  MwChat.preload();
+  preloadSheet();
+}
 const MwNotifications = lazyPage(
   async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
 );
@@ -35,6 +46,7 @@ registerPage('membership', () => <MwSubscription />);
 
 /** Pushes a channel's feed, at a post when one is given. */
 export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
+  prefetchChannelFeed(slug, Boolean(focusPostId));
   return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
     address: chatAddress(slug, name, focusPostId),
   });

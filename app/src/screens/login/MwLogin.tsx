@@ -1,8 +1,9 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
-import { createLoginClient, type LoginClient } from '@/api';
+import { createLoginClient, type LoginClient } from '@/api/login-client';
 import { appStore } from '@/platform/store';
 import { MW } from '@/theme';
-import { Spinner, useAlive } from '@/ui';
+import { Spinner } from '@/ui/Spinner';
+import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { LogoVC } from '@/widgets/LogoVC';

@@ -1,4 +1,5 @@
-import { isApiFailure, type LoginClient } from '@/api';
+import { isApiFailure } from '@/api/failure';
+import type { LoginClient } from '@/api/login-client';
 import type { KeyValueStore } from '@/platform/store';
 
 export interface LoginForm {
