@@ -1,38 +1,24 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
 import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
-import {
-  CenteredSpinner,
-  CenteredState,
-  lazyPage,
-  PullToRefresh,
-  push,
-  Spinner,
-  toast,
-  useAlive,
-  useLayer,
-} from '@/ui';
+import { CenteredSpinner, CenteredState, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { BackBox } from '@/widgets/BackBox';
+import { CarDetailHeader, QuickRow } from './CarDetailHeader';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
+import { WorkList } from './CarWorkList';
 import { confirmDeleteCar } from './DeleteCarDialog';
 import { pageStyle } from './form-pieces';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
-import { WorkRow } from './WorkRow';
 
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
 // The chart's code and data are fetched only when a car's page opens.
 const CarChart = lazy(() => import('./CarChart'));
-
-/** Rows from the end at which the next page of the journal is asked for. */
-const AHEAD_PX = 900;
 
 const workKey = (work: WorkRecord) => idText(work.id);
 
@@ -131,7 +117,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 
   return (
     <div data-testid="car-detail" style={pageStyle}>
-      <Header
+      <CarDetailHeader
         car={car}
         onBack={() => layer.close()}
         onEdit={() => void openEdit()}
@@ -196,208 +182,6 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
           + ДОБАВИТЬ РАБОТУ
         </button>
       </div>
-    </div>
-  );
-}
-
-function WorkList({
-  works,
-  hasMore,
-  loadingMore,
-  moreFailed,
-  onMore,
-  onRefresh,
-  ...row
-}: {
-  works: WorkRecord[];
-  hasMore: boolean;
-  loadingMore: boolean;
-  moreFailed: boolean;
-  onMore: () => void;
-  onRefresh: () => Promise<void>;
-  onEdit: (work: WorkRecord) => void;
-  onDelete: (work: WorkRecord) => void;
-  onOpenPhoto: (work: WorkRecord, index: number) => void;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const list = useRef<VirtualizerHandle>(null);
-  const onScroll = (offset: number) => {
-    const handle = list.current;
-    if (!handle || !hasMore || moreFailed) return;
-    if (handle.scrollSize - offset - handle.viewportSize < AHEAD_PX) onMore();
-  };
-  return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="works-list">
-      <div style={{ padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' }}>
-        <Virtualizer
-          ref={list}
-          data={works}
-          scrollRef={scroller}
-          itemSize={170}
-          bufferSize={500}
-          onScroll={onScroll}
-        >
-          {(work, index) => (
-            <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
-              <WorkRow work={work} {...row} />
-            </div>
-          )}
-        </Virtualizer>
-        <div
-          data-testid="works-more"
-          style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 28px', minHeight: 40 }}
-        >
-          {loadingMore ? (
-            <Spinner size={20} stroke={2} />
-          ) : moreFailed ? (
-            <button
-              type="button"
-              data-testid="works-more-retry"
-              onClick={onMore}
-              style={{
-                padding: '8px 14px',
-                border: `1px solid ${MW.brass}`,
-                ...MW.mono(MW.brass, 10, { letterSpacing: 2 }),
-              }}
-            >
-              ПОВТОРИТЬ
-            </button>
-          ) : null}
-        </div>
-      </div>
-    </PullToRefresh>
-  );
-}
-
-function Header({
-  car,
-  onBack,
-  onEdit,
-  onDelete,
-}: {
-  car: CarRecord;
-  onBack: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
-  const year = textForm(car, 'year');
-  const mileage = textForm(car, 'mileage_km');
-  const square = (color: string) => ({
-    width: 40,
-    height: 40,
-    flex: 'none' as const,
-    border: `1px solid ${color}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...MW.russoOne(color, 18, { letterSpacing: 0 }),
-  });
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 'calc(env(safe-area-inset-top) + 14px) 16px 14px',
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x88 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
-        flex: 'none',
-      }}
-    >
-      <BackBox onPress={onBack} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="car-name"
-          style={{
-            ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }),
-            lineHeight: 1.2,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {text(car, 'make').toUpperCase()} {text(car, 'model')}
-          {year ? `  ${year}` : ''}
-        </div>
-        {mileage ? (
-          <div data-testid="car-mileage" style={{ ...MW.mono(MW.dust, 10), marginTop: 5 }}>
-            пробег {mileage} км
-          </div>
-        ) : null}
-      </div>
-      <button
-        type="button"
-        data-testid="car-edit-open"
-        aria-label="править машину"
-        onClick={onEdit}
-        style={square(MW.brass)}
-      >
-        ✎
-      </button>
-      <button
-        type="button"
-        data-testid="car-delete"
-        aria-label="удалить машину"
-        onClick={onDelete}
-        style={square(MW.flare)}
-      >
-        ×
-      </button>
-    </div>
-  );
-}
-
-function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => void }) {
-  const vin = textForm(car, 'vin');
-  const plate = textForm(car, 'plate');
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 16px',
-        minHeight: 44,
-        background: MW.panel,
-        borderTop: `1px solid ${MW.rule}`,
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
-      {vin ? (
-        <button
-          type="button"
-          data-testid="car-vin-link"
-          onClick={onOpenVin}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, textAlign: 'left' }}
-        >
-          <span style={MW.mono(MW.dust, 9)}>VIN</span>
-          <span
-            style={{
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...MW.mono(MW.gold, 11, { letterSpacing: 1 }),
-            }}
-          >
-            {vin}
-          </span>
-          <span style={MW.russoOne(MW.brass, 16)}>›</span>
-        </button>
-      ) : (
-        <span style={{ flex: 1 }} />
-      )}
-      {plate ? (
-        <span
-          data-testid="car-plate"
-          style={{
-            border: `1px solid ${MW.gold}`,
-            background: MW.alpha(MW.gold, 0.08),
-            padding: '4px 8px',
-            ...MW.mono(MW.gold, 11, { letterSpacing: 1.5, weight: 700 }),
-          }}
-        >
-          {plate}
-        </span>
-      ) : null}
     </div>
   );
 }

@@ -1,0 +1,80 @@
+import { useRef } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { idText } from '@/api';
+import type { WorkRecord } from '@/api/record-types';
+import { MW } from '@/theme';
+import { PullToRefresh, Spinner } from '@/ui';
+import { WorkRow } from './WorkRow';
+
+/** Rows from the end at which the next page of the journal is asked for. */
+const AHEAD_PX = 900;
+
+/** The car's journal, paged as the member scrolls, rows built only in view. */
+export function WorkList({
+  works,
+  hasMore,
+  loadingMore,
+  moreFailed,
+  onMore,
+  onRefresh,
+  ...row
+}: {
+  works: WorkRecord[];
+  hasMore: boolean;
+  loadingMore: boolean;
+  moreFailed: boolean;
+  onMore: () => void;
+  onRefresh: () => Promise<void>;
+  onEdit: (work: WorkRecord) => void;
+  onDelete: (work: WorkRecord) => void;
+  onOpenPhoto: (work: WorkRecord, index: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualizerHandle>(null);
+  const onScroll = (offset: number) => {
+    const handle = list.current;
+    if (!handle || !hasMore || moreFailed) return;
+    if (handle.scrollSize - offset - handle.viewportSize < AHEAD_PX) onMore();
+  };
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="works-list">
+      <div style={{ padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' }}>
+        <Virtualizer
+          ref={list}
+          data={works}
+          scrollRef={scroller}
+          itemSize={170}
+          bufferSize={500}
+          onScroll={onScroll}
+        >
+          {(work, index) => (
+            <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
+              <WorkRow work={work} {...row} />
+            </div>
+          )}
+        </Virtualizer>
+        <div
+          data-testid="works-more"
+          style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 28px', minHeight: 40 }}
+        >
+          {loadingMore ? (
+            <Spinner size={20} stroke={2} />
+          ) : moreFailed ? (
+            <button
+              type="button"
+              data-testid="works-more-retry"
+              onClick={onMore}
+              style={{
+                padding: '8px 14px',
+                border: `1px solid ${MW.brass}`,
+                ...MW.mono(MW.brass, 10, { letterSpacing: 2 }),
+              }}
+            >
+              ПОВТОРИТЬ
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
