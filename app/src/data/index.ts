@@ -9,6 +9,7 @@ export {
   forgetOutboxExcept,
   type OutboxEntry,
   type OutboxKind,
+  type OutboxPhoto,
   onOutboxSent,
   retryOutbox,
   startOutbox,

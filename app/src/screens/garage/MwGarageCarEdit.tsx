@@ -23,7 +23,7 @@ import {
   pageStyle,
   SaveButton,
 } from './form-pieces';
-import { MwPhotoStrip } from './MwPhotoStrip';
+import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 
 export interface MwGarageCarEditProps {
   /** The car to edit; absent to add one. */
@@ -40,6 +40,8 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
   const [fields, setFields] = useState<CarFields>(() => carInitialFields(car ?? draft));
   const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
+  // A new car's photo picked without signal, uploaded by the outbox before the car.
+  const [held, setHeld] = useState<File[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
@@ -68,7 +70,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   // A new car goes through the outbox: without signal it waits in the journal, marked, and the form closes.
   const addNewCar = async (body: CarBody) => {
     try {
-      const outcome = await addToOutbox({ kind: 'car', target: '', body });
+      const outcome = await addToOutbox({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
       if (outcome.state !== 'refused') return true;
       // The form still holds what was typed: the refused copy goes, and the member fixes it here.
       await dropOutboxEntry(outcome.id);
@@ -128,6 +130,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
           urls={photo ? [photo] : []}
           maxPhotos={1}
           onChanged={(urls) => setPhoto(urls[0] ?? null)}
+          onHeldChanged={isEdit ? undefined : setHeld}
         />
         {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
         {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '@/ui/test-shims';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -21,14 +21,25 @@ function renderStrip(
   urls: string[],
   maxPhotos: number,
   pick: () => Promise<File | null> = async () => photo(),
+  onHeldChanged?: (files: File[]) => void,
 ) {
   const onChanged = vi.fn();
-  render(
+  const view = render(
     <AppFrame>
-      <MwPhotoStrip urls={urls} maxPhotos={maxPhotos} onChanged={onChanged} pick={pick} />
+      <MwPhotoStrip
+        urls={urls}
+        maxPhotos={maxPhotos}
+        onChanged={onChanged}
+        pick={pick}
+        onHeldChanged={onHeldChanged}
+      />
     </AppFrame>,
   );
-  return onChanged;
+  return Object.assign(onChanged, { unmount: view.unmount });
+}
+
+function goOffline() {
+  return vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
 }
 
 async function addFrom(source: 'camera' | 'gallery') {
@@ -95,5 +106,79 @@ describe('MwPhotoStrip', () => {
     const img = screen.getByTestId('photo-tile').querySelector('img');
     expect(img?.getAttribute('src')).toMatch(/^https?:\/\/.+\/media\/rel\.jpg/);
     expect(tiles()).toEqual(['/media/rel.jpg']);
+  });
+
+  describe('for a new car or entry, which may hold photos', () => {
+    const held = () => screen.queryAllByTestId('photo-held');
+
+    it('holds a photo picked offline without uploading it, shown from its blob as waiting, freed on unmount', async () => {
+      const upload = vi.spyOn(MwApi, 'uploadCompressedPhoto');
+      const made = vi.spyOn(URL, 'createObjectURL');
+      const revoked = vi.spyOn(URL, 'revokeObjectURL');
+      goOffline();
+      const picked = photo();
+      const onHeld = vi.fn();
+      const onChanged = renderStrip(['/media/a.jpg'], 10, async () => picked, onHeld);
+
+      await addFrom('gallery');
+      await waitFor(() => expect(held()).toHaveLength(1));
+      expect(upload).not.toHaveBeenCalled();
+      expect(onHeld).toHaveBeenLastCalledWith([picked]);
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(held()[0]).toHaveTextContent('ждёт связи');
+      expect(made).toHaveBeenCalledWith(picked);
+      const local = made.mock.results[0].value as string;
+      await waitFor(() => expect(held()[0].querySelector('img')?.getAttribute('src')).toBe(local));
+      expect(tiles()).toEqual(['/media/a.jpg']);
+      expect(screen.getByTestId('photo-count')).toHaveTextContent('2/10');
+      expect(screen.getByTestId('photo-add')).toHaveAttribute('aria-busy', 'false');
+
+      onChanged.unmount();
+      expect(revoked).toHaveBeenCalledWith(local);
+    });
+
+    it('counts a held photo against the room: the car form has no add tile with one held, back after its removal', async () => {
+      goOffline();
+      const onHeld = vi.fn();
+      renderStrip([], 1, async () => photo(), onHeld);
+      await addFrom('camera');
+      await waitFor(() => expect(held()).toHaveLength(1));
+      expect(screen.queryByTestId('photo-add')).toBeNull();
+      expect(screen.getByTestId('photo-count')).toHaveTextContent('1/1');
+      await userEvent.click(within(held()[0]).getByTestId('photo-remove'));
+      expect(held()).toHaveLength(0);
+      expect(onHeld).toHaveBeenLastCalledWith([]);
+      expect(screen.getByTestId('photo-add')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['online, uploads at once', false, '/media/new.jpg', ['/media/new.jpg'], 0, null],
+      ['online, a failed upload says so and holds nothing', false, null, [], 0, 'не получилось загрузить'],
+      ['an upload that fails as the signal goes, holds the photo', true, null, [], 1, null],
+    ])('%s', async (_, offlineAfterPick, uploaded, urls, heldCount, message) => {
+      const onHeld = vi.fn();
+      vi.spyOn(MwApi, 'uploadCompressedPhoto').mockImplementation(async () => {
+        if (offlineAfterPick) goOffline();
+        return uploaded;
+      });
+      renderStrip([], 10, async () => photo(), onHeld);
+      await addFrom('camera');
+      await waitFor(() => expect(screen.getByTestId('photo-add')).toHaveAttribute('aria-busy', 'false'));
+      expect(MwApi.uploadCompressedPhoto).toHaveBeenCalledTimes(1);
+      expect(tiles()).toEqual(urls);
+      expect(held()).toHaveLength(heldCount);
+      expect(onHeld).toHaveBeenCalledTimes(heldCount);
+      if (message) expect(screen.getByTestId('photo-error')).toHaveTextContent(message);
+      else expect(screen.queryByTestId('photo-error')).toBeNull();
+    });
+  });
+
+  it('without a place to hold photos (an existing car or entry), an offline pick is tried and fails', async () => {
+    vi.spyOn(MwApi, 'uploadCompressedPhoto').mockResolvedValue(null);
+    goOffline();
+    renderStrip([], 10);
+    await addFrom('camera');
+    expect(await screen.findByTestId('photo-error')).toHaveTextContent('не получилось загрузить');
+    expect(screen.queryAllByTestId('photo-held')).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MwApi } from '@/api';
+import type { OutboxPhoto } from '@/data';
+import { deviceOffline } from '@/platform/outbox-store';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
@@ -14,6 +16,17 @@ export interface MwPhotoStripProps {
   onChanged: (urls: string[]) => void;
   /** The photo picker (the platform's by default). */
   pick?: (source: PhotoSource) => Promise<File | null>;
+  /**
+   * Given for a new car or entry, which waits in the outbox when there is no signal: a photo picked
+   * offline (or whose upload fails with the device offline) is held on the device, shown as waiting, and
+   * the whole list of held photos is told after every change. Without it every photo uploads at once.
+   */
+  onHeldChanged?: (files: File[]) => void;
+}
+
+/** The held photos as the outbox takes them: uploaded before the write when the signal returns. */
+export function heldForOutbox(files: File[]): OutboxPhoto[] {
+  return files.map((file) => ({ blob: file, name: file.name || 'photo.jpg', url: null }));
 }
 
 const TILE = 96;
@@ -23,18 +36,22 @@ function platformPick(source: PhotoSource): Promise<File | null> {
 }
 
 /**
- * The photo block of the garage forms: the uploaded photos in a row, each with its "×", and an add tile
- * while there is room. One pick and upload at a time; photos may be removed meanwhile, and the finished
- * upload joins the list as it is by then. The URLs stay as the upload returned them.
+ * The photo block of the garage forms: the uploaded photos in a row, then the ones held on the device
+ * (when the form may hold them), each with its "×", and an add tile while there is room. One pick and
+ * upload at a time; photos may be removed meanwhile, and the finished upload joins the list as it is by
+ * then. The URLs stay as the upload returned them.
  */
 export function MwPhotoStrip({
   urls: initial,
   maxPhotos,
   onChanged,
   pick = platformPick,
+  onHeldChanged,
 }: MwPhotoStripProps) {
   const [urls, setUrls] = useState<string[]>(() => [...initial]);
   const current = useRef(urls);
+  const [held, setHeld] = useState<File[]>([]);
+  const currentHeld = useRef(held);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
@@ -46,9 +63,17 @@ export function MwPhotoStrip({
     setUrls(next);
     onChanged(next);
   };
+  const changeHeld = (update: (list: File[]) => File[]) => {
+    const next = update(currentHeld.current);
+    currentHeld.current = next;
+    setHeld(next);
+    onHeldChanged?.(next);
+  };
+  const hold = (file: File) => changeHeld((list) => [...list, file]);
+  const photoCount = urls.length + held.length;
 
   const pickAndUpload = async (source: PhotoSource) => {
-    if (current.current.length >= maxPhotos) {
+    if (current.current.length + currentHeld.current.length >= maxPhotos) {
       setError(`максимум ${maxPhotos} фото`);
       return;
     }
@@ -60,11 +85,18 @@ export function MwPhotoStrip({
         if (alive()) setBusy(false);
         return;
       }
+      if (onHeldChanged && deviceOffline()) {
+        if (!alive()) return;
+        setBusy(false);
+        hold(file);
+        return;
+      }
       const url = await MwApi.uploadCompressedPhoto(file);
       if (!alive()) return;
       setBusy(false);
       if (!url) {
-        setError('не получилось загрузить');
+        if (onHeldChanged && deviceOffline()) hold(file);
+        else setError('не получилось загрузить');
         return;
       }
       change((list) => [...list, url]);
@@ -82,13 +114,14 @@ export function MwPhotoStrip({
   };
 
   const remove = (index: number) => change((list) => list.filter((_, i) => i !== index));
+  const removeHeld = (index: number) => changeHeld((list) => list.filter((_, i) => i !== index));
 
   return (
     <div data-testid="photo-strip" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
         <span style={MW.mono(MW.brass, 9, { letterSpacing: 3, weight: 700 })}>▎ ФОТО</span>
         <span data-testid="photo-count" style={MW.mono(MW.dust, 10)}>
-          {urls.length}/{maxPhotos}
+          {photoCount}/{maxPhotos}
         </span>
       </div>
       <div
@@ -100,7 +133,12 @@ export function MwPhotoStrip({
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <PhotoTile key={`${index}:${url}`} url={url} onRemove={() => remove(index)} />
         ))}
-        {urls.length < maxPhotos ? <AddTile busy={busy} onPress={() => void showSource()} /> : null}
+        {held.map((file, index) => (
+          // The same file may be picked twice: the position tells the tiles apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <HeldTile key={`${index}:${file.name}`} file={file} onRemove={() => removeHeld(index)} />
+        ))}
+        {photoCount < maxPhotos ? <AddTile busy={busy} onPress={() => void showSource()} /> : null}
       </div>
       {error ? (
         <div data-testid="photo-error" style={MW.mono(MW.flare, 10, { letterSpacing: 0.5 })}>
@@ -111,25 +149,38 @@ export function MwPhotoStrip({
   );
 }
 
-function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
-  const face = (content: ReactNode) => (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: MW.panelRaised,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {content}
-    </div>
-  );
+const face = (content: ReactNode) => (
+  <div
+    style={{
+      position: 'absolute',
+      inset: 0,
+      background: MW.panelRaised,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    {content}
+  </div>
+);
+
+function TileFrame({
+  src,
+  width,
+  onRemove,
+  children,
+  ...data
+}: {
+  src: string;
+  width?: number;
+  onRemove: () => void;
+  children?: ReactNode;
+  'data-testid': string;
+  'data-url'?: string;
+}) {
   return (
     <div
-      data-testid="photo-tile"
-      data-url={url}
+      {...data}
       style={{
         position: 'relative',
         width: TILE,
@@ -139,13 +190,18 @@ function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
         border: `1px solid ${MW.rule}`,
       }}
     >
-      <NetImage
-        src={absUrl(url)}
-        width={240}
-        loading={face(<Spinner size={16} stroke={2} />)}
-        failure={face(<BrokenImage />)}
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      {src ? (
+        <NetImage
+          src={src}
+          width={width}
+          loading={face(<Spinner size={16} stroke={2} />)}
+          failure={face(<BrokenImage />)}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      ) : (
+        face(<Spinner size={16} stroke={2} />)
+      )}
+      {children}
       <button
         type="button"
         data-testid="photo-remove"
@@ -168,6 +224,44 @@ function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
         ×
       </button>
     </div>
+  );
+}
+
+function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
+  return (
+    <TileFrame data-testid="photo-tile" data-url={url} src={absUrl(url)} width={240} onRemove={onRemove} />
+  );
+}
+
+/** A photo held on the device: shown from its own blob while mounted, marked as waiting for signal. */
+function HeldTile({ file, onRemove }: { file: File; onRemove: () => void }) {
+  const [src, setSrc] = useState('');
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setSrc(made);
+    return () => {
+      URL.revokeObjectURL(made);
+      setSrc('');
+    };
+  }, [file]);
+  return (
+    <TileFrame data-testid="photo-held" src={src} onRemove={onRemove}>
+      <span
+        data-testid="photo-waiting"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '3px 0',
+          textAlign: 'center',
+          background: MW.alpha('#000000', 0.7),
+          ...MW.mono(MW.gold, 9, { letterSpacing: 1, weight: 700 }),
+        }}
+      >
+        ждёт связи
+      </span>
+    </TileFrame>
   );
 }
 

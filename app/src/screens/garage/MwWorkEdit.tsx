@@ -5,7 +5,7 @@ import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
-import { MwPhotoStrip } from './MwPhotoStrip';
+import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
   buildWorkBody,
   dateRange,
@@ -41,6 +41,8 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     ...workInitialForm(work ?? draft, defaultMileage, new Date()),
     ...(work === undefined && draft === undefined && preset ? preset : {}),
   }));
+  // A new entry's photos picked without signal, uploaded by the outbox before the entry.
+  const [held, setHeld] = useState<File[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
@@ -51,7 +53,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = async (body: WorkBody) => {
     try {
-      const outcome = await addToOutbox({ kind: 'work', target: carId, body });
+      const outcome = await addToOutbox({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
       if (outcome.state !== 'refused') return true;
       // The form still holds what was typed: the refused copy goes, and the member fixes it here.
       await dropOutboxEntry(outcome.id);
@@ -129,7 +131,12 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           lines={5}
           testId="work-descr"
         />
-        <MwPhotoStrip urls={form.photos} maxPhotos={10} onChanged={(urls) => set('photos', urls)} />
+        <MwPhotoStrip
+          urls={form.photos}
+          maxPhotos={10}
+          onChanged={(urls) => set('photos', urls)}
+          onHeldChanged={isEdit ? undefined : setHeld}
+        />
         <Pair>
           <GarageField
             label="ПРОБЕГ, КМ"

@@ -1,12 +1,23 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '@/ui/test-shims';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiFailure, MwApi } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { AppFrame } from '@/ui';
 import { MwGarageLog } from './MwGarageLog';
 
+vi.mock('@/platform/photo-picker', () => ({
+  pickPhoto: vi.fn(
+    async () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'p.jpg', { type: 'image/jpeg' }),
+  ),
+}));
+
 const t = setupClubDouble();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 const CARS = 'GET /garage/cars';
 const ADD = 'POST /garage/cars';
 
@@ -59,5 +70,44 @@ describe('a new car and the outbox', () => {
     );
     expect(screen.getByTestId('car-make')).toHaveValue('Lada');
     expect(screen.queryByTestId('garage-pending-row')).toBeNull();
+  });
+});
+
+describe('a photo of a new car picked without signal', () => {
+  it('is held in the form, waits with the car, and is uploaded before the car when the signal returns', async () => {
+    t.club.on(CARS, { json: { cars: [] } });
+    t.club.on(ADD, { status: 201, json: { id: 3 } });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const tryOnline = vi.spyOn(MwApi, 'uploadCompressedPhoto');
+    // jsdom's files cannot go through Node's fetch; the real upload is the outbox's own test.
+    const upload = vi.spyOn(MwApi, 'uploadPhotoOnce').mockImplementation(async () => {
+      if (navigator.onLine === false) throw new ApiFailure('network', 'no signal');
+      expect(t.club.requests(ADD)).toEqual([]);
+      return '/media/photos/held.jpg';
+    });
+    const user = openJournal();
+    await user.click(await screen.findByTestId('car-add'));
+    await user.click(screen.getByTestId('photo-add'));
+    await user.click(await screen.findByTestId('source-gallery'));
+    expect(await screen.findByTestId('photo-held')).toHaveTextContent('ждёт связи');
+    expect(tryOnline).not.toHaveBeenCalled();
+    await user.type(screen.getByTestId('car-make'), 'Lada');
+    await user.type(screen.getByTestId('car-model'), 'Niva');
+    await user.click(screen.getByTestId('car-save'));
+
+    const row = await screen.findByTestId('garage-pending-row');
+    await waitFor(() => expect(screen.queryByTestId('car-save')).toBeNull());
+    expect(within(row).getByTestId('outbox-waiting')).toHaveTextContent('ждёт связи');
+    expect(t.club.requests(ADD)).toEqual([]);
+
+    onLine.mockReturnValue(true);
+    await user.click(within(row).getByTestId('garage-retry'));
+    await waitFor(() => expect(screen.queryByTestId('garage-pending-row')).toBeNull());
+    expect(t.club.requests(ADD).map((r) => r.json())).toEqual([
+      expect.objectContaining({ make: 'Lada', model: 'Niva', photo_url: '/media/photos/held.jpg' }),
+    ]);
+    const sent = upload.mock.calls.at(-1)?.[0];
+    expect(sent).toBeInstanceOf(File);
+    expect(sent).toMatchObject({ name: 'p.jpg', size: 3, type: 'image/jpeg' });
   });
 });
