@@ -3,6 +3,7 @@ export { isKeptKey, keptKey } from './kept';
 export { isStaffRole, type Member, replaceMember, useMember } from './member';
 export {
   addToOutbox,
+  bodyToSend,
   changeOutboxEntry,
   drainOutbox,
   dropOutboxEntry,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { text } from '@/api';
 import {
+  bodyToSend,
   dropOutboxEntry,
   type OutboxEntry,
   onOutboxSent,
@@ -46,7 +47,8 @@ export function PendingGarageWrites({ kind, target, reloadKeys, editForm }: Pend
   if (entries.length === 0) return null;
 
   const change = async (entry: OutboxEntry) => {
-    if ((await push(editForm(entry.body))) === true) await dropOutboxEntry(entry.id);
+    // The form starts from the write as it would be sent, photos uploaded for it included, so none is lost.
+    if ((await push(editForm(bodyToSend(entry)))) === true) await dropOutboxEntry(entry.id);
   };
 
   return (

@@ -111,3 +111,33 @@ describe('a photo of a new car picked without signal', () => {
     expect(sent).toMatchObject({ name: 'p.jpg', size: 3, type: 'image/jpeg' });
   });
 });
+
+describe('a refused new car reopened from the journal', () => {
+  it('comes back with the photo already uploaded for it', async () => {
+    t.club.on(CARS, { json: { cars: [] } });
+    t.club.on(ADD, { status: 422, json: { error: 'make is too long' } });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.spyOn(MwApi, 'uploadPhotoOnce').mockImplementation(async () => {
+      if (navigator.onLine === false) throw new ApiFailure('network', 'no signal');
+      return '/media/photos/kept.jpg';
+    });
+    const user = openJournal();
+    await user.click(await screen.findByTestId('car-add'));
+    await user.click(screen.getByTestId('photo-add'));
+    await user.click(await screen.findByTestId('source-gallery'));
+    await screen.findByTestId('photo-held');
+    await user.type(screen.getByTestId('car-make'), 'Lada');
+    await user.type(screen.getByTestId('car-model'), 'Niva');
+    await user.click(screen.getByTestId('car-save'));
+    const row = await screen.findByTestId('garage-pending-row');
+    await waitFor(() => expect(screen.queryByTestId('car-save')).toBeNull());
+    onLine.mockReturnValue(true);
+    await user.click(within(row).getByTestId('garage-retry'));
+    await within(row).findByTestId('garage-refused');
+
+    await user.click(within(row).getByTestId('garage-pending-edit'));
+    await screen.findByTestId('car-save');
+    // The photo uploaded for the refused write is in the form again, not lost with the old write.
+    expect((await screen.findByTestId('photo-tile')).getAttribute('data-url')).toBe('/media/photos/kept.jpg');
+  });
+});
