@@ -1,10 +1,10 @@
 /**
- * The load generator, run in a process of its own: autocannon against one server with the spec given as
+ * The load generator, run in a process of its own: autocannon against one server with the job given as
  * JSON on stdin; prints one JSON line with the figures.
  */
 import autocannon from 'autocannon';
 
-export interface LoadSpec {
+export interface LoadJob {
   url: string;
   connections: number;
   seconds: number;
@@ -22,16 +22,16 @@ export interface LoadResult {
   errors: number;
 }
 
-const spec = JSON.parse(await readStdin()) as LoadSpec;
+const job = JSON.parse(await readStdin()) as LoadJob;
 const result = await autocannon({
-  url: spec.url,
-  connections: spec.connections,
-  duration: spec.seconds,
-  headers: spec.headers,
-  requests: spec.requests,
+  url: job.url,
+  connections: job.connections,
+  duration: job.seconds,
+  headers: job.headers,
+  requests: job.requests,
 });
 const out: LoadResult = {
-  perSecond: result.requests.total / (result.duration || spec.seconds),
+  perSecond: result.requests.total / (result.duration || job.seconds),
   total: result.requests.total,
   p50: result.latency.p50,
   p99: result.latency.p99,

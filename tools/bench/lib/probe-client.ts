@@ -4,7 +4,7 @@
  */
 import http from 'node:http';
 
-export interface ProbeSpec {
+export interface ProbeJob {
   base: string;
   requests: { path: string; headers?: Record<string, string> }[];
   /** Passes over the list; with `seconds`, the list is cycled until the time is up. */
@@ -14,9 +14,9 @@ export interface ProbeSpec {
   pauseMs?: number;
 }
 
-const spec = JSON.parse(await readStdin()) as ProbeSpec;
+const job = JSON.parse(await readStdin()) as ProbeJob;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-const base = new URL(spec.base);
+const base = new URL(job.base);
 
 function once(path: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,15 +31,15 @@ function once(path: string, headers: Record<string, string> = {}): Promise<numbe
 
 const latencies: number[] = [];
 const failures: number[] = [];
-const until = spec.seconds ? performance.now() + spec.seconds * 1000 : Number.POSITIVE_INFINITY;
-const passes = spec.seconds ? Number.POSITIVE_INFINITY : (spec.passes ?? 1);
+const until = job.seconds ? performance.now() + job.seconds * 1000 : Number.POSITIVE_INFINITY;
+const passes = job.seconds ? Number.POSITIVE_INFINITY : (job.passes ?? 1);
 outer: for (let pass = 0; pass < passes; pass++) {
-  for (const r of spec.requests) {
+  for (const r of job.requests) {
     if (performance.now() >= until) break outer;
     const ms = await once(r.path, r.headers);
     if (ms < 0) failures.push(-ms);
     else latencies.push(ms);
-    if (spec.pauseMs) await new Promise((done) => setTimeout(done, spec.pauseMs));
+    if (job.pauseMs) await new Promise((done) => setTimeout(done, job.pauseMs));
   }
 }
 agent.destroy();

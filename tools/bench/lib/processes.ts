@@ -3,14 +3,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LoadResult, LoadSpec } from './load-client.js';
-import type { ProbeSpec } from './probe-client.js';
+import type { LoadResult, LoadJob } from './load-client.js';
+import type { ProbeJob } from './probe-client.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..', '..', '..');
 
 /**
- * Runs a TypeScript file of this folder in a child process, its spec as JSON on stdin, and resolves with the
+ * Runs a TypeScript file of this folder in a child process, its job as JSON on stdin, and resolves with the
  * last JSON line it prints.
  */
 function runChild<T>(file: string, arg: unknown): Promise<T> {
@@ -33,12 +33,12 @@ function runChild<T>(file: string, arg: unknown): Promise<T> {
   });
 }
 
-export function load(spec: LoadSpec): Promise<LoadResult> {
-  return runChild<LoadResult>('load-client.ts', spec);
+export function load(job: LoadJob): Promise<LoadResult> {
+  return runChild<LoadResult>('load-client.ts', job);
 }
 
-export function probe(spec: ProbeSpec): Promise<{ latencies: number[]; failures: number[] }> {
-  return runChild('probe-client.ts', spec);
+export function probe(job: ProbeJob): Promise<{ latencies: number[]; failures: number[] }> {
+  return runChild('probe-client.ts', job);
 }
 
 function healthy(url: string): Promise<boolean> {
