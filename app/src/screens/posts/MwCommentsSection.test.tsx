@@ -1,45 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommentRecord, UserRecord } from '@/api/record-types';
-import { setupClubDouble } from '@/api/testing/setup';
-import { clearScreenData } from '@/data';
-import { ToastHost } from '@/ui/ToastHost';
-import { MwCommentsSection } from './MwCommentsSection';
-import '@/ui/test-shims';
+import { comment, commentsKit, deletable, LIST, rows, settle } from './comments-test-kit';
 
-const t = setupClubDouble();
-
-const LIST = 'GET /messages/42/comments';
-
-function comment(id: number, userId: unknown, extra: CommentRecord = {}): CommentRecord {
-  return {
-    id,
-    user_id: userId,
-    text: `комментарий ${id}`,
-    created_at: '2024-03-15T09:05:00Z',
-    author: { display_name: `Мастер ${id}`, username: `m${id}`, role: 'member' },
-    ...extra,
-  };
-}
-
-function signIn(user: UserRecord | null) {
-  if (user) t.seed({ access_token: 'token', user_cache: JSON.stringify(user) });
-}
-
-function show(postId = '42') {
-  return render(
-    <>
-      <MwCommentsSection postId={postId} />
-      <ToastHost />
-    </>,
-  );
-}
-
-const rows = () => screen.queryAllByTestId('comment-row');
-const deletable = () => rows().map((row) => within(row).queryByTestId('comment-delete') !== null);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const { t, signIn, show } = commentsKit();
 
 describe('MwCommentsSection rights', () => {
   const THREE = [comment(1, 7), comment(2, '7'), comment(3, 8)];
@@ -293,92 +258,5 @@ describe('MwCommentsSection writing', () => {
     const keys = t.club.requests(POST).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-  });
-});
-
-describe('MwCommentsSection drafts', () => {
-  const POST = 'POST /messages/42/comments';
-
-  it('keeps the text being written per post when the section closes, until it is sent', async () => {
-    const user = userEvent.setup();
-    signIn({ id: 7, role: 'member' });
-    t.club.on(LIST, { json: { comments: [] } });
-    t.club.on('GET /messages/43/comments', { json: { comments: [] } });
-    t.club.on(POST, { status: 201, json: {} });
-    const input = async () => (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
-
-    const first = show('42');
-    await user.type(await input(), 'гайка на 13');
-    first.unmount();
-    const other = show('43');
-    expect((await input()).value).toBe('');
-    await user.type(await input(), 'другой пост');
-    other.unmount();
-
-    const again = show('42');
-    expect((await input()).value).toBe('гайка на 13');
-    await user.click(screen.getByTestId('comment-send'));
-    await waitFor(() => expect(t.club.requests(POST)).toHaveLength(1));
-    await waitFor(async () => expect((await input()).value).toBe(''));
-    again.unmount();
-
-    show('42');
-    expect((await input()).value).toBe('');
-  });
-
-  it('keeps a comment whose send failed in place, waiting, and forgets drafts at sign-out', async () => {
-    const user = userEvent.setup();
-    signIn({ id: 7, role: 'member' });
-    t.club.on(LIST, { json: { comments: [] } });
-    t.club.on(POST, { status: 500, json: { error: 'boom' } });
-    const first = show();
-    await user.type(await screen.findByTestId('comment-input'), 'не ушло');
-    await user.click(screen.getByTestId('comment-send'));
-    await screen.findByTestId('toast');
-    // The text is not lost: it waits under the list for the club to answer again.
-    expect(await screen.findByTestId('comment-pending')).toHaveTextContent('не ушло');
-    first.unmount();
-
-    const second = show();
-    expect(await screen.findByTestId('comment-pending')).toHaveTextContent('не ушло');
-    await user.type(await screen.findByTestId('comment-input'), 'черновик');
-    second.unmount();
-    await clearScreenData();
-    show();
-    expect(((await screen.findByTestId('comment-input')) as HTMLTextAreaElement).value).toBe('');
-  });
-});
-
-describe('MwCommentsSection deleting', () => {
-  it('deletes the own comment by its id and reloads', async () => {
-    const user = userEvent.setup();
-    signIn({ id: 7, role: 'member' });
-    let list = [comment(5, 7), comment(6, 8)];
-    t.club.on(LIST, () => ({ json: { comments: list } }));
-    t.club.on('DELETE /messages/42/comments/5', () => {
-      list = list.filter((c) => c.id !== 5);
-      return { status: 204 };
-    });
-    show();
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    await user.click(within(rows()[0]).getByTestId('comment-delete'));
-    await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(screen.getByTestId('comment-text')).toHaveTextContent('комментарий 6');
-    expect(t.club.requests(LIST)).toHaveLength(2);
-  });
-
-  it('changes nothing when the delete fails: no reload, no message', async () => {
-    const user = userEvent.setup();
-    signIn({ id: 1, role: 'admin' });
-    t.club.on(LIST, { json: { comments: [comment(5, 7)] } });
-    t.club.on('DELETE /messages/42/comments/5', { status: 403, json: { error: 'нет прав' } });
-    show();
-    await waitFor(() => expect(rows()).toHaveLength(1));
-    await user.click(screen.getByTestId('comment-delete'));
-    await waitFor(() => expect(t.club.requests('DELETE /messages/42/comments/5')).toHaveLength(1));
-    await settle();
-    expect(rows()).toHaveLength(1);
-    expect(t.club.requests(LIST)).toHaveLength(1);
-    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
