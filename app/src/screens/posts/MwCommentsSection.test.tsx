@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CommentRecord } from '@/api/record-types';
 import { comment, commentsKit, deletable, LIST, rows, settle } from './comments-test-kit';
 
 const { t, signIn, show } = commentsKit();
