@@ -3,7 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LoadResult, LoadJob } from './load-client.js';
+import type { LoadJob, LoadResult } from './load-client.js';
 import type { ProbeJob } from './probe-client.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
