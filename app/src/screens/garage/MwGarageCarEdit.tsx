@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { idText, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
-import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { toast, useAlive, useLayer } from '@/ui';
+import { addFromForm } from './add-from-form';
 import {
   buildCarBody,
   CAR_ERRORS,
@@ -68,17 +68,8 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   );
 
   // A new car goes through the outbox: without signal it waits in the journal, marked, and the form closes.
-  const addNewCar = async (body: CarBody) => {
-    try {
-      const outcome = await addToOutbox({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
-      if (outcome.state !== 'refused') return true;
-      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
-      await dropOutboxEntry(outcome.id);
-      return false;
-    } catch {
-      return false;
-    }
-  };
+  const addNewCar = (body: CarBody) =>
+    addFromForm({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
 
   const save = async () => {
     if (busy) return;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { addToOutbox, dropOutboxEntry } from '@/data';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
+import { addFromForm } from './add-from-form';
 import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
@@ -51,17 +51,8 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     setForm((current) => ({ ...current, [key]: value }));
 
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
-  const addNewWork = async (body: WorkBody) => {
-    try {
-      const outcome = await addToOutbox({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
-      if (outcome.state !== 'refused') return true;
-      // The form still holds what was typed: the refused copy goes, and the member fixes it here.
-      await dropOutboxEntry(outcome.id);
-      return false;
-    } catch {
-      return false;
-    }
-  };
+  const addNewWork = (body: WorkBody) =>
+    addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
   const save = async () => {
     if (busy) return;
