@@ -1,27 +1,5 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
-import { type RunningClub, startClub } from './support/club';
-import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
-
-/**
- * A channel with a long archive, and what a finger does on it. The journeys publish posts and leave
- * bookmarks: they get a club of their own.
- */
-const test = sharedClub.extend<object, { club: RunningClub }>({
-  club: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const club = await startClub({
-        env: { CLUB_ADMIN: `${ADMIN.username}:${ADMIN.password}`, CLUB_DEMO_PASSWORD: DEMO_PASSWORD },
-      });
-      await use(club);
-      await club.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ club }, use) => {
-    await use(club.url);
-  },
-});
+import { ADMIN, expect, testWithOwnClub as test } from './support/fixtures';
 
 // The slow-line journey holds the feed's code back on the network; the app's service worker would serve it
 // from its precache and never let the hold be seen.

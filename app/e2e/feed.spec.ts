@@ -1,29 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ruCount, TEARDOWN_FORMS } from '../src/widgets/plural';
 import { expectAccessible } from './support/a11y';
-import { type RunningClub, startClub } from './support/club';
-import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
-
-/**
- * These journeys publish, pin and delete posts and leave comments and bookmarks behind: they get a club of
- * their own, so that journeys reading the shared club's counters never see their traces.
- */
-const test = sharedClub.extend<object, { club: RunningClub }>({
-  club: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const club = await startClub({
-        env: { CLUB_ADMIN: `${ADMIN.username}:${ADMIN.password}`, CLUB_DEMO_PASSWORD: DEMO_PASSWORD },
-      });
-      await use(club);
-      await club.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ club }, use) => {
-    await use(club.url);
-  },
-});
+import { ADMIN, expect, testWithOwnClub as test } from './support/fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

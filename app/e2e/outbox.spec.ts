@@ -1,24 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type RunningClub, startClub } from './support/club';
-import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
-
-/** These journeys write comments and messages: they get a club of their own. */
-const test = sharedClub.extend<object, { club: RunningClub }>({
-  club: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const club = await startClub({
-        env: { CLUB_ADMIN: `${ADMIN.username}:${ADMIN.password}`, CLUB_DEMO_PASSWORD: DEMO_PASSWORD },
-      });
-      await use(club);
-      await club.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ club }, use) => {
-    await use(club.url);
-  },
-});
+import { ADMIN, DEMO_PASSWORD, expect, testWithOwnClub as test } from './support/fixtures';
 
 async function signIn(page: Page, username: string): Promise<void> {
   await page.goto('/');

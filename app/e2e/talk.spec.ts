@@ -1,25 +1,6 @@
 import { type APIRequestContext, type Browser, devices, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { type RunningClub, startClub } from './support/club';
-import { ADMIN, DEMO_PASSWORD, expect, test as sharedClub } from './support/fixtures';
-
-/** These journeys write messages and publish posts: they get a club of their own. */
-const test = sharedClub.extend<object, { club: RunningClub }>({
-  club: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const club = await startClub({
-        env: { CLUB_ADMIN: `${ADMIN.username}:${ADMIN.password}`, CLUB_DEMO_PASSWORD: DEMO_PASSWORD },
-      });
-      await use(club);
-      await club.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ club }, use) => {
-    await use(club.url);
-  },
-});
+import { ADMIN, DEMO_PASSWORD, expect, testWithOwnClub as test } from './support/fixtures';
 
 async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { type RunningClub, startClub } from './club';
 
 export const ADMIN = { username: 'shtab', password: 'shtab-e2e-pass' };
 export const DEMO_PASSWORD = 'demo-e2e-pass';
@@ -39,3 +40,24 @@ export const test = base.extend<{ cspViolations: string[] }>({
 });
 
 export { expect };
+
+/**
+ * For journeys that leave traces (posts, comments, messages, bookmarks): a club of their own per worker, so that
+ * journeys reading the shared club's counters never see them.
+ */
+export const testWithOwnClub = test.extend<object, { club: RunningClub }>({
+  club: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const club = await startClub({
+        env: { CLUB_ADMIN: `${ADMIN.username}:${ADMIN.password}`, CLUB_DEMO_PASSWORD: DEMO_PASSWORD },
+      });
+      await use(club);
+      await club.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ club }, use) => {
+    await use(club.url);
+  },
+});
