@@ -15,6 +15,7 @@ import { apiRoutes } from './routes/index.js';
 import { mediaFileRoutes } from './routes/media.js';
 import { prepareClub } from './seed/index.js';
 import { type ClubEvents, createClubEvents } from './services/events.js';
+import { mediaBucketOf } from './services/media-bucket.js';
 import { startMediaCleanup } from './services/media-cleanup.js';
 import { MediaStore } from './services/media-store.js';
 import { startReminderCheck } from './services/reminder-check.js';
@@ -72,7 +73,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.decorate('hot', hot);
   app.decorate('events', createClubEvents());
   app.decorate('signingKey', loadSigningKey(config.dataDir, config.jwtSecret));
-  app.decorate('mediaStore', new MediaStore(config.dataDir, config.pictures));
+  const mediaStore = new MediaStore(config.dataDir, config.pictures, mediaBucketOf(config));
+  app.decorate('mediaStore', mediaStore);
   const search: ArchiveSearch =
     database.kind === 'sqlite'
       ? new SearchPool(path.join(config.dataDir, 'club.sqlite'))
@@ -81,6 +83,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await search.close();
     await db.destroy();
+    mediaStore.close();
   });
 
   // Every route's TypeBox schema is checked by TypeBox itself; routes inherit this compiler.

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { inspect } from 'node:util';
 import type { Synchronous } from './db/connection.js';
 
 export interface Config {
@@ -64,6 +65,52 @@ export interface Config {
    * lists publish nothing.
    */
   appLinks: { androidPackage: string; androidCertFingerprints: string[]; iosAppIds: string[] };
+  /** Where uploads, resized copies and video stills are kept: DATA_DIR/media, or an S3-compatible bucket. */
+  mediaStore: MediaStoreSetting;
+  /**
+   * How /media/... answers on an object store: the club server sends the file itself ("proxy"), or
+   * redirects to a signed URL of the object that is valid for `signedUrlSeconds` ("signed").
+   */
+  mediaRedirect: { mode: 'proxy' | 'signed'; signedUrlSeconds: number };
+}
+
+export type MediaStoreSetting = { kind: 'disk' } | S3Setting;
+
+export interface S3Setting {
+  kind: 's3';
+  bucket: string;
+  /** Folder inside the bucket, without slashes at either end; '' for the bucket's root. */
+  prefix: string;
+  /** Another provider's or a local S3 server's URL; null for AWS itself. */
+  endpoint: string | null;
+  region: string;
+  /** Bucket in the path (https://host/bucket/key) rather than in the host name. */
+  forcePathStyle: boolean;
+  /** Null: the SDK's own chain (AWS_* variables, a profile, the machine's role). */
+  credentials: S3Credentials | null;
+}
+
+/** An access key pair; printing or serialising it shows the key id only, never the secret. */
+export class S3Credentials {
+  readonly accessKeyId: string;
+  readonly #secret: string;
+
+  constructor(accessKeyId: string, secretAccessKey: string) {
+    this.accessKeyId = accessKeyId;
+    this.#secret = secretAccessKey;
+  }
+
+  get secretAccessKey(): string {
+    return this.#secret;
+  }
+
+  toJSON(): Record<string, string> {
+    return { accessKeyId: this.accessKeyId, secretAccessKey: '[hidden]' };
+  }
+
+  [inspect.custom](): string {
+    return `S3Credentials { accessKeyId: '${this.accessKeyId}', secretAccessKey: [hidden] }`;
+  }
 }
 
 export class ConfigError extends Error {}
@@ -137,6 +184,93 @@ function databaseUrlSetting(raw: string | undefined): string | null {
   return value;
 }
 
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const PREFIX_PART = /^[A-Za-z0-9!_.*'()-]+$/;
+const S3_SETTINGS = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'S3_FORCE_PATH_STYLE',
+];
+
+/** MEDIA_STORE: unset for the data folder, or s3://bucket/prefix with the S3_* settings beside it. */
+function mediaStoreSetting(env: NodeJS.ProcessEnv): MediaStoreSetting {
+  const raw = env.MEDIA_STORE?.trim();
+  if (!raw) {
+    const stray = S3_SETTINGS.filter((name) => env[name]?.trim());
+    if (stray.length > 0) {
+      throw new ConfigError(`${stray.join(', ')} only apply with MEDIA_STORE=s3://bucket/prefix`);
+    }
+    return { kind: 'disk' };
+  }
+  const m = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(raw);
+  if (!m) throw new ConfigError(`MEDIA_STORE must read s3://bucket or s3://bucket/prefix, got "${raw}"`);
+  const bucket = m[1];
+  if (!BUCKET_NAME.test(bucket) || bucket.includes('..')) {
+    throw new ConfigError(
+      `MEDIA_STORE: "${bucket}" is not a bucket name (3 to 63 of a-z, 0-9, dots and hyphens)`,
+    );
+  }
+  const parts = (m[2] ?? '').split('/').filter(Boolean);
+  for (const part of parts) {
+    if (part === '.' || part === '..' || !PREFIX_PART.test(part)) {
+      throw new ConfigError(
+        `MEDIA_STORE: the prefix "${m[2]}" may hold only folders of letters, digits and !_.*'()-`,
+      );
+    }
+  }
+  const endpointRaw = env.S3_ENDPOINT?.trim() || null;
+  let endpoint: string | null = null;
+  if (endpointRaw !== null) {
+    let url: URL | null = null;
+    try {
+      url = new URL(endpointRaw);
+    } catch {
+      // reported below
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+      throw new ConfigError(
+        'S3_ENDPOINT must be an http(s) URL like https://storage.example.ru, without keys',
+      );
+    }
+    endpoint = endpointRaw.replace(/\/+$/, '');
+  }
+  const region = env.S3_REGION?.trim() || 'us-east-1';
+  if (!/^[a-z0-9-]{1,64}$/i.test(region))
+    throw new ConfigError(`S3_REGION: "${region}" is not a region name`);
+  const keyId = env.S3_ACCESS_KEY_ID?.trim() || null;
+  const secret = env.S3_SECRET_ACCESS_KEY?.trim() || null;
+  if ((keyId === null) !== (secret === null)) {
+    // The secret itself is never repeated.
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither');
+  }
+  return {
+    kind: 's3',
+    bucket,
+    prefix: parts.join('/'),
+    endpoint,
+    region,
+    // Providers other than AWS mostly want the bucket in the path.
+    forcePathStyle: flagSetting(env, 'S3_FORCE_PATH_STYLE', endpoint !== null),
+    credentials: keyId && secret ? new S3Credentials(keyId, secret) : null,
+  };
+}
+
+function mediaRedirectSetting(
+  env: NodeJS.ProcessEnv,
+  store: MediaStoreSetting,
+): { mode: 'proxy' | 'signed'; signedUrlSeconds: number } {
+  const mode = env.MEDIA_REDIRECT?.trim().toLowerCase() || 'proxy';
+  if (mode !== 'proxy' && mode !== 'signed') throw new ConfigError('MEDIA_REDIRECT must be proxy or signed');
+  if (mode === 'signed' && store.kind !== 's3') {
+    throw new ConfigError(
+      'MEDIA_REDIRECT=signed needs MEDIA_STORE=s3://...: files on disk have no signed URLs',
+    );
+  }
+  return { mode, signedUrlSeconds: intSetting(env, 'MEDIA_SIGNED_URL_SECONDS', 300, 10, 7 * 24 * 3600) };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const clubAdmin = env.CLUB_ADMIN?.trim() || null;
   if (clubAdmin !== null) {
@@ -159,6 +293,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (jwtSecret !== null && jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
   }
+  const databaseUrl = databaseUrlSetting(env.DATABASE_URL);
+  if (databaseUrl !== null && jwtSecret === null) {
+    throw new ConfigError(
+      'JWT_SECRET must be set when DATABASE_URL is: every club server on the database has to sign and check ' +
+        'access tokens with one key, and a key generated into one data folder is unknown to the others ' +
+        '(make one with: openssl rand -base64 48)',
+    );
+  }
+  const mediaStore = mediaStoreSetting(env);
   const logLevel = env.LOG_LEVEL?.trim() || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -250,8 +393,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     sqliteSynchronous,
     autoMigrate: flagSetting(env, 'AUTO_MIGRATE', true),
     trustProxy: proxyList(env.TRUST_PROXY),
-    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databaseUrl,
     writeKeysMs: intSetting(env, 'WRITE_KEYS_DAYS', 30, 1, 3650) * 24 * HOUR,
     appLinks,
+    mediaStore,
+    mediaRedirect: mediaRedirectSetting(env, mediaStore),
   };
 }

@@ -1,10 +1,13 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { UploadAnswer } from '../contract/answers.js';
 import { mediaExists, reserveUpload, settleUpload, uploadUsage } from '../db/repos/media.js';
 import { HttpError } from '../services/http-error.js';
+import { DiskBucket } from '../services/media-bucket.js';
+import { type ByteRange, S3Bucket } from '../services/media-bucket-s3.js';
 import { malformedForm, mimeOf, parseMediaUrl } from '../services/media-store.js';
 import { isoTime } from '../services/time.js';
 
@@ -80,23 +83,31 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /**
  * The stored files at /media/... (outside the API root). Reading is open, since pictures load through <img>
- * without a bearer header; the names are random and unguessable.
+ * without a bearer header; the names are random and unguessable, and only recorded files are served. From
+ * the data folder the file is sent as it lies; from an object store the club server passes the object (or
+ * the asked range of it) through, or with MEDIA_REDIRECT=signed redirects to a short-lived signed URL.
  */
 export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = app.mediaStore;
-  await app.register(fastifyStatic, {
-    root: store.root,
-    serve: false,
-    dotfiles: 'deny',
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply, filePath) => {
-      const ext = filePath.slice(filePath.lastIndexOf('.') + 1);
-      reply.header('Content-Type', mimeOf(ext));
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`);
-    },
-  });
+  const { bucket } = store;
+  const disk = bucket instanceof DiskBucket ? bucket : null;
+  const immutable = `public, max-age=${YEAR_SECONDS}, immutable`;
+  if (disk) {
+    await app.register(fastifyStatic, {
+      root: disk.root,
+      serve: false,
+      dotfiles: 'deny',
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const ext = filePath.slice(filePath.lastIndexOf('.') + 1);
+        reply.header('Content-Type', mimeOf(ext));
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Cache-Control', immutable);
+      },
+    });
+  }
+  const { mode, signedUrlSeconds } = app.config.mediaRedirect;
 
   app.get(
     '/media/:folder/:file',
@@ -112,11 +123,86 @@ export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!file) throw new HttpError(404, 'not found');
       if (!(await mediaExists(app.db, url))) throw new HttpError(404, 'not found');
       const width = request.query.w;
-      if (width !== undefined && file.folder !== 'videos') {
-        const variant = await store.pictureAt(file, width);
-        return reply.sendFile(variant.relative, store.root);
+      const target =
+        width !== undefined && file.folder !== 'videos'
+          ? await store.pictureAt(file, width)
+          : { key: store.keyOf(file), ext: file.ext };
+      if (disk) return reply.sendFile(target.key, disk.root);
+      if (!(bucket instanceof S3Bucket))
+        throw new Error(`media from a ${bucket.kind} bucket cannot be served`);
+      const mime = mimeOf(target.ext);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (mode === 'signed') {
+        const signed = await bucket.signedUrl(target.key, signedUrlSeconds, {
+          contentType: mime,
+          cacheControl: immutable,
+        });
+        // The redirect may be reused while the URL it names still has at least half its time left.
+        reply.header('Cache-Control', `private, max-age=${Math.floor(signedUrlSeconds / 2)}`);
+        return reply.redirect(signed, 302);
       }
-      return reply.sendFile(store.relativePath(file), store.root);
+      return sendObject(bucket, target.key, mime, request.method === 'HEAD', request.headers.range, reply);
     },
   );
+
+  async function sendObject(
+    s3: S3Bucket,
+    key: string,
+    mime: string,
+    headOnly: boolean,
+    rangeHeader: string | undefined,
+    reply: FastifyReply,
+  ) {
+    const headers = { 'Content-Type': mime, 'Cache-Control': immutable, 'Accept-Ranges': 'bytes' };
+    if (headOnly || rangeHeader !== undefined) {
+      const size = await s3.size(key);
+      if (size === null) throw new HttpError(404, 'not found');
+      const range = rangeHeader === undefined ? null : byteRange(rangeHeader, size);
+      if (range === 'unsatisfiable') {
+        reply.header('Content-Range', `bytes */${size}`);
+        throw new HttpError(416, 'the asked range is outside the file');
+      }
+      if (headOnly) return reply.headers({ ...headers, 'Content-Length': String(size) }).send();
+      if (range) {
+        const part = await s3.read(key, range);
+        if (!part) throw new HttpError(404, 'not found');
+        return reply
+          .code(206)
+          .headers({
+            ...headers,
+            'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+            'Content-Length': String(part.length),
+          })
+          .send(part.body);
+      }
+    }
+    const whole = await s3.read(key);
+    if (!whole) throw new HttpError(404, 'not found');
+    return reply.headers({ ...headers, 'Content-Length': String(whole.length) }).send(whole.body);
+  }
 };
+
+/**
+ * The one byte range a Range header asks of a file of `size` bytes: null when the header is not a single
+ * range of bytes (the whole file is sent then, as for the files on disk), 'unsatisfiable' when it starts
+ * beyond the end.
+ */
+export function byteRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
+  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*$/.exec(header);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // The last n bytes.
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
+  }
+  if (start >= size || size === 0) return 'unsatisfiable';
+  return { start, end };
+}

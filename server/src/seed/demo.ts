@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createPost, type MediaItem } from '../db/repos/posts.js';
-import { MediaStore } from '../services/media-store.js';
 import { hashPassword } from '../services/passwords.js';
 import { textTable } from '../services/text-table.js';
 import { isoTime } from '../services/time.js';
@@ -51,7 +50,7 @@ async function importPictures(app: FastifyInstance): Promise<Map<string, string>
   } catch {
     return urls;
   }
-  const store = new MediaStore(app.config.dataDir);
+  const store = app.mediaStore;
   for (const name of names.sort()) {
     const stored = await store.importFile(path.join(dir, name), app.db);
     if (stored) urls.set(name, stored.url);

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { VinData } from '../contract/answers.js';
 import type { CarRow, WorkRow } from '../db/repos/garage.js';
@@ -84,7 +82,8 @@ export async function photoThumbs(store: MediaStore, urls: readonly string[]): P
     const file = parseMediaUrl(url);
     if (file?.folder !== 'photos' || file.ext === 'heic') continue;
     try {
-      const bytes = await fs.readFile(path.join(store.root, store.relativePath(file)));
+      const bytes = await store.readFile(file);
+      if (!bytes) continue;
       const thumb = await store.decoding.run(() =>
         sharp(bytes, { limitInputPixels: store.pictures.maxPixels })
           .rotate()

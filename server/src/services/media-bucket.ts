@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { MediaStoreSetting } from '../config.js';
+import { S3Bucket } from './media-bucket-s3.js';
 
 /**
  * Where the club's media files are kept: a folder of the data folder, or an S3-compatible bucket. Keys are
@@ -94,8 +96,9 @@ export class DiskBucket implements MediaBucket {
   }
 }
 
-/** The bucket the settings name: today always the data folder's media folder. */
-export function mediaBucketOf(config: { dataDir: string }): MediaBucket {
+/** The bucket the settings name: MEDIA_STORE's object store, else the data folder's media folder. */
+export function mediaBucketOf(config: { dataDir: string; mediaStore?: MediaStoreSetting }): MediaBucket {
+  if (config.mediaStore?.kind === 's3') return new S3Bucket(config.mediaStore);
   return new DiskBucket(path.join(config.dataDir, 'media'));
 }
 

@@ -32,7 +32,7 @@ export async function sweepUnusedMedia(
       const file = parseMediaUrl(url);
       const group = file?.folder === 'videos' ? [url, stillUrlOf(file)] : [url];
       for (const gone of await deleteUnusedGroup(db, group, cutoff)) {
-        store.removeFiles(gone);
+        await store.removeFiles(gone);
         removed.push(gone);
       }
     }

@@ -3,17 +3,21 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/connection.js';
 import { insertMedia, type NewMedia } from '../db/repos/media.js';
 import { HttpError } from './http-error.js';
 import { checkPicture, PICTURE_WIDTHS, variantWidth, writeResized } from './images.js';
+import { DiskBucket, type MediaBucket } from './media-bucket.js';
+import { S3Bucket } from './media-bucket-s3.js';
 import { type MediaType, MIME_BY_EXT, SNIFF_BYTES, sniffMediaType } from './media-types.js';
 import { isoTime } from './time.js';
 import { makeVideoStill, probeVideo } from './video-stills.js';
 import { WorkQueue } from './work-queue.js';
 
 /**
- * The club's media files under DATA_DIR/media. Every file has a random name; its server path
+ * The club's media files, in a bucket (DATA_DIR/media or an object store). Every file has a random name; its server path
  * (/media/photos/<name>.jpg, /media/videos/<name>.mp4, /media/thumbs/<name>.jpg for a video's still) is
  * recorded in the media table, and only paths of that exact shape are ever turned back into files.
  */
@@ -68,29 +72,40 @@ export interface UploadRules {
 const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, decodeConcurrency: 2 };
 
 export class MediaStore {
-  readonly root: string;
+  /** Where the files are kept: the data folder's media folder or an object store. */
+  readonly bucket: MediaBucket;
+  /** Uploads in progress and picture work happen here, on the local disk, whichever the bucket. */
+  readonly tmpDir: string;
   readonly pictures: PictureLimits;
   /** Every decode of a picture (the check at upload, each resize) takes its turn here. */
   readonly decoding: WorkQueue;
   private readonly resizing = new Map<string, Promise<boolean>>();
   private readonly undecodable = new Set<string>();
 
-  constructor(dataDir: string, pictures: PictureLimits = DEFAULT_PICTURE_LIMITS) {
+  constructor(
+    dataDir: string,
+    pictures: PictureLimits = DEFAULT_PICTURE_LIMITS,
+    bucket: MediaBucket = new DiskBucket(path.join(dataDir, 'media')),
+  ) {
     this.pictures = pictures;
     this.decoding = new WorkQueue(pictures.decodeConcurrency);
-    this.root = path.join(dataDir, 'media');
-    for (const dir of ['photos', 'videos', 'thumbs', 'resized', 'tmp']) {
-      fs.mkdirSync(path.join(this.root, dir), { recursive: true });
+    this.bucket = bucket;
+    this.tmpDir = path.join(dataDir, 'media', 'tmp');
+    fs.mkdirSync(this.tmpDir, { recursive: true });
+    if (bucket instanceof DiskBucket) {
+      for (const dir of ['photos', 'videos', 'thumbs', 'resized']) {
+        fs.mkdirSync(bucket.pathOf(dir), { recursive: true });
+      }
     }
     // Uploads cut off by an earlier stop.
-    for (const leftover of fs.readdirSync(path.join(this.root, 'tmp'))) {
-      fs.rmSync(path.join(this.root, 'tmp', leftover), { force: true });
+    for (const leftover of fs.readdirSync(this.tmpDir)) {
+      fs.rmSync(path.join(this.tmpDir, leftover), { force: true, recursive: true });
     }
   }
 
-  /** Relative path (under root) of a stored file. */
-  relativePath(file: MediaFile): string {
-    return path.join(file.folder, `${file.name}.${file.ext}`);
+  /** The bucket key of a stored file (photos/<name>.jpg). */
+  keyOf(file: MediaFile): string {
+    return `${file.folder}/${file.name}.${file.ext}`;
   }
 
   /**
@@ -98,8 +113,9 @@ export class MediaStore {
    * claims: a picture that decodes within the pixel limit, a video that ffprobe reads (when ffprobe is
    * installed). Refuses (415) anything that is not a picture or a video of the club's formats, (422) a file
    * that does not decode or is too large in pixels, (413) a file over the limit of its kind, (429) bytes
-   * beyond the member's budget and (400) a broken form; nothing is kept of a refused file. `received` counts
-   * the bytes that arrived, refused or not.
+   * beyond the member's budget and (400) a broken form; nothing is kept of a refused file. A file that
+   * passes goes into the bucket with its video's still. `received` counts the bytes that arrived, refused
+   * or not.
    */
   async saveUpload(
     stream: Readable & { truncated?: boolean },
@@ -108,7 +124,7 @@ export class MediaStore {
     received: { bytes: number } = { bytes: 0 },
   ): Promise<StoredMedia> {
     const { limits } = rules;
-    const tmp = path.join(this.root, 'tmp', `${randomName()}.part`);
+    const tmp = path.join(this.tmpDir, `${randomName()}.part`);
     // Opened at once (not lazily by the stream), so that a refusal can always remove it.
     const out = fs.createWriteStream(tmp, { fd: fs.openSync(tmp, 'wx', 0o644) });
     // A write still in flight when a refusal destroys the stream reports here, not as an uncaught error.
@@ -153,32 +169,38 @@ export class MediaStore {
       name: randomName(),
       ext: type.ext,
     };
-    const target = path.join(this.root, this.relativePath(file));
-    fs.renameSync(tmp, target);
     const url = `/media/${file.folder}/${file.name}.${file.ext}`;
     const now = isoTime();
     const rows: NewMedia[] = [
       { url, kind: type.kind, mime: type.mime, size, owner_id: rules.ownerId, created_at: now },
     ];
     let thumbUrl: string | null = null;
-    const stillPath = path.join(this.root, 'thumbs', `${file.name}.jpg`);
-    if (type.kind === 'video' && (await makeVideoStill(target, stillPath))) {
+    const stillTmp = path.join(this.tmpDir, `${file.name}.still.jpg`);
+    const stillKey = `thumbs/${file.name}.jpg`;
+    if (type.kind === 'video' && (await makeVideoStill(tmp, stillTmp))) {
       thumbUrl = stillUrlOf(file);
-      const stillSize = fs.statSync(stillPath).size;
       rows.push({
         url: thumbUrl,
         kind: 'photo',
         mime: 'image/jpeg',
-        size: stillSize,
+        size: fs.statSync(stillTmp).size,
         owner_id: rules.ownerId,
         created_at: now,
       });
     }
+    const put: string[] = [];
     try {
+      await this.bucket.putFile(this.keyOf(file), tmp, type.mime);
+      put.push(this.keyOf(file));
+      if (thumbUrl) {
+        await this.bucket.putFile(stillKey, stillTmp, 'image/jpeg');
+        put.push(stillKey);
+      }
       await insertMedia(db, rows);
     } catch (err) {
-      fs.rmSync(target, { force: true });
-      if (thumbUrl) fs.rmSync(stillPath, { force: true });
+      fs.rmSync(tmp, { force: true });
+      fs.rmSync(stillTmp, { force: true });
+      await this.bucket.remove(put).catch(() => undefined);
       throw err;
     }
     return { url, kind: type.kind, mime: type.mime, size, thumbUrl };
@@ -215,10 +237,15 @@ export class MediaStore {
     const type = sniffMediaType(head.subarray(0, read));
     if (type?.kind !== 'photo') return null;
     const file: MediaFile = { folder: 'photos', name: randomName(), ext: type.ext };
-    const target = path.join(this.root, this.relativePath(file));
-    fs.copyFileSync(source, target);
+    const tmp = path.join(this.tmpDir, `${file.name}.part`);
+    fs.copyFileSync(source, tmp);
+    const size = fs.statSync(tmp).size;
+    try {
+      await this.bucket.putFile(this.keyOf(file), tmp, type.mime);
+    } finally {
+      fs.rmSync(tmp, { force: true });
+    }
     const url = `/media/photos/${file.name}.${file.ext}`;
-    const size = fs.statSync(target).size;
     await insertMedia(db, [
       { url, kind: 'photo', mime: type.mime, size, owner_id: null, created_at: isoTime() },
     ]);
@@ -226,49 +253,89 @@ export class MediaStore {
   }
 
   /**
-   * The file to send for a picture asked at a width: a cached copy at the next stored width, made on first
-   * request, or the original when no smaller copy applies or the picture cannot be decoded.
+   * The file to send for a picture asked at a width: a copy at the next stored width, made from the original
+   * on first request and kept in the bucket, or the original when no smaller copy applies or the picture
+   * cannot be decoded. This server makes each copy once at a time; the decoding takes its turn in the queue.
    */
-  async pictureAt(file: MediaFile, requestedWidth: number): Promise<{ relative: string; ext: string }> {
-    const original = { relative: this.relativePath(file), ext: file.ext };
+  async pictureAt(file: MediaFile, requestedWidth: number): Promise<{ key: string; ext: string }> {
+    const original = { key: this.keyOf(file), ext: file.ext };
     const width = variantWidth(requestedWidth);
     if (width === null || (file.folder !== 'photos' && file.folder !== 'thumbs')) return original;
     const ext = file.ext === 'heic' ? 'jpg' : file.ext;
-    const relative = path.join('resized', String(width), `${file.folder}-${file.name}.${ext}`);
-    const target = path.join(this.root, relative);
-    if (fs.existsSync(target)) return { relative, ext };
-    if (this.undecodable.has(original.relative)) return original;
-    let job = this.resizing.get(relative);
+    const key = resizedKey(file, width);
+    if ((await this.bucket.size(key)) !== null) return { key, ext };
+    if (this.undecodable.has(original.key)) return original;
+    let job = this.resizing.get(key);
     if (!job) {
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      const source = path.join(this.root, original.relative);
       job = this.decoding
         .run(async () => {
-          // Made by an earlier request while this one waited its turn.
-          if (fs.existsSync(target)) return true;
-          return writeResized(source, target, width, ext, this.pictures.maxPixels);
+          // Made by an earlier request (or another server) while this one waited its turn.
+          if ((await this.bucket.size(key)) !== null) return true;
+          return this.makeResized(original.key, key, width, ext);
         })
-        .finally(() => this.resizing.delete(relative));
-      this.resizing.set(relative, job);
+        .finally(() => this.resizing.delete(key));
+      this.resizing.set(key, job);
     }
-    if (await job) return { relative, ext };
-    this.undecodable.add(original.relative);
+    if (await job) return { key, ext };
+    this.undecodable.add(original.key);
     return original;
   }
 
-  /** Removes a file and every resized copy of it from the disk (its record is already gone). */
-  removeFiles(url: string): void {
+  /** Writes the resized copy: in place on the disk, else from a local copy of the original, then put back. */
+  private async makeResized(source: string, target: string, width: number, ext: string): Promise<boolean> {
+    const { bucket } = this;
+    if (bucket instanceof DiskBucket) {
+      fs.mkdirSync(path.dirname(bucket.pathOf(target)), { recursive: true });
+      return writeResized(bucket.pathOf(source), bucket.pathOf(target), width, ext, this.pictures.maxPixels);
+    }
+    const work = randomName();
+    const localSource = path.join(this.tmpDir, `${work}.original`);
+    const localTarget = path.join(this.tmpDir, `${work}.${ext}`);
+    try {
+      const body = await bucket.open(source);
+      if (!body) return false;
+      await pipeline(body, fs.createWriteStream(localSource, { mode: 0o600 }));
+      if (!(await writeResized(localSource, localTarget, width, ext, this.pictures.maxPixels))) return false;
+      await bucket.putFile(target, localTarget, mimeOf(ext));
+      return true;
+    } finally {
+      fs.rmSync(localSource, { force: true });
+      fs.rmSync(localTarget, { force: true });
+    }
+  }
+
+  /** The whole of a stored file, or null when it is missing. */
+  async readFile(file: MediaFile): Promise<Buffer | null> {
+    const { bucket } = this;
+    if (bucket instanceof DiskBucket) {
+      try {
+        return await fs.promises.readFile(bucket.pathOf(this.keyOf(file)));
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw err;
+      }
+    }
+    const body = await bucket.open(this.keyOf(file));
+    return body ? buffer(body) : null;
+  }
+
+  /** Removes a file and every resized copy of it from the bucket (its record is already gone). */
+  async removeFiles(url: string): Promise<void> {
     const file = parseMediaUrl(url);
     if (!file) return;
-    fs.rmSync(path.join(this.root, this.relativePath(file)), { force: true });
-    const ext = file.ext === 'heic' ? 'jpg' : file.ext;
-    for (const width of PICTURE_WIDTHS) {
-      fs.rmSync(path.join(this.root, 'resized', String(width), `${file.folder}-${file.name}.${ext}`), {
-        force: true,
-      });
-    }
-    this.undecodable.delete(this.relativePath(file));
+    await this.bucket.remove([this.keyOf(file), ...PICTURE_WIDTHS.map((width) => resizedKey(file, width))]);
+    this.undecodable.delete(this.keyOf(file));
   }
+
+  /** Lets go of the bucket's connections. */
+  close(): void {
+    if (this.bucket instanceof S3Bucket) this.bucket.close();
+  }
+}
+
+/** Where the copy of a picture at a stored width is kept. */
+function resizedKey(file: MediaFile, width: number): string {
+  return `resized/${width}/${file.folder}-${file.name}.${file.ext === 'heic' ? 'jpg' : file.ext}`;
 }
 
 /**
