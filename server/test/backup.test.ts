@@ -46,7 +46,8 @@ async function uploadPhoto(member: Session, shade: string) {
 }
 
 beforeAll(async () => {
-  club = await openClub();
+  // The backup reads the media from the data folder.
+  club = await openClub({ MEDIA_STORE: '' });
   const master = await club.join('master', { role: 'moderator' });
   vasya = await club.join('vasya');
   photos = [];
@@ -84,7 +85,7 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
     expect(ackedAfter).toBeGreaterThan(ackedBefore);
     const target = path.join(work, 'restored');
     expect(await restoreInto(target)).toMatch(/4 media files, every one checked/);
-    const restored = await openClub({}, target);
+    const restored = await openClub({ MEDIA_STORE: '' }, target);
     try {
       // The signing key is not in the backup; sessions go on through their refresh tokens and passwords.
       const refresh = await anonymous(restored.app, 'POST', '/auth/refresh', {

@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { signAccessToken } from '../src/services/access-tokens.js';
+import { keyOfUrl, type MediaBucket } from '../src/services/media-bucket.js';
+import { mimeOf } from '../src/services/media-store.js';
 import { isoTime } from '../src/services/time.js';
+import { sharedS3 } from './s3.js';
 
 /**
  * A club server on a fresh data folder. Members either sign up through the API like the app does (`join`), or,
@@ -17,6 +21,14 @@ import { isoTime } from '../src/services/time.js';
 export interface Club {
   app: FastifyInstance;
   dataDir: string;
+  /** Where the club's media files are: its data folder's media folder, or its prefix in the test's S3. */
+  bucket: MediaBucket;
+  /** The stored originals and stills (photos/, videos/, thumbs/) and the uploads in progress (tmp/). */
+  keptFiles(): Promise<string[]>;
+  /** Whether the file of a server path (/media/photos/x.jpg) is in the bucket. */
+  hasFile(url: string): Promise<boolean>;
+  /** Puts other bytes in the place of a stored file, as if stored so before. */
+  replaceFile(url: string, bytes: Buffer): Promise<void>;
   /** Registers a member through POST /auth/register; a role other than member is then given directly. */
   join(
     username: string,
@@ -47,13 +59,28 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const PASSWORD = 'secret123';
 
-export const TEST_ENV = {
+/**
+ * The route tests run on SQLite, or on PostgreSQL with TEST_DATABASE=postgres and TEST_DATABASE_URL (a
+ * database the tests may create others from): each data folder then gets a fresh database of its own.
+ */
+export const TEST_DATABASE = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = TEST_DATABASE === 'postgres';
+
+/**
+ * Media in the data folder, or with TEST_MEDIA_STORE=s3 in a local S3 server that the test file starts,
+ * each club under a prefix of its own.
+ */
+export const onS3 = process.env.TEST_MEDIA_STORE === 's3';
+
+export const TEST_ENV: Record<string, string> = {
   LOG_LEVEL: 'silent',
   CLUB_DEMO: '0',
   APP_DIR: '',
   ARGON2_MEMORY_KIB: '8',
   ARGON2_TIME_COST: '1',
   AUTH_LIMIT_PER_ADDRESS: '100000',
+  // Servers on one database share their signing key through the setting.
+  ...(onPostgres ? { JWT_SECRET: 'a-test-signing-key-of-the-club-servers-0123456789' } : {}),
 };
 
 export function tempDir(prefix = 'velkostra-test-'): string {
@@ -62,12 +89,6 @@ export function tempDir(prefix = 'velkostra-test-'): string {
 
 let uploads = 0;
 
-/**
- * The route tests run on SQLite, or on PostgreSQL with TEST_DATABASE=postgres and TEST_DATABASE_URL (a
- * database the tests may create others from): each data folder then gets a fresh database of its own.
- */
-export const TEST_DATABASE = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
-export const onPostgres = TEST_DATABASE === 'postgres';
 const databases = new Map<string, string>();
 
 export async function testDatabaseUrl(dataDir: string): Promise<string> {
@@ -95,18 +116,23 @@ export async function testDatabaseUrl(dataDir: string): Promise<string> {
 
 export async function openClub(env: Record<string, string> = {}, dataDir = tempDir()): Promise<Club> {
   const database = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
+  // A test that names its own MEDIA_STORE (even '' for the data folder) keeps it.
+  const media =
+    onS3 && env.MEDIA_STORE === undefined ? (await sharedS3()).env(`club-${path.basename(dataDir)}`) : {};
   const config = loadConfig(
     {
       DATA_DIR: dataDir,
       DEMO_PICTURES_DIR: path.join(dataDir, 'no-pictures'),
       ...TEST_ENV,
       ...database,
+      ...media,
       ...env,
     },
     dataDir,
   );
   const app = await buildApp(config);
   await app.ready();
+  const bucket = app.mediaStore.bucket;
 
   const api = (token: string | null) => (method: Method, url: string, body?: unknown) =>
     app.inject({
@@ -119,6 +145,21 @@ export async function openClub(env: Record<string, string> = {}, dataDir = tempD
   return {
     app,
     dataDir,
+    bucket,
+    async keptFiles() {
+      const keys: string[] = [];
+      for (const folder of ['photos/', 'videos/', 'thumbs/']) {
+        for await (const { key } of bucket.list(folder)) keys.push(key);
+      }
+      return [...keys, ...fs.readdirSync(app.mediaStore.tmpDir).map((name) => `tmp/${name}`)];
+    },
+    async hasFile(url) {
+      return (await bucket.size(keyOfUrl(url))) !== null;
+    },
+    async replaceFile(url, bytes) {
+      const key = keyOfUrl(url);
+      await bucket.putStream(key, Readable.from([bytes]), mimeOf(key.slice(key.lastIndexOf('.') + 1)));
+    },
     async join(username, options = {}) {
       const res = await api(null)('POST', '/auth/register', {
         username,

@@ -61,8 +61,7 @@ function makeClip(): Buffer {
 }
 
 const get = (url: string) => club.app.inject({ method: 'GET', url });
-const storedFiles = () =>
-  ['photos', 'videos', 'thumbs', 'tmp'].flatMap((d) => fs.readdirSync(path.join(club.dataDir, 'media', d)));
+const storedFiles = () => club.keptFiles();
 
 describe('POST /api/v1/media/upload', () => {
   it('stores a JPEG under a random name and answers its server path', async () => {
@@ -80,17 +79,17 @@ describe('POST /api/v1/media/upload', () => {
   });
 
   it('refuses an HTML file named x.jpg (415) and keeps nothing', async () => {
-    const before = storedFiles().length;
+    const before = (await storedFiles()).length;
     const res = await upload(Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg', 'image/jpeg');
     expectError(res, 415);
-    expect(storedFiles()).toHaveLength(before);
+    expect(await storedFiles()).toHaveLength(before);
   });
 
   it('refuses a picture over its limit with 413 and keeps nothing', async () => {
-    const before = storedFiles().length;
+    const before = (await storedFiles()).length;
     const big = Buffer.concat([jpeg, Buffer.alloc(1024 * 1024)]);
     expectError(await upload(big, 'big.jpg', 'image/jpeg'), 413);
-    expect(storedFiles()).toHaveLength(before);
+    expect(await storedFiles()).toHaveLength(before);
   });
 
   it('refuses a video over its own, larger limit with 413', async () => {

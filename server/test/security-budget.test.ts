@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteUnusedGroup, unusedMedia } from '../src/db/repos/media.js';
@@ -89,7 +87,7 @@ describe('the clean-up of unused uploads', () => {
       .where('url', '=', url)
       .execute();
   };
-  const onDisk = (on: Club, url: string) => fs.existsSync(path.join(on.dataDir, url.slice(1)));
+  const onDisk = (on: Club, url: string) => on.hasFile(url);
 
   it('removes an old upload that nothing uses, with its resized copies, and keeps every used one', async () => {
     club = await openClub();
@@ -127,11 +125,13 @@ describe('the clean-up of unused uploads', () => {
 
     const removed = await sweepUnusedMedia(c.app.db, c.app.mediaStore, DAY);
     expect(removed).toEqual([unused]);
-    expect(onDisk(c, unused)).toBe(false);
-    expect(fs.readdirSync(path.join(c.dataDir, 'media', 'resized', '180'))).toEqual([]);
+    expect(await onDisk(c, unused)).toBe(false);
+    const resized: string[] = [];
+    for await (const { key } of c.bucket.list('resized/')) resized.push(key);
+    expect(resized).toEqual([]);
     expectError(await c.app.inject({ method: 'GET', url: unused }), 404);
     for (const url of [recent, ...Object.values(used)]) {
-      expect(onDisk(c, url)).toBe(true);
+      expect(await onDisk(c, url)).toBe(true);
       expect((await c.app.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
     expect(await sweepUnusedMedia(c.app.db, c.app.mediaStore, DAY)).toEqual([]);
@@ -150,7 +150,7 @@ describe('the clean-up of unused uploads', () => {
     expect(res.statusCode).toBe(201);
     // ...so the sweep's delete, which checks again, keeps it.
     expect(await deleteUnusedGroup(club.app.db, [url], cutoff)).toEqual([]);
-    expect(onDisk(club, url)).toBe(true);
+    expect(await onDisk(club, url)).toBe(true);
   });
 
   it('keeps a claimed upload for the grace period even before the record that uses it is written', async () => {

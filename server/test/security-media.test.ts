@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,8 +44,7 @@ async function uploaded(who: Session, bytes = jpeg): Promise<string> {
   return res.json().url;
 }
 
-const kept = () =>
-  ['photos', 'videos', 'thumbs', 'tmp'].flatMap((d) => fs.readdirSync(path.join(club.dataDir, 'media', d)));
+const kept = () => club.keptFiles();
 
 describe('POST /media/upload decodes what it keeps', () => {
   it.each([
@@ -61,9 +59,9 @@ describe('POST /media/upload decodes what it keeps', () => {
       () => Buffer.concat([Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(500, 1)]),
     ],
   ])('refuses %s with 422 and keeps nothing', async (_, bytes) => {
-    const before = kept().length;
+    const before = (await kept()).length;
     expectError(await upload(owner, bytes()), 422);
-    expect(kept()).toHaveLength(before);
+    expect(await kept()).toHaveLength(before);
   });
 
   it.skipIf(!findExecutable('ffprobe'))('refuses a "video" that ffprobe cannot read', async () => {
@@ -72,12 +70,12 @@ describe('POST /media/upload decodes what it keeps', () => {
   });
 
   it('refuses a 16000×16000 PNG of under a megabyte, and keeps a picture of exactly the limit', async () => {
-    const before = kept().length;
+    const before = (await kept()).length;
     expect(huge.length).toBeLessThan(1024 * 1024);
     const res = await upload(owner, huge);
     expectError(res, 422);
     expect(res.json().error).toContain('16000×16000');
-    expect(kept()).toHaveLength(before);
+    expect(await kept()).toHaveLength(before);
     const atLimit = await sharp({ create: { width: 8000, height: 5000, channels: 3, background: '#445566' } })
       .png()
       .toBuffer();
@@ -89,12 +87,12 @@ describe('GET /media/...?w= resizes within bounds', () => {
   it('never decodes a picture over the pixel limit that is already stored, and serves it as it is', async () => {
     const url = await uploaded(owner);
     // A file stored before the limit existed: the bomb takes the place of an accepted upload.
-    fs.writeFileSync(path.join(club.dataDir, url.slice(1)), huge);
+    await club.replaceFile(url, huge);
     const res = await club.app.inject({ method: 'GET', url: `${url}?w=720` });
     expect(res.statusCode).toBe(200);
     expect(res.rawPayload.equals(huge)).toBe(true);
     const name = path.basename(url);
-    expect(fs.existsSync(path.join(club.dataDir, 'media', 'resized', '720', `photos-${name}`))).toBe(false);
+    expect(await club.bucket.size(`resized/720/photos-${name}`)).toBeNull();
   });
 
   it('queues parallel resizes: at most the set number decode at once, and every request is answered', async () => {
