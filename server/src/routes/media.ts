@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -157,12 +158,15 @@ export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (headOnly || rangeHeader !== undefined) {
       const size = await s3.size(key);
       if (size === null) throw new HttpError(404, 'not found');
-      const range = rangeHeader === undefined ? null : byteRange(rangeHeader, size);
+      const range =
+        rangeHeader === undefined || !/^ *bytes=/.test(rangeHeader) ? null : byteRange(rangeHeader, size);
       if (range === 'unsatisfiable') {
         reply.header('Content-Range', `bytes */${size}`);
         throw new HttpError(416, 'the asked range is outside the file');
       }
-      if (headOnly) return reply.headers({ ...headers, 'Content-Length': String(size) }).send();
+      // An empty stream, so that the HEAD answer keeps the length of the file.
+      if (headOnly)
+        return reply.headers({ ...headers, 'Content-Length': String(size) }).send(Readable.from([]));
       if (range) {
         const part = await s3.read(key, range);
         if (!part) throw new HttpError(404, 'not found');
@@ -183,26 +187,26 @@ export const mediaFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 /**
- * The one byte range a Range header asks of a file of `size` bytes: null when the header is not a single
- * range of bytes (the whole file is sent then, as for the files on disk), 'unsatisfiable' when it starts
- * beyond the end.
+ * The byte range a Range header (bytes=...) asks of a file of `size` bytes, read as the files on disk are:
+ * 'unsatisfiable' when no part of it lies within the file, null (the whole file) when it asks for several
+ * separate ranges; overlapping ones are merged.
  */
 export function byteRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
-  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*$/.exec(header);
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let start: number;
-  let end: number;
-  if (m[1] === '') {
-    // The last n bytes.
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    if (m[2] !== '' && Number(m[2]) < start) return null;
+  const ranges: ByteRange[] = [];
+  for (const part of header.slice(header.indexOf('=') + 1).split(',')) {
+    const m = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(part);
+    if (!m || (m[1] === '' && m[2] === '')) continue;
+    const start = m[1] === '' ? size - Number(m[2]) : Number(m[1]);
+    const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (start >= 0 && start <= end) ranges.push({ start, end });
   }
-  if (start >= size || size === 0) return 'unsatisfiable';
-  return { start, end };
+  if (ranges.length === 0) return 'unsatisfiable';
+  ranges.sort((a, b) => a.start - b.start);
+  const merged = [{ ...ranges[0] }];
+  for (const range of ranges.slice(1)) {
+    const last = merged[merged.length - 1];
+    if (range.start > last.end + 1) merged.push({ ...range });
+    else last.end = Math.max(last.end, range.end);
+  }
+  return merged.length === 1 ? merged[0] : null;
 }
