@@ -4,7 +4,8 @@ import path from 'node:path';
 
 /**
  * The HMAC key for access tokens: the JWT_SECRET setting when given, else a random key generated once
- * into the data folder (readable by the owner only). The key is never logged.
+ * into the data folder (readable by the owner only). Servers sharing one database must share the key, so
+ * there the setting is required (checked with the settings). The key is never logged.
  */
 export function loadSigningKey(dataDir: string, setting: string | null): Uint8Array {
   if (setting) return new TextEncoder().encode(setting);
