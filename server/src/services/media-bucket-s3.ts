@@ -18,6 +18,8 @@ import type { MediaBucket } from './media-bucket.js';
 
 /** Parts of a streamed write; S3 wants at least 5 MiB in every part but the last. */
 const PART_BYTES = 8 * 1024 * 1024;
+/** Connections to the store at once. */
+const SOCKETS = 256;
 /** DeleteObjects takes at most this many keys at once. */
 const DELETE_BATCH = 1000;
 
@@ -65,6 +67,13 @@ export class S3Bucket implements MediaBucket {
         : {}),
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
+      // Every file served through the club holds a connection while it streams: more than the SDK's 50.
+      requestHandler: {
+        connectionTimeout: 10_000,
+        socketTimeout: 120_000,
+        httpAgent: { keepAlive: true, maxSockets: SOCKETS },
+        httpsAgent: { keepAlive: true, maxSockets: SOCKETS },
+      },
     });
   }
 
