@@ -81,38 +81,76 @@ export async function withAdvisoryLock<T>(pool: pg.Pool, key: number, work: () =
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [key]);
-    try {
-      return await work();
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [key]);
-    }
-  } finally {
+  } catch (err) {
     client.release();
+    throw err;
   }
+  return holding(client, key, work);
 }
 
-/** Like withAdvisoryLock, but gives up at once (answers undefined) when another server holds the lock. */
+/** Like withAdvisoryLock, but gives up at once (answers `ran: false`) when another server holds the lock. */
 export async function tryAdvisoryLock<T>(
   pool: pg.Pool,
   key: number,
   work: () => Promise<T>,
 ): Promise<{ ran: true; value: T } | { ran: false }> {
   const client = await pool.connect();
+  let got: boolean;
   try {
-    const got = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [key]);
-    if (!got.rows[0]?.ok) return { ran: false };
-    try {
-      return { ran: true, value: await work() };
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [key]);
-    }
-  } finally {
+    got = (await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [key])).rows[0]?.ok;
+  } catch (err) {
     client.release();
+    throw err;
+  }
+  if (!got) {
+    client.release();
+    return { ran: false };
+  }
+  return { ran: true, value: await holding(client, key, work) };
+}
+
+/**
+ * Runs `work` while `client` holds the lock, then unlocks. A connection that could not unlock is closed
+ * instead of going back to the pool, which ends its session and with it the lock: an idle connection of the
+ * pool never keeps a lock from the other servers.
+ */
+async function holding<T>(client: pg.PoolClient, key: number, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } finally {
+    try {
+      await client.query('SELECT pg_advisory_unlock($1)', [key]);
+      client.release();
+    } catch (err) {
+      client.release(err as Error);
+    }
   }
 }
 
 export function withMigrationLock<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
   return withAdvisoryLock(pool, MIGRATION_LOCK, work);
+}
+
+/** The periodic jobs that run on one server at a time, each under an advisory lock of its own. */
+export const JOB_LOCKS = {
+  mediaCleanup: 7_305_190_002,
+  reminderCheck: 7_305_190_003,
+} as const;
+
+export type PeriodicJob = keyof typeof JOB_LOCKS;
+
+/**
+ * Runs one round of a periodic job unless another server is running it: on PostgreSQL the job's advisory
+ * lock decides (a server that cannot take it at once skips the round); on SQLite one server owns the data
+ * folder, so the round always runs.
+ */
+export function runAlone<T>(
+  database: { kind: 'sqlite' } | { kind: 'postgres'; pool: pg.Pool },
+  job: PeriodicJob,
+  work: () => Promise<T>,
+): Promise<{ ran: true; value: T } | { ran: false }> {
+  if (database.kind === 'sqlite') return work().then((value) => ({ ran: true, value }));
+  return tryAdvisoryLock(database.pool, JOB_LOCKS[job], work);
 }
 
 /** A tiebreak in the order rows were written, for tables without an id of their own. */
