@@ -32,9 +32,13 @@ if [ -z "$port" ]; then
   [ -n "$port" ] || { echo "test-postgres: no free port in 55432-55531 (set TEST_PG_PORT)" >&2; exit 1; }
 fi
 dir="$(mktemp -d /tmp/velkostra-pg.XXXXXX)"
-[ "$(id -u)" -eq 0 ] && chown postgres:postgres "$dir"
+# Over TCP the tests sign in with a password, as a club does; the socket in the private folder is trusted.
+password="$(head -c 24 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
+printf '%s\n' "$password" >"$dir/pwfile"
+[ "$(id -u)" -eq 0 ] && chown -R postgres:postgres "$dir"
 # The C collation sorts text by its bytes, as SQLite does.
-if ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth=trust --locale=C.UTF-8 --encoding=UTF8 >/dev/null ||
+if ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth-local=trust --auth-host=scram-sha-256 \
+  --pwfile="$dir/pwfile" --locale=C.UTF-8 --encoding=UTF8 >/dev/null ||
   ! "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
     -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
   echo "test-postgres: the cluster did not start on port $port:" >&2
@@ -42,6 +46,7 @@ if ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth=trust --loc
   rm -rf "$dir"
   exit 1
 fi
+rm -f "$dir/pwfile"
 echo "export TEST_DATABASE=postgres"
-echo "export TEST_DATABASE_URL=postgres://club@127.0.0.1:$port/postgres"
+echo "export TEST_DATABASE_URL=postgres://club:$password@127.0.0.1:$port/postgres"
 echo "export TEST_PG_DIR=$dir"

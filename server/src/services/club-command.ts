@@ -129,7 +129,7 @@ function missingNote(missing: string[]): string {
 }
 
 async function backup(config: Config, file: string): Promise<string> {
-  const report = await backupClub(config.dataDir, file);
+  const report = await backupClub(config, file);
   return (
     `backup written to ${report.file}: ${report.rows} rows, ${report.mediaFiles} media files, ${mb(report.bytes)}` +
     missingNote(report.missing)
@@ -137,9 +137,9 @@ async function backup(config: Config, file: string): Promise<string> {
 }
 
 async function restore(config: Config, file: string): Promise<string> {
-  const report = await restoreClub(config.dataDir, file);
+  const report = await restoreClub(config, file);
   return (
-    `restored the backup of ${report.createdAt} into ${config.dataDir}: ${report.rows} rows and ` +
+    `restored the backup of ${report.createdAt} into ${config.databaseUrl ? 'the database of DATABASE_URL' : config.dataDir}: ${report.rows} rows and ` +
     `${report.mediaFiles} media files, every one checked` +
     missingNote(report.missing)
   );
