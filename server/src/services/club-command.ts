@@ -25,7 +25,8 @@ export const USAGE = `Club server command, working on the data folder of DATA_DI
   club password <callsign>                      set a new random password (shown once), end their sessions
   club migrate                                  bring the database up to this server's migrations
   club backup <file>                            write a backup (database and media) while the club runs
-  club restore <file>                           put a backup into DATA_DIR, which must be empty
+  club restore <file>                           put a backup into an empty club: DATA_DIR, or the database
+                                                of DATABASE_URL, and an empty media store
 `;
 
 /** A command line that does not say what to do; the entry prints the usage. */
