@@ -292,7 +292,14 @@ export async function restoreClub(config: ClubPlace, archive: string): Promise<R
   } catch (err) {
     fs.rmSync(stage, { recursive: true, force: true });
     await bucket.remove(put).catch(() => {});
-    if (undoDatabase) await undoDatabase();
+    if (undoDatabase) {
+      await undoDatabase().catch((undoErr: Error) => {
+        throw new Error(
+          `${(err as Error).message}; taking the restored database out again failed too (${undoErr.message}): ` +
+            'empty it before the next try',
+        );
+      });
+    }
     // A folder found empty (or made here) is left empty: whatever is in it now came from this restore.
     if (created) fs.rmSync(dataDir, { recursive: true, force: true });
     else if (wasEmpty) {
