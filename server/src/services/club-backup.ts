@@ -290,15 +290,18 @@ export async function restoreClub(config: ClubPlace, archive: string): Promise<R
       missing: manifest.missing,
     };
   } catch (err) {
+    let failure = err as Error;
     fs.rmSync(stage, { recursive: true, force: true });
     await bucket.remove(put).catch(() => {});
     if (undoDatabase) {
-      await undoDatabase().catch((undoErr: Error) => {
-        throw new Error(
-          `${(err as Error).message}; taking the restored database out again failed too (${undoErr.message}): ` +
-            'empty it before the next try',
+      try {
+        await undoDatabase();
+      } catch (undoErr) {
+        failure = new Error(
+          `${failure.message}; taking the restored database out again failed too ` +
+            `(${(undoErr as Error).message}): empty it before the next try`,
         );
-      });
+      }
     }
     // A folder found empty (or made here) is left empty: whatever is in it now came from this restore.
     if (created) fs.rmSync(dataDir, { recursive: true, force: true });
@@ -306,7 +309,7 @@ export async function restoreClub(config: ClubPlace, archive: string): Promise<R
       for (const name of fs.readdirSync(dataDir))
         fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
     }
-    throw err;
+    throw failure;
   }
 }
 
