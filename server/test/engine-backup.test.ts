@@ -47,4 +47,10 @@ describe('the PostgreSQL tools a backup runs', () => {
   ])('hands %s to the tools without its password', (url, dbname, password) => {
     expect(libpqTarget(url)).toEqual({ dbname, password });
   });
+
+  it("refuses the driver's own ssl= setting, which the tools would not understand", () => {
+    expect(() => libpqTarget('postgres://club:pw@db.local/club?ssl=true')).toThrow(
+      /write sslmode=verify-full/,
+    );
+  });
 });

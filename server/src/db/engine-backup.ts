@@ -202,6 +202,12 @@ export function libpqTarget(url: string): { dbname: string; password: string | n
     password ??= inQuery;
     parsed.searchParams.delete('password');
   }
+  // The club's driver also takes ssl=…, which libpq does not know; sslmode is understood by both.
+  if (parsed.searchParams.has('ssl')) {
+    throw new Error(
+      'DATABASE_URL: pg_dump and pg_restore do not know "ssl=": write sslmode=verify-full (or require) instead',
+    );
+  }
   return { dbname: parsed.toString(), password };
 }
 
