@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Starts a private PostgreSQL for the tests in a temporary folder (as the postgres user when run as root),
-# and prints the settings that point the tests at it:  eval "$(tools/test-postgres.sh)"
+# A private PostgreSQL for the tests in a temporary folder (as the postgres user when run as root).
+#   eval "$(tools/test-postgres.sh)"            starts one and prints the settings that point the tests at it
+#   tools/test-postgres.sh stop "$TEST_PG_DIR"  stops it and removes its folder
+# TEST_PG_PORT picks the port; unset, the first free one from 55432 up.
 set -euo pipefail
 bin=""
 for dir in /usr/lib/postgresql/*/bin; do [ -x "$dir/initdb" ] && bin="$dir"; done
@@ -8,17 +10,43 @@ if [ -z "$bin" ]; then
   echo "test-postgres: no PostgreSQL server installed (apt-get install postgresql)" >&2
   exit 1
 fi
-port="${TEST_PG_PORT:-55432}"
-dir="$(mktemp -d /tmp/velkostra-pg.XXXXXX)"
 run=()
-if [ "$(id -u)" -eq 0 ]; then
-  chown postgres:postgres "$dir"
-  run=(runuser -u postgres --)
+[ "$(id -u)" -eq 0 ] && run=(runuser -u postgres --)
+
+if [ "${1:-}" = "stop" ]; then
+  dir="${2:?test-postgres: stop needs the folder of the cluster (TEST_PG_DIR)}"
+  case "$dir" in /tmp/velkostra-pg.*) ;; *) echo "test-postgres: $dir is not a test cluster" >&2; exit 1 ;; esac
+  if [ -f "$dir/data/postmaster.pid" ]; then
+    "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null || true
+  fi
+  rm -rf "$dir"
+  exit 0
 fi
+
+in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
+port="${TEST_PG_PORT:-}"
+if [ -z "$port" ]; then
+  for candidate in $(seq 55432 55531); do
+    in_use "$candidate" || { port="$candidate"; break; }
+  done
+  [ -n "$port" ] || { echo "test-postgres: no free port in 55432-55531 (set TEST_PG_PORT)" >&2; exit 1; }
+fi
+dir="$(mktemp -d /tmp/velkostra-pg.XXXXXX)"
+# Over TCP the tests sign in with a password, as a club does; the socket in the private folder is trusted.
+password="$(head -c 24 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
+printf '%s\n' "$password" >"$dir/pwfile"
+[ "$(id -u)" -eq 0 ] && chown -R postgres:postgres "$dir"
 # The C collation sorts text by its bytes, as SQLite does.
-"${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth=trust --locale=C.UTF-8 --encoding=UTF8 >/dev/null
-"${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
+if ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth-local=trust --auth-host=scram-sha-256 \
+  --pwfile="$dir/pwfile" --locale=C.UTF-8 --encoding=UTF8 >/dev/null ||
+  ! "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
+    -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
+  echo "test-postgres: the cluster did not start on port $port:" >&2
+  tail -n 20 "$dir/log" >&2 2>/dev/null || true
+  rm -rf "$dir"
+  exit 1
+fi
+rm -f "$dir/pwfile"
 echo "export TEST_DATABASE=postgres"
-echo "export TEST_DATABASE_URL=postgres://club@127.0.0.1:$port/postgres"
+echo "export TEST_DATABASE_URL=postgres://club:$password@127.0.0.1:$port/postgres"
 echo "export TEST_PG_DIR=$dir"

@@ -1,21 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 import sharp from 'sharp';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { DUMP_NAMES } from '../src/db/engine-backup.js';
 import { clubCommand } from '../src/services/club-command.js';
+import { mediaBucketOf } from '../src/services/media-bucket.js';
 import {
   anonymous,
   type Club,
+  clubPlaceEnv,
   json,
   multipart,
   onPostgres,
   openClub,
   PASSWORD,
   type Session,
-  TEST_ENV,
+  TEST_DATABASE,
   tempDir,
+  testDatabaseUrl,
 } from './club.js';
 
 let club: Club;
@@ -27,8 +32,35 @@ let ackedBefore: number;
 let ackedAfter: number;
 const work = tempDir('velkostra-backup-');
 
-const configFor = (dataDir: string) => loadConfig({ ...TEST_ENV, DATA_DIR: dataDir }, work);
-const restoreInto = (dataDir: string, file = archive) => clubCommand(['restore', file], configFor(dataDir));
+const DUMP = DUMP_NAMES[TEST_DATABASE];
+
+/** The settings of a club in `dataDir`; on PostgreSQL with a fresh database of its own (or the one given). */
+async function configFor(dataDir: string, databaseUrl?: string) {
+  const env = await clubPlaceEnv(dataDir, onPostgres && databaseUrl ? { DATABASE_URL: databaseUrl } : {});
+  return loadConfig(env, work);
+}
+const restoreInto = async (dataDir: string, file = archive) =>
+  clubCommand(['restore', file], await configFor(dataDir));
+
+/** The tables of the database of a data folder's club on PostgreSQL (none on SQLite, whose file is there). */
+async function tablesIn(dataDir: string): Promise<string[]> {
+  if (!onPostgres) return [];
+  const pool = new pg.Pool({ connectionString: await testDatabaseUrl(dataDir), max: 1 });
+  try {
+    const found = await pool.query<{ name: string }>(
+      "select table_name as name from information_schema.tables where table_schema = 'public'",
+    );
+    return found.rows.map((r) => r.name);
+  } finally {
+    await pool.end();
+  }
+}
+
+/** A restore that was refused left the folder missing (or as it was) and the database empty. */
+async function expectNothingRestored(dataDir: string) {
+  expect(fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : []).toEqual([]);
+  expect(await tablesIn(dataDir)).toEqual([]);
+}
 
 async function uploadPhoto(member: Session, shade: string) {
   const bytes = await sharp({ create: { width: 900, height: 600, channels: 3, background: shade } })
@@ -46,8 +78,7 @@ async function uploadPhoto(member: Session, shade: string) {
 }
 
 beforeAll(async () => {
-  // The backup reads the media from the data folder.
-  club = await openClub({ MEDIA_STORE: '' });
+  club = await openClub();
   const master = await club.join('master', { role: 'moderator' });
   vasya = await club.join('vasya');
   photos = [];
@@ -79,13 +110,12 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-// SQLite's own files and settings; PostgreSQL has its own tools for these.
-describe.skipIf(onPostgres)('club backup and restore', () => {
+describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('restores, into a new folder, every comment acknowledged before the backup and a consistent club', async () => {
     expect(ackedAfter).toBeGreaterThan(ackedBefore);
-    const target = path.join(work, 'restored');
+    const target = fs.mkdtempSync(path.join(work, 'restored-'));
     expect(await restoreInto(target)).toMatch(/4 media files, every one checked/);
-    const restored = await openClub({ MEDIA_STORE: '' }, target);
+    const restored = await openClub({}, target);
     try {
       // The signing key is not in the backup; sessions go on through their refresh tokens and passwords.
       const refresh = await anonymous(restored.app, 'POST', '/auth/refresh', {
@@ -118,17 +148,77 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
       }
       const small = await restored.app.inject({ method: 'GET', url: `${photos[0].url}?w=360` });
       expect((await sharp(small.rawPayload).metadata()).width).toBeLessThanOrEqual(360);
+
+      // The restored club goes on: new rows get ids of their own, and search finds the restored posts.
+      const again = await anonymous(restored.app, 'POST', '/auth/login', {
+        username: 'vasya',
+        password: PASSWORD,
+      });
+      const token = json<{ access_token: string }>(again).access_token;
+      const comment = await restored.app.inject({
+        method: 'POST',
+        url: `/api/v1/messages/${postId}/comments`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { text: 'после восстановления' },
+      });
+      expect(comment.statusCode, comment.body).toBe(200);
+      const found = await restored.app.inject({
+        method: 'GET',
+        url: `/api/v1/search?q=${encodeURIComponent('двери')}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(json<{ results: { id: number }[] }>(found).results.map((r) => r.id)).toEqual([postId]);
     } finally {
       await restored.close();
     }
   });
 
-  it('refuses a data folder that is not empty, and changes nothing in it', async () => {
+  it('refuses a club that is not empty, and changes nothing in it', async () => {
     const target = tempDir();
-    fs.writeFileSync(path.join(target, 'notes.txt'), 'своё');
-    await expect(restoreInto(target)).rejects.toThrow(/not empty/);
-    expect(fs.readdirSync(target)).toEqual(['notes.txt']);
+    if (onPostgres) {
+      // The running club's own database.
+      const comments = await club.app.db.selectFrom('comments').select('id').execute();
+      const config = await configFor(target, club.app.config.databaseUrl ?? '');
+      await expect(clubCommand(['restore', archive], config)).rejects.toThrow(
+        /database of DATABASE_URL is not empty \(it holds table \w+ and \d+ more\)/,
+      );
+      expect(await club.app.db.selectFrom('comments').select('id').execute()).toEqual(comments);
+      expect(fs.readdirSync(target)).toEqual([]);
+    } else {
+      fs.writeFileSync(path.join(target, 'notes.txt'), 'своё');
+      await expect(restoreInto(target)).rejects.toThrow(/not empty/);
+      expect(fs.readdirSync(target)).toEqual(['notes.txt']);
+    }
   });
+
+  it.skipIf(!onPostgres)(
+    'refuses a media store that holds files, and leaves the database empty',
+    async () => {
+      const target = tempDir();
+      const bucket = mediaBucketOf(await configFor(target));
+      const key = `photos/${'b'.repeat(32)}.jpg`;
+      fs.writeFileSync(path.join(target, 'x.jpg'), 'x');
+      await bucket.putFile(key, path.join(target, 'x.jpg'), 'image/jpeg');
+      await expect(restoreInto(target)).rejects.toThrow(/media store .* is not empty/);
+      expect(await bucket.size(key)).toBe(1);
+      expect(await tablesIn(target)).toEqual([]);
+    },
+  );
+
+  it.skipIf(!onPostgres)(
+    'keeps the password of DATABASE_URL out of the error of a refused sign-in',
+    async () => {
+      const url = new URL(club.app.config.databaseUrl ?? '');
+      url.password = 'not-the-password-31337';
+      const config = await configFor(tempDir(), url.toString());
+      const file = path.join(work, 'refused.tar');
+      const failed = await clubCommand(['backup', file], config).catch((err: Error) => err);
+      expect(failed).toBeInstanceOf(Error);
+      expect((failed as Error).message).toMatch(/password authentication failed/);
+      expect((failed as Error).message).not.toContain('31337');
+      expect(fs.existsSync(file)).toBe(false);
+    },
+  );
 
   /** The backup's entries unpacked into a folder, to be changed and packed again. */
   async function repack(change: (dir: string) => string[] | undefined): Promise<string> {
@@ -137,7 +227,7 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
     const dir = path.join(top, 'a', 'b');
     fs.mkdirSync(dir, { recursive: true });
     await tar.x({ file: archive, cwd: dir });
-    const names = ['manifest.json', 'club.sqlite', ...photos.map((p) => p.url.slice(1))];
+    const names = ['manifest.json', DUMP, ...photos.map((p) => p.url.slice(1))];
     const entries = change(dir) ?? names;
     const file = `${top}.tar`;
     await tar.c({ file, cwd: dir, preservePaths: true }, entries);
@@ -157,11 +247,7 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
       },
       /differs from the manifest/,
     ],
-    [
-      'a media file missing',
-      () => ['manifest.json', 'club.sqlite', photos[0].url.slice(1)],
-      /lacks media\/photos/,
-    ],
+    ['a media file missing', () => ['manifest.json', DUMP, photos[0].url.slice(1)], /lacks media\/photos/],
     [
       'row counts that do not match the database',
       (dir: string) => {
@@ -176,7 +262,7 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
       'a path that leads outside the data folder',
       (dir: string) => {
         fs.writeFileSync(path.join(dir, '..', '..', 'escape.txt'), 'x');
-        return ['manifest.json', '../../escape.txt', 'club.sqlite'];
+        return ['manifest.json', '../../escape.txt', DUMP];
       },
       /"\.\.\/\.\.\/escape\.txt" is not a file of a club backup/,
     ],
@@ -185,16 +271,28 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
       (dir: string) => {
         const link = path.join(dir, 'media', 'photos', `${'a'.repeat(32)}.jpg`);
         fs.symlinkSync('/etc/passwd', link);
-        return ['manifest.json', 'club.sqlite', path.relative(dir, link)];
+        return ['manifest.json', DUMP, path.relative(dir, link)];
       },
       /is a SymbolicLink, not a file/,
     ],
-    ['the manifest not first', () => ['club.sqlite', 'manifest.json'], /manifest is not the first entry/],
-  ])('refuses a backup with %s, leaving the folder empty', async (_case, change, reason) => {
+    ['the manifest not first', () => [DUMP, 'manifest.json'], /manifest is not the first entry/],
+    [
+      "the other engine's database",
+      (dir: string) => {
+        const manifest = manifestOf(dir);
+        manifest.engine = onPostgres ? 'sqlite' : 'postgres';
+        fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(manifest));
+        return undefined;
+      },
+      onPostgres
+        ? /holds a SQLite database and this club runs on PostgreSQL: .*"club -- export" and "club -- import"/
+        : /holds a PostgreSQL database and this club runs on SQLite: .*"club -- export" and "club -- import"/,
+    ],
+  ])('refuses a backup with %s, leaving the club empty', async (_case, change, reason) => {
     const file = await repack(change);
     const target = path.join(work, `restore-${path.basename(file, '.tar')}`);
     await expect(restoreInto(target, file)).rejects.toThrow(reason);
-    expect(fs.existsSync(target)).toBe(false);
+    await expectNothingRestored(target);
     expect(fs.existsSync(path.join(work, 'escape.txt'))).toBe(false);
   });
 
@@ -203,14 +301,14 @@ describe.skipIf(onPostgres)('club backup and restore', () => {
     fs.writeFileSync(file, Buffer.alloc(4096, 7));
     const target = tempDir();
     await expect(restoreInto(target, file)).rejects.toThrow(/not a (whole )?club backup/);
-    expect(fs.readdirSync(target)).toEqual([]);
+    await expectNothingRestored(target);
   });
 
-  it('refuses to back up a folder with no club in it', async () => {
+  it('refuses to back up a folder or a database with no club in it', async () => {
     const empty = tempDir();
-    await expect(clubCommand(['backup', path.join(work, 'none.tar')], configFor(empty))).rejects.toThrow(
-      /no club database/,
-    );
+    await expect(
+      clubCommand(['backup', path.join(work, 'none.tar')], await configFor(empty)),
+    ).rejects.toThrow(/no club/);
     expect(fs.existsSync(path.join(work, 'none.tar'))).toBe(false);
   });
 });

@@ -114,20 +114,25 @@ export async function testDatabaseUrl(dataDir: string): Promise<string> {
   return url.toString();
 }
 
-export async function openClub(env: Record<string, string> = {}, dataDir = tempDir()): Promise<Club> {
-  const database = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
-  // A test that names its own MEDIA_STORE (even '' for the data folder) keeps it.
+/**
+ * Where the club of a data folder keeps its rows and files in this run: its own database on PostgreSQL, its
+ * own prefix of the test file's S3 server; the same answer for the same folder, so that a command (a
+ * backup, a restore) and a server started later find the same club. A test that names its own MEDIA_STORE
+ * (even '' for the data folder) keeps it.
+ */
+export async function clubPlaceEnv(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<Record<string, string>> {
+  const database: Record<string, string> = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dataDir) } : {};
   const media =
     onS3 && env.MEDIA_STORE === undefined ? (await sharedS3()).env(`club-${path.basename(dataDir)}`) : {};
+  return { DATA_DIR: dataDir, ...TEST_ENV, ...database, ...media, ...env };
+}
+
+export async function openClub(env: Record<string, string> = {}, dataDir = tempDir()): Promise<Club> {
   const config = loadConfig(
-    {
-      DATA_DIR: dataDir,
-      DEMO_PICTURES_DIR: path.join(dataDir, 'no-pictures'),
-      ...TEST_ENV,
-      ...database,
-      ...media,
-      ...env,
-    },
+    { DEMO_PICTURES_DIR: path.join(dataDir, 'no-pictures'), ...(await clubPlaceEnv(dataDir, env)) },
     dataDir,
   );
   const app = await buildApp(config);

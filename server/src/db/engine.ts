@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -17,8 +15,6 @@ import {
   sql,
 } from 'kysely';
 import pg from 'pg';
-import { migrationState } from './migrate.js';
-import type { Database } from './schema.js';
 
 /** The two engines a club runs on: SQLite in the data folder (the default), or PostgreSQL at a URL. */
 export type EngineKind = 'sqlite' | 'postgres';
@@ -81,38 +77,76 @@ export async function withAdvisoryLock<T>(pool: pg.Pool, key: number, work: () =
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [key]);
-    try {
-      return await work();
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [key]);
-    }
-  } finally {
+  } catch (err) {
     client.release();
+    throw err;
   }
+  return holding(client, key, work);
 }
 
-/** Like withAdvisoryLock, but gives up at once (answers undefined) when another server holds the lock. */
+/** Like withAdvisoryLock, but gives up at once (answers `ran: false`) when another server holds the lock. */
 export async function tryAdvisoryLock<T>(
   pool: pg.Pool,
   key: number,
   work: () => Promise<T>,
 ): Promise<{ ran: true; value: T } | { ran: false }> {
   const client = await pool.connect();
+  let got: boolean;
   try {
-    const got = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [key]);
-    if (!got.rows[0]?.ok) return { ran: false };
-    try {
-      return { ran: true, value: await work() };
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [key]);
-    }
-  } finally {
+    got = (await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [key])).rows[0]?.ok;
+  } catch (err) {
     client.release();
+    throw err;
+  }
+  if (!got) {
+    client.release();
+    return { ran: false };
+  }
+  return { ran: true, value: await holding(client, key, work) };
+}
+
+/**
+ * Runs `work` while `client` holds the lock, then unlocks. A connection that could not unlock is closed
+ * instead of going back to the pool, which ends its session and with it the lock: an idle connection of the
+ * pool never keeps a lock from the other servers.
+ */
+async function holding<T>(client: pg.PoolClient, key: number, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } finally {
+    try {
+      await client.query('SELECT pg_advisory_unlock($1)', [key]);
+      client.release();
+    } catch (err) {
+      client.release(err as Error);
+    }
   }
 }
 
 export function withMigrationLock<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
   return withAdvisoryLock(pool, MIGRATION_LOCK, work);
+}
+
+/** The periodic jobs that run on one server at a time, each under an advisory lock of its own. */
+export const JOB_LOCKS = {
+  mediaCleanup: 7_305_190_002,
+  reminderCheck: 7_305_190_003,
+} as const;
+
+export type PeriodicJob = keyof typeof JOB_LOCKS;
+
+/**
+ * Runs one round of a periodic job unless another server is running it: on PostgreSQL the job's advisory
+ * lock decides (a server that cannot take it at once skips the round); on SQLite one server owns the data
+ * folder, so the round always runs.
+ */
+export function runAlone<T>(
+  database: { kind: 'sqlite' } | { kind: 'postgres'; pool: pg.Pool },
+  job: PeriodicJob,
+  work: () => Promise<T>,
+): Promise<{ ran: true; value: T } | { ran: false }> {
+  if (database.kind === 'sqlite') return work().then((value) => ({ ran: true, value }));
+  return tryAdvisoryLock(database.pool, JOB_LOCKS[job], work);
 }
 
 /** A tiebreak in the order rows were written, for tables without an id of their own. */
@@ -242,27 +276,6 @@ export async function createPostgresChannelCounts(db: AnyKysely): Promise<void> 
 }
 
 /**
- * What a whole-database operation (a backup, a restore, its checks) needs to know about the engine that
- * holds the club, in one place: today SQLite in the data folder. Everything above it speaks of a
- * "database dump" file and of the summary below, whatever the engine.
- */
-export const ENGINE = 'sqlite';
-
-/** The name of the database dump inside a backup. */
-export const DUMP_NAME = 'club.sqlite';
-
-export interface DatabaseSummary {
-  /** Migrations that have run on it, in order. */
-  migrations: string[];
-  /** Migrations it has run that this server does not know. */
-  unknownMigrations: string[];
-  /** Rows of every table. */
-  rows: Record<string, number>;
-  /** Paths of every recorded media file. */
-  mediaUrls: string[];
-}
-
-/**
  * A Kysely over an open club connection for running migrations. Kysely's SQLite support runs each
  * migration outside a transaction and takes no lock, so servers (or `club migrate`) started together could
  * run the same migration twice, or leave one half done. SQLite's DDL is transactional: here a whole run is
@@ -298,63 +311,4 @@ class ImmediateDriver extends SqliteDriver {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
   override async destroy(): Promise<void> {}
-}
-
-function databaseFile(dataDir: string): string {
-  return path.join(dataDir, 'club.sqlite');
-}
-
-/**
- * Writes a consistent copy of the club's database to `target` while the club goes on reading and writing.
- * SQLite's online backup copies every page in one step, inside one read transaction: the copy is the
- * database as of that instant, and writers (WAL) are not held up. The copy is then made a plain
- * single-file database.
- */
-export async function dumpDatabase(dataDir: string, target: string): Promise<void> {
-  const file = databaseFile(dataDir);
-  if (!fs.existsSync(file)) throw new Error(`no club database in ${dataDir}`);
-  const source = new SQLite(file, { fileMustExist: true });
-  try {
-    source.pragma('busy_timeout = 5000');
-    // Every page in the next step: a step by parts restarts whenever another connection writes.
-    await source.backup(target, { progress: () => 0x7fffffff });
-  } finally {
-    source.close();
-  }
-  const copy = new SQLite(target, { fileMustExist: true });
-  try {
-    copy.pragma('journal_mode = DELETE');
-  } finally {
-    copy.close();
-  }
-}
-
-/** Checks a dump for damage and answers what it holds; throws when SQLite finds it damaged. */
-export async function inspectDump(file: string): Promise<DatabaseSummary> {
-  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  try {
-    const problems = sqlite.pragma('integrity_check') as { integrity_check: string }[];
-    if (problems.length !== 1 || problems[0].integrity_check !== 'ok') {
-      throw new Error(`the database is damaged: ${problems.map((p) => p.integrity_check).join('; ')}`);
-    }
-    const tables = sqlite
-      .prepare(
-        "select name from sqlite_schema where type = 'table' and name not like 'sqlite_%' order by name",
-      )
-      .pluck()
-      .all() as string[];
-    const rows: Record<string, number> = {};
-    for (const table of tables) {
-      const quoted = `"${table.replaceAll('"', '""')}"`;
-      rows[table] = sqlite.prepare(`select count(*) from ${quoted}`).pluck().get() as number;
-    }
-    const state = await migrationState(db);
-    const mediaUrls = tables.includes('media')
-      ? (await db.selectFrom('media').select('url').orderBy('id').execute()).map((r) => r.url)
-      : [];
-    return { migrations: state.applied, unknownMigrations: state.unknown, rows, mediaUrls };
-  } finally {
-    await db.destroy();
-  }
 }

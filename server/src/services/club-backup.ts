@@ -1,26 +1,32 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import * as tar from 'tar';
-import { type DatabaseSummary, DUMP_NAME, dumpDatabase, ENGINE, inspectDump } from '../db/engine.js';
-import { parseMediaUrl } from './media-store.js';
+import type { Config } from '../config.js';
+import type { EngineKind } from '../db/engine.js';
+import { type DatabaseSummary, DUMP_NAMES, engineBackupOf } from '../db/engine-backup.js';
+import { keyOfUrl, type MediaBucket, mediaBucketOf } from './media-bucket.js';
+import { mimeOf, parseMediaUrl } from './media-store.js';
 import { isoTime } from './time.js';
 
 /**
- * A backup of a club is one tar file: `manifest.json` first, then the database dump, then every media file
- * the dump records, under `media/<folder>/<name>`. Plain tar (uncompressed: the media are compressed
- * already), readable by any tar tool. The manifest holds the rows of every table and the size and SHA-256 of
- * every file, so a restore proves the copy whole before it puts anything in place. Not in the backup:
- * resized copies (made again on request) and the generated signing key (a restored club makes a new one;
- * members' apps renew their access tokens with their refresh tokens, which the database keeps).
+ * A backup of a club is one tar file: `manifest.json` first, then the database dump (SQLite's database
+ * file, or PostgreSQL's pg_dump archive: the manifest says which engine), then every media file the dump
+ * records, under `media/<folder>/<name>`. Plain tar (uncompressed: the media are compressed already),
+ * readable by any tar tool. The manifest holds the rows of every table and the size and SHA-256 of every
+ * file, so a restore proves the copy whole before it puts anything in place. Media are read from and put
+ * back into the club's media bucket, wherever it keeps them. Not in the backup: resized copies (made again on
+ * request) and the generated signing key (a restored club makes a new one; members' apps renew their access
+ * tokens with their refresh tokens, which the database keeps).
  */
 export const MANIFEST_NAME = 'manifest.json';
 const FORMAT = 'velkostra-club-backup';
 const VERSION = 1;
 const MEDIA_ENTRY = /^media\/(photos|videos|thumbs)\/[0-9a-f]{32}\.(jpg|png|webp|heic|mp4|mov|webm)$/;
 const MAX_MANIFEST_BYTES = 256 * 1024 * 1024;
+const ENGINE_NAMES: Record<EngineKind, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
 
 interface FileSum {
   path: string;
@@ -32,7 +38,7 @@ interface Manifest {
   format: typeof FORMAT;
   version: number;
   created_at: string;
-  engine: string;
+  engine: EngineKind;
   database: FileSum & { migrations: string[]; rows: Record<string, number> };
   media: FileSum[];
   /** Files the dump records that the running club removed (as unused) before they could be copied. */
@@ -47,72 +53,164 @@ export interface BackupReport {
   missing: string[];
 }
 
-async function sumOf(file: string): Promise<{ size: number; sha256: string }> {
-  const hash = crypto.createHash('sha256');
-  let size = 0;
-  for await (const chunk of fs.createReadStream(file) as AsyncIterable<Buffer>) {
-    hash.update(chunk);
-    size += chunk.length;
+/** What the settings of a club command name: its database, its data folder and its media bucket. */
+export type ClubPlace = Pick<Config, 'dataDir' | 'databaseUrl'> & Parameters<typeof mediaBucketOf>[0];
+
+/** Counts and hashes what passes through. */
+class Summing extends Transform {
+  private readonly hash = crypto.createHash('sha256');
+  size = 0;
+  override _transform(
+    chunk: Buffer,
+    _enc: BufferEncoding,
+    done: (err?: Error | null, data?: Buffer) => void,
+  ) {
+    this.hash.update(chunk);
+    this.size += chunk.length;
+    done(null, chunk);
   }
-  return { size, sha256: hash.digest('hex') };
+  sha256(): string {
+    return this.hash.digest('hex');
+  }
+}
+
+async function sumOf(body: Readable): Promise<{ size: number; sha256: string }> {
+  const summing = new Summing();
+  await pipeline(body, summing, async (chunks: AsyncIterable<Buffer>) => {
+    for await (const _ of chunks);
+  });
+  return { size: summing.size, sha256: summing.sha256() };
 }
 
 const totalRows = (rows: Record<string, number>) => Object.values(rows).reduce((a, b) => a + b, 0);
 
 /**
- * Writes a backup of the club in `dataDir` to `target` while the club runs. The archive is written beside
- * the target under a temporary name and takes the target's name only when complete, so an earlier backup
- * of that name is replaced only by a whole one. Readable by the owner only: it holds members' data.
+ * Writes tar entries one after another into a file, each from a stream of known size: the media come from
+ * the bucket as streams, not files of the disk.
  */
-export async function backupClub(dataDir: string, target: string): Promise<BackupReport> {
+class TarWriter {
+  private readonly out: fs.WriteStream;
+  private readonly mtime = new Date();
+
+  constructor(file: string) {
+    this.out = fs.createWriteStream(file, { flags: 'wx', mode: 0o600 });
+  }
+
+  private async write(chunk: Buffer): Promise<void> {
+    if (!this.out.write(chunk)) {
+      await new Promise<void>((resolve, reject) => {
+        const fail = (err: Error) => reject(err);
+        this.out.once('error', fail);
+        this.out.once('drain', () => {
+          this.out.off('error', fail);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Adds a file entry; answers the size and SHA-256 of what was written, which must be `size` bytes. */
+  async add(
+    name: string,
+    size: number,
+    body: AsyncIterable<Buffer> | Iterable<Buffer>,
+  ): Promise<{ size: number; sha256: string }> {
+    const header = new tar.Header({
+      path: name,
+      mode: 0o644,
+      uid: 0,
+      gid: 0,
+      size,
+      mtime: this.mtime,
+      type: 'File',
+    });
+    header.encode();
+    await this.write(header.block as Buffer);
+    const hash = crypto.createHash('sha256');
+    let written = 0;
+    for await (const chunk of body) {
+      written += chunk.length;
+      if (written > size) break;
+      hash.update(chunk);
+      await this.write(chunk);
+    }
+    if (written !== size) throw new Error(`${name} changed while the backup ran (its size is not ${size})`);
+    if (size % 512 !== 0) await this.write(Buffer.alloc(512 - (size % 512)));
+    return { size, sha256: hash.digest('hex') };
+  }
+
+  /** Ends the archive and waits until it is on the disk. */
+  async finish(): Promise<void> {
+    await this.write(Buffer.alloc(1024));
+    await new Promise<void>((resolve, reject) => {
+      this.out.once('error', reject);
+      this.out.end(resolve);
+    });
+    const handle = fs.openSync(this.out.path, 'r');
+    try {
+      fs.fsyncSync(handle);
+    } finally {
+      fs.closeSync(handle);
+    }
+  }
+
+  destroy(): void {
+    this.out.destroy();
+  }
+}
+
+/**
+ * Writes a backup of the club of these settings to `target` while the club runs. The archive is written
+ * beside the target under a temporary name and takes the target's name only when complete, so an earlier
+ * backup of that name is replaced only by a whole one. Readable by the owner only: it holds members' data.
+ */
+export async function backupClub(config: ClubPlace, target: string): Promise<BackupReport> {
   const dir = path.dirname(target);
   if (!fs.existsSync(dir)) throw new Error(`no folder ${dir} for the backup`);
+  const engine = engineBackupOf(config);
+  const bucket = mediaBucketOf(config);
   const stage = fs.mkdtempSync(path.join(dir, '.club-backup-'));
   const partial = path.join(stage, 'backup.tar');
+  let writer: TarWriter | null = null;
   try {
-    const dump = path.join(stage, DUMP_NAME);
-    await dumpDatabase(dataDir, dump);
-    const summary = await inspectDump(dump);
+    const dump = path.join(stage, engine.dumpName);
+    const summary = await engine.dump(dump);
     const media: FileSum[] = [];
     const missing: string[] = [];
     for (const url of summary.mediaUrls) {
       // Rows that are not files of the store (none are made by the club itself) have nothing to copy.
       if (!parseMediaUrl(url)) continue;
-      const entry = url.slice(1);
-      try {
-        media.push({ path: entry, ...(await sumOf(path.join(dataDir, entry))) });
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-        missing.push(entry);
-      }
+      const key = keyOfUrl(url);
+      const body = await bucket.open(key);
+      if (body) media.push({ path: `media/${key}`, ...(await sumOf(body)) });
+      else missing.push(`media/${key}`);
     }
     const manifest: Manifest = {
       format: FORMAT,
       version: VERSION,
       created_at: isoTime(),
-      engine: ENGINE,
+      engine: engine.engine,
       database: {
-        path: DUMP_NAME,
-        ...(await sumOf(dump)),
+        path: engine.dumpName,
+        ...(await sumOf(fs.createReadStream(dump))),
         migrations: summary.migrations,
         rows: summary.rows,
       },
       media,
       missing,
     };
-    fs.writeFileSync(path.join(stage, MANIFEST_NAME), JSON.stringify(manifest));
-    const options = { file: partial, portable: true, strict: true };
-    await tar.c({ ...options, cwd: stage }, [MANIFEST_NAME, DUMP_NAME]);
-    fs.chmodSync(partial, 0o600);
-    if (media.length > 0) {
-      await tar.r(
-        { ...options, cwd: dataDir },
-        media.map((m) => m.path),
-      );
+    const manifestBytes = Buffer.from(JSON.stringify(manifest));
+    writer = new TarWriter(partial);
+    await writer.add(MANIFEST_NAME, manifestBytes.length, [manifestBytes]);
+    await writer.add(engine.dumpName, manifest.database.size, fs.createReadStream(dump));
+    for (const file of media) {
+      const body = await bucket.open(file.path.slice('media/'.length));
+      if (!body) throw new Error(`${file.path} was removed while the backup ran; run the backup again`);
+      const written = await writer.add(file.path, file.size, body);
+      if (written.sha256 !== file.sha256) throw new Error(`${file.path} changed while the backup ran`);
     }
-    const handle = fs.openSync(partial, 'r');
-    fs.fsyncSync(handle);
-    fs.closeSync(handle);
+    await writer.finish();
+    writer = null;
     fs.renameSync(partial, target);
     return {
       file: target,
@@ -122,6 +220,7 @@ export async function backupClub(dataDir: string, target: string): Promise<Backu
       missing,
     };
   } finally {
+    writer?.destroy();
     fs.rmSync(stage, { recursive: true, force: true });
   }
 }
@@ -136,50 +235,88 @@ export interface RestoreReport {
 /** An archive that is not a whole backup of a club; nothing of it was put in place. */
 export class BadBackupError extends Error {}
 
+async function isEmptyBucket(bucket: MediaBucket): Promise<boolean> {
+  for await (const _ of bucket.list('')) return false;
+  return true;
+}
+
 /**
- * Puts a backup back into `dataDir`, which must be empty or missing. Every entry is unpacked into a
- * staging folder inside `dataDir` under a name of the backup's own shapes (any other entry, a link, a path
- * with "..", refuses the archive), checked against the manifest (sizes and checksums of every file, the
- * database whole, its rows and migrations), and only then moved in place. On any refusal the folder is left
- * as empty as it was found.
+ * Puts a backup back into the club of these settings: its database (SQLite in the data folder, which must
+ * then be empty or missing; or the PostgreSQL database, which must hold no tables) and its media bucket,
+ * which must be empty. Every entry is unpacked into a staging folder inside the data folder under a name of
+ * the backup's own shapes (any other entry, a link, a path with "..", refuses the archive), checked against
+ * the manifest (sizes and checksums of every file, the database whole, its rows and migrations), and only
+ * then put in place. On any refusal the database, the bucket and the folder are left as empty as they were
+ * found.
  */
-export async function restoreClub(dataDir: string, archive: string): Promise<RestoreReport> {
+export async function restoreClub(config: ClubPlace, archive: string): Promise<RestoreReport> {
   if (!fs.existsSync(archive)) throw new Error(`no backup file ${archive}`);
-  if (fs.existsSync(dataDir)) {
-    if (!fs.statSync(dataDir).isDirectory()) throw new Error(`${dataDir} is not a folder`);
-    if (fs.readdirSync(dataDir).length > 0) {
-      throw new Error(`${dataDir} is not empty: a backup is restored into an empty data folder only`);
-    }
+  const engine = engineBackupOf(config);
+  const bucket = mediaBucketOf(config);
+  const { dataDir } = config;
+  await engine.prepareRestore();
+  if (!(await isEmptyBucket(bucket))) {
+    throw new Error(
+      `the media store ${bucket.where} is not empty: a backup is restored into an empty one only`,
+    );
   }
   const created = !fs.existsSync(dataDir);
+  const wasEmpty = created || fs.readdirSync(dataDir).length === 0;
   fs.mkdirSync(dataDir, { recursive: true });
   const stage = fs.mkdtempSync(path.join(dataDir, '.restore-'));
+  let undoDatabase: (() => Promise<void>) | null = null;
+  const put: string[] = [];
   try {
-    const { manifest, sums } = await unpack(archive, stage);
-    const summary = await verify(manifest, sums, stage);
-    fs.renameSync(path.join(stage, DUMP_NAME), path.join(dataDir, 'club.sqlite'));
-    if (fs.existsSync(path.join(stage, 'media'))) {
-      fs.renameSync(path.join(stage, 'media'), path.join(dataDir, 'media'));
+    const { manifest, sums } = await unpack(archive, stage, engine.engine);
+    checkSums(manifest, sums);
+    let restored: Awaited<ReturnType<typeof engine.restore>>;
+    try {
+      restored = await engine.restore(path.join(stage, engine.dumpName));
+    } catch (err) {
+      throw new BadBackupError(`the database of the backup cannot be restored: ${(err as Error).message}`);
+    }
+    undoDatabase = restored.undo;
+    checkDatabase(manifest, restored.summary);
+    for (const file of manifest.media) {
+      const key = file.path.slice('media/'.length);
+      put.push(key);
+      await bucket.putFile(key, path.join(stage, file.path), mimeOf(path.extname(key).slice(1)));
     }
     fs.rmSync(stage, { recursive: true, force: true });
     return {
-      rows: totalRows(summary.rows),
+      rows: totalRows(restored.summary.rows),
       mediaFiles: manifest.media.length,
       createdAt: manifest.created_at,
       missing: manifest.missing,
     };
   } catch (err) {
+    let failure = err as Error;
     fs.rmSync(stage, { recursive: true, force: true });
-    for (const name of ['club.sqlite', 'media'])
-      fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+    await bucket.remove(put).catch(() => {});
+    if (undoDatabase) {
+      try {
+        await undoDatabase();
+      } catch (undoErr) {
+        failure = new Error(
+          `${failure.message}; taking the restored database out again failed too ` +
+            `(${(undoErr as Error).message}): empty it before the next try`,
+        );
+      }
+    }
+    // A folder found empty (or made here) is left empty: whatever is in it now came from this restore.
     if (created) fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
+    else if (wasEmpty) {
+      for (const name of fs.readdirSync(dataDir))
+        fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+    }
+    throw failure;
   }
 }
 
 async function unpack(
   archive: string,
   stage: string,
+  engine: EngineKind,
 ): Promise<{ manifest: Manifest; sums: Map<string, { size: number; sha256: string }> }> {
   let manifest: Manifest | null = null;
   let refusal: string | null = null;
@@ -209,7 +346,7 @@ async function unpack(
         if (sums.has(name)) return skip(`"${name}" appears twice`);
         if (first) {
           writes.push(
-            readManifest(entry).then(
+            readManifest(entry, engine).then(
               (m) => {
                 manifest = m;
               },
@@ -221,7 +358,7 @@ async function unpack(
           );
           return;
         }
-        if (name !== DUMP_NAME && !MEDIA_ENTRY.test(name)) {
+        if (name !== DUMP_NAMES[engine] && !MEDIA_ENTRY.test(name)) {
           return skip(`"${name}" is not a file of a club backup`);
         }
         // The name matched one of the shapes above: it stays inside the staging folder.
@@ -254,7 +391,7 @@ async function unpack(
   return { manifest, sums };
 }
 
-async function readManifest(entry: AsyncIterable<Buffer>): Promise<Manifest> {
+async function readManifest(entry: AsyncIterable<Buffer>, engine: EngineKind): Promise<Manifest> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of entry) {
@@ -273,25 +410,30 @@ async function readManifest(entry: AsyncIterable<Buffer>): Promise<Manifest> {
     throw new Error('the manifest is not one of a club backup');
   if (m.version > VERSION)
     throw new Error(`the backup is of format ${m.version}, newer than this server reads`);
-  if (m.engine !== ENGINE)
-    throw new Error(`the backup holds a ${m.engine} database; this server runs ${ENGINE}`);
+  if (m.engine !== engine) {
+    const theirs = ENGINE_NAMES[m.engine as EngineKind] ?? String(m.engine);
+    throw new Error(
+      `the backup holds a ${theirs} database and this club runs on ${ENGINE_NAMES[engine]}: restore it on ` +
+        `${theirs}, then move the club across with "club -- export" and "club -- import"`,
+    );
+  }
   const isSum = (s: unknown): s is FileSum =>
     typeof (s as FileSum)?.path === 'string' &&
     Number.isSafeInteger((s as FileSum).size) &&
     /^[0-9a-f]{64}$/.test((s as FileSum).sha256);
   if (!isSum(m.database) || !Array.isArray(m.database.migrations) || typeof m.database.rows !== 'object')
     throw new Error('the manifest does not describe the database');
-  if (!Array.isArray(m.media) || !m.media.every(isSum) || !Array.isArray(m.missing))
+  if (
+    !Array.isArray(m.media) ||
+    !m.media.every((f) => isSum(f) && MEDIA_ENTRY.test(f.path)) ||
+    !Array.isArray(m.missing)
+  )
     throw new Error('the manifest does not describe the media');
   return m as Manifest;
 }
 
-async function verify(
-  manifest: Manifest,
-  sums: Map<string, { size: number; sha256: string }>,
-  stage: string,
-): Promise<DatabaseSummary> {
-  const expected = [{ ...manifest.database, path: DUMP_NAME }, ...manifest.media];
+function checkSums(manifest: Manifest, sums: Map<string, { size: number; sha256: string }>): void {
+  const expected = [{ ...manifest.database, path: DUMP_NAMES[manifest.engine] }, ...manifest.media];
   for (const file of expected) {
     const got = sums.get(file.path);
     if (!got) throw new BadBackupError(`the backup lacks ${file.path}`);
@@ -302,13 +444,10 @@ async function verify(
   const extra = [...sums.keys()].filter((name) => !listed.has(name));
   if (extra.length > 0)
     throw new BadBackupError(`the backup holds files its manifest does not list: ${extra[0]}`);
+}
 
-  let summary: DatabaseSummary;
-  try {
-    summary = await inspectDump(path.join(stage, DUMP_NAME));
-  } catch (err) {
-    throw new BadBackupError(`the database of the backup cannot be read: ${(err as Error).message}`);
-  }
+/** The restored database against the manifest: its migrations and the rows of every table. */
+function checkDatabase(manifest: Manifest, summary: DatabaseSummary): void {
   if (summary.unknownMigrations.length > 0) {
     throw new BadBackupError(
       `the backup was made by a newer club server (${summary.unknownMigrations.join(', ')}); restore with that version`,
@@ -324,5 +463,4 @@ async function verify(
   }
   if (Object.keys(summary.rows).length !== Object.keys(manifest.database.rows).length)
     throw new BadBackupError('the tables of the database differ from the manifest');
-  return summary;
 }

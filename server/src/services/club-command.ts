@@ -25,7 +25,8 @@ export const USAGE = `Club server command, working on the data folder of DATA_DI
   club password <callsign>                      set a new random password (shown once), end their sessions
   club migrate                                  bring the database up to this server's migrations
   club backup <file>                            write a backup (database and media) while the club runs
-  club restore <file>                           put a backup into DATA_DIR, which must be empty
+  club restore <file>                           put a backup into an empty club: DATA_DIR, or the database
+                                                of DATABASE_URL, and an empty media store
 `;
 
 /** A command line that does not say what to do; the entry prints the usage. */
@@ -129,7 +130,7 @@ function missingNote(missing: string[]): string {
 }
 
 async function backup(config: Config, file: string): Promise<string> {
-  const report = await backupClub(config.dataDir, file);
+  const report = await backupClub(config, file);
   return (
     `backup written to ${report.file}: ${report.rows} rows, ${report.mediaFiles} media files, ${mb(report.bytes)}` +
     missingNote(report.missing)
@@ -137,9 +138,9 @@ async function backup(config: Config, file: string): Promise<string> {
 }
 
 async function restore(config: Config, file: string): Promise<string> {
-  const report = await restoreClub(config.dataDir, file);
+  const report = await restoreClub(config, file);
   return (
-    `restored the backup of ${report.createdAt} into ${config.dataDir}: ${report.rows} rows and ` +
+    `restored the backup of ${report.createdAt} into ${config.databaseUrl ? 'the database of DATABASE_URL' : config.dataDir}: ${report.rows} rows and ` +
     `${report.mediaFiles} media files, every one checked` +
     missingNote(report.missing)
   );

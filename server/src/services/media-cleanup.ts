@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { runAlone } from '../db/engine.js';
 import { deleteUnusedGroup, pruneUploadLedger, unusedMedia } from '../db/repos/media.js';
 import { type MediaStore, parseMediaUrl, stillUrlOf } from './media-store.js';
 import { isoTime } from './time.js';
@@ -41,17 +42,29 @@ export async function sweepUnusedMedia(
   return removed;
 }
 
+/**
+ * One round of the sweep on this server, unless another server on the same PostgreSQL database is sweeping
+ * (its lock is held): then the round is skipped and null answered. On SQLite the round always runs.
+ */
+export async function sweepRound(app: FastifyInstance): Promise<string[] | null> {
+  const round = await runAlone(app.database, 'mediaCleanup', () =>
+    sweepUnusedMedia(app.db, app.mediaStore, app.config.unusedMedia.graceMs),
+  );
+  return round.ran ? round.value : null;
+}
+
 /** Runs the sweep periodically while the server is up; one sweep at a time, stopped when the server closes. */
 export function startMediaCleanup(app: FastifyInstance): void {
-  const { graceMs, sweepEveryMs } = app.config.unusedMedia;
+  const { sweepEveryMs } = app.config.unusedMedia;
   if (sweepEveryMs === 0) return;
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweepUnusedMedia(app.db, app.mediaStore, graceMs)
+    sweepRound(app)
       .then((removed) => {
-        if (removed.length > 0) app.log.info({ removed: removed.length }, 'removed unused uploads');
+        if (removed === null) app.log.debug('another server is removing unused uploads; skipped');
+        else if (removed.length > 0) app.log.info({ removed: removed.length }, 'removed unused uploads');
       })
       .catch((err) => app.log.error({ err }, 'clean-up of unused uploads failed'))
       .finally(() => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { runAlone } from '../db/engine.js';
 import { type ReminderState, reminderOwners, reminderStates } from '../db/repos/garage-reminders.js';
 import { isoTime } from './time.js';
 
@@ -82,6 +83,16 @@ async function announce(db: Db, ownerId: number, state: ReminderState): Promise<
   });
 }
 
+/**
+ * One check on this server, unless another server on the same PostgreSQL database is checking (its lock is
+ * held): then the round is skipped and null answered. The claims keep a period announced once even without
+ * the lock; the lock spares the other servers the same reading of every reminder.
+ */
+export async function reminderRound(app: FastifyInstance): Promise<number | null> {
+  const round = await runAlone(app.database, 'reminderCheck', () => checkReminders(app.db));
+  return round.ran ? round.value : null;
+}
+
 /** Checks the reminders a minute after start and then periodically; one check at a time. */
 export function startReminderCheck(app: FastifyInstance): void {
   const every = app.config.reminderCheckEveryMs;
@@ -90,9 +101,10 @@ export function startReminderCheck(app: FastifyInstance): void {
   const run = () => {
     if (running) return;
     running = true;
-    checkReminders(app.db)
+    reminderRound(app)
       .then((n) => {
-        if (n > 0) app.log.info({ announced: n }, 'garage reminders fell due');
+        if (n === null) app.log.debug('another server is checking garage reminders; skipped');
+        else if (n > 0) app.log.info({ announced: n }, 'garage reminders fell due');
       })
       .catch((err) => app.log.error({ err }, 'check of garage reminders failed'))
       .finally(() => {
