@@ -1,10 +1,18 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import * as tar from 'tar';
 import { type DatabaseSummary, DUMP_NAME, dumpDatabase, ENGINE, inspectDump } from '../db/engine.js';
+import {
+  BadArchiveError,
+  checkEntries,
+  type FileSum,
+  fileSum,
+  isFileSum,
+  readJsonEntry,
+  type Sum,
+  unpackArchive,
+  writeWhole,
+} from './club-archive.js';
 import { parseMediaUrl } from './media-store.js';
 import { isoTime } from './time.js';
 
@@ -21,12 +29,6 @@ const FORMAT = 'velkostra-club-backup';
 const VERSION = 1;
 const MEDIA_ENTRY = /^media\/(photos|videos|thumbs)\/[0-9a-f]{32}\.(jpg|png|webp|heic|mp4|mov|webm)$/;
 const MAX_MANIFEST_BYTES = 256 * 1024 * 1024;
-
-interface FileSum {
-  path: string;
-  size: number;
-  sha256: string;
-}
 
 interface Manifest {
   format: typeof FORMAT;
@@ -47,16 +49,6 @@ export interface BackupReport {
   missing: string[];
 }
 
-async function sumOf(file: string): Promise<{ size: number; sha256: string }> {
-  const hash = crypto.createHash('sha256');
-  let size = 0;
-  for await (const chunk of fs.createReadStream(file) as AsyncIterable<Buffer>) {
-    hash.update(chunk);
-    size += chunk.length;
-  }
-  return { size, sha256: hash.digest('hex') };
-}
-
 const totalRows = (rows: Record<string, number>) => Object.values(rows).reduce((a, b) => a + b, 0);
 
 /**
@@ -65,11 +57,7 @@ const totalRows = (rows: Record<string, number>) => Object.values(rows).reduce((
  * of that name is replaced only by a whole one. Readable by the owner only: it holds members' data.
  */
 export async function backupClub(dataDir: string, target: string): Promise<BackupReport> {
-  const dir = path.dirname(target);
-  if (!fs.existsSync(dir)) throw new Error(`no folder ${dir} for the backup`);
-  const stage = fs.mkdtempSync(path.join(dir, '.club-backup-'));
-  const partial = path.join(stage, 'backup.tar');
-  try {
+  return writeWhole(target, 'backup', async (partial, stage) => {
     const dump = path.join(stage, DUMP_NAME);
     await dumpDatabase(dataDir, dump);
     const summary = await inspectDump(dump);
@@ -80,7 +68,7 @@ export async function backupClub(dataDir: string, target: string): Promise<Backu
       if (!parseMediaUrl(url)) continue;
       const entry = url.slice(1);
       try {
-        media.push({ path: entry, ...(await sumOf(path.join(dataDir, entry))) });
+        media.push({ path: entry, ...(await fileSum(path.join(dataDir, entry))) });
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
         missing.push(entry);
@@ -93,7 +81,7 @@ export async function backupClub(dataDir: string, target: string): Promise<Backu
       engine: ENGINE,
       database: {
         path: DUMP_NAME,
-        ...(await sumOf(dump)),
+        ...(await fileSum(dump)),
         migrations: summary.migrations,
         rows: summary.rows,
       },
@@ -103,27 +91,20 @@ export async function backupClub(dataDir: string, target: string): Promise<Backu
     fs.writeFileSync(path.join(stage, MANIFEST_NAME), JSON.stringify(manifest));
     const options = { file: partial, portable: true, strict: true };
     await tar.c({ ...options, cwd: stage }, [MANIFEST_NAME, DUMP_NAME]);
-    fs.chmodSync(partial, 0o600);
     if (media.length > 0) {
       await tar.r(
         { ...options, cwd: dataDir },
         media.map((m) => m.path),
       );
     }
-    const handle = fs.openSync(partial, 'r');
-    fs.fsyncSync(handle);
-    fs.closeSync(handle);
-    fs.renameSync(partial, target);
     return {
       file: target,
       rows: totalRows(summary.rows),
       mediaFiles: media.length,
-      bytes: fs.statSync(target).size,
+      bytes: fs.statSync(partial).size,
       missing,
     };
-  } finally {
-    fs.rmSync(stage, { recursive: true, force: true });
-  }
+  });
 }
 
 export interface RestoreReport {
@@ -134,7 +115,7 @@ export interface RestoreReport {
 }
 
 /** An archive that is not a whole backup of a club; nothing of it was put in place. */
-export class BadBackupError extends Error {}
+export class BadBackupError extends BadArchiveError {}
 
 /**
  * Puts a backup back into `dataDir`, which must be empty or missing. Every entry is unpacked into a
@@ -177,131 +158,36 @@ export async function restoreClub(dataDir: string, archive: string): Promise<Res
   }
 }
 
-async function unpack(
-  archive: string,
-  stage: string,
-): Promise<{ manifest: Manifest; sums: Map<string, { size: number; sha256: string }> }> {
-  let manifest: Manifest | null = null;
-  let refusal: string | null = null;
-  const sums = new Map<string, { size: number; sha256: string }>();
-  const writes: Promise<void>[] = [];
-  let entries = 0;
-  const refuse = (why: string) => {
-    refusal ??= why;
-  };
+const KIND = 'club backup';
+const badBackup = (message: string) => new BadBackupError(message);
 
-  await tar
-    .t({
-      file: archive,
-      strict: true,
-      noResume: true,
-      onReadEntry(entry) {
-        const name = entry.path;
-        const first = entries++ === 0;
-        const skip = (why: string | null) => {
-          if (why) refuse(why);
-          entry.resume();
-        };
-        if (refusal) return skip(null);
-        if (entry.type !== 'File') return skip(`"${name}" is a ${entry.type}, not a file`);
-        if (first !== (name === MANIFEST_NAME))
-          return skip('the manifest is not the first entry, or not the only one');
-        if (sums.has(name)) return skip(`"${name}" appears twice`);
-        if (first) {
-          writes.push(
-            readManifest(entry).then(
-              (m) => {
-                manifest = m;
-              },
-              (err: Error) => {
-                refuse(err.message);
-                entry.resume();
-              },
-            ),
-          );
-          return;
-        }
-        if (name !== DUMP_NAME && !MEDIA_ENTRY.test(name)) {
-          return skip(`"${name}" is not a file of a club backup`);
-        }
-        // The name matched one of the shapes above: it stays inside the staging folder.
-        const target = path.join(stage, name);
-        fs.mkdirSync(path.dirname(target), { recursive: true });
-        const hash = crypto.createHash('sha256');
-        let size = 0;
-        const hashing = new Transform({
-          transform(chunk: Buffer, _enc, done) {
-            hash.update(chunk);
-            size += chunk.length;
-            done(null, chunk);
-          },
-        });
-        sums.set(name, { size: -1, sha256: '' });
-        writes.push(
-          pipeline(entry, hashing, fs.createWriteStream(target, { flags: 'wx', mode: 0o644 })).then(
-            () => {
-              sums.set(name, { size, sha256: hash.digest('hex') });
-            },
-            (err: Error) => refuse(`"${name}" could not be unpacked: ${err.message}`),
-          ),
-        );
-      },
-    })
-    .catch((err: Error) => refuse(`the file is not a readable tar archive: ${err.message}`));
-  await Promise.all(writes);
-  if (refusal) throw new BadBackupError(`not a whole club backup: ${refusal}`);
-  if (!manifest) throw new BadBackupError('not a club backup: it has no manifest');
-  return { manifest, sums };
+function unpack(archive: string, stage: string) {
+  return unpackArchive(archive, stage, {
+    manifestName: MANIFEST_NAME,
+    readManifest,
+    isEntry: (name) => name === DUMP_NAME || MEDIA_ENTRY.test(name),
+    kind: KIND,
+    fail: badBackup,
+  });
 }
 
 async function readManifest(entry: AsyncIterable<Buffer>): Promise<Manifest> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of entry) {
-    size += chunk.length;
-    if (size > MAX_MANIFEST_BYTES) throw new Error('the manifest is too large');
-    chunks.push(chunk);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new Error('the manifest is not JSON');
-  }
-  const m = value as Partial<Manifest>;
+  const m = (await readJsonEntry(entry, MAX_MANIFEST_BYTES)) as Partial<Manifest>;
   if (m?.format !== FORMAT || typeof m.version !== 'number')
     throw new Error('the manifest is not one of a club backup');
   if (m.version > VERSION)
     throw new Error(`the backup is of format ${m.version}, newer than this server reads`);
   if (m.engine !== ENGINE)
     throw new Error(`the backup holds a ${m.engine} database; this server runs ${ENGINE}`);
-  const isSum = (s: unknown): s is FileSum =>
-    typeof (s as FileSum)?.path === 'string' &&
-    Number.isSafeInteger((s as FileSum).size) &&
-    /^[0-9a-f]{64}$/.test((s as FileSum).sha256);
-  if (!isSum(m.database) || !Array.isArray(m.database.migrations) || typeof m.database.rows !== 'object')
+  if (!isFileSum(m.database) || !Array.isArray(m.database.migrations) || typeof m.database.rows !== 'object')
     throw new Error('the manifest does not describe the database');
-  if (!Array.isArray(m.media) || !m.media.every(isSum) || !Array.isArray(m.missing))
+  if (!Array.isArray(m.media) || !m.media.every(isFileSum) || !Array.isArray(m.missing))
     throw new Error('the manifest does not describe the media');
   return m as Manifest;
 }
 
-async function verify(
-  manifest: Manifest,
-  sums: Map<string, { size: number; sha256: string }>,
-  stage: string,
-): Promise<DatabaseSummary> {
-  const expected = [{ ...manifest.database, path: DUMP_NAME }, ...manifest.media];
-  for (const file of expected) {
-    const got = sums.get(file.path);
-    if (!got) throw new BadBackupError(`the backup lacks ${file.path}`);
-    if (got.size !== file.size || got.sha256 !== file.sha256)
-      throw new BadBackupError(`${file.path} differs from the manifest: the backup is damaged`);
-  }
-  const listed = new Set(expected.map((f) => f.path));
-  const extra = [...sums.keys()].filter((name) => !listed.has(name));
-  if (extra.length > 0)
-    throw new BadBackupError(`the backup holds files its manifest does not list: ${extra[0]}`);
+async function verify(manifest: Manifest, sums: Map<string, Sum>, stage: string): Promise<DatabaseSummary> {
+  checkEntries([{ ...manifest.database, path: DUMP_NAME }, ...manifest.media], sums, 'backup', badBackup);
 
   let summary: DatabaseSummary;
   try {
