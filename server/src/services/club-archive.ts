@@ -246,7 +246,7 @@ export class TarWriter {
   }
 
   /** Adds a file entry of `size` bytes from `body`; answers the checksum of what was written. */
-  async add(name: string, size: number, body: AsyncIterable<Buffer>): Promise<Sum> {
+  async add(name: string, size: number, body: AsyncIterable<Buffer> | Iterable<Buffer>): Promise<Sum> {
     const header = new tar.Header({
       path: name,
       mode: 0o644,
