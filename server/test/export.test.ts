@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -102,15 +103,25 @@ async function fillEveryTable(club: Club) {
       .insertInto('vin_cache')
       .values({ vin: 'XTA210990Y1234567', data: null, decoder_version: '1', decoded_at: '2026-01-01' })
       .execute();
-  if (await empty('sign_in_failures'))
-    await db
-      .insertInto('sign_in_failures')
-      .values({ account: 'vasya', source: '10.0.0.1', failures: 3, last_failure_at: MS_TIME, blocked_until: 0 })
-      .execute();
+  await db
+    .insertInto('sign_in_failures')
+    .values({
+      account: 'ghost',
+      source: '10.0.0.1',
+      failures: 3,
+      last_failure_at: MS_TIME,
+      blocked_until: 0,
+    })
+    .execute();
   if (await empty('known_devices'))
     await db
       .insertInto('known_devices')
-      .values({ user_id: vasya.id, device_hash: 'ab'.repeat(32), created_at: '2026-01-01', last_used_at: '2026-01-02' })
+      .values({
+        user_id: vasya.id,
+        device_hash: 'ab'.repeat(32),
+        created_at: '2026-01-01',
+        last_used_at: '2026-01-02',
+      })
       .execute();
   if (await empty('notifications'))
     await db
@@ -161,11 +172,7 @@ beforeAll(async () => {
   commentedPostId = await source.publish(master, 'general', 'Снимаем задний мост с Нивы');
   await source.publish(master, 'evropejcy', 'Клубная тема: подвеска Гольфа');
   for (let i = 0; i < 30; i++) await source.publish(master, 'general', `Запчасть №${i}: стартер`);
-  const commented = await vasya.call(
-    'POST',
-    `/messages/${oddPostId}/comments`,
-    { text: 'Тоже 🚗 снимал' },
-  );
+  const commented = await vasya.call('POST', `/messages/${oddPostId}/comments`, { text: 'Тоже 🚗 снимал' });
   expect(commented.statusCode, commented.body).toBe(200);
   const keyed = await source.app.inject({
     method: 'POST',
@@ -201,7 +208,11 @@ beforeAll(async () => {
     });
     expect(work.statusCode, work.body).toBe(201);
   }
-  const reminder = await vasya.call('POST', '/garage/reminders', { car_id: carId, kind: 'масло', every_km: 10_000 });
+  const reminder = await vasya.call('POST', '/garage/reminders', {
+    car_id: carId,
+    kind: 'масло',
+    every_km: 10_000,
+  });
   expect(reminder.statusCode, reminder.body).toBe(201);
   expect((await vasya.call('POST', `/garage/cars/${carId}/share`, {})).statusCode).toBeLessThan(300);
   await fillEveryTable(source);
@@ -211,7 +222,9 @@ beforeAll(async () => {
   let writing = true;
   const writer = (async () => {
     while (writing) {
-      const res = await vasya.call('POST', `/messages/${commentedPostId}/comments`, { text: `комментарий ${acked}` });
+      const res = await vasya.call('POST', `/messages/${commentedPostId}/comments`, {
+        text: `комментарий ${acked}`,
+      });
       expect(res.statusCode, res.body).toBe(200);
       acked++;
     }
@@ -223,7 +236,9 @@ beforeAll(async () => {
   ackedAfter = acked;
   writing = false;
   await writer;
-  expect(out).toMatch(/^export of the SQLite club written to .*sqlite\.tar: \d+ tables, \d+ rows, 5 media files/);
+  expect(out).toMatch(
+    /^export of the SQLite club written to .*sqlite\.tar: \d+ tables, \d+ rows, 5 media files/,
+  );
 });
 afterAll(async () => {
   await source.close();
@@ -237,7 +252,11 @@ async function lookOf(club: Club) {
   const token = json<{ access_token: string }>(login).access_token;
   const get = async (url: string) =>
     json<Record<string, unknown>>(
-      await club.app.inject({ method: 'GET', url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}` } }),
+      await club.app.inject({
+        method: 'GET',
+        url: `/api/v1${url}`,
+        headers: { authorization: `Bearer ${token}` },
+      }),
     );
   const ids = async (q: string) =>
     ((await get(`/search?q=${encodeURIComponent(q)}&limit=50`)).results as { id: number }[]).map((r) => r.id);
@@ -269,8 +288,10 @@ async function checkCopy(dataDir: string, databaseUrl: string) {
       club.app.db.selectFrom('garage_works').select(['price_rub', 'photos']).orderBy('id').execute();
     expect(await works(copy)).toEqual(await works(source));
     expect((await works(copy)).map((w) => w.price_rub)).toEqual([0.1, 1499.5, null]);
-    const failure = await copy.app.db.selectFrom('sign_in_failures').selectAll().execute();
-    expect(failure.map((f) => f.last_failure_at)).toContain(MS_TIME);
+    const failures = (club: Club) =>
+      club.app.db.selectFrom('sign_in_failures').selectAll().orderBy('account').orderBy('source').execute();
+    expect(await failures(copy)).toEqual(await failures(source));
+    expect((await failures(copy)).map((f) => f.last_failure_at)).toContain(MS_TIME);
 
     for (const photo of photos) {
       const file = await copy.app.inject({ method: 'GET', url: photo.url });
@@ -312,8 +333,7 @@ describe('club export and import', () => {
     expect(names.indexOf('users')).toBeLessThan(names.indexOf('posts'));
     expect(names.indexOf('posts')).toBeLessThan(names.indexOf('comments'));
     expect(manifest.media).toHaveLength(photos.length);
-    for (const photo of photos)
-      expect(manifest.media.map((m) => m.path)).toContain(photo.url.slice(1));
+    for (const photo of photos) expect(manifest.media.map((m) => m.path)).toContain(photo.url.slice(1));
 
     // The copy is the club at one instant: a gapless run of the comments, at least all acknowledged before.
     const target = path.join(work, 'consistent');
@@ -334,5 +354,208 @@ describe('club export and import', () => {
     } finally {
       await copy.close();
     }
+  });
+});
+
+describe('a round trip between the engines', () => {
+  const noPostgres = postgresUrl ? '' : ' (skipped: set TEST_DATABASE_URL to run the PostgreSQL legs)';
+  let postgresExport = '';
+
+  it.skipIf(!postgresUrl)(
+    `SQLite → PostgreSQL → export again: every table and file the same${noPostgres}`,
+    async () => {
+      const target = fs.mkdtempSync(path.join(work, 'on-postgres-'));
+      const url = await testDatabaseUrl(target);
+      const out = await importInto(configFor(target, url), firstExport);
+      expect(out).toMatch(
+        /^imported the SQLite export of .* into PostgreSQL: \d+ tables, \d+ rows and 5 media files/,
+      );
+      postgresExport = path.join(work, 'postgres.tar');
+      await exportFrom(configFor(target, url), postgresExport);
+      const again = manifestOf(postgresExport);
+      expect(again.engine).toBe('postgres');
+      expect(sums(again)).toEqual(sums(manifestOf(firstExport)));
+      expect(again.media).toEqual(manifestOf(firstExport).media);
+      await checkCopy(target, url);
+    },
+  );
+
+  it(`${postgresUrl ? 'PostgreSQL' : 'SQLite'} → SQLite → export again: every table and file the same${noPostgres}`, async () => {
+    const from = postgresExport || firstExport;
+    const target = path.join(work, 'back-on-sqlite');
+    await importInto(configFor(target), from);
+    const again = path.join(work, 'back.tar');
+    await exportFrom(configFor(target), again);
+    expect(sums(manifestOf(again))).toEqual(sums(manifestOf(firstExport)));
+    expect(manifestOf(again).media).toEqual(manifestOf(firstExport).media);
+    await checkCopy(target, '');
+  });
+});
+
+describe('refusals', () => {
+  /** The export's entries unpacked into a folder, to be changed and packed again. */
+  async function repack(change: (dir: string, names: string[]) => string[] | undefined): Promise<string> {
+    // Two levels deep, so that "../../" from the unpacking folder is the test's own folder.
+    const top = fs.mkdtempSync(path.join(work, 'repack-'));
+    const dir = path.join(top, 'a', 'b');
+    fs.mkdirSync(dir, { recursive: true });
+    const names: string[] = [];
+    await tar.x({ file: firstExport, cwd: dir, onReadEntry: (e) => names.push(e.path) });
+    const entries = change(dir, names) ?? names;
+    const file = `${top}.tar`;
+    await tar.c({ file, cwd: dir, preservePaths: true }, entries);
+    return file;
+  }
+  const editManifest = (dir: string, edit: (m: Record<string, unknown> & Manifest) => void) => {
+    const file = path.join(dir, 'manifest.json');
+    const manifest = JSON.parse(fs.readFileSync(file, 'utf8'));
+    edit(manifest);
+    fs.writeFileSync(file, JSON.stringify(manifest));
+  };
+  const flipByte = (file: string, at: (size: number) => number) => {
+    const bytes = fs.readFileSync(file);
+    bytes[at(bytes.length)] ^= 0x01;
+    fs.writeFileSync(file, bytes);
+  };
+
+  it.each([
+    [
+      'a flipped byte in a row file',
+      (dir: string) => flipByte(path.join(dir, 'tables', 'posts.jsonl'), (n) => Math.floor(n / 2)),
+      /tables\/posts\.jsonl differs from the manifest: the export is damaged/,
+    ],
+    [
+      'a flipped byte in a media file',
+      (dir: string) => flipByte(path.join(dir, photos[2].url), (n) => n - 10),
+      /differs from the manifest/,
+    ],
+    [
+      'an extra entry the manifest does not list',
+      (dir: string, names: string[]) => {
+        fs.writeFileSync(path.join(dir, 'tables', 'extra.jsonl'), '[1]\n');
+        return [...names, 'tables/extra.jsonl'];
+      },
+      /holds files its manifest does not list: tables\/extra\.jsonl/,
+    ],
+    [
+      'an entry of no shape of an export',
+      (dir: string, names: string[]) => {
+        fs.writeFileSync(path.join(dir, 'notes.txt'), 'x');
+        return [...names, 'notes.txt'];
+      },
+      /"notes\.txt" is not a file of a club export/,
+    ],
+    [
+      'a path that leads outside the data folder',
+      (dir: string, names: string[]) => {
+        fs.writeFileSync(path.join(dir, '..', '..', 'escape.txt'), 'x');
+        return [...names, '../../escape.txt'];
+      },
+      /"\.\.\/\.\.\/escape\.txt" is not a file of a club export/,
+    ],
+    [
+      'a symbolic link in place of a media file',
+      (dir: string, names: string[]) => {
+        const link = path.join(dir, 'media', 'photos', `${'a'.repeat(32)}.jpg`);
+        fs.symlinkSync('/etc/passwd', link);
+        return [...names, path.relative(dir, link)];
+      },
+      /is a SymbolicLink, not a file/,
+    ],
+    ['no manifest', (_dir: string, names: string[]) => names.slice(1), /manifest is not the first entry/],
+    [
+      'a manifest of another format',
+      (dir: string) => editManifest(dir, (m) => Object.assign(m, { format: 'something-else' })),
+      /not one of a club export/,
+    ],
+    [
+      'other migrations than this server has',
+      (dir: string) => editManifest(dir, (m) => m.migrations.pop()),
+      /other migrations/,
+    ],
+    [
+      'a value that does not come back as written (text in an integer column)',
+      (dir: string) => {
+        // Consistent with the manifest, so that only the check of the imported rows can find it.
+        const file = path.join(dir, 'tables', 'club_state.jsonl');
+        fs.writeFileSync(file, '["count","7"]\n["note",8]\n');
+        editManifest(dir, (m) => {
+          const entry = m.tables.find((t) => t.name === 'club_state') as TableSum & {
+            size: number;
+            sha256: string;
+          };
+          const bytes = fs.readFileSync(file);
+          entry.size = bytes.length;
+          entry.sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
+          entry.rows = 2;
+        });
+        return undefined;
+      },
+      /the import was undone: the rows of table club_state differ/,
+    ],
+  ])('refuses an export with %s, leaving the target empty', async (_case, change, reason) => {
+    const file = await repack(change);
+    const target = path.join(work, `import-${path.basename(file, '.tar')}`);
+    await expect(importInto(configFor(target), file)).rejects.toThrow(reason);
+    expect(fs.existsSync(target)).toBe(false);
+    expect(fs.existsSync(path.join(work, 'escape.txt'))).toBe(false);
+  });
+
+  it.each([
+    ['not a tar archive', Buffer.alloc(4096, 7), /not a (whole )?club export/],
+    ['empty', Buffer.alloc(0), /not a (whole )?club export/],
+  ])('refuses a file that is %s', async (_case, bytes, reason) => {
+    const file = path.join(work, `noise-${bytes.length}.tar`);
+    fs.writeFileSync(file, bytes);
+    const target = tempDir();
+    await expect(importInto(configFor(target), file)).rejects.toThrow(reason);
+    expect(fs.readdirSync(target)).toEqual([]);
+  });
+
+  it('refuses a club backup, pointing to restore', async () => {
+    const backup = path.join(work, 'backup.tar');
+    await clubCommand(['backup', backup], source.app.config);
+    const target = tempDir();
+    await expect(importInto(configFor(target), backup)).rejects.toThrow(/club backup, not an export/);
+    expect(fs.readdirSync(target)).toEqual([]);
+  });
+
+  it('refuses a club that is not empty, and changes nothing in it', async () => {
+    const before = await countsOf(source);
+    await expect(importInto(source.app.config, firstExport)).rejects.toThrow(/target club is not empty/);
+    expect(await countsOf(source)).toEqual(before);
+    for (const photo of photos)
+      expect((await source.app.inject({ method: 'GET', url: photo.url })).statusCode).toBe(200);
+  });
+
+  it.skipIf(!postgresUrl)(
+    `refuses a PostgreSQL club that is not empty${postgresUrl ? '' : ' (needs TEST_DATABASE_URL)'}`,
+    async () => {
+      const target = tempDir();
+      const url = await testDatabaseUrl(target);
+      const running = await openClub({ ...QUIET, DATABASE_URL: url }, target);
+      try {
+        await expect(importInto(running.app.config, firstExport)).rejects.toThrow(
+          /table channels holds 22 rows/,
+        );
+      } finally {
+        await running.close();
+      }
+    },
+  );
+
+  it('refuses a media store that is not empty', async () => {
+    const target = tempDir();
+    fs.mkdirSync(path.join(target, 'media', 'photos'), { recursive: true });
+    fs.writeFileSync(path.join(target, 'media', 'photos', 'left-over.jpg'), 'x');
+    await expect(importInto(configFor(target), firstExport)).rejects.toThrow(/media store .* is not empty/);
+    expect(fs.readdirSync(target)).toEqual(['media']);
+  });
+
+  it('refuses to export a folder with no club in it, writing nothing', async () => {
+    await expect(exportFrom(configFor(tempDir()), path.join(work, 'none.tar'))).rejects.toThrow(
+      /no club database/,
+    );
+    expect(fs.existsSync(path.join(work, 'none.tar'))).toBe(false);
   });
 });

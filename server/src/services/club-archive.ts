@@ -131,6 +131,8 @@ export async function unpackArchive<M>(
 ): Promise<{ manifest: M; sums: Map<string, Sum> }> {
   let manifest: M | null = null;
   let refusal: string | null = null;
+  // What is wrong with the manifest says more than what is wrong with the entries after it.
+  let manifestRefusal: string | null = null;
   const sums = new Map<string, Sum>();
   const writes: Promise<void>[] = [];
   let entries = 0;
@@ -162,7 +164,7 @@ export async function unpackArchive<M>(
                 manifest = m;
               },
               (err: Error) => {
-                refuse(err.message);
+                manifestRefusal = err.message;
                 entry.resume();
               },
             ),
@@ -187,6 +189,7 @@ export async function unpackArchive<M>(
     })
     .catch((err: Error) => refuse(`the file is not a readable tar archive: ${err.message}`));
   await Promise.all(writes);
+  if (manifestRefusal) throw rules.fail(`not a whole ${rules.kind}: ${manifestRefusal}`);
   if (refusal) throw rules.fail(`not a whole ${rules.kind}: ${refusal}`);
   if (!manifest) throw rules.fail(`not a ${rules.kind}: it has no manifest`);
   return { manifest, sums };

@@ -147,7 +147,8 @@ async function openTarget(config: Config): Promise<Opened> {
 }
 
 async function openPostgres(url: string): Promise<Opened> {
-  const pool = postgresPool(url, 2);
+  // One connection for the copy, and the migrations' lock and statements beside it.
+  const pool = postgresPool(url, 4);
   let client: import('pg').PoolClient;
   try {
     client = await pool.connect();
