@@ -35,6 +35,7 @@ let vasya: Session;
 let photos: { url: string; bytes: Buffer }[];
 let oddPostId: number;
 let commentedPostId: number;
+let deletedPostId: number;
 let firstExport: string;
 let ackedBefore: number;
 let ackedAfter: number;
@@ -172,6 +173,9 @@ beforeAll(async () => {
   commentedPostId = await source.publish(master, 'general', 'Снимаем задний мост с Нивы');
   await source.publish(master, 'evropejcy', 'Клубная тема: подвеска Гольфа');
   for (let i = 0; i < 30; i++) await source.publish(master, 'general', `Запчасть №${i}: стартер`);
+  // The newest post is removed: its id is not handed out again on a copy either.
+  deletedPostId = await source.publish(master, 'general', 'Удалённый пост');
+  await source.app.db.deleteFrom('posts').where('id', '=', deletedPostId).execute();
   const commented = await vasya.call('POST', `/messages/${oddPostId}/comments`, { text: 'Тоже 🚗 снимал' });
   expect(commented.statusCode, commented.body).toBe(200);
   const keyed = await source.app.inject({
@@ -301,11 +305,7 @@ async function checkCopy(dataDir: string, databaseUrl: string) {
     const small = await copy.app.inject({ method: 'GET', url: `${photos[0].url}?w=360` });
     expect((await sharp(small.rawPayload).metadata()).width).toBeLessThanOrEqual(360);
 
-    // A new post gets an id of its own, past every copied one, and counts in its channel.
-    const highest = await source.app.db
-      .selectFrom('posts')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .executeTakeFirstOrThrow();
+    // A new post gets an id of its own, past every copied one and every one handed out, and counts.
     const fresh = await copy.app.inject({
       method: 'POST',
       url: '/api/v1/channels/general/messages',
@@ -313,7 +313,7 @@ async function checkCopy(dataDir: string, databaseUrl: string) {
       payload: { text: 'Первый пост после переезда' },
     });
     expect(fresh.statusCode, fresh.body).toBe(200);
-    expect(json<{ id: number }>(fresh).id).toBeGreaterThan(Number(highest.id));
+    expect(json<{ id: number }>(fresh).id).toBeGreaterThan(deletedPostId);
     expect((await lookOf(copy)).counts.general).toBe(expected.counts.general + 1);
   } finally {
     await copy.app.close();
