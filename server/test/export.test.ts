@@ -394,14 +394,15 @@ describe('a round trip between the engines', () => {
 
 describe('refusals', () => {
   /** The export's entries unpacked into a folder, to be changed and packed again. */
-  async function repack(change: (dir: string, names: string[]) => string[] | undefined): Promise<string> {
+  async function repack(change: (dir: string, names: string[]) => unknown): Promise<string> {
     // Two levels deep, so that "../../" from the unpacking folder is the test's own folder.
     const top = fs.mkdtempSync(path.join(work, 'repack-'));
     const dir = path.join(top, 'a', 'b');
     fs.mkdirSync(dir, { recursive: true });
     const names: string[] = [];
     await tar.x({ file: firstExport, cwd: dir, onReadEntry: (e) => names.push(e.path) });
-    const entries = change(dir, names) ?? names;
+    const changed = change(dir, names);
+    const entries = Array.isArray(changed) ? (changed as string[]) : names;
     const file = `${top}.tar`;
     await tar.c({ file, cwd: dir, preservePaths: true }, entries);
     return file;

@@ -163,8 +163,14 @@ async function exportTo(config: Config, file: string): Promise<string> {
   return (
     `export of the ${ENGINE_NAMES[report.engine]} club written to ${report.file}: ${report.tables} tables, ` +
     `${report.rows} rows, ${report.mediaFiles} media files, ${mb(report.bytes)}` +
-    missingNote(report.missing)
+    notCopied(report.missing)
   );
+}
+
+function notCopied(missing: string[]): string {
+  return missing.length === 0
+    ? ''
+    : `\n${missing.length} file(s) the club recorded were not in its media store (removed as unused) and are not copied: ${missing.join(', ')}`;
 }
 
 async function importFrom(config: Config, file: string): Promise<string> {
@@ -173,6 +179,6 @@ async function importFrom(config: Config, file: string): Promise<string> {
     `imported the ${ENGINE_NAMES[report.source]} export of ${report.createdAt} into ${ENGINE_NAMES[report.engine]}: ` +
     `${report.tables} tables, ${report.rows} rows and ${report.mediaFiles} media files, every count and checksum ` +
     'checked' +
-    missingNote(report.missing)
+    notCopied(report.missing)
   );
 }

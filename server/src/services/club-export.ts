@@ -5,7 +5,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import SQLite from 'better-sqlite3';
 import type { Config } from '../config.js';
-import { openClubDatabase } from '../db/connection.js';
+import { openDatabase } from '../db/connection.js';
 import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from '../db/engine.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { migrations as serverMigrations } from '../db/migrations/index.js';
@@ -131,12 +131,7 @@ async function openSource(config: Config): Promise<Opened> {
 
 async function openTarget(config: Config): Promise<Opened> {
   if (config.databaseUrl) return openPostgres(config.databaseUrl);
-  const { db, sqlite } = (await openClubDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: null,
-    sqliteSynchronous: config.sqliteSynchronous,
-    onOpen: 'as-is',
-  })) as { db: import('../db/connection.js').Db; sqlite: SQLite.Database };
+  const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
   return {
     tables: new SqliteTables(sqlite),
     migrate: async () => {
