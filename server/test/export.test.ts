@@ -264,10 +264,7 @@ async function lookOf(club: Club) {
     );
   const ids = async (q: string) =>
     ((await get(`/search?q=${encodeURIComponent(q)}&limit=50`)).results as { id: number }[]).map((r) => r.id);
-  const channels = ((await get('/channels')).channels ?? (await get('/channels')).items) as {
-    slug: string;
-    message_count: number;
-  }[];
+  const { channels } = (await get('/channels')) as { channels: { slug: string; message_count: number }[] };
   return {
     token,
     search: { стартер: await ids('стартер'), ёлка: await ids('елка'), гольф: await ids('гольфа') },
@@ -283,6 +280,8 @@ async function checkCopy(dataDir: string, databaseUrl: string) {
     const got = await lookOf(copy);
     expect(got.search).toEqual(expected.search);
     expect(got.search.стартер.length).toBeGreaterThan(20);
+    expect(got.search.ёлка).toEqual([oddPostId]);
+    expect(got.search.гольф).toHaveLength(1);
     expect(got.counts).toEqual(expected.counts);
 
     const row = (club: Club) =>
