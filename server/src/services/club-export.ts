@@ -438,15 +438,29 @@ async function tableSum(tables: ClubTables, table: TableInfo, columns: string[])
   return { rows, sha256: hash.digest('hex') };
 }
 
-/** The triggers raised each counter once per row inserted, on top of the copied value: taken back down. */
-async function restoreCounters(target: ClubTables, tables: Map<string, TableInfo>): Promise<void> {
-  for (const c of DERIVED_COUNTERS) {
-    if (!tables.has(c.table) || !tables.has(c.rows)) continue;
-    await target.run(
-      `UPDATE ${quote(c.table)} SET ${quote(c.column)} = ${quote(c.column)} - ` +
-        `(SELECT count(*) FROM ${quote(c.rows)} WHERE ${quote(c.rows)}.${quote(c.key)} = ${quote(c.table)}.${quote(c.parentKey)})`,
-    );
+/**
+ * The counters the target's triggers keep: paused while the rows go in where the engine can, and on the
+ * way out resumed, or (where they ran) taken back down by the one they added for each row inserted.
+ */
+async function pauseCounters(target: ClubTables, tables: Map<string, TableInfo>) {
+  const counters = DERIVED_COUNTERS.filter((c) => tables.has(c.table) && tables.has(c.rows));
+  const paused = new Set<(typeof counters)[number]>();
+  for (const c of counters) {
+    const triggers = target.engine === 'postgres' ? c.postgresTriggers : [];
+    if (await target.pauseTriggers(c.rows, triggers)) paused.add(c);
   }
+  return async () => {
+    for (const c of counters) {
+      if (paused.has(c)) {
+        await target.resumeTriggers(c.rows, c.postgresTriggers);
+        continue;
+      }
+      await target.run(
+        `UPDATE ${quote(c.table)} SET ${quote(c.column)} = ${quote(c.column)} - ` +
+          `(SELECT count(*) FROM ${quote(c.rows)} WHERE ${quote(c.rows)}.${quote(c.key)} = ${quote(c.table)}.${quote(c.parentKey)})`,
+      );
+    }
+  };
 }
 
 /** Compares the imported club with the manifest; answers what differs, or null. */
@@ -526,12 +540,13 @@ export async function importClub(config: Config, archive: string): Promise<Impor
       // Again inside the transaction: a server started meanwhile may have filled it.
       await requireEmpty(opened.tables, null);
       const entries = new Map(manifest.tables.map((e) => [e.name, e]));
+      const settleCounters = await pauseCounters(opened.tables, tables);
       for (const table of tables.values()) {
         const entry = entries.get(table.name) as TableEntry;
         const highest = await loadTable(opened.tables, table, entry, path.join(stage, entry.path));
         await opened.tables.moveSequence(table, Math.max(highest, entry.sequence));
       }
-      await restoreCounters(opened.tables, tables);
+      await settleCounters();
       for (const file of manifest.media) {
         const key = file.path.slice('media/'.length);
         if ((await bucket.size(key)) !== null)

@@ -38,10 +38,20 @@ export const BOOKKEEPING_TABLES: readonly RegExp[] = [/^kysely_migration(_lock)?
 
 /**
  * What the target's triggers derive while rows go in, besides whole tables: counters raised once for each
- * row inserted (which the copied counter already holds), and the search index, one entry per post.
+ * row inserted (which the copied counter already holds), and the search index, one entry per post. Where
+ * the engine can, the counting triggers are paused while the rows go in (on PostgreSQL, 100,000 updates of
+ * one channel's row in one transaction would each step over all the row versions before them); elsewhere
+ * the counters are taken back down afterwards.
  */
 export const DERIVED_COUNTERS = [
-  { table: 'channels', column: 'post_count', parentKey: 'id', rows: 'posts', key: 'channel_id' },
+  {
+    table: 'channels',
+    column: 'post_count',
+    parentKey: 'id',
+    rows: 'posts',
+    key: 'channel_id',
+    postgresTriggers: ['channels_count_insert'],
+  },
 ] as const;
 export const SEARCH_INDEX = { sqlite: 'posts_fts', postgres: 'posts_search', of: 'posts' } as const;
 
@@ -92,6 +102,9 @@ export interface ClubTables {
   insert(table: TableInfo, columns: readonly string[], rows: Value[][]): Promise<void>;
   /** Runs a statement of the copy's own (no outside values in it). */
   run(statement: string): Promise<void>;
+  /** Pauses a table's triggers inside the transaction, where the engine can; answers whether it did. */
+  pauseTriggers(table: string, triggers: readonly string[]): Promise<boolean>;
+  resumeTriggers(table: string, triggers: readonly string[]): Promise<void>;
   /** Entries in the search index. */
   searchEntries(): Promise<number>;
 }
@@ -229,6 +242,11 @@ export class SqliteTables implements ClubTables {
   async run(statement: string): Promise<void> {
     this.db.exec(statement);
   }
+
+  async pauseTriggers(): Promise<boolean> {
+    return false;
+  }
+  async resumeTriggers(): Promise<void> {}
 
   async searchEntries(): Promise<number> {
     return this.count(SEARCH_INDEX.sqlite);
@@ -420,6 +438,17 @@ export class PostgresTables implements ClubTables {
 
   async run(statement: string): Promise<void> {
     await this.client.query(statement);
+  }
+
+  async pauseTriggers(table: string, triggers: readonly string[]): Promise<boolean> {
+    // Transactional like all of PostgreSQL's DDL: a rollback takes the pause back too.
+    for (const t of triggers)
+      await this.client.query(`ALTER TABLE ${quote(table)} DISABLE TRIGGER ${quote(t)}`);
+    return triggers.length > 0;
+  }
+  async resumeTriggers(table: string, triggers: readonly string[]): Promise<void> {
+    for (const t of triggers)
+      await this.client.query(`ALTER TABLE ${quote(table)} ENABLE TRIGGER ${quote(t)}`);
   }
 
   async searchEntries(): Promise<number> {
