@@ -106,9 +106,12 @@ const line = (row: Value[]) => `${JSON.stringify(row)}\n`;
 /** A connection of the copy's own to the club the settings name, as tables of rows. */
 interface Opened {
   tables: ClubTables;
-  /** Brings the database to this server's migrations (an import's target). */
-  migrate(): Promise<void>;
   close(): Promise<void>;
+}
+
+interface OpenedTarget extends Opened {
+  /** Brings the database to this server's migrations. */
+  migrate(): Promise<void>;
 }
 
 async function openSource(config: Config): Promise<Opened> {
@@ -120,16 +123,13 @@ async function openSource(config: Config): Promise<Opened> {
   sqlite.pragma('busy_timeout = 5000');
   return {
     tables: new SqliteTables(sqlite),
-    migrate: async () => {
-      throw new Error('the source of an export is not migrated');
-    },
     close: async () => {
       sqlite.close();
     },
   };
 }
 
-async function openTarget(config: Config): Promise<Opened> {
+async function openTarget(config: Config): Promise<OpenedTarget> {
   if (config.databaseUrl) return openPostgres(config.databaseUrl);
   const { db, sqlite } = await openDatabase(config.dataDir, config.sqliteSynchronous, 'as-is');
   return {
@@ -141,7 +141,7 @@ async function openTarget(config: Config): Promise<Opened> {
   };
 }
 
-async function openPostgres(url: string): Promise<Opened> {
+async function openPostgres(url: string): Promise<OpenedTarget> {
   // One connection for the copy, and the migrations' lock and statements beside it.
   const pool = postgresPool(url, 4);
   let client: import('pg').PoolClient;
@@ -511,7 +511,7 @@ export async function importClub(config: Config, archive: string): Promise<Impor
   const stage = fs.mkdtempSync(path.join(config.dataDir, '.import-'));
   const bucket = mediaBucketOf(config);
   const put: string[] = [];
-  let target: Opened | null = null;
+  let target: OpenedTarget | null = null;
   let done = false;
   try {
     const { manifest, sums } = await unpackArchive(archive, stage, {
