@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import SQLite from 'better-sqlite3';
+import type pg from 'pg';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from '../db/engine.js';
@@ -144,7 +145,7 @@ async function openTarget(config: Config): Promise<OpenedTarget> {
 async function openPostgres(url: string): Promise<OpenedTarget> {
   // One connection for the copy, and the migrations' lock and statements beside it.
   const pool = postgresPool(url, 4);
-  let client: import('pg').PoolClient;
+  let client: pg.PoolClient;
   try {
     client = await pool.connect();
   } catch (err) {
