@@ -26,6 +26,7 @@ import {
   DERIVED_COUNTERS,
   PostgresTables,
   quote,
+  SEARCH_INDEX,
   SqliteTables,
   type TableInfo,
   type Value,
@@ -479,8 +480,8 @@ async function verifyImport(
     if (got.sha256 !== entry.sha256)
       return `the rows of table ${entry.name} differ from the export's after the import (checksum ${got.sha256.slice(0, 12)}…, the export's ${entry.sha256.slice(0, 12)}…)`;
   }
-  if (tables.has('posts')) {
-    const posts = await target.count('posts');
+  if (tables.has(SEARCH_INDEX.of)) {
+    const posts = await target.count(SEARCH_INDEX.of);
     const indexed = await target.searchEntries();
     if (indexed !== posts) return `the search index holds ${indexed} entries for ${posts} posts`;
   }
