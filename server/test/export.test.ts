@@ -28,6 +28,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 const work = tempDir('velkostra-export-');
 const SQLITE = { DATABASE_URL: '' };
 const QUIET = { REMINDER_CHECK_MINUTES: '0', MEDIA_CLEANUP_MINUTES: '0' };
+// The copies keep their media in their data folder, where the import puts them (the source may be elsewhere).
+const ON_DISK = { MEDIA_STORE: '' };
 
 let source: Club;
 let master: Session;
@@ -44,7 +46,7 @@ const ODD_TEXT = 'Двигатель 🚗🔧 «ёлка», "кавычки", \'
 const MS_TIME = 1_766_000_000_123;
 
 const configFor = (dataDir: string, databaseUrl = '') =>
-  loadConfig({ ...TEST_ENV, ...QUIET, DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, work);
+  loadConfig({ ...TEST_ENV, ...QUIET, ...ON_DISK, DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, work);
 const exportFrom = (config: ReturnType<typeof configFor>, file: string) =>
   clubCommand(['export', file], config);
 const importInto = (config: ReturnType<typeof configFor>, file: string) =>
@@ -274,7 +276,7 @@ async function lookOf(club: Club) {
 
 /** The copy in `dataDir` (on `databaseUrl` when given) reads as the source, and goes on as a club. */
 async function checkCopy(dataDir: string, databaseUrl: string) {
-  const copy = await openClub({ ...QUIET, DATABASE_URL: databaseUrl }, dataDir);
+  const copy = await openClub({ ...QUIET, ...ON_DISK, DATABASE_URL: databaseUrl }, dataDir);
   try {
     const expected = await lookOf(source);
     const got = await lookOf(copy);
@@ -337,7 +339,7 @@ describe('club export and import', () => {
     // The copy is the club at one instant: a gapless run of the comments, at least all acknowledged before.
     const target = path.join(work, 'consistent');
     await importInto(configFor(target), firstExport);
-    const copy = await openClub({ ...SQLITE, ...QUIET }, target);
+    const copy = await openClub({ ...SQLITE, ...QUIET, ...ON_DISK }, target);
     try {
       const texts = (
         await copy.app.db
@@ -533,7 +535,7 @@ describe('refusals', () => {
     async () => {
       const target = tempDir();
       const url = await testDatabaseUrl(target);
-      const running = await openClub({ ...QUIET, DATABASE_URL: url }, target);
+      const running = await openClub({ ...QUIET, ...ON_DISK, DATABASE_URL: url }, target);
       try {
         await expect(importInto(running.app.config, firstExport)).rejects.toThrow(
           /table channels holds 22 rows/,
