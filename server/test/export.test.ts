@@ -337,7 +337,7 @@ describe('club export and import', () => {
     for (const photo of photos) expect(manifest.media.map((m) => m.path)).toContain(photo.url.slice(1));
 
     // The copy is the club at one instant: a gapless run of the comments, at least all acknowledged before.
-    const target = path.join(work, 'consistent');
+    const target = fs.mkdtempSync(path.join(work, 'consistent-'));
     await importInto(configFor(target), firstExport);
     const copy = await openClub({ ...SQLITE, ...QUIET, ...ON_DISK }, target);
     try {
@@ -383,7 +383,7 @@ describe('a round trip between the engines', () => {
 
   it(`${postgresUrl ? 'PostgreSQL' : 'SQLite'} → SQLite → export again: every table and file the same${noPostgres}`, async () => {
     const from = postgresExport || firstExport;
-    const target = path.join(work, 'back-on-sqlite');
+    const target = fs.mkdtempSync(path.join(work, 'back-on-sqlite-'));
     await importInto(configFor(target), from);
     const again = path.join(work, 'back.tar');
     await exportFrom(configFor(target), again);
