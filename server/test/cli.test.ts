@@ -66,6 +66,9 @@ describe('club command', () => {
     [['backup'], UsageError],
     [['restore', 'a.tar', 'b.tar'], UsageError],
     [['migrate', 'now'], UsageError],
+    [['export'], UsageError],
+    [['import', 'a.tar', 'b.tar'], UsageError],
+    [['import', 'no-such-export.tar'], Error],
   ])('refuses %j', async (args, kind) => {
     await expect(run(...args)).rejects.toBeInstanceOf(kind);
   });

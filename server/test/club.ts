@@ -79,8 +79,8 @@ export const TEST_ENV: Record<string, string> = {
   ARGON2_MEMORY_KIB: '8',
   ARGON2_TIME_COST: '1',
   AUTH_LIMIT_PER_ADDRESS: '100000',
-  // Servers on one database share their signing key through the setting.
-  ...(onPostgres ? { JWT_SECRET: 'a-test-signing-key-of-the-club-servers-0123456789' } : {}),
+  // Servers on one database share their signing key through the setting (a club on PostgreSQL needs it).
+  JWT_SECRET: 'a-test-signing-key-of-the-club-servers-0123456789',
 };
 
 export function tempDir(prefix = 'velkostra-test-'): string {

@@ -1,12 +1,20 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import * as tar from 'tar';
 import type { Config } from '../config.js';
 import type { EngineKind } from '../db/engine.js';
 import { type DatabaseSummary, DUMP_NAMES, engineBackupOf } from '../db/engine-backup.js';
+import {
+  BadArchiveError,
+  checkEntries,
+  type FileSum,
+  isFileSum,
+  readJsonEntry,
+  type Sum,
+  streamSum,
+  TarWriter,
+  unpackArchive,
+  writeWhole,
+} from './club-archive.js';
 import { keyOfUrl, type MediaBucket, mediaBucketOf } from './media-bucket.js';
 import { mimeOf, parseMediaUrl } from './media-store.js';
 import { isoTime } from './time.js';
@@ -27,12 +35,6 @@ const VERSION = 1;
 const MEDIA_ENTRY = /^media\/(photos|videos|thumbs)\/[0-9a-f]{32}\.(jpg|png|webp|heic|mp4|mov|webm)$/;
 const MAX_MANIFEST_BYTES = 256 * 1024 * 1024;
 const ENGINE_NAMES: Record<EngineKind, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
-
-interface FileSum {
-  path: string;
-  size: number;
-  sha256: string;
-}
 
 interface Manifest {
   format: typeof FORMAT;
@@ -56,108 +58,7 @@ export interface BackupReport {
 /** What the settings of a club command name: its database, its data folder and its media bucket. */
 export type ClubPlace = Pick<Config, 'dataDir' | 'databaseUrl'> & Parameters<typeof mediaBucketOf>[0];
 
-/** Counts and hashes what passes through. */
-class Summing extends Transform {
-  private readonly hash = crypto.createHash('sha256');
-  size = 0;
-  override _transform(
-    chunk: Buffer,
-    _enc: BufferEncoding,
-    done: (err?: Error | null, data?: Buffer) => void,
-  ) {
-    this.hash.update(chunk);
-    this.size += chunk.length;
-    done(null, chunk);
-  }
-  sha256(): string {
-    return this.hash.digest('hex');
-  }
-}
-
-async function sumOf(body: Readable): Promise<{ size: number; sha256: string }> {
-  const summing = new Summing();
-  await pipeline(body, summing, async (chunks: AsyncIterable<Buffer>) => {
-    for await (const _ of chunks);
-  });
-  return { size: summing.size, sha256: summing.sha256() };
-}
-
 const totalRows = (rows: Record<string, number>) => Object.values(rows).reduce((a, b) => a + b, 0);
-
-/**
- * Writes tar entries one after another into a file, each from a stream of known size: the media come from
- * the bucket as streams, not files of the disk.
- */
-class TarWriter {
-  private readonly out: fs.WriteStream;
-  private readonly mtime = new Date();
-
-  constructor(file: string) {
-    this.out = fs.createWriteStream(file, { flags: 'wx', mode: 0o600 });
-  }
-
-  private async write(chunk: Buffer): Promise<void> {
-    if (!this.out.write(chunk)) {
-      await new Promise<void>((resolve, reject) => {
-        const fail = (err: Error) => reject(err);
-        this.out.once('error', fail);
-        this.out.once('drain', () => {
-          this.out.off('error', fail);
-          resolve();
-        });
-      });
-    }
-  }
-
-  /** Adds a file entry; answers the size and SHA-256 of what was written, which must be `size` bytes. */
-  async add(
-    name: string,
-    size: number,
-    body: AsyncIterable<Buffer> | Iterable<Buffer>,
-  ): Promise<{ size: number; sha256: string }> {
-    const header = new tar.Header({
-      path: name,
-      mode: 0o644,
-      uid: 0,
-      gid: 0,
-      size,
-      mtime: this.mtime,
-      type: 'File',
-    });
-    header.encode();
-    await this.write(header.block as Buffer);
-    const hash = crypto.createHash('sha256');
-    let written = 0;
-    for await (const chunk of body) {
-      written += chunk.length;
-      if (written > size) break;
-      hash.update(chunk);
-      await this.write(chunk);
-    }
-    if (written !== size) throw new Error(`${name} changed while the backup ran (its size is not ${size})`);
-    if (size % 512 !== 0) await this.write(Buffer.alloc(512 - (size % 512)));
-    return { size, sha256: hash.digest('hex') };
-  }
-
-  /** Ends the archive and waits until it is on the disk. */
-  async finish(): Promise<void> {
-    await this.write(Buffer.alloc(1024));
-    await new Promise<void>((resolve, reject) => {
-      this.out.once('error', reject);
-      this.out.end(resolve);
-    });
-    const handle = fs.openSync(this.out.path, 'r');
-    try {
-      fs.fsyncSync(handle);
-    } finally {
-      fs.closeSync(handle);
-    }
-  }
-
-  destroy(): void {
-    this.out.destroy();
-  }
-}
 
 /**
  * Writes a backup of the club of these settings to `target` while the club runs. The archive is written
@@ -165,14 +66,9 @@ class TarWriter {
  * backup of that name is replaced only by a whole one. Readable by the owner only: it holds members' data.
  */
 export async function backupClub(config: ClubPlace, target: string): Promise<BackupReport> {
-  const dir = path.dirname(target);
-  if (!fs.existsSync(dir)) throw new Error(`no folder ${dir} for the backup`);
   const engine = engineBackupOf(config);
   const bucket = mediaBucketOf(config);
-  const stage = fs.mkdtempSync(path.join(dir, '.club-backup-'));
-  const partial = path.join(stage, 'backup.tar');
-  let writer: TarWriter | null = null;
-  try {
+  return writeWhole(target, 'backup', async (partial, stage) => {
     const dump = path.join(stage, engine.dumpName);
     const summary = await engine.dump(dump);
     const media: FileSum[] = [];
@@ -182,7 +78,7 @@ export async function backupClub(config: ClubPlace, target: string): Promise<Bac
       if (!parseMediaUrl(url)) continue;
       const key = keyOfUrl(url);
       const body = await bucket.open(key);
-      if (body) media.push({ path: `media/${key}`, ...(await sumOf(body)) });
+      if (body) media.push({ path: `media/${key}`, ...(await streamSum(body)) });
       else missing.push(`media/${key}`);
     }
     const manifest: Manifest = {
@@ -192,7 +88,7 @@ export async function backupClub(config: ClubPlace, target: string): Promise<Bac
       engine: engine.engine,
       database: {
         path: engine.dumpName,
-        ...(await sumOf(fs.createReadStream(dump))),
+        ...(await streamSum(fs.createReadStream(dump))),
         migrations: summary.migrations,
         rows: summary.rows,
       },
@@ -200,29 +96,29 @@ export async function backupClub(config: ClubPlace, target: string): Promise<Bac
       missing,
     };
     const manifestBytes = Buffer.from(JSON.stringify(manifest));
-    writer = new TarWriter(partial);
-    await writer.add(MANIFEST_NAME, manifestBytes.length, [manifestBytes]);
-    await writer.add(engine.dumpName, manifest.database.size, fs.createReadStream(dump));
-    for (const file of media) {
-      const body = await bucket.open(file.path.slice('media/'.length));
-      if (!body) throw new Error(`${file.path} was removed while the backup ran; run the backup again`);
-      const written = await writer.add(file.path, file.size, body);
-      if (written.sha256 !== file.sha256) throw new Error(`${file.path} changed while the backup ran`);
+    const writer = new TarWriter(partial);
+    try {
+      await writer.add(MANIFEST_NAME, manifestBytes.length, [manifestBytes]);
+      await writer.add(engine.dumpName, manifest.database.size, fs.createReadStream(dump));
+      for (const file of media) {
+        const body = await bucket.open(file.path.slice('media/'.length));
+        if (!body) throw new Error(`${file.path} was removed while the backup ran; run the backup again`);
+        const written = await writer.add(file.path, file.size, body);
+        if (written.sha256 !== file.sha256) throw new Error(`${file.path} changed while the backup ran`);
+      }
+      await writer.finish();
+    } catch (err) {
+      writer.destroy();
+      throw err;
     }
-    await writer.finish();
-    writer = null;
-    fs.renameSync(partial, target);
     return {
       file: target,
       rows: totalRows(summary.rows),
       mediaFiles: media.length,
-      bytes: fs.statSync(target).size,
+      bytes: fs.statSync(partial).size,
       missing,
     };
-  } finally {
-    writer?.destroy();
-    fs.rmSync(stage, { recursive: true, force: true });
-  }
+  });
 }
 
 export interface RestoreReport {
@@ -233,7 +129,9 @@ export interface RestoreReport {
 }
 
 /** An archive that is not a whole backup of a club; nothing of it was put in place. */
-export class BadBackupError extends Error {}
+export class BadBackupError extends BadArchiveError {}
+
+const badBackup = (message: string) => new BadBackupError(message);
 
 async function isEmptyBucket(bucket: MediaBucket): Promise<boolean> {
   for await (const _ of bucket.list('')) return false;
@@ -313,99 +211,22 @@ export async function restoreClub(config: ClubPlace, archive: string): Promise<R
   }
 }
 
-async function unpack(
+function unpack(
   archive: string,
   stage: string,
   engine: EngineKind,
-): Promise<{ manifest: Manifest; sums: Map<string, { size: number; sha256: string }> }> {
-  let manifest: Manifest | null = null;
-  let refusal: string | null = null;
-  const sums = new Map<string, { size: number; sha256: string }>();
-  const writes: Promise<void>[] = [];
-  let entries = 0;
-  const refuse = (why: string) => {
-    refusal ??= why;
-  };
-
-  await tar
-    .t({
-      file: archive,
-      strict: true,
-      noResume: true,
-      onReadEntry(entry) {
-        const name = entry.path;
-        const first = entries++ === 0;
-        const skip = (why: string | null) => {
-          if (why) refuse(why);
-          entry.resume();
-        };
-        if (refusal) return skip(null);
-        if (entry.type !== 'File') return skip(`"${name}" is a ${entry.type}, not a file`);
-        if (first !== (name === MANIFEST_NAME))
-          return skip('the manifest is not the first entry, or not the only one');
-        if (sums.has(name)) return skip(`"${name}" appears twice`);
-        if (first) {
-          writes.push(
-            readManifest(entry, engine).then(
-              (m) => {
-                manifest = m;
-              },
-              (err: Error) => {
-                refuse(err.message);
-                entry.resume();
-              },
-            ),
-          );
-          return;
-        }
-        if (name !== DUMP_NAMES[engine] && !MEDIA_ENTRY.test(name)) {
-          return skip(`"${name}" is not a file of a club backup`);
-        }
-        // The name matched one of the shapes above: it stays inside the staging folder.
-        const target = path.join(stage, name);
-        fs.mkdirSync(path.dirname(target), { recursive: true });
-        const hash = crypto.createHash('sha256');
-        let size = 0;
-        const hashing = new Transform({
-          transform(chunk: Buffer, _enc, done) {
-            hash.update(chunk);
-            size += chunk.length;
-            done(null, chunk);
-          },
-        });
-        sums.set(name, { size: -1, sha256: '' });
-        writes.push(
-          pipeline(entry, hashing, fs.createWriteStream(target, { flags: 'wx', mode: 0o644 })).then(
-            () => {
-              sums.set(name, { size, sha256: hash.digest('hex') });
-            },
-            (err: Error) => refuse(`"${name}" could not be unpacked: ${err.message}`),
-          ),
-        );
-      },
-    })
-    .catch((err: Error) => refuse(`the file is not a readable tar archive: ${err.message}`));
-  await Promise.all(writes);
-  if (refusal) throw new BadBackupError(`not a whole club backup: ${refusal}`);
-  if (!manifest) throw new BadBackupError('not a club backup: it has no manifest');
-  return { manifest, sums };
+): Promise<{ manifest: Manifest; sums: Map<string, Sum> }> {
+  return unpackArchive(archive, stage, {
+    manifestName: MANIFEST_NAME,
+    readManifest: (entry) => readManifest(entry, engine),
+    isEntry: (name) => name === DUMP_NAMES[engine] || MEDIA_ENTRY.test(name),
+    kind: 'club backup',
+    fail: badBackup,
+  });
 }
 
 async function readManifest(entry: AsyncIterable<Buffer>, engine: EngineKind): Promise<Manifest> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of entry) {
-    size += chunk.length;
-    if (size > MAX_MANIFEST_BYTES) throw new Error('the manifest is too large');
-    chunks.push(chunk);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new Error('the manifest is not JSON');
-  }
-  const m = value as Partial<Manifest>;
+  const m = (await readJsonEntry(entry, MAX_MANIFEST_BYTES)) as Partial<Manifest>;
   if (m?.format !== FORMAT || typeof m.version !== 'number')
     throw new Error('the manifest is not one of a club backup');
   if (m.version > VERSION)
@@ -417,33 +238,20 @@ async function readManifest(entry: AsyncIterable<Buffer>, engine: EngineKind): P
         `${theirs}, then move the club across with "club -- export" and "club -- import"`,
     );
   }
-  const isSum = (s: unknown): s is FileSum =>
-    typeof (s as FileSum)?.path === 'string' &&
-    Number.isSafeInteger((s as FileSum).size) &&
-    /^[0-9a-f]{64}$/.test((s as FileSum).sha256);
-  if (!isSum(m.database) || !Array.isArray(m.database.migrations) || typeof m.database.rows !== 'object')
+  if (!isFileSum(m.database) || !Array.isArray(m.database.migrations) || typeof m.database.rows !== 'object')
     throw new Error('the manifest does not describe the database');
   if (
     !Array.isArray(m.media) ||
-    !m.media.every((f) => isSum(f) && MEDIA_ENTRY.test(f.path)) ||
+    !m.media.every((f) => isFileSum(f) && MEDIA_ENTRY.test(f.path)) ||
     !Array.isArray(m.missing)
   )
     throw new Error('the manifest does not describe the media');
   return m as Manifest;
 }
 
-function checkSums(manifest: Manifest, sums: Map<string, { size: number; sha256: string }>): void {
-  const expected = [{ ...manifest.database, path: DUMP_NAMES[manifest.engine] }, ...manifest.media];
-  for (const file of expected) {
-    const got = sums.get(file.path);
-    if (!got) throw new BadBackupError(`the backup lacks ${file.path}`);
-    if (got.size !== file.size || got.sha256 !== file.sha256)
-      throw new BadBackupError(`${file.path} differs from the manifest: the backup is damaged`);
-  }
-  const listed = new Set(expected.map((f) => f.path));
-  const extra = [...sums.keys()].filter((name) => !listed.has(name));
-  if (extra.length > 0)
-    throw new BadBackupError(`the backup holds files its manifest does not list: ${extra[0]}`);
+function checkSums(manifest: Manifest, sums: Map<string, Sum>): void {
+  const database = { ...manifest.database, path: DUMP_NAMES[manifest.engine] };
+  checkEntries([database, ...manifest.media], sums, 'backup', badBackup);
 }
 
 /** The restored database against the manifest: its migrations and the rows of every table. */

@@ -13,6 +13,7 @@ import {
   setRole,
 } from '../db/repos/users.js';
 import { backupClub, restoreClub } from './club-backup.js';
+import { exportClub, importClub } from './club-export.js';
 import { hashPassword } from './passwords.js';
 import { revokeAllRefreshTokens } from './refresh-tokens.js';
 import { textTable } from './text-table.js';
@@ -27,6 +28,10 @@ export const USAGE = `Club server command, working on the data folder of DATA_DI
   club backup <file>                            write a backup (database and media) while the club runs
   club restore <file>                           put a backup into an empty club: DATA_DIR, or the database
                                                 of DATABASE_URL, and an empty media store
+  club export <file>                            write the whole club (every row and media file) in a form
+                                                either database loads, while the club runs
+  club import <file>                            load an export into the empty club of DATABASE_URL or
+                                                DATA_DIR, every row and file checked
 `;
 
 /** A command line that does not say what to do; the entry prints the usage. */
@@ -46,6 +51,12 @@ export async function clubCommand(args: string[], config: Config, cwd = process.
     return command === 'backup'
       ? backup(config, path.resolve(cwd, callsign))
       : restore(config, path.resolve(cwd, callsign));
+  }
+  if (command === 'export' || command === 'import') {
+    if (!callsign || value !== undefined) throw new UsageError(`${command} takes one file name`);
+    return command === 'export'
+      ? exportTo(config, path.resolve(cwd, callsign))
+      : importFrom(config, path.resolve(cwd, callsign));
   }
   if (command === 'migrate') {
     if (callsign !== undefined) throw new UsageError('migrate takes no arguments');
@@ -143,5 +154,32 @@ async function restore(config: Config, file: string): Promise<string> {
     `restored the backup of ${report.createdAt} into ${config.databaseUrl ? 'the database of DATABASE_URL' : config.dataDir}: ${report.rows} rows and ` +
     `${report.mediaFiles} media files, every one checked` +
     missingNote(report.missing)
+  );
+}
+
+const ENGINE_NAMES: Record<string, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+async function exportTo(config: Config, file: string): Promise<string> {
+  const report = await exportClub(config, file);
+  return (
+    `export of the ${ENGINE_NAMES[report.engine]} club written to ${report.file}: ${report.tables} tables, ` +
+    `${report.rows} rows, ${report.mediaFiles} media files, ${mb(report.bytes)}` +
+    notCopied(report.missing)
+  );
+}
+
+function notCopied(missing: string[]): string {
+  return missing.length === 0
+    ? ''
+    : `\n${missing.length} file(s) the club recorded were not in its media store (removed as unused) and are not copied: ${missing.join(', ')}`;
+}
+
+async function importFrom(config: Config, file: string): Promise<string> {
+  const report = await importClub(config, file);
+  return (
+    `imported the ${ENGINE_NAMES[report.source]} export of ${report.createdAt} into ${ENGINE_NAMES[report.engine]}: ` +
+    `${report.tables} tables, ${report.rows} rows and ${report.mediaFiles} media files, every count and checksum ` +
+    'checked' +
+    notCopied(report.missing)
   );
 }
