@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import sharp from 'sharp';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
@@ -12,8 +11,8 @@ import {
   anonymous,
   type Club,
   clubPlaceEnv,
+  expectPhotosServed,
   json,
-  multipart,
   onPostgres,
   openClub,
   PASSWORD,
@@ -62,28 +61,13 @@ async function expectNothingRestored(dataDir: string) {
   expect(await tablesIn(dataDir)).toEqual([]);
 }
 
-async function uploadPhoto(member: Session, shade: string) {
-  const bytes = await sharp({ create: { width: 900, height: 600, channels: 3, background: shade } })
-    .jpeg()
-    .toBuffer();
-  const form = multipart(bytes, 'photo.jpg', 'image/jpeg');
-  const res = await club.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return { url: json<{ url: string }>(res).url, bytes };
-}
-
 beforeAll(async () => {
   club = await openClub();
   const master = await club.join('master', { role: 'moderator' });
   vasya = await club.join('vasya');
   photos = [];
   for (const shade of ['#6b4f2a', '#2a4f6b', '#4f6b2a', '#6b2a4f'])
-    photos.push(await uploadPhoto(master, shade));
+    photos.push(await club.uploadPhoto(master, shade, 900, 600));
   postId = await club.publish(master, 'general', 'Снимаем дверь', photos[0].url);
 
   // Comments are written one after another all through the backup, as members would go on writing.
@@ -141,13 +125,7 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
         Array.from({ length: Math.min(total, 100) }, (_, n) => `комментарий ${n}`),
       );
 
-      for (const photo of photos) {
-        const file = await restored.app.inject({ method: 'GET', url: photo.url });
-        expect(file.statusCode).toBe(200);
-        expect(file.rawPayload.equals(photo.bytes)).toBe(true);
-      }
-      const small = await restored.app.inject({ method: 'GET', url: `${photos[0].url}?w=360` });
-      expect((await sharp(small.rawPayload).metadata()).width).toBeLessThanOrEqual(360);
+      await expectPhotosServed(restored, photos);
 
       // The restored club goes on: new rows get ids of their own, and search finds the restored posts.
       const again = await anonymous(restored.app, 'POST', '/auth/login', {

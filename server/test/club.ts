@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -11,6 +13,7 @@ import { signAccessToken } from '../src/services/access-tokens.js';
 import { keyOfUrl, type MediaBucket } from '../src/services/media-bucket.js';
 import { mimeOf } from '../src/services/media-store.js';
 import { isoTime } from '../src/services/time.js';
+import { findFfmpeg } from '../src/services/video-stills.js';
 import { sharedS3 } from './s3.js';
 
 /**
@@ -38,6 +41,15 @@ export interface Club {
   member(username: string, options?: { role?: string; displayName?: string }): Promise<Session>;
   /** A file recorded as if uploaded through the media route (by `ownerId` when given); returns its URL. */
   upload(kind?: 'photo' | 'video', ownerId?: number): Promise<string>;
+  /** Sends one file to POST /api/v1/media/upload as `who` (null: signed out), by default as a.jpg, image/jpeg. */
+  postUpload(who: Session | null, bytes: Buffer, form?: UploadForm): Promise<LightMyRequestResponse>;
+  /** Uploads a JPEG of one shade and size as `who`, expecting 200; answers its URL and its bytes. */
+  uploadPhoto(
+    who: Session,
+    shade: string,
+    width: number,
+    height: number,
+  ): Promise<{ url: string; bytes: Buffer }>;
   /** A channel of its own beside the club's 22. */
   channel(slug: string, options?: { isPrivate?: boolean }): Promise<number>;
   /** Publishes a post as staff and returns its id. */
@@ -45,6 +57,13 @@ export interface Club {
   /** Sets a post's time, for ordering and the last-day window. */
   backdate(postId: number, createdAt: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** How a file goes in the upload form: its name, its declared type and the form field it is in. */
+export interface UploadForm {
+  filename?: string;
+  type?: string;
+  field?: string;
 }
 
 export interface Session {
@@ -147,6 +166,20 @@ export async function openClub(env: Record<string, string> = {}, dataDir = tempD
       ...(body === undefined ? {} : { payload: body as object }),
     });
 
+  const postUpload = (
+    who: Session | null,
+    bytes: Buffer,
+    { filename = 'a.jpg', type = 'image/jpeg', field = 'file' }: UploadForm = {},
+  ) => {
+    const form = multipart(bytes, filename, type, field);
+    return app.inject({
+      method: 'POST',
+      url: '/api/v1/media/upload',
+      payload: form.payload,
+      headers: { ...form.headers, ...(who ? { authorization: `Bearer ${who.access_token}` } : {}) },
+    });
+  };
+
   return {
     app,
     dataDir,
@@ -218,6 +251,15 @@ export async function openClub(env: Record<string, string> = {}, dataDir = tempD
         .execute();
       return url;
     },
+    postUpload,
+    async uploadPhoto(who, shade, width, height) {
+      const bytes = await sharp({ create: { width, height, channels: 3, background: shade } })
+        .jpeg()
+        .toBuffer();
+      const res = await postUpload(who, bytes, { filename: 'photo.jpg' });
+      expect(res.statusCode, res.body).toBe(200);
+      return { url: json<{ url: string }>(res).url, bytes };
+    },
     async channel(slug, options = {}) {
       const row = await app.db
         .insertInto('channels')
@@ -271,6 +313,50 @@ export function multipart(bytes: Buffer, filename: string, contentType: string, 
     payload: Buffer.concat([head, bytes, tail]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A test video (ffmpeg's test pattern, MPEG-4 in MP4); with `faststart` its index comes before the frames. */
+export function makeClip(clip: {
+  width: number;
+  height: number;
+  seconds: number;
+  faststart: boolean;
+}): Buffer {
+  const dir = tempDir('velkostra-clip-');
+  const file = path.join(dir, 'clip.mp4');
+  try {
+    execFileSync(findFfmpeg()!, [
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=${clip.width}x${clip.height}:rate=10`,
+      '-t',
+      String(clip.seconds),
+      '-c:v',
+      'mpeg4',
+      ...(clip.faststart ? ['-movflags', '+faststart'] : []),
+      file,
+    ]);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Expects the club to serve each photo byte for byte, and the first one resized to 360 pixels wide at most. */
+export async function expectPhotosServed(
+  club: Club,
+  photos: { url: string; bytes: Buffer }[],
+): Promise<void> {
+  for (const photo of photos) {
+    const file = await club.app.inject({ method: 'GET', url: photo.url });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.equals(photo.bytes)).toBe(true);
+  }
+  const small = await club.app.inject({ method: 'GET', url: `${photos[0].url}?w=360` });
+  expect((await sharp(small.rawPayload).metadata()).width).toBeLessThanOrEqual(360);
 }
 
 /** The one error shape of the API: a status and {"error": "<reason>"}. */

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
@@ -9,8 +8,8 @@ import { clubCommand } from '../src/services/club-command.js';
 import {
   anonymous,
   type Club,
+  expectPhotosServed,
   json,
-  multipart,
   openClub,
   PASSWORD,
   type Session,
@@ -51,21 +50,6 @@ const exportFrom = (config: ReturnType<typeof configFor>, file: string) =>
   clubCommand(['export', file], config);
 const importInto = (config: ReturnType<typeof configFor>, file: string) =>
   clubCommand(['import', file], config);
-
-async function uploadPhoto(member: Session, shade: string) {
-  const bytes = await sharp({ create: { width: 640, height: 480, channels: 3, background: shade } })
-    .jpeg()
-    .toBuffer();
-  const form = multipart(bytes, 'photo.jpg', 'image/jpeg');
-  const res = await source.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return { url: json<{ url: string }>(res).url, bytes };
-}
 
 interface TableSum {
   name: string;
@@ -170,7 +154,8 @@ beforeAll(async () => {
   // A failed sign-in leaves its trace in the sign-in guard's tables.
   await anonymous(source.app, 'POST', '/auth/login', { username: 'vasya', password: 'wrong-one' });
   photos = [];
-  for (const shade of ['#6b4f2a', '#2a4f6b', '#4f6b2a']) photos.push(await uploadPhoto(master, shade));
+  for (const shade of ['#6b4f2a', '#2a4f6b', '#4f6b2a'])
+    photos.push(await source.uploadPhoto(master, shade, 640, 480));
   oddPostId = await source.publish(master, 'general', ODD_TEXT, photos[0].url);
   commentedPostId = await source.publish(master, 'general', 'Снимаем задний мост с Нивы');
   await source.publish(master, 'evropejcy', 'Клубная тема: подвеска Гольфа');
@@ -189,8 +174,8 @@ beforeAll(async () => {
   expect(keyed.statusCode, keyed.body).toBe(200);
   expect((await vasya.call('POST', `/messages/${oddPostId}/bookmark`)).statusCode).toBe(200);
   expect((await vasya.call('POST', `/dm/${master.id}`, { text: 'Привет 👋' })).statusCode).toBeLessThan(300);
-  const carPhoto = await uploadPhoto(vasya, '#884422');
-  const workPhoto = await uploadPhoto(vasya, '#224488');
+  const carPhoto = await source.uploadPhoto(vasya, '#884422', 640, 480);
+  const workPhoto = await source.uploadPhoto(vasya, '#224488', 640, 480);
   photos.push(carPhoto, workPhoto);
   const car = await vasya.call('POST', '/garage/cars', {
     make: 'Лада',
@@ -298,13 +283,7 @@ async function checkCopy(dataDir: string, databaseUrl: string) {
     expect(await failures(copy)).toEqual(await failures(source));
     expect((await failures(copy)).map((f) => f.last_failure_at)).toContain(MS_TIME);
 
-    for (const photo of photos) {
-      const file = await copy.app.inject({ method: 'GET', url: photo.url });
-      expect(file.statusCode).toBe(200);
-      expect(file.rawPayload.equals(photo.bytes)).toBe(true);
-    }
-    const small = await copy.app.inject({ method: 'GET', url: `${photos[0].url}?w=360` });
-    expect((await sharp(small.rawPayload).metadata()).width).toBeLessThanOrEqual(360);
+    await expectPhotosServed(copy, photos);
 
     // A new post gets an id of its own, past every copied one and every one handed out, and counts.
     const fresh = await copy.app.inject({

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Club, type Method, multipart, openClub, type Session } from './club.js';
+import { type Club, type Method, openClub, type Session } from './club.js';
 
 /**
  * Random bodies, queries and path parameters for every route, as signed-in staff, a member and nobody:
@@ -100,17 +99,7 @@ beforeAll(async () => {
   club = await openClub();
   staff = await club.join('master', { role: 'admin' });
   member = await club.join('vasya');
-  const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#444' } })
-    .jpeg()
-    .toBuffer();
-  const form = multipart(jpeg, 'a.jpg', 'image/jpeg');
-  const up = await club.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-  });
-  photoUrl = up.json().url;
+  photoUrl = (await club.uploadPhoto(member, '#444', 40, 30)).url;
   // Something for the ids to find: posts, a comment, a car with an entry, a conversation, a notification.
   const post = await club.publish(staff, 'general', 'Снять бампер: два болта снизу');
   await member.call('POST', `/messages/${post}/comments`, { text: 'спасибо' });

@@ -1,29 +1,13 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/services/history-csv.js';
-import { anonymous, type Club, expectError, json, multipart, openClub, type Session } from './club.js';
+import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
 let owner: Session;
 let stranger: Session;
 let carId: number;
 let photos: string[];
-
-async function uploadPhoto(who: Session, shade: string): Promise<string> {
-  const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: shade } })
-    .jpeg()
-    .toBuffer();
-  const form = multipart(jpeg, 'p.jpg', 'image/jpeg');
-  const res = await club.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${who.access_token}` },
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return json<{ url: string }>(res).url;
-}
 
 beforeAll(async () => {
   club = await openClub({ REMINDER_CHECK_MINUTES: '0', MEDIA_BUDGET_FILES_PER_HOUR: '1000' });
@@ -39,7 +23,10 @@ beforeAll(async () => {
     mileage_km: 95_000,
   });
   carId = json<{ id: number }>(car).id;
-  photos = [await uploadPhoto(owner, '#884422'), await uploadPhoto(owner, '#224488')];
+  photos = [
+    (await club.uploadPhoto(owner, '#884422', 64, 48)).url,
+    (await club.uploadPhoto(owner, '#224488', 64, 48)).url,
+  ];
   for (let i = 0; i < 200; i++) {
     const day = String((i % 28) + 1).padStart(2, '0');
     const month = String(Math.floor(i / 28) + 1).padStart(2, '0');

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -13,7 +12,7 @@ import type { S3Bucket } from '../src/services/media-bucket-s3.js';
 import { sweepUnusedMedia } from '../src/services/media-cleanup.js';
 import { isoTime } from '../src/services/time.js';
 import { findFfmpeg } from '../src/services/video-stills.js';
-import { type Club, expectError, multipart, openClub, type Session, tempDir } from './club.js';
+import { type Club, expectError, makeClip, openClub, type Session, tempDir } from './club.js';
 import { startS3, type TestS3 } from './s3.js';
 
 let s3: TestS3;
@@ -157,30 +156,6 @@ describe('MEDIA_STORE and its settings', () => {
   });
 });
 
-/** A one-second MP4 made by ffmpeg, so that the upload gets its still. */
-function makeClip(): Buffer {
-  const dir = tempDir('velkostra-clip-');
-  const file = path.join(dir, 'clip.mp4');
-  execFileSync(findFfmpeg()!, [
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=10',
-    '-t',
-    '1',
-    '-c:v',
-    'mpeg4',
-    '-movflags',
-    '+faststart',
-    file,
-  ]);
-  const bytes = fs.readFileSync(file);
-  fs.rmSync(dir, { recursive: true, force: true });
-  return bytes;
-}
-
 describe.each(['disk', 's3'] as const)('media in the %s store', (store) => {
   let club: Club;
   let member: Session;
@@ -196,14 +171,8 @@ describe.each(['disk', 's3'] as const)('media in the %s store', (store) => {
     await club?.close();
   });
 
-  async function upload(bytes: Buffer, type: string, name = 'file.bin'): Promise<string> {
-    const form = multipart(bytes, name, type);
-    const res = await club.app.inject({
-      method: 'POST',
-      url: '/api/v1/media/upload',
-      payload: form.payload,
-      headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-    });
+  async function upload(bytes: Buffer, type: string, filename = 'file.bin'): Promise<string> {
+    const res = await club.postUpload(member, bytes, { filename, type });
     expect(res.statusCode, res.body).toBe(200);
     return res.json().url;
   }
@@ -288,7 +257,8 @@ describe.each(['disk', 's3'] as const)('media in the %s store', (store) => {
   });
 
   it.skipIf(!findFfmpeg())('keeps a video with its still, and plays it by ranges', async () => {
-    const clip = makeClip();
+    // A real clip, so that the upload gets its still.
+    const clip = makeClip({ width: 320, height: 240, seconds: 1, faststart: true });
     const url = await upload(clip, 'video/mp4', 'clip.mp4');
     const still = `/media/thumbs/${path.basename(url, '.mp4')}.jpg`;
     const res = await get(url, { range: 'bytes=0-1' });
@@ -342,14 +312,7 @@ describe('MEDIA_REDIRECT=signed', () => {
   beforeAll(async () => {
     club = await openClub({ ...s3.env('signed'), MEDIA_REDIRECT: 'signed', MEDIA_SIGNED_URL_SECONDS: '120' });
     const member = await club.join('petya');
-    const form = multipart(jpeg, 'a.jpg', 'image/jpeg');
-    const res = await club.app.inject({
-      method: 'POST',
-      url: '/api/v1/media/upload',
-      payload: form.payload,
-      headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-    });
-    photo = res.json().url;
+    photo = (await club.postUpload(member, jpeg)).json().url;
   });
   afterAll(async () => {
     await club?.close();

@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffMediaType } from '../src/services/media-types.js';
 import { findFfmpeg } from '../src/services/video-stills.js';
-import { type Club, expectError, multipart, openClub, type Session, tempDir } from './club.js';
+import { type Club, expectError, makeClip, openClub, type Session, tempDir } from './club.js';
 
 let club: Club;
 let member: Session;
@@ -21,51 +20,12 @@ afterAll(async () => {
   await club.close();
 });
 
-function upload(
-  bytes: Buffer,
-  filename: string,
-  type = 'application/octet-stream',
-  token: string | null = member.access_token,
-) {
-  const form = multipart(bytes, filename, type);
-  return club.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-}
-
-/** A one-second MP4 made by ffmpeg, its index first so that bytes added after it do not hide it. */
-function makeClip(): Buffer {
-  const dir = tempDir('velkostra-clip-');
-  const file = path.join(dir, 'clip.mp4');
-  execFileSync(findFfmpeg()!, [
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=160x120:rate=10',
-    '-t',
-    '1',
-    '-c:v',
-    'mpeg4',
-    '-movflags',
-    '+faststart',
-    file,
-  ]);
-  const bytes = fs.readFileSync(file);
-  fs.rmSync(dir, { recursive: true, force: true });
-  return bytes;
-}
-
 const get = (url: string) => club.app.inject({ method: 'GET', url });
 const storedFiles = () => club.keptFiles();
 
 describe('POST /api/v1/media/upload', () => {
   it('stores a JPEG under a random name and answers its server path', async () => {
-    const res = await upload(jpeg, 'IMG_0001.png', 'image/png');
+    const res = await club.postUpload(member, jpeg, { filename: 'IMG_0001.png', type: 'image/png' });
     expect(res.statusCode, res.body).toBe(200);
     const { url } = res.json();
     expect(url).toMatch(/^\/media\/photos\/[0-9a-f]{32}\.jpg$/);
@@ -80,7 +40,9 @@ describe('POST /api/v1/media/upload', () => {
 
   it('refuses an HTML file named x.jpg (415) and keeps nothing', async () => {
     const before = (await storedFiles()).length;
-    const res = await upload(Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg', 'image/jpeg');
+    const res = await club.postUpload(member, Buffer.from('<!doctype html><script>alert(1)</script>'), {
+      filename: 'x.jpg',
+    });
     expectError(res, 415);
     expect(await storedFiles()).toHaveLength(before);
   });
@@ -88,22 +50,26 @@ describe('POST /api/v1/media/upload', () => {
   it('refuses a picture over its limit with 413 and keeps nothing', async () => {
     const before = (await storedFiles()).length;
     const big = Buffer.concat([jpeg, Buffer.alloc(1024 * 1024)]);
-    expectError(await upload(big, 'big.jpg', 'image/jpeg'), 413);
+    expectError(await club.postUpload(member, big, { filename: 'big.jpg' }), 413);
     expect(await storedFiles()).toHaveLength(before);
   });
 
   it('refuses a video over its own, larger limit with 413', async () => {
-    // A real clip where ffprobe checks videos; without it, the first bytes of one are enough.
+    // A real clip where ffprobe checks videos; without it, the first bytes of one are enough. Its index comes
+    // first, so that the bytes added after it do not hide it.
     const clip = findFfmpeg()
-      ? makeClip()
+      ? makeClip({ width: 160, height: 120, seconds: 1, faststart: true })
       : Buffer.from('000000186674797069736f6d0000020069736f6d6d703432', 'hex');
-    const res = await upload(Buffer.concat([clip, Buffer.alloc(1024 * 1024 + 10)]), 'a.mp4');
+    const under = Buffer.concat([clip, Buffer.alloc(1024 * 1024 + 10)]);
+    const over = Buffer.concat([clip, Buffer.alloc(2 * 1024 * 1024)]);
+    const type = 'application/octet-stream';
+    const res = await club.postUpload(member, under, { filename: 'a.mp4', type });
     expect(res.statusCode, res.body).toBe(200);
-    expectError(await upload(Buffer.concat([clip, Buffer.alloc(2 * 1024 * 1024)]), 'b.mp4'), 413);
+    expectError(await club.postUpload(member, over, { filename: 'b.mp4', type }), 413);
   });
 
   it.each([
-    ['without signing in', () => upload(jpeg, 'a.jpg', 'image/jpeg', null), 401],
+    ['without signing in', () => club.postUpload(null, jpeg), 401],
     [
       'with a JSON body',
       () =>
@@ -115,20 +81,8 @@ describe('POST /api/v1/media/upload', () => {
         }),
       415,
     ],
-    [
-      'with the file in another field',
-      () => {
-        const form = multipart(jpeg, 'a.jpg', 'image/jpeg', 'photo');
-        return club.app.inject({
-          method: 'POST',
-          url: '/api/v1/media/upload',
-          payload: form.payload,
-          headers: { ...form.headers, authorization: `Bearer ${member.access_token}` },
-        });
-      },
-      422,
-    ],
-    ['with an empty file', () => upload(Buffer.alloc(0), 'a.jpg', 'image/jpeg'), 415],
+    ['with the file in another field', () => club.postUpload(member, jpeg, { field: 'photo' }), 422],
+    ['with an empty file', () => club.postUpload(member, Buffer.alloc(0)), 415],
   ])('refuses an upload %s', async (_, send, status) => {
     expectError(await send(), status);
   });
@@ -136,23 +90,8 @@ describe('POST /api/v1/media/upload', () => {
   it.skipIf(!findFfmpeg())(
     'keeps a video under /videos/ and its still where the app looks for it',
     async () => {
-      const dir = tempDir('velkostra-video-');
-      const file = path.join(dir, 'clip.mp4');
-      execFileSync(findFfmpeg()!, [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=size=320x240:rate=10',
-        '-t',
-        '2',
-        '-c:v',
-        'mpeg4',
-        file,
-      ]);
-      const res = await upload(fs.readFileSync(file), 'clip.mp4', 'video/mp4');
-      fs.rmSync(dir, { recursive: true, force: true });
+      const clip = makeClip({ width: 320, height: 240, seconds: 2, faststart: false });
+      const res = await club.postUpload(member, clip, { filename: 'clip.mp4', type: 'video/mp4' });
       const { url } = res.json();
       expect(url).toMatch(/^\/media\/videos\/[0-9a-f]{32}\.mp4$/);
       const still = await get(url.replace('/videos/', '/thumbs/').replace(/\.mp4$/, '.jpg'));
@@ -166,7 +105,7 @@ describe('POST /api/v1/media/upload', () => {
 describe('GET /media/...', () => {
   let url: string;
   beforeAll(async () => {
-    url = (await upload(jpeg, 'a.jpg', 'image/jpeg')).json().url;
+    url = (await club.postUpload(member, jpeg)).json().url;
   });
 
   it('serves the file openly, with its type, nosniff and long caching', async () => {
@@ -226,13 +165,7 @@ describe('media next to the built app', () => {
     const withApp = await openClub({ APP_DIR: appDir });
     try {
       const staff = await withApp.join('master');
-      const form = multipart(jpeg, 'a.jpg', 'image/jpeg');
-      const up = await withApp.app.inject({
-        method: 'POST',
-        url: '/api/v1/media/upload',
-        payload: form.payload,
-        headers: { ...form.headers, authorization: `Bearer ${staff.access_token}` },
-      });
+      const up = await withApp.postUpload(staff, jpeg);
       expect((await withApp.app.inject({ method: 'GET', url: up.json().url })).statusCode).toBe(200);
       expect((await withApp.app.inject({ method: 'GET', url: '/channels/general' })).body).toContain('club');
       const missing = await withApp.app.inject({

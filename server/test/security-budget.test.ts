@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteUnusedGroup, unusedMedia } from '../src/db/repos/media.js';
 import { sweepUnusedMedia } from '../src/services/media-cleanup.js';
 import { isoTime } from '../src/services/time.js';
-import { type Club, expectError, multipart, openClub, type Session } from './club.js';
+import { type Club, expectError, openClub, type Session } from './club.js';
 
 let small: Buffer;
 /** Noise does not compress: about 650 KB as a JPEG. */
@@ -24,16 +24,6 @@ afterEach(async () => {
   club = null;
 });
 
-function upload(on: Club, who: Session, bytes: Buffer) {
-  const form = multipart(bytes, 'a.jpg', 'image/jpeg');
-  return on.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${who.access_token}` },
-  });
-}
-
 describe('the hourly upload budget of a member', () => {
   it.each([
     ['files', { MEDIA_BUDGET_FILES_PER_HOUR: '3' }, () => small, 3],
@@ -44,25 +34,25 @@ describe('the hourly upload budget of a member', () => {
       club = await openClub(env);
       const vasya = await club.join('vasya');
       const petya = await club.join('petya');
-      for (let i = 0; i < allowed; i++) expect((await upload(club, vasya, file())).statusCode).toBe(200);
-      const over = await upload(club, vasya, file());
+      for (let i = 0; i < allowed; i++) expect((await club.postUpload(vasya, file())).statusCode).toBe(200);
+      const over = await club.postUpload(vasya, file());
       expectError(over, 429);
       expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
       expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(3600);
-      expect((await upload(club, petya, file())).statusCode).toBe(200);
+      expect((await club.postUpload(petya, file())).statusCode).toBe(200);
       await club.app.db
         .updateTable('media_uploads')
         .set({ created_at: isoTime(new Date(Date.now() - 61 * 60 * 1000)) })
         .execute();
-      expect((await upload(club, vasya, file())).statusCode).toBe(200);
+      expect((await club.postUpload(vasya, file())).statusCode).toBe(200);
     },
   );
 
   it('counts refused uploads too, and lets no parallel burst past the count', async () => {
     club = await openClub({ MEDIA_BUDGET_FILES_PER_HOUR: '4' });
     const vasya = await club.join('vasya');
-    expectError(await upload(club, vasya, Buffer.from([0xff, 0xd8, 0xff])), 422);
-    const burst = await Promise.all(Array.from({ length: 8 }, () => upload(club!, vasya, small)));
+    expectError(await club.postUpload(vasya, Buffer.from([0xff, 0xd8, 0xff])), 422);
+    const burst = await Promise.all(Array.from({ length: 8 }, () => club!.postUpload(vasya, small)));
     expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(3);
     expect(burst.filter((r) => r.statusCode === 429)).toHaveLength(5);
   });
@@ -71,10 +61,10 @@ describe('the hourly upload budget of a member', () => {
     const env = { MEDIA_BUDGET_FILES_PER_HOUR: '1' };
     const first = await openClub(env);
     const vasya = await first.join('vasya');
-    expect((await upload(first, vasya, small)).statusCode).toBe(200);
+    expect((await first.postUpload(vasya, small)).statusCode).toBe(200);
     await first.app.close();
     club = await openClub(env, first.dataDir);
-    expectError(await upload(club, vasya, small), 429);
+    expectError(await club.postUpload(vasya, small), 429);
   });
 });
 
@@ -94,7 +84,7 @@ describe('the clean-up of unused uploads', () => {
     const c = club;
     const staff = await c.join('master', { role: 'admin' });
     const vasya = await c.join('vasya');
-    const put = async (who: Session) => (await upload(c, who, small)).json().url as string;
+    const put = async (who: Session) => (await c.postUpload(who, small)).json().url as string;
 
     const unused = await put(vasya);
     const recent = await put(vasya);
@@ -140,7 +130,7 @@ describe('the clean-up of unused uploads', () => {
   it('leaves an upload that is attached while the sweep runs', async () => {
     club = await openClub();
     const vasya = await club.join('vasya');
-    const url = (await upload(club, vasya, small)).json().url as string;
+    const url = (await club.postUpload(vasya, small)).json().url as string;
     await age(club, url, 2 * DAY);
     const cutoff = isoTime(new Date(Date.now() - DAY));
     // The sweep has picked it...
@@ -156,7 +146,7 @@ describe('the clean-up of unused uploads', () => {
   it('keeps a claimed upload for the grace period even before the record that uses it is written', async () => {
     club = await openClub();
     const vasya = await club.join('vasya');
-    const url = (await upload(club, vasya, small)).json().url as string;
+    const url = (await club.postUpload(vasya, small)).json().url as string;
     await age(club, url, 2 * DAY);
     // Attaching it to a car that does not exist fails after the upload was claimed.
     await vasya.call('PATCH', '/garage/cars/999', { make: 'ЗАЗ', model: '968', photo_url: url });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findExecutable } from '../src/services/video-stills.js';
-import { type Club, expectError, multipart, openClub, type Session } from './club.js';
+import { type Club, expectError, openClub, type Session } from './club.js';
 
 let club: Club;
 let owner: Session;
@@ -28,15 +28,9 @@ afterAll(async () => {
   await club.close();
 });
 
-function upload(who: Session, bytes: Buffer, filename = 'a.jpg') {
-  const form = multipart(bytes, filename, 'application/octet-stream');
-  return club.app.inject({
-    method: 'POST',
-    url: '/api/v1/media/upload',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${who.access_token}` },
-  });
-}
+/** An upload that declares no type, so that only what the bytes are decides. */
+const upload = (who: Session, bytes: Buffer, filename = 'a.jpg') =>
+  club.postUpload(who, bytes, { filename, type: 'application/octet-stream' });
 
 async function uploaded(who: Session, bytes = jpeg): Promise<string> {
   const res = await upload(who, bytes);
