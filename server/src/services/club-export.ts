@@ -564,6 +564,8 @@ export async function importClub(config: Config, archive: string): Promise<Impor
       throw err;
     }
     done = true;
+    // The rows are in; statistics the autovacuum would gather later are no reason to fail the import.
+    await opened.tables.analyze().catch(() => {});
     return {
       engine: opened.tables.engine,
       source: manifest.engine,

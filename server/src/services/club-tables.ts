@@ -88,6 +88,8 @@ export interface ClubTables {
   begin(mode: 'snapshot' | 'write'): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  /** Gathers the planner's statistics after a load (PostgreSQL; SQLite plans without them). */
+  analyze(): Promise<void>;
   /** Every table that holds the club's own rows (no derived or bookkeeping table), in dependency order. */
   tables(): Promise<TableInfo[]>;
   /** The migrations that have run, by name. */
@@ -141,6 +143,7 @@ export class SqliteTables implements ClubTables {
   async rollback(): Promise<void> {
     if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
+  async analyze(): Promise<void> {}
 
   async tables(): Promise<TableInfo[]> {
     const rows = this.db
@@ -275,6 +278,11 @@ export class PostgresTables implements ClubTables {
   }
   async rollback(): Promise<void> {
     await this.client.query('ROLLBACK');
+  }
+  async analyze(): Promise<void> {
+    // Without statistics the first plans of the new database guess every table small (a page deep in a
+    // channel then sorts the whole channel) until autovacuum comes round.
+    await this.client.query('ANALYZE');
   }
 
   async tables(): Promise<TableInfo[]> {

@@ -117,11 +117,16 @@ export function listedByIdsSync(sqlite: SQLite.Database, ids: number[], readerId
     .map(listed);
 }
 
+// The page's ids first, from the channel's index alone, then the columns of those rows only: a page deep
+// in a channel would otherwise build the media and bookmark columns of every post it skips.
 const PAGE_SQL = (columns: string) => `SELECT c.post_count AS total, ${columns}
-       FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
-      WHERE c.slug = @slug
-      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
-      LIMIT @limit OFFSET @offset`;
+       FROM (SELECT p.id FROM posts p JOIN channels c ON c.id = p.channel_id
+              WHERE c.slug = @slug
+              ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
+              LIMIT @limit OFFSET @offset) page
+       JOIN posts p ON p.id = page.id
+       JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`;
 const PAGE: HotQuery = {
   sqlite: PAGE_SQL(LISTED_COLUMNS.sqlite),
   postgres: PAGE_SQL(LISTED_COLUMNS.postgres),
