@@ -9,14 +9,19 @@ if [ -z "$bin" ]; then
   exit 1
 fi
 port="${TEST_PG_PORT:-55432}"
-dir="$(mktemp -d /tmp/velkostra-pg.XXXXXX)"
+# TEST_PG_HOME keeps the cluster in a folder of the caller's (made once, started again later), for caches
+# such as the benchmark's club; unset, a fresh temporary folder.
+dir="${TEST_PG_HOME:-$(mktemp -d /tmp/velkostra-pg.XXXXXX)}"
+mkdir -p "$dir"
 run=()
 if [ "$(id -u)" -eq 0 ]; then
   chown postgres:postgres "$dir"
   run=(runuser -u postgres --)
 fi
 # The C collation sorts text by its bytes, as SQLite does.
-"${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth=trust --locale=C.UTF-8 --encoding=UTF8 >/dev/null
+if [ ! -f "$dir/data/PG_VERSION" ]; then
+  "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth=trust --locale=C.UTF-8 --encoding=UTF8 >/dev/null
+fi
 "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
   -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
 echo "export TEST_DATABASE=postgres"
