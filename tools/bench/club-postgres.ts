@@ -81,7 +81,9 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
   const asPostgres = process.getuid?.() === 0;
   const pgCtl = (...args: string[]) => {
     const cmd = [path.join(bin, 'pg_ctl'), '-D', path.join(home, 'data'), ...args];
-    return asPostgres ? execFileSync('runuser', ['-u', 'postgres', '--', ...cmd]) : execFileSync(cmd[0], cmd.slice(1));
+    return asPostgres
+      ? execFileSync('runuser', ['-u', 'postgres', '--', ...cmd])
+      : execFileSync(cmd[0], cmd.slice(1));
   };
   const running = () => {
     try {
@@ -270,7 +272,9 @@ export async function ensurePostgresClub(adminUrl: string, club: BenchClub): Pro
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   try {
     await pool.query('VACUUM (ANALYZE)');
-    await pool.query('CREATE TABLE bench_ready (version text NOT NULL, newest text NOT NULL, posts bigint NOT NULL)');
+    await pool.query(
+      'CREATE TABLE bench_ready (version text NOT NULL, newest text NOT NULL, posts bigint NOT NULL)',
+    );
     await pool.query('INSERT INTO bench_ready VALUES ($1, $2, $3)', [version, club.newest, club.posts]);
   } finally {
     await pool.end();
@@ -309,5 +313,7 @@ export async function copyPostgresClub(adminUrl: string, club: PostgresClub, pos
 
 /** Drops the working copy. */
 export async function dropPostgresCopy(adminUrl: string, posts: number): Promise<void> {
-  await admin(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${quoteName(`bench_run_${posts}`)} WITH (FORCE)`));
+  await admin(adminUrl, (c) =>
+    c.query(`DROP DATABASE IF EXISTS ${quoteName(`bench_run_${posts}`)} WITH (FORCE)`),
+  );
 }
