@@ -3,8 +3,9 @@
  * loaded into a database of its own.
  *
  * The server is the one BENCH_DATABASE_URL names (an admin URL: the bench creates and drops its own
- * databases there), or else a private cluster started with tools/test-postgres.sh at TEST_PG_PORT, kept
- * under tmp/bench-pg/ between runs and always stopped at the end. Without either, there is no PostgreSQL
+ * databases there), or else a private cluster started with tools/test-postgres.sh at TEST_PG_PORT (55433 when
+ * unset: the tests' own cluster listens at the script's default), kept under tmp/bench-pg/ between runs and
+ * always stopped at the end. Without either, there is no PostgreSQL
  * column to measure.
  *
  * The club is made by the server's migrations and repositories (channels, members), its posts copied from
@@ -77,7 +78,7 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
   if (bins.length === 0) return { reason: 'no PostgreSQL' };
   const bin = bins.sort().at(-1) as string;
   const home = path.join(repo, 'tmp', 'bench-pg');
-  const port = process.env.TEST_PG_PORT ?? '55444';
+  const port = process.env.TEST_PG_PORT || '55433';
   const asPostgres = process.getuid?.() === 0;
   const pgCtl = (...args: string[]) => {
     const cmd = [path.join(bin, 'pg_ctl'), '-D', path.join(home, 'data'), ...args];
@@ -95,11 +96,19 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
   };
   // A cluster left running by an interrupted run is stopped first, so that it starts at this run's port.
   if (fs.existsSync(path.join(home, 'data', 'PG_VERSION')) && running()) pgCtl('-m', 'fast', 'stop');
-  const out = execFileSync(path.join(repo, 'tools', 'test-postgres.sh'), {
-    env: { ...process.env, TEST_PG_PORT: port, TEST_PG_HOME: home },
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  let out: string;
+  try {
+    out = execFileSync(path.join(repo, 'tools', 'test-postgres.sh'), {
+      env: { ...process.env, TEST_PG_PORT: port, TEST_PG_HOME: home },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+  } catch {
+    throw new Error(
+      `the private PostgreSQL did not start at port ${port} (another server there? set TEST_PG_PORT); ` +
+        `its log: ${path.relative(repo, path.join(home, 'log'))}`,
+    );
+  }
   const url = /TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
   let stopped = false;
   const stop = () => {

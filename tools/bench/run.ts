@@ -63,7 +63,9 @@ if (!smoke) {
   rows.push(...(await mediaRows()).map(onlySqlite('the media figures, on a SQLite club')));
 }
 rows.push(
-  ...(await browserRows({ dataDir: club.dir, rounds, smoke })).map(onlySqlite('the app’s figures, on a SQLite club')),
+  ...(await browserRows({ dataDir: club.dir, rounds, smoke })).map(
+    onlySqlite('the app’s figures, on a SQLite club'),
+  ),
 );
 
 const table = markdown(rows);
