@@ -5,8 +5,8 @@
  * The server is the one BENCH_DATABASE_URL names (an admin URL: the bench creates and drops its own
  * databases there), or else a private cluster started with tools/test-postgres.sh at TEST_PG_PORT (55433 when
  * unset: the tests' own cluster listens at the script's default), kept under tmp/bench-pg/ between runs and
- * always stopped at the end. Without either, there is no PostgreSQL
- * column to measure.
+ * always stopped at the end. Without either (or with BENCH_POSTGRES=0), there is no PostgreSQL column to
+ * measure.
  *
  * The club is made by the server's migrations and repositories (channels, members), its posts copied from
  * the cached SQLite club in multi-row batches, so both engines hold the very same posts; the search index
@@ -62,6 +62,7 @@ function shown(url: string): string {
  * installed. The private cluster is stopped by `stop()`, and also when the bench is interrupted.
  */
 export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
+  if (process.env.BENCH_POSTGRES === '0') return { reason: 'PostgreSQL turned off (BENCH_POSTGRES=0)' };
   const given = process.env.BENCH_DATABASE_URL?.trim();
   if (given) {
     const pool = new pg.Pool({ connectionString: given, max: 1 });
@@ -204,7 +205,10 @@ export async function ensurePostgresClub(adminUrl: string, club: BenchClub): Pro
       [String(club.posts)],
     );
     for (const { datname } of old.rows) await c.query(`DROP DATABASE ${quoteName(datname)} WITH (FORCE)`);
-    await c.query(`CREATE DATABASE ${quoteName(name)}`);
+    // Text sorted by its bytes, as SQLite sorts it (and as the tests' databases are made).
+    await c.query(
+      `CREATE DATABASE ${quoteName(name)} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C.UTF-8'`,
+    );
   });
 
   const source = new SQLite(path.join(club.dir, 'club.sqlite'), { readonly: true });
