@@ -94,23 +94,20 @@ export class PostgresSearch implements ArchiveSearch {
       whole,
       window: this.recentWindow,
     });
-    // Whatever the window does not hold enough of comes from the whole archive through the word index.
-    let titles = recent.filter((r) => r.in_title).map((r) => r.id);
-    if (titles.length < n) {
-      titles = (await this.hot.all<{ id: number }>(IN_TITLE, { q, n })).map((r) => r.id);
-    }
-    let others: number[] = [];
-    if (titles.length < n) {
-      others = recent.filter((r) => !r.in_title).map((r) => r.id);
-      if (titles.length + others.length < n) {
-        others = (
-          await this.hot.all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, {
-            q,
-            n: n - titles.length,
-          })
-        ).map((r) => r.id);
-      }
-    }
+    // Whatever the window does not hold enough of comes from the whole archive through the word index;
+    // both kinds at once, since more titles only shorten the text matches the page takes.
+    const recentTitles = recent.filter((r) => r.in_title).map((r) => r.id);
+    const recentOthers = recent.filter((r) => !r.in_title).map((r) => r.id);
+    const [titles, others] = await Promise.all([
+      recentTitles.length >= n
+        ? recentTitles
+        : this.hot.all<{ id: number }>(IN_TITLE, { q, n }).then((rows) => rows.map((r) => r.id)),
+      recentTitles.length >= n || recentTitles.length + recentOthers.length >= n
+        ? recentOthers
+        : this.hot
+            .all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, { q, n })
+            .then((rows) => rows.map((r) => r.id)),
+    ]);
     const hits: SearchHit[] = [
       ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
       ...others.map((id) => ({ id, rank: 1 })),
