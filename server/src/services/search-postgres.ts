@@ -27,13 +27,20 @@ export function tsQueryText(terms: string[]): string {
  */
 export const RECENT_WINDOW = 2000;
 
+/**
+ * The query, made once per statement. Written in place, to_tsquery (parsing and stemming the terms) runs
+ * again for every row a statement reads once PostgreSQL plans the statement for any query (a prepared
+ * statement's generic plan): the fenced subquery makes it one value.
+ */
+const TSQUERY = "(SELECT to_tsquery('club_russian', @q) AS q OFFSET 0) t";
+
 /** The newest posts' matches, title or text, read row by row, newest first. */
 const RECENT: HotQuery = {
   sqlite: '',
-  postgres: `SELECT r.post_id AS id, r.teaser @@ to_tsquery('club_russian', @q) AS in_title
-               FROM (SELECT post_id, body, teaser, scope FROM posts_search ORDER BY post_id DESC LIMIT @window) r
-              WHERE r.teaser @@ to_tsquery('club_russian', @q)
-                 OR (r.body @@ to_tsquery('club_russian', @q) AND (r.scope = 'open' OR @whole::boolean))
+  postgres: `SELECT r.post_id AS id, r.teaser @@ t.q AS in_title
+               FROM (SELECT post_id, body, teaser, scope FROM posts_search ORDER BY post_id DESC LIMIT @window) r,
+                    ${TSQUERY}
+              WHERE r.teaser @@ t.q OR (r.body @@ t.q AND (r.scope = 'open' OR @whole::boolean))
               ORDER BY r.post_id DESC`,
 };
 
@@ -43,7 +50,7 @@ const RECENT: HotQuery = {
 const IN_TITLE: HotQuery = {
   sqlite: '',
   postgres: `SELECT m.post_id AS id
-               FROM (SELECT post_id FROM posts_search WHERE teaser @@ to_tsquery('club_russian', @q) OFFSET 0) m
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY} WHERE s.teaser @@ t.q OFFSET 0) m
               ORDER BY m.post_id DESC LIMIT @n`,
 };
 
@@ -55,14 +62,13 @@ const IN_TITLE: HotQuery = {
 const IN_TEXT = (scope: string): HotQuery => ({
   sqlite: '',
   postgres: `SELECT m.post_id AS id
-               FROM (SELECT post_id FROM posts_search
-                      WHERE body @@ to_tsquery('club_russian', @q) ${scope}
-                        AND NOT (teaser @@ to_tsquery('club_russian', @q))
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY}
+                      WHERE s.body @@ t.q ${scope} AND NOT (s.teaser @@ t.q)
                      OFFSET 0) m
               ORDER BY m.post_id DESC LIMIT @n`,
 });
 const IN_TEXT_WHOLE = IN_TEXT('');
-const IN_TEXT_OPEN = IN_TEXT("AND scope = 'open'");
+const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
 
 /**
  * Archive search on PostgreSQL: its full-text search with the Russian configuration over GIN indexes. The
