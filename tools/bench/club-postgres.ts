@@ -39,6 +39,8 @@ export interface PostgresServer {
 /** Why there is no PostgreSQL column, when there is none. */
 export interface NoPostgres {
   reason: string;
+  /** What would give the column, when something is missing. */
+  hint?: string;
 }
 
 const initdbDirs = () => {
@@ -76,7 +78,9 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
     return { adminUrl: given, label: `PostgreSQL at ${new URL(given).host}`, stop: () => {} };
   }
   const bins = initdbDirs();
-  if (bins.length === 0) return { reason: 'no PostgreSQL' };
+  if (bins.length === 0) {
+    return { reason: 'no PostgreSQL', hint: 'set BENCH_DATABASE_URL or install PostgreSQL' };
+  }
   const bin = bins.sort().at(-1) as string;
   const home = path.join(repo, 'tmp', 'bench-pg');
   const port = process.env.TEST_PG_PORT || '55433';

@@ -36,7 +36,7 @@ let postgres: PostgresBench | NoPostgres;
 const rows: Row[] = [];
 try {
   if ('reason' in server) {
-    console.log(`PostgreSQL: skipped, ${server.reason} (set BENCH_DATABASE_URL or install PostgreSQL)`);
+    console.log(`PostgreSQL: skipped, ${server.reason}${server.hint ? ` (${server.hint})` : ''}`);
     postgres = server;
   } else {
     const pgClub = await ensurePostgresClub(server.adminUrl, club);
