@@ -2,7 +2,9 @@
 # A private PostgreSQL for the tests in a temporary folder (as the postgres user when run as root).
 #   eval "$(tools/test-postgres.sh)"            starts one and prints the settings that point the tests at it
 #   tools/test-postgres.sh stop "$TEST_PG_DIR"  stops it and removes its folder
-# TEST_PG_PORT picks the port; unset, the first free one from 55432 up.
+# TEST_PG_PORT picks the port; unset, the first free one from 55432 up. TEST_PG_HOME keeps the cluster in a
+# folder of the caller's (made once, started again later: caches such as the benchmark's club); unset, a fresh
+# temporary folder.
 set -euo pipefail
 bin=""
 for dir in /usr/lib/postgresql/*/bin; do [ -x "$dir/initdb" ] && bin="$dir"; done
@@ -31,19 +33,29 @@ if [ -z "$port" ]; then
   done
   [ -n "$port" ] || { echo "test-postgres: no free port in 55432-55531 (set TEST_PG_PORT)" >&2; exit 1; }
 fi
-dir="$(mktemp -d /tmp/velkostra-pg.XXXXXX)"
+dir="${TEST_PG_HOME:-$(mktemp -d /tmp/velkostra-pg.XXXXXX)}"
+mkdir -p "$dir"
 # Over TCP the tests sign in with a password, as a club does; the socket in the private folder is trusted.
-password="$(head -c 24 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
-printf '%s\n' "$password" >"$dir/pwfile"
+# A kept cluster keeps its password beside it, readable by its owner only.
+fresh=1
+[ -f "$dir/data/PG_VERSION" ] && [ -f "$dir/password" ] && fresh=0
+if [ "$fresh" -eq 1 ]; then
+  rm -rf "$dir/data"
+  password="$(head -c 24 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
+  (umask 077 && printf '%s\n' "$password" >"$dir/pwfile")
+  [ -n "${TEST_PG_HOME:-}" ] && (umask 077 && printf '%s\n' "$password" >"$dir/password")
+else
+  password="$(cat "$dir/password")"
+fi
 [ "$(id -u)" -eq 0 ] && chown -R postgres:postgres "$dir"
 # The C collation sorts text by its bytes, as SQLite does.
-if ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth-local=trust --auth-host=scram-sha-256 \
-  --pwfile="$dir/pwfile" --locale=C.UTF-8 --encoding=UTF8 >/dev/null ||
+if { [ "$fresh" -eq 1 ] && ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth-local=trust \
+  --auth-host=scram-sha-256 --pwfile="$dir/pwfile" --locale=C.UTF-8 --encoding=UTF8 >/dev/null; } ||
   ! "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
     -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
   echo "test-postgres: the cluster did not start on port $port:" >&2
   tail -n 20 "$dir/log" >&2 2>/dev/null || true
-  rm -rf "$dir"
+  [ -z "${TEST_PG_HOME:-}" ] && rm -rf "$dir"
   exit 1
 fi
 rm -f "$dir/pwfile"

@@ -250,6 +250,42 @@ export async function createPostgresSearch(db: AnyKysely): Promise<void> {
     .execute(db);
 }
 
+/**
+ * PostgreSQL's search index keeps the words of each post without their places (strip): matching needs only
+ * the words, since snippets are marked by the server and no query asks for words next to each other. The
+ * places made the index's rows several times the size of the words, and a search reads a row of every post
+ * it finds, so they cost every search its time.
+ */
+export async function stripPostgresSearch(db: AnyKysely): Promise<void> {
+  await sql
+    .raw(`
+    CREATE OR REPLACE FUNCTION posts_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      INSERT INTO posts_search(post_id, body, teaser, scope)
+      VALUES (
+        new.id,
+        strip(to_tsvector('club_russian', ${PG_FOLD('new.text')})),
+        strip(to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('new.text'))})),
+        (SELECT CASE WHEN c.is_private = 1 THEN 'club' ELSE 'open' END FROM channels c WHERE c.id = new.channel_id)
+      )
+      ON CONFLICT (post_id) DO UPDATE SET body = excluded.body, teaser = excluded.teaser, scope = excluded.scope;
+      RETURN NULL;
+    END $$`)
+    .execute(db);
+  await sql`UPDATE posts_search SET body = strip(body), teaser = strip(teaser)`.execute(db);
+}
+
+/**
+ * A word index over the open posts' text alone: readers without club access match only open posts on their
+ * text, and a search reads a row of every post the index gives it, so theirs should not pass through the
+ * club's posts as well.
+ */
+export async function createPostgresOpenSearchIndex(db: AnyKysely): Promise<void> {
+  await sql`CREATE INDEX posts_search_open_body ON posts_search USING gin (body) WHERE scope = 'open'`.execute(
+    db,
+  );
+}
+
 /** Each channel's post count kept current by triggers, PostgreSQL's form. */
 export async function createPostgresChannelCounts(db: AnyKysely): Promise<void> {
   await sql

@@ -3,7 +3,6 @@ import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
   type MemberSearch,
-  SEARCH_CANDIDATES,
   type SearchHit,
   type SearchResult,
   searchResults,
@@ -18,31 +17,72 @@ export function tsQueryText(terms: string[]): string {
   return terms.map((t) => `${t}:*`).join(' & ');
 }
 
-const IN_TITLE: HotQuery = {
+/**
+ * How many of the newest posts a search reads row by row before it asks the word index. PostgreSQL cannot
+ * read a word index in the order of the posts: "every post with the word, sorted" costs a common word its
+ * thousands of rows, "the newest posts until enough have it" costs a rare word the whole archive, and the
+ * planner's guess between the two misses often for word starts. Here a word that fills the page within the
+ * newest posts is answered from them (a bounded read), and only a rarer one goes to the word index, where
+ * it has few posts.
+ */
+export const RECENT_WINDOW = 2000;
+
+/**
+ * The query, made once per statement. Written in place, to_tsquery (parsing and stemming the terms) runs
+ * again for every row a statement reads once PostgreSQL plans the statement for any query (a prepared
+ * statement's generic plan): the fenced subquery makes it one value.
+ */
+const TSQUERY = "(SELECT to_tsquery('club_russian', @q) AS q OFFSET 0) t";
+
+/** The newest posts' matches, title or text, read row by row, newest first. */
+const RECENT: HotQuery = {
   sqlite: '',
-  postgres: `SELECT post_id AS id FROM posts_search
-              WHERE teaser @@ to_tsquery('club_russian', @q)
-              ORDER BY post_id DESC LIMIT @n`,
+  postgres: `SELECT r.post_id AS id, r.teaser @@ t.q AS in_title
+               FROM (SELECT post_id, body, teaser, scope FROM posts_search ORDER BY post_id DESC LIMIT @window) r,
+                    ${TSQUERY}
+              WHERE r.teaser @@ t.q OR (r.body @@ t.q AND (r.scope = 'open' OR @whole::boolean))
+              ORDER BY r.post_id DESC`,
 };
 
-/** Readers without club access match club posts on their first line only, as on SQLite. */
-const ANYWHERE: HotQuery = {
+// The inner selections are fenced (OFFSET 0) so that they are read through the word index, and only the
+// posts found are sorted, never the newest posts scanned until enough match.
+/** The newest title matches of the whole archive, from the index of first lines. */
+const IN_TITLE: HotQuery = {
   sqlite: '',
-  postgres: `SELECT post_id AS id FROM posts_search
-              WHERE (body @@ to_tsquery('club_russian', @q) AND (scope = 'open' OR @whole::boolean))
-                 OR teaser @@ to_tsquery('club_russian', @q)
-              ORDER BY post_id DESC LIMIT @n`,
+  postgres: `SELECT m.post_id AS id
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY} WHERE s.teaser @@ t.q OFFSET 0) m
+              ORDER BY m.post_id DESC LIMIT @n`,
 };
 
 /**
- * Archive search on PostgreSQL: its full-text search with the Russian configuration over a GIN index. The
- * database process does the matching, so the query is simply awaited here; ranking (title matches first,
- * each newest first) and snippets are the same as SQLite's.
+ * The newest matches further down the text, title matches left out. Readers without club access match club
+ * posts on their first line only, as on SQLite: those are title matches, so theirs are open posts only, found
+ * through the index of the open posts' text.
+ */
+const IN_TEXT = (scope: string): HotQuery => ({
+  sqlite: '',
+  postgres: `SELECT m.post_id AS id
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY}
+                      WHERE s.body @@ t.q ${scope} AND NOT (s.teaser @@ t.q)
+                     OFFSET 0) m
+              ORDER BY m.post_id DESC LIMIT @n`,
+});
+const IN_TEXT_WHOLE = IN_TEXT('');
+const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
+
+/**
+ * Archive search on PostgreSQL: its full-text search with the Russian configuration over GIN indexes. The
+ * database process does the matching, so the queries are simply awaited here; ranking (title matches
+ * first, each newest first) and snippets are the same as SQLite's.
  */
 export class PostgresSearch implements ArchiveSearch {
   private closed = false;
 
-  constructor(private readonly hot: HotStatements) {}
+  /** `recentWindow`: the newest posts read row by row before the word index is asked (tests make it small). */
+  constructor(
+    private readonly hot: HotStatements,
+    private readonly recentWindow = RECENT_WINDOW,
+  ) {}
 
   warm(): void {}
 
@@ -51,15 +91,33 @@ export class PostgresSearch implements ArchiveSearch {
     if (this.closed) throw new Error('search is closed');
     const q = tsQueryText(query.terms);
     const offset = query.offset ?? 0;
-    const n = Math.max(SEARCH_CANDIDATES, offset + query.limit);
-    const inTitle = await this.hot.all<{ id: number }>(IN_TITLE, { q, n });
-    const hits: SearchHit[] = inTitle.map((r) => ({ id: r.id, rank: 0 }));
-    if (hits.length < offset + query.limit) {
-      const titled = new Set(inTitle.map((r) => r.id));
-      for (const r of await this.hot.all<{ id: number }>(ANYWHERE, { q, n, whole: query.readsClubWhole })) {
-        if (!titled.has(r.id)) hits.push({ id: r.id, rank: 1 });
-      }
-    }
+    // Title matches come first, each kind newest first, so the page needs no more than its own end of
+    // either kind.
+    const n = offset + query.limit;
+    const whole = query.readsClubWhole;
+    const recent = await this.hot.all<{ id: number; in_title: boolean }>(RECENT, {
+      q,
+      whole,
+      window: this.recentWindow,
+    });
+    // Whatever the window does not hold enough of comes from the whole archive through the word index;
+    // both kinds at once, since more titles only shorten the text matches the page takes.
+    const recentTitles = recent.filter((r) => r.in_title).map((r) => r.id);
+    const recentOthers = recent.filter((r) => !r.in_title).map((r) => r.id);
+    const [titles, others] = await Promise.all([
+      recentTitles.length >= n
+        ? recentTitles
+        : this.hot.all<{ id: number }>(IN_TITLE, { q, n }).then((rows) => rows.map((r) => r.id)),
+      recentTitles.length >= n || recentTitles.length + recentOthers.length >= n
+        ? recentOthers
+        : this.hot
+            .all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, { q, n })
+            .then((rows) => rows.map((r) => r.id)),
+    ]);
+    const hits: SearchHit[] = [
+      ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
+      ...others.map((id) => ({ id, rank: 1 })),
+    ];
     const page = hits.slice(offset, offset + query.limit);
     const found = await listedByIds(
       this.hot,

@@ -3,15 +3,30 @@
  * the same bytes; search latency over varied queries and /health beside it; VIN decodes; start time; the
  * size of the database. Each round starts the club afresh on a working copy of the bench club.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { signAccessToken } from '../../../server/src/services/access-tokens.js';
 import { loadSigningKey } from '../../../server/src/services/signing-key.js';
 import { type BenchClub, copyBenchClub, INSIDER, RARE_WORDS, READER, repo } from '../club-data.js';
+import {
+  copyPostgresClub,
+  dropPostgresCopy,
+  type NoPostgres,
+  type PostgresClub,
+  type PostgresServer,
+} from '../club-postgres.js';
 import { load, probe, type Running, startBare, startClub } from '../lib/processes.js';
 import { median, percentile, summary } from '../lib/stats.js';
-import { atLeast, atMost, type Row } from '../lib/table.js';
+import { type Cell, cellAtLeast, cellAtMost, type Row } from '../lib/table.js';
+
+/** The PostgreSQL server and its copy of the bench club, for the PostgreSQL column. */
+export interface PostgresBench {
+  server: PostgresServer;
+  club: PostgresClub;
+}
 
 export interface ServerBenchOptions {
   club: BenchClub;
@@ -19,6 +34,17 @@ export interface ServerBenchOptions {
   /** Seconds of load per measurement. */
   seconds: number;
   smoke: boolean;
+  /** PostgreSQL's club, or why there is none. */
+  postgres: PostgresBench | NoPostgres;
+}
+
+/** How the rounds reach the club on one database: its settings, its signing key, its members' ids. */
+interface Engine {
+  dataDir: string;
+  env: Record<string, string>;
+  /** The key the running club signs access tokens with. */
+  signingKey(): Uint8Array;
+  userId(username: string): Promise<number>;
 }
 
 /** The 50 queries: common words, rare ones, prefixes, two words, other word forms. */
@@ -124,13 +150,43 @@ interface Round {
   failures: string[];
 }
 
-function userId(dataDir: string, username: string): number {
-  const db = new SQLite(path.join(dataDir, 'club.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-  } finally {
-    db.close();
-  }
+function sqliteEngine(dataDir: string): Engine {
+  return {
+    dataDir,
+    env: {},
+    // Made by the club at its first start, in its data folder.
+    signingKey: () => loadSigningKey(dataDir, null),
+    async userId(username) {
+      const db = new SQLite(path.join(dataDir, 'club.sqlite'), { readonly: true });
+      try {
+        return (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+/** A club on PostgreSQL as several servers run it: the database at a URL, the signing key from the setting. */
+function postgresEngine(dataDir: string, url: string): Engine {
+  const secret = crypto.randomBytes(32).toString('base64url');
+  return {
+    dataDir,
+    env: { DATABASE_URL: url, JWT_SECRET: secret },
+    signingKey: () => loadSigningKey(dataDir, secret),
+    async userId(username) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        const { rows } = await client.query<{ id: string }>('SELECT id FROM users WHERE username = $1', [
+          username,
+        ]);
+        return Number(rows[0].id);
+      } finally {
+        await client.end();
+      }
+    },
+  };
 }
 
 async function get(url: string, headers: Record<string, string>): Promise<Buffer> {
@@ -161,16 +217,16 @@ async function sideBySide(
 
 async function oneRound(
   options: ServerBenchOptions,
-  dataDir: string,
+  engine: Engine,
   round: number,
   scratch: string,
 ): Promise<Round> {
   const failures: string[] = [];
-  const club = await startClub(dataDir);
+  const club = await startClub(engine.dataDir, engine.env);
   try {
-    const key = loadSigningKey(dataDir, null);
-    const reader = { authorization: `Bearer ${await signAccessToken(key, userId(dataDir, READER))}` };
-    const insider = { authorization: `Bearer ${await signAccessToken(key, userId(dataDir, INSIDER))}` };
+    const key = engine.signingKey();
+    const reader = { authorization: `Bearer ${await signAccessToken(key, await engine.userId(READER))}` };
+    const insider = { authorization: `Bearer ${await signAccessToken(key, await engine.userId(INSIDER))}` };
     const api = `${club.url}/api/v1`;
 
     // Feed at depth: the busiest open channel, a page a thousand posts down (or its last page).
@@ -302,8 +358,18 @@ async function oneRound(
   }
 }
 
+interface DatabaseSize {
+  total: number;
+  /** The search index: its tables and indexes. */
+  search: number;
+  /** Of it, a copy of the posts' text (FTS5 content; none when the index is contentless). */
+  searchText: number;
+  /** The posts' text itself. */
+  text: number;
+}
+
 /** Size of the database and the search index's share, from SQLite's page statistics. */
-function databaseSize(dir: string): { total: number; search: number; searchText: number; text: number } {
+function sqliteSize(dir: string): DatabaseSize {
   const db = new SQLite(path.join(dir, 'club.sqlite'), { readonly: true });
   try {
     const pages = db.prepare('SELECT name, SUM(pgsize) AS bytes FROM dbstat GROUP BY name').all() as {
@@ -322,121 +388,191 @@ function databaseSize(dir: string): { total: number; search: number; searchText:
   }
 }
 
-export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
-  const work = path.join(repo, 'tmp', 'bench-run');
-  const dataDir = path.join(work, 'club');
-  const scratch = path.join(work, 'bodies');
-  await copyBenchClub(options.club, dataDir);
-  fs.mkdirSync(scratch, { recursive: true });
-  const rounds: Round[] = [];
+/**
+ * Size of the PostgreSQL database and of its search table with its indexes. The search table holds word
+ * lists (tsvector) and a scope tag; any column of text beside those would be a copy of the posts' text.
+ */
+async function postgresSize(url: string): Promise<DatabaseSize> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<Record<'total' | 'search' | 'text', string>>(`
+      SELECT pg_database_size(current_database()) AS total,
+             pg_total_relation_size('posts_search') AS search,
+             (SELECT SUM(octet_length(text)) FROM posts) AS text`);
+    const texts = await client.query<{ column_name: string }>(`
+      SELECT column_name FROM information_schema.columns
+       WHERE table_name = 'posts_search' AND data_type IN ('text', 'character varying') AND column_name <> 'scope'`);
+    let searchText = 0;
+    for (const { column_name } of texts.rows) {
+      const quoted = `"${column_name.replaceAll('"', '""')}"`;
+      const r = await client.query<{ bytes: string }>(
+        `SELECT COALESCE(SUM(pg_column_size(${quoted})), 0) AS bytes FROM posts_search`,
+      );
+      searchText += Number(r.rows[0].bytes);
+    }
+    return {
+      total: Number(rows[0].total),
+      search: Number(rows[0].search),
+      searchText,
+      text: Number(rows[0].text),
+    };
+  } finally {
+    await client.end();
+  }
+}
+
+async function rounds(
+  options: ServerBenchOptions,
+  label: string,
+  engine: Engine,
+  scratch: string,
+): Promise<Round[]> {
+  const done: Round[] = [];
   for (let i = 0; i < options.rounds; i++) {
-    const r = await oneRound(options, dataDir, i, scratch);
+    const r = await oneRound(options, engine, i, scratch);
     console.log(
-      `  round ${i + 1}: start ${r.startMs.toFixed(0)} ms, feed ${r.feed.toFixed(0)}/${r.feedBare.toFixed(0)} req/s, ` +
+      `  ${label} round ${i + 1}: start ${r.startMs.toFixed(0)} ms, feed ${r.feed.toFixed(0)}/${r.feedBare.toFixed(0)} req/s, ` +
         `search p95 ${r.searchP95.toFixed(1)} ms, /health p99 ${r.healthP99.toFixed(1)} ms beside search, ` +
         `VIN new p95 ${r.vinNewP95.toFixed(1)} ms`,
     );
-    rounds.push(r);
+    done.push(r);
   }
-  const all = (k: keyof Omit<Round, 'failures'>) => rounds.map((r) => r[k]);
-  const ratio = (a: keyof Omit<Round, 'failures'>, b: keyof Omit<Round, 'failures'>) =>
-    rounds.map((r) => (r[a] as number) / (r[b] as number));
-  const size = databaseSize(options.club.dir);
+  return done;
+}
+
+type Figure = keyof Omit<Round, 'failures'>;
+
+/** One row's figure from the rounds of one database. */
+type Measure = (rounds: Round[], size: DatabaseSize) => Cell;
+
+export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
+  const work = path.join(repo, 'tmp', 'bench-run');
+  const scratch = path.join(work, 'bodies');
+  fs.mkdirSync(scratch, { recursive: true });
+
+  const sqliteDir = path.join(work, 'club');
+  await copyBenchClub(options.club, sqliteDir);
+  const sqlite = {
+    rounds: await rounds(options, 'SQLite', sqliteEngine(sqliteDir), scratch),
+    size: sqliteSize(options.club.dir),
+  };
+
+  let postgres: { rounds: Round[]; size: DatabaseSize } | { missing: string };
+  if ('reason' in options.postgres) {
+    postgres = { missing: `not measured: ${options.postgres.reason}` };
+  } else {
+    const { server, club } = options.postgres;
+    const pgDir = path.join(work, 'club-pg');
+    fs.rmSync(pgDir, { recursive: true, force: true });
+    const url = await copyPostgresClub(server.adminUrl, club, options.club.posts);
+    try {
+      postgres = {
+        rounds: await rounds(options, 'PostgreSQL', postgresEngine(pgDir, url), scratch),
+        size: await postgresSize(club.url),
+      };
+    } finally {
+      await dropPostgresCopy(server.adminUrl, options.club.posts);
+    }
+  }
+
+  const all = (rs: Round[], k: Figure) => rs.map((r) => r[k]);
+  const ratio = (rs: Round[], a: Figure, b: Figure) => rs.map((r) => r[a] / r[b]);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-  const failures = rounds.flatMap((r) => r.failures);
   const posts = `${options.club.posts.toLocaleString('en')} posts`;
-  const sideRow = (what: string, c: keyof Omit<Round, 'failures'>, b: keyof Omit<Round, 'failures'>) =>
-    atLeast(
-      {
-        group: 'server',
-        what,
-        goal: '≥ 0.5× bare route',
-        measured: `${summary(ratio(c, b), 2, '×')}; ${median(all(c)).toFixed(0)} vs ${median(all(b)).toFixed(0)} req/s`,
-      },
-      median(ratio(c, b)),
-      0.5,
-    );
-  const rows: Row[] = [
-    sideRow(`feed page of 30 at depth, ${posts}`, 'feed', 'feedBare'),
-    sideRow('today block (30 posts)', 'today', 'todayBare'),
-    sideRow('channel list', 'channels', 'channelsBare'),
-    atMost(
-      {
-        group: 'server',
-        what: `search p95 over ${SEARCH_QUERIES.length} queries, ${posts}`,
-        goal: '≤ 10 ms',
-        measured: `${summary(all('searchP95'), 1, ' ms')}; p99 ${summary(all('searchP99'), 1, ' ms')}`,
-      },
-      median(all('searchP95')),
-      10,
-    ),
-    atMost(
-      {
-        group: 'server',
-        what: '/health p99 while two members search',
-        goal: '≤ 10 ms',
-        measured:
-          `${summary(all('healthP99'), 1, ' ms')}; p50 ${summary(all('healthP50'), 1, ' ms')}; ` +
-          `on a quiet club p99 ${summary(all('quietP99'), 1, ' ms')}, p50 ${summary(all('quietP50'), 1, ' ms')}`,
-      },
-      median(all('healthP99')),
-      10,
-    ),
-    atMost(
-      {
-        group: 'server',
-        what: 'VIN decode of a new VIN, p95',
-        goal: '≤ 50 ms',
-        measured: summary(all('vinNewP95'), 1, ' ms'),
-      },
-      median(all('vinNewP95')),
-      50,
-    ),
-    atMost(
-      {
-        group: 'server',
-        what: 'VIN answer from the cache, median',
-        goal: '≤ 2 ms',
-        measured: summary(all('vinCachedP50'), 2, ' ms'),
-      },
-      median(all('vinCachedP50')),
-      2,
-    ),
-    atMost(
-      {
-        group: 'server',
-        what: '/health p99 while two members decode VINs',
-        goal: '≤ 10 ms',
-        measured: summary(all('vinHealthP99'), 1, ' ms'),
-      },
-      median(all('vinHealthP99')),
-      10,
-    ),
-    atMost(
-      {
-        group: 'server',
-        what: `start to first healthy answer, ${posts}`,
-        goal: '≤ 1000 ms',
-        measured: summary(all('startMs'), 0, ' ms'),
-      },
-      median(all('startMs')),
-      1000,
-    ),
+
+  const side =
+    (c: Figure, b: Figure): Measure =>
+    (rs) =>
+      cellAtLeast(
+        `${summary(ratio(rs, c, b), 2, '×')}; ${median(all(rs, c)).toFixed(0)} vs ${median(all(rs, b)).toFixed(0)} req/s`,
+        median(ratio(rs, c, b)),
+        0.5,
+      );
+  const ceiling =
+    (k: Figure, limit: number, text: (rs: Round[]) => string): Measure =>
+    (rs) =>
+      cellAtMost(text(rs), median(all(rs, k)), limit);
+  const specs: { what: string; goal: string; measure: Measure }[] = [
     {
-      group: 'server',
+      what: `feed page of 30 at depth, ${posts}`,
+      goal: '≥ 0.5× bare route',
+      measure: side('feed', 'feedBare'),
+    },
+    { what: 'today block (30 posts)', goal: '≥ 0.5× bare route', measure: side('today', 'todayBare') },
+    { what: 'channel list', goal: '≥ 0.5× bare route', measure: side('channels', 'channelsBare') },
+    {
+      what: `search p95 over ${SEARCH_QUERIES.length} queries, ${posts}`,
+      goal: '≤ 10 ms',
+      measure: ceiling(
+        'searchP95',
+        10,
+        (rs) => `${summary(all(rs, 'searchP95'), 1, ' ms')}; p99 ${summary(all(rs, 'searchP99'), 1, ' ms')}`,
+      ),
+    },
+    {
+      what: '/health p99 while two members search',
+      goal: '≤ 10 ms',
+      measure: ceiling(
+        'healthP99',
+        10,
+        (rs) =>
+          `${summary(all(rs, 'healthP99'), 1, ' ms')}; p50 ${summary(all(rs, 'healthP50'), 1, ' ms')}; ` +
+          `on a quiet club p99 ${summary(all(rs, 'quietP99'), 1, ' ms')}, p50 ${summary(all(rs, 'quietP50'), 1, ' ms')}`,
+      ),
+    },
+    {
+      what: 'VIN decode of a new VIN, p95',
+      goal: '≤ 50 ms',
+      measure: ceiling('vinNewP95', 50, (rs) => summary(all(rs, 'vinNewP95'), 1, ' ms')),
+    },
+    {
+      what: 'VIN answer from the cache, median',
+      goal: '≤ 2 ms',
+      measure: ceiling('vinCachedP50', 2, (rs) => summary(all(rs, 'vinCachedP50'), 2, ' ms')),
+    },
+    {
+      what: '/health p99 while two members decode VINs',
+      goal: '≤ 10 ms',
+      measure: ceiling('vinHealthP99', 10, (rs) => summary(all(rs, 'vinHealthP99'), 1, ' ms')),
+    },
+    {
+      what: `start to first healthy answer, ${posts}`,
+      goal: '≤ 1000 ms',
+      measure: ceiling('startMs', 1000, (rs) => summary(all(rs, 'startMs'), 0, ' ms')),
+    },
+    {
       what: `database of ${posts}`,
       goal: 'no second copy of the text',
-      measured: `${mb(size.total)}; search index ${mb(size.search)}, of it a copy of the text ${mb(size.searchText)} (the posts' text: ${mb(size.text)})`,
-      verdict: size.searchText === 0 ? 'pass' : 'fail',
+      measure: (_rs, size) => ({
+        measured: `${mb(size.total)}; search index ${mb(size.search)}, of it a copy of the text ${mb(size.searchText)} (the posts' text: ${mb(size.text)})`,
+        verdict: size.searchText === 0 ? 'pass' : 'fail',
+      }),
     },
   ];
-  if (failures.length) {
+  const rows: Row[] = specs.map((spec) => ({
+    group: 'server',
+    what: spec.what,
+    goal: spec.goal,
+    ...spec.measure(sqlite.rounds, sqlite.size),
+    postgres: 'missing' in postgres ? postgres : spec.measure(postgres.rounds, postgres.size),
+  }));
+
+  const failed = (rs: Round[]): Cell => {
+    const failures = rs.flatMap((r) => r.failures);
+    return failures.length
+      ? { measured: failures.join('; '), verdict: 'fail' }
+      : { measured: 'none', verdict: 'pass' };
+  };
+  const sqliteFailed = failed(sqlite.rounds);
+  const postgresFailed = 'missing' in postgres ? undefined : failed(postgres.rounds);
+  if (sqliteFailed.verdict === 'fail' || postgresFailed?.verdict === 'fail') {
     rows.push({
       group: 'server',
       what: 'failed requests',
       goal: 'none',
-      measured: failures.join('; '),
-      verdict: 'fail',
+      ...sqliteFailed,
+      postgres: postgresFailed ?? (postgres as { missing: string }),
     });
   }
   return rows;

@@ -9,6 +9,7 @@ import * as garageReminders from './007-garage-reminders.js';
 import * as writeReceipts from './008-write-receipts.js';
 import * as searchContentless from './009-search-contentless.js';
 import * as channelCounts from './010-channel-counts.js';
+import * as searchWordsOnly from './011-search-words-only.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '008-write-receipts': writeReceipts,
   '009-search-contentless': searchContentless,
   '010-channel-counts': channelCounts,
+  '011-search-words-only': searchWordsOnly,
 };

@@ -117,11 +117,12 @@ export function listedByIdsSync(sqlite: SQLite.Database, ids: number[], readerId
     .map(listed);
 }
 
-// The page's ids first, from the channel's index alone, then the columns of those rows only: a page deep
-// in a channel would otherwise build the media and bookmark columns of every post it skips.
+// The page's ids first, walking the channel's index in its order (the channel's id as a value, not a join,
+// so that PostgreSQL's planner sees the order), then the columns of those rows only: a page deep in a channel
+// would otherwise build the media and bookmark columns of every post it skips.
 const PAGE_SQL = (columns: string) => `SELECT c.post_count AS total, ${columns}
-       FROM (SELECT p.id FROM posts p JOIN channels c ON c.id = p.channel_id
-              WHERE c.slug = @slug
+       FROM (SELECT p.id FROM posts p
+              WHERE p.channel_id = (SELECT id FROM channels WHERE slug = @slug)
               ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC
               LIMIT @limit OFFSET @offset) page
        JOIN posts p ON p.id = page.id
