@@ -493,7 +493,7 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
     (k: Figure, limit: number, text: (rs: Round[]) => string): Measure =>
     (rs) =>
       cellAtMost(text(rs), median(all(rs, k)), limit);
-  const specs: { what: string; goal: string; measure: Measure }[] = [
+  const figures: { what: string; goal: string; measure: Measure }[] = [
     {
       what: `feed page of 30 at depth, ${posts}`,
       goal: '≥ 0.5× bare route',
@@ -550,12 +550,12 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
       }),
     },
   ];
-  const rows: Row[] = specs.map((spec) => ({
+  const rows: Row[] = figures.map((figure) => ({
     group: 'server',
-    what: spec.what,
-    goal: spec.goal,
-    ...spec.measure(sqlite.rounds, sqlite.size),
-    postgres: 'missing' in postgres ? postgres : spec.measure(postgres.rounds, postgres.size),
+    what: figure.what,
+    goal: figure.goal,
+    ...figure.measure(sqlite.rounds, sqlite.size),
+    postgres: 'missing' in postgres ? postgres : figure.measure(postgres.rounds, postgres.size),
   }));
 
   const failed = (rs: Round[]): Cell => {
