@@ -48,11 +48,12 @@ else
   password="$(cat "$dir/password")"
 fi
 [ "$(id -u)" -eq 0 ] && chown -R postgres:postgres "$dir"
-# The C collation sorts text by its bytes, as SQLite does.
+# The C collation sorts text by its bytes, as SQLite does. The shared buffers of a configured server (the
+# default 128 MB is smaller than the benchmark's club) and no flushes: the data is thrown away after.
 if { [ "$fresh" -eq 1 ] && ! "${run[@]}" "$bin/initdb" -D "$dir/data" --username=club --auth-local=trust \
   --auth-host=scram-sha-256 --pwfile="$dir/pwfile" --locale=C.UTF-8 --encoding=UTF8 >/dev/null; } ||
   ! "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-    -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
+    -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c shared_buffers=512MB -c max_connections=300" start >/dev/null; then
   echo "test-postgres: the cluster did not start on port $port:" >&2
   tail -n 20 "$dir/log" >&2 2>/dev/null || true
   [ -z "${TEST_PG_HOME:-}" ] && rm -rf "$dir"
