@@ -3,7 +3,16 @@ import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
-import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
+import {
+  ErrorBox,
+  FormColumn,
+  GarageField,
+  GarageHeader,
+  KindChips,
+  Pair,
+  pageStyle,
+  SaveButton,
+} from './form-pieces';
 import { reloadReminders } from './reminder-actions';
 import {
   buildReminderBody,
@@ -56,31 +65,13 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
     <div data-testid="reminder-edit" style={pageStyle}>
       <GarageHeader kicker={`▎ ${reminder ? 'ПРАВКА' : 'НОВОЕ'}`} title="НАПОМИНАНИЕ" />
       <FormColumn>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <span style={MW.text.inputLabel}>▎ ВИД РАБОТЫ</span>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {REMINDER_KINDS.map((kind) => {
-              const on = kind.toLowerCase() === selected;
-              return (
-                <button
-                  key={kind}
-                  type="button"
-                  data-testid="reminder-kind"
-                  aria-pressed={on}
-                  onClick={() => set('kind', kind)}
-                  style={{
-                    padding: '7px 10px',
-                    border: `1px solid ${on ? MW.gold : MW.rule}`,
-                    background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
-                    ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-                  }}
-                >
-                  {kind.toUpperCase()}
-                </button>
-              );
-            })}
-          </div>
-        </div>
+        <KindChips
+          label="ВИД РАБОТЫ"
+          options={REMINDER_KINDS}
+          selected={selected}
+          onPick={(kind) => set('kind', kind)}
+          testId="reminder-kind"
+        />
         <GarageField
           label="ИЛИ СВОЁ"
           value={form.kind}

@@ -4,7 +4,16 @@ import type { WorkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import { addFromForm } from './add-from-form';
-import { ErrorBox, FormColumn, GarageField, GarageHeader, Pair, pageStyle, SaveButton } from './form-pieces';
+import {
+  ErrorBox,
+  FormColumn,
+  GarageField,
+  GarageHeader,
+  KindChips,
+  Pair,
+  pageStyle,
+  SaveButton,
+} from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
   buildWorkBody,
@@ -77,32 +86,14 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     <div data-testid="work-edit" style={pageStyle}>
       <GarageHeader kicker={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА" />
       <FormColumn>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <span style={MW.text.inputLabel}>▎ ТИП РАБОТЫ</span>
-          <div data-testid="work-types" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {WORK_TYPES.map((type) => {
-              const on = type.toLowerCase() === selected;
-              return (
-                <button
-                  key={type}
-                  type="button"
-                  data-testid="work-type"
-                  data-selected={on}
-                  aria-pressed={on}
-                  onClick={() => set('workType', type)}
-                  style={{
-                    padding: '7px 10px',
-                    border: `1px solid ${on ? MW.gold : MW.rule}`,
-                    background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
-                    ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-                  }}
-                >
-                  {type.toUpperCase()}
-                </button>
-              );
-            })}
-          </div>
-        </div>
+        <KindChips
+          label="ТИП РАБОТЫ"
+          options={WORK_TYPES}
+          selected={selected}
+          onPick={(type) => set('workType', type)}
+          testId="work-type"
+          groupTestId="work-types"
+        />
         <GarageField
           label="ЗАГОЛОВОК *"
           value={form.title}

@@ -96,6 +96,55 @@ export function GarageField({
 }
 
 /** The message above the save button: gold on rust at 30 % in a flare frame. */
+/**
+ * A row of chips to pick one of the usual kinds of work by; the one matching `selected` (compared in lower
+ * case) is lit. The field beside it takes any other kind.
+ */
+export function KindChips({
+  label,
+  options,
+  selected,
+  onPick,
+  testId,
+  groupTestId,
+}: {
+  label: string;
+  options: readonly string[];
+  selected: string;
+  onPick: (option: string) => void;
+  testId: string;
+  groupTestId?: string;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <span style={MW.text.inputLabel}>▎ {label}</span>
+      <div data-testid={groupTestId} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {options.map((option) => {
+          const on = option.toLowerCase() === selected;
+          return (
+            <button
+              key={option}
+              type="button"
+              data-testid={testId}
+              data-selected={on}
+              aria-pressed={on}
+              onClick={() => onPick(option)}
+              style={{
+                padding: '7px 10px',
+                border: `1px solid ${on ? MW.gold : MW.rule}`,
+                background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
+                ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
+              }}
+            >
+              {option.toUpperCase()}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 export function ErrorBox({ text }: { text: string }) {
   return (
     <div
