@@ -1,12 +1,10 @@
 import { type RefObject, useRef } from 'react';
 import type { PhotoSource } from '@/platform/photo-picker';
 import { MW } from '@/theme';
-import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
-import { SheetGrip } from '@/ui/SheetGrip';
 import { Spinner } from '@/ui/Spinner';
-import { showSheet } from '@/ui/sheet';
 import { useAutoGrow } from '@/ui/use-auto-grow';
+import { chooseAttachSource } from '@/widgets/AttachSourceSheet';
 import { absUrl } from '@/widgets/helpers';
 import { BrokenMark } from './tile-marks';
 
@@ -153,43 +151,5 @@ export function ComposerBar(props: ComposerBarProps) {
 
 /** Asks where the photo to attach comes from; undefined when the member dismissed the sheet. */
 export function chooseAttachmentSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<AttachSourceSheet />, { label: 'прикрепить фото' });
-}
-
-function AttachSourceSheet() {
-  const layer = useLayer();
-  const row = (source: PhotoSource, glyph: string, label: string) => (
-    <button
-      type="button"
-      data-testid={`attach-${source}`}
-      onClick={() => layer.close(source)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: '16px 24px',
-        textAlign: 'left',
-        borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
-      }}
-    >
-      <span style={{ fontSize: 18, whiteSpace: 'pre' }}>{glyph}</span>
-      <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{label}</span>
-    </button>
-  );
-  return (
-    <div data-testid="attach-sheet" style={{ background: MW.panel, paddingBottom: 10 }}>
-      <SheetGrip />
-      <div
-        style={{
-          textAlign: 'center',
-          padding: '6px 20px 14px',
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
-        }}
-      >
-        ★ ПРИКРЕПИТЬ ФОТО ★
-      </div>
-      {row('camera', '📷  ', 'КАМЕРА')}
-      {row('gallery', '🖼  ', 'ГАЛЕРЕЯ')}
-    </div>
-  );
+  return chooseAttachSource('★ ПРИКРЕПИТЬ ФОТО ★');
 }

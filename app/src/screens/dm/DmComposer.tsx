@@ -1,11 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { PhotoSource } from '@/platform/photo-picker';
 import { MW } from '@/theme';
-import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
-import { SheetGrip } from '@/ui/SheetGrip';
 import { Spinner } from '@/ui/Spinner';
-import { showSheet } from '@/ui/sheet';
+import { chooseAttachSource } from '@/widgets/AttachSourceSheet';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { photoSrc } from './dm-format';
 
@@ -145,43 +143,5 @@ export function DmComposer({
 
 /** Asks where the photo comes from; undefined when the member dismissed the sheet. */
 export function chooseDmPhotoSource(): Promise<PhotoSource | undefined> {
-  return showSheet<PhotoSource>(<SourceSheet />, { background: MW.panel, label: 'прикрепить фото' });
-}
-
-function SourceSheet() {
-  const layer = useLayer();
-  const row = (source: PhotoSource, glyph: string, label: string) => (
-    <button
-      type="button"
-      data-testid={`attach-${source}`}
-      onClick={() => layer.close(source)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: '16px 24px',
-        textAlign: 'left',
-        borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
-      }}
-    >
-      <span style={{ fontSize: 18, whiteSpace: 'pre' }}>{glyph}</span>
-      <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{label}</span>
-    </button>
-  );
-  return (
-    <div data-testid="attach-sheet" style={{ background: MW.panel, paddingBottom: 10 }}>
-      <SheetGrip />
-      <div
-        style={{
-          textAlign: 'center',
-          padding: '6px 20px 14px',
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
-        }}
-      >
-        ★ ПРИКРЕПИТЬ ★
-      </div>
-      {row('camera', '📷  ', 'КАМЕРА')}
-      {row('gallery', '🖼  ', 'ГАЛЕРЕЯ')}
-    </div>
-  );
+  return chooseAttachSource('★ ПРИКРЕПИТЬ ★', { background: MW.panel });
 }
