@@ -4,7 +4,7 @@
  *
  * The server is the one BENCH_DATABASE_URL names (an admin URL: the bench creates and drops its own
  * databases there), or else a private cluster started with tools/test-postgres.sh at TEST_PG_PORT (55433 when
- * unset: the tests' own cluster listens at the script's default), kept under tmp/bench-pg/ between runs and
+ * unset: the tests' own cluster listens at the script's default), kept under tmp/bench-pg/ (run as root: in the system temporary folder) between runs and
  * always stopped at the end. Without either (or with BENCH_POSTGRES=0), there is no PostgreSQL column to
  * measure.
  *
@@ -17,6 +17,7 @@
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
@@ -82,9 +83,16 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
     return { reason: 'no PostgreSQL', hint: 'set BENCH_DATABASE_URL or install PostgreSQL' };
   }
   const bin = bins.sort().at(-1) as string;
-  const home = path.join(repo, 'tmp', 'bench-pg');
-  const port = process.env.TEST_PG_PORT || '55433';
   const asPostgres = process.getuid?.() === 0;
+  // Run as root, the cluster runs as the postgres user, who may not reach into the checkout (a clone in a
+  // private temporary folder): its folder is then in the system's temporary folder, one per checkout.
+  const home = asPostgres
+    ? path.join(
+        os.tmpdir(),
+        `velkostra-bench-pg-${crypto.createHash('sha256').update(repo).digest('hex').slice(0, 12)}`,
+      )
+    : path.join(repo, 'tmp', 'bench-pg');
+  const port = process.env.TEST_PG_PORT || '55433';
   const pgCtl = (...args: string[]) => {
     const cmd = [path.join(bin, 'pg_ctl'), '-D', path.join(home, 'data'), ...args];
     return asPostgres
@@ -111,7 +119,7 @@ export async function postgresServer(): Promise<PostgresServer | NoPostgres> {
   } catch {
     throw new Error(
       `the private PostgreSQL did not start at port ${port} (another server there? set TEST_PG_PORT); ` +
-        `its log: ${path.relative(repo, path.join(home, 'log'))}`,
+        `its log: ${path.join(home, 'log')}`,
     );
   }
   const url = /TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
