@@ -60,3 +60,10 @@ export function sharedS3(): Promise<TestS3> {
   shared ??= startS3();
   return shared;
 }
+
+/** Stops the test file's shared S3 server, if it started one, and removes its folder. */
+export async function closeSharedS3(): Promise<void> {
+  const started = shared;
+  shared = null;
+  if (started) await (await started).close();
+}
