@@ -1,5 +1,5 @@
 /**
- * The phone shells' pictures, drawn from the club logo of make-assets.ts: Android launcher icons (square,
+ * The phone shells' pictures, drawn from the club logo of assets/logo.ts: Android launcher icons (square,
  * round, and the adaptive foreground on the ink background) at every density, the splash screens of both
  * platforms (the logo on ink), and the iOS app icon. Run after `npx cap add` or a change of the logo:
  * `npm run assets:shells`. The sizes are the ones the Capacitor templates ship.
@@ -8,7 +8,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { C, logoSvg } from './make-assets.js';
+import { logoSvg } from './assets/logo.js';
+import { C } from './assets/palette.js';
 
 const app = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const res = join(app, 'android/app/src/main/res');

@@ -1,0 +1,524 @@
+/** Backdrops and the finish: studio, brick wall, concrete floor, night street, dusk, doors, the workbench top, leather. */
+import { C } from './palette.js';
+import {
+  circle,
+  darken,
+  ellipse,
+  f,
+  lighten,
+  mix,
+  type P,
+  type Pic,
+  path,
+  poly,
+  rect,
+  rrect,
+  spline,
+} from './svg.js';
+
+export interface Studio {
+  /** Screen y of the horizon where the floor meets the wall. */
+  floorY: number;
+  /** Colour of the lit wall behind the subject. */
+  wall: string;
+  /** Colour of the floor near the horizon. */
+  floor: string;
+  /** Centre of the warm light pool on the wall. */
+  lampX: number;
+  /** 0…1: how strong the pool of light is. */
+  glow?: number;
+  /** Light colour. */
+  light?: string;
+}
+
+/** A dark studio: a wall with a warm pool of light, a polished floor running to the front. */
+export function studio(p: Pic, s: Studio): void {
+  const { w, h } = p;
+  const light = s.light ?? C.lamp;
+  const glow = s.glow ?? 1;
+  p.add(
+    rect(
+      0,
+      0,
+      w,
+      s.floorY + 2,
+      `fill="${p.lin(`0 ${darken(s.wall, 0.92)}, 0.6 ${darken(s.wall, 0.6)}, 1 ${s.wall}`)}"`,
+    ),
+  );
+  p.add(
+    ellipse(
+      s.lampX,
+      s.floorY - h * 0.12,
+      w * 0.55,
+      h * 0.33,
+      `fill="${p.rad(`0 ${light} ${0.3 * glow}, 0.5 ${light} ${0.1 * glow}, 1 ${light} 0`)}"`,
+    ),
+  );
+  p.add(
+    rect(
+      0,
+      s.floorY,
+      w,
+      h - s.floorY,
+      `fill="${p.lin(`0 ${s.floor}, 0.25 ${darken(s.floor, 0.45)}, 1 ${darken(s.floor, 0.9)}`)}"`,
+    ),
+  );
+  p.add(
+    ellipse(
+      s.lampX,
+      s.floorY + (h - s.floorY) * 0.25,
+      w * 0.6,
+      (h - s.floorY) * 0.35,
+      `fill="${p.rad(`0 ${light} ${0.16 * glow}, 1 ${light} 0`)}"`,
+    ),
+  );
+  p.add(rect(0, s.floorY - 1, w, 3, `fill="${light}" opacity="${f(0.05 * glow)}" filter="${p.blur(2)}"`));
+}
+
+/** Top-down hanging lamp: a shade, a bulb glow and a soft cone of light. */
+export function hangingLamp(p: Pic, x: number, y: number, size: number, reach: number, strength = 1): void {
+  const cone = poly([
+    [x - size * 0.45, y + size * 0.35],
+    [x + size * 0.45, y + size * 0.35],
+    [x + reach * 0.55, y + reach],
+    [x - reach * 0.55, y + reach],
+  ]);
+  p.add(
+    path(
+      cone,
+      `fill="${p.lin(`0 ${C.lamp} ${0.22 * strength}, 1 ${C.lamp} 0`)}" filter="${p.blur(size * 0.4)}"`,
+    ),
+  );
+  p.add(path(`M${f(x)} 0V${f(y)}`, `stroke="#1a1612" stroke-width="${f(size * 0.04)}"`));
+  p.add(
+    path(
+      `M${f(x - size * 0.12)} ${f(y)}L${f(x + size * 0.12)} ${f(y)}L${f(x + size * 0.5)} ${f(y + size * 0.35)}L${f(x - size * 0.5)} ${f(y + size * 0.35)}Z`,
+      `fill="${p.lin(`0 #2c241c, 1 #120e0b`, 0, 0, 1, 0)}"`,
+    ),
+  );
+  p.add(
+    ellipse(x, y + size * 0.36, size * 0.5, size * 0.07, `fill="${C.lamp}" opacity="${f(0.9 * strength)}"`),
+  );
+  p.add(
+    circle(x, y + size * 0.4, size * 1.1, `fill="${p.rad(`0 ${C.lamp} ${0.35 * strength}, 1 ${C.lamp} 0`)}"`),
+  );
+}
+
+/** Corners pulled into the dark and a faint warm cast over the whole frame. */
+export function finish(p: Pic, vignette = 0.8, warm = 0.12, cx = 0.5, cy = 0.45): void {
+  p.add(rect(0, 0, p.w, p.h, `fill="${C.amber}" opacity="${f(warm)}" style="mix-blend-mode:multiply"`));
+  p.add(
+    rect(
+      0,
+      0,
+      p.w,
+      p.h,
+      `fill="${p.rad(
+        `0 ${C.black} 0, 0.55 ${C.black} ${0.12 * vignette}, 1 ${C.black} ${vignette}`,
+        cx,
+        cy,
+        0.75,
+      )}"`,
+    ),
+  );
+}
+
+/** Brick wall of a club garage, lit by a lamp at lampX; bricks scale with `brick` (height in pixels). */
+export function brickWall(p: Pic, y0: number, y1: number, lampX: number, brick = 26, tone = '#4a2c1e'): void {
+  const { w } = p;
+  p.add(rect(0, y0, w, y1 - y0, `fill="#140d09"`));
+  const bw = brick * 2.6;
+  const parts: string[] = [];
+  for (let row = 0, y = y0; y < y1; row++, y += brick) {
+    const off = row % 2 === 0 ? 0 : -bw / 2;
+    for (let x = off; x < w; x += bw) {
+      const c = mix(tone, row % 3 === 0 ? '#2a1a12' : '#5a3424', p.r(0, 0.6));
+      parts.push(rect(x + 1.5, y + 1.5, bw - 3, brick - 3, `fill="${c}"`));
+    }
+  }
+  p.add(`<g>${parts.join('')}</g>`);
+  // the lamp lights a pool on the wall; the rest falls into the dark
+  p.add(
+    rect(
+      0,
+      y0,
+      w,
+      y1 - y0,
+      `fill="${p.radU(
+        `0 ${C.black} 0.05, 0.45 ${C.black} 0.55, 1 ${C.black} 0.93`,
+        lampX,
+        y0 + (y1 - y0) * 0.35,
+        Math.max(w, y1 - y0) * 0.75,
+      )}"`,
+    ),
+  );
+}
+
+/** Concrete floor with a few stains and joints running to a vanishing point. */
+export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c'): void {
+  const { w, h } = p;
+  p.add(
+    rect(0, y0, w, h - y0, `fill="${p.lin(`0 ${tone}, 0.4 ${darken(tone, 0.5)}, 1 ${darken(tone, 0.85)}`)}"`),
+  );
+  const vx = w * 0.5;
+  for (let i = -6; i <= 6; i++) {
+    p.add(
+      path(
+        `M${f(vx + i * w * 0.09)} ${f(y0)}L${f(vx + i * w * 0.5)} ${f(h)}`,
+        `stroke="#000" stroke-width="2" opacity="0.25"`,
+      ),
+    );
+  }
+  for (let i = 0; i < 9; i++) {
+    const x = p.r(0, w);
+    const y = p.r(y0 + 20, h);
+    const rx = p.r(30, 130) * (0.4 + (y - y0) / (h - y0));
+    p.add(
+      ellipse(
+        x,
+        y,
+        rx,
+        rx * 0.22,
+        `fill="#000" opacity="${f(p.r(0.15, 0.35))}" filter="${p.blur(rx * 0.25)}"`,
+      ),
+    );
+  }
+  p.add(
+    ellipse(
+      lampX,
+      y0 + (h - y0) * 0.2,
+      w * 0.45,
+      (h - y0) * 0.3,
+      `fill="${p.rad(`0 ${C.lamp} 0.14, 1 ${C.lamp} 0`)}"`,
+    ),
+  );
+  p.add(rect(0, y0 - 2, w, 4, `fill="#000" opacity="0.6" filter="${p.blur(2)}"`));
+}
+
+/** Pegboard with hanging tool silhouettes: wrenches, a hammer, pliers, a saw. */
+export function pegboard(p: Pic, x: number, y: number, w: number, h: number, tools = true): void {
+  const pid = p.id('peg');
+  p.def(
+    `<pattern id="${pid}" width="22" height="22" patternUnits="userSpaceOnUse"><rect width="22" height="22" fill="#3a2a1c"/><circle cx="11" cy="11" r="2.6" fill="#120c08"/></pattern>`,
+  );
+  p.add(rect(x, y, w, h, `fill="url(#${pid})"`));
+  p.add(rect(x, y, w, h, `fill="none" stroke="#1c140e" stroke-width="6"`));
+  if (!tools) return;
+  const tool = '#0e0b09';
+  const hi = '#5a4a3a';
+  let tx = x + 30;
+  for (let i = 0; i < 6 && tx < x + w * 0.45; i++) {
+    const len = h * (0.45 + i * 0.06);
+    p.add(wrenchShape(tx, y + 30, len, 9 + i * 1.4, tool, hi, 90));
+    tx += 26 + i * 3;
+  }
+  // hammer
+  const hx = x + w * 0.58;
+  p.add(rect(hx - 5, y + 40, 10, h * 0.62, `fill="${tool}"`));
+  p.add(rect(hx - 28, y + 28, 56, 22, `fill="${tool}" stroke="${hi}" stroke-width="1" stroke-opacity="0.4"`));
+  // pliers
+  const px = x + w * 0.75;
+  p.add(
+    path(
+      `M${f(px)} ${f(y + 30)}L${f(px - 14)} ${f(y + h * 0.75)}L${f(px - 6)} ${f(y + h * 0.76)}L${f(px + 2)} ${f(y + 60)}Z`,
+      `fill="${tool}"`,
+    ),
+  );
+  p.add(
+    path(
+      `M${f(px)} ${f(y + 30)}L${f(px + 14)} ${f(y + h * 0.75)}L${f(px + 6)} ${f(y + h * 0.76)}L${f(px - 2)} ${f(y + 60)}Z`,
+      `fill="${tool}"`,
+    ),
+  );
+  // hand saw
+  const sx = x + w * 0.88;
+  p.add(
+    path(
+      poly([
+        [sx - 12, y + 26],
+        [sx + 12, y + 26],
+        [sx + 16, y + 70],
+        [sx + 8, y + h * 0.9],
+        [sx - 8, y + h * 0.9],
+        [sx - 14, y + 70],
+      ]),
+      `fill="${tool}"`,
+    ),
+  );
+}
+
+/** A combination wrench lying along `angle` degrees: open jaw at one end, ring at the other. */
+export function wrenchShape(
+  x: number,
+  y: number,
+  len: number,
+  width: number,
+  fill: string,
+  edge: string,
+  angle: number,
+): string {
+  const hw = width / 2;
+  const jaw = width * 1.25;
+  const ring = width * 1.05;
+  const d =
+    `M${f(-hw * 0.8)} ${f(ring * 0.7)}L${f(-hw * 0.8)} ${f(len - jaw * 0.7)}` +
+    `C${f(-jaw)} ${f(len - jaw * 0.4)} ${f(-jaw)} ${f(len + jaw * 0.3)} ${f(-jaw * 0.35)} ${f(len + jaw * 0.5)}` +
+    `L${f(-jaw * 0.3)} ${f(len)}L${f(jaw * 0.3)} ${f(len)}L${f(jaw * 0.35)} ${f(len + jaw * 0.5)}` +
+    `C${f(jaw)} ${f(len + jaw * 0.3)} ${f(jaw)} ${f(len - jaw * 0.4)} ${f(hw * 0.8)} ${f(len - jaw * 0.7)}` +
+    `L${f(hw * 0.8)} ${f(ring * 0.7)}A${f(ring)} ${f(ring)} 0 1 0 ${f(-hw * 0.8)} ${f(ring * 0.7)}Z` +
+    `M${f(ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(-ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(ring * 0.55)} 0Z`;
+  return `<path d="${d}" fill="${fill}" fill-rule="evenodd" stroke="${edge}" stroke-width="1" stroke-opacity="0.5" transform="translate(${f(x)} ${f(y)}) rotate(${f(angle - 90)})"/>`;
+}
+
+/** Night street: a dim sky, blocks of flats with a few lit windows, blurred lights and wet asphalt. */
+export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb060'): void {
+  const { w, h } = p;
+  p.add(rect(0, 0, w, floorY + 2, `fill="${p.lin(`0 #060608, 0.7 #120e0e, 1 #2a1a12`)}"`));
+  // blocks of flats
+  let x = -20;
+  while (x < w) {
+    const bw = p.r(120, 260);
+    const bh = p.r(floorY * 0.25, floorY * 0.7);
+    const top = floorY - bh;
+    p.add(rect(x, top, bw, bh, `fill="${mix('#0b0a0a', '#16110e', p.r(0, 1))}"`));
+    for (let wy = top + 14; wy < floorY - 20; wy += 22) {
+      for (let wx = x + 10; wx < x + bw - 14; wx += 20) {
+        if (p.rnd() < 0.12) {
+          p.add(
+            rect(
+              wx,
+              wy,
+              9,
+              11,
+              `fill="${mix('#ffcf8a', '#ff9a40', p.rnd())}" opacity="${f(p.r(0.25, 0.7))}"`,
+            ),
+          );
+        }
+      }
+    }
+    x += bw + p.r(-10, 30);
+  }
+  p.add(rect(0, floorY - h * 0.15, w, h * 0.15, `fill="${p.lin(`0 #000 0, 1 #000 0.6`)}"`));
+  // far lights out of focus
+  for (let i = 0; i < 22; i++) {
+    const bx = p.r(0, w);
+    const by = floorY - p.r(4, 60);
+    const br = p.r(6, 22);
+    const col = p.rnd() < 0.7 ? warm : '#fff2d8';
+    p.add(circle(bx, by, br, `fill="${col}" opacity="${f(p.r(0.15, 0.5))}" filter="${p.blur(br * 0.35)}"`));
+    p.add(
+      ellipse(
+        bx,
+        floorY + (by - floorY) * -1.4 + 30,
+        br * 0.7,
+        br * 4,
+        `fill="${col}" opacity="0.12" filter="${p.blur(br)}"`,
+      ),
+    );
+  }
+  // street lamp
+  const pole = floorY * 0.72;
+  p.add(rect(lampX - 5, floorY - pole, 10, pole, `fill="#0a0807"`));
+  p.add(
+    path(
+      `M${f(lampX)} ${f(floorY - pole)}Q${f(lampX)} ${f(floorY - pole * 1.08)} ${f(lampX + 70)} ${f(floorY - pole * 1.07)}`,
+      `stroke="#0a0807" stroke-width="9" fill="none"`,
+    ),
+  );
+  const lx = lampX + 76;
+  const ly = floorY - pole * 1.06;
+  p.add(ellipse(lx, ly, 30, 8, `fill="#ffd9a0"`));
+  p.add(circle(lx, ly, 110, `fill="${p.rad(`0 #ffc070 0.55, 1 #ffc070 0`)}"`));
+  p.add(
+    path(
+      poly([
+        [lx - 26, ly],
+        [lx + 26, ly],
+        [lx + w * 0.35, floorY + 40],
+        [lx - w * 0.35, floorY + 40],
+      ]),
+      `fill="${p.lin(`0 #ffc070 0.2, 1 #ffc070 0`)}" filter="${p.blur(18)}"`,
+    ),
+  );
+  // wet asphalt
+  p.add(rect(0, floorY, w, h - floorY, `fill="${p.lin(`0 #1a1411, 0.3 #0e0b09, 1 #050404`)}"`));
+  p.add(
+    ellipse(
+      lx,
+      floorY + (h - floorY) * 0.35,
+      60,
+      (h - floorY) * 0.5,
+      `fill="#ffc070" opacity="0.14" filter="${p.blur(30)}"`,
+    ),
+  );
+  p.add(ellipse(lx, floorY + 20, w * 0.35, 40, `fill="#ffc070" opacity="0.1" filter="${p.blur(30)}"`));
+}
+
+/** Open country at dusk: a glowing horizon, a line of hills and trees, dark ground. */
+export function dusk(p: Pic, floorY: number, sunX: number, glow = '#c8602a'): void {
+  const { w, h } = p;
+  p.add(
+    rect(
+      0,
+      0,
+      w,
+      floorY + 2,
+      `fill="${p.lin(`0 #07070a, 0.55 #1a1210, 0.85 ${darken(glow, 0.55)}, 1 ${darken(glow, 0.2)}`)}"`,
+    ),
+  );
+  p.add(
+    ellipse(
+      sunX,
+      floorY,
+      w * 0.5,
+      floorY * 0.45,
+      `fill="${p.rad(`0 #ffb070 0.55, 0.3 ${glow} 0.3, 1 ${glow} 0`)}"`,
+    ),
+  );
+  const hills: P[] = [[-10, floorY + 5, 0]];
+  for (let x = -10; x <= w + 10; x += w / 8) hills.push([x, floorY - p.r(20, 70)]);
+  hills.push([w + 10, floorY + 5, 0]);
+  p.add(path(spline(hills), `fill="#120d0b"`));
+  // a tree line
+  const trees: string[] = [];
+  for (let x = -10; x < w + 10; x += p.r(10, 26)) {
+    const th = p.r(20, 80);
+    trees.push(
+      path(
+        poly([
+          [x - th * 0.2, floorY],
+          [x, floorY - th],
+          [x + th * 0.2, floorY],
+        ]),
+        `fill="#0a0807"`,
+      ),
+    );
+  }
+  p.add(`<g>${trees.join('')}</g>`);
+  p.add(rect(0, floorY, w, h - floorY, `fill="${p.lin(`0 #1c140f, 0.25 #100b08, 1 #040302`)}"`));
+  p.add(ellipse(sunX, floorY + 10, w * 0.4, 30, `fill="${glow}" opacity="0.18" filter="${p.blur(20)}"`));
+}
+
+/** A roller shutter door of horizontal slats across the wall, from x0 to x1. */
+export function shutter(p: Pic, x0: number, x1: number, y0: number, y1: number, tone = '#4a4038'): void {
+  const slats: string[] = [];
+  for (let y = y0; y < y1; y += 16) {
+    slats.push(
+      rect(
+        x0,
+        y,
+        x1 - x0,
+        16,
+        `fill="${p.linU(`0 ${lighten(tone, 0.12)}, 0.5 ${tone}, 1 ${darken(tone, 0.55)}`, 0, y, 0, y + 16)}"`,
+      ),
+    );
+  }
+  p.add(`<g>${slats.join('')}</g>`);
+  p.add(rect(x0 - 16, y0 - 30, x1 - x0 + 32, 34, `fill="#1a1612"`));
+  p.add(rect(x0 - 16, y0, 16, y1 - y0, `fill="#15110e"`), rect(x1, y0, 16, y1 - y0, `fill="#15110e"`));
+}
+
+/** A pair of steel swing doors of a garage box, with rust streaks and a padlock hasp. */
+export function garageDoors(p: Pic, x0: number, x1: number, y0: number, y1: number, tone = '#3a4a3a'): void {
+  const mid = (x0 + x1) / 2;
+  p.add(rect(x0 - 14, y0 - 14, x1 - x0 + 28, y1 - y0 + 14, `fill="#0e0c0a"`));
+  for (const [a, b] of [
+    [x0, mid - 3],
+    [mid + 3, x1],
+  ]) {
+    p.add(rect(a, y0, b - a, y1 - y0, `fill="${p.lin(`0 ${lighten(tone, 0.1)}, 1 ${darken(tone, 0.5)}`)}"`));
+    p.add(
+      rect(
+        a + 12,
+        y0 + 12,
+        b - a - 24,
+        y1 - y0 - 24,
+        `fill="none" stroke="${darken(tone, 0.6)}" stroke-width="4"`,
+      ),
+    );
+    for (let i = 0; i < 5; i++) {
+      const x = p.r(a + 10, b - 10);
+      const len = p.r(40, (y1 - y0) * 0.6);
+      p.add(
+        rect(
+          x,
+          y0 + p.r(0, 60),
+          p.r(3, 9),
+          len,
+          `fill="#5a2a14" opacity="${f(p.r(0.25, 0.5))}" filter="${p.blur(3)}"`,
+        ),
+      );
+    }
+  }
+  p.add(
+    rect(mid - 12, (y0 + y1) / 2 - 10, 24, 20, `fill="#1c1814"`),
+    circle(mid, (y0 + y1) / 2 + 22, 9, `fill="none" stroke="#2a2420" stroke-width="4"`),
+  );
+}
+
+/** A workbench top seen from the front and above: planks with grain, lit by a lamp at lampX. */
+export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void {
+  const { w, h } = p;
+  p.add(rect(0, y0, w, h - y0, `fill="${tone}"`));
+  const planks: string[] = [];
+  const rows = 5;
+  for (let i = 0; i < rows; i++) {
+    const t0 = i / rows;
+    const t1 = (i + 1) / rows;
+    const ya = y0 + (h - y0) * t0 ** 1.4;
+    const yb = y0 + (h - y0) * t1 ** 1.4;
+    planks.push(rect(0, ya, w, yb - ya, `fill="${mix(tone, '#1a0f08', p.r(0, 0.5))}"`));
+    planks.push(rect(0, yb - 2, w, 2, `fill="#0a0604" opacity="0.8"`));
+    for (let g = 0; g < 14; g++) {
+      const gy = p.r(ya + 3, yb - 3);
+      planks.push(
+        path(
+          `M0 ${f(gy)}Q${f(w * 0.3)} ${f(gy + p.r(-4, 4))} ${f(w * 0.6)} ${f(gy + p.r(-3, 3))}T${f(w)} ${f(gy + p.r(-3, 3))}`,
+          `fill="none" stroke="#120a05" stroke-width="${f(p.r(0.6, 1.6))}" opacity="0.45"`,
+        ),
+      );
+    }
+  }
+  p.add(`<g>${planks.join('')}</g>`);
+  p.add(
+    rect(
+      0,
+      y0,
+      w,
+      h - y0,
+      `fill="${p.radU(
+        `0 ${C.lamp} 0.2, 0.5 ${C.black} 0.3, 1 ${C.black} 0.85`,
+        lampX,
+        y0 + (h - y0) * 0.35,
+        w * 0.7,
+      )}"`,
+    ),
+  );
+  p.add(rect(0, y0 - 3, w, 6, `fill="#000" opacity="0.7" filter="${p.blur(3)}"`));
+}
+
+/** Dark leather with a stitched border. */
+export function leather(p: Pic): void {
+  const { w, h } = p;
+  p.add(rect(0, 0, w, h, `fill="${p.lin(`0 #2a1610, 1 #120806`)}"`));
+  const spots: string[] = [];
+  for (let i = 0; i < 260; i++) {
+    spots.push(
+      ellipse(
+        p.r(0, w),
+        p.r(0, h),
+        p.r(6, 30),
+        p.r(4, 20),
+        `fill="${p.rnd() < 0.5 ? '#000' : '#5a3020'}" opacity="${f(p.r(0.05, 0.14))}"`,
+      ),
+    );
+  }
+  p.add(`<g filter="${p.blur(6)}">${spots.join('')}</g>`);
+  p.add(
+    path(
+      rrect(60, 60, w - 120, h - 120, 30),
+      `fill="none" stroke="#8a5a30" stroke-width="4" stroke-dasharray="18 12" opacity="0.55"`,
+    ),
+  );
+  p.add(path(rrect(40, 40, w - 80, h - 80, 40), `fill="none" stroke="#000" stroke-width="6" opacity="0.4"`));
+}

@@ -1,0 +1,127 @@
+/** The car pictures: each a car shape on a stage of its own. */
+import {
+  brickWall,
+  concreteFloor,
+  dusk,
+  garageDoors,
+  hangingLamp,
+  nightStreet,
+  pegboard,
+  shutter,
+  studio,
+} from '../backdrops.js';
+import { carPicture } from '../car.js';
+import {
+  boxyOffroader,
+  boxySaloon,
+  chinaCrossover,
+  fastbackSaloon,
+  grandTourer,
+  hatch,
+  hoopWingCoupe,
+  luxuryOffroader,
+  muscle,
+  ponyFastback,
+  roadster,
+  saloon80s,
+  saloonModern,
+  wingedCoupe,
+} from '../car-shapes.js';
+import { C } from '../palette.js';
+import { LAND, type Picture, PORTRAIT } from '../render.js';
+import { path, poly, rect } from '../svg.js';
+
+export const mercedesAmgScene: Picture = carPicture('mercedes_amg', PORTRAIT, grandTourer, (p) => {
+  studio(p, { floorY: 720, wall: '#2a2019', floor: '#241c16', lampX: 600 });
+  hangingLamp(p, 600, 220, 160, 700, 0.7);
+  return { cx: 540, gy: 860, len: 1000, lampX: 600 };
+});
+
+export const japanSupraScene: Picture = carPicture('japan_supra', PORTRAIT, hoopWingCoupe, (p) => {
+  studio(p, { floorY: 700, wall: '#2c1c14', floor: '#22180f', lampX: 480, glow: 1.2 });
+  p.add(rect(120, 90, 840, 26, `fill="${C.lamp}" opacity="0.85" filter="${p.blur(6)}"`));
+  p.add(
+    path(
+      poly([
+        [120, 116],
+        [960, 116],
+        [1180, 760],
+        [-100, 760],
+      ]),
+      `fill="${p.lin(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`)}"`,
+    ),
+  );
+  return { cx: 540, gy: 870, len: 980, lampX: 520 };
+});
+
+export const chinaSuvScene: Picture = carPicture('china_suv', LAND, chinaCrossover, (p) => {
+  nightStreet(p, 520, 150);
+  return { cx: 660, gy: 640, len: 860, lampX: 320, beams: true, reflect: 0.4 };
+});
+
+export const chinaHavalScene: Picture = carPicture('china_haval', PORTRAIT, boxyOffroader, (p) => {
+  dusk(p, 760, 700, '#b8582a');
+  return { cx: 540, gy: 930, len: 880, lampX: 700, reflect: 0.12 };
+});
+
+export const japanJdmScene: Picture = carPicture('japan_jdm', LAND, wingedCoupe, (p) => {
+  nightStreet(p, 500, 980, '#ff9a50');
+  return { cx: 620, gy: 620, len: 900, lampX: 900, beams: true, reflect: 0.45 };
+});
+
+export const koreaKiaScene: Picture = carPicture('korea_kia', PORTRAIT, fastbackSaloon, (p) => {
+  brickWall(p, 0, 740, 560, 30);
+  concreteFloor(p, 740, 560);
+  hangingLamp(p, 560, 150, 170, 760, 0.9);
+  return { cx: 540, gy: 900, len: 980, lampX: 560 };
+});
+
+export const koreanScene: Picture = carPicture('korean', LAND, hatch, (p) => {
+  brickWall(p, 0, 470, 640, 22, '#3a2a22');
+  shutter(p, 160, 1040, 120, 470);
+  concreteFloor(p, 470, 640);
+  hangingLamp(p, 640, 40, 120, 460, 0.9);
+  return { cx: 640, gy: 640, len: 820, lampX: 640 };
+});
+
+export const americaMustangScene: Picture = carPicture('america_mustang', LAND, ponyFastback, (p) => {
+  dusk(p, 520, 380);
+  return { cx: 650, gy: 630, len: 920, lampX: 380, reflect: 0.15 };
+});
+
+export const americaMuscleScene: Picture = carPicture('america_muscle', LAND, muscle, (p) => {
+  brickWall(p, 0, 500, 700, 24);
+  pegboard(p, 720, 90, 380, 250);
+  concreteFloor(p, 500, 700);
+  hangingLamp(p, 560, 30, 130, 520, 0.9);
+  return { cx: 640, gy: 640, len: 940, lampX: 560 };
+});
+
+export const russiaLadaScene: Picture = carPicture('russia_lada', LAND, boxySaloon, (p) => {
+  brickWall(p, 0, 500, 620, 24, '#4e3424');
+  garageDoors(p, 240, 1060, 110, 500);
+  concreteFloor(p, 500, 620, '#2e2a26');
+  hangingLamp(p, 640, 30, 110, 500, 0.9);
+  return { cx: 640, gy: 650, len: 860, lampX: 640 };
+});
+
+export const rangeRoverScene: Picture = carPicture('range_rover', LAND, luxuryOffroader, (p) => {
+  dusk(p, 500, 820, '#a85a30');
+  return { cx: 650, gy: 650, len: 880, lampX: 820, reflect: 0.1 };
+});
+
+export const bmwWhiteScene: Picture = carPicture('bmw_white', LAND, saloon80s, (p) => {
+  studio(p, { floorY: 470, wall: '#261c16', floor: '#1e1712', lampX: 640, glow: 0.8 });
+  p.add(rect(260, 40, 760, 20, `fill="${C.lamp}" opacity="0.8" filter="${p.blur(5)}"`));
+  return { cx: 650, gy: 630, len: 900, lampX: 640 };
+});
+
+export const euroBmwScene: Picture = carPicture('euro_bmw', PORTRAIT, saloonModern, (p) => {
+  nightStreet(p, 760, 820);
+  return { cx: 520, gy: 930, len: 960, lampX: 860, beams: true, reflect: 0.45 };
+});
+
+export const japaneseScene: Picture = carPicture('japanese', PORTRAIT, roadster, (p) => {
+  nightStreet(p, 780, 150, '#ffb070');
+  return { cx: 560, gy: 940, len: 900, lampX: 250, beams: true, reflect: 0.45 };
+});

@@ -1,0 +1,114 @@
+/** The picture "parts". */
+import { bench, finish } from '../backdrops.js';
+import { C } from '../palette.js';
+import { bolt, nut, pushClip, uClip, washer } from '../parts.js';
+import { LAND, type Picture } from '../render.js';
+import { path, rect, rrect } from '../svg.js';
+
+export const partsScene: Picture = {
+  name: 'parts',
+  ...LAND,
+  draw: (p) => {
+    bench(p, -10, 600, '#2e2016');
+    const tray = { x: 160, y: 80, w: 980, h: 660 };
+    const cols = 3;
+    const rows = 2;
+    const cw = tray.w / cols;
+    const chh = tray.h / rows;
+    const inner: string[] = [];
+    const fills: ((x: number, y: number, w: number, h: number) => string)[] = [
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 26; i++)
+          o += nut(p, p.r(x + 30, x + w - 30), p.r(y + 30, y + h - 30), p.r(16, 26), p.r(0, 1));
+        return o;
+      },
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 14; i++)
+          o += pushClip(
+            p,
+            p.r(x + 30, x + w - 90),
+            p.r(y + 40, y + h - 40),
+            p.r(46, 60),
+            p.r(0, 360),
+            '#d8d0c2',
+          );
+        return o;
+      },
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 11; i++)
+          o += bolt(
+            p,
+            p.r(x + 40, x + w - 150),
+            p.r(y + 30, y + h - 30),
+            p.r(110, 150),
+            p.r(9, 12),
+            p.r(-30, 30),
+          );
+        return o;
+      },
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 34; i++)
+          o += washer(p, p.r(x + 25, x + w - 25), p.r(y + 25, y + h - 25), p.r(12, 22));
+        return o;
+      },
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 15; i++)
+          o += pushClip(
+            p,
+            p.r(x + 30, x + w - 90),
+            p.r(y + 40, y + h - 40),
+            p.r(44, 58),
+            p.r(0, 360),
+            '#4a4744',
+          );
+        return o;
+      },
+      (x, y, w, h) => {
+        let o = '';
+        for (let i = 0; i < 16; i++)
+          o += uClip(p, p.r(x + 30, x + w - 70), p.r(y + 30, y + h - 30), p.r(38, 52), p.r(0, 360));
+        return o;
+      },
+    ];
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const x = tray.x + c * cw + 12;
+        const y = tray.y + r * chh + 12;
+        const w = cw - 24;
+        const h = chh - 24;
+        inner.push(rect(x, y, w, h, `fill="${p.lin(`0 #0a0909, 1 #1a1816`)}"`));
+        inner.push(rect(x, y, w, 14, `fill="#000" opacity="0.5" filter="${p.blur(5)}"`));
+        inner.push(fills[r * cols + c](x, y, w, h));
+      }
+    }
+    const frame = `<path d="${rrect(tray.x - 14, tray.y - 14, tray.w + 28, tray.h + 28, 18)}${rrect(tray.x, tray.y, tray.w, tray.h, 6)}" fill-rule="evenodd" fill="${p.lin(
+      `0 #4a3a2a, 1 #1c140e`,
+      0,
+      0,
+      1,
+      1,
+    )}"/>`;
+    const walls =
+      rect(tray.x + cw - 6, tray.y, 12, tray.h, `fill="#2a1e14"`) +
+      rect(tray.x + 2 * cw - 6, tray.y, 12, tray.h, `fill="#2a1e14"`) +
+      rect(tray.x, tray.y + chh - 6, tray.w, 12, `fill="#2a1e14"`);
+    p.add(
+      `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="#000" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, 'fill="#0c0b0a"')}${inner.join('')}${walls}${frame}</g>`,
+    );
+    p.add(
+      rect(
+        0,
+        0,
+        1200,
+        800,
+        `fill="${p.radU(`0 ${C.lamp} 0.12, 0.6 ${C.black} 0.2, 1 ${C.black} 0.6`, 700, 300, 900)}"`,
+      ),
+    );
+    finish(p, 0.7, 0.1);
+  },
+};

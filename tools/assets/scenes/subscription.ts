@@ -1,0 +1,48 @@
+/** The picture "subscription". */
+import { finish, leather } from '../backdrops.js';
+import { carKey } from '../hand-tools.js';
+import { gearRing, vcLetters } from '../logo.js';
+import { C } from '../palette.js';
+import { passCard } from '../paper.js';
+import type { Picture } from '../render.js';
+import { circle, path, rect } from '../svg.js';
+
+export const subscriptionScene: Picture = {
+  name: 'subscription',
+  w: 1080,
+  h: 1920,
+  draw: (p) => {
+    leather(p);
+    const cx = 540;
+    const cy = 820;
+    const R = 280;
+    p.add(
+      circle(
+        cx,
+        cy,
+        R * 0.7,
+        `fill="#000" opacity="0.6" filter="${p.blur(20)}" transform="translate(14 20)"`,
+      ),
+    );
+    p.add(circle(cx, cy, R * 0.7, `fill="${p.rad(`0 #1a1410, 1 #0a0807`)}"`));
+    const brass = p.lin(`0 #f5d090, 0.35 ${C.brass}, 0.7 #7a4a22, 1 #d8a060`, 0, 0, 1, 1);
+    gearRing(p, cx, cy, R, brass, true);
+    const lh = R * 0.5;
+    const lx = cx - lh * 0.8;
+    const ly = cy - lh / 2;
+    p.add(path(vcLetters(lx + 6, ly + 6, lh), 'fill="#000" opacity="0.8"'));
+    p.add(path(vcLetters(lx, ly, lh), `fill="${brass}"`));
+    carKey(p, 800, 1330, 0.9, 28);
+    passCard(p, 330, 1420, 430, 280, -11);
+    p.add(
+      rect(
+        0,
+        0,
+        1080,
+        1920,
+        `fill="${p.radU(`0 ${C.lamp} 0.14, 0.5 ${C.black} 0.2, 1 ${C.black} 0.8`, 540, 800, 1300)}"`,
+      ),
+    );
+    finish(p, 0.8, 0.1);
+  },
+};
