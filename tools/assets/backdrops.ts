@@ -1,20 +1,9 @@
 /** Backdrops and the finish: studio, brick wall, concrete floor, night street, dusk, doors, the workbench top, leather. */
+
+import { darken, lighten, mix } from './colour.js';
 import { C } from './palette.js';
-import {
-  circle,
-  darken,
-  ellipse,
-  f,
-  lighten,
-  mix,
-  type P,
-  type Pic,
-  path,
-  poly,
-  rect,
-  rrect,
-  spline,
-} from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
 
 export interface Studio {
   /** Screen y of the horizon where the floor meets the wall. */

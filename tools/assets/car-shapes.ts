@@ -1,7 +1,8 @@
 /** The side-view shapes of the cars in the pictures (x from the rear, 0, to the front, 100; y up). */
 import { bumper, type Car, chrome } from './car.js';
+import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
-import { circle, darken, ellipse, lighten, path, pts, rect, rrect } from './svg.js';
+import { circle, ellipse, path, pts, rect, rrect } from './shapes.js';
 
 export const grandTourer: Car = {
   top: pts(

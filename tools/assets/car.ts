@@ -1,22 +1,10 @@
 /** A car seen from the side in its own frame, and how a scene puts a car or another vehicle on the floor. */
 import { finish } from './backdrops.js';
+import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
+import type { Pic } from './pic.js';
 import type { Picture } from './render.js';
-import {
-  bbox,
-  circle,
-  darken,
-  ellipse,
-  f,
-  lighten,
-  type P,
-  type Pic,
-  path,
-  poly,
-  rect,
-  rrect,
-  spline,
-} from './svg.js';
+import { bbox, circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
 import { type WheelLook, wheel } from './wheel.js';
 
 /**

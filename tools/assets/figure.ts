@@ -1,20 +1,10 @@
 /** The mechanic: a figure lit from behind. */
+
+import { darken, lighten } from './colour.js';
 import { chromeWrench } from './hand-tools.js';
 import { C } from './palette.js';
-import {
-  circle,
-  darken,
-  ellipse,
-  ellipsePath,
-  f,
-  lighten,
-  type P,
-  type Pic,
-  path,
-  pts,
-  rect,
-  spline,
-} from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, ellipsePath, f, type P, path, pts, rect, spline } from './shapes.js';
 
 /** A mechanic, chest up, in overalls and a cap, arms crossed, a big wrench in one fist; lit from behind. */
 export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void {

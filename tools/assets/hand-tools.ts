@@ -1,20 +1,9 @@
 /** Hand tools: polished steel, wrenches, a gear puller, sockets, a ratchet, a jump lead clamp, a squeegee, a knife, a car key. */
+
+import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
-import {
-  circle,
-  darken,
-  ellipse,
-  f,
-  lighten,
-  ngon,
-  type Pic,
-  path,
-  poly,
-  rect,
-  ringPath,
-  rrect,
-  spline,
-} from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, ngon, path, poly, rect, ringPath, rrect, spline } from './shapes.js';
 
 /** Polished steel across the width of a part (screen frame). */
 export function steel(p: Pic, angle = 0): string {

@@ -1,7 +1,8 @@
 /** Instruments: seven-segment read-outs, the engine-warning pictogram, gauges, a code reader, a valve radio. */
 import { steel } from './hand-tools.js';
 import { C } from './palette.js';
-import { circle, ellipse, f, type Pic, path, poly, rect, rrect } from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, path, poly, rect, rrect } from './shapes.js';
 
 /** Segments lit for each character of a seven-segment read-out (a b c d e f g). */
 export const SEGMENTS: Record<string, string> = {

@@ -1,6 +1,7 @@
 /** The club logo: the brass gear ring and the letters "VC". */
 import { C } from './palette.js';
-import { circle, f, Pic, path, poly, rect, ringPath, seedOf } from './svg.js';
+import { Pic, seedOf } from './pic.js';
+import { circle, f, path, poly, rect, ringPath } from './shapes.js';
 
 /** The two letters of the club logo, blocky capitals, in a box of height h at (x, y). */
 export function vcLetters(x: number, y: number, h: number): string {

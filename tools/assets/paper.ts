@@ -1,6 +1,7 @@
 /** Paper: printed lines, a wiring diagram, an open book, a newspaper, a club pass. */
 import { C } from './palette.js';
-import { circle, f, type Pic, path, poly, rect, rrect, spline } from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, f, path, poly, rect, rrect, spline } from './shapes.js';
 
 /** Text lines of a printed page: thin bars of random length. */
 export function textLines(

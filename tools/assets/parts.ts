@@ -1,20 +1,10 @@
 /** Parts: a battery, nuts, washers, bolts, clips, a tyre lying flat. */
+
+import { darken, lighten } from './colour.js';
 import { steel } from './hand-tools.js';
 import { C } from './palette.js';
-import {
-  circle,
-  darken,
-  ellipse,
-  f,
-  lighten,
-  ngon,
-  type Pic,
-  path,
-  poly,
-  rect,
-  ringPath,
-  rrect,
-} from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, ngon, path, poly, rect, ringPath, rrect } from './shapes.js';
 
 /** Isometric helper: a point on a box given front-left-top corner, width/depth axes. */
 export interface Iso {

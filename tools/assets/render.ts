@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { Pic, rng, seedOf } from './svg.js';
+import { Pic, rng, seedOf } from './pic.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const publicDir = join(root, 'app/public');

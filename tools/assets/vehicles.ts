@@ -1,6 +1,9 @@
 /** Two wheels and four: a motorbike and a quad, drawn in a vehicle frame for `placeGroup`. */
+
+import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
-import { circle, darken, ellipse, f, lighten, type Pic, path, poly, rect, rrect, spline } from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, path, poly, rect, rrect, spline } from './shapes.js';
 import { type WheelLook, wheel } from './wheel.js';
 
 /** Metal tube from a to b in the vehicle's frame. */

@@ -1,6 +1,9 @@
 /** A wheel seen from the side: tyre, rim of one of several looks, brake. */
+
+import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
-import { circle, darken, ellipse, f, lighten, type Pic, path, poly, rect } from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, path, poly, rect } from './shapes.js';
 
 export type Rim = 'five' | 'multi' | 'mesh' | 'six' | 'mag' | 'steel' | 'offroad' | 'turbine' | 'wire';
 

@@ -1,7 +1,10 @@
 /** Workshop furniture: wrap film, shelves, a tool chest, a trolley jack, a two-post lift. */
+
+import { darken, lighten } from './colour.js';
 import { steel } from './hand-tools.js';
 import { C } from './palette.js';
-import { circle, darken, ellipse, f, lighten, type Pic, path, poly, rect, rrect } from './svg.js';
+import type { Pic } from './pic.js';
+import { circle, ellipse, f, path, poly, rect, rrect } from './shapes.js';
 
 /** A roll of wrap film lying along x from x0 to x1, centre line at y, radius r. */
 export function filmRoll(p: Pic, x0: number, x1: number, y: number, r: number, colour: string): void {

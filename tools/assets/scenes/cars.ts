@@ -29,7 +29,7 @@ import {
 } from '../car-shapes.js';
 import { C } from '../palette.js';
 import { LAND, type Picture, PORTRAIT } from '../render.js';
-import { path, poly, rect } from '../svg.js';
+import { path, poly, rect } from '../shapes.js';
 
 export const mercedesAmgScene: Picture = carPicture('mercedes_amg', PORTRAIT, grandTourer, (p) => {
   studio(p, { floorY: 720, wall: '#2a2019', floor: '#241c16', lampX: 600 });

@@ -3,7 +3,7 @@ import { finish } from '../backdrops.js';
 import { ENGINE_ICON, gauge, scanner } from '../instruments.js';
 import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { circle, path, rect, rrect } from '../svg.js';
+import { circle, path, rect, rrect } from '../shapes.js';
 
 export const diagnosticsScene: Picture = {
   name: 'diagnostics',

@@ -3,7 +3,7 @@ import { bench, finish } from '../backdrops.js';
 import { C } from '../palette.js';
 import { openBook, textLines, wiringDiagram } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
-import { circle, path, rect } from '../svg.js';
+import { circle, path, rect } from '../shapes.js';
 
 export const manualScene: Picture = {
   name: 'manual',

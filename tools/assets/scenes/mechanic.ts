@@ -3,7 +3,7 @@ import { brickWall, finish } from '../backdrops.js';
 import { mechanicFigure } from '../figure.js';
 import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { circle, f, rect } from '../svg.js';
+import { circle, f, rect } from '../shapes.js';
 
 export const mechanicScene: Picture = {
   name: 'mechanic',

@@ -4,7 +4,7 @@ import { radio } from '../instruments.js';
 import { C } from '../palette.js';
 import { newspaper } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
-import { rect } from '../svg.js';
+import { rect } from '../shapes.js';
 
 export const newsScene: Picture = {
   name: 'news',

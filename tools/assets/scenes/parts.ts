@@ -3,7 +3,7 @@ import { bench, finish } from '../backdrops.js';
 import { C } from '../palette.js';
 import { bolt, nut, pushClip, uClip, washer } from '../parts.js';
 import { LAND, type Picture } from '../render.js';
-import { path, rect, rrect } from '../svg.js';
+import { path, rect, rrect } from '../shapes.js';
 
 export const partsScene: Picture = {
   name: 'parts',

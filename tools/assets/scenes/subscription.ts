@@ -5,7 +5,7 @@ import { gearRing, vcLetters } from '../logo.js';
 import { C } from '../palette.js';
 import { passCard } from '../paper.js';
 import type { Picture } from '../render.js';
-import { circle, path, rect } from '../svg.js';
+import { circle, path, rect } from '../shapes.js';
 
 export const subscriptionScene: Picture = {
   name: 'subscription',

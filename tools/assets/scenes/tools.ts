@@ -3,7 +3,7 @@ import { bench, finish, pegboard } from '../backdrops.js';
 import { chromeWrench, puller, ratchet, socket } from '../hand-tools.js';
 import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { rect } from '../svg.js';
+import { rect } from '../shapes.js';
 
 export const toolsScene: Picture = {
   name: 'tools',

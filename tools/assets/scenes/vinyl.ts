@@ -1,9 +1,10 @@
 /** The picture "vinyl". */
 import { finish } from '../backdrops.js';
+import { darken, lighten } from '../colour.js';
 import { cutter, squeegee } from '../hand-tools.js';
 import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { darken, lighten, path, poly, rect } from '../svg.js';
+import { path, poly, rect } from '../shapes.js';
 import { filmRoll } from '../workshop.js';
 
 export const vinylScene: Picture = {
