@@ -2,8 +2,26 @@
 
 import { darken, lighten, mix } from './colour.js';
 import { C } from './palette.js';
-import type { Pic } from './pic.js';
+import type { Pic, Stops } from './pic.js';
 import { circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
+
+/**
+ * Light and shade over a rectangle (the whole frame unless given): a radial gradient in the picture's own
+ * coordinates, centred at (cx, cy) with radius r; `stops` say how the light or the dark falls off.
+ */
+export function pool(
+  p: Pic,
+  stops: Stops,
+  cx: number,
+  cy: number,
+  r: number,
+  x = 0,
+  y = 0,
+  w = p.w,
+  h = p.h,
+): void {
+  p.add(rect(x, y, w, h, `fill="${p.radU(stops, cx, cy, r)}"`));
+}
 
 export interface Studio {
   /** Screen y of the horizon where the floor meets the wall. */
@@ -127,20 +145,8 @@ export function brickWall(p: Pic, y0: number, y1: number, lampX: number, brick =
   }
   p.add(`<g>${parts.join('')}</g>`);
   // the lamp lights a pool on the wall; the rest falls into the dark
-  p.add(
-    rect(
-      0,
-      y0,
-      w,
-      y1 - y0,
-      `fill="${p.radU(
-        `0 ${C.black} 0.05, 0.45 ${C.black} 0.55, 1 ${C.black} 0.93`,
-        lampX,
-        y0 + (y1 - y0) * 0.35,
-        Math.max(w, y1 - y0) * 0.75,
-      )}"`,
-    ),
-  );
+  const stops = `0 ${C.black} 0.05, 0.45 ${C.black} 0.55, 1 ${C.black} 0.93`;
+  pool(p, stops, lampX, y0 + (y1 - y0) * 0.35, Math.max(w, y1 - y0) * 0.75, 0, y0, w, y1 - y0);
 }
 
 /** Concrete floor with a few stains and joints running to a vanishing point. */
@@ -469,19 +475,16 @@ export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void
     }
   }
   p.add(`<g>${planks.join('')}</g>`);
-  p.add(
-    rect(
-      0,
-      y0,
-      w,
-      h - y0,
-      `fill="${p.radU(
-        `0 ${C.lamp} 0.2, 0.5 ${C.black} 0.3, 1 ${C.black} 0.85`,
-        lampX,
-        y0 + (h - y0) * 0.35,
-        w * 0.7,
-      )}"`,
-    ),
+  pool(
+    p,
+    `0 ${C.lamp} 0.2, 0.5 ${C.black} 0.3, 1 ${C.black} 0.85`,
+    lampX,
+    y0 + (h - y0) * 0.35,
+    w * 0.7,
+    0,
+    y0,
+    w,
+    h - y0,
   );
   p.add(rect(0, y0 - 3, w, 6, `fill="#000" opacity="0.7" filter="${p.blur(3)}"`));
 }

@@ -58,17 +58,7 @@ export function defineMotorbike(p: Pic, paint: string): string {
     ),
   );
   o.push(circle(47, 20, 5, `fill="${p.rad(`0 #c8c2b6, 0.6 #6a665f, 1 #2a2826`, 0.4, 0.35)}"`));
-  o.push(
-    path(
-      poly([
-        [48, 27],
-        [63, 27],
-        [66, 42],
-        [51, 42],
-      ]),
-      `fill="#2a2826"`,
-    ),
-  );
+  o.push(path(poly('48 27, 63 27, 66 42, 51 42'), `fill="#2a2826"`));
   for (let i = 0; i < 7; i++) {
     const y = 28.5 + i * 1.95;
     o.push(
@@ -78,17 +68,7 @@ export function defineMotorbike(p: Pic, paint: string): string {
       ),
     );
   }
-  o.push(
-    path(
-      poly([
-        [53, 42],
-        [64, 42],
-        [63, 46],
-        [54, 46],
-      ]),
-      `fill="#3a3733"`,
-    ),
-  );
+  o.push(path(poly('53 42, 64 42, 63 46, 54 46'), `fill="#3a3733"`));
   // tank, seat, tail
   o.push(
     path(
@@ -115,17 +95,7 @@ export function defineMotorbike(p: Pic, paint: string): string {
     path(rrect(8.6, 46.5, 3.2, 2.2, 0.6), `fill="#ff3a1a"`),
     ellipse(9.6, 47.6, 3, 2, `fill="#ff3a1a" opacity="0.5" filter="${p.blur(1.2)}"`),
   );
-  o.push(
-    path(
-      poly([
-        [12, 46.5],
-        [26, 44.5],
-        [26, 42.5],
-        [14, 43],
-      ]),
-      `fill="${dark}"`,
-    ),
-  );
+  o.push(path(poly('12 46.5, 26 44.5, 26 42.5, 14 43'), `fill="${dark}"`));
   // rear fender hugger
   o.push(
     path(
@@ -163,17 +133,7 @@ export function defineQuad(p: Pic, paint: string): string {
   const rx = 19;
   const fx = 81;
   // chassis and engine low between the wheels
-  o.push(
-    path(
-      poly([
-        [22, 14],
-        [78, 14],
-        [74, 26],
-        [28, 26],
-      ]),
-      `fill="#0c0b0a"`,
-    ),
-  );
+  o.push(path(poly('22 14, 78 14, 74 26, 28 26'), `fill="#0c0b0a"`));
   o.push(
     path(
       spline('36 13 0, 60 12.5 0, 64 22, 58 30 0, 40 30 0, 34 22'),
@@ -223,17 +183,7 @@ export function defineQuad(p: Pic, paint: string): string {
     `0 ${darken(paint, 0.7)}, 0.55 ${paint}, 0.75 ${lighten(paint, 0.35)}, 1 ${darken(paint, 0.15)}`,
   );
   o.push(path(fender(rx, false), `fill="${plastic}"`), path(fender(fx, true), `fill="${plastic}"`));
-  o.push(
-    path(
-      poly([
-        [36, 29],
-        [64, 29],
-        [63, 27],
-        [37, 27],
-      ]),
-      `fill="${dark}"`,
-    ),
-  );
+  o.push(path(poly('36 29, 64 29, 63 27, 37 27'), `fill="${dark}"`));
   // body between the fenders, tank and seat
   o.push(path(spline('34 30 0, 40 37, 64 38.5, 70 33 0, 64 30 0'), `fill="${plastic}"`));
   o.push(

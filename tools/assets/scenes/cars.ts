@@ -41,15 +41,7 @@ export const japanSupraScene: Picture = carPicture('japan_supra', PORTRAIT, hoop
   studio(p, { floorY: 700, wall: '#2c1c14', floor: '#22180f', lampX: 480, glow: 1.2 });
   p.add(rect(120, 90, 840, 26, `fill="${C.lamp}" opacity="0.85" filter="${p.blur(6)}"`));
   p.add(
-    path(
-      poly([
-        [120, 116],
-        [960, 116],
-        [1180, 760],
-        [-100, 760],
-      ]),
-      `fill="${p.lin(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`)}"`,
-    ),
+    path(poly('120 116, 960 116, 1180 760, -100 760'), `fill="${p.lin(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`)}"`),
   );
   return { cx: 540, gy: 870, len: 980, lampX: 520 };
 });

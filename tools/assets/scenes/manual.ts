@@ -1,5 +1,5 @@
 /** The picture "manual". */
-import { bench, finish } from '../backdrops.js';
+import { bench, finish, pool } from '../backdrops.js';
 import { C } from '../palette.js';
 import { openBook, textLines, wiringDiagram } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
@@ -35,15 +35,7 @@ export const manualScene: Picture = {
     p.def(
       `<filter id="pencilShadow" x="-20%" y="-200%" width="140%" height="500%"><feGaussianBlur stdDeviation="5"/></filter>`,
     );
-    p.add(
-      rect(
-        0,
-        0,
-        1200,
-        800,
-        `fill="${p.radU(`0 ${C.black} 0.3, 0.6 ${C.black} 0.5, 1 ${C.black} 0.85`, 700, 380, 800)}"`,
-      ),
-    );
+    pool(p, `0 ${C.black} 0.3, 0.6 ${C.black} 0.5, 1 ${C.black} 0.85`, 700, 380, 800);
     finish(p, 0.7, 0.12);
   },
 };

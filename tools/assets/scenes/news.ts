@@ -1,10 +1,9 @@
 /** The picture "news". */
-import { bench, brickWall, finish } from '../backdrops.js';
+import { bench, brickWall, finish, pool } from '../backdrops.js';
 import { radio } from '../instruments.js';
 import { C } from '../palette.js';
 import { newspaper } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
-import { rect } from '../shapes.js';
 
 export const newsScene: Picture = {
   name: 'news',
@@ -14,7 +13,7 @@ export const newsScene: Picture = {
     bench(p, 330, 760, '#2e1c10');
     radio(p, 640, 240, 440, 300);
     newspaper(p, 420, 600, 520, 400, -9);
-    p.add(rect(0, 0, 1200, 800, `fill="${p.radU(`0 ${C.black} 0.1, 1 ${C.black} 0.5`, 760, 350, 800)}"`));
+    pool(p, `0 ${C.black} 0.1, 1 ${C.black} 0.5`, 760, 350, 800);
     finish(p, 0.75, 0.1);
   },
 };

@@ -1,5 +1,5 @@
 /** The picture "parts". */
-import { bench, finish } from '../backdrops.js';
+import { bench, finish, pool } from '../backdrops.js';
 import { C } from '../palette.js';
 import { bolt, nut, pushClip, uClip, washer } from '../parts.js';
 import { LAND, type Picture } from '../render.js';
@@ -100,15 +100,7 @@ export const partsScene: Picture = {
     p.add(
       `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="#000" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, 'fill="#0c0b0a"')}${inner.join('')}${walls}${frame}</g>`,
     );
-    p.add(
-      rect(
-        0,
-        0,
-        1200,
-        800,
-        `fill="${p.radU(`0 ${C.lamp} 0.12, 0.6 ${C.black} 0.2, 1 ${C.black} 0.6`, 700, 300, 900)}"`,
-      ),
-    );
+    pool(p, `0 ${C.lamp} 0.12, 0.6 ${C.black} 0.2, 1 ${C.black} 0.6`, 700, 300, 900);
     finish(p, 0.7, 0.1);
   },
 };

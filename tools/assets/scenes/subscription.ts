@@ -1,11 +1,11 @@
 /** The picture "subscription". */
-import { finish, leather } from '../backdrops.js';
+import { finish, leather, pool } from '../backdrops.js';
 import { carKey } from '../hand-tools.js';
 import { gearRing, vcLetters } from '../logo.js';
 import { C } from '../palette.js';
 import { passCard } from '../paper.js';
 import type { Picture } from '../render.js';
-import { circle, path, rect } from '../shapes.js';
+import { circle, path } from '../shapes.js';
 
 export const subscriptionScene: Picture = {
   name: 'subscription',
@@ -34,15 +34,7 @@ export const subscriptionScene: Picture = {
     p.add(path(vcLetters(lx, ly, lh), `fill="${brass}"`));
     carKey(p, 800, 1330, 0.9, 28);
     passCard(p, 330, 1420, 430, 280, -11);
-    p.add(
-      rect(
-        0,
-        0,
-        1080,
-        1920,
-        `fill="${p.radU(`0 ${C.lamp} 0.14, 0.5 ${C.black} 0.2, 1 ${C.black} 0.8`, 540, 800, 1300)}"`,
-      ),
-    );
+    pool(p, `0 ${C.lamp} 0.14, 0.5 ${C.black} 0.2, 1 ${C.black} 0.8`, 540, 800, 1300);
     finish(p, 0.8, 0.1);
   },
 };

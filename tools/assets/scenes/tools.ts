@@ -1,5 +1,5 @@
 /** The picture "tools". */
-import { bench, finish, pegboard } from '../backdrops.js';
+import { bench, finish, pegboard, pool } from '../backdrops.js';
 import { chromeWrench, puller, ratchet, socket } from '../hand-tools.js';
 import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
@@ -10,15 +10,7 @@ export const toolsScene: Picture = {
   ...LAND,
   draw: (p) => {
     pegboard(p, -10, -10, 1220, 540, false);
-    p.add(
-      rect(
-        0,
-        0,
-        1200,
-        530,
-        `fill="${p.radU(`0 ${C.black} 0, 0.5 ${C.black} 0.55, 1 ${C.black} 0.92`, 760, 200, 800)}"`,
-      ),
-    );
+    pool(p, `0 ${C.black} 0, 0.5 ${C.black} 0.55, 1 ${C.black} 0.92`, 760, 200, 800, 0, 0, 1200, 530);
     for (let i = 0; i < 9; i++) {
       const x = 400 + i * 82;
       const len = 180 + i * 19;

@@ -1,5 +1,5 @@
 /** The picture "vinyl". */
-import { finish } from '../backdrops.js';
+import { finish, pool } from '../backdrops.js';
 import { darken, lighten } from '../colour.js';
 import { cutter, squeegee } from '../hand-tools.js';
 import { C } from '../palette.js';
@@ -12,16 +12,11 @@ export const vinylScene: Picture = {
   ...LAND,
   draw: (p) => {
     p.add(rect(0, 0, 1200, 800, `fill="${p.lin(`0 #15100c, 1 #0a0806`)}"`));
-    p.add(rect(0, 0, 1200, 800, `fill="${p.radU(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`, 760, 300, 700)}"`));
+    pool(p, `0 ${C.lamp} 0.16, 1 ${C.lamp} 0`, 760, 300, 700);
     const film = '#b0482a';
     p.add(
       path(
-        poly([
-          [470, 380],
-          [1080, 380],
-          [1250, 820],
-          [330, 820],
-        ]),
+        poly('470 380, 1080 380, 1250 820, 330 820'),
         `fill="${p.lin(
           `0 ${darken(film, 0.55)}, 0.45 ${lighten(film, 0.15)}, 0.55 ${lighten(film, 0.45)}, 0.65 ${film}, 1 ${darken(film, 0.6)}`,
           0,
@@ -33,19 +28,14 @@ export const vinylScene: Picture = {
     );
     p.add(
       path(
-        poly([
-          [470, 380],
-          [1080, 380],
-          [1250, 820],
-          [330, 820],
-        ]),
+        poly('470 380, 1080 380, 1250 820, 330 820'),
         `fill="none" stroke="${lighten(film, 0.5)}" stroke-width="2" opacity="0.5"`,
       ),
     );
     filmRoll(p, 440, 1080, 300, 100, film);
     p.add(squeegee(p, 760, 600, 230, -14));
     p.add(cutter(p, 300, 640, 220, -30));
-    p.add(rect(0, 0, 1200, 800, `fill="${p.radU(`0 ${C.black} 0.15, 1 ${C.black} 0.6`, 760, 350, 800)}"`));
+    pool(p, `0 ${C.black} 0.15, 1 ${C.black} 0.6`, 760, 350, 800);
     finish(p, 0.75, 0.1);
   },
 };
