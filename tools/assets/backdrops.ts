@@ -149,6 +149,31 @@ export function brickWall(p: Pic, y0: number, y1: number, lampX: number, brick =
   pool(p, stops, lampX, y0 + (y1 - y0) * 0.35, Math.max(w, y1 - y0) * 0.75, 0, y0, w, y1 - y0);
 }
 
+/** A box of the club's garages: what stands against its wall besides the bricks, and the lamp over it. */
+export interface GarageBox {
+  /** Screen y where the wall meets the floor. */
+  floorY: number;
+  /** Where the light falls on wall and floor. */
+  lampX: number;
+  /** Height of a brick in pixels. */
+  brick?: number;
+  /** Tone of the bricks and of the concrete. */
+  wall?: string;
+  floor?: string;
+  /** The hanging lamp: x, y, shade size, reach of its light, strength. */
+  lamp: [x: number, y: number, size: number, reach: number, strength?: number];
+  /** Drawn against the wall, before the floor (a shutter, a pair of doors, a pegboard). */
+  fitting?: (p: Pic) => void;
+}
+
+/** The inside of a garage box: brick wall, what stands against it, concrete floor, a hanging lamp. */
+export function garageBox(p: Pic, g: GarageBox): void {
+  brickWall(p, 0, g.floorY, g.lampX, g.brick, g.wall);
+  g.fitting?.(p);
+  concreteFloor(p, g.floorY, g.lampX, g.floor);
+  hangingLamp(p, ...g.lamp);
+}
+
 /** Concrete floor with a few stains and joints running to a vanishing point. */
 export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c'): void {
   const { w, h } = p;

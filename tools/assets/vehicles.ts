@@ -3,7 +3,7 @@
 import { darken, lighten } from './colour.js';
 import { C } from './palette.js';
 import type { Pic } from './pic.js';
-import { circle, ellipse, f, path, poly, rect, rrect, spline } from './shapes.js';
+import { circle, ellipse, f, type P, path, poly, pts, rect, rrect, spline } from './shapes.js';
 import { type WheelLook, wheel } from './wheel.js';
 
 /** Metal tube from a to b in the vehicle's frame. */
@@ -151,38 +151,18 @@ export function defineQuad(p: Pic, paint: string): string {
     tube([fx - 1, r + 3], [70, 30], 1.8, '#c8802a'),
   );
   // fenders: broad plastic wings over both wheels, joined by the foot boards
-  const fender = (cx: number, front: boolean) =>
-    spline(
-      front
-        ? [
-            [cx - 19, 30, 0],
-            [cx - 14, 37],
-            [cx, 39.5],
-            [cx + 13, 37],
-            [cx + 18.5, 31, 0],
-            [cx + 17.5, 29, 0],
-            [cx + 12, 32.5],
-            [cx, 34],
-            [cx - 12, 32],
-            [cx - 17.5, 28, 0],
-          ]
-        : [
-            [cx - 18.5, 31, 0],
-            [cx - 13, 37],
-            [cx, 39.5],
-            [cx + 14, 37],
-            [cx + 19, 30, 0],
-            [cx + 17.5, 28, 0],
-            [cx + 12, 32],
-            [cx, 34],
-            [cx - 12, 32.5],
-            [cx - 17.5, 29, 0],
-          ],
-    );
+  const wing = (outline: string) => (cx: number) =>
+    spline(pts(outline).map(([x, y, k]): P => [cx + x, y, k]));
+  const rearFender = wing(
+    '-18.5 31 0, -13 37, 0 39.5, 14 37, 19 30 0, 17.5 28 0, 12 32, 0 34, -12 32.5, -17.5 29 0',
+  );
+  const frontFender = wing(
+    '-19 30 0, -14 37, 0 39.5, 13 37, 18.5 31 0, 17.5 29 0, 12 32.5, 0 34, -12 32, -17.5 28 0',
+  );
   const plastic = p.lin(
     `0 ${darken(paint, 0.7)}, 0.55 ${paint}, 0.75 ${lighten(paint, 0.35)}, 1 ${darken(paint, 0.15)}`,
   );
-  o.push(path(fender(rx, false), `fill="${plastic}"`), path(fender(fx, true), `fill="${plastic}"`));
+  o.push(path(rearFender(rx), `fill="${plastic}"`), path(frontFender(fx), `fill="${plastic}"`));
   o.push(path(poly('36 29, 64 29, 63 27, 37 27'), `fill="${dark}"`));
   // body between the fenders, tank and seat
   o.push(path(spline('34 30 0, 40 37, 64 38.5, 70 33 0, 64 30 0'), `fill="${plastic}"`));

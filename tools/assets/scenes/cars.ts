@@ -1,8 +1,7 @@
 /** The car pictures: each a car shape on a stage of its own. */
 import {
-  brickWall,
-  concreteFloor,
   dusk,
+  garageBox,
   garageDoors,
   hangingLamp,
   nightStreet,
@@ -28,6 +27,7 @@ import {
   wingedCoupe,
 } from '../car-shapes.js';
 import { C } from '../palette.js';
+import type { Pic } from '../pic.js';
 import { LAND, type Picture, PORTRAIT } from '../render.js';
 import { path, poly, rect } from '../shapes.js';
 
@@ -62,17 +62,20 @@ export const japanJdmScene: Picture = carPicture('japan_jdm', LAND, wingedCoupe,
 });
 
 export const koreaKiaScene: Picture = carPicture('korea_kia', PORTRAIT, fastbackSaloon, (p) => {
-  brickWall(p, 0, 740, 560, 30);
-  concreteFloor(p, 740, 560);
-  hangingLamp(p, 560, 150, 170, 760, 0.9);
+  garageBox(p, { floorY: 740, lampX: 560, brick: 30, lamp: [560, 150, 170, 760, 0.9] });
   return { cx: 540, gy: 900, len: 980, lampX: 560 };
 });
 
 export const koreanScene: Picture = carPicture('korean', LAND, hatch, (p) => {
-  brickWall(p, 0, 470, 640, 22, '#3a2a22');
-  shutter(p, 160, 1040, 120, 470);
-  concreteFloor(p, 470, 640);
-  hangingLamp(p, 640, 40, 120, 460, 0.9);
+  const fitting = (q: Pic) => shutter(q, 160, 1040, 120, 470);
+  garageBox(p, {
+    floorY: 470,
+    lampX: 640,
+    brick: 22,
+    wall: '#3a2a22',
+    lamp: [640, 40, 120, 460, 0.9],
+    fitting,
+  });
   return { cx: 640, gy: 640, len: 820, lampX: 640 };
 });
 
@@ -82,18 +85,22 @@ export const americaMustangScene: Picture = carPicture('america_mustang', LAND, 
 });
 
 export const americaMuscleScene: Picture = carPicture('america_muscle', LAND, muscle, (p) => {
-  brickWall(p, 0, 500, 700, 24);
-  pegboard(p, 720, 90, 380, 250);
-  concreteFloor(p, 500, 700);
-  hangingLamp(p, 560, 30, 130, 520, 0.9);
+  const fitting = (q: Pic) => pegboard(q, 720, 90, 380, 250);
+  garageBox(p, { floorY: 500, lampX: 700, brick: 24, lamp: [560, 30, 130, 520, 0.9], fitting });
   return { cx: 640, gy: 640, len: 940, lampX: 560 };
 });
 
 export const russiaLadaScene: Picture = carPicture('russia_lada', LAND, boxySaloon, (p) => {
-  brickWall(p, 0, 500, 620, 24, '#4e3424');
-  garageDoors(p, 240, 1060, 110, 500);
-  concreteFloor(p, 500, 620, '#2e2a26');
-  hangingLamp(p, 640, 30, 110, 500, 0.9);
+  const fitting = (q: Pic) => garageDoors(q, 240, 1060, 110, 500);
+  garageBox(p, {
+    floorY: 500,
+    lampX: 620,
+    brick: 24,
+    wall: '#4e3424',
+    floor: '#2e2a26',
+    lamp: [640, 30, 110, 500, 0.9],
+    fitting,
+  });
   return { cx: 640, gy: 650, len: 860, lampX: 640 };
 });
 

@@ -16,64 +16,27 @@ export const partsScene: Picture = {
     const cw = tray.w / cols;
     const chh = tray.h / rows;
     const inner: string[] = [];
+    const scatter = (n: number, one: () => string) => Array.from({ length: n }, one).join('');
+    const clips =
+      (n: number, s0: number, s1: number, colour: string) => (x: number, y: number, w: number, h: number) =>
+        scatter(n, () =>
+          pushClip(p, p.r(x + 30, x + w - 90), p.r(y + 40, y + h - 40), p.r(s0, s1), p.r(0, 360), colour),
+        );
     const fills: ((x: number, y: number, w: number, h: number) => string)[] = [
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 26; i++)
-          o += nut(p, p.r(x + 30, x + w - 30), p.r(y + 30, y + h - 30), p.r(16, 26), p.r(0, 1));
-        return o;
-      },
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 14; i++)
-          o += pushClip(
-            p,
-            p.r(x + 30, x + w - 90),
-            p.r(y + 40, y + h - 40),
-            p.r(46, 60),
-            p.r(0, 360),
-            '#d8d0c2',
-          );
-        return o;
-      },
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 11; i++)
-          o += bolt(
-            p,
-            p.r(x + 40, x + w - 150),
-            p.r(y + 30, y + h - 30),
-            p.r(110, 150),
-            p.r(9, 12),
-            p.r(-30, 30),
-          );
-        return o;
-      },
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 34; i++)
-          o += washer(p, p.r(x + 25, x + w - 25), p.r(y + 25, y + h - 25), p.r(12, 22));
-        return o;
-      },
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 15; i++)
-          o += pushClip(
-            p,
-            p.r(x + 30, x + w - 90),
-            p.r(y + 40, y + h - 40),
-            p.r(44, 58),
-            p.r(0, 360),
-            '#4a4744',
-          );
-        return o;
-      },
-      (x, y, w, h) => {
-        let o = '';
-        for (let i = 0; i < 16; i++)
-          o += uClip(p, p.r(x + 30, x + w - 70), p.r(y + 30, y + h - 30), p.r(38, 52), p.r(0, 360));
-        return o;
-      },
+      (x, y, w, h) =>
+        scatter(26, () => nut(p, p.r(x + 30, x + w - 30), p.r(y + 30, y + h - 30), p.r(16, 26), p.r(0, 1))),
+      clips(14, 46, 60, '#d8d0c2'),
+      (x, y, w, h) =>
+        scatter(11, () =>
+          bolt(p, p.r(x + 40, x + w - 150), p.r(y + 30, y + h - 30), p.r(110, 150), p.r(9, 12), p.r(-30, 30)),
+        ),
+      (x, y, w, h) =>
+        scatter(34, () => washer(p, p.r(x + 25, x + w - 25), p.r(y + 25, y + h - 25), p.r(12, 22))),
+      clips(15, 44, 58, '#4a4744'),
+      (x, y, w, h) =>
+        scatter(16, () =>
+          uClip(p, p.r(x + 30, x + w - 70), p.r(y + 30, y + h - 30), p.r(38, 52), p.r(0, 360)),
+        ),
     ];
     for (let r = 0; r < rows; r++) {
       for (let c = 0; c < cols; c++) {
