@@ -185,7 +185,7 @@ export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c
     p.add(
       path(
         `M${f(vx + i * w * 0.09)} ${f(y0)}L${f(vx + i * w * 0.5)} ${f(h)}`,
-        `stroke="#000" stroke-width="2" opacity="0.25"`,
+        `stroke="${C.black}" stroke-width="2" opacity="0.25"`,
       ),
     );
   }
@@ -199,7 +199,7 @@ export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c
         y,
         rx,
         rx * 0.22,
-        `fill="#000" opacity="${f(p.r(0.15, 0.35))}" filter="${p.blur(rx * 0.25)}"`,
+        `fill="${C.black}" opacity="${f(p.r(0.15, 0.35))}" filter="${p.blur(rx * 0.25)}"`,
       ),
     );
   }
@@ -212,7 +212,7 @@ export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c
       `fill="${p.rad(`0 ${C.lamp} 0.14, 1 ${C.lamp} 0`)}"`,
     ),
   );
-  p.add(rect(0, y0 - 2, w, 4, `fill="#000" opacity="0.6" filter="${p.blur(2)}"`));
+  p.add(rect(0, y0 - 2, w, 4, `fill="${C.black}" opacity="0.6" filter="${p.blur(2)}"`));
 }
 
 /** Pegboard with hanging tool silhouettes: wrenches, a hammer, pliers, a saw. */
@@ -318,7 +318,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
     }
     x += bw + p.r(-10, 30);
   }
-  p.add(rect(0, floorY - h * 0.15, w, h * 0.15, `fill="${p.lin(`0 #000 0, 1 #000 0.6`)}"`));
+  p.add(rect(0, floorY - h * 0.15, w, h * 0.15, `fill="${p.lin(`0 ${C.black} 0, 1 ${C.black} 0.6`)}"`));
   // far lights out of focus
   for (let i = 0; i < 22; i++) {
     const bx = p.r(0, w);
@@ -347,7 +347,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
   );
   const lx = lampX + 76;
   const ly = floorY - pole * 1.06;
-  p.add(ellipse(lx, ly, 30, 8, `fill="#ffd9a0"`));
+  p.add(ellipse(lx, ly, 30, 8, `fill="${C.lamp}"`));
   p.add(circle(lx, ly, 110, `fill="${p.rad(`0 #ffc070 0.55, 1 #ffc070 0`)}"`));
   p.add(
     path(
@@ -511,7 +511,7 @@ export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void
     w,
     h - y0,
   );
-  p.add(rect(0, y0 - 3, w, 6, `fill="#000" opacity="0.7" filter="${p.blur(3)}"`));
+  p.add(rect(0, y0 - 3, w, 6, `fill="${C.black}" opacity="0.7" filter="${p.blur(3)}"`));
 }
 
 /** Dark leather with a stitched border. */
@@ -526,7 +526,7 @@ export function leather(p: Pic): void {
         p.r(0, h),
         p.r(6, 30),
         p.r(4, 20),
-        `fill="${p.rnd() < 0.5 ? '#000' : '#5a3020'}" opacity="${f(p.r(0.05, 0.14))}"`,
+        `fill="${p.rnd() < 0.5 ? C.black : '#5a3020'}" opacity="${f(p.r(0.05, 0.14))}"`,
       ),
     );
   }
@@ -537,5 +537,7 @@ export function leather(p: Pic): void {
       `fill="none" stroke="#8a5a30" stroke-width="4" stroke-dasharray="18 12" opacity="0.55"`,
     ),
   );
-  p.add(path(rrect(40, 40, w - 80, h - 80, 40), `fill="none" stroke="#000" stroke-width="6" opacity="0.4"`));
+  p.add(
+    path(rrect(40, 40, w - 80, h - 80, 40), `fill="none" stroke="${C.black}" stroke-width="6" opacity="0.4"`),
+  );
 }

@@ -412,7 +412,7 @@ export const saloon80s: Car = {
     path(rrect(93.8, 9, 7, 3.6, 0.5), `fill="#161616"`) +
     path('M92 8.2L101 8.2L100.6 7.2L92 7.4Z', `fill="#111"`) +
     rect(6, 14.3, 88, 0.8, `fill="#161616"`) +
-    rect(6, 15, 88, 0.15, `fill="${p.lin(`0 #000, 1 #fff`)}" opacity="0.3"`),
+    rect(6, 15, 88, 0.15, `fill="${p.lin(`0 ${C.black}, 1 ${C.white}`)}" opacity="0.3"`),
   gloss: 0.85,
   lit: true,
 };

@@ -60,7 +60,7 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
       `fill="none" stroke="#120a06" stroke-width="${f(3 * s)}" opacity="0.7"`,
     ),
   );
-  p.add(ellipse(X(-4), Y(100), 64 * s, 20 * s, `fill="#000" opacity="0.6" filter="${p.blur(7 * s)}"`));
+  p.add(ellipse(X(-4), Y(100), 64 * s, 20 * s, `fill="${C.black}" opacity="0.6" filter="${p.blur(7 * s)}"`));
   // cap
   p.add(path(crown, `fill="${p.lin(`0 #2a2c26, 1 #121310`, 0, 0, 1, 0)}" ${dim}`));
   p.add(

@@ -48,13 +48,13 @@ export function chromeWrench(
   const tf = `translate(${f(x)} ${f(y)}) rotate(${f(angle)})`;
   if (shadow)
     p.add(
-      `<g transform="translate(${f(len * 0.04)} ${f(len * 0.05)})">${`<path d="${d}" fill="#000" fill-rule="evenodd" opacity="0.75" filter="${p.blur(width * 0.5)}" transform="${tf}"/>`}</g>`,
+      `<g transform="translate(${f(len * 0.04)} ${f(len * 0.05)})">${`<path d="${d}" fill="${C.black}" fill-rule="evenodd" opacity="0.75" filter="${p.blur(width * 0.5)}" transform="${tf}"/>`}</g>`,
     );
   p.add(
     `<path d="${d}" fill="${steel(p)}" fill-rule="evenodd" stroke="#1a1816" stroke-width="1" transform="${tf}"/>`,
   );
   p.add(
-    `<path d="M0 ${f(width * 1.6)}L0 ${f(len - width * 1.4)}" stroke="#000" stroke-opacity="0.35" stroke-width="${f(width * 0.25)}" transform="${tf}"/>`,
+    `<path d="M0 ${f(width * 1.6)}L0 ${f(len - width * 1.4)}" stroke="${C.black}" stroke-opacity="0.35" stroke-width="${f(width * 0.25)}" transform="${tf}"/>`,
   );
 }
 
@@ -65,7 +65,13 @@ export function puller(p: Pic, cx: number, base: number, size: number): void {
   const Y = (y: number) => base - y * s;
   const iron = p.lin(`0 #2a2622, 0.35 #8a847a, 0.5 #3a3632, 0.75 #a8a196, 1 #1e1c1a`, 0, 0, 1, 0);
   p.add(
-    ellipse(cx, base, size * 0.6, size * 0.08, `fill="#000" opacity="0.8" filter="${p.blur(size * 0.05)}"`),
+    ellipse(
+      cx,
+      base,
+      size * 0.6,
+      size * 0.08,
+      `fill="${C.black}" opacity="0.8" filter="${p.blur(size * 0.05)}"`,
+    ),
   );
   // jaws: hooked arms from the yoke ends down to the bench
   const jaw = (side: number) =>
@@ -135,7 +141,7 @@ export function socket(p: Pic, cx: number, base: number, r: number, hgt: number)
       base + r * 0.1,
       r * 1.3,
       r * 0.45,
-      `fill="#000" opacity="0.7" filter="${p.blur(r * 0.3)}"`,
+      `fill="${C.black}" opacity="0.7" filter="${p.blur(r * 0.3)}"`,
     ),
   );
   p.add(
@@ -159,7 +165,7 @@ export function ratchet(p: Pic, x: number, y: number, len: number, angle: number
   const w = len * 0.07;
   const d = `M${f(-w * 1.4)} 0A${f(w * 1.4)} ${f(w * 1.4)} 0 1 1 ${f(w * 1.1)} ${f(w * 0.9)}L${f(len)} ${f(w * 0.45)}Q${f(len + w * 0.6)} 0 ${f(len)} ${f(-w * 0.45)}L${f(w * 1.1)} ${f(-w * 0.9)}A${f(w * 1.4)} ${f(w * 1.4)} 0 0 1 ${f(-w * 1.4)} 0Z`;
   p.add(
-    `<path d="${d}" fill="#000" opacity="0.7" filter="${p.blur(w * 0.5)}" transform="translate(${f(w * 0.6)} ${f(w * 0.9)}) ${tf}"/>`,
+    `<path d="${d}" fill="${C.black}" opacity="0.7" filter="${p.blur(w * 0.5)}" transform="translate(${f(w * 0.6)} ${f(w * 0.9)}) ${tf}"/>`,
   );
   p.add(`<path d="${d}" fill="${steel(p, 90)}" stroke="#141210" stroke-width="1" transform="${tf}"/>`);
   p.add(
@@ -175,7 +181,7 @@ export function clamp(p: Pic, x: number, y: number, angle: number, colour: strin
   p.add(
     path(
       cable,
-      `fill="none" stroke="#000" stroke-width="22" opacity="0.5" filter="${p.blur(6)}" transform="translate(6 10)"`,
+      `fill="none" stroke="${C.black}" stroke-width="22" opacity="0.5" filter="${p.blur(6)}" transform="translate(6 10)"`,
     ),
   );
   p.add(path(cable, `fill="none" stroke="${darken(colour, 0.4)}" stroke-width="16" stroke-linecap="round"`));
@@ -201,7 +207,7 @@ export function squeegee(p: Pic, cx: number, cy: number, w: number, angle: numbe
     `<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(angle)})">` +
     path(
       d,
-      `fill="#000" opacity="0.7" filter="${p.blur(w * 0.05)}" transform="translate(${f(w * 0.05)} ${f(w * 0.07)})"`,
+      `fill="${C.black}" opacity="0.7" filter="${p.blur(w * 0.05)}" transform="translate(${f(w * 0.05)} ${f(w * 0.07)})"`,
     ) +
     path(d, `fill="${p.lin(`0 ${lighten(C.gold, 0.2)}, 0.6 ${C.brass}, 1 ${darken(C.brass, 0.5)}`)}"`) +
     rect(-w / 2, h / 2 - w * 0.06, w, w * 0.08, `fill="#1a1614"`) +
@@ -215,7 +221,7 @@ export function cutter(p: Pic, x: number, y: number, len: number, angle: number)
   const w = len * 0.16;
   return (
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">` +
-    rect(4, w * 0.2, len, w, `fill="#000" opacity="0.6" filter="${p.blur(w * 0.3)}"`) +
+    rect(4, w * 0.2, len, w, `fill="${C.black}" opacity="0.6" filter="${p.blur(w * 0.3)}"`) +
     path(
       poly([
         [len, w * 0.25],
@@ -238,7 +244,7 @@ export function carKey(p: Pic, x: number, y: number, s: number, angle: number): 
   o.push(
     path(
       fob,
-      `fill="#000" opacity="0.75" filter="${p.blur(14 * s)}" transform="translate(${f(14 * s)} ${f(20 * s)})"`,
+      `fill="${C.black}" opacity="0.75" filter="${p.blur(14 * s)}" transform="translate(${f(14 * s)} ${f(20 * s)})"`,
     ),
   );
   o.push(path(fob, `fill="${p.lin(`0 #3a3632, 0.4 #141312, 1 #050505`, 0, 0, 1, 1)}"`));

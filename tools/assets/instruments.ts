@@ -95,7 +95,7 @@ export function gauge(p: Pic, cx: number, cy: number, r: number, value: number):
   );
   p.add(path(needle, `stroke="#ff8a50" stroke-width="${f(r * 0.022)}" stroke-linecap="round"`));
   p.add(circle(cx, cy, r * 0.09, `fill="${p.lin(`0 #5a5248, 1 #141210`)}"`));
-  p.add(ellipse(cx - r * 0.3, cy - r * 0.55, r * 0.55, r * 0.22, `fill="#fff" opacity="0.05"`));
+  p.add(ellipse(cx - r * 0.3, cy - r * 0.55, r * 0.55, r * 0.22, `fill="${C.white}" opacity="0.05"`));
 }
 
 /** A handheld fault-code reader with a live read-out, turned by angle degrees about its centre. */
@@ -107,7 +107,7 @@ export function scanner(p: Pic, cx: number, cy: number, w: number, h: number, an
   o.push(
     path(
       body,
-      `fill="#000" opacity="0.8" filter="${p.blur(w * 0.06)}" transform="translate(${f(w * 0.06)} ${f(w * 0.08)})"`,
+      `fill="${C.black}" opacity="0.8" filter="${p.blur(w * 0.06)}" transform="translate(${f(w * 0.06)} ${f(w * 0.08)})"`,
     ),
   );
   o.push(path(body, `fill="${p.lin(`0 #3a342e, 0.1 #1e1b18, 1 #0c0b0a`, 0, 0, 1, 1)}"`));
@@ -169,7 +169,7 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
   p.add(
     path(
       rrect(x, y, w, h, 30),
-      `fill="#000" opacity="0.85" filter="${p.blur(22)}" transform="translate(24 30)"`,
+      `fill="${C.black}" opacity="0.85" filter="${p.blur(22)}" transform="translate(24 30)"`,
     ),
   );
   p.add(
@@ -234,7 +234,7 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
   // knobs
   for (const kx of [dx + dw * 0.22, dx + dw * 0.78]) {
     const ky = y + h * 0.74;
-    p.add(circle(kx + 6, ky + 8, 30, `fill="#000" opacity="0.6" filter="${p.blur(6)}"`));
+    p.add(circle(kx + 6, ky + 8, 30, `fill="${C.black}" opacity="0.6" filter="${p.blur(6)}"`));
     p.add(circle(kx, ky, 30, `fill="${p.rad(`0 #5a4a3a, 0.7 #2a1e14, 1 #0e0a06`, 0.35, 0.3)}"`));
     p.add(circle(kx, ky, 18, `fill="${p.lin(`0 #d8c8a0, 1 #6a5a3a`)}"`));
   }

@@ -55,7 +55,7 @@ export function gearRing(p: Pic, cx: number, cy: number, R: number, fill: string
     p.add(
       path(
         all,
-        `fill="#000" fill-rule="nonzero" opacity="0.7" filter="${p.blur(R * 0.04)}" transform="translate(${f(R * 0.04)} ${f(R * 0.06)})"`,
+        `fill="${C.black}" fill-rule="nonzero" opacity="0.7" filter="${p.blur(R * 0.04)}" transform="translate(${f(R * 0.04)} ${f(R * 0.06)})"`,
       ),
     );
   }

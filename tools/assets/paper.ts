@@ -189,7 +189,7 @@ export function openBook(
   p.add(
     path(
       rrect(cx - pageW * 1.08, top - pageH * 0.04, pageW * 2.16, pageH * 1.1, 14),
-      `fill="#000" opacity="0.85" filter="${p.blur(24)}" transform="translate(18 26)"`,
+      `fill="${C.black}" opacity="0.85" filter="${p.blur(24)}" transform="translate(18 26)"`,
     ),
   );
   p.add(
@@ -208,7 +208,13 @@ export function openBook(
   p.add(path(rp, `fill="${p.lin(`0 #8a7c62, 0.15 #e2d6bc, 1 #c8ba9c`, 0, 0, 1, 0)}"`));
   p.add(`<g clip-path="${p.clip(lp)}">${left}</g>`, `<g clip-path="${p.clip(rp)}">${right}</g>`);
   p.add(
-    rect(cx - 30, top, 60, pageH + sag, `fill="${p.lin(`0 #000 0, 0.5 #000 0.45, 1 #000 0`, 0, 0, 1, 0)}"`),
+    rect(
+      cx - 30,
+      top,
+      60,
+      pageH + sag,
+      `fill="${p.lin(`0 ${C.black} 0, 0.5 ${C.black} 0.45, 1 ${C.black} 0`, 0, 0, 1, 0)}"`,
+    ),
   );
 }
 
@@ -217,9 +223,11 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
   const x = -w / 2;
   const y = -h / 2;
   const o: string[] = [];
-  o.push(rect(x, y, w, h, `fill="#000" opacity="0.8" filter="${p.blur(16)}" transform="translate(16 22)"`));
+  o.push(
+    rect(x, y, w, h, `fill="${C.black}" opacity="0.8" filter="${p.blur(16)}" transform="translate(16 22)"`),
+  );
   o.push(rect(x, y, w, h, `fill="${p.lin(`0 #d0c4a8, 0.5 #bcae90, 1 #9a8c70`, 0, 0, 1, 1)}"`));
-  o.push(rect(x + w * 0.5 - 2, y, 4, h, `fill="#000" opacity="0.18"`));
+  o.push(rect(x + w * 0.5 - 2, y, 4, h, `fill="${C.black}" opacity="0.18"`));
   const ink = '#2a241c';
   o.push(rect(x + w * 0.06, y + h * 0.05, w * 0.88, h * 0.09, `fill="${ink}"`));
   o.push(rect(x + w * 0.06, y + h * 0.155, w * 0.88, 3, `fill="${ink}"`));
@@ -260,7 +268,7 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
 /** A club pass: a paper card with a photo box, lines and a rust stamp, turned by angle degrees. */
 export function passCard(p: Pic, x: number, y: number, w: number, h: number, angle: number): void {
   const o: string[] = [];
-  o.push(rect(-w / 2 + 14, -h / 2 + 20, w, h, `fill="#000" opacity="0.75" filter="${p.blur(14)}"`));
+  o.push(rect(-w / 2 + 14, -h / 2 + 20, w, h, `fill="${C.black}" opacity="0.75" filter="${p.blur(14)}"`));
   o.push(rect(-w / 2, -h / 2, w, h, `fill="${p.lin(`0 #cfc2a4, 1 #9a8c6c`, 0, 0, 1, 1)}"`));
   o.push(rect(-w / 2, -h / 2, w, h * 0.14, `fill="${C.rust}"`));
   o.push(rect(-w / 2, -h / 2 + h * 0.14, w, 5, `fill="${C.brass}"`));

@@ -32,7 +32,7 @@ export function battery(p: Pic, b: Iso): void {
       b.y + b.h + 6,
       b.w * 0.75,
       b.d * 0.42,
-      `fill="#000" opacity="0.85" filter="${p.blur(18)}"`,
+      `fill="${C.black}" opacity="0.85" filter="${p.blur(18)}"`,
     ),
   );
   face([P(0, 0, 0), P(1, 0, 0), P(1, 0, 1), P(0, 0, 1)], p.lin(`0 #34312e, 0.5 #1c1a18, 1 #0c0b0a`));
@@ -46,12 +46,14 @@ export function battery(p: Pic, b: Iso): void {
   // ribs on the side
   for (let i = 1; i < 6; i++) {
     const v = i / 6;
-    p.add(path(poly([P(1, v, 0.05), P(1, v, 0.85)], false), `stroke="#000" stroke-width="3" opacity="0.5"`));
+    p.add(
+      path(poly([P(1, v, 0.05), P(1, v, 0.85)], false), `stroke="${C.black}" stroke-width="3" opacity="0.5"`),
+    );
   }
   // vent caps
   for (let i = 0; i < 6; i++) {
     const [x, y] = P(0.2 + i * 0.12, 0.5, 1);
-    p.add(ellipse(x, y + 3, b.w * 0.035, b.d * 0.05, `fill="#000" opacity="0.6"`));
+    p.add(ellipse(x, y + 3, b.w * 0.035, b.d * 0.05, `fill="${C.black}" opacity="0.6"`));
     p.add(ellipse(x, y, b.w * 0.035, b.d * 0.05, `fill="${p.lin(`0 #5a5550, 1 #1e1c1a`)}"`));
   }
   // terminals: lead posts, red cap on plus
@@ -97,7 +99,7 @@ export function battery(p: Pic, b: Iso): void {
 /** A hex nut from above. */
 export function nut(p: Pic, x: number, y: number, r: number, rot: number): string {
   return (
-    path(poly(ngon(x + r * 0.15, y + r * 0.25, r, 6, rot)), `fill="#000" opacity="0.6"`) +
+    path(poly(ngon(x + r * 0.15, y + r * 0.25, r, 6, rot)), `fill="${C.black}" opacity="0.6"`) +
     path(
       poly(ngon(x, y, r, 6, rot)),
       `fill="${steel(p, (rot * 180) / Math.PI)}" stroke="#1a1816" stroke-width="1"`,
@@ -114,7 +116,10 @@ export function nut(p: Pic, x: number, y: number, r: number, rot: number): strin
 
 export function washer(p: Pic, x: number, y: number, r: number): string {
   return (
-    path(ringPath(x + r * 0.12, y + r * 0.2, r, r * 0.45), `fill="#000" fill-rule="evenodd" opacity="0.6"`) +
+    path(
+      ringPath(x + r * 0.12, y + r * 0.2, r, r * 0.45),
+      `fill="${C.black}" fill-rule="evenodd" opacity="0.6"`,
+    ) +
     path(
       ringPath(x, y, r, r * 0.45),
       `fill="${p.lin(
@@ -145,7 +150,7 @@ export function bolt(p: Pic, x: number, y: number, len: number, r: number, angle
     rect(r * 0.9, -r * 0.5, len - r * 0.9, r, `fill="${steel(p, 90)}" stroke="#141210" stroke-width="0.8"`) +
     path(threads.join(''), `stroke="#141210" stroke-width="${f(r * 0.09)}" opacity="0.8"`);
   return (
-    `<g transform="translate(${f(x + r * 0.3)} ${f(y + r * 0.45)}) rotate(${f(angle)})" opacity="0.6" filter="${p.blur(r * 0.25)}">${rect(-r * 0.2, -r, len, r * 2, 'fill="#000"')}</g>` +
+    `<g transform="translate(${f(x + r * 0.3)} ${f(y + r * 0.45)}) rotate(${f(angle)})" opacity="0.6" filter="${p.blur(r * 0.25)}">${rect(-r * 0.2, -r, len, r * 2, `fill="${C.black}"`)}</g>` +
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">${body}</g>`
   );
 }
@@ -159,19 +164,19 @@ export function pushClip(p: Pic, x: number, y: number, s: number, angle: number,
     ribs.push(
       path(
         `M${f(t)} ${f(-rw)}L${f(t + s * 0.18)} ${f(-s * 0.1)}L${f(t + s * 0.18)} ${f(s * 0.1)}L${f(t)} ${f(rw)}Z`,
-        `fill="${colour}" stroke="#000" stroke-opacity="0.35" stroke-width="0.8"`,
+        `fill="${colour}" stroke="${C.black}" stroke-opacity="0.35" stroke-width="0.8"`,
       ),
     );
   }
   const light = lighten(colour, 0.35);
   return (
-    `<g transform="translate(${f(x + s * 0.12)} ${f(y + s * 0.18)}) rotate(${f(angle)})" opacity="0.55" filter="${p.blur(s * 0.08)}">${rect(-s * 0.1, -s * 0.55, s * 1.7, s * 1.1, 'fill="#000"')}</g>` +
+    `<g transform="translate(${f(x + s * 0.12)} ${f(y + s * 0.18)}) rotate(${f(angle)})" opacity="0.55" filter="${p.blur(s * 0.08)}">${rect(-s * 0.1, -s * 0.55, s * 1.7, s * 1.1, `fill="${C.black}"`)}</g>` +
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">` +
     rect(s * 0.2, -s * 0.1, s * 1.3, s * 0.2, `fill="${colour}"`) +
     ribs.join('') +
     path(
       rrect(0, -s * 0.6, s * 0.22, s * 1.2, s * 0.08),
-      `fill="${p.lin(`0 ${light}, 1 ${darken(colour, 0.5)}`)}" stroke="#000" stroke-opacity="0.35" stroke-width="0.8"`,
+      `fill="${p.lin(`0 ${light}, 1 ${darken(colour, 0.5)}`)}" stroke="${C.black}" stroke-opacity="0.35" stroke-width="0.8"`,
     ) +
     `</g>`
   );
@@ -183,7 +188,7 @@ export function uClip(p: Pic, x: number, y: number, s: number, angle: number): s
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">` +
     path(
       `M0 ${f(-s * 0.3)}L${f(s)} ${f(-s * 0.3)}Q${f(s * 1.3)} 0 ${f(s)} ${f(s * 0.3)}L0 ${f(s * 0.3)}`,
-      `fill="none" stroke="#000" stroke-width="${f(s * 0.16)}" opacity="0.5" transform="translate(${f(s * 0.1)} ${f(s * 0.15)})"`,
+      `fill="none" stroke="${C.black}" stroke-width="${f(s * 0.16)}" opacity="0.5" transform="translate(${f(s * 0.1)} ${f(s * 0.15)})"`,
     ) +
     path(
       `M0 ${f(-s * 0.3)}L${f(s)} ${f(-s * 0.3)}Q${f(s * 1.3)} 0 ${f(s)} ${f(s * 0.3)}L0 ${f(s * 0.3)}`,

@@ -14,7 +14,7 @@ export function filmRoll(p: Pic, x0: number, x1: number, y: number, r: number, c
       y + r * 0.95,
       (x1 - x0) * 0.6,
       r * 0.3,
-      `fill="#000" opacity="0.8" filter="${p.blur(20)}"`,
+      `fill="${C.black}" opacity="0.8" filter="${p.blur(20)}"`,
     ),
   );
   const skin = p.lin(
@@ -45,12 +45,12 @@ export function filmRoll(p: Pic, x0: number, x1: number, y: number, r: number, c
   }
   p.add(ellipse(x0, y, r * 0.3 * 0.36, r * 0.36, `fill="#8a6a44"`));
   p.add(ellipse(x0, y, r * 0.3 * 0.26, r * 0.26, `fill="#0a0705"`));
-  p.add(rect(x0, y - r * 0.62, x1 - x0, r * 0.08, `fill="#fff" opacity="0.18" filter="${p.blur(3)}"`));
+  p.add(rect(x0, y - r * 0.62, x1 - x0, r * 0.08, `fill="${C.white}" opacity="0.18" filter="${p.blur(3)}"`));
 }
 
 /** Shelves with oil cans, boxes and a spare tyre. */
 export function shelves(p: Pic, x: number, y: number, w: number, levels: number, gap: number): void {
-  const cans = ['#7a1f1f', '#c8804a', '#3a4a3a', '#2a2a30', '#8a6a2a'];
+  const cans = [C.rust, C.brass, '#3a4a3a', '#2a2a30', '#8a6a2a'];
   for (let i = 0; i < levels; i++) {
     const sy = y + i * gap;
     let cx = x + 12;
@@ -79,12 +79,12 @@ export function shelves(p: Pic, x: number, y: number, w: number, levels: number,
         const bw = p.r(70, 120);
         const bh = p.r(50, gap * 0.75);
         p.add(rect(cx, sy - bh, bw, bh, `fill="${p.lin(`0 #6a4a2a, 1 #3a2614`, 0, 0, 1, 0)}"`));
-        p.add(rect(cx, sy - bh, bw, 6, `fill="#000" opacity="0.3"`));
+        p.add(rect(cx, sy - bh, bw, 6, `fill="${C.black}" opacity="0.3"`));
         cx += bw + p.r(4, 12);
       }
     }
     p.add(rect(x, sy, w, 12, `fill="${p.lin(`0 #5a4030, 1 #1a120c`)}"`));
-    p.add(rect(x, sy + 12, w, 18, `fill="#000" opacity="0.5" filter="${p.blur(6)}"`));
+    p.add(rect(x, sy + 12, w, 18, `fill="${C.black}" opacity="0.5" filter="${p.blur(6)}"`));
   }
   p.add(
     rect(x - 6, y - gap, 10, gap * levels + 20, `fill="#120c08"`),
@@ -94,7 +94,7 @@ export function shelves(p: Pic, x: number, y: number, w: number, levels: number,
 
 /** A rolling tool chest with drawers. */
 export function toolChest(p: Pic, x: number, y: number, w: number, h: number): void {
-  p.add(rect(x + 10, y + h - 10, w, 30, `fill="#000" opacity="0.7" filter="${p.blur(12)}"`));
+  p.add(rect(x + 10, y + h - 10, w, 30, `fill="${C.black}" opacity="0.7" filter="${p.blur(12)}"`));
   p.add(rect(x, y, w, h, `fill="${p.lin(`0 #8a2a22, 0.5 ${C.rust}, 1 #3a0c0a`, 0, 0, 1, 0)}"`));
   p.add(rect(x, y, w, 14, `fill="#2a0a08"`));
   const n = 6;
@@ -109,7 +109,9 @@ export function toolChest(p: Pic, x: number, y: number, w: number, h: number): v
 
 /** A trolley jack on the floor. */
 export function floorJack(p: Pic, x: number, y: number, s: number): void {
-  p.add(ellipse(x + 150 * s, y + 6, 190 * s, 18 * s, `fill="#000" opacity="0.7" filter="${p.blur(10)}"`));
+  p.add(
+    ellipse(x + 150 * s, y + 6, 190 * s, 18 * s, `fill="${C.black}" opacity="0.7" filter="${p.blur(10)}"`),
+  );
   p.add(
     path(
       poly([
@@ -118,7 +120,7 @@ export function floorJack(p: Pic, x: number, y: number, s: number): void {
         [x + 280 * s, y],
         [x + 10 * s, y],
       ]),
-      `fill="${p.lin(`0 #c8804a, 1 #5a3010`)}"`,
+      `fill="${p.lin(`0 ${C.brass}, 1 #5a3010`)}"`,
     ),
   );
   p.add(

@@ -24,7 +24,7 @@ export const manualScene: Picture = {
     const right = wiringDiagram(640, 150, 380, 500);
     openBook(p, 610, 120, 400, 580, left, right);
     p.add(
-      `<g transform="translate(880 600) rotate(-38)">${rect(0, 10, 360, 20, 'fill="#000" opacity="0.6" filter="url(#pencilShadow)"')}${rect(
+      `<g transform="translate(880 600) rotate(-38)">${rect(0, 10, 360, 20, `fill="${C.black}" opacity="0.6" filter="url(#pencilShadow)"`)}${rect(
         0,
         0,
         320,

@@ -25,7 +25,7 @@ export const mechanicScene: Picture = {
     }
     p.add(circle(1120, 120, 260, `fill="${p.rad(`0 ${C.lamp} 0.5, 0.4 ${C.lamp} 0.12, 1 ${C.lamp} 0`)}"`));
     mechanicFigure(p, 760, 1, 170);
-    p.add(rect(0, 700, 1200, 100, `fill="${p.lin(`0 #000 0, 1 #000 0.7`)}"`));
+    p.add(rect(0, 700, 1200, 100, `fill="${p.lin(`0 ${C.black} 0, 1 ${C.black} 0.7`)}"`));
     finish(p, 0.75, 0.1, 0.6, 0.45);
   },
 };

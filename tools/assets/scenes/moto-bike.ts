@@ -1,6 +1,8 @@
 /** The picture "moto_bike". */
+
 import { finish, garageBox } from '../backdrops.js';
 import { placeGroup } from '../car.js';
+import { C } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
 import { defineMotorbike } from '../vehicles.js';
 
@@ -9,7 +11,7 @@ export const motoBikeScene: Picture = {
   ...LAND,
   draw: (p) => {
     garageBox(p, { floorY: 500, lampX: 640, brick: 24, wall: '#44281c', lamp: [640, 40, 120, 500, 1] });
-    placeGroup(p, defineMotorbike(p, '#7a1f1f'), { cx: 640, gy: 680, len: 620, reflect: 0.2 });
+    placeGroup(p, defineMotorbike(p, C.rust), { cx: 640, gy: 680, len: 620, reflect: 0.2 });
     finish(p);
   },
 };

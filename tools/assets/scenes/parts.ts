@@ -45,7 +45,7 @@ export const partsScene: Picture = {
         const w = cw - 24;
         const h = chh - 24;
         inner.push(rect(x, y, w, h, `fill="${p.lin(`0 #0a0909, 1 #1a1816`)}"`));
-        inner.push(rect(x, y, w, 14, `fill="#000" opacity="0.5" filter="${p.blur(5)}"`));
+        inner.push(rect(x, y, w, 14, `fill="${C.black}" opacity="0.5" filter="${p.blur(5)}"`));
         inner.push(fills[r * cols + c](x, y, w, h));
       }
     }
@@ -61,7 +61,7 @@ export const partsScene: Picture = {
       rect(tray.x + 2 * cw - 6, tray.y, 12, tray.h, `fill="#2a1e14"`) +
       rect(tray.x, tray.y + chh - 6, tray.w, 12, `fill="#2a1e14"`);
     p.add(
-      `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="#000" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, 'fill="#0c0b0a"')}${inner.join('')}${walls}${frame}</g>`,
+      `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="${C.black}" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, 'fill="#0c0b0a"')}${inner.join('')}${walls}${frame}</g>`,
     );
     pool(p, `0 ${C.lamp} 0.12, 0.6 ${C.black} 0.2, 1 ${C.black} 0.6`, 700, 300, 900);
     finish(p, 0.7, 0.1);

@@ -21,7 +21,7 @@ export const subscriptionScene: Picture = {
         cx,
         cy,
         R * 0.7,
-        `fill="#000" opacity="0.6" filter="${p.blur(20)}" transform="translate(14 20)"`,
+        `fill="${C.black}" opacity="0.6" filter="${p.blur(20)}" transform="translate(14 20)"`,
       ),
     );
     p.add(circle(cx, cy, R * 0.7, `fill="${p.rad(`0 #1a1410, 1 #0a0807`)}"`));
@@ -30,7 +30,7 @@ export const subscriptionScene: Picture = {
     const lh = R * 0.5;
     const lx = cx - lh * 0.8;
     const ly = cy - lh / 2;
-    p.add(path(vcLetters(lx + 6, ly + 6, lh), 'fill="#000" opacity="0.8"'));
+    p.add(path(vcLetters(lx + 6, ly + 6, lh), `fill="${C.black}" opacity="0.8"`));
     p.add(path(vcLetters(lx, ly, lh), `fill="${brass}"`));
     carKey(p, 800, 1330, 0.9, 28);
     passCard(p, 330, 1420, 430, 280, -11);
