@@ -1,7 +1,7 @@
 /** Backdrops and the finish: studio, brick wall, concrete floor, night street, dusk, doors, the workbench top, leather. */
 
 import { darken, lighten, mix } from './colour.js';
-import { C } from './palette.js';
+import { BACKDROP, C, LIGHT, SHADE } from './palette.js';
 import type { Pic, Stops } from './pic.js';
 import { circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
 
@@ -96,11 +96,11 @@ export function hangingLamp(p: Pic, x: number, y: number, size: number, reach: n
       `fill="${p.lin(`0 ${C.lamp} ${0.22 * strength}, 1 ${C.lamp} 0`)}" filter="${p.blur(size * 0.4)}"`,
     ),
   );
-  p.add(path(`M${f(x)} 0V${f(y)}`, `stroke="#1a1612" stroke-width="${f(size * 0.04)}"`));
+  p.add(path(`M${f(x)} 0V${f(y)}`, `stroke="${SHADE.cable}" stroke-width="${f(size * 0.04)}"`));
   p.add(
     path(
       `M${f(x - size * 0.12)} ${f(y)}L${f(x + size * 0.12)} ${f(y)}L${f(x + size * 0.5)} ${f(y + size * 0.35)}L${f(x - size * 0.5)} ${f(y + size * 0.35)}Z`,
-      `fill="${p.lin(`0 #2c241c, 1 #120e0b`, 0, 0, 1, 0)}"`,
+      `fill="${p.lin(`0 ${BACKDROP.shadeLight}, 1 ${BACKDROP.shadeDark}`, 0, 0, 1, 0)}"`,
     ),
   );
   p.add(
@@ -131,15 +131,22 @@ export function finish(p: Pic, vignette = 0.8, warm = 0.12, cx = 0.5, cy = 0.45)
 }
 
 /** Brick wall of a club garage, lit by a lamp at lampX; bricks scale with `brick` (height in pixels). */
-export function brickWall(p: Pic, y0: number, y1: number, lampX: number, brick = 26, tone = '#4a2c1e'): void {
+export function brickWall(
+  p: Pic,
+  y0: number,
+  y1: number,
+  lampX: number,
+  brick = 26,
+  tone = BACKDROP.brick,
+): void {
   const { w } = p;
-  p.add(rect(0, y0, w, y1 - y0, `fill="#140d09"`));
+  p.add(rect(0, y0, w, y1 - y0, `fill="${BACKDROP.mortar}"`));
   const bw = brick * 2.6;
   const parts: string[] = [];
   for (let row = 0, y = y0; y < y1; row++, y += brick) {
     const off = row % 2 === 0 ? 0 : -bw / 2;
     for (let x = off; x < w; x += bw) {
-      const c = mix(tone, row % 3 === 0 ? '#2a1a12' : '#5a3424', p.r(0, 0.6));
+      const c = mix(tone, row % 3 === 0 ? SHADE.clay : BACKDROP.brickLight, p.r(0, 0.6));
       parts.push(rect(x + 1.5, y + 1.5, bw - 3, brick - 3, `fill="${c}"`));
     }
   }
@@ -175,7 +182,7 @@ export function garageBox(p: Pic, g: GarageBox): void {
 }
 
 /** Concrete floor with a few stains and joints running to a vanishing point. */
-export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c'): void {
+export function concreteFloor(p: Pic, y0: number, lampX: number, tone = BACKDROP.concrete): void {
   const { w, h } = p;
   p.add(
     rect(0, y0, w, h - y0, `fill="${p.lin(`0 ${tone}, 0.4 ${darken(tone, 0.5)}, 1 ${darken(tone, 0.85)}`)}"`),
@@ -219,13 +226,13 @@ export function concreteFloor(p: Pic, y0: number, lampX: number, tone = '#2a221c
 export function pegboard(p: Pic, x: number, y: number, w: number, h: number, tools = true): void {
   const pid = p.id('peg');
   p.def(
-    `<pattern id="${pid}" width="22" height="22" patternUnits="userSpaceOnUse"><rect width="22" height="22" fill="#3a2a1c"/><circle cx="11" cy="11" r="2.6" fill="#120c08"/></pattern>`,
+    `<pattern id="${pid}" width="22" height="22" patternUnits="userSpaceOnUse"><rect width="22" height="22" fill="${BACKDROP.pegboard}"/><circle cx="11" cy="11" r="2.6" fill="${SHADE.pegHole}"/></pattern>`,
   );
   p.add(rect(x, y, w, h, `fill="url(#${pid})"`));
-  p.add(rect(x, y, w, h, `fill="none" stroke="#1c140e" stroke-width="6"`));
+  p.add(rect(x, y, w, h, `fill="none" stroke="${SHADE.frame}" stroke-width="6"`));
   if (!tools) return;
-  const tool = '#0e0b09';
-  const hi = '#5a4a3a';
+  const tool = SHADE.toolShadow;
+  const hi = SHADE.toolEdge;
   let tx = x + 30;
   for (let i = 0; i < 6 && tx < x + w * 0.45; i++) {
     const len = h * (0.45 + i * 0.06);
@@ -291,16 +298,24 @@ export function wrenchShape(
 }
 
 /** Night street: a dim sky, blocks of flats with a few lit windows, blurred lights and wet asphalt. */
-export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb060'): void {
+export function nightStreet(p: Pic, floorY: number, lampX: number, warm = LIGHT.warm): void {
   const { w, h } = p;
-  p.add(rect(0, 0, w, floorY + 2, `fill="${p.lin(`0 #060608, 0.7 #120e0e, 1 #2a1a12`)}"`));
+  p.add(
+    rect(
+      0,
+      0,
+      w,
+      floorY + 2,
+      `fill="${p.lin(`0 ${BACKDROP.nightTop}, 0.7 ${BACKDROP.nightMid}, 1 ${SHADE.clay}`)}"`,
+    ),
+  );
   // blocks of flats
   let x = -20;
   while (x < w) {
     const bw = p.r(120, 260);
     const bh = p.r(floorY * 0.25, floorY * 0.7);
     const top = floorY - bh;
-    p.add(rect(x, top, bw, bh, `fill="${mix('#0b0a0a', '#16110e', p.r(0, 1))}"`));
+    p.add(rect(x, top, bw, bh, `fill="${mix(BACKDROP.flatsDark, BACKDROP.flatsLight, p.r(0, 1))}"`));
     for (let wy = top + 14; wy < floorY - 20; wy += 22) {
       for (let wx = x + 10; wx < x + bw - 14; wx += 20) {
         if (p.rnd() < 0.12) {
@@ -310,7 +325,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
               wy,
               9,
               11,
-              `fill="${mix('#ffcf8a', '#ff9a40', p.rnd())}" opacity="${f(p.r(0.25, 0.7))}"`,
+              `fill="${mix(LIGHT.window, LIGHT.windowOrange, p.rnd())}" opacity="${f(p.r(0.25, 0.7))}"`,
             ),
           );
         }
@@ -324,7 +339,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
     const bx = p.r(0, w);
     const by = floorY - p.r(4, 60);
     const br = p.r(6, 22);
-    const col = p.rnd() < 0.7 ? warm : '#fff2d8';
+    const col = p.rnd() < 0.7 ? warm : LIGHT.cold;
     p.add(circle(bx, by, br, `fill="${col}" opacity="${f(p.r(0.15, 0.5))}" filter="${p.blur(br * 0.35)}"`));
     p.add(
       ellipse(
@@ -338,17 +353,17 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
   }
   // street lamp
   const pole = floorY * 0.72;
-  p.add(rect(lampX - 5, floorY - pole, 10, pole, `fill="#0a0807"`));
+  p.add(rect(lampX - 5, floorY - pole, 10, pole, `fill="${SHADE.soot}"`));
   p.add(
     path(
       `M${f(lampX)} ${f(floorY - pole)}Q${f(lampX)} ${f(floorY - pole * 1.08)} ${f(lampX + 70)} ${f(floorY - pole * 1.07)}`,
-      `stroke="#0a0807" stroke-width="9" fill="none"`,
+      `stroke="${SHADE.soot}" stroke-width="9" fill="none"`,
     ),
   );
   const lx = lampX + 76;
   const ly = floorY - pole * 1.06;
   p.add(ellipse(lx, ly, 30, 8, `fill="${C.lamp}"`));
-  p.add(circle(lx, ly, 110, `fill="${p.rad(`0 #ffc070 0.55, 1 #ffc070 0`)}"`));
+  p.add(circle(lx, ly, 110, `fill="${p.rad(`0 ${LIGHT.street} 0.55, 1 ${LIGHT.street} 0`)}"`));
   p.add(
     path(
       poly([
@@ -357,25 +372,35 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = '#ffb0
         [lx + w * 0.35, floorY + 40],
         [lx - w * 0.35, floorY + 40],
       ]),
-      `fill="${p.lin(`0 #ffc070 0.2, 1 #ffc070 0`)}" filter="${p.blur(18)}"`,
+      `fill="${p.lin(`0 ${LIGHT.street} 0.2, 1 ${LIGHT.street} 0`)}" filter="${p.blur(18)}"`,
     ),
   );
   // wet asphalt
-  p.add(rect(0, floorY, w, h - floorY, `fill="${p.lin(`0 #1a1411, 0.3 #0e0b09, 1 #050404`)}"`));
+  p.add(
+    rect(
+      0,
+      floorY,
+      w,
+      h - floorY,
+      `fill="${p.lin(`0 ${BACKDROP.asphalt}, 0.3 ${SHADE.toolShadow}, 1 ${SHADE.pitch}`)}"`,
+    ),
+  );
   p.add(
     ellipse(
       lx,
       floorY + (h - floorY) * 0.35,
       60,
       (h - floorY) * 0.5,
-      `fill="#ffc070" opacity="0.14" filter="${p.blur(30)}"`,
+      `fill="${LIGHT.street}" opacity="0.14" filter="${p.blur(30)}"`,
     ),
   );
-  p.add(ellipse(lx, floorY + 20, w * 0.35, 40, `fill="#ffc070" opacity="0.1" filter="${p.blur(30)}"`));
+  p.add(
+    ellipse(lx, floorY + 20, w * 0.35, 40, `fill="${LIGHT.street}" opacity="0.1" filter="${p.blur(30)}"`),
+  );
 }
 
 /** Open country at dusk: a glowing horizon, a line of hills and trees, dark ground. */
-export function dusk(p: Pic, floorY: number, sunX: number, glow = '#c8602a'): void {
+export function dusk(p: Pic, floorY: number, sunX: number, glow = LIGHT.dusk): void {
   const { w, h } = p;
   p.add(
     rect(
@@ -383,7 +408,7 @@ export function dusk(p: Pic, floorY: number, sunX: number, glow = '#c8602a'): vo
       0,
       w,
       floorY + 2,
-      `fill="${p.lin(`0 #07070a, 0.55 #1a1210, 0.85 ${darken(glow, 0.55)}, 1 ${darken(glow, 0.2)}`)}"`,
+      `fill="${p.lin(`0 ${BACKDROP.duskTop}, 0.55 ${SHADE.duskBrown}, 0.85 ${darken(glow, 0.55)}, 1 ${darken(glow, 0.2)}`)}"`,
     ),
   );
   p.add(
@@ -392,13 +417,13 @@ export function dusk(p: Pic, floorY: number, sunX: number, glow = '#c8602a'): vo
       floorY,
       w * 0.5,
       floorY * 0.45,
-      `fill="${p.rad(`0 #ffb070 0.55, 0.3 ${glow} 0.3, 1 ${glow} 0`)}"`,
+      `fill="${p.rad(`0 ${LIGHT.sunset} 0.55, 0.3 ${glow} 0.3, 1 ${glow} 0`)}"`,
     ),
   );
   const hills: P[] = [[-10, floorY + 5, 0]];
   for (let x = -10; x <= w + 10; x += w / 8) hills.push([x, floorY - p.r(20, 70)]);
   hills.push([w + 10, floorY + 5, 0]);
-  p.add(path(spline(hills), `fill="#120d0b"`));
+  p.add(path(spline(hills), `fill="${BACKDROP.hills}"`));
   // a tree line
   const trees: string[] = [];
   for (let x = -10; x < w + 10; x += p.r(10, 26)) {
@@ -410,17 +435,32 @@ export function dusk(p: Pic, floorY: number, sunX: number, glow = '#c8602a'): vo
           [x, floorY - th],
           [x + th * 0.2, floorY],
         ]),
-        `fill="#0a0807"`,
+        `fill="${SHADE.soot}"`,
       ),
     );
   }
   p.add(`<g>${trees.join('')}</g>`);
-  p.add(rect(0, floorY, w, h - floorY, `fill="${p.lin(`0 #1c140f, 0.25 #100b08, 1 #040302`)}"`));
+  p.add(
+    rect(
+      0,
+      floorY,
+      w,
+      h - floorY,
+      `fill="${p.lin(`0 ${BACKDROP.fieldNear}, 0.25 ${BACKDROP.fieldMid}, 1 ${BACKDROP.fieldFar}`)}"`,
+    ),
+  );
   p.add(ellipse(sunX, floorY + 10, w * 0.4, 30, `fill="${glow}" opacity="0.18" filter="${p.blur(20)}"`));
 }
 
 /** A roller shutter door of horizontal slats across the wall, from x0 to x1. */
-export function shutter(p: Pic, x0: number, x1: number, y0: number, y1: number, tone = '#4a4038'): void {
+export function shutter(
+  p: Pic,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  tone = BACKDROP.shutter,
+): void {
   const slats: string[] = [];
   for (let y = y0; y < y1; y += 16) {
     slats.push(
@@ -434,14 +474,24 @@ export function shutter(p: Pic, x0: number, x1: number, y0: number, y1: number, 
     );
   }
   p.add(`<g>${slats.join('')}</g>`);
-  p.add(rect(x0 - 16, y0 - 30, x1 - x0 + 32, 34, `fill="#1a1612"`));
-  p.add(rect(x0 - 16, y0, 16, y1 - y0, `fill="#15110e"`), rect(x1, y0, 16, y1 - y0, `fill="#15110e"`));
+  p.add(rect(x0 - 16, y0 - 30, x1 - x0 + 32, 34, `fill="${SHADE.cable}"`));
+  p.add(
+    rect(x0 - 16, y0, 16, y1 - y0, `fill="${SHADE.kerb}"`),
+    rect(x1, y0, 16, y1 - y0, `fill="${SHADE.kerb}"`),
+  );
 }
 
 /** A pair of steel swing doors of a garage box, with rust streaks and a padlock hasp. */
-export function garageDoors(p: Pic, x0: number, x1: number, y0: number, y1: number, tone = '#3a4a3a'): void {
+export function garageDoors(
+  p: Pic,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  tone = SHADE.armyGreen,
+): void {
   const mid = (x0 + x1) / 2;
-  p.add(rect(x0 - 14, y0 - 14, x1 - x0 + 28, y1 - y0 + 14, `fill="#0e0c0a"`));
+  p.add(rect(x0 - 14, y0 - 14, x1 - x0 + 28, y1 - y0 + 14, `fill="${SHADE.recess}"`));
   for (const [a, b] of [
     [x0, mid - 3],
     [mid + 3, x1],
@@ -465,19 +515,19 @@ export function garageDoors(p: Pic, x0: number, x1: number, y0: number, y1: numb
           y0 + p.r(0, 60),
           p.r(3, 9),
           len,
-          `fill="#5a2a14" opacity="${f(p.r(0.25, 0.5))}" filter="${p.blur(3)}"`,
+          `fill="${BACKDROP.rustStreak}" opacity="${f(p.r(0.25, 0.5))}" filter="${p.blur(3)}"`,
         ),
       );
     }
   }
   p.add(
-    rect(mid - 12, (y0 + y1) / 2 - 10, 24, 20, `fill="#1c1814"`),
-    circle(mid, (y0 + y1) / 2 + 22, 9, `fill="none" stroke="#2a2420" stroke-width="4"`),
+    rect(mid - 12, (y0 + y1) / 2 - 10, 24, 20, `fill="${SHADE.latch}"`),
+    circle(mid, (y0 + y1) / 2 + 22, 9, `fill="none" stroke="${SHADE.hasp}" stroke-width="4"`),
   );
 }
 
 /** A workbench top seen from the front and above: planks with grain, lit by a lamp at lampX. */
-export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void {
+export function bench(p: Pic, y0: number, lampX: number, tone = BACKDROP.bench): void {
   const { w, h } = p;
   p.add(rect(0, y0, w, h - y0, `fill="${tone}"`));
   const planks: string[] = [];
@@ -487,14 +537,14 @@ export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void
     const t1 = (i + 1) / rows;
     const ya = y0 + (h - y0) * t0 ** 1.4;
     const yb = y0 + (h - y0) * t1 ** 1.4;
-    planks.push(rect(0, ya, w, yb - ya, `fill="${mix(tone, '#1a0f08', p.r(0, 0.5))}"`));
-    planks.push(rect(0, yb - 2, w, 2, `fill="#0a0604" opacity="0.8"`));
+    planks.push(rect(0, ya, w, yb - ya, `fill="${mix(tone, BACKDROP.plankDark, p.r(0, 0.5))}"`));
+    planks.push(rect(0, yb - 2, w, 2, `fill="${BACKDROP.plankGap}" opacity="0.8"`));
     for (let g = 0; g < 14; g++) {
       const gy = p.r(ya + 3, yb - 3);
       planks.push(
         path(
           `M0 ${f(gy)}Q${f(w * 0.3)} ${f(gy + p.r(-4, 4))} ${f(w * 0.6)} ${f(gy + p.r(-3, 3))}T${f(w)} ${f(gy + p.r(-3, 3))}`,
-          `fill="none" stroke="#120a05" stroke-width="${f(p.r(0.6, 1.6))}" opacity="0.45"`,
+          `fill="none" stroke="${BACKDROP.grain}" stroke-width="${f(p.r(0.6, 1.6))}" opacity="0.45"`,
         ),
       );
     }
@@ -517,7 +567,7 @@ export function bench(p: Pic, y0: number, lampX: number, tone = '#3a2618'): void
 /** Dark leather with a stitched border. */
 export function leather(p: Pic): void {
   const { w, h } = p;
-  p.add(rect(0, 0, w, h, `fill="${p.lin(`0 #2a1610, 1 #120806`)}"`));
+  p.add(rect(0, 0, w, h, `fill="${p.lin(`0 ${BACKDROP.leatherLight}, 1 ${BACKDROP.leatherDark}`)}"`));
   const spots: string[] = [];
   for (let i = 0; i < 260; i++) {
     spots.push(
@@ -526,7 +576,7 @@ export function leather(p: Pic): void {
         p.r(0, h),
         p.r(6, 30),
         p.r(4, 20),
-        `fill="${p.rnd() < 0.5 ? C.black : '#5a3020'}" opacity="${f(p.r(0.05, 0.14))}"`,
+        `fill="${p.rnd() < 0.5 ? C.black : BACKDROP.leatherSpot}" opacity="${f(p.r(0.05, 0.14))}"`,
       ),
     );
   }
@@ -534,7 +584,7 @@ export function leather(p: Pic): void {
   p.add(
     path(
       rrect(60, 60, w - 120, h - 120, 30),
-      `fill="none" stroke="#8a5a30" stroke-width="4" stroke-dasharray="18 12" opacity="0.55"`,
+      `fill="none" stroke="${SHADE.stitch}" stroke-width="4" stroke-dasharray="18 12" opacity="0.55"`,
     ),
   );
   p.add(

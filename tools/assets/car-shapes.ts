@@ -1,7 +1,7 @@
 /** The side-view shapes of the cars in the pictures (x from the rear, 0, to the front, 100; y up). */
 import { bumper, type Car, chrome } from './car.js';
 import { darken, lighten } from './colour.js';
-import { C } from './palette.js';
+import { C, LIGHT, METAL, PAINT, SHADE } from './palette.js';
 import { circle, ellipse, path, pts, rect, rrect } from './shapes.js';
 
 export const grandTourer: Car = {
@@ -11,9 +11,9 @@ export const grandTourer: Car = {
   sill: 6.8,
   wheels: [22, 75],
   r: 7.4,
-  wheel: { rim: 'multi', metal: '#8d8a84', caliper: '#7a2a16' },
+  wheel: { rim: 'multi', metal: METAL.gt, caliper: METAL.gtCaliper },
   glass: pts('21 20.9 0, 33 24.9, 41 25.3, 47 24.6, 57.5 20.4 0, 40 20.2 0'),
-  paint: '#3a3b3e',
+  paint: PAINT.graphite,
   shoulder: 15.8,
   head: pts('90 14.2 0, 96.2 12.4, 98.8 10.4 0, 93 11.4 0'),
   tail: pts('0.4 15.2 0, 5.5 16.8 0, 5 15.3 0, 0.2 14 0'),
@@ -31,9 +31,9 @@ export const hoopWingCoupe: Car = {
   sill: 6.5,
   wheels: [21, 75],
   r: 7.3,
-  wheel: { rim: 'five', metal: '#a8a39a', caliper: '#8a5a20', rimShare: 0.72 },
+  wheel: { rim: 'five', metal: METAL.hoop, caliper: METAL.hoopCaliper, rimShare: 0.72 },
   glass: pts('24 21 0, 33.5 25.8, 42 26, 49 24, 55.5 20.6 0, 38 20.3 0'),
-  paint: '#b4541c',
+  paint: PAINT.orange,
   shoulder: 15,
   head: pts('87 15.2 0, 94.5 13.4, 97.6 11.2 0, 90.5 12.9 0'),
   tail: pts('0.3 14.6 0, 4 15.6 0, 4.2 14 0, 0.2 13.2 0'),
@@ -43,7 +43,7 @@ export const hoopWingCoupe: Car = {
   extra: (p) =>
     path(
       'M12.5 20.2C12.6 22.6 11.4 24.1 8.5 24.3L1.6 24.2C0.6 24.1 0.4 23.3 1 22.8L1.8 22.9L8 23.1C10.2 23 11 22 11 20.2Z',
-      `fill="${p.lin(`0 #5a2a10, 1 #e07a3a`)}"`,
+      `fill="${p.lin(`0 ${PAINT.spoilerDark}, 1 ${PAINT.spoilerLight}`)}"`,
     ),
   lit: true,
 };
@@ -55,10 +55,10 @@ export const wingedCoupe: Car = {
   sill: 6.4,
   wheels: [21, 76],
   r: 7.3,
-  wheel: { rim: 'six', metal: '#7d7b77', caliper: '#8a1f16', rimShare: 0.72 },
+  wheel: { rim: 'six', metal: METAL.winged, caliper: METAL.wingedCaliper, rimShare: 0.72 },
   glass: pts('21.5 21.5 0, 29 27.1, 36.5 28.3, 48 28.5, 50 28.1, 59.5 22.2 0, 40 21.6 0'),
   pillars: ['M32 21.4L34.8 28.2L37 28.4L35.8 21.4Z'],
-  paint: '#2a4a7a',
+  paint: PAINT.blue,
   shoulder: 16.8,
   head: pts('91 18.6 0, 97 17.5, 99.5 15.7 0, 93 16.2 0'),
   tail: pts('0.3 17.7 0, 5 18.8 0, 5 17 0, 0.3 16.2 0'),
@@ -66,11 +66,17 @@ export const wingedCoupe: Car = {
   handles: [[39, 18.3]],
   mirror: [59, 22.4],
   extra: (p) =>
-    path('M6.5 20.2L5.4 25.4L7.4 25.4L8.6 20.2Z', `fill="${p.lin('0 #0e1a2e, 1 #3a5a8a')}"`) +
-    path('M-0.6 25.2L12.5 25.5L12.8 27.1L-0.7 27Z', `fill="${p.lin(`0 #101a2a, 1 #6a8ac0`)}"`) +
-    path('M-1 23.8L0.6 23.8L0.6 27.8L-1 27.8Z', `fill="#0c0c0d"`) +
-    path('M24 6.6L70 6.6L70 7.6L24 7.6Z', `fill="#0a0a0b"`) +
-    path('M88 6.2L99.4 6.6L99 5.4L88 5.4Z', `fill="#0a0a0b"`),
+    path(
+      'M6.5 20.2L5.4 25.4L7.4 25.4L8.6 20.2Z',
+      `fill="${p.lin(`0 ${PAINT.wingDark}, 1 ${PAINT.wingLight}`)}"`,
+    ) +
+    path(
+      'M-0.6 25.2L12.5 25.5L12.8 27.1L-0.7 27Z',
+      `fill="${p.lin(`0 ${PAINT.wingBladeDark}, 1 ${PAINT.wingBladeLight}`)}"`,
+    ) +
+    path('M-1 23.8L0.6 23.8L0.6 27.8L-1 27.8Z', `fill="${PAINT.wingEnd}"`) +
+    path('M24 6.6L70 6.6L70 7.6L24 7.6Z', `fill="${SHADE.spacer}"`) +
+    path('M88 6.2L99.4 6.6L99 5.4L88 5.4Z', `fill="${SHADE.spacer}"`),
   lit: true,
 };
 
@@ -81,10 +87,10 @@ export const ponyFastback: Car = {
   sill: 7,
   wheels: [20, 77],
   r: 7.7,
-  wheel: { rim: 'five', metal: '#6c6964', caliper: '#5a1a14', rimShare: 0.72 },
+  wheel: { rim: 'five', metal: METAL.pony, caliper: METAL.ponyCaliper, rimShare: 0.72 },
   glass: pts('21 24.2 0, 31 29.2, 40 30, 45.5 29.5, 56.5 23.6 0, 36 23.3 0'),
   pillars: ['M27.4 23.9L31.6 28.9L33.4 29.3L31 23.8Z'],
-  paint: '#8a2a18',
+  paint: PAINT.oxblood,
   shoulder: 18.6,
   head: pts('93 20.5 0, 99 19.9, 99.5 18.6 0, 94.5 18.9 0'),
   tail: pts('0 19 0, 2.2 19.4 0, 2.2 15.2 0, 0 14.8 0'),
@@ -92,10 +98,10 @@ export const ponyFastback: Car = {
   handles: [[50, 20.4]],
   mirror: [56.6, 23.5],
   extra: () =>
-    path('M30.5 12.4L37.5 15.8L38 12.4Z', `fill="#0b0807"`) +
+    path('M30.5 12.4L37.5 15.8L38 12.4Z', `fill="${PAINT.vent}"`) +
     path(
       'M62 22.4C70 23.4 80 23.2 88 22.2L88 21.8C80 22.4 70 22.5 62 21.9Z',
-      `fill="${lighten('#8a2a18', 0.35)}" opacity="0.6"`,
+      `fill="${lighten(PAINT.oxblood, 0.35)}" opacity="0.6"`,
     ),
   lit: true,
 };
@@ -107,9 +113,9 @@ export const muscle: Car = {
   sill: 7.4,
   wheels: [19, 79],
   r: 7.3,
-  wheel: { rim: 'mag', metal: '#c2bcb0', rimShare: 0.66 },
+  wheel: { rim: 'mag', metal: METAL.mag, rimShare: 0.66 },
   glass: pts('26.5 20.5 0, 33.5 26.6, 38.5 27.3, 52 27.3, 54.2 26.9, 61.2 20.9 0, 40 20.5 0'),
-  paint: '#26382a',
+  paint: PAINT.bottleGreen,
   shoulder: 16.2,
   head: pts('98.6 16.6 0, 100 16.4 0, 100 14 0, 98.6 14.2 0'),
   tail: pts('0 15.6 0, 0.9 15.6 0, 0.9 12.6 0, 0 12.6 0'),
@@ -119,13 +125,13 @@ export const muscle: Car = {
   extra: (p) =>
     path(
       'M25.5 19.7L33 27.2L38 28.1L52 28.1L55 27.5L55.4 27.2L52 27.6L38.5 27.6L33.6 26.8L26.5 20.2Z',
-      `fill="#0c0c0c"`,
+      `fill="${PAINT.stripe}"`,
     ) +
     path(
       'M68 20.1L70.5 22.4L80.5 22.3L81.4 19.9Z',
-      `fill="${p.lin(`0 ${darken('#26382a', 0.5)}, 1 ${lighten('#26382a', 0.35)}`)}"`,
+      `fill="${p.lin(`0 ${darken(PAINT.bottleGreen, 0.5)}, 1 ${lighten(PAINT.bottleGreen, 0.35)}`)}"`,
     ) +
-    path('M70.3 20.8L70.8 22L72 22L72 20.4Z', `fill="#050505"`) +
+    path('M70.3 20.8L70.8 22L72 22L72 20.4Z', `fill="${SHADE.jet}"`) +
     rect(2, 13.8, 95, 0.55, `fill="${C.gold}" opacity="0.85"`) +
     rect(2, 12.9, 95, 0.3, `fill="${C.gold}" opacity="0.85"`) +
     bumper(p, -0.8, 4.5, 9.6, 11.6) +
@@ -142,11 +148,11 @@ export const boxySaloon: Car = {
   wheels: [21, 79],
   r: 7,
   arch: 1.22,
-  wheel: { rim: 'steel', metal: '#8a867e', rimShare: 0.7 },
+  wheel: { rim: 'steel', metal: METAL.steelRim, rimShare: 0.7 },
   glass: pts('26 22.8 0, 31.3 32.9 0, 59.1 33.4 0, 68.2 23.5 0'),
   pillars: ['M45 22.9L45.3 33.2L47.4 33.2L47.2 22.9Z', 'M62.6 23.3L63.1 31.3L63.9 31.3L63.5 23.3Z'],
-  trim: '#121212',
-  paint: '#7a8f99',
+  trim: SHADE.trim,
+  paint: PAINT.slate,
   shoulder: 18.6,
   head: pts('99.2 19.6 0, 100 19.6 0, 100 15.6 0, 99.2 15.6 0'),
   tail: pts('0 19 0, 0.8 19 0, 0.8 14.4 0, 0 14.4 0'),
@@ -178,17 +184,17 @@ export const luxuryOffroader: Car = {
   sill: 12,
   wheels: [20, 79],
   r: 9,
-  wheel: { rim: 'turbine', metal: '#b2aea6', rimShare: 0.74, caliper: '#2a2a2a' },
+  wheel: { rim: 'turbine', metal: METAL.turbine, rimShare: 0.74, caliper: METAL.turbineCaliper },
   glass: pts('3.8 29.2 0, 4.6 35.2 0, 62.8 35.5 0, 72.6 28.6 0'),
   pillars: [
     'M3.8 29.2L4.6 35.2L9 35.3L9 29.2Z',
     'M40.5 29L40.5 35.5L42.8 35.5L42.8 29Z',
     'M19.5 29.1L19.5 35.4L22 35.4L22 29.1Z',
   ],
-  trim: '#0a0a0a',
-  paint: '#8c877c',
-  roof: { paint: '#111111', above: 35.6 },
-  lower: { paint: '#2a2826', below: 13.2 },
+  trim: SHADE.coal,
+  paint: PAINT.pebble,
+  roof: { paint: PAINT.black, above: 35.6 },
+  lower: { paint: SHADE.gunmetal, below: 13.2 },
   shoulder: 25.4,
   head: pts('91.5 24.2 0, 99.3 23.6 0, 99.5 21.8 0, 92.5 22.4 0'),
   tail: pts('0.6 31 0, 2.6 31 0, 2.8 26.5 0, 0.4 26.5 0'),
@@ -199,8 +205,8 @@ export const luxuryOffroader: Car = {
   ],
   mirror: [72.2, 29.4],
   extra: () =>
-    path('M66 21.6L71.5 21.8L71.4 22.5L66 22.3Z', `fill="#0a0a0a"`) +
-    path('M66 20.2L71.5 20.4L71.4 21.1L66 20.9Z', `fill="#0a0a0a"`),
+    path('M66 21.6L71.5 21.8L71.4 22.5L66 22.3Z', `fill="${SHADE.coal}"`) +
+    path('M66 20.2L71.5 20.4L71.4 21.1L66 20.9Z', `fill="${SHADE.coal}"`),
   gloss: 0.9,
   lit: true,
 };
@@ -213,13 +219,13 @@ export const chinaCrossover: Car = {
   wheels: [19.5, 78.5],
   r: 8.3,
   arch: 1.2,
-  wheel: { rim: 'five', metal: '#9a9892', rimShare: 0.72 },
+  wheel: { rim: 'five', metal: METAL.crossover, rimShare: 0.72 },
   glass: pts('12 29.6 0, 14.5 34.4, 18 35.2, 40 35.4, 56 34.6, 70.4 28.2 0'),
   pillars: ['M43.4 28.4L43.4 35.4L45.5 35.4L45.5 28.3Z', 'M26 28.9L26.6 35.3L28.6 35.3L28 28.8Z'],
-  paint: '#7a2220',
-  roof: { paint: '#0f0f10', above: 35.4 },
-  lower: { paint: '#141414', below: 12.2 },
-  cladding: '#141414',
+  paint: PAINT.cherry,
+  roof: { paint: PAINT.roofBlack, above: 35.4 },
+  lower: { paint: SHADE.rubberStrip, below: 12.2 },
+  cladding: SHADE.rubberStrip,
   shoulder: 25,
   head: pts('88 24.8 0, 98 23, 99.3 21.6 0, 90 22.8 0'),
   tail: pts('1.2 28.2 0, 8 29.4 0, 8 27.6 0, 0.9 26 0'),
@@ -231,9 +237,9 @@ export const chinaCrossover: Car = {
   mirror: [69.2, 27.8],
   extra: (p) =>
     path('M14 37.2L55 36.8L55 37.6L14 38Z', `fill="${chrome(p)}"`) +
-    rect(17, 36.7, 1.6, 1.2, `fill="#222"`) +
-    rect(50, 36.4, 1.6, 1.2, `fill="#222"`) +
-    path('M99.4 14.4L100 14.4L100 17.5L99.4 17.5Z', `fill="#fff2d0" opacity="0.6"`),
+    rect(17, 36.7, 1.6, 1.2, `fill="${SHADE.stud}"`) +
+    rect(50, 36.4, 1.6, 1.2, `fill="${SHADE.stud}"`) +
+    path('M99.4 14.4L100 14.4L100 17.5L99.4 17.5Z', `fill="${LIGHT.glint}" opacity="0.6"`),
   lit: true,
 };
 
@@ -245,16 +251,16 @@ export const boxyOffroader: Car = {
   wheels: [19, 80],
   r: 8.8,
   arch: 1.2,
-  wheel: { rim: 'offroad', metal: '#3e3c39', knobs: true, rimShare: 0.6 },
+  wheel: { rim: 'offroad', metal: METAL.offroad, knobs: true, rimShare: 0.6 },
   glass: pts('2 28 0, 2.5 35.3 0, 58 35.6 0, 66.6 28.3 0'),
   pillars: [
     'M2 28L2.5 35.3L8 35.4L8 28Z',
     'M22.5 28L22.5 35.5L25 35.5L25 28Z',
     'M43 28L43 35.6L45.5 35.6L45.5 28Z',
   ],
-  paint: '#5f5c45',
-  lower: { paint: '#161614', below: 13.4 },
-  cladding: '#121211',
+  paint: PAINT.olive,
+  lower: { paint: PAINT.lowerBlack, below: 13.4 },
+  cladding: PAINT.claddingBlack,
   shoulder: 25.2,
   head: pts('98.8 25.2 0, 100 25.2 0, 100 21.8 0, 98.8 21.8 0'),
   tail: pts('-1.5 30.5 0, 0 30.5 0, 0 25 0, -1.5 25 0'),
@@ -266,13 +272,13 @@ export const boxyOffroader: Car = {
   mirror: [66.2, 29],
   gloss: 0.6,
   behind: () =>
-    path(rrect(-5.2, 12.5, 4.2, 15.5, 1.2), `fill="#0d0c0b"`) +
-    path(rrect(-4.6, 14.5, 1.2, 11.5, 0.5), `fill="#2a2826"`),
+    path(rrect(-5.2, 12.5, 4.2, 15.5, 1.2), `fill="${SHADE.hollow}"`) +
+    path(rrect(-4.6, 14.5, 1.2, 11.5, 0.5), `fill="${SHADE.gunmetal}"`),
   extra: (p) => {
-    const rack: string[] = [path('M3 38.2L57 38.4L57 39.3L3 39.1Z', `fill="#1a1918"`)];
-    for (const x of [5, 20, 35, 50]) rack.push(rect(x, 37, 1.2, 1.5, `fill="#1a1918"`));
+    const rack: string[] = [path('M3 38.2L57 38.4L57 39.3L3 39.1Z', `fill="${SHADE.rack}"`)];
+    for (const x of [5, 20, 35, 50]) rack.push(rect(x, 37, 1.2, 1.5, `fill="${SHADE.rack}"`));
     rack.push(path('M99.6 11L102 11L102 18.4L100.6 18.4L100.6 12.4L99.6 12.4Z', `fill="${chrome(p)}"`));
-    rack.push(circle(99.3, 20.4, 0.7, `fill="#f0a040"`));
+    rack.push(circle(99.3, 20.4, 0.7, `fill="${LIGHT.indicator}"`));
     return rack.join('');
   },
   lit: true,
@@ -285,10 +291,10 @@ export const fastbackSaloon: Car = {
   sill: 7,
   wheels: [21, 77],
   r: 7.4,
-  wheel: { rim: 'turbine', metal: '#8a8884', rimShare: 0.72 },
+  wheel: { rim: 'turbine', metal: METAL.fastback, rimShare: 0.72 },
   glass: pts('16 22.4 0, 27 26.8, 38 28.4, 46 28.2, 51 27, 58.4 22 0, 36 21.8 0'),
   pillars: ['M39.8 21.9L40.2 28.4L41.8 28.4L41.6 21.9Z', 'M22 22.3L24.6 25.9L25.8 25.8L24.4 22.3Z'],
-  paint: '#3e5056',
+  paint: PAINT.petrol,
   shoulder: 16.8,
   head: pts('88 17.2 0, 96.5 14.9, 99 12.4 0, 91 15 0'),
   tail: pts('0.6 18.5 0, 8 19.8 0, 8 18.9 0, 0.4 17.3 0'),
@@ -308,10 +314,10 @@ export const hatch: Car = {
   sill: 8.2,
   wheels: [18, 80],
   r: 7.4,
-  wheel: { rim: 'five', metal: '#a4a29d', rimShare: 0.7 },
+  wheel: { rim: 'five', metal: METAL.hatch, rimShare: 0.7 },
   glass: pts('5.5 24 0, 7 30, 11 32.5, 42 32.9, 49.5 32, 54.5 30.2, 67 24 0'),
   pillars: ['M5.5 24L7 30L11 32.5L16 32.7L18.5 24Z', 'M38 24L38.2 32.9L40.2 32.9L40 24Z'],
-  paint: '#8e9192',
+  paint: PAINT.silver,
   shoulder: 22.5,
   head: pts('90 20.4 0, 97.5 18, 99 16 0, 92 18.5 0'),
   tail: pts('0.6 26.5 0, 4.5 27.2 0, 4.2 24.5 0, 0.4 24 0'),
@@ -331,10 +337,10 @@ export const roadster: Car = {
   sill: 7,
   wheels: [18, 78],
   r: 7,
-  wheel: { rim: 'mesh', metal: '#aeaaa2', rimShare: 0.68 },
+  wheel: { rim: 'mesh', metal: METAL.mesh, rimShare: 0.68 },
   glass: pts('49 18.8 0, 44.5 26.5 0, 46 26.6 0, 54.5 18.9 0'),
   pillars: ['M53.4 18.8L45.6 26.6L46.5 26.7L54.6 18.9Z'],
-  paint: '#9a1e1a',
+  paint: PAINT.red,
   shoulder: 13.6,
   head: pts('96 12.2 0, 99.2 10.8 0, 99.4 10 0, 96.5 11.2 0'),
   tail: pts('0.4 14.4 0, 4.5 15.2 0, 4.6 13.8 0, 0.2 13.2 0'),
@@ -342,16 +348,16 @@ export const roadster: Car = {
   handles: [[37, 16.5]],
   mirror: [52.6, 19.6],
   behind: () =>
-    path('M29 18L30 26.5C30.2 27.6 33.5 27.6 33.6 26.5L34.4 18Z', `fill="#0d0b0a"`) +
-    path('M21 18.4C21.5 21 27 21.2 28 18.6Z', `fill="#101010"`) +
-    path('M45.5 19.6L46.8 22.4L47.6 22.1L46.4 19.4Z', `fill="#121212"`),
+    path('M29 18L30 26.5C30.2 27.6 33.5 27.6 33.6 26.5L34.4 18Z', `fill="${PAINT.rollBar}"`) +
+    path('M21 18.4C21.5 21 27 21.2 28 18.6Z', `fill="${PAINT.seat}"`) +
+    path('M45.5 19.6L46.8 22.4L47.6 22.1L46.4 19.4Z', `fill="${SHADE.trim}"`),
   extra: (p) =>
     path(
       'M80.5 16.7L81 21.3L87.6 21.4L88.2 16.1Z',
-      `fill="${p.lin(`0 ${darken('#9a1e1a', 0.6)}, 1 ${lighten('#9a1e1a', 0.3)}`)}"`,
+      `fill="${p.lin(`0 ${darken(PAINT.red, 0.6)}, 1 ${lighten(PAINT.red, 0.3)}`)}"`,
     ) +
-    path('M87.4 16.6L87.9 21.2L88.6 21.1L88.4 16.5Z', `fill="#fff4dc"`) +
-    ellipse(89.5, 18.8, 3.2, 2.2, `fill="#fff0d0" opacity="0.7" filter="${p.blur(1.3)}"`),
+    path('M87.4 16.6L87.9 21.2L88.6 21.1L88.4 16.5Z', `fill="${LIGHT.lens}"`) +
+    ellipse(89.5, 18.8, 3.2, 2.2, `fill="${LIGHT.headlight}" opacity="0.7" filter="${p.blur(1.3)}"`),
   lit: true,
 };
 
@@ -362,10 +368,10 @@ export const saloonModern: Car = {
   sill: 7.2,
   wheels: [21, 77],
   r: 7.5,
-  wheel: { rim: 'five', metal: '#7a7874', rimShare: 0.72, caliper: '#1e3a6a' },
+  wheel: { rim: 'five', metal: METAL.modern, rimShare: 0.72, caliper: METAL.modernCaliper },
   glass: pts('20 21.8 0, 28 26.2, 37 28.2, 48 28.3, 52.5 27.6, 59.6 22.3 0, 40 21.8 0'),
   pillars: ['M41 21.9L41.4 28.3L43 28.3L42.8 21.9Z', 'M20 21.8L26 25.8L27.2 25.6L24.6 23.2L25.2 21.8Z'],
-  paint: '#2e3a4e',
+  paint: PAINT.navy,
   shoulder: 17.2,
   head: pts('89 18.4 0, 97.4 16.6, 99.4 14.2 0, 91 16 0'),
   tail: pts('0.4 18 0, 6 19.2 0, 6 17.8 0, 0.2 16.8 0'),
@@ -385,13 +391,13 @@ export const saloon80s: Car = {
   sill: 8.2,
   wheels: [20, 79],
   r: 7.1,
-  wheel: { rim: 'mesh', metal: '#bdb9b1', rimShare: 0.7, caliper: '#3a3a3a' },
+  wheel: { rim: 'mesh', metal: METAL.eighties, rimShare: 0.7, caliper: METAL.eightiesCaliper },
   glass: pts('25.6 21.6 0, 31.6 30.6 0, 57 30.9 0, 65.6 22.4 0'),
   pillars: [
     'M25.6 21.6L31.6 30.6L33.8 30.6L30.8 25.4L31.9 22.8L32.3 21.6Z',
     'M45.4 21.8L45.4 30.9L47.4 30.9L47.4 21.8Z',
   ],
-  paint: '#d6d3cc',
+  paint: PAINT.white,
   shoulder: 17.6,
   head: pts('99.3 18.8 0, 100 18.8 0, 100 15.6 0, 99.3 15.6 0'),
   tail: pts('0 18.3 0, 0.8 18.3 0, 0.8 14.6 0, 0 14.6 0'),
@@ -408,10 +414,10 @@ export const saloon80s: Car = {
   ],
   mirror: [65, 22.8],
   extra: (p) =>
-    path(rrect(-0.6, 9.4, 6, 3.2, 0.5), `fill="#161616"`) +
-    path(rrect(93.8, 9, 7, 3.6, 0.5), `fill="#161616"`) +
-    path('M92 8.2L101 8.2L100.6 7.2L92 7.4Z', `fill="#111"`) +
-    rect(6, 14.3, 88, 0.8, `fill="#161616"`) +
+    path(rrect(-0.6, 9.4, 6, 3.2, 0.5), `fill="${SHADE.sill}"`) +
+    path(rrect(93.8, 9, 7, 3.6, 0.5), `fill="${SHADE.sill}"`) +
+    path('M92 8.2L101 8.2L100.6 7.2L92 7.4Z', `fill="${PAINT.grille}"`) +
+    rect(6, 14.3, 88, 0.8, `fill="${SHADE.sill}"`) +
     rect(6, 15, 88, 0.15, `fill="${p.lin(`0 ${C.black}, 1 ${C.white}`)}" opacity="0.3"`),
   gloss: 0.85,
   lit: true,

@@ -1,7 +1,7 @@
 /** A car seen from the side in its own frame, and how a scene puts a car or another vehicle on the floor. */
 import { finish } from './backdrops.js';
 import { darken, lighten } from './colour.js';
-import { C } from './palette.js';
+import { C, CAR, LIGHT, PAINT, SHADE } from './palette.js';
 import type { Pic } from './pic.js';
 import type { Picture } from './render.js';
 import { bbox, circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
@@ -101,7 +101,7 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
   );
   out.push(`<g clip-path="${wellClip}">`);
   for (const wx of car.wheels)
-    out.push(circle(wx, car.r, ra + 0.2, `fill="${p.rad(`0.7 #0b0908, 1 #040303`)}"`));
+    out.push(circle(wx, car.r, ra + 0.2, `fill="${p.rad(`0.7 ${CAR.wellLight}, 1 ${CAR.wellDark}`)}"`));
   out.push('</g>');
   // body: lower body reflects the dark floor, upper body the lit room, a bright crease between
   out.push(
@@ -176,7 +176,7 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
   out.push('</g>');
   // glass
   const glass = spline(car.glass);
-  out.push(path(glass, `fill="${p.lin(`0 #050607, 0.6 #15181b, 1 #2a2c2e`)}"`));
+  out.push(path(glass, `fill="${p.lin(`0 ${CAR.glassDark}, 0.6 ${CAR.glassMid}, 1 ${CAR.glassLight}`)}"`));
   const gb = bbox(car.glass);
   out.push(
     `<g clip-path="${p.clip(glass)}">`,
@@ -192,7 +192,7 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
     ellipse(lampX, gb.y1, 25, 2, `fill="${C.lamp}" opacity="0.12" filter="${p.blur(1)}"`),
     '</g>',
   );
-  const trim = car.trim ?? '#090909';
+  const trim = car.trim ?? PAINT.trim;
   out.push(path(glass, `fill="none" stroke="${trim}" stroke-width="0.5"`));
   for (const d of car.pillars ?? []) out.push(path(d, `fill="${trim}"`));
   // panel gaps, handles, mirror
@@ -236,8 +236,18 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
   // lamps
   const head = spline(car.head);
   const tail = spline(car.tail);
-  out.push(path(head, `fill="${p.lin(`0 #6a6254, 0.5 #d8d0c0, 1 #fff8e8`, 0, 0, 1, 0)}"`));
-  out.push(path(tail, `fill="${p.lin(`0 #ff4a2a, 0.6 #9a1a14, 1 #4a0c0a`, 0, 0, 1, 0)}"`));
+  out.push(
+    path(
+      head,
+      `fill="${p.lin(`0 ${LIGHT.headDark}, 0.5 ${LIGHT.headMid}, 1 ${LIGHT.headBright}`, 0, 0, 1, 0)}"`,
+    ),
+  );
+  out.push(
+    path(
+      tail,
+      `fill="${p.lin(`0 ${LIGHT.tailBright}, 0.6 ${LIGHT.tailMid}, 1 ${LIGHT.tailDark}`, 0, 0, 1, 0)}"`,
+    ),
+  );
   if (car.lit) {
     const hb = bbox(car.head);
     const tb = bbox(car.tail);
@@ -247,7 +257,7 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
         (hb.y0 + hb.y1) / 2,
         5,
         3,
-        `fill="#fff0d0" opacity="0.7" filter="${p.blur(1.6)}"`,
+        `fill="${LIGHT.headlight}" opacity="0.7" filter="${p.blur(1.6)}"`,
       ),
     );
     out.push(
@@ -256,7 +266,7 @@ export function defineCar(p: Pic, car: Car, lampX = 50): string {
         (tb.y0 + tb.y1) / 2,
         3,
         1.8,
-        `fill="#ff3a1a" opacity="0.55" filter="${p.blur(1.4)}"`,
+        `fill="${LIGHT.tail}" opacity="0.55" filter="${p.blur(1.4)}"`,
       ),
     );
   }
@@ -307,7 +317,7 @@ export function placeCar(p: Pic, car: Car, at: Placement): void {
           [hx, hy + k * 1.2],
         ]),
         `fill="${p.linU(
-          `0 #fff0d0 0.35, 1 #fff0d0 0`,
+          `0 ${LIGHT.headlight} 0.35, 1 ${LIGHT.headlight} 0`,
           hx,
           0,
           hx + dir * at.len,
@@ -375,14 +385,16 @@ export function placeGroup(p: Pic, id: string, at: Placement): void {
 
 /** Chrome in the car's frame (y up): a dark floor reflection under a bright sky line. */
 export function chrome(p: Pic): string {
-  return p.lin(`0 #2a2826, 0.45 #6a665f, 0.55 #f2ece0, 0.7 #9a958c, 1 #d8d2c6`);
+  return p.lin(
+    `0 ${SHADE.gunmetal}, 0.45 ${SHADE.chromeShade}, 0.55 ${CAR.chromeBright}, 0.7 ${SHADE.alloy}, 1 ${SHADE.chromeLight}`,
+  );
 }
 
 /** A box of chrome bumper with a black rubber strip, in the car's frame. */
 export function bumper(p: Pic, x0: number, x1: number, y0: number, y1: number): string {
   return (
     path(rrect(x0, y0, x1 - x0, y1 - y0, 0.4), `fill="${chrome(p)}"`) +
-    rect(x0, y0 + (y1 - y0) * 0.35, x1 - x0, (y1 - y0) * 0.3, `fill="#141414"`)
+    rect(x0, y0 + (y1 - y0) * 0.35, x1 - x0, (y1 - y0) * 0.3, `fill="${SHADE.rubberStrip}"`)
   );
 }
 

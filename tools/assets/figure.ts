@@ -2,7 +2,7 @@
 
 import { darken, lighten } from './colour.js';
 import { chromeWrench } from './hand-tools.js';
-import { C } from './palette.js';
+import { C, FIGURE, SHADE } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, ellipsePath, f, type P, path, pts, rect, spline } from './shapes.js';
 
@@ -12,8 +12,8 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
   const Y = (y: number) => top + y * s;
   const shape = (q: string | P[]) =>
     spline((typeof q === 'string' ? pts(q) : q).map(([x, y, k]) => [X(x), Y(y), k] as P));
-  const skin = '#5a3a2a';
-  const cloth = '#262820';
+  const skin = FIGURE.skin;
+  const cloth = FIGURE.cloth;
   const head = shape('0 0, 60 22, 68 96, 52 146, 0 176, -52 146, -68 96, -60 22');
   const ears = `${ellipsePath(X(-68), Y(104), 13 * s, 24 * s)}${ellipsePath(X(68), Y(104), 13 * s, 24 * s)}`;
   const crown = shape('-76 74 0, -74 8, 0 -34, 74 8, 76 74 0, 0 64 0');
@@ -28,7 +28,7 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
   // rim light: what the shifted dark copy leaves uncovered on the right edges
   p.add(rect(X(-280), Y(-60), 560 * s, 780 * s, `fill="${C.lamp}"`));
   p.add(
-    `<g transform="translate(${f(-10 * s)} ${f(4 * s)})" filter="${p.blur(3 * s)}">${outline.map((d) => path(d, 'fill="#0d0b09"')).join('')}</g>`,
+    `<g transform="translate(${f(-10 * s)} ${f(4 * s)})" filter="${p.blur(3 * s)}">${outline.map((d) => path(d, `fill="${FIGURE.shadow}"`)).join('')}</g>`,
   );
   const dim = `transform="translate(${f(-12 * s)} ${f(4 * s)})"`;
   p.add(path(torso, `fill="${cloth}" ${dim}`));
@@ -50,46 +50,50 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
   p.add(
     path(
       shape('-4 96 0, 10 128, -2 134 0'),
-      `fill="none" stroke="#1a100a" stroke-width="${f(4 * s)}" opacity="0.6"`,
+      `fill="none" stroke="${SHADE.line}" stroke-width="${f(4 * s)}" opacity="0.6"`,
     ),
   );
-  p.add(path(shape('-40 150 0, 0 172, 40 150 0, 30 136, 0 150, -30 136'), `fill="#1a100a" opacity="0.55"`));
+  p.add(
+    path(shape('-40 150 0, 0 172, 40 150 0, 30 136, 0 150, -30 136'), `fill="${SHADE.line}" opacity="0.55"`),
+  );
   p.add(
     path(
       shape('-22 148 0, 0 144, 22 148 0'),
-      `fill="none" stroke="#120a06" stroke-width="${f(3 * s)}" opacity="0.7"`,
+      `fill="none" stroke="${FIGURE.stubble}" stroke-width="${f(3 * s)}" opacity="0.7"`,
     ),
   );
   p.add(ellipse(X(-4), Y(100), 64 * s, 20 * s, `fill="${C.black}" opacity="0.6" filter="${p.blur(7 * s)}"`));
   // cap
-  p.add(path(crown, `fill="${p.lin(`0 #2a2c26, 1 #121310`, 0, 0, 1, 0)}" ${dim}`));
+  p.add(path(crown, `fill="${p.lin(`0 ${FIGURE.capLight}, 1 ${FIGURE.capDark}`, 0, 0, 1, 0)}" ${dim}`));
   p.add(
     path(
       `M${f(X(-6))} ${f(Y(-30))}C${f(X(-20))} ${f(Y(10))} ${f(X(-24))} ${f(Y(40))} ${f(X(-22))} ${f(Y(66))}M${f(X(6))} ${f(Y(-30))}C${f(X(20))} ${f(Y(10))} ${f(X(24))} ${f(Y(40))} ${f(X(22))} ${f(Y(66))}`,
-      `fill="none" stroke="#0a0a08" stroke-width="${f(2.5 * s)}" opacity="0.8"`,
+      `fill="none" stroke="${FIGURE.seam}" stroke-width="${f(2.5 * s)}" opacity="0.8"`,
     ),
   );
   p.add(rect(X(-22), Y(24), 44 * s, 26 * s, `fill="${C.brass}" opacity="0.75"`));
-  p.add(path(brim, `fill="#0b0b0a"`));
+  p.add(path(brim, `fill="${FIGURE.brim}"`));
   // shirt collar, the bib of the overalls with straps, pocket, buttons, a pencil
   p.add(
     path(
       shape('-120 214 0, -46 212, 0 296 0, 46 212, 120 214 0, 64 262, 0 336 0, -64 262'),
-      `fill="#3a2a1e"`,
+      `fill="${FIGURE.collar}"`,
     ),
   );
-  p.add(path(shape('-116 340 0, 116 340 0, 124 660 0, -124 660 0'), `fill="#1e2019"`));
+  p.add(path(shape('-116 340 0, 116 340 0, 124 660 0, -124 660 0'), `fill="${FIGURE.bib}"`));
   p.add(
     path(
       `M${f(X(-104))} ${f(Y(342))}L${f(X(-156))} ${f(Y(226))}M${f(X(104))} ${f(Y(342))}L${f(X(156))} ${f(Y(226))}`,
-      `stroke="#15160f" stroke-width="${f(30 * s)}"`,
+      `stroke="${FIGURE.strap}" stroke-width="${f(30 * s)}"`,
     ),
   );
   p.add(
     circle(X(-102), Y(352), 9 * s, `fill="${C.brass}"`),
     circle(X(102), Y(352), 9 * s, `fill="${C.brass}"`),
   );
-  p.add(rect(X(-52), Y(372), 104 * s, 56 * s, `fill="none" stroke="#0c0d0a" stroke-width="${f(4 * s)}"`));
+  p.add(
+    rect(X(-52), Y(372), 104 * s, 56 * s, `fill="none" stroke="${FIGURE.pocket}" stroke-width="${f(4 * s)}"`),
+  );
   p.add(rect(X(16), Y(352), 8 * s, 32 * s, `fill="${C.gold}" opacity="0.7"`));
   // upper arms hang at the sides, with a shaded seam to the body
   for (const side of [-1, 1]) {
@@ -113,7 +117,7 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
           [side * 158, 420],
           [side * 166, 520, 0],
         ]),
-        `fill="none" stroke="#070806" stroke-width="${f(7 * s)}" opacity="0.9" ${dim}`,
+        `fill="none" stroke="${FIGURE.sleeveSeam}" stroke-width="${f(7 * s)}" opacity="0.9" ${dim}`,
       ),
     );
   }
@@ -138,9 +142,9 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
     );
   };
   p.add(forearm([212, 520], [-150, 452], 38, darken(skin, 0.25)));
-  p.add(path(shape('176 478 0, 236 488, 232 556 0, 190 560 0'), `fill="#2e3026"`));
+  p.add(path(shape('176 478 0, 236 488, 232 556 0, 190 560 0'), `fill="${FIGURE.cuffBack}"`));
   p.add(forearm([-212, 530], [158, 470], 40, skin));
-  p.add(path(shape('-176 488 0, -236 496, -232 566 0, -190 572 0'), `fill="#30322a"`));
+  p.add(path(shape('-176 488 0, -236 496, -232 566 0, -190 572 0'), `fill="${FIGURE.cuffFront}"`));
   p.add(
     path(
       shape('-160 508 0, 40 474, 150 462 0'),
@@ -160,7 +164,7 @@ export function mechanicFigure(p: Pic, cx: number, s: number, top: number): void
     p.add(
       path(
         `M${f(X(200))} ${f(Y(ky))}l${f(36 * s)} ${f(4 * s)}`,
-        `stroke="#1a0e08" stroke-width="${f(2.5 * s)}" opacity="0.7"`,
+        `stroke="${SHADE.crease}" stroke-width="${f(2.5 * s)}" opacity="0.7"`,
       ),
     );
   p.add(

@@ -1,7 +1,7 @@
 /** Hand tools: polished steel, wrenches, a gear puller, sockets, a ratchet, a jump lead clamp, a squeegee, a knife, a car key. */
 
 import { darken, lighten } from './colour.js';
-import { C } from './palette.js';
+import { C, SHADE, TOOL } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, ngon, path, poly, rect, ringPath, rrect, spline } from './shapes.js';
 
@@ -11,7 +11,7 @@ export function steel(p: Pic, angle = 0): string {
   const dx = Math.cos(a) / 2;
   const dy = Math.sin(a) / 2;
   return p.lin(
-    `0 #2a2724, 0.22 #cfc8bc, 0.45 #5e5a54, 0.68 #f0e9dc, 1 #34312d`,
+    `0 ${SHADE.steelDark}, 0.22 ${TOOL.steelBright}, 0.45 ${TOOL.steelMid}, 0.68 ${TOOL.steelShine}, 1 ${TOOL.steelDeep}`,
     0.5 - dx,
     0.5 - dy,
     0.5 + dx,
@@ -51,7 +51,7 @@ export function chromeWrench(
       `<g transform="translate(${f(len * 0.04)} ${f(len * 0.05)})">${`<path d="${d}" fill="${C.black}" fill-rule="evenodd" opacity="0.75" filter="${p.blur(width * 0.5)}" transform="${tf}"/>`}</g>`,
     );
   p.add(
-    `<path d="${d}" fill="${steel(p)}" fill-rule="evenodd" stroke="#1a1816" stroke-width="1" transform="${tf}"/>`,
+    `<path d="${d}" fill="${steel(p)}" fill-rule="evenodd" stroke="${SHADE.steelEdge}" stroke-width="1" transform="${tf}"/>`,
   );
   p.add(
     `<path d="M0 ${f(width * 1.6)}L0 ${f(len - width * 1.4)}" stroke="${C.black}" stroke-opacity="0.35" stroke-width="${f(width * 0.25)}" transform="${tf}"/>`,
@@ -63,7 +63,13 @@ export function puller(p: Pic, cx: number, base: number, size: number): void {
   const s = size / 100;
   const X = (x: number) => cx + x * s;
   const Y = (y: number) => base - y * s;
-  const iron = p.lin(`0 #2a2622, 0.35 #8a847a, 0.5 #3a3632, 0.75 #a8a196, 1 #1e1c1a`, 0, 0, 1, 0);
+  const iron = p.lin(
+    `0 ${SHADE.ironMid}, 0.35 ${SHADE.steelLight}, 0.5 ${SHADE.iron}, 0.75 ${TOOL.ironLight}, 1 ${SHADE.ironDark}`,
+    0,
+    0,
+    1,
+    0,
+  );
   p.add(
     ellipse(
       cx,
@@ -87,7 +93,7 @@ export function puller(p: Pic, cx: number, base: number, size: number): void {
         [X(side * 36), Y(42)],
         [X(side * 34), Y(72), 0],
       ]),
-      `fill="${iron}" stroke="#0e0c0b" stroke-width="1.5"`,
+      `fill="${iron}" stroke="${SHADE.ironOutline}" stroke-width="1.5"`,
     );
   p.add(jaw(-1), jaw(1));
   p.add(
@@ -99,22 +105,28 @@ export function puller(p: Pic, cx: number, base: number, size: number): void {
         [X(0), Y(4), 0],
         [X(-7), Y(10)],
       ]),
-      `fill="${iron}" stroke="#0e0c0b" stroke-width="1.5" opacity="0.9"`,
+      `fill="${iron}" stroke="${SHADE.ironOutline}" stroke-width="1.5" opacity="0.9"`,
     ),
   );
   // the yoke
   p.add(
-    path(rrect(X(-48), Y(92), 96 * s, 14 * s, 3 * s), `fill="${iron}" stroke="#0e0c0b" stroke-width="1.5"`),
+    path(
+      rrect(X(-48), Y(92), 96 * s, 14 * s, 3 * s),
+      `fill="${iron}" stroke="${SHADE.ironOutline}" stroke-width="1.5"`,
+    ),
   );
   for (const x of [-40, 40])
-    p.add(circle(X(x), Y(85), 3.6 * s, `fill="#121110"`), circle(X(x), Y(85), 1.8 * s, `fill="#6a655e"`));
+    p.add(
+      circle(X(x), Y(85), 3.6 * s, `fill="${SHADE.ironDeep}"`),
+      circle(X(x), Y(85), 1.8 * s, `fill="${SHADE.steelGrey}"`),
+    );
   // forcing screw with threads, hex head and tommy bar
   p.add(rect(X(-5), Y(150), 10 * s, 145 * s, `fill="${steel(p)}"`));
   for (let y = 10; y < 150; y += 4)
     p.add(
       path(
         `M${f(X(-5))} ${f(Y(y))}L${f(X(5))} ${f(Y(y + 2))}`,
-        `stroke="#1a1816" stroke-width="1.2" opacity="0.7"`,
+        `stroke="${SHADE.steelEdge}" stroke-width="1.2" opacity="0.7"`,
       ),
     );
   p.add(
@@ -125,12 +137,15 @@ export function puller(p: Pic, cx: number, base: number, size: number): void {
         [X(11), Y(166)],
         [X(-11), Y(166)],
       ]),
-      `fill="${steel(p)}" stroke="#0e0c0b" stroke-width="1.5"`,
+      `fill="${steel(p)}" stroke="${SHADE.ironOutline}" stroke-width="1.5"`,
     ),
   );
   p.add(rect(X(-3.5), Y(166), 7 * s, 16 * s, `fill="${iron}"`));
   p.add(rect(X(-30), Y(176), 60 * s, 5 * s, `fill="${steel(p, 90)}"`));
-  p.add(circle(X(-30), Y(173.5), 4 * s, `fill="#4a4641"`), circle(X(30), Y(173.5), 4 * s, `fill="#4a4641"`));
+  p.add(
+    circle(X(-30), Y(173.5), 4 * s, `fill="${SHADE.boltHead}"`),
+    circle(X(30), Y(173.5), 4 * s, `fill="${SHADE.boltHead}"`),
+  );
 }
 
 /** A socket standing on its end: a short steel cylinder seen from above at an angle. */
@@ -150,11 +165,11 @@ export function socket(p: Pic, cx: number, base: number, r: number, hgt: number)
       `fill="${steel(p)}"`,
     ),
   );
-  p.add(ellipse(cx, base - hgt, r, r * 0.35, `fill="${p.lin(`0 #efe8dc, 1 #6a655e`)}"`));
+  p.add(ellipse(cx, base - hgt, r, r * 0.35, `fill="${p.lin(`0 ${TOOL.socketTop}, 1 ${SHADE.steelGrey}`)}"`));
   p.add(
     path(
       poly(ngon(cx, base - hgt, r * 0.62, 6).map(([x, y]) => [x, base - hgt + (y - (base - hgt)) * 0.35])),
-      `fill="#0c0b0a"`,
+      `fill="${SHADE.rubber}"`,
     ),
   );
 }
@@ -167,12 +182,12 @@ export function ratchet(p: Pic, x: number, y: number, len: number, angle: number
   p.add(
     `<path d="${d}" fill="${C.black}" opacity="0.7" filter="${p.blur(w * 0.5)}" transform="translate(${f(w * 0.6)} ${f(w * 0.9)}) ${tf}"/>`,
   );
-  p.add(`<path d="${d}" fill="${steel(p, 90)}" stroke="#141210" stroke-width="1" transform="${tf}"/>`);
+  p.add(`<path d="${d}" fill="${steel(p, 90)}" stroke="${SHADE.edge}" stroke-width="1" transform="${tf}"/>`);
   p.add(
-    `<path d="M${f(len * 0.45)} ${f(-w * 0.5)}L${f(len * 0.98)} ${f(-w * 0.4)}L${f(len * 0.98)} ${f(w * 0.4)}L${f(len * 0.45)} ${f(w * 0.5)}Z" fill="#1a1210" transform="${tf}"/>`,
+    `<path d="M${f(len * 0.45)} ${f(-w * 0.5)}L${f(len * 0.98)} ${f(-w * 0.4)}L${f(len * 0.98)} ${f(w * 0.4)}L${f(len * 0.45)} ${f(w * 0.5)}Z" fill="${SHADE.duskBrown}" transform="${tf}"/>`,
   );
   p.add(
-    `<circle cx="0" cy="0" r="${f(w * 0.55)}" fill="#2a2724" stroke="#8a847a" stroke-width="1" transform="${tf}"/>`,
+    `<circle cx="0" cy="0" r="${f(w * 0.55)}" fill="${SHADE.steelDark}" stroke="${SHADE.steelLight}" stroke-width="1" transform="${tf}"/>`,
   );
 }
 
@@ -195,7 +210,7 @@ export function clamp(p: Pic, x: number, y: number, angle: number, colour: strin
   const jaw = 'M0 -12L110 -6L150 -16L155 -6L112 4L0 10Z';
   const jaw2 = 'M0 12L110 6L150 16L155 6L112 -4L0 -10Z';
   p.add(
-    `<g transform="${tf}"><path d="${jaw}" fill="${p.lin(`0 ${darken(colour, 0.5)}, 1 ${colour}`)}" transform="translate(0 -8)"/><path d="${jaw2}" fill="${p.lin(`0 ${colour}, 1 ${darken(colour, 0.6)}`)}" transform="translate(0 8)"/><path d="M110 -12L160 -14L160 14L110 12Z" fill="${steel(p, 90)}"/>${circle(96, 0, 8, `fill="#2a2724" stroke="#8a847a" stroke-width="2"`)}</g>`,
+    `<g transform="${tf}"><path d="${jaw}" fill="${p.lin(`0 ${darken(colour, 0.5)}, 1 ${colour}`)}" transform="translate(0 -8)"/><path d="${jaw2}" fill="${p.lin(`0 ${colour}, 1 ${darken(colour, 0.6)}`)}" transform="translate(0 8)"/><path d="M110 -12L160 -14L160 14L110 12Z" fill="${steel(p, 90)}"/>${circle(96, 0, 8, `fill="${SHADE.steelDark}" stroke="${SHADE.steelLight}" stroke-width="2"`)}</g>`,
   );
 }
 
@@ -210,7 +225,7 @@ export function squeegee(p: Pic, cx: number, cy: number, w: number, angle: numbe
       `fill="${C.black}" opacity="0.7" filter="${p.blur(w * 0.05)}" transform="translate(${f(w * 0.05)} ${f(w * 0.07)})"`,
     ) +
     path(d, `fill="${p.lin(`0 ${lighten(C.gold, 0.2)}, 0.6 ${C.brass}, 1 ${darken(C.brass, 0.5)}`)}"`) +
-    rect(-w / 2, h / 2 - w * 0.06, w, w * 0.08, `fill="#1a1614"`) +
+    rect(-w / 2, h / 2 - w * 0.06, w, w * 0.08, `fill="${SHADE.grip}"`) +
     ellipse(0, -h * 0.05, w * 0.18, h * 0.1, `fill="${darken(C.brass, 0.4)}"`) +
     `</g>`
   );
@@ -230,9 +245,9 @@ export function cutter(p: Pic, x: number, y: number, len: number, angle: number)
       ]),
       `fill="${steel(p, 90)}"`,
     ) +
-    path(rrect(0, 0, len, w, w * 0.3), `fill="${p.lin(`0 #e8b040, 1 #7a5010`)}"`) +
-    rect(len * 0.1, w * 0.38, len * 0.8, w * 0.24, `fill="#1a1410"`) +
-    rect(len * 0.55, w * 0.28, len * 0.12, w * 0.44, `fill="#2a2420"`) +
+    path(rrect(0, 0, len, w, w * 0.3), `fill="${p.lin(`0 ${TOOL.knife}, 1 ${TOOL.knifeDark}`)}"`) +
+    rect(len * 0.1, w * 0.38, len * 0.8, w * 0.24, `fill="${SHADE.screen}"`) +
+    rect(len * 0.55, w * 0.28, len * 0.12, w * 0.44, `fill="${SHADE.hasp}"`) +
     `</g>`
   );
 }
@@ -247,25 +262,27 @@ export function carKey(p: Pic, x: number, y: number, s: number, angle: number): 
       `fill="${C.black}" opacity="0.75" filter="${p.blur(14 * s)}" transform="translate(${f(14 * s)} ${f(20 * s)})"`,
     ),
   );
-  o.push(path(fob, `fill="${p.lin(`0 #3a3632, 0.4 #141312, 1 #050505`, 0, 0, 1, 1)}"`));
+  o.push(path(fob, `fill="${p.lin(`0 ${SHADE.iron}, 0.4 ${SHADE.plastic}, 1 ${SHADE.jet}`, 0, 0, 1, 1)}"`));
   for (const [by, r] of [
     [-40, 22],
     [20, 22],
     [76, 16],
   ] as const) {
-    o.push(circle(0, by * s, r * s, `fill="#0a0a0a" stroke="#3a3632" stroke-width="${f(2 * s)}"`));
+    o.push(
+      circle(0, by * s, r * s, `fill="${SHADE.coal}" stroke="${SHADE.iron}" stroke-width="${f(2 * s)}"`),
+    );
   }
   o.push(path(`M${f(-8 * s)} ${f(-46 * s)}l${f(16 * s)} 0l${f(-8 * s)} ${f(12 * s)}Z`, `fill="${C.brass}"`));
   o.push(
     path(
       `M${f(-18 * s)} ${f(110 * s)}L${f(-18 * s)} ${f(330 * s)}L${f(0)} ${f(350 * s)}L${f(18 * s)} ${f(330 * s)}L${f(18 * s)} ${f(110 * s)}Z`,
-      `fill="${steel(p, 0)}" stroke="#1a1816" stroke-width="${f(1.5 * s)}"`,
+      `fill="${steel(p, 0)}" stroke="${SHADE.steelEdge}" stroke-width="${f(1.5 * s)}"`,
     ),
   );
   o.push(
     path(
       `M${f(-4 * s)} ${f(130 * s)}L${f(-4 * s)} ${f(320 * s)}`,
-      `stroke="#2a2622" stroke-width="${f(4 * s)}"`,
+      `stroke="${SHADE.ironMid}" stroke-width="${f(4 * s)}"`,
     ),
   );
   o.push(path(ringPath(0, -150 * s, 60 * s, 50 * s), `fill="${steel(p, 45)}" fill-rule="evenodd"`));

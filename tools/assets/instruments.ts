@@ -1,6 +1,6 @@
 /** Instruments: seven-segment read-outs, the engine-warning pictogram, gauges, a code reader, a valve radio. */
 import { steel } from './hand-tools.js';
-import { C } from './palette.js';
+import { C, INSTRUMENT, LIGHT, SHADE } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, path, poly, rect, rrect } from './shapes.js';
 
@@ -63,8 +63,10 @@ export const ENGINE_ICON =
 
 /** A round gauge: dark face, ticks on a 240° arc, a glowing needle. */
 export function gauge(p: Pic, cx: number, cy: number, r: number, value: number): void {
-  p.add(circle(cx, cy, r * 1.08, `fill="${p.lin(`0 #2a2622, 1 #050404`)}"`));
-  p.add(circle(cx, cy, r, `fill="${p.rad(`0 #1a1410, 0.85 #0c0a08, 1 #050403`)}"`));
+  p.add(circle(cx, cy, r * 1.08, `fill="${p.lin(`0 ${SHADE.ironMid}, 1 ${SHADE.pitch}`)}"`));
+  p.add(
+    circle(cx, cy, r, `fill="${p.rad(`0 ${SHADE.screen}, 0.85 ${SHADE.char}, 1 ${INSTRUMENT.faceDeep}`)}"`),
+  );
   p.add(circle(cx, cy, r * 0.97, `fill="none" stroke="${C.amber}" stroke-width="2" opacity="0.5"`));
   const ticks: string[] = [];
   for (let i = 0; i <= 40; i++) {
@@ -93,8 +95,8 @@ export function gauge(p: Pic, cx: number, cy: number, r: number, value: number):
       `stroke="${C.flare}" stroke-width="${f(r * 0.05)}" opacity="0.6" filter="${p.blur(r * 0.03)}"`,
     ),
   );
-  p.add(path(needle, `stroke="#ff8a50" stroke-width="${f(r * 0.022)}" stroke-linecap="round"`));
-  p.add(circle(cx, cy, r * 0.09, `fill="${p.lin(`0 #5a5248, 1 #141210`)}"`));
+  p.add(path(needle, `stroke="${LIGHT.needle}" stroke-width="${f(r * 0.022)}" stroke-linecap="round"`));
+  p.add(circle(cx, cy, r * 0.09, `fill="${p.lin(`0 ${INSTRUMENT.hub}, 1 ${SHADE.edge}`)}"`));
   p.add(ellipse(cx - r * 0.3, cy - r * 0.55, r * 0.55, r * 0.22, `fill="${C.white}" opacity="0.05"`));
 }
 
@@ -110,7 +112,12 @@ export function scanner(p: Pic, cx: number, cy: number, w: number, h: number, an
       `fill="${C.black}" opacity="0.8" filter="${p.blur(w * 0.06)}" transform="translate(${f(w * 0.06)} ${f(w * 0.08)})"`,
     ),
   );
-  o.push(path(body, `fill="${p.lin(`0 #3a342e, 0.1 #1e1b18, 1 #0c0b0a`, 0, 0, 1, 1)}"`));
+  o.push(
+    path(
+      body,
+      `fill="${p.lin(`0 ${INSTRUMENT.caseLight}, 0.1 ${INSTRUMENT.caseMid}, 1 ${SHADE.rubber}`, 0, 0, 1, 1)}"`,
+    ),
+  );
   o.push(
     path(
       rrect(x + w * 0.03, y + h * 0.02, w * 0.94, h * 0.96, w * 0.1),
@@ -121,8 +128,8 @@ export function scanner(p: Pic, cx: number, cy: number, w: number, h: number, an
   const sy = y + h * 0.08;
   const sw = w * 0.8;
   const sh = h * 0.46;
-  o.push(rect(sx - 4, sy - 4, sw + 8, sh + 8, `fill="#050505"`));
-  o.push(rect(sx, sy, sw, sh, `fill="${p.lin(`0 #2a1a08, 1 #120a04`)}"`));
+  o.push(rect(sx - 4, sy - 4, sw + 8, sh + 8, `fill="${SHADE.jet}"`));
+  o.push(rect(sx, sy, sw, sh, `fill="${p.lin(`0 ${INSTRUMENT.screenLight}, 1 ${INSTRUMENT.screenDark}`)}"`));
   o.push(segmentText('P0420', sx + sw * 0.08, sy + sh * 0.1, sh * 0.26, C.gold));
   const graph: [number, number][] = [];
   for (let i = 0; i <= 30; i++) {
@@ -152,14 +159,14 @@ export function scanner(p: Pic, cx: number, cy: number, w: number, h: number, an
     o.push(
       path(
         rrect(bx + dx * k * 1.2 - k / 2, by + dy * k * 1.2 - k / 2, k, k, k * 0.2),
-        `fill="${p.lin(`0 #3a3632, 1 #141210`)}"`,
+        `fill="${p.lin(`0 ${SHADE.iron}, 1 ${SHADE.edge}`)}"`,
       ),
     );
   }
   o.push(circle(bx, by, k * 0.45, `fill="${C.brass}"`));
   o.push(
     circle(x + w * 0.2, y + h * 0.9, k * 0.5, `fill="${C.rust}"`),
-    circle(x + w * 0.8, y + h * 0.9, k * 0.5, `fill="#2a2622"`),
+    circle(x + w * 0.8, y + h * 0.9, k * 0.5, `fill="${SHADE.ironMid}"`),
   );
   p.add(`<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(angle)})">${o.join('')}</g>`);
 }
@@ -178,27 +185,32 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
       `stroke="${steel(p, 0)}" stroke-width="6" stroke-linecap="round"`,
     ),
   );
-  p.add(circle(x + w * 1.15, y - h * 0.75, 7, `fill="#d8d0c0"`));
+  p.add(circle(x + w * 1.15, y - h * 0.75, 7, `fill="${LIGHT.headMid}"`));
   p.add(
     path(
       `M${f(x + w * 0.3)} ${f(y + 4)}C${f(x + w * 0.3)} ${f(y - h * 0.2)} ${f(x + w * 0.7)} ${f(y - h * 0.2)} ${f(x + w * 0.7)} ${f(y + 4)}`,
-      `fill="none" stroke="#1a0e08" stroke-width="16"`,
+      `fill="none" stroke="${SHADE.crease}" stroke-width="16"`,
     ),
   );
-  p.add(path(rrect(x, y, w, h, 30), `fill="${p.lin(`0 #6a3a1e, 0.15 #4a2612, 1 #1e0e06`)}"`));
+  p.add(
+    path(
+      rrect(x, y, w, h, 30),
+      `fill="${p.lin(`0 ${INSTRUMENT.woodLight}, 0.15 ${INSTRUMENT.woodMid}, 1 ${INSTRUMENT.woodDark}`)}"`,
+    ),
+  );
   for (let i = 0; i < 10; i++) {
     const gy = y + p.r(10, h - 10);
     p.add(
       path(
         `M${f(x + 10)} ${f(gy)}Q${f(x + w / 2)} ${f(gy + p.r(-8, 8))} ${f(x + w - 10)} ${f(gy + p.r(-5, 5))}`,
-        `fill="none" stroke="#1a0a04" stroke-width="2" opacity="0.5"`,
+        `fill="none" stroke="${INSTRUMENT.woodGrain}" stroke-width="2" opacity="0.5"`,
       ),
     );
   }
   p.add(
     path(
       rrect(x + 14, y + 14, w - 28, h - 28, 22),
-      `fill="none" stroke="#8a5a30" stroke-width="3" opacity="0.6"`,
+      `fill="none" stroke="${SHADE.stitch}" stroke-width="3" opacity="0.6"`,
     ),
   );
   // grille
@@ -206,11 +218,17 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
   const gy = y + h * 0.14;
   const gw = w * 0.5;
   const gh = h * 0.72;
-  p.add(path(rrect(gx, gy, gw, gh, 16), `fill="#2a1c10"`));
+  p.add(path(rrect(gx, gy, gw, gh, 16), `fill="${INSTRUMENT.grille}"`));
   const bars: string[] = [];
   for (let i = 1; i < 9; i++)
     bars.push(
-      rect(gx + (gw * i) / 9 - 3, gy + 8, 6, gh - 16, `fill="${p.lin(`0 #c8a060, 1 #5a3a18`, 0, 0, 1, 0)}"`),
+      rect(
+        gx + (gw * i) / 9 - 3,
+        gy + 8,
+        6,
+        gh - 16,
+        `fill="${p.lin(`0 ${INSTRUMENT.barLight}, 1 ${INSTRUMENT.barDark}`, 0, 0, 1, 0)}"`,
+      ),
     );
   p.add(...bars);
   // dial
@@ -219,15 +237,20 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
   const dw = w * 0.32;
   const dh = h * 0.34;
   p.add(rect(dx - 30, dy - 30, dw + 60, dh + 60, `fill="${C.amber}" opacity="0.25" filter="${p.blur(30)}"`));
-  p.add(path(rrect(dx, dy, dw, dh, 10), `fill="${p.rad(`0 #ffd890, 0.6 #e8a048, 1 #8a4a18`)}"`));
+  p.add(
+    path(
+      rrect(dx, dy, dw, dh, 10),
+      `fill="${p.rad(`0 ${LIGHT.dial}, 0.6 ${LIGHT.dialMid}, 1 ${LIGHT.dialEdge}`)}"`,
+    ),
+  );
   const ticks: string[] = [];
   for (let i = 0; i <= 16; i++)
     ticks.push(`M${f(dx + 12 + (i * (dw - 24)) / 16)} ${f(dy + dh * 0.62)}v${i % 4 === 0 ? -18 : -9}`);
-  p.add(path(ticks.join(''), `stroke="#3a1a08" stroke-width="2"`));
+  p.add(path(ticks.join(''), `stroke="${SHADE.tick}" stroke-width="2"`));
   p.add(
     path(
       `M${f(dx + 14)} ${f(dy + dh * 0.3)}H${f(dx + dw - 14)}`,
-      `stroke="#3a1a08" stroke-width="1.5" opacity="0.6"`,
+      `stroke="${SHADE.tick}" stroke-width="1.5" opacity="0.6"`,
     ),
   );
   p.add(rect(dx + dw * 0.58, dy + 6, 4, dh - 12, `fill="${C.rust}"`));
@@ -235,7 +258,14 @@ export function radio(p: Pic, x: number, y: number, w: number, h: number): void 
   for (const kx of [dx + dw * 0.22, dx + dw * 0.78]) {
     const ky = y + h * 0.74;
     p.add(circle(kx + 6, ky + 8, 30, `fill="${C.black}" opacity="0.6" filter="${p.blur(6)}"`));
-    p.add(circle(kx, ky, 30, `fill="${p.rad(`0 #5a4a3a, 0.7 #2a1e14, 1 #0e0a06`, 0.35, 0.3)}"`));
-    p.add(circle(kx, ky, 18, `fill="${p.lin(`0 #d8c8a0, 1 #6a5a3a`)}"`));
+    p.add(
+      circle(
+        kx,
+        ky,
+        30,
+        `fill="${p.rad(`0 ${SHADE.toolEdge}, 0.7 ${SHADE.woodDark}, 1 ${INSTRUMENT.knobEdge}`, 0.35, 0.3)}"`,
+      ),
+    );
+    p.add(circle(kx, ky, 18, `fill="${p.lin(`0 ${INSTRUMENT.knobLight}, 1 ${INSTRUMENT.knobDark}`)}"`));
   }
 }

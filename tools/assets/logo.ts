@@ -1,5 +1,5 @@
 /** The club logo: the brass gear ring and the letters "VC". */
-import { C } from './palette.js';
+import { C, LIGHT, LOGO } from './palette.js';
 import { Pic, seedOf } from './pic.js';
 import { circle, f, path, poly, rect, ringPath } from './shapes.js';
 
@@ -64,7 +64,7 @@ export function gearRing(p: Pic, cx: number, cy: number, R: number, fill: string
   p.add(`<path d="${inner}" fill="${fill}" fill-rule="evenodd"/>`);
   if (relief) {
     p.add(
-      `<path d="${ring}" fill="none" stroke="#fff2d0" stroke-width="${f(R * 0.012)}" opacity="0.5" transform="translate(${f(-R * 0.006)} ${f(-R * 0.006)})"/>`,
+      `<path d="${ring}" fill="none" stroke="${LIGHT.glint}" stroke-width="${f(R * 0.012)}" opacity="0.5" transform="translate(${f(-R * 0.006)} ${f(-R * 0.006)})"/>`,
     );
   }
 }
@@ -82,7 +82,7 @@ export function logoSvg(size: number, scale: number, detail: boolean): string {
     p.add(rect(0, 0, size, size, `fill="${p.rad(`0 ${C.umber} 0.9, 0.7 ${C.ink} 0.4, 1 ${C.ink} 0`)}"`));
     p.add(circle(c, c, R * 0.95, `fill="${C.flare}" opacity="0.12" filter="${p.blur(R * 0.12)}"`));
   }
-  const brass = detail ? p.lin(`0 ${C.gold}, 0.45 ${C.brass}, 1 #8a5028`, 0, 0, 1, 1) : C.brass;
+  const brass = detail ? p.lin(`0 ${C.gold}, 0.45 ${C.brass}, 1 ${LOGO.brassShade}`, 0, 0, 1, 1) : C.brass;
   gearRing(p, c, c, R, brass, false);
   const lh = R * 0.62;
   const lx = c - lh * 0.79;

@@ -1,5 +1,5 @@
 /** Paper: printed lines, a wiring diagram, an open book, a newspaper, a club pass. */
-import { C } from './palette.js';
+import { C, PAPER, SHADE } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, f, path, poly, rect, rrect, spline } from './shapes.js';
 
@@ -23,7 +23,7 @@ export function textLines(
 
 /** A wiring diagram: battery, fuse, relay, switch, lamps and grounds on thin wires. */
 export function wiringDiagram(x: number, y: number, w: number, h: number): string {
-  const ink = '#2a1c12';
+  const ink = PAPER.ink;
   const X = (u: number) => x + u * w;
   const Y = (v: number) => y + v * h;
   const wire = (pts: [number, number][], colour = ink) =>
@@ -103,7 +103,7 @@ export function wiringDiagram(x: number, y: number, w: number, h: number): strin
         [0.58, 0.62],
         [0.36, 0.62],
       ],
-      '#7a5a20',
+      PAPER.wire,
     ),
   );
   o.push(
@@ -195,17 +195,27 @@ export function openBook(
   p.add(
     path(
       rrect(cx - pageW * 1.07, top - pageH * 0.03, pageW * 2.14, pageH * 1.08, 10),
-      `fill="${p.lin(`0 #3a1a12, 1 #1a0a06`)}"`,
+      `fill="${p.lin(`0 ${PAPER.coverLight}, 1 ${PAPER.coverDark}`)}"`,
     ),
   );
   for (let i = 0; i < 4; i++) {
     p.add(
-      path(lp, `fill="#b8a888" transform="translate(${f(-2 - i * 2)} ${f(3 + i * 2)})"`),
-      path(rp, `fill="#b8a888" transform="translate(${f(2 + i * 2)} ${f(3 + i * 2)})"`),
+      path(lp, `fill="${PAPER.page}" transform="translate(${f(-2 - i * 2)} ${f(3 + i * 2)})"`),
+      path(rp, `fill="${PAPER.page}" transform="translate(${f(2 + i * 2)} ${f(3 + i * 2)})"`),
     );
   }
-  p.add(path(lp, `fill="${p.lin(`0 #b8aa8c, 0.85 #dcd0b6, 1 #8a7c62`, 0, 0, 1, 0)}"`));
-  p.add(path(rp, `fill="${p.lin(`0 #8a7c62, 0.15 #e2d6bc, 1 #c8ba9c`, 0, 0, 1, 0)}"`));
+  p.add(
+    path(
+      lp,
+      `fill="${p.lin(`0 ${PAPER.leftPage}, 0.85 ${PAPER.leftPageLight}, 1 ${PAPER.pageEdge}`, 0, 0, 1, 0)}"`,
+    ),
+  );
+  p.add(
+    path(
+      rp,
+      `fill="${p.lin(`0 ${PAPER.pageEdge}, 0.15 ${PAPER.rightPageLight}, 1 ${PAPER.rightPage}`, 0, 0, 1, 0)}"`,
+    ),
+  );
   p.add(`<g clip-path="${p.clip(lp)}">${left}</g>`, `<g clip-path="${p.clip(rp)}">${right}</g>`);
   p.add(
     rect(
@@ -226,9 +236,17 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
   o.push(
     rect(x, y, w, h, `fill="${C.black}" opacity="0.8" filter="${p.blur(16)}" transform="translate(16 22)"`),
   );
-  o.push(rect(x, y, w, h, `fill="${p.lin(`0 #d0c4a8, 0.5 #bcae90, 1 #9a8c70`, 0, 0, 1, 1)}"`));
+  o.push(
+    rect(
+      x,
+      y,
+      w,
+      h,
+      `fill="${p.lin(`0 ${PAPER.newsLight}, 0.5 ${PAPER.newsMid}, 1 ${PAPER.newsDark}`, 0, 0, 1, 1)}"`,
+    ),
+  );
   o.push(rect(x + w * 0.5 - 2, y, 4, h, `fill="${C.black}" opacity="0.18"`));
-  const ink = '#2a241c';
+  const ink = PAPER.newsInk;
   o.push(rect(x + w * 0.06, y + h * 0.05, w * 0.88, h * 0.09, `fill="${ink}"`));
   o.push(rect(x + w * 0.06, y + h * 0.155, w * 0.88, 3, `fill="${ink}"`));
   o.push(rect(x + w * 0.06, y + h * 0.19, w * 0.7, h * 0.045, `fill="${ink}" opacity="0.85"`));
@@ -238,7 +256,7 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
   const py = y + h * 0.33;
   const pw = w * 0.5;
   const ph = h * 0.3;
-  o.push(rect(px, py, pw, ph, `fill="${p.lin(`0 #5a5040, 1 #2a241c`)}"`));
+  o.push(rect(px, py, pw, ph, `fill="${p.lin(`0 ${PAPER.photoLight}, 1 ${PAPER.newsInk}`)}"`));
   o.push(
     path(
       spline([
@@ -251,17 +269,17 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
         [px + pw * 0.92, py + ph * 0.58],
         [px + pw * 0.93, py + ph * 0.78, 0],
       ]),
-      `fill="#15110c"`,
+      `fill="${PAPER.photoCar}"`,
     ),
   );
   o.push(
-    circle(px + pw * 0.26, py + ph * 0.78, ph * 0.12, `fill="#0a0806"`),
-    circle(px + pw * 0.76, py + ph * 0.78, ph * 0.12, `fill="#0a0806"`),
+    circle(px + pw * 0.26, py + ph * 0.78, ph * 0.12, `fill="${SHADE.sootBrown}"`),
+    circle(px + pw * 0.76, py + ph * 0.78, ph * 0.12, `fill="${SHADE.sootBrown}"`),
   );
-  o.push(textLines(p, x + w * 0.6, y + h * 0.33, w * 0.34, h * 0.3, 13, '#4a4030'));
-  o.push(textLines(p, x + w * 0.06, y + h * 0.67, w * 0.27, h * 0.28, 13, '#4a4030'));
-  o.push(textLines(p, x + w * 0.37, y + h * 0.67, w * 0.27, h * 0.28, 13, '#4a4030'));
-  o.push(textLines(p, x + w * 0.68, y + h * 0.67, w * 0.26, h * 0.28, 13, '#4a4030'));
+  o.push(textLines(p, x + w * 0.6, y + h * 0.33, w * 0.34, h * 0.3, 13, PAPER.print));
+  o.push(textLines(p, x + w * 0.06, y + h * 0.67, w * 0.27, h * 0.28, 13, PAPER.print));
+  o.push(textLines(p, x + w * 0.37, y + h * 0.67, w * 0.27, h * 0.28, 13, PAPER.print));
+  o.push(textLines(p, x + w * 0.68, y + h * 0.67, w * 0.26, h * 0.28, 13, PAPER.print));
   p.add(`<g transform="translate(${f(cx)} ${f(cy)}) rotate(${f(angle)})">${o.join('')}</g>`);
 }
 
@@ -269,18 +287,20 @@ export function newspaper(p: Pic, cx: number, cy: number, w: number, h: number, 
 export function passCard(p: Pic, x: number, y: number, w: number, h: number, angle: number): void {
   const o: string[] = [];
   o.push(rect(-w / 2 + 14, -h / 2 + 20, w, h, `fill="${C.black}" opacity="0.75" filter="${p.blur(14)}"`));
-  o.push(rect(-w / 2, -h / 2, w, h, `fill="${p.lin(`0 #cfc2a4, 1 #9a8c6c`, 0, 0, 1, 1)}"`));
+  o.push(
+    rect(-w / 2, -h / 2, w, h, `fill="${p.lin(`0 ${PAPER.passLight}, 1 ${PAPER.passDark}`, 0, 0, 1, 1)}"`),
+  );
   o.push(rect(-w / 2, -h / 2, w, h * 0.14, `fill="${C.rust}"`));
   o.push(rect(-w / 2, -h / 2 + h * 0.14, w, 5, `fill="${C.brass}"`));
-  o.push(rect(-w / 2 + w * 0.07, -h / 2 + h * 0.24, w * 0.3, h * 0.5, `fill="#4a4030"`));
-  o.push(circle(-w / 2 + w * 0.22, -h / 2 + h * 0.42, w * 0.07, `fill="#2a241c"`));
+  o.push(rect(-w / 2 + w * 0.07, -h / 2 + h * 0.24, w * 0.3, h * 0.5, `fill="${PAPER.print}"`));
+  o.push(circle(-w / 2 + w * 0.22, -h / 2 + h * 0.42, w * 0.07, `fill="${PAPER.newsInk}"`));
   o.push(
     path(
       `M${f(-w / 2 + w * 0.09)} ${f(-h / 2 + h * 0.74)}Q${f(-w / 2 + w * 0.22)} ${f(-h / 2 + h * 0.5)} ${f(-w / 2 + w * 0.35)} ${f(-h / 2 + h * 0.74)}Z`,
-      `fill="#2a241c"`,
+      `fill="${PAPER.newsInk}"`,
     ),
   );
-  o.push(textLines(p, -w / 2 + w * 0.44, -h / 2 + h * 0.26, w * 0.48, h * 0.5, 22, '#4a4030'));
+  o.push(textLines(p, -w / 2 + w * 0.44, -h / 2 + h * 0.26, w * 0.48, h * 0.5, 22, PAPER.print));
   o.push(
     circle(w * 0.28, h * 0.28, h * 0.16, `fill="none" stroke="${C.rust}" stroke-width="6" opacity="0.75"`),
   );

@@ -2,7 +2,7 @@
 
 import { darken, lighten } from './colour.js';
 import { steel } from './hand-tools.js';
-import { C } from './palette.js';
+import { C, PART, SHADE } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, ngon, path, poly, rect, ringPath, rrect } from './shapes.js';
 
@@ -35,12 +35,18 @@ export function battery(p: Pic, b: Iso): void {
       `fill="${C.black}" opacity="0.85" filter="${p.blur(18)}"`,
     ),
   );
-  face([P(0, 0, 0), P(1, 0, 0), P(1, 0, 1), P(0, 0, 1)], p.lin(`0 #34312e, 0.5 #1c1a18, 1 #0c0b0a`));
-  face([P(1, 0, 0), P(1, 1, 0), P(1, 1, 1), P(1, 0, 1)], p.lin(`0 #141312, 1 #080707`));
-  face([P(0, 0, 1), P(1, 0, 1), P(1, 1, 1), P(0, 1, 1)], p.lin(`0 #55504a, 1 #2c2926`, 0, 1, 1, 0));
+  face(
+    [P(0, 0, 0), P(1, 0, 0), P(1, 0, 1), P(0, 0, 1)],
+    p.lin(`0 ${PART.caseLight}, 0.5 ${SHADE.ironShade}, 1 ${SHADE.rubber}`),
+  );
+  face([P(1, 0, 0), P(1, 1, 0), P(1, 1, 1), P(1, 0, 1)], p.lin(`0 ${SHADE.plastic}, 1 ${SHADE.tyreFlank}`));
+  face(
+    [P(0, 0, 1), P(1, 0, 1), P(1, 1, 1), P(0, 1, 1)],
+    p.lin(`0 ${PART.caseTop}, 1 ${PART.caseTopDark}`, 0, 1, 1, 0),
+  );
   // lid lip and a brass band across the front
-  face([P(0, 0, 0.93), P(1, 0, 0.93), P(1, 0, 1), P(0, 0, 1)], '#4a4540');
-  face([P(0, 0, 0.42), P(1, 0, 0.42), P(1, 0, 0.7), P(0, 0, 0.7)], p.lin(`0 ${C.rust}, 1 #4a1010`));
+  face([P(0, 0, 0.93), P(1, 0, 0.93), P(1, 0, 1), P(0, 0, 1)], SHADE.lid);
+  face([P(0, 0, 0.42), P(1, 0, 0.42), P(1, 0, 0.7), P(0, 0, 0.7)], p.lin(`0 ${C.rust}, 1 ${PART.band}`));
   face([P(0, 0, 0.4), P(1, 0, 0.4), P(1, 0, 0.42), P(0, 0, 0.42)], C.brass);
   face([P(0, 0, 0.7), P(1, 0, 0.7), P(1, 0, 0.72), P(0, 0, 0.72)], C.brass);
   // ribs on the side
@@ -54,7 +60,7 @@ export function battery(p: Pic, b: Iso): void {
   for (let i = 0; i < 6; i++) {
     const [x, y] = P(0.2 + i * 0.12, 0.5, 1);
     p.add(ellipse(x, y + 3, b.w * 0.035, b.d * 0.05, `fill="${C.black}" opacity="0.6"`));
-    p.add(ellipse(x, y, b.w * 0.035, b.d * 0.05, `fill="${p.lin(`0 #5a5550, 1 #1e1c1a`)}"`));
+    p.add(ellipse(x, y, b.w * 0.035, b.d * 0.05, `fill="${p.lin(`0 ${PART.cap}, 1 ${SHADE.ironDark}`)}"`));
   }
   // terminals: lead posts, red cap on plus
   const post = (u: number, cap: string, sign: 'plus' | 'minus') => {
@@ -64,10 +70,10 @@ export function battery(p: Pic, b: Iso): void {
     p.add(
       path(
         `M${f(x - r)} ${f(y - hh)}L${f(x - r)} ${f(y)}A${f(r)} ${f(r * 0.45)} 0 0 0 ${f(x + r)} ${f(y)}L${f(x + r)} ${f(y - hh)}Z`,
-        `fill="${p.lin(`0 #6a665f, 0.4 #c8c2b6, 1 #3a3632`, 0, 0, 1, 0)}"`,
+        `fill="${p.lin(`0 ${SHADE.chromeShade}, 0.4 ${SHADE.chromeMid}, 1 ${SHADE.iron}`, 0, 0, 1, 0)}"`,
       ),
     );
-    p.add(ellipse(x, y - hh, r, r * 0.45, `fill="#d8d2c6"`));
+    p.add(ellipse(x, y - hh, r, r * 0.45, `fill="${SHADE.chromeLight}"`));
     const cr = r * 1.6;
     p.add(
       path(
@@ -81,15 +87,15 @@ export function battery(p: Pic, b: Iso): void {
     if (sign === 'plus')
       p.add(rect(sx - ss * 0.18, sy - ss * 0.6, ss * 0.36, ss * 1.2, `fill="${C.paper}" opacity="0.8"`));
   };
-  post(0.14, '#a01e18', 'plus');
-  post(0.86, '#1a1a1a', 'minus');
+  post(0.14, PART.plusCap, 'plus');
+  post(0.86, SHADE.graphite, 'minus');
   // carrying handle
   const [ha, hy] = P(0.3, 0.45, 1);
   const [hb] = P(0.7, 0.45, 1);
   p.add(
     path(
       `M${f(ha)} ${f(hy)}C${f(ha)} ${f(hy - b.h * 0.35)} ${f(hb)} ${f(hy - b.h * 0.35)} ${f(hb)} ${f(hy)}`,
-      `fill="none" stroke="#0c0b0a" stroke-width="${f(b.w * 0.025)}"`,
+      `fill="none" stroke="${SHADE.rubber}" stroke-width="${f(b.w * 0.025)}"`,
     ),
   );
   // a light on the top edge
@@ -102,14 +108,14 @@ export function nut(p: Pic, x: number, y: number, r: number, rot: number): strin
     path(poly(ngon(x + r * 0.15, y + r * 0.25, r, 6, rot)), `fill="${C.black}" opacity="0.6"`) +
     path(
       poly(ngon(x, y, r, 6, rot)),
-      `fill="${steel(p, (rot * 180) / Math.PI)}" stroke="#1a1816" stroke-width="1"`,
+      `fill="${steel(p, (rot * 180) / Math.PI)}" stroke="${SHADE.steelEdge}" stroke-width="1"`,
     ) +
-    circle(x, y, r * 0.52, `fill="#0e0d0c"`) +
+    circle(x, y, r * 0.52, `fill="${SHADE.bore}"`) +
     circle(
       x,
       y,
       r * 0.52,
-      `fill="none" stroke="#8a847a" stroke-width="${f(r * 0.08)}" stroke-dasharray="${f(r * 0.12)} ${f(r * 0.1)}"`,
+      `fill="none" stroke="${SHADE.steelLight}" stroke-width="${f(r * 0.08)}" stroke-dasharray="${f(r * 0.12)} ${f(r * 0.1)}"`,
     )
   );
 }
@@ -123,12 +129,12 @@ export function washer(p: Pic, x: number, y: number, r: number): string {
     path(
       ringPath(x, y, r, r * 0.45),
       `fill="${p.lin(
-        `0 #e8e0d2, 0.5 #6a655e, 1 #b8b0a2`,
+        `0 ${PART.washerLight}, 0.5 ${SHADE.steelGrey}, 1 ${PART.washerDark}`,
         0,
         0,
         1,
         1,
-      )}" fill-rule="evenodd" stroke="#1a1816" stroke-width="0.8"`,
+      )}" fill-rule="evenodd" stroke="${SHADE.steelEdge}" stroke-width="0.8"`,
     )
   );
 }
@@ -141,14 +147,20 @@ export function bolt(p: Pic, x: number, y: number, len: number, r: number, angle
   const body =
     path(
       `M${f(-r * 0.2)} ${f(-r)}L${f(r * 0.9)} ${f(-r)}L${f(r * 0.9)} ${f(r)}L${f(-r * 0.2)} ${f(r)}Z`,
-      `fill="${steel(p, 90)}" stroke="#141210" stroke-width="0.8"`,
+      `fill="${steel(p, 90)}" stroke="${SHADE.edge}" stroke-width="0.8"`,
     ) +
     path(
       `M${f(r * 0.2)} ${f(-r)}L${f(r * 0.2)} ${f(r)}`,
-      `stroke="#141210" stroke-width="0.8" opacity="0.6"`,
+      `stroke="${SHADE.edge}" stroke-width="0.8" opacity="0.6"`,
     ) +
-    rect(r * 0.9, -r * 0.5, len - r * 0.9, r, `fill="${steel(p, 90)}" stroke="#141210" stroke-width="0.8"`) +
-    path(threads.join(''), `stroke="#141210" stroke-width="${f(r * 0.09)}" opacity="0.8"`);
+    rect(
+      r * 0.9,
+      -r * 0.5,
+      len - r * 0.9,
+      r,
+      `fill="${steel(p, 90)}" stroke="${SHADE.edge}" stroke-width="0.8"`,
+    ) +
+    path(threads.join(''), `stroke="${SHADE.edge}" stroke-width="${f(r * 0.09)}" opacity="0.8"`);
   return (
     `<g transform="translate(${f(x + r * 0.3)} ${f(y + r * 0.45)}) rotate(${f(angle)})" opacity="0.6" filter="${p.blur(r * 0.25)}">${rect(-r * 0.2, -r, len, r * 2, `fill="${C.black}"`)}</g>` +
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">${body}</g>`
@@ -194,7 +206,7 @@ export function uClip(p: Pic, x: number, y: number, s: number, angle: number): s
       `M0 ${f(-s * 0.3)}L${f(s)} ${f(-s * 0.3)}Q${f(s * 1.3)} 0 ${f(s)} ${f(s * 0.3)}L0 ${f(s * 0.3)}`,
       `fill="none" stroke="${steel(p, 90)}" stroke-width="${f(s * 0.12)}"`,
     ) +
-    circle(s * 0.5, -s * 0.3, s * 0.08, `fill="#141210"`) +
+    circle(s * 0.5, -s * 0.3, s * 0.08, `fill="${SHADE.edge}"`) +
     `</g>`
   );
 }
@@ -204,14 +216,20 @@ export function flatTyre(p: Pic, cx: number, cy: number, r: number, thick: numbe
   p.add(
     path(
       `M${f(cx - r)} ${f(cy)}L${f(cx - r)} ${f(cy + thick)}A${f(r)} ${f(r * 0.32)} 0 0 0 ${f(cx + r)} ${f(cy + thick)}L${f(cx + r)} ${f(cy)}Z`,
-      `fill="${p.lin(`0 #0c0b0a, 0.35 #2a2724, 1 #080707`, 0, 0, 1, 0)}"`,
+      `fill="${p.lin(`0 ${SHADE.rubber}, 0.35 ${SHADE.steelDark}, 1 ${SHADE.tyreFlank}`, 0, 0, 1, 0)}"`,
     ),
   );
   for (let i = 0; i < 14; i++) {
     const a = Math.PI * (0.05 + (i / 14) * 0.9);
     const x = cx - Math.cos(a) * r;
     p.add(
-      rect(x - 3, cy + thick * 0.15 + Math.sin(a) * r * 0.32, 6, thick * 0.7, `fill="#050505" opacity="0.7"`),
+      rect(
+        x - 3,
+        cy + thick * 0.15 + Math.sin(a) * r * 0.32,
+        6,
+        thick * 0.7,
+        `fill="${SHADE.jet}" opacity="0.7"`,
+      ),
     );
   }
   p.add(
@@ -220,7 +238,7 @@ export function flatTyre(p: Pic, cx: number, cy: number, r: number, thick: numbe
         /A(\S+) (\S+) /g,
         (_m, a: string) => `A${a} ${f(Number(a) * 0.32)} `,
       ),
-      `fill="${p.lin(`0 #3a3632, 1 #141312`)}" fill-rule="evenodd"`,
+      `fill="${p.lin(`0 ${SHADE.iron}, 1 ${SHADE.plastic}`)}" fill-rule="evenodd"`,
     ),
   );
 }

@@ -26,7 +26,7 @@ export type Stop = [offset: number, colour: string, opacity?: number];
 
 /**
  * Gradient stops, either as tuples or written compactly as "offset colour [opacity], ..."
- * (for example `0 #000 0.5, 1 ${C.lamp}`).
+ * (for example `0 ${C.black} 0.5, 1 ${C.lamp}`).
  */
 export type Stops = Stop[] | string;
 

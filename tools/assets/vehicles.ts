@@ -1,7 +1,7 @@
 /** Two wheels and four: a motorbike and a quad, drawn in a vehicle frame for `placeGroup`. */
 
 import { darken, lighten } from './colour.js';
-import { C } from './palette.js';
+import { C, LIGHT, METAL, SHADE, VEHICLE } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, type P, path, poly, pts, rect, rrect, spline } from './shapes.js';
 import { type WheelLook, wheel } from './wheel.js';
@@ -18,10 +18,10 @@ export function tube(a: [number, number], b: [number, number], width: number, co
 export function defineMotorbike(p: Pic, paint: string): string {
   const id = p.id('bike');
   const o: string[] = [];
-  const dark = '#151413';
+  const dark = VEHICLE.frame;
   const rw: [number, number] = [18, 15.5];
   const fw: [number, number] = [83, 15.5];
-  const look: WheelLook = { rim: 'wire', metal: '#b8b2a6', rimShare: 0.78 };
+  const look: WheelLook = { rim: 'wire', metal: METAL.spoke, rimShare: 0.78 };
   // rear wheel, swingarm, shock
   o.push(wheel(p, rw[0], rw[1], 15.5, look));
   o.push(
@@ -32,18 +32,23 @@ export function defineMotorbike(p: Pic, paint: string): string {
         [42, 23.5],
         [rw[0], rw[1] - 1.2],
       ]),
-      `fill="${p.lin(`0 #0e0d0c, 1 #4a4743`)}"`,
+      `fill="${p.lin(`0 ${SHADE.bore}, 1 ${VEHICLE.swingarm}`)}"`,
     ),
   );
-  o.push(tube([26, 18.5], [30, 43], 2.2, '#2a2826'), tube([26.5, 21], [29.5, 40], 1, '#c9a040'));
+  o.push(tube([26, 18.5], [30, 43], 2.2, SHADE.gunmetal), tube([26.5, 21], [29.5, 40], 1, VEHICLE.spring));
   // exhaust: header from the cylinder down under the engine, muffler rising to the rear
   o.push(
     path(
       'M58 30C62 24 60 14 52 12.5L34 13.5C26 14 20 18 14 25',
-      `fill="none" stroke="${p.lin(`0 #4a4540, 1 #d8d0c0`)}" stroke-width="2.6" stroke-linecap="round"`,
+      `fill="none" stroke="${p.lin(`0 ${SHADE.lid}, 1 ${LIGHT.headMid}`)}" stroke-width="2.6" stroke-linecap="round"`,
     ),
   );
-  o.push(path('M30 15.5L8 27.5L6.6 25L28.6 13Z', `fill="${p.lin(`0 #3a3632, 0.6 #e0d8c8, 1 #8a847a`)}"`));
+  o.push(
+    path(
+      'M30 15.5L8 27.5L6.6 25L28.6 13Z',
+      `fill="${p.lin(`0 ${SHADE.iron}, 0.6 ${VEHICLE.pipe}, 1 ${SHADE.steelLight}`)}"`,
+    ),
+  );
   // frame
   o.push(
     tube([71, 54], [44, 29], 2.4, dark),
@@ -54,21 +59,28 @@ export function defineMotorbike(p: Pic, paint: string): string {
   o.push(
     path(
       spline('40 14 0, 60 13 0, 64 20, 60 27 0, 44 28 0, 38 22'),
-      `fill="${p.lin(`0 #1a1918, 1 #5a5650`)}"`,
+      `fill="${p.lin(`0 ${SHADE.rack}, 1 ${SHADE.crankcase}`)}"`,
     ),
   );
-  o.push(circle(47, 20, 5, `fill="${p.rad(`0 #c8c2b6, 0.6 #6a665f, 1 #2a2826`, 0.4, 0.35)}"`));
-  o.push(path(poly('48 27, 63 27, 66 42, 51 42'), `fill="#2a2826"`));
+  o.push(
+    circle(
+      47,
+      20,
+      5,
+      `fill="${p.rad(`0 ${SHADE.chromeMid}, 0.6 ${SHADE.chromeShade}, 1 ${SHADE.gunmetal}`, 0.4, 0.35)}"`,
+    ),
+  );
+  o.push(path(poly('48 27, 63 27, 66 42, 51 42'), `fill="${SHADE.gunmetal}"`));
   for (let i = 0; i < 7; i++) {
     const y = 28.5 + i * 1.95;
     o.push(
       path(
         `M${f(46.5 + i * 0.45)} ${f(y)}L${f(66 + i * 0.25)} ${f(y + 0.1)}`,
-        `stroke="${p.lin(`0 #3a3733, 1 #b4aea2`, 0, 0, 1, 0)}" stroke-width="1.1"`,
+        `stroke="${p.lin(`0 ${SHADE.fin}, 1 ${VEHICLE.finLight}`, 0, 0, 1, 0)}" stroke-width="1.1"`,
       ),
     );
   }
-  o.push(path(poly('53 42, 64 42, 63 46, 54 46'), `fill="#3a3733"`));
+  o.push(path(poly('53 42, 64 42, 63 46, 54 46'), `fill="${SHADE.fin}"`));
   // tank, seat, tail
   o.push(
     path(
@@ -83,7 +95,10 @@ export function defineMotorbike(p: Pic, paint: string): string {
     ),
   );
   o.push(
-    path(spline('20 47 0, 24 50.5, 44 49.5 0, 45 46 0, 24 45 0'), `fill="${p.lin(`0 #050505, 1 #3a2a22`)}"`),
+    path(
+      spline('20 47 0, 24 50.5, 44 49.5 0, 45 46 0, 24 45 0'),
+      `fill="${p.lin(`0 ${SHADE.jet}, 1 ${SHADE.brickGrey}`)}"`,
+    ),
   );
   o.push(
     path(
@@ -92,8 +107,8 @@ export function defineMotorbike(p: Pic, paint: string): string {
     ),
   );
   o.push(
-    path(rrect(8.6, 46.5, 3.2, 2.2, 0.6), `fill="#ff3a1a"`),
-    ellipse(9.6, 47.6, 3, 2, `fill="#ff3a1a" opacity="0.5" filter="${p.blur(1.2)}"`),
+    path(rrect(8.6, 46.5, 3.2, 2.2, 0.6), `fill="${LIGHT.tail}"`),
+    ellipse(9.6, 47.6, 3, 2, `fill="${LIGHT.tail}" opacity="0.5" filter="${p.blur(1.2)}"`),
   );
   o.push(path(poly('12 46.5, 26 44.5, 26 42.5, 14 43'), `fill="${dark}"`));
   // rear fender hugger
@@ -111,13 +126,13 @@ export function defineMotorbike(p: Pic, paint: string): string {
       `fill="none" stroke="${paint}" stroke-width="1.8"`,
     ),
   );
-  o.push(tube([fw[0], fw[1]], [72.5, 52], 3, '#1e1d1c'));
-  o.push(tube([80.2, 28], [72.8, 52], 2.1, '#d8d2c4'));
-  o.push(tube([fw[0], fw[1]], [80.2, 27], 3.4, '#262524'));
-  o.push(circle(76, 51.5, 4.6, `fill="${p.lin(`0 #121212, 1 #5a5650`, 0, 0, 1, 0)}"`));
-  o.push(ellipse(79.8, 51.5, 1.6, 4, `fill="#fff6e0"`));
-  o.push(ellipse(83, 51.5, 5, 4, `fill="#fff0d0" opacity="0.5" filter="${p.blur(1.8)}"`));
-  o.push(tube([71, 56], [66.5, 60.5], 1.5, dark), tube([66.5, 60.5], [63, 61], 2.2, '#0a0a0a'));
+  o.push(tube([fw[0], fw[1]], [72.5, 52], 3, VEHICLE.fork));
+  o.push(tube([80.2, 28], [72.8, 52], 2.1, VEHICLE.stanchion));
+  o.push(tube([fw[0], fw[1]], [80.2, 27], 3.4, VEHICLE.leg));
+  o.push(circle(76, 51.5, 4.6, `fill="${p.lin(`0 ${SHADE.trim}, 1 ${SHADE.crankcase}`, 0, 0, 1, 0)}"`));
+  o.push(ellipse(79.8, 51.5, 1.6, 4, `fill="${LIGHT.bulb}"`));
+  o.push(ellipse(83, 51.5, 5, 4, `fill="${LIGHT.headlight}" opacity="0.5" filter="${p.blur(1.8)}"`));
+  o.push(tube([71, 56], [66.5, 60.5], 1.5, dark), tube([66.5, 60.5], [63, 61], 2.2, SHADE.coal));
   o.push(tube([72, 55], [70, 64], 0.7, dark), path(rrect(66.8, 63.4, 5, 2.6, 1), `fill="${dark}"`));
   p.def(`<g id="${id}">${o.join('')}</g>`);
   return id;
@@ -127,28 +142,28 @@ export function defineMotorbike(p: Pic, paint: string): string {
 export function defineQuad(p: Pic, paint: string): string {
   const id = p.id('quad');
   const o: string[] = [];
-  const dark = '#141312';
-  const look: WheelLook = { rim: 'six', metal: '#5a5753', knobs: true, rimShare: 0.56 };
+  const dark = SHADE.plastic;
+  const look: WheelLook = { rim: 'six', metal: METAL.quad, knobs: true, rimShare: 0.56 };
   const r = 15;
   const rx = 19;
   const fx = 81;
   // chassis and engine low between the wheels
-  o.push(path(poly('22 14, 78 14, 74 26, 28 26'), `fill="#0c0b0a"`));
+  o.push(path(poly('22 14, 78 14, 74 26, 28 26'), `fill="${SHADE.rubber}"`));
   o.push(
     path(
       spline('36 13 0, 60 12.5 0, 64 22, 58 30 0, 40 30 0, 34 22'),
-      `fill="${p.lin(`0 #1a1918, 1 #4e4a45`)}"`,
+      `fill="${p.lin(`0 ${SHADE.rack}, 1 ${VEHICLE.quadCase}`)}"`,
     ),
   );
-  for (let i = 0; i < 5; i++) o.push(rect(42, 22 + i * 1.6, 16, 0.7, `fill="#6a665f"`));
-  o.push(path('M58 20C66 18 70 26 74 34', `fill="none" stroke="#6a6259" stroke-width="2.2"`));
+  for (let i = 0; i < 5; i++) o.push(rect(42, 22 + i * 1.6, 16, 0.7, `fill="${SHADE.chromeShade}"`));
+  o.push(path('M58 20C66 18 70 26 74 34', `fill="none" stroke="${VEHICLE.hose}" stroke-width="2.2"`));
   o.push(wheel(p, rx, r, r, look));
   o.push(wheel(p, fx, r, r, look));
   // suspension arms
   o.push(
-    tube([rx, r], [34, 22], 2.4, '#1c1b1a'),
-    tube([fx, r], [68, 22], 2.4, '#1c1b1a'),
-    tube([fx - 1, r + 3], [70, 30], 1.8, '#c8802a'),
+    tube([rx, r], [34, 22], 2.4, SHADE.arm),
+    tube([fx, r], [68, 22], 2.4, SHADE.arm),
+    tube([fx - 1, r + 3], [70, 30], 1.8, VEHICLE.shock),
   );
   // fenders: broad plastic wings over both wheels, joined by the foot boards
   const wing = (outline: string) => (cx: number) =>
@@ -169,28 +184,28 @@ export function defineQuad(p: Pic, paint: string): string {
   o.push(
     path(
       spline('22 39 0, 26 43, 50 43.2, 56 41 0, 52 38.5 0, 26 37.5 0'),
-      `fill="${p.lin(`0 #050505, 1 #34302c`)}"`,
+      `fill="${p.lin(`0 ${SHADE.jet}, 1 ${VEHICLE.seat}`)}"`,
     ),
   );
   o.push(path(spline('55 38 0, 58 42.5, 66 42.5, 70 38.5 0'), `fill="${plastic}"`));
   // racks
   const rack = (x0: number, x1: number, y: number) =>
-    tube([x0, y], [x1, y], 1.2, '#1e1d1b') +
-    tube([x0 + 2, y], [x0 + 4, y - 5], 1, '#1e1d1b') +
-    tube([x1 - 2, y], [x1 - 4, y - 5], 1, '#1e1d1b');
+    tube([x0, y], [x1, y], 1.2, SHADE.rackBar) +
+    tube([x0 + 2, y], [x0 + 4, y - 5], 1, SHADE.rackBar) +
+    tube([x1 - 2, y], [x1 - 4, y - 5], 1, SHADE.rackBar);
   o.push(rack(3, 20, 41.5), rack(78, 96, 41.5));
   // front nose with lights, bars
   o.push(path(spline('92 31 0, 99 33, 99.5 36.5, 96 38 0'), `fill="${plastic}"`));
   o.push(
-    ellipse(97.6, 34.6, 1.2, 1.8, `fill="#fff4dc"`),
-    ellipse(100, 34.6, 4.5, 3.5, `fill="#fff0d0" opacity="0.55" filter="${p.blur(1.6)}"`),
+    ellipse(97.6, 34.6, 1.2, 1.8, `fill="${LIGHT.lens}"`),
+    ellipse(100, 34.6, 4.5, 3.5, `fill="${LIGHT.headlight}" opacity="0.55" filter="${p.blur(1.6)}"`),
   );
   o.push(
     tube([66, 40], [63, 51], 1.8, dark),
-    tube([63, 51], [58.5, 52], 2.2, '#0a0a0a'),
+    tube([63, 51], [58.5, 52], 2.2, SHADE.coal),
     tube([63.5, 51], [68, 52.5], 1.2, dark),
   );
-  o.push(path(rrect(2, 33, 3, 2, 0.6), `fill="#ff3a1a"`));
+  o.push(path(rrect(2, 33, 3, 2, 0.6), `fill="${LIGHT.tail}"`));
   p.def(`<g id="${id}">${o.join('')}</g>`);
   return id;
 }

@@ -1,7 +1,7 @@
 /** A wheel seen from the side: tyre, rim of one of several looks, brake. */
 
 import { darken, lighten } from './colour.js';
-import { C } from './palette.js';
+import { C, METAL, SHADE, WHEEL } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, path, poly, rect } from './shapes.js';
 
@@ -20,10 +20,10 @@ export interface WheelLook {
 /** A wheel in the car's own frame (y up), centred at (cx, cy). */
 export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook): string {
   const out: string[] = [];
-  const metal = look.metal ?? '#9a958c';
+  const metal = look.metal ?? SHADE.alloy;
   const rr = r * (look.rimShare ?? 0.68);
   // tyre
-  out.push(circle(cx, cy, r, `fill="#0c0b0a"`));
+  out.push(circle(cx, cy, r, `fill="${SHADE.rubber}"`));
   if (look.knobs) {
     const n = 22;
     for (let i = 0; i < n; i++) {
@@ -36,7 +36,7 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
           y - r * 0.06,
           r * 0.18,
           r * 0.12,
-          `fill="#11100e" transform="rotate(${f((a * 180) / Math.PI)} ${f(x)} ${f(y)})"`,
+          `fill="${WHEEL.knob}" transform="rotate(${f((a * 180) / Math.PI)} ${f(x)} ${f(y)})"`,
         ),
       );
     }
@@ -46,17 +46,26 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
       cx,
       cy,
       r * 0.95,
-      `fill="none" stroke="${p.lin(`0 #0a0908, 1 #2a2724`)}" stroke-width="${f(r * 0.04)}"`,
+      `fill="none" stroke="${p.lin(`0 ${WHEEL.sidewallDark}, 1 ${SHADE.steelDark}`)}" stroke-width="${f(r * 0.04)}"`,
     ),
   );
-  out.push(circle(cx, cy, r * 0.86, `fill="${p.rad(`0.7 #121110, 1 #1d1b19`)}"`));
+  out.push(circle(cx, cy, r * 0.86, `fill="${p.rad(`0.7 ${SHADE.ironDeep}, 1 ${WHEEL.tread}`)}"`));
   // rim barrel and brake
   out.push(circle(cx, cy, rr, `fill="${p.lin(`0 ${darken(metal, 0.55)}, 1 ${lighten(metal, 0.3)}`)}"`));
-  out.push(circle(cx, cy, rr * 0.93, `fill="#0e0d0c"`));
+  out.push(circle(cx, cy, rr * 0.93, `fill="${SHADE.bore}"`));
   if (look.rim !== 'steel' && look.rim !== 'wire') {
-    out.push(circle(cx, cy, rr * 0.78, `fill="${p.rad(`0.3 #2a2826, 0.95 #4a4541, 1 #1a1817`)}"`));
-    out.push(circle(cx, cy, rr * 0.5, `fill="none" stroke="#1c1a18" stroke-width="${f(rr * 0.06)}"`));
-    const cal = look.caliper ?? '#6a1c18';
+    out.push(
+      circle(
+        cx,
+        cy,
+        rr * 0.78,
+        `fill="${p.rad(`0.3 ${SHADE.gunmetal}, 0.95 ${WHEEL.disc}, 1 ${WHEEL.discEdge}`)}"`,
+      ),
+    );
+    out.push(
+      circle(cx, cy, rr * 0.5, `fill="none" stroke="${SHADE.ironShade}" stroke-width="${f(rr * 0.06)}"`),
+    );
+    const cal = look.caliper ?? METAL.caliper;
     const a0 = Math.PI * 0.15;
     const a1 = Math.PI * 0.45;
     const ri = rr * 0.55;
@@ -134,24 +143,36 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
             y,
             rr * 0.26,
             rr * 0.12,
-            `fill="#0d0c0b" transform="rotate(${f((a * 180) / Math.PI)} ${f(x)} ${f(y)})"`,
+            `fill="${SHADE.hollow}" transform="rotate(${f((a * 180) / Math.PI)} ${f(x)} ${f(y)})"`,
           ),
         );
       }
       hub(0.28);
       break;
     case 'steel': {
-      out.push(circle(cx, cy, rr * 0.92, `fill="${p.lin(`0 #3c3a37, 1 #7d7a74`)}"`));
+      out.push(circle(cx, cy, rr * 0.92, `fill="${p.lin(`0 ${WHEEL.steelDark}, 1 ${WHEEL.steelLight}`)}"`));
       for (let i = 0; i < 8; i++) {
         const a = (i * 2 * Math.PI) / 8 + 0.2;
         out.push(
-          circle(cx + Math.cos(a) * rr * 0.68, cy + Math.sin(a) * rr * 0.68, rr * 0.1, `fill="#141311"`),
+          circle(
+            cx + Math.cos(a) * rr * 0.68,
+            cy + Math.sin(a) * rr * 0.68,
+            rr * 0.1,
+            `fill="${WHEEL.hole}"`,
+          ),
         );
       }
       out.push(
-        circle(cx, cy, rr * 0.5, `fill="${p.rad(`0 #e8e4dc, 0.5 #a9a49b, 1 #4a4742`, 0.4, 0.35, 0.7)}"`),
+        circle(
+          cx,
+          cy,
+          rr * 0.5,
+          `fill="${p.rad(`0 ${WHEEL.capLight}, 0.5 ${WHEEL.capMid}, 1 ${WHEEL.capDark}`, 0.4, 0.35, 0.7)}"`,
+        ),
       );
-      out.push(circle(cx, cy, rr * 0.5, `fill="none" stroke="#2a2826" stroke-width="${f(rr * 0.03)}"`));
+      out.push(
+        circle(cx, cy, rr * 0.5, `fill="none" stroke="${SHADE.gunmetal}" stroke-width="${f(rr * 0.03)}"`),
+      );
       break;
     }
     case 'wire':
@@ -174,7 +195,12 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
       for (let i = 0; i < 6; i++) {
         const a = (i * Math.PI) / 3;
         out.push(
-          circle(cx + Math.cos(a) * rr * 0.2, cy + Math.sin(a) * rr * 0.2, rr * 0.03, `fill="#1a1816"`),
+          circle(
+            cx + Math.cos(a) * rr * 0.2,
+            cy + Math.sin(a) * rr * 0.2,
+            rr * 0.03,
+            `fill="${SHADE.steelEdge}"`,
+          ),
         );
       }
       hub(0.3);

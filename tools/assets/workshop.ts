@@ -2,7 +2,7 @@
 
 import { darken, lighten } from './colour.js';
 import { steel } from './hand-tools.js';
-import { C } from './palette.js';
+import { C, SHADE, TOOL } from './palette.js';
 import type { Pic } from './pic.js';
 import { circle, ellipse, f, path, poly, rect, rrect } from './shapes.js';
 
@@ -43,14 +43,14 @@ export function filmRoll(p: Pic, x0: number, x1: number, y: number, r: number, c
       ),
     );
   }
-  p.add(ellipse(x0, y, r * 0.3 * 0.36, r * 0.36, `fill="#8a6a44"`));
-  p.add(ellipse(x0, y, r * 0.3 * 0.26, r * 0.26, `fill="#0a0705"`));
+  p.add(ellipse(x0, y, r * 0.3 * 0.36, r * 0.36, `fill="${TOOL.filmCore}"`));
+  p.add(ellipse(x0, y, r * 0.3 * 0.26, r * 0.26, `fill="${TOOL.filmHole}"`));
   p.add(rect(x0, y - r * 0.62, x1 - x0, r * 0.08, `fill="${C.white}" opacity="0.18" filter="${p.blur(3)}"`));
 }
 
 /** Shelves with oil cans, boxes and a spare tyre. */
 export function shelves(p: Pic, x: number, y: number, w: number, levels: number, gap: number): void {
-  const cans = [C.rust, C.brass, '#3a4a3a', '#2a2a30', '#8a6a2a'];
+  const cans = [C.rust, C.brass, SHADE.armyGreen, TOOL.canBlue, TOOL.canOchre];
   for (let i = 0; i < levels; i++) {
     const sy = y + i * gap;
     let cx = x + 12;
@@ -73,38 +73,48 @@ export function shelves(p: Pic, x: number, y: number, w: number, levels: number,
           ),
         );
         p.add(rect(cx, sy - ch * 0.65, cw, ch * 0.3, `fill="${C.paper}" opacity="0.25"`));
-        p.add(rect(cx + cw * 0.35, sy - ch - 8, cw * 0.3, 8, `fill="#1a1614"`));
+        p.add(rect(cx + cw * 0.35, sy - ch - 8, cw * 0.3, 8, `fill="${SHADE.grip}"`));
         cx += cw + p.r(4, 12);
       } else {
         const bw = p.r(70, 120);
         const bh = p.r(50, gap * 0.75);
-        p.add(rect(cx, sy - bh, bw, bh, `fill="${p.lin(`0 #6a4a2a, 1 #3a2614`, 0, 0, 1, 0)}"`));
+        p.add(
+          rect(cx, sy - bh, bw, bh, `fill="${p.lin(`0 ${TOOL.boxLight}, 1 ${TOOL.boxDark}`, 0, 0, 1, 0)}"`),
+        );
         p.add(rect(cx, sy - bh, bw, 6, `fill="${C.black}" opacity="0.3"`));
         cx += bw + p.r(4, 12);
       }
     }
-    p.add(rect(x, sy, w, 12, `fill="${p.lin(`0 #5a4030, 1 #1a120c`)}"`));
+    p.add(rect(x, sy, w, 12, `fill="${p.lin(`0 ${TOOL.shelfLight}, 1 ${TOOL.shelfDark}`)}"`));
     p.add(rect(x, sy + 12, w, 18, `fill="${C.black}" opacity="0.5" filter="${p.blur(6)}"`));
   }
   p.add(
-    rect(x - 6, y - gap, 10, gap * levels + 20, `fill="#120c08"`),
-    rect(x + w - 4, y - gap, 10, gap * levels + 20, `fill="#120c08"`),
+    rect(x - 6, y - gap, 10, gap * levels + 20, `fill="${SHADE.pegHole}"`),
+    rect(x + w - 4, y - gap, 10, gap * levels + 20, `fill="${SHADE.pegHole}"`),
   );
 }
 
 /** A rolling tool chest with drawers. */
 export function toolChest(p: Pic, x: number, y: number, w: number, h: number): void {
   p.add(rect(x + 10, y + h - 10, w, 30, `fill="${C.black}" opacity="0.7" filter="${p.blur(12)}"`));
-  p.add(rect(x, y, w, h, `fill="${p.lin(`0 #8a2a22, 0.5 ${C.rust}, 1 #3a0c0a`, 0, 0, 1, 0)}"`));
-  p.add(rect(x, y, w, 14, `fill="#2a0a08"`));
+  p.add(
+    rect(
+      x,
+      y,
+      w,
+      h,
+      `fill="${p.lin(`0 ${TOOL.chestLight}, 0.5 ${C.rust}, 1 ${TOOL.chestDark}`, 0, 0, 1, 0)}"`,
+    ),
+  );
+  p.add(rect(x, y, w, 14, `fill="${TOOL.chestTop}"`));
   const n = 6;
   for (let i = 0; i < n; i++) {
     const dy = y + 24 + (i * (h - 60)) / n;
     const dh = (h - 60) / n - 8;
-    p.add(rect(x + 10, dy, w - 20, dh, `fill="${p.lin(`0 #9a3a30, 1 #5a1412`)}"`));
+    p.add(rect(x + 10, dy, w - 20, dh, `fill="${p.lin(`0 ${TOOL.drawerLight}, 1 ${TOOL.drawerDark}`)}"`));
     p.add(rect(x + w * 0.2, dy + dh * 0.3, w * 0.6, 8, `fill="${steel(p, 90)}"`));
   }
-  for (const wx of [x + 20, x + w - 20]) p.add(circle(wx, y + h + 8, 12, `fill="#0c0b0a"`));
+  for (const wx of [x + 20, x + w - 20]) p.add(circle(wx, y + h + 8, 12, `fill="${SHADE.rubber}"`));
 }
 
 /** A trolley jack on the floor. */
@@ -120,13 +130,13 @@ export function floorJack(p: Pic, x: number, y: number, s: number): void {
         [x + 280 * s, y],
         [x + 10 * s, y],
       ]),
-      `fill="${p.lin(`0 ${C.brass}, 1 #5a3010`)}"`,
+      `fill="${p.lin(`0 ${C.brass}, 1 ${TOOL.jackDark}`)}"`,
     ),
   );
   p.add(
     path(
       `M${f(x + 240 * s)} ${f(y - 50 * s)}L${f(x + 300 * s)} ${f(y - 120 * s)}`,
-      `stroke="#3a2010" stroke-width="${f(22 * s)}" stroke-linecap="round"`,
+      `stroke="${TOOL.jackArm}" stroke-width="${f(22 * s)}" stroke-linecap="round"`,
     ),
   );
   p.add(ellipse(x + 300 * s, y - 126 * s, 34 * s, 10 * s, `fill="${steel(p)}"`));
@@ -137,7 +147,7 @@ export function floorJack(p: Pic, x: number, y: number, s: number): void {
     ),
   );
   for (const wx of [x + 30 * s, x + 250 * s])
-    p.add(circle(wx, y - 2 * s, 16 * s, `fill="#0c0b0a" stroke="#3a3632" stroke-width="3"`));
+    p.add(circle(wx, y - 2 * s, 16 * s, `fill="${SHADE.rubber}" stroke="${SHADE.iron}" stroke-width="3"`));
 }
 
 /** A two-post lift: columns at x0 and x1, arms at height y. */
@@ -149,12 +159,14 @@ export function liftPosts(p: Pic, x0: number, x1: number, top: number, floorY: n
         top,
         68,
         floorY - top,
-        `fill="${p.lin(`0 #1a1a1a, 0.35 #6a6660, 0.5 #3a3834, 1 #141414`, 0, 0, 1, 0)}"`,
+        `fill="${p.lin(`0 ${SHADE.graphite}, 0.35 ${TOOL.postLight}, 0.5 ${TOOL.postMid}, 1 ${SHADE.rubberStrip}`, 0, 0, 1, 0)}"`,
       ),
     );
-    p.add(rect(x - 46, floorY - 16, 92, 16, `fill="#2a2826"`));
-    for (let y = top + 30; y < floorY - 40; y += 60) p.add(rect(x - 16, y, 32, 6, `fill="#0a0a0a"`));
+    p.add(rect(x - 46, floorY - 16, 92, 16, `fill="${SHADE.gunmetal}"`));
+    for (let y = top + 30; y < floorY - 40; y += 60) p.add(rect(x - 16, y, 32, 6, `fill="${SHADE.coal}"`));
     p.add(rect(x - 40, armY - 20, 80, 40, `fill="${C.brass}"`));
   }
-  p.add(rect(x0 - 34, top - 30, x1 - x0 + 68, 30, `fill="${p.lin(`0 #4a4640, 1 #141414`)}"`));
+  p.add(
+    rect(x0 - 34, top - 30, x1 - x0 + 68, 30, `fill="${p.lin(`0 ${TOOL.beam}, 1 ${SHADE.rubberStrip}`)}"`),
+  );
 }

@@ -26,19 +26,19 @@ import {
   saloonModern,
   wingedCoupe,
 } from '../car-shapes.js';
-import { C } from '../palette.js';
+import { BACKDROP, C, LIGHT, SHADE } from '../palette.js';
 import type { Pic } from '../pic.js';
 import { LAND, type Picture, PORTRAIT } from '../render.js';
 import { path, poly, rect } from '../shapes.js';
 
 export const mercedesAmgScene: Picture = carPicture('mercedes_amg', PORTRAIT, grandTourer, (p) => {
-  studio(p, { floorY: 720, wall: '#2a2019', floor: '#241c16', lampX: 600 });
+  studio(p, { floorY: 720, wall: BACKDROP.amgWall, floor: BACKDROP.amgFloor, lampX: 600 });
   hangingLamp(p, 600, 220, 160, 700, 0.7);
   return { cx: 540, gy: 860, len: 1000, lampX: 600 };
 });
 
 export const japanSupraScene: Picture = carPicture('japan_supra', PORTRAIT, hoopWingCoupe, (p) => {
-  studio(p, { floorY: 700, wall: '#2c1c14', floor: '#22180f', lampX: 480, glow: 1.2 });
+  studio(p, { floorY: 700, wall: BACKDROP.supraWall, floor: BACKDROP.supraFloor, lampX: 480, glow: 1.2 });
   p.add(rect(120, 90, 840, 26, `fill="${C.lamp}" opacity="0.85" filter="${p.blur(6)}"`));
   p.add(
     path(poly('120 116, 960 116, 1180 760, -100 760'), `fill="${p.lin(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`)}"`),
@@ -52,12 +52,12 @@ export const chinaSuvScene: Picture = carPicture('china_suv', LAND, chinaCrossov
 });
 
 export const chinaHavalScene: Picture = carPicture('china_haval', PORTRAIT, boxyOffroader, (p) => {
-  dusk(p, 760, 700, '#b8582a');
+  dusk(p, 760, 700, LIGHT.duskRed);
   return { cx: 540, gy: 930, len: 880, lampX: 700, reflect: 0.12 };
 });
 
 export const japanJdmScene: Picture = carPicture('japan_jdm', LAND, wingedCoupe, (p) => {
-  nightStreet(p, 500, 980, '#ff9a50');
+  nightStreet(p, 500, 980, LIGHT.amber);
   return { cx: 620, gy: 620, len: 900, lampX: 900, beams: true, reflect: 0.45 };
 });
 
@@ -72,7 +72,7 @@ export const koreanScene: Picture = carPicture('korean', LAND, hatch, (p) => {
     floorY: 470,
     lampX: 640,
     brick: 22,
-    wall: '#3a2a22',
+    wall: SHADE.brickGrey,
     lamp: [640, 40, 120, 460, 0.9],
     fitting,
   });
@@ -96,8 +96,8 @@ export const russiaLadaScene: Picture = carPicture('russia_lada', LAND, boxySalo
     floorY: 500,
     lampX: 620,
     brick: 24,
-    wall: '#4e3424',
-    floor: '#2e2a26',
+    wall: BACKDROP.ladaWall,
+    floor: BACKDROP.ladaFloor,
     lamp: [640, 30, 110, 500, 0.9],
     fitting,
   });
@@ -105,12 +105,12 @@ export const russiaLadaScene: Picture = carPicture('russia_lada', LAND, boxySalo
 });
 
 export const rangeRoverScene: Picture = carPicture('range_rover', LAND, luxuryOffroader, (p) => {
-  dusk(p, 500, 820, '#a85a30');
+  dusk(p, 500, 820, LIGHT.duskRust);
   return { cx: 650, gy: 650, len: 880, lampX: 820, reflect: 0.1 };
 });
 
 export const bmwWhiteScene: Picture = carPicture('bmw_white', LAND, saloon80s, (p) => {
-  studio(p, { floorY: 470, wall: '#261c16', floor: '#1e1712', lampX: 640, glow: 0.8 });
+  studio(p, { floorY: 470, wall: BACKDROP.bmwWall, floor: BACKDROP.bmwFloor, lampX: 640, glow: 0.8 });
   p.add(rect(260, 40, 760, 20, `fill="${C.lamp}" opacity="0.8" filter="${p.blur(5)}"`));
   return { cx: 650, gy: 630, len: 900, lampX: 640 };
 });
@@ -121,6 +121,6 @@ export const euroBmwScene: Picture = carPicture('euro_bmw', PORTRAIT, saloonMode
 });
 
 export const japaneseScene: Picture = carPicture('japanese', PORTRAIT, roadster, (p) => {
-  nightStreet(p, 780, 150, '#ffb070');
+  nightStreet(p, 780, 150, LIGHT.sunset);
   return { cx: 560, gy: 940, len: 900, lampX: 250, beams: true, reflect: 0.45 };
 });

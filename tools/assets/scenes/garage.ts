@@ -1,7 +1,9 @@
 /** The picture "garage". */
+
 import { brickWall, concreteFloor, finish, hangingLamp, pegboard } from '../backdrops.js';
 import { placeCar } from '../car.js';
 import { saloon80s } from '../car-shapes.js';
+import { BACKDROP, PAINT } from '../palette.js';
 import { flatTyre } from '../parts.js';
 import type { Picture } from '../render.js';
 import { floorJack, liftPosts, shelves, toolChest } from '../workshop.js';
@@ -12,7 +14,7 @@ export const garageScene: Picture = {
   h: 1920,
   draw: (p) => {
     const floorY = 1330;
-    brickWall(p, 0, floorY, 540, 30, '#44281a');
+    brickWall(p, 0, floorY, 540, 30, BACKDROP.garageWall);
     for (const [x, y] of [
       [200, 90],
       [540, 60],
@@ -26,7 +28,7 @@ export const garageScene: Picture = {
     liftPosts(p, 70, 1010, 640, floorY, 1150);
     placeCar(
       p,
-      { ...saloon80s, paint: '#4a3226', lit: false },
+      { ...saloon80s, paint: PAINT.brown, lit: false },
       { cx: 540, gy: 1130, len: 860, reflect: 0, floorY, lampX: 540 },
     );
     toolChest(p, 760, 1420, 260, 330);

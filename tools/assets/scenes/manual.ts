@@ -1,6 +1,6 @@
 /** The picture "manual". */
 import { bench, finish, pool } from '../backdrops.js';
-import { C } from '../palette.js';
+import { BACKDROP, C, PAPER, SHADE, TOOL } from '../palette.js';
 import { openBook, textLines, wiringDiagram } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
 import { circle, path, rect } from '../shapes.js';
@@ -9,18 +9,18 @@ export const manualScene: Picture = {
   name: 'manual',
   ...LAND,
   draw: (p) => {
-    bench(p, -10, 700, '#26180e');
+    bench(p, -10, 700, BACKDROP.manualBench);
     const left =
-      rect(250, 150, 300, 26, `fill="#2a1c12"`) +
-      textLines(p, 250, 200, 330, 200, 18, '#5a4a38') +
-      circle(330, 520, 60, `fill="none" stroke="#2a1c12" stroke-width="3"`) +
-      circle(330, 520, 24, `fill="none" stroke="#2a1c12" stroke-width="3"`) +
+      rect(250, 150, 300, 26, `fill="${PAPER.ink}"`) +
+      textLines(p, 250, 200, 330, 200, 18, PAPER.printPale) +
+      circle(330, 520, 60, `fill="none" stroke="${PAPER.ink}" stroke-width="3"`) +
+      circle(330, 520, 24, `fill="none" stroke="${PAPER.ink}" stroke-width="3"`) +
       path(
         'M400 520H470M330 450V420M390 470L440 430',
-        `stroke="#2a1c12" stroke-width="2" stroke-dasharray="6 4"`,
+        `stroke="${PAPER.ink}" stroke-width="2" stroke-dasharray="6 4"`,
       ) +
-      rect(470, 500, 80, 40, `fill="none" stroke="#2a1c12" stroke-width="3"`) +
-      textLines(p, 250, 610, 330, 60, 18, '#5a4a38');
+      rect(470, 500, 80, 40, `fill="none" stroke="${PAPER.ink}" stroke-width="3"`) +
+      textLines(p, 250, 610, 330, 60, 18, PAPER.printPale);
     const right = wiringDiagram(640, 150, 380, 500);
     openBook(p, 610, 120, 400, 580, left, right);
     p.add(
@@ -29,8 +29,8 @@ export const manualScene: Picture = {
         0,
         320,
         18,
-        `fill="${p.lin(`0 #e8b040, 1 #8a5a10`)}"`,
-      )}${path('M320 0L360 9L320 18Z', 'fill="#d8b890"')}${path('M348 6L360 9L348 12Z', 'fill="#1a1a1a"')}${rect(-22, 0, 22, 18, 'fill="#b8b0a4"')}</g>`,
+        `fill="${p.lin(`0 ${TOOL.knife}, 1 ${TOOL.pencilDark}`)}"`,
+      )}${path('M320 0L360 9L320 18Z', `fill="${TOOL.pencilWood}"`)}${path('M348 6L360 9L348 12Z', `fill="${SHADE.graphite}"`)}${rect(-22, 0, 22, 18, `fill="${TOOL.pencilEnd}"`)}</g>`,
     );
     p.def(
       `<filter id="pencilShadow" x="-20%" y="-200%" width="140%" height="500%"><feGaussianBlur stdDeviation="5"/></filter>`,

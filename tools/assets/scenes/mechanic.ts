@@ -1,7 +1,7 @@
 /** The picture "mechanic". */
 import { brickWall, finish } from '../backdrops.js';
 import { mechanicFigure } from '../figure.js';
-import { C } from '../palette.js';
+import { C, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
 import { circle, f, rect } from '../shapes.js';
 
@@ -10,7 +10,7 @@ export const mechanicScene: Picture = {
   ...LAND,
   draw: (p) => {
     p.add(`<g filter="${p.blur(6)}">`);
-    brickWall(p, 0, 800, 1000, 26, '#3a2418');
+    brickWall(p, 0, 800, 1000, 26, SHADE.brickDark);
     p.add('</g>');
     for (let i = 0; i < 16; i++) {
       const r = p.r(14, 40);

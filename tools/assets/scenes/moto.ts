@@ -1,6 +1,8 @@
 /** The picture "moto". */
+
 import { dusk, finish } from '../backdrops.js';
 import { placeGroup } from '../car.js';
+import { LIGHT, PAINT } from '../palette.js';
 import { type Picture, PORTRAIT } from '../render.js';
 import { defineQuad } from '../vehicles.js';
 
@@ -8,8 +10,8 @@ export const motoScene: Picture = {
   name: 'moto',
   ...PORTRAIT,
   draw: (p) => {
-    dusk(p, 780, 360, '#b0602c');
-    placeGroup(p, defineQuad(p, '#6e5a2a'), { cx: 540, gy: 990, len: 800, reflect: 0.08 });
+    dusk(p, 780, 360, LIGHT.duskOrange);
+    placeGroup(p, defineQuad(p, PAINT.quadOchre), { cx: 540, gy: 990, len: 800, reflect: 0.08 });
     finish(p);
   },
 };

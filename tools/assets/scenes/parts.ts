@@ -1,6 +1,6 @@
 /** The picture "parts". */
 import { bench, finish, pool } from '../backdrops.js';
-import { C } from '../palette.js';
+import { BACKDROP, C, PART, SHADE } from '../palette.js';
 import { bolt, nut, pushClip, uClip, washer } from '../parts.js';
 import { LAND, type Picture } from '../render.js';
 import { path, rect, rrect } from '../shapes.js';
@@ -9,7 +9,7 @@ export const partsScene: Picture = {
   name: 'parts',
   ...LAND,
   draw: (p) => {
-    bench(p, -10, 600, '#2e2016');
+    bench(p, -10, 600, BACKDROP.partsBench);
     const tray = { x: 160, y: 80, w: 980, h: 660 };
     const cols = 3;
     const rows = 2;
@@ -25,14 +25,14 @@ export const partsScene: Picture = {
     const fills: ((x: number, y: number, w: number, h: number) => string)[] = [
       (x, y, w, h) =>
         scatter(26, () => nut(p, p.r(x + 30, x + w - 30), p.r(y + 30, y + h - 30), p.r(16, 26), p.r(0, 1))),
-      clips(14, 46, 60, '#d8d0c2'),
+      clips(14, 46, 60, PART.clipWhite),
       (x, y, w, h) =>
         scatter(11, () =>
           bolt(p, p.r(x + 40, x + w - 150), p.r(y + 30, y + h - 30), p.r(110, 150), p.r(9, 12), p.r(-30, 30)),
         ),
       (x, y, w, h) =>
         scatter(34, () => washer(p, p.r(x + 25, x + w - 25), p.r(y + 25, y + h - 25), p.r(12, 22))),
-      clips(15, 44, 58, '#4a4744'),
+      clips(15, 44, 58, PART.clipGrey),
       (x, y, w, h) =>
         scatter(16, () =>
           uClip(p, p.r(x + 30, x + w - 70), p.r(y + 30, y + h - 30), p.r(38, 52), p.r(0, 360)),
@@ -44,24 +44,24 @@ export const partsScene: Picture = {
         const y = tray.y + r * chh + 12;
         const w = cw - 24;
         const h = chh - 24;
-        inner.push(rect(x, y, w, h, `fill="${p.lin(`0 #0a0909, 1 #1a1816`)}"`));
+        inner.push(rect(x, y, w, h, `fill="${p.lin(`0 ${PART.binDark}, 1 ${SHADE.steelEdge}`)}"`));
         inner.push(rect(x, y, w, 14, `fill="${C.black}" opacity="0.5" filter="${p.blur(5)}"`));
         inner.push(fills[r * cols + c](x, y, w, h));
       }
     }
     const frame = `<path d="${rrect(tray.x - 14, tray.y - 14, tray.w + 28, tray.h + 28, 18)}${rrect(tray.x, tray.y, tray.w, tray.h, 6)}" fill-rule="evenodd" fill="${p.lin(
-      `0 #4a3a2a, 1 #1c140e`,
+      `0 ${PART.trayLight}, 1 ${SHADE.frame}`,
       0,
       0,
       1,
       1,
     )}"/>`;
     const walls =
-      rect(tray.x + cw - 6, tray.y, 12, tray.h, `fill="#2a1e14"`) +
-      rect(tray.x + 2 * cw - 6, tray.y, 12, tray.h, `fill="#2a1e14"`) +
-      rect(tray.x, tray.y + chh - 6, tray.w, 12, `fill="#2a1e14"`);
+      rect(tray.x + cw - 6, tray.y, 12, tray.h, `fill="${SHADE.woodDark}"`) +
+      rect(tray.x + 2 * cw - 6, tray.y, 12, tray.h, `fill="${SHADE.woodDark}"`) +
+      rect(tray.x, tray.y + chh - 6, tray.w, 12, `fill="${SHADE.woodDark}"`);
     p.add(
-      `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="${C.black}" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, 'fill="#0c0b0a"')}${inner.join('')}${walls}${frame}</g>`,
+      `<g transform="rotate(-3 650 410)">${path(rrect(tray.x - 6, tray.y + 6, tray.w + 40, tray.h + 40, 18), `fill="${C.black}" opacity="0.8" filter="${p.blur(16)}"`)}${rect(tray.x, tray.y, tray.w, tray.h, `fill="${SHADE.rubber}"`)}${inner.join('')}${walls}${frame}</g>`,
     );
     pool(p, `0 ${C.lamp} 0.12, 0.6 ${C.black} 0.2, 1 ${C.black} 0.6`, 700, 300, 900);
     finish(p, 0.7, 0.1);

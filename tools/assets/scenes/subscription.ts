@@ -2,7 +2,7 @@
 import { finish, leather, pool } from '../backdrops.js';
 import { carKey } from '../hand-tools.js';
 import { gearRing, vcLetters } from '../logo.js';
-import { C } from '../palette.js';
+import { C, LOGO, SHADE } from '../palette.js';
 import { passCard } from '../paper.js';
 import type { Picture } from '../render.js';
 import { circle, path } from '../shapes.js';
@@ -24,8 +24,8 @@ export const subscriptionScene: Picture = {
         `fill="${C.black}" opacity="0.6" filter="${p.blur(20)}" transform="translate(14 20)"`,
       ),
     );
-    p.add(circle(cx, cy, R * 0.7, `fill="${p.rad(`0 #1a1410, 1 #0a0807`)}"`));
-    const brass = p.lin(`0 #f5d090, 0.35 ${C.brass}, 0.7 #7a4a22, 1 #d8a060`, 0, 0, 1, 1);
+    p.add(circle(cx, cy, R * 0.7, `fill="${p.rad(`0 ${SHADE.screen}, 1 ${SHADE.soot}`)}"`));
+    const brass = p.lin(`0 ${LOGO.light}, 0.35 ${C.brass}, 0.7 ${LOGO.shade}, 1 ${LOGO.warm}`, 0, 0, 1, 1);
     gearRing(p, cx, cy, R, brass, true);
     const lh = R * 0.5;
     const lx = cx - lh * 0.8;

@@ -1,7 +1,7 @@
 /** The picture "tools". */
 import { bench, finish, pegboard, pool } from '../backdrops.js';
 import { chromeWrench, puller, ratchet, socket } from '../hand-tools.js';
-import { C } from '../palette.js';
+import { C, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
 import { rect } from '../shapes.js';
 
@@ -15,7 +15,7 @@ export const toolsScene: Picture = {
       const x = 400 + i * 82;
       const len = 180 + i * 19;
       const width = 15 + i * 1.6;
-      p.add(rect(x - 4, 48, 8, 22, `fill="#0c0a08"`));
+      p.add(rect(x - 4, 48, 8, 22, `fill="${SHADE.char}"`));
       chromeWrench(p, x, 70 + width, len, width, 0);
     }
     bench(p, 520, 700);

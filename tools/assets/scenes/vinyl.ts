@@ -2,7 +2,7 @@
 import { finish, pool } from '../backdrops.js';
 import { darken, lighten } from '../colour.js';
 import { cutter, squeegee } from '../hand-tools.js';
-import { C } from '../palette.js';
+import { BACKDROP, C, PAINT, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
 import { path, poly, rect } from '../shapes.js';
 import { filmRoll } from '../workshop.js';
@@ -11,9 +11,9 @@ export const vinylScene: Picture = {
   name: 'vinyl',
   ...LAND,
   draw: (p) => {
-    p.add(rect(0, 0, 1200, 800, `fill="${p.lin(`0 #15100c, 1 #0a0806`)}"`));
+    p.add(rect(0, 0, 1200, 800, `fill="${p.lin(`0 ${BACKDROP.vinylTop}, 1 ${SHADE.sootBrown}`)}"`));
     pool(p, `0 ${C.lamp} 0.16, 1 ${C.lamp} 0`, 760, 300, 700);
-    const film = '#b0482a';
+    const film = PAINT.film;
     p.add(
       path(
         poly('470 380, 1080 380, 1250 820, 330 820'),
