@@ -1,6 +1,7 @@
 /** Backdrops and the finish: studio, brick wall, concrete floor, night street, dusk, doors, the workbench top, leather. */
 
 import { darken, lighten, mix } from './colour.js';
+import { wrenchPath } from './hand-tools.js';
 import { BACKDROP, C, LIGHT, SHADE } from './palette.js';
 import type { Pic, Stops } from './pic.js';
 import { circle, ellipse, f, type P, path, poly, rect, rrect, spline } from './shapes.js';
@@ -236,7 +237,11 @@ export function pegboard(p: Pic, x: number, y: number, w: number, h: number, too
   let tx = x + 30;
   for (let i = 0; i < 6 && tx < x + w * 0.45; i++) {
     const len = h * (0.45 + i * 0.06);
-    p.add(wrenchShape(tx, y + 30, len, 9 + i * 1.4, tool, hi, 90));
+    const tf = `translate(${f(tx)} ${f(y + 30)})`;
+    const d = wrenchPath(len, 9 + i * 1.4, 1.25);
+    p.add(
+      `<path d="${d}" fill="${tool}" fill-rule="evenodd" stroke="${hi}" stroke-width="1" stroke-opacity="0.5" transform="${tf}"/>`,
+    );
     tx += 26 + i * 3;
   }
   // hammer
@@ -272,29 +277,6 @@ export function pegboard(p: Pic, x: number, y: number, w: number, h: number, too
       `fill="${tool}"`,
     ),
   );
-}
-
-/** A combination wrench lying along `angle` degrees: open jaw at one end, ring at the other. */
-export function wrenchShape(
-  x: number,
-  y: number,
-  len: number,
-  width: number,
-  fill: string,
-  edge: string,
-  angle: number,
-): string {
-  const hw = width / 2;
-  const jaw = width * 1.25;
-  const ring = width * 1.05;
-  const d =
-    `M${f(-hw * 0.8)} ${f(ring * 0.7)}L${f(-hw * 0.8)} ${f(len - jaw * 0.7)}` +
-    `C${f(-jaw)} ${f(len - jaw * 0.4)} ${f(-jaw)} ${f(len + jaw * 0.3)} ${f(-jaw * 0.35)} ${f(len + jaw * 0.5)}` +
-    `L${f(-jaw * 0.3)} ${f(len)}L${f(jaw * 0.3)} ${f(len)}L${f(jaw * 0.35)} ${f(len + jaw * 0.5)}` +
-    `C${f(jaw)} ${f(len + jaw * 0.3)} ${f(jaw)} ${f(len - jaw * 0.4)} ${f(hw * 0.8)} ${f(len - jaw * 0.7)}` +
-    `L${f(hw * 0.8)} ${f(ring * 0.7)}A${f(ring)} ${f(ring)} 0 1 0 ${f(-hw * 0.8)} ${f(ring * 0.7)}Z` +
-    `M${f(ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(-ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(ring * 0.55)} 0Z`;
-  return `<path d="${d}" fill="${fill}" fill-rule="evenodd" stroke="${edge}" stroke-width="1" stroke-opacity="0.5" transform="translate(${f(x)} ${f(y)}) rotate(${f(angle - 90)})"/>`;
 }
 
 /** Night street: a dim sky, blocks of flats with a few lit windows, blurred lights and wet asphalt. */

@@ -3,7 +3,19 @@
 import { darken, lighten } from './colour.js';
 import { C, SHADE, TOOL } from './palette.js';
 import type { Pic } from './pic.js';
-import { circle, ellipse, f, ngon, path, poly, rect, ringPath, rrect, spline } from './shapes.js';
+import {
+  circle,
+  ellipse,
+  ellipsePath,
+  f,
+  ngon,
+  path,
+  poly,
+  rect,
+  ringPath,
+  rrect,
+  spline,
+} from './shapes.js';
 
 /** Polished steel across the width of a part (screen frame). */
 export function steel(p: Pic, angle = 0): string {
@@ -19,18 +31,21 @@ export function steel(p: Pic, angle = 0): string {
   );
 }
 
-/** Wrench outline (local frame: ring at the origin, open jaw at y = len). */
-export function wrenchPath(len: number, width: number): string {
+/**
+ * A combination wrench's outline (local frame: ring at the origin, open jaw at y = len); `jaw` is the jaw's
+ * width as a share of the handle's.
+ */
+export function wrenchPath(len: number, width: number, jaw = 1.3): string {
   const hw = width / 2;
-  const jaw = width * 1.3;
+  const j = width * jaw;
   const ring = width * 1.05;
   return (
-    `M${f(-hw * 0.8)} ${f(ring * 0.7)}L${f(-hw * 0.8)} ${f(len - jaw * 0.7)}` +
-    `C${f(-jaw)} ${f(len - jaw * 0.4)} ${f(-jaw)} ${f(len + jaw * 0.3)} ${f(-jaw * 0.35)} ${f(len + jaw * 0.5)}` +
-    `L${f(-jaw * 0.3)} ${f(len)}L${f(jaw * 0.3)} ${f(len)}L${f(jaw * 0.35)} ${f(len + jaw * 0.5)}` +
-    `C${f(jaw)} ${f(len + jaw * 0.3)} ${f(jaw)} ${f(len - jaw * 0.4)} ${f(hw * 0.8)} ${f(len - jaw * 0.7)}` +
+    `M${f(-hw * 0.8)} ${f(ring * 0.7)}L${f(-hw * 0.8)} ${f(len - j * 0.7)}` +
+    `C${f(-j)} ${f(len - j * 0.4)} ${f(-j)} ${f(len + j * 0.3)} ${f(-j * 0.35)} ${f(len + j * 0.5)}` +
+    `L${f(-j * 0.3)} ${f(len)}L${f(j * 0.3)} ${f(len)}L${f(j * 0.35)} ${f(len + j * 0.5)}` +
+    `C${f(j)} ${f(len + j * 0.3)} ${f(j)} ${f(len - j * 0.4)} ${f(hw * 0.8)} ${f(len - j * 0.7)}` +
     `L${f(hw * 0.8)} ${f(ring * 0.7)}A${f(ring)} ${f(ring)} 0 1 0 ${f(-hw * 0.8)} ${f(ring * 0.7)}Z` +
-    `M${f(ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(-ring * 0.55)} 0A${f(ring * 0.55)} ${f(ring * 0.55)} 0 1 0 ${f(ring * 0.55)} 0Z`
+    ellipsePath(0, 0, ring * 0.55, ring * 0.55)
   );
 }
 

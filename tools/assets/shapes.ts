@@ -68,9 +68,7 @@ export function ngon(cx: number, cy: number, r: number, n: number, rot = 0): [nu
 
 /** A ring (annulus) as one path with the even-odd rule. */
 export function ringPath(cx: number, cy: number, r1: number, r2: number): string {
-  const c = (r: number) =>
-    `M${f(cx + r)} ${f(cy)}A${f(r)} ${f(r)} 0 1 0 ${f(cx - r)} ${f(cy)}A${f(r)} ${f(r)} 0 1 0 ${f(cx + r)} ${f(cy)}Z`;
-  return c(r1) + c(r2);
+  return ellipsePath(cx, cy, r1, r1) + ellipsePath(cx, cy, r2, r2);
 }
 
 /** An ellipse as path data (for clip outlines made of several pieces). */
