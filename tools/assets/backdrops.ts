@@ -24,6 +24,11 @@ export function pool(
   p.add(rect(x, y, w, h, `fill="${p.radU(stops, cx, cy, r)}"`));
 }
 
+/** A band across the whole width from y down by `height`, filled with a gradient running down it. */
+export function band(p: Pic, y: number, height: number, stops: Stops): void {
+  p.add(rect(0, y, p.w, height, `fill="${p.lin(stops)}"`));
+}
+
 export interface Studio {
   /** Screen y of the horizon where the floor meets the wall. */
   floorY: number;
@@ -44,15 +49,7 @@ export function studio(p: Pic, s: Studio): void {
   const { w, h } = p;
   const light = s.light ?? C.lamp;
   const glow = s.glow ?? 1;
-  p.add(
-    rect(
-      0,
-      0,
-      w,
-      s.floorY + 2,
-      `fill="${p.lin(`0 ${darken(s.wall, 0.92)}, 0.6 ${darken(s.wall, 0.6)}, 1 ${s.wall}`)}"`,
-    ),
-  );
+  band(p, 0, s.floorY + 2, `0 ${darken(s.wall, 0.92)}, 0.6 ${darken(s.wall, 0.6)}, 1 ${s.wall}`);
   p.add(
     ellipse(
       s.lampX,
@@ -62,15 +59,7 @@ export function studio(p: Pic, s: Studio): void {
       `fill="${p.rad(`0 ${light} ${0.3 * glow}, 0.5 ${light} ${0.1 * glow}, 1 ${light} 0`)}"`,
     ),
   );
-  p.add(
-    rect(
-      0,
-      s.floorY,
-      w,
-      h - s.floorY,
-      `fill="${p.lin(`0 ${s.floor}, 0.25 ${darken(s.floor, 0.45)}, 1 ${darken(s.floor, 0.9)}`)}"`,
-    ),
-  );
+  band(p, s.floorY, h - s.floorY, `0 ${s.floor}, 0.25 ${darken(s.floor, 0.45)}, 1 ${darken(s.floor, 0.9)}`);
   p.add(
     ellipse(
       s.lampX,
@@ -185,9 +174,7 @@ export function garageBox(p: Pic, g: GarageBox): void {
 /** Concrete floor with a few stains and joints running to a vanishing point. */
 export function concreteFloor(p: Pic, y0: number, lampX: number, tone = BACKDROP.concrete): void {
   const { w, h } = p;
-  p.add(
-    rect(0, y0, w, h - y0, `fill="${p.lin(`0 ${tone}, 0.4 ${darken(tone, 0.5)}, 1 ${darken(tone, 0.85)}`)}"`),
-  );
+  band(p, y0, h - y0, `0 ${tone}, 0.4 ${darken(tone, 0.5)}, 1 ${darken(tone, 0.85)}`);
   const vx = w * 0.5;
   for (let i = -6; i <= 6; i++) {
     p.add(
@@ -282,15 +269,7 @@ export function pegboard(p: Pic, x: number, y: number, w: number, h: number, too
 /** Night street: a dim sky, blocks of flats with a few lit windows, blurred lights and wet asphalt. */
 export function nightStreet(p: Pic, floorY: number, lampX: number, warm = LIGHT.warm): void {
   const { w, h } = p;
-  p.add(
-    rect(
-      0,
-      0,
-      w,
-      floorY + 2,
-      `fill="${p.lin(`0 ${BACKDROP.nightTop}, 0.7 ${BACKDROP.nightMid}, 1 ${SHADE.clay}`)}"`,
-    ),
-  );
+  band(p, 0, floorY + 2, `0 ${BACKDROP.nightTop}, 0.7 ${BACKDROP.nightMid}, 1 ${SHADE.clay}`);
   // blocks of flats
   let x = -20;
   while (x < w) {
@@ -315,7 +294,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = LIGHT.
     }
     x += bw + p.r(-10, 30);
   }
-  p.add(rect(0, floorY - h * 0.15, w, h * 0.15, `fill="${p.lin(`0 ${C.black} 0, 1 ${C.black} 0.6`)}"`));
+  band(p, floorY - h * 0.15, h * 0.15, `0 ${C.black} 0, 1 ${C.black} 0.6`);
   // far lights out of focus
   for (let i = 0; i < 22; i++) {
     const bx = p.r(0, w);
@@ -358,15 +337,7 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = LIGHT.
     ),
   );
   // wet asphalt
-  p.add(
-    rect(
-      0,
-      floorY,
-      w,
-      h - floorY,
-      `fill="${p.lin(`0 ${BACKDROP.asphalt}, 0.3 ${SHADE.toolShadow}, 1 ${SHADE.pitch}`)}"`,
-    ),
-  );
+  band(p, floorY, h - floorY, `0 ${BACKDROP.asphalt}, 0.3 ${SHADE.toolShadow}, 1 ${SHADE.pitch}`);
   p.add(
     ellipse(
       lx,
@@ -384,14 +355,11 @@ export function nightStreet(p: Pic, floorY: number, lampX: number, warm = LIGHT.
 /** Open country at dusk: a glowing horizon, a line of hills and trees, dark ground. */
 export function dusk(p: Pic, floorY: number, sunX: number, glow = LIGHT.dusk): void {
   const { w, h } = p;
-  p.add(
-    rect(
-      0,
-      0,
-      w,
-      floorY + 2,
-      `fill="${p.lin(`0 ${BACKDROP.duskTop}, 0.55 ${SHADE.duskBrown}, 0.85 ${darken(glow, 0.55)}, 1 ${darken(glow, 0.2)}`)}"`,
-    ),
+  band(
+    p,
+    0,
+    floorY + 2,
+    `0 ${BACKDROP.duskTop}, 0.55 ${SHADE.duskBrown}, 0.85 ${darken(glow, 0.55)}, 1 ${darken(glow, 0.2)}`,
   );
   p.add(
     ellipse(
@@ -422,15 +390,7 @@ export function dusk(p: Pic, floorY: number, sunX: number, glow = LIGHT.dusk): v
     );
   }
   p.add(`<g>${trees.join('')}</g>`);
-  p.add(
-    rect(
-      0,
-      floorY,
-      w,
-      h - floorY,
-      `fill="${p.lin(`0 ${BACKDROP.fieldNear}, 0.25 ${BACKDROP.fieldMid}, 1 ${BACKDROP.fieldFar}`)}"`,
-    ),
-  );
+  band(p, floorY, h - floorY, `0 ${BACKDROP.fieldNear}, 0.25 ${BACKDROP.fieldMid}, 1 ${BACKDROP.fieldFar}`);
   p.add(ellipse(sunX, floorY + 10, w * 0.4, 30, `fill="${glow}" opacity="0.18" filter="${p.blur(20)}"`));
 }
 
@@ -549,7 +509,7 @@ export function bench(p: Pic, y0: number, lampX: number, tone = BACKDROP.bench):
 /** Dark leather with a stitched border. */
 export function leather(p: Pic): void {
   const { w, h } = p;
-  p.add(rect(0, 0, w, h, `fill="${p.lin(`0 ${BACKDROP.leatherLight}, 1 ${BACKDROP.leatherDark}`)}"`));
+  band(p, 0, h, `0 ${BACKDROP.leatherLight}, 1 ${BACKDROP.leatherDark}`);
   const spots: string[] = [];
   for (let i = 0; i < 260; i++) {
     spots.push(

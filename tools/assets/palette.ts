@@ -205,20 +205,6 @@ export const BACKDROP = {
   leatherLight: '#2a1610',
   leatherDark: '#120806',
   leatherSpot: '#5a3020',
-  amgWall: '#2a2019',
-  amgFloor: '#241c16',
-  supraWall: '#2c1c14',
-  supraFloor: '#22180f',
-  ladaWall: '#4e3424',
-  ladaFloor: '#2e2a26',
-  bmwWall: '#261c16',
-  bmwFloor: '#1e1712',
-  batteryWall: '#3e2619',
-  garageWall: '#44281a',
-  bikeWall: '#44281c',
-  manualBench: '#26180e',
-  newsBench: '#2e1c10',
-  partsBench: '#2e2016',
   vinylTop: '#15100c',
   dashTop: '#0c0a09',
   dashShadow: '#070605',
@@ -389,4 +375,30 @@ export const LOGO = {
   shade: '#7a4a22',
   light: '#f5d090',
   warm: '#d8a060',
+};
+
+/** The walls of the scenes, by scene (studio walls and brick tones). */
+export const WALL = {
+  amg: '#2a2019',
+  supra: '#2c1c14',
+  lada: '#4e3424',
+  bmw: '#261c16',
+  battery: '#3e2619',
+  garage: '#44281a',
+  bike: '#44281c',
+};
+
+/** The floors of the studio scenes, by scene. */
+export const FLOOR = {
+  amg: '#241c16',
+  supra: '#22180f',
+  lada: '#2e2a26',
+  bmw: '#1e1712',
+};
+
+/** The workbench tops, by scene. */
+export const BENCH = {
+  manual: '#26180e',
+  news: '#2e1c10',
+  parts: '#2e2016',
 };

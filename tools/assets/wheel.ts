@@ -22,8 +22,13 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
   const out: string[] = [];
   const metal = look.metal ?? SHADE.alloy;
   const rr = r * (look.rimShare ?? 0.68);
+  /** A circle about the wheel's centre. */
+  const disc = (radius: number, attrs: string) => circle(cx, cy, radius, attrs);
+  /** A small circle at angle a, `share` of the rim's radius out from the centre (a bolt hole, a stud). */
+  const stud = (a: number, share: number, radius: number, attrs: string) =>
+    circle(cx + Math.cos(a) * rr * share, cy + Math.sin(a) * rr * share, radius, attrs);
   // tyre
-  out.push(circle(cx, cy, r, `fill="${SHADE.rubber}"`));
+  out.push(disc(r, `fill="${SHADE.rubber}"`));
   if (look.knobs) {
     const n = 22;
     for (let i = 0; i < n; i++) {
@@ -42,29 +47,20 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
     }
   }
   out.push(
-    circle(
-      cx,
-      cy,
+    disc(
       r * 0.95,
       `fill="none" stroke="${p.lin(`0 ${WHEEL.sidewallDark}, 1 ${SHADE.steelDark}`)}" stroke-width="${f(r * 0.04)}"`,
     ),
   );
-  out.push(circle(cx, cy, r * 0.86, `fill="${p.rad(`0.7 ${SHADE.ironDeep}, 1 ${WHEEL.tread}`)}"`));
+  out.push(disc(r * 0.86, `fill="${p.rad(`0.7 ${SHADE.ironDeep}, 1 ${WHEEL.tread}`)}"`));
   // rim barrel and brake
-  out.push(circle(cx, cy, rr, `fill="${p.lin(`0 ${darken(metal, 0.55)}, 1 ${lighten(metal, 0.3)}`)}"`));
-  out.push(circle(cx, cy, rr * 0.93, `fill="${SHADE.bore}"`));
+  out.push(disc(rr, `fill="${p.lin(`0 ${darken(metal, 0.55)}, 1 ${lighten(metal, 0.3)}`)}"`));
+  out.push(disc(rr * 0.93, `fill="${SHADE.bore}"`));
   if (look.rim !== 'steel' && look.rim !== 'wire') {
     out.push(
-      circle(
-        cx,
-        cy,
-        rr * 0.78,
-        `fill="${p.rad(`0.3 ${SHADE.gunmetal}, 0.95 ${WHEEL.disc}, 1 ${WHEEL.discEdge}`)}"`,
-      ),
+      disc(rr * 0.78, `fill="${p.rad(`0.3 ${SHADE.gunmetal}, 0.95 ${WHEEL.disc}, 1 ${WHEEL.discEdge}`)}"`),
     );
-    out.push(
-      circle(cx, cy, rr * 0.5, `fill="none" stroke="${SHADE.ironShade}" stroke-width="${f(rr * 0.06)}"`),
-    );
+    out.push(disc(rr * 0.5, `fill="none" stroke="${SHADE.ironShade}" stroke-width="${f(rr * 0.06)}"`));
     const cal = look.caliper ?? METAL.caliper;
     const a0 = Math.PI * 0.15;
     const a1 = Math.PI * 0.45;
@@ -88,10 +84,8 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
     return path(poly([pt(from, -w0), pt(to, -w1), pt(to, w1), pt(from, w0)]), `fill="${spokeFill}"`);
   };
   const hub = (share: number) => {
-    out.push(
-      circle(cx, cy, rr * share, `fill="${p.lin(`0 ${darken(metal, 0.5)}, 1 ${lighten(metal, 0.35)}`)}"`),
-    );
-    out.push(circle(cx, cy, rr * share * 0.45, `fill="${darken(metal, 0.6)}"`));
+    out.push(disc(rr * share, `fill="${p.lin(`0 ${darken(metal, 0.5)}, 1 ${lighten(metal, 0.35)}`)}"`));
+    out.push(disc(rr * share * 0.45, `fill="${darken(metal, 0.6)}"`));
   };
   switch (look.rim) {
     case 'five':
@@ -130,9 +124,7 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
       hub(0.34);
       break;
     case 'mag':
-      out.push(
-        circle(cx, cy, rr * 0.92, `fill="${p.lin(`0 ${darken(metal, 0.55)}, 1 ${lighten(metal, 0.4)}`)}"`),
-      );
+      out.push(disc(rr * 0.92, `fill="${p.lin(`0 ${darken(metal, 0.55)}, 1 ${lighten(metal, 0.4)}`)}"`));
       for (let i = 0; i < 5; i++) {
         const a = Math.PI / 2 + (i * 2 * Math.PI) / 5 + Math.PI / 5;
         const x = cx + Math.cos(a) * rr * 0.6;
@@ -150,29 +142,18 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
       hub(0.28);
       break;
     case 'steel': {
-      out.push(circle(cx, cy, rr * 0.92, `fill="${p.lin(`0 ${WHEEL.steelDark}, 1 ${WHEEL.steelLight}`)}"`));
+      out.push(disc(rr * 0.92, `fill="${p.lin(`0 ${WHEEL.steelDark}, 1 ${WHEEL.steelLight}`)}"`));
       for (let i = 0; i < 8; i++) {
         const a = (i * 2 * Math.PI) / 8 + 0.2;
-        out.push(
-          circle(
-            cx + Math.cos(a) * rr * 0.68,
-            cy + Math.sin(a) * rr * 0.68,
-            rr * 0.1,
-            `fill="${WHEEL.hole}"`,
-          ),
-        );
+        out.push(stud(a, 0.68, rr * 0.1, `fill="${WHEEL.hole}"`));
       }
       out.push(
-        circle(
-          cx,
-          cy,
+        disc(
           rr * 0.5,
           `fill="${p.rad(`0 ${WHEEL.capLight}, 0.5 ${WHEEL.capMid}, 1 ${WHEEL.capDark}`, 0.4, 0.35, 0.7)}"`,
         ),
       );
-      out.push(
-        circle(cx, cy, rr * 0.5, `fill="none" stroke="${SHADE.gunmetal}" stroke-width="${f(rr * 0.03)}"`),
-      );
+      out.push(disc(rr * 0.5, `fill="none" stroke="${SHADE.gunmetal}" stroke-width="${f(rr * 0.03)}"`));
       break;
     }
     case 'wire':
@@ -194,28 +175,19 @@ export function wheel(p: Pic, cx: number, cy: number, r: number, look: WheelLook
       }
       for (let i = 0; i < 6; i++) {
         const a = (i * Math.PI) / 3;
-        out.push(
-          circle(
-            cx + Math.cos(a) * rr * 0.2,
-            cy + Math.sin(a) * rr * 0.2,
-            rr * 0.03,
-            `fill="${SHADE.steelEdge}"`,
-          ),
-        );
+        out.push(stud(a, 0.2, rr * 0.03, `fill="${SHADE.steelEdge}"`));
       }
       hub(0.3);
       break;
   }
   // the rim lip catches the light
   out.push(
-    circle(
-      cx,
-      cy,
+    disc(
       rr * 0.97,
       `fill="none" stroke="${p.lin(`0 ${darken(metal, 0.4)}, 1 ${lighten(metal, 0.6)}`)}" stroke-width="${f(rr * 0.05)}"`,
     ),
   );
   // a dark wash over the lower half: the wheel sits in the arch's shadow
-  out.push(circle(cx, cy, r, `fill="${p.lin(`0 ${C.black} 0.55, 0.5 ${C.black} 0.15, 1 ${C.black} 0.35`)}"`));
+  out.push(disc(r, `fill="${p.lin(`0 ${C.black} 0.55, 0.5 ${C.black} 0.15, 1 ${C.black} 0.35`)}"`));
   return out.join('');
 }

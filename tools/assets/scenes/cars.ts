@@ -26,19 +26,19 @@ import {
   saloonModern,
   wingedCoupe,
 } from '../car-shapes.js';
-import { BACKDROP, C, LIGHT, SHADE } from '../palette.js';
+import { C, FLOOR, LIGHT, SHADE, WALL } from '../palette.js';
 import type { Pic } from '../pic.js';
 import { LAND, type Picture, PORTRAIT } from '../render.js';
 import { path, poly, rect } from '../shapes.js';
 
 export const mercedesAmgScene: Picture = carPicture('mercedes_amg', PORTRAIT, grandTourer, (p) => {
-  studio(p, { floorY: 720, wall: BACKDROP.amgWall, floor: BACKDROP.amgFloor, lampX: 600 });
+  studio(p, { floorY: 720, wall: WALL.amg, floor: FLOOR.amg, lampX: 600 });
   hangingLamp(p, 600, 220, 160, 700, 0.7);
   return { cx: 540, gy: 860, len: 1000, lampX: 600 };
 });
 
 export const japanSupraScene: Picture = carPicture('japan_supra', PORTRAIT, hoopWingCoupe, (p) => {
-  studio(p, { floorY: 700, wall: BACKDROP.supraWall, floor: BACKDROP.supraFloor, lampX: 480, glow: 1.2 });
+  studio(p, { floorY: 700, wall: WALL.supra, floor: FLOOR.supra, lampX: 480, glow: 1.2 });
   p.add(rect(120, 90, 840, 26, `fill="${C.lamp}" opacity="0.85" filter="${p.blur(6)}"`));
   p.add(
     path(poly('120 116, 960 116, 1180 760, -100 760'), `fill="${p.lin(`0 ${C.lamp} 0.16, 1 ${C.lamp} 0`)}"`),
@@ -96,8 +96,8 @@ export const russiaLadaScene: Picture = carPicture('russia_lada', LAND, boxySalo
     floorY: 500,
     lampX: 620,
     brick: 24,
-    wall: BACKDROP.ladaWall,
-    floor: BACKDROP.ladaFloor,
+    wall: WALL.lada,
+    floor: FLOOR.lada,
     lamp: [640, 30, 110, 500, 0.9],
     fitting,
   });
@@ -110,7 +110,7 @@ export const rangeRoverScene: Picture = carPicture('range_rover', LAND, luxuryOf
 });
 
 export const bmwWhiteScene: Picture = carPicture('bmw_white', LAND, saloon80s, (p) => {
-  studio(p, { floorY: 470, wall: BACKDROP.bmwWall, floor: BACKDROP.bmwFloor, lampX: 640, glow: 0.8 });
+  studio(p, { floorY: 470, wall: WALL.bmw, floor: FLOOR.bmw, lampX: 640, glow: 0.8 });
   p.add(rect(260, 40, 760, 20, `fill="${C.lamp}" opacity="0.8" filter="${p.blur(5)}"`));
   return { cx: 650, gy: 630, len: 900, lampX: 640 };
 });

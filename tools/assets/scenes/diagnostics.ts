@@ -1,15 +1,15 @@
 /** The picture "diagnostics". */
-import { finish } from '../backdrops.js';
+import { band, finish } from '../backdrops.js';
 import { ENGINE_ICON, gauge, scanner } from '../instruments.js';
 import { BACKDROP, C, INSTRUMENT, LIGHT, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { circle, path, rect, rrect } from '../shapes.js';
+import { circle, path, rrect } from '../shapes.js';
 
 export const diagnosticsScene: Picture = {
   name: 'diagnostics',
   ...LAND,
   draw: (p) => {
-    p.add(rect(0, 0, 1200, 800, `fill="${p.lin(`0 ${BACKDROP.dashTop}, 1 ${SHADE.pitch}`)}"`));
+    band(p, 0, 800, `0 ${BACKDROP.dashTop}, 1 ${SHADE.pitch}`);
     p.add(
       path(
         'M40 640C40 120 260 70 600 70C940 70 1160 120 1160 640Z',

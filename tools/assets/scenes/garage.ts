@@ -3,7 +3,7 @@
 import { brickWall, concreteFloor, finish, hangingLamp, pegboard } from '../backdrops.js';
 import { placeCar } from '../car.js';
 import { saloon80s } from '../car-shapes.js';
-import { BACKDROP, PAINT } from '../palette.js';
+import { PAINT, WALL } from '../palette.js';
 import { flatTyre } from '../parts.js';
 import type { Picture } from '../render.js';
 import { floorJack, liftPosts, shelves, toolChest } from '../workshop.js';
@@ -14,7 +14,7 @@ export const garageScene: Picture = {
   h: 1920,
   draw: (p) => {
     const floorY = 1330;
-    brickWall(p, 0, floorY, 540, 30, BACKDROP.garageWall);
+    brickWall(p, 0, floorY, 540, 30, WALL.garage);
     for (const [x, y] of [
       [200, 90],
       [540, 60],

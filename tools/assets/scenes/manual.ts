@@ -1,6 +1,6 @@
 /** The picture "manual". */
 import { bench, finish, pool } from '../backdrops.js';
-import { BACKDROP, C, PAPER, SHADE, TOOL } from '../palette.js';
+import { BENCH, C, PAPER, SHADE, TOOL } from '../palette.js';
 import { openBook, textLines, wiringDiagram } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
 import { circle, path, rect } from '../shapes.js';
@@ -9,7 +9,7 @@ export const manualScene: Picture = {
   name: 'manual',
   ...LAND,
   draw: (p) => {
-    bench(p, -10, 700, BACKDROP.manualBench);
+    bench(p, -10, 700, BENCH.manual);
     const left =
       rect(250, 150, 300, 26, `fill="${PAPER.ink}"`) +
       textLines(p, 250, 200, 330, 200, 18, PAPER.printPale) +

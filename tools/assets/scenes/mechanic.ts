@@ -1,9 +1,9 @@
 /** The picture "mechanic". */
-import { brickWall, finish } from '../backdrops.js';
+import { band, brickWall, finish } from '../backdrops.js';
 import { mechanicFigure } from '../figure.js';
 import { C, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { circle, f, rect } from '../shapes.js';
+import { circle, f } from '../shapes.js';
 
 export const mechanicScene: Picture = {
   name: 'mechanic',
@@ -25,7 +25,7 @@ export const mechanicScene: Picture = {
     }
     p.add(circle(1120, 120, 260, `fill="${p.rad(`0 ${C.lamp} 0.5, 0.4 ${C.lamp} 0.12, 1 ${C.lamp} 0`)}"`));
     mechanicFigure(p, 760, 1, 170);
-    p.add(rect(0, 700, 1200, 100, `fill="${p.lin(`0 ${C.black} 0, 1 ${C.black} 0.7`)}"`));
+    band(p, 700, 100, `0 ${C.black} 0, 1 ${C.black} 0.7`);
     finish(p, 0.75, 0.1, 0.6, 0.45);
   },
 };

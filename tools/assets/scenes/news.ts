@@ -1,7 +1,7 @@
 /** The picture "news". */
 import { bench, brickWall, finish, pool } from '../backdrops.js';
 import { radio } from '../instruments.js';
-import { BACKDROP, C, SHADE } from '../palette.js';
+import { BENCH, C, SHADE } from '../palette.js';
 import { newspaper } from '../paper.js';
 import { LAND, type Picture } from '../render.js';
 
@@ -10,7 +10,7 @@ export const newsScene: Picture = {
   ...LAND,
   draw: (p) => {
     brickWall(p, 0, 330, 760, 22, SHADE.brickDark);
-    bench(p, 330, 760, BACKDROP.newsBench);
+    bench(p, 330, 760, BENCH.news);
     radio(p, 640, 240, 440, 300);
     newspaper(p, 420, 600, 520, 400, -9);
     pool(p, `0 ${C.black} 0.1, 1 ${C.black} 0.5`, 760, 350, 800);

@@ -1,6 +1,6 @@
 /** The picture "parts". */
 import { bench, finish, pool } from '../backdrops.js';
-import { BACKDROP, C, PART, SHADE } from '../palette.js';
+import { BENCH, C, PART, SHADE } from '../palette.js';
 import { bolt, nut, pushClip, uClip, washer } from '../parts.js';
 import { LAND, type Picture } from '../render.js';
 import { path, rect, rrect } from '../shapes.js';
@@ -9,7 +9,7 @@ export const partsScene: Picture = {
   name: 'parts',
   ...LAND,
   draw: (p) => {
-    bench(p, -10, 600, BACKDROP.partsBench);
+    bench(p, -10, 600, BENCH.parts);
     const tray = { x: 160, y: 80, w: 980, h: 660 };
     const cols = 3;
     const rows = 2;

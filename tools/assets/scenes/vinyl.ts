@@ -1,17 +1,17 @@
 /** The picture "vinyl". */
-import { finish, pool } from '../backdrops.js';
+import { band, finish, pool } from '../backdrops.js';
 import { darken, lighten } from '../colour.js';
 import { cutter, squeegee } from '../hand-tools.js';
 import { BACKDROP, C, PAINT, SHADE } from '../palette.js';
 import { LAND, type Picture } from '../render.js';
-import { path, poly, rect } from '../shapes.js';
+import { path, poly } from '../shapes.js';
 import { filmRoll } from '../workshop.js';
 
 export const vinylScene: Picture = {
   name: 'vinyl',
   ...LAND,
   draw: (p) => {
-    p.add(rect(0, 0, 1200, 800, `fill="${p.lin(`0 ${BACKDROP.vinylTop}, 1 ${SHADE.sootBrown}`)}"`));
+    band(p, 0, 800, `0 ${BACKDROP.vinylTop}, 1 ${SHADE.sootBrown}`);
     pool(p, `0 ${C.lamp} 0.16, 1 ${C.lamp} 0`, 760, 300, 700);
     const film = PAINT.film;
     p.add(
