@@ -15,6 +15,12 @@ import { pictures } from './assets/scenes/index.js';
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
+  const known = new Set([...pictures.map((pic) => pic.name), 'icons']);
+  const unknown = only.filter((name) => !known.has(name));
+  if (unknown.length > 0) {
+    console.error(`No picture named ${unknown.join(', ')}; the names are: ${[...known].join(' ')}`);
+    process.exit(1);
+  }
   await mkdir(carsDir, { recursive: true });
   for (const pic of pictures) {
     if (only.length > 0 && !only.includes(pic.name)) continue;

@@ -1,5 +1,4 @@
-/** The picture "battery". */
-
+/** The picture "battery": a car battery on the floor of a garage box, the clamps of the jump leads beside it. */
 import { finish, garageBox } from '../backdrops.js';
 import { clamp } from '../hand-tools.js';
 import { TOOL, WALL } from '../palette.js';

@@ -1,4 +1,7 @@
-/** The car pictures: each a car shape on a stage of its own. */
+/**
+ * The car pictures: each a car shape (from car-shapes.ts) on a stage of its own, and where it stands on it.
+ * Kept in one file as one table: every entry is only the backdrop and the placement.
+ */
 import {
   dusk,
   garageBox,

@@ -1,4 +1,4 @@
-/** The picture "diagnostics". */
+/** The picture "diagnostics": the dashboard at night, two gauges and the engine warning lit, a code reader on its cable. */
 import { band, finish } from '../backdrops.js';
 import { ENGINE_ICON, gauge, scanner } from '../instruments.js';
 import { BACKDROP, C, INSTRUMENT, LIGHT, SHADE } from '../palette.js';

@@ -1,5 +1,7 @@
-/** The picture "garage". */
-
+/**
+ * The picture "garage" (1080×1920, behind the garage, login and people screens): a saloon on a two-post
+ * lift with the pegboard, shelves, tool chest, tyres and a trolley jack around it.
+ */
 import { brickWall, concreteFloor, finish, hangingLamp, pegboard } from '../backdrops.js';
 import { placeCar } from '../car.js';
 import { saloon80s } from '../car-shapes.js';

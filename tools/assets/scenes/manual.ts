@@ -1,4 +1,4 @@
-/** The picture "manual". */
+/** The picture "manual": a workshop manual open on the bench, a part drawing and a wiring diagram, a pencil. */
 import { bench, finish, pool } from '../backdrops.js';
 import { BENCH, C, PAPER, SHADE, TOOL } from '../palette.js';
 import { openBook, textLines, wiringDiagram } from '../paper.js';

@@ -1,4 +1,4 @@
-/** The picture "mechanic". */
+/** The picture "mechanic": the mechanic, arms crossed, a wrench in his fist, lit from behind before a blurred wall. */
 import { band, brickWall, finish } from '../backdrops.js';
 import { mechanicFigure } from '../figure.js';
 import { C, SHADE } from '../palette.js';

@@ -1,5 +1,4 @@
-/** The picture "moto_bike". */
-
+/** The picture "moto_bike": a café racer in a garage box. */
 import { finish, garageBox } from '../backdrops.js';
 import { placeGroup } from '../car.js';
 import { C, WALL } from '../palette.js';

@@ -1,5 +1,4 @@
-/** The picture "moto". */
-
+/** The picture "moto": a quad at dusk. */
 import { dusk, finish } from '../backdrops.js';
 import { placeGroup } from '../car.js';
 import { LIGHT, PAINT } from '../palette.js';

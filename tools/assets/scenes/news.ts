@@ -1,4 +1,4 @@
-/** The picture "news". */
+/** The picture "news": a valve radio and a folded newspaper on the bench. */
 import { bench, brickWall, finish, pool } from '../backdrops.js';
 import { radio } from '../instruments.js';
 import { BENCH, C, SHADE } from '../palette.js';

@@ -1,4 +1,4 @@
-/** The picture "parts". */
+/** The picture "parts": a tray of parts on the bench: nuts, push clips, bolts, washers, spring clips. */
 import { bench, finish, pool } from '../backdrops.js';
 import { BENCH, C, PART, SHADE } from '../palette.js';
 import { bolt, nut, pushClip, uClip, washer } from '../parts.js';

@@ -1,4 +1,7 @@
-/** The picture "subscription". */
+/**
+ * The picture "subscription" (1080×1920, behind the membership offer): the club's brass gear on leather, a car key
+ * and a club pass.
+ */
 import { finish, leather, pool } from '../backdrops.js';
 import { carKey } from '../hand-tools.js';
 import { gearRing, vcLetters } from '../logo.js';

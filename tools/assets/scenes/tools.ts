@@ -1,4 +1,4 @@
-/** The picture "tools". */
+/** The picture "tools": wrenches on the pegboard over the bench, sockets, a gear puller, a ratchet. */
 import { bench, finish, pegboard, pool } from '../backdrops.js';
 import { chromeWrench, puller, ratchet, socket } from '../hand-tools.js';
 import { C, SHADE } from '../palette.js';

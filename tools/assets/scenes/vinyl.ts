@@ -1,4 +1,4 @@
-/** The picture "vinyl". */
+/** The picture "vinyl": wrap film, a roll and a sheet, a squeegee and a knife. */
 import { band, finish, pool } from '../backdrops.js';
 import { darken, lighten } from '../colour.js';
 import { cutter, squeegee } from '../hand-tools.js';
