@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkReminders } from '../src/services/reminder-check.js';
+import { checkReminders } from '../src/garage/reminder-check.js';
 import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
 
 interface Reminder {

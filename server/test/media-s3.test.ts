@@ -6,12 +6,12 @@ import { inspect } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { photoThumbs } from '../src/services/car-history.js';
-import { DiskBucket, mediaBucketOf } from '../src/services/media-bucket.js';
-import type { S3Bucket } from '../src/services/media-bucket-s3.js';
-import { sweepUnusedMedia } from '../src/services/media-cleanup.js';
-import { isoTime } from '../src/services/time.js';
-import { findFfmpeg } from '../src/services/video-stills.js';
+import { photoThumbs } from '../src/garage/car-history.js';
+import { isoTime } from '../src/lib/time.js';
+import { DiskBucket, mediaBucketOf } from '../src/media/media-bucket.js';
+import type { S3Bucket } from '../src/media/media-bucket-s3.js';
+import { sweepUnusedMedia } from '../src/media/media-cleanup.js';
+import { findFfmpeg } from '../src/media/video-stills.js';
 import { type Club, expectError, makeClip, openClub, type Session, tempDir } from './club.js';
 import { startS3, type TestS3 } from './s3.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { snippet } from '../src/services/notifications.js';
+import { snippet } from '../src/notifications/notify.js';
 import { type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;

@@ -6,8 +6,8 @@ import {
   DECODER_CACHE_ENTRIES,
   ensureVehicleDatabase,
   vinAnswer,
-} from '../src/services/vin.js';
-import { modelYearOf } from '../src/services/vin-wmi.js';
+} from '../src/vin/vin.js';
+import { modelYearOf } from '../src/vin/vin-wmi.js';
 import { type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;

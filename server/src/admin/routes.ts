@@ -1,0 +1,54 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { bookmarkedAmong } from '../bookmarks/repository.js';
+import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../channels/post-repository.js';
+import { postView } from '../channels/post-views.js';
+import { MAX_POST_LENGTH } from '../channels/routes.js';
+import { OkAnswer, PostSchema } from '../contract/answers.js';
+import { Id } from '../http/inputs.js';
+import { HttpError } from '../lib/http-error.js';
+import { isoTime } from '../lib/time.js';
+
+/** Staff work on posts: edit the text, pin and unpin, delete. */
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+  app.addHook('onRequest', app.requireStaff);
+
+  app.patch(
+    '/admin/posts/:id',
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        body: Type.Object({
+          text: Type.Optional(Type.String({ maxLength: MAX_POST_LENGTH })),
+          is_pinned: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: PostSchema },
+      },
+    },
+    async (request) => {
+      const id = request.params.id;
+      if (request.body.text === undefined && request.body.is_pinned === undefined) {
+        throw new HttpError(422, 'nothing to change: send text or is_pinned');
+      }
+      if (!(await findPost(app.db, id))) throw new HttpError(404, 'no such post');
+      const text = request.body.text?.trim();
+      if (text === '' && !(await postHasMedia(app.db, id)))
+        throw new HttpError(422, 'a post needs text or a picture');
+      await updatePost(app.db, id, { text, is_pinned: request.body.is_pinned }, isoTime());
+      const row = await findPost(app.db, id);
+      if (!row) throw new HttpError(404, 'no such post');
+      const marks = await bookmarkedAmong(app.db, request.user.id, [id]);
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, marks.has(id));
+    },
+  );
+
+  app.delete(
+    '/admin/posts/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: OkAnswer } } },
+    async (request) => {
+      if (!(await deletePost(app.db, request.params.id))) throw new HttpError(404, 'no such post');
+      return { ok: true };
+    },
+  );
+};

@@ -1,0 +1,139 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { bookmarkedAmong } from '../bookmarks/repository.js';
+import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
+import { emitClubEvent } from '../http/emit.js';
+import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
+import { HttpError } from '../lib/http-error.js';
+import { isoTime } from '../lib/time.js';
+import { parseMediaUrl, stillUrlOf } from '../media/media-store.js';
+import { claimOwnMedia, mediaExists } from '../media/repository.js';
+import { findChannelBySlug, listChannels } from './channel-repository.js';
+import { channelPageBySlug, createPost, findPost, type MediaItem, mediaOf } from './post-repository.js';
+import { postView } from './post-views.js';
+
+export const MAX_POST_LENGTH = 10_000;
+const Slug = Type.String({ maxLength: 64 });
+
+export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
+    const rows = await listChannels(app.hot);
+    return {
+      channels: rows.map((c) => ({
+        id: c.id,
+        slug: c.slug,
+        name: c.name,
+        description: c.description,
+        sort_order: c.sort_order,
+        message_count: Number(c.message_count),
+        is_private: c.is_private === 1,
+      })),
+    };
+  });
+
+  app.get(
+    '/channels/:slug/posts',
+    {
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
+        response: { 200: PostsPage },
+      },
+    },
+    async (request) => {
+      const limit = pageLimit(request.query.limit, 30);
+      const page = await channelPageBySlug(
+        app.hot,
+        request.params.slug,
+        request.user.id,
+        limit,
+        request.query.offset ?? 0,
+      );
+      if (!page) throw new HttpError(404, 'no such channel');
+      return {
+        posts: page.posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)),
+        total: page.total,
+      };
+    },
+  );
+
+  /** One post, as the feeds show it to the caller (the opening of a shared link). */
+  app.get(
+    '/posts/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: PostSchema } } },
+    async (request) => {
+      const row = await findPost(app.db, request.params.id);
+      if (!row) throw new HttpError(404, 'no such post');
+      const media = await mediaOf(app.db, [row.id]);
+      const marks = await bookmarkedAmong(app.db, request.user.id, [row.id]);
+      return postView(row, media.get(row.id), request.user, marks.has(row.id));
+    },
+  );
+
+  app.post(
+    '/channels/:slug/messages',
+    {
+      onRequest: app.requireStaff,
+      schema: {
+        params: Type.Object({ slug: Slug }),
+        body: Type.Object({
+          text: Type.String({ maxLength: MAX_POST_LENGTH }),
+          media_url: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
+          media_type: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+        }),
+        response: { 200: PostSchema },
+      },
+    },
+    async (request) => {
+      const channel = await findChannelBySlug(app.db, request.params.slug);
+      if (!channel) throw new HttpError(404, 'no such channel');
+      const text = request.body.text.trim();
+      const mediaUrl = request.body.media_url || null;
+      const { media_type } = request.body;
+      if (media_type && media_type !== 'photo' && media_type !== 'video') {
+        throw new HttpError(422, 'media_type must be "photo" or "video"');
+      }
+      const media: MediaItem[] = [];
+      if (mediaUrl) {
+        const item = await ownMediaItem(mediaUrl, request.user.id);
+        if (!item) throw new HttpError(422, 'media_url is not a file you uploaded');
+        media.push(item);
+      }
+      if (!text && media.length === 0) throw new HttpError(422, 'a post needs text or a picture');
+      const id = await createPost(app.db, {
+        channel_id: channel.id,
+        author_id: request.user.id,
+        author_name: request.user.display_name,
+        text,
+        created_at: isoTime(),
+        media,
+      });
+      const row = await findPost(app.db, id);
+      if (!row) throw new HttpError(404, 'post is gone');
+      await emitClubEvent(app, request, 'post.created', {
+        postId: id,
+        channelId: channel.id,
+        authorId: request.user.id,
+      });
+      return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, false);
+    },
+  );
+
+  /**
+   * The media item for a file the author uploaded (staff attach their own uploads too); the kind comes from
+   * the stored file, not the body.
+   */
+  async function ownMediaItem(url: string, authorId: number): Promise<MediaItem | null> {
+    const file = parseMediaUrl(url);
+    if (!file || file.folder === 'thumbs') return null;
+    const kind = await claimOwnMedia(app.db, url, authorId, isoTime());
+    if (!kind) return null;
+    if (kind !== 'video') return { media_type: 'photo', media_url: url };
+    const thumb = stillUrlOf(file);
+    return (await mediaExists(app.db, thumb))
+      ? { media_type: 'video', media_url: url, thumb_url: thumb }
+      : { media_type: 'video', media_url: url };
+  }
+};

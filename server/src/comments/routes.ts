@@ -1,0 +1,113 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { findPost } from '../channels/post-repository.js';
+import { readsWhole } from '../channels/post-views.js';
+import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
+import { isStaff } from '../http/auth.js';
+import { emitClubEvent } from '../http/emit.js';
+import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
+import { HttpError } from '../lib/http-error.js';
+import { isoTime } from '../lib/time.js';
+import { ClientId, writeOnce } from '../receipts/write-once.js';
+import {
+  commentRecord,
+  countComments,
+  createComment,
+  deleteComment,
+  findComment,
+  listComments,
+} from './repository.js';
+
+export const MAX_COMMENT_LENGTH = 2000;
+
+export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  /** The post, when it exists and the member may read its discussion. */
+  async function readablePost(id: number, viewer: Parameters<typeof readsWhole>[0], db = app.db) {
+    const post = await findPost(db, id);
+    if (!post) throw new HttpError(404, 'no such post');
+    if (!readsWhole(viewer, post)) throw new HttpError(403, 'this channel is for members with access');
+    return post;
+  }
+
+  app.get(
+    '/messages/:id/comments',
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
+        response: { 200: CommentsPage },
+      },
+    },
+    async (request) => {
+      const post = await readablePost(request.params.id, request.user);
+      const rows = await listComments(
+        app.db,
+        post.id,
+        pageLimit(request.query.limit, 50),
+        request.query.offset ?? 0,
+      );
+      return { comments: rows.map(commentRecord), total: await countComments(app.db, post.id) };
+    },
+  );
+
+  app.post(
+    '/messages/:id/comments',
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        body: Type.Object({
+          text: Type.String({ maxLength: MAX_COMMENT_LENGTH * 2 }),
+          client_id: ClientId,
+        }),
+        response: { 200: CommentSchema },
+      },
+    },
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const post = await readablePost(request.params.id, request.user, db);
+        const text = request.body.text.trim();
+        if (text.length === 0) throw new HttpError(422, 'comment is empty');
+        if (text.length > MAX_COMMENT_LENGTH)
+          throw new HttpError(422, 'comment is longer than 2000 characters');
+        const id = await createComment(db, {
+          post_id: post.id,
+          user_id: request.user.id,
+          text,
+          created_at: isoTime(),
+        });
+        const row = await findComment(db, post.id, id);
+        if (!row) throw new HttpError(404, 'comment is gone');
+        return {
+          status: 200,
+          answer: commentRecord(row),
+          after: () =>
+            emitClubEvent(app, request, 'comment.created', {
+              postId: post.id,
+              commentId: id,
+              authorId: request.user.id,
+            }),
+        };
+      }),
+  );
+
+  app.delete(
+    '/messages/:id/comments/:cid',
+    {
+      schema: {
+        params: Type.Object({ id: Id, cid: Id }),
+        response: { 200: OkAnswer },
+      },
+    },
+    async (request) => {
+      const comment = await findComment(app.db, request.params.id, request.params.cid);
+      if (!comment) throw new HttpError(404, 'no such comment');
+      if (comment.user_id !== request.user.id && !isStaff(request.user)) {
+        throw new HttpError(403, 'only the author or staff may delete a comment');
+      }
+      await deleteComment(app.db, comment.id);
+      return { ok: true };
+    },
+  );
+};

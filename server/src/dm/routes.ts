@@ -1,0 +1,135 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import {
+  ConversationsAnswer,
+  type DmMessage,
+  DmMessageSchema,
+  DmMessagesAnswer,
+} from '../contract/answers.js';
+import { emitClubEvent } from '../http/emit.js';
+import { Id, Limit, pageLimit } from '../http/inputs.js';
+import { HttpError } from '../lib/http-error.js';
+import { isoTime } from '../lib/time.js';
+import { claimOwnMedia } from '../media/repository.js';
+import { ClientId, writeOnce } from '../receipts/write-once.js';
+import { findUserById } from '../users/repository.js';
+import {
+  findConversationOf,
+  listConversations,
+  listMessages,
+  type MessageRow,
+  sendMessage,
+} from './repository.js';
+
+const MAX_TEXT = 2000;
+
+const SendBody = Type.Object({
+  text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
+  media_url: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
+  media_type: Type.Optional(Type.Union([Type.Null(), Type.Literal('photo'), Type.Literal('video')])),
+  client_id: ClientId,
+});
+
+function messageRecord(row: MessageRow): DmMessage {
+  return {
+    id: row.id,
+    conversation_id: row.conversation_id,
+    sender_id: row.sender_id,
+    text: row.text,
+    media_url: row.media_url,
+    media_type: row.media_type,
+    created_at: row.created_at,
+  };
+}
+
+/** What the conversation list shows for a message without text. */
+const MEDIA_ONLY = '📷 фото';
+
+export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/dm', { schema: { response: { 200: ConversationsAnswer } } }, async (request) => {
+    const rows = await listConversations(app.db, request.user.id);
+    return {
+      conversations: rows.map((row) => ({
+        id: row.id,
+        other_user: {
+          id: row.other_id,
+          username: row.other_username,
+          display_name: row.other_display_name,
+          role: row.other_role,
+          avatar_url: row.other_avatar_url,
+          created_at: row.other_created_at,
+        },
+        last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
+        last_message_at: row.last_message_at ?? '',
+      })),
+    };
+  });
+
+  app.get(
+    '/dm/:conversationId/messages',
+    {
+      schema: {
+        params: Type.Object({ conversationId: Id }),
+        querystring: Type.Object({ limit: Type.Optional(Limit), before_id: Type.Optional(Id) }),
+        response: { 200: DmMessagesAnswer },
+      },
+    },
+    async (request) => {
+      const conversation = await findConversationOf(app.db, request.params.conversationId, request.user.id);
+      if (!conversation) throw new HttpError(404, 'conversation not found');
+      const rows = await listMessages(app.db, conversation.id, {
+        limit: pageLimit(request.query.limit, 100),
+        beforeId: request.query.before_id ?? null,
+      });
+      return { messages: rows.map(messageRecord) };
+    },
+  );
+
+  app.post(
+    '/dm/:userId',
+    {
+      schema: {
+        params: Type.Object({ userId: Id }),
+        body: SendBody,
+        response: { 201: DmMessageSchema },
+      },
+    },
+    (request, reply) =>
+      writeOnce(app, request, reply, async (db) => {
+        const recipient = await findUserById(db, request.params.userId);
+        if (!recipient) throw new HttpError(404, 'user not found');
+        const text = request.body.text?.trim() ?? '';
+        const mediaUrl = request.body.media_url?.trim() || null;
+        let mediaType: string | null = null;
+        if (mediaUrl !== null) {
+          const kind = await claimOwnMedia(db, mediaUrl, request.user.id, isoTime());
+          if (kind === null) throw new HttpError(422, 'media_url must be a file you uploaded');
+          if (request.body.media_type && request.body.media_type !== kind) {
+            throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
+          }
+          mediaType = kind;
+        }
+        if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
+        const row = await sendMessage(db, {
+          senderId: request.user.id,
+          recipientId: recipient.id,
+          text,
+          mediaUrl,
+          mediaType,
+        });
+        return {
+          status: 201,
+          answer: messageRecord(row),
+          after: () =>
+            emitClubEvent(app, request, 'dm.sent', {
+              conversationId: row.conversation_id,
+              messageId: row.id,
+              senderId: request.user.id,
+              recipientId: recipient.id,
+            }),
+        };
+      }),
+  );
+};
