@@ -15,7 +15,7 @@ import { authPlugin } from './http/auth.js';
 import { installErrorHandler } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
 import { type ClubEvents, createClubEvents } from './lib/events.js';
-import { mediaBucketOf } from './media/media-bucket.js';
+import { mediaBucketOf } from './media/media-buckets.js';
 import { startMediaCleanup } from './media/media-cleanup.js';
 import { MediaStore } from './media/media-store.js';
 import { mediaFileRoutes } from './media/routes.js';

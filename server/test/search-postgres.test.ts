@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthUser } from '../src/http/auth.js';
+import type { AuthUser } from '../src/lib/member.js';
 import { queryTerms } from '../src/search/search.js';
 import { PostgresSearch } from '../src/search/search-postgres.js';
 import { type Club, onPostgres, openClub, type Session } from './club.js';

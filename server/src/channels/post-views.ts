@@ -1,4 +1,4 @@
-import { type AuthUser, isStaff } from '../http/auth.js';
+import { type AuthUser, isStaff } from '../lib/member.js';
 import type { MediaItem, PostRow } from './post-repository.js';
 
 /** Staff and members with access read the club channels whole; others get teasers. */

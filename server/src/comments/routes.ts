@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 import { findPost } from '../channels/post-repository.js';
 import { readsWhole } from '../channels/post-views.js';
 import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
-import { isStaff } from '../http/auth.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
+import { isStaff } from '../lib/member.js';
 import { isoTime } from '../lib/time.js';
 import { ClientId, writeOnce } from '../receipts/write-once.js';
 import {

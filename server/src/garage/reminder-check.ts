@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { runAlone } from '../db/engine.js';
 import { isoTime } from '../lib/time.js';
-import { type ReminderState, reminderOwners, reminderStates } from './reminder-repository.js';
+import { reminderOwners } from './reminder-repository.js';
+import { type ReminderState, reminderStates } from './reminder-states.js';
 
 const OWNER_BATCH = 200;
 const FIRST_CHECK_MS = 60_000;

@@ -10,10 +10,9 @@ import {
   deleteReminder,
   findReminder,
   type ReminderFields,
-  type ReminderState,
-  reminderStates,
   updateReminder,
 } from './reminder-repository.js';
+import { type ReminderState, reminderStates } from './reminder-states.js';
 import { findCar } from './repository.js';
 
 const ReminderBody = Type.Object({

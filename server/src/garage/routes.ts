@@ -20,10 +20,10 @@ import {
   OptionalInteger,
   OptionalText,
   pageLimit,
-  requireIssuedPhoto,
 } from '../http/inputs.js';
 import { isCalendarDate } from '../lib/calendar-date.js';
 import { HttpError } from '../lib/http-error.js';
+import { requireIssuedPhoto } from '../media/attach.js';
 import { ClientId, writeOnce } from '../receipts/write-once.js';
 import { normalizeVin, VinService } from '../vin/vin.js';
 import {

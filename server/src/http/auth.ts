@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { verifyAccessToken } from '../auth/access-tokens.js';
 import type { HotQuery } from '../db/statements.js';
+import { type AuthUser, isStaff } from '../lib/member.js';
 
 interface MemberRow {
   id: number;
@@ -12,22 +13,10 @@ interface MemberRow {
   token_generation: number;
 }
 
-export interface AuthUser {
-  id: number;
-  username: string;
-  display_name: string;
-  role: string;
-  private_access: boolean;
-}
-
 const MEMBER: HotQuery = {
   sqlite:
     'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = @id',
 };
-
-export function isStaff(user: Pick<AuthUser, 'role'>): boolean {
-  return user.role === 'admin' || user.role === 'moderator';
-}
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import { UploadAnswer } from '../contract/answers.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
-import { DiskBucket } from './media-bucket.js';
+import { DiskBucket } from './media-bucket-disk.js';
 import { type ByteRange, S3Bucket } from './media-bucket-s3.js';
 import { malformedForm, mimeOf, parseMediaUrl } from './media-store.js';
 import { mediaExists, reserveUpload, settleUpload, uploadUsage } from './repository.js';

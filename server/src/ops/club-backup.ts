@@ -4,7 +4,8 @@ import type { Config } from '../config.js';
 import type { EngineKind } from '../db/engine.js';
 import { type DatabaseSummary, DUMP_NAMES, engineBackupOf } from '../db/engine-backup.js';
 import { isoTime } from '../lib/time.js';
-import { keyOfUrl, type MediaBucket, mediaBucketOf } from '../media/media-bucket.js';
+import { keyOfUrl, type MediaBucket } from '../media/media-bucket.js';
+import { mediaBucketOf } from '../media/media-buckets.js';
 import { mimeOf, parseMediaUrl } from '../media/media-store.js';
 import {
   BadArchiveError,

@@ -11,7 +11,8 @@ import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from '..
 import { migrateToLatest } from '../db/migrate.js';
 import { migrations as serverMigrations } from '../db/migrations/index.js';
 import { isoTime } from '../lib/time.js';
-import { keyOfUrl, type MediaBucket, mediaBucketOf } from '../media/media-bucket.js';
+import { keyOfUrl, type MediaBucket } from '../media/media-bucket.js';
+import { mediaBucketOf } from '../media/media-buckets.js';
 import { mimeOf, parseMediaUrl } from '../media/media-store.js';
 import {
   BadArchiveError,

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Db } from '../db/connection.js';
 import { HttpError } from '../lib/http-error.js';
+import { dropReceiptsBefore, findReceipt, insertReceipt } from './repository.js';
 
 /**
  * Writes the app may send again without knowing whether the first try arrived (its outbox, after a lost
@@ -65,13 +66,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 async function keptAnswer(db: Db, userId: number, key: string, hash: string, now: number, keepMs: number) {
-  const kept = await db
-    .selectFrom('write_receipts')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('client_key', '=', key)
-    .where('created_at', '>=', now - keepMs)
-    .executeTakeFirst();
+  const kept = await findReceipt(db, userId, key, now - keepMs);
   if (!kept) return null;
   if (kept.request_hash !== hash) throw new HttpError(422, 'this client key was used for another write');
   return { status: kept.status, answer: JSON.parse(kept.answer) as unknown };
@@ -101,24 +96,18 @@ export async function writeOnce<T>(
   let outcome: { status: number; answer: unknown; after?: () => Promise<void> | void; replayed: boolean };
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
-      await trx
-        .deleteFrom('write_receipts')
-        .where('created_at', '<', now - keepMs)
-        .execute();
+      await dropReceiptsBefore(trx, now - keepMs);
       const kept = await keptAnswer(trx, userId, key, hash, now, keepMs);
       if (kept) return { ...kept, replayed: true };
       const written = await write(trx);
-      await trx
-        .insertInto('write_receipts')
-        .values({
-          user_id: userId,
-          client_key: key,
-          request_hash: hash,
-          status: written.status,
-          answer: JSON.stringify(written.answer),
-          created_at: now,
-        })
-        .execute();
+      await insertReceipt(trx, {
+        user_id: userId,
+        client_key: key,
+        request_hash: hash,
+        status: written.status,
+        answer: JSON.stringify(written.answer),
+        created_at: now,
+      });
       return { ...written, replayed: false };
     });
   } catch (error) {

@@ -1,7 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { type ListedPost, listedByIdsSync } from '../channels/post-repository.js';
 import { type PostView, postView } from '../channels/post-views.js';
-import type { AuthUser } from '../http/auth.js';
+import type { AuthUser } from '../lib/member.js';
 
 /**
  * Archive search over the posts. Everything that speaks the search engine's language lives here, so that

@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import { emailProblem } from '../auth/sign-up-rules.js';
 import { UserSchema } from '../contract/answers.js';
 import type { UsersTable } from '../db/schema.js';
-import { requireIssuedPhoto } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
+import { requireIssuedPhoto } from '../media/attach.js';
 import { findUserById, isUniqueViolation, userRecord } from './repository.js';
 
 const PHONE = /^\+?[1-9]\d{6,14}$/;
