@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { VinAnswerShape as VinAnswer } from '../src/contract/index.js';
 import {
   boundDecoderCache,
   DECODER_CACHE_ENTRIES,
@@ -20,11 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await club.close();
 });
-
-interface VinAnswer {
-  data: Record<string, unknown> | null;
-  cached: boolean;
-}
 
 async function decode(vin: string): Promise<VinAnswer> {
   const res = await member.call('GET', `/garage/vin/${encodeURIComponent(vin)}`);

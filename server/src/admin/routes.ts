@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import { bookmarkedAmong } from '../bookmarks/repository.js';
 import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../channels/post-repository.js';
 import { postView } from '../channels/post-views.js';
-import { MAX_POST_LENGTH } from '../channels/routes.js';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
+import { PostChangeBody } from '../contract/inputs.js';
 import { Id } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
@@ -19,10 +19,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Id }),
-        body: Type.Object({
-          text: Type.Optional(Type.String({ maxLength: MAX_POST_LENGTH })),
-          is_pinned: Type.Optional(Type.Boolean()),
-        }),
+        body: PostChangeBody,
         response: { 200: PostSchema },
       },
     },

@@ -9,7 +9,6 @@ export interface HashCost {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 256;
 
 export function hashPassword(password: string, cost: HashCost): Promise<string> {
   return hash(password, {

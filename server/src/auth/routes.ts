@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import { TokensAnswer, UserSchema } from '../contract/answers.js';
+import { CredentialsBody, RefreshBody, RegisterBody } from '../contract/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import {
@@ -14,7 +15,7 @@ import {
   userRecord,
 } from '../users/repository.js';
 import { signAccessToken } from './access-tokens.js';
-import { hashPassword, MAX_PASSWORD_LENGTH, spendVerifyTime, verifyPassword } from './passwords.js';
+import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.js';
 import { issueRefreshToken, rotateRefreshToken } from './refresh-tokens.js';
 import { addressKey, deviceHash, SignInGuard } from './sign-in-guard.js';
 import { emailProblem, passwordProblem } from './sign-up-rules.js';
@@ -23,11 +24,6 @@ export const CALL_SIGN = /^[a-z0-9_]{3,32}$/;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
 /** The header with the id the app makes once per installation, naming the device a sign-in comes from. */
 const DEVICE_HEADER = 'x-club-device';
-
-const Credentials = Type.Object({
-  username: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }),
-});
 
 /** A refused sign-up names the field it is about, so that the app can show that field's message. */
 const Refusal = Type.Object({
@@ -80,10 +76,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/register',
     {
       schema: {
-        body: Type.Object({
-          ...Credentials.properties,
-          email: Type.Optional(Type.String({ maxLength: 320 })),
-        }),
+        body: RegisterBody,
         response: { 200: TokensAnswer, 422: Refusal },
       },
     },
@@ -118,7 +111,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/login',
-    { schema: { body: Credentials, response: { 200: TokensAnswer } } },
+    { schema: { body: CredentialsBody, response: { 200: TokensAnswer } } },
     async (request, reply) => {
       const identity = request.body.username.trim().toLowerCase();
       const { password } = request.body;
@@ -152,7 +145,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/refresh',
     {
       schema: {
-        body: Type.Object({ refresh_token: Type.String({ maxLength: 200 }) }),
+        body: RefreshBody,
         response: { 200: TokensAnswer },
       },
     },

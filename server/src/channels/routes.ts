@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { bookmarkedAmong } from '../bookmarks/repository.js';
 import { ChannelsAnswer, PostSchema, PostsPage } from '../contract/answers.js';
+import { PostBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
@@ -12,7 +13,6 @@ import { findChannelBySlug, listChannels } from './channel-repository.js';
 import { channelPageBySlug, createPost, findPost, type MediaItem, mediaOf } from './post-repository.js';
 import { postView } from './post-views.js';
 
-export const MAX_POST_LENGTH = 10_000;
 const Slug = Type.String({ maxLength: 64 });
 
 export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -78,11 +78,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireStaff,
       schema: {
         params: Type.Object({ slug: Slug }),
-        body: Type.Object({
-          text: Type.String({ maxLength: MAX_POST_LENGTH }),
-          media_url: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
-          media_type: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
-        }),
+        body: PostBody,
         response: { 200: PostSchema },
       },
     },

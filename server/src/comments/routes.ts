@@ -3,12 +3,13 @@ import { Type } from 'typebox';
 import { findPost } from '../channels/post-repository.js';
 import { readsWhole } from '../channels/post-views.js';
 import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
+import { CommentBody, MAX_COMMENT_LENGTH } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isStaff } from '../lib/member.js';
 import { isoTime } from '../lib/time.js';
-import { ClientId, writeOnce } from '../receipts/write-once.js';
+import { writeOnce } from '../receipts/write-once.js';
 import {
   commentRecord,
   countComments,
@@ -17,8 +18,6 @@ import {
   findComment,
   listComments,
 } from './repository.js';
-
-export const MAX_COMMENT_LENGTH = 2000;
 
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -57,10 +56,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ id: Id }),
-        body: Type.Object({
-          text: Type.String({ maxLength: MAX_COMMENT_LENGTH * 2 }),
-          client_id: ClientId,
-        }),
+        body: CommentBody,
         response: { 200: CommentSchema },
       },
     },

@@ -6,12 +6,13 @@ import {
   DmMessageSchema,
   DmMessagesAnswer,
 } from '../contract/answers.js';
+import { MessageBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { claimOwnMedia } from '../media/repository.js';
-import { ClientId, writeOnce } from '../receipts/write-once.js';
+import { writeOnce } from '../receipts/write-once.js';
 import { findUserById } from '../users/repository.js';
 import {
   findConversationOf,
@@ -20,15 +21,6 @@ import {
   type MessageRow,
   sendMessage,
 } from './repository.js';
-
-const MAX_TEXT = 2000;
-
-const SendBody = Type.Object({
-  text: Type.Optional(Type.String({ maxLength: MAX_TEXT })),
-  media_url: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
-  media_type: Type.Optional(Type.Union([Type.Null(), Type.Literal('photo'), Type.Literal('video')])),
-  client_id: ClientId,
-});
 
 function messageRecord(row: MessageRow): DmMessage {
   return {
@@ -92,7 +84,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ userId: Id }),
-        body: SendBody,
+        body: MessageBody,
         response: { 201: DmMessageSchema },
       },
     },

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import { CreatedAnswer, OkAnswer, type Reminder, RemindersAnswer } from '../contract/answers.js';
-import { cleanText, Id, IdValue, idOf, OptionalInteger, OptionalText } from '../http/inputs.js';
+import { ReminderBody, type ReminderInput } from '../contract/inputs.js';
+import { cleanText, Id, idOf } from '../http/inputs.js';
 import { isCalendarDate } from '../lib/calendar-date.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
@@ -14,15 +15,6 @@ import {
 } from './reminder-repository.js';
 import { type ReminderState, reminderStates } from './reminder-states.js';
 import { findCar } from './repository.js';
-
-const ReminderBody = Type.Object({
-  car_id: IdValue,
-  kind: Type.String({ maxLength: 40 }),
-  every_km: OptionalInteger(100, 1_000_000),
-  every_months: OptionalInteger(1, 240),
-  start_date: OptionalText(10),
-  start_km: OptionalInteger(0, 10_000_000),
-});
 
 const IdParams = Type.Object({ id: Id });
 
@@ -52,7 +44,7 @@ function reminderRecord({ row, car, current_km, due }: ReminderState): Reminder 
 export const garageReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  async function reminderFields(ownerId: number, body: Static<typeof ReminderBody>): Promise<ReminderFields> {
+  async function reminderFields(ownerId: number, body: ReminderInput): Promise<ReminderFields> {
     const kind = cleanText(body.kind);
     if (!kind) throw new HttpError(422, 'kind is required');
     const every_km = body.every_km ?? null;

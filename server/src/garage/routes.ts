@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import {
   type Car,
   CarsAnswer,
@@ -10,21 +10,12 @@ import {
   type Work,
   WorksPage,
 } from '../contract/answers.js';
-import {
-  cleanText,
-  Id,
-  IdValue,
-  idOf,
-  Limit,
-  Offset,
-  OptionalInteger,
-  OptionalText,
-  pageLimit,
-} from '../http/inputs.js';
+import { CarBody, type CarInput, WorkBody, type WorkInput } from '../contract/inputs.js';
+import { cleanText, Id, idOf, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { isCalendarDate } from '../lib/calendar-date.js';
 import { HttpError } from '../lib/http-error.js';
 import { requireIssuedPhoto } from '../media/attach.js';
-import { ClientId, writeOnce } from '../receipts/write-once.js';
+import { writeOnce } from '../receipts/write-once.js';
 import { normalizeVin, VinService } from '../vin/vin.js';
 import {
   type CarFields,
@@ -44,37 +35,6 @@ import {
   workPhotos,
 } from './repository.js';
 import { type CarTotals, carTotals, NO_TOTALS } from './totals-repository.js';
-
-const MAX_MILEAGE_KM = 10_000_000;
-const MAX_PRICE_RUB = 1_000_000_000_000;
-const MAX_URL = 500;
-
-const CarBody = Type.Object({
-  make: Type.String({ maxLength: 60 }),
-  model: Type.String({ maxLength: 80 }),
-  year: OptionalInteger(1900, 2100),
-  vin: OptionalText(17),
-  plate: OptionalText(20),
-  mileage_km: OptionalInteger(0, MAX_MILEAGE_KM),
-  color: OptionalText(40),
-  notes: OptionalText(2000),
-  photo_url: OptionalText(MAX_URL),
-  client_id: ClientId,
-});
-
-const WorkBody = Type.Object({
-  car_id: IdValue,
-  work_type: OptionalText(40),
-  title: Type.String({ maxLength: 200 }),
-  description: OptionalText(5000),
-  price_rub: Type.Optional(Type.Union([Type.Null(), Type.Number({ minimum: 0, maximum: MAX_PRICE_RUB })])),
-  mileage_km: OptionalInteger(0, MAX_MILEAGE_KM),
-  performed_at: Type.String({ maxLength: 10 }),
-  photos: Type.Optional(
-    Type.Union([Type.Null(), Type.Array(Type.String({ maxLength: MAX_URL }), { maxItems: 10 })]),
-  ),
-  client_id: ClientId,
-});
 
 const IdParams = Type.Object({ id: Id });
 
@@ -128,7 +88,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The body as stored: every field replaced, a key left out clears it. */
   async function carFields(
     ownerId: number,
-    body: Static<typeof CarBody>,
+    body: CarInput,
     current?: CarRow,
     db = app.db,
   ): Promise<CarFields> {
@@ -158,7 +118,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function workFields(
     ownerId: number,
-    body: Static<typeof WorkBody>,
+    body: WorkInput,
     current?: WorkRow,
     db = app.db,
   ): Promise<WorkFields> {

@@ -2,11 +2,11 @@ import { Type } from 'typebox';
 import { HttpError } from '../lib/http-error.js';
 
 /**
- * The common parts of what the routes take in (ids, paging, optional texts) and the checks they share; what
- * goes out is the contract's (`../contract/answers.ts`).
+ * The common parts of the query strings (paging) and the checks the routes share. The bodies and their
+ * pieces (ids, optional texts) are the contract's (`../contract/inputs.ts`), as is what goes out.
  */
 
-export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+export { Id } from '../contract/inputs.js';
 
 /** `limit` as the app sends it; larger values are cut to 200 by `pageLimit`. */
 export const Limit = Type.Integer({ minimum: 1 });
@@ -16,21 +16,6 @@ export const MAX_LIMIT = 200;
 export function pageLimit(limit: number | undefined, fallback: number): number {
   return Math.min(limit ?? fallback, MAX_LIMIT);
 }
-
-/** A text that may be left out or null; both mean "none". */
-export function OptionalText(maxLength: number) {
-  return Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength })]));
-}
-
-export function OptionalInteger(minimum: number, maximum: number) {
-  return Type.Optional(Type.Union([Type.Null(), Type.Integer({ minimum, maximum })]));
-}
-
-/** Ids arrive as numbers or as their decimal text. */
-export const IdValue = Type.Union([
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
-]);
 
 export function idOf(value: number | string): number {
   const id = typeof value === 'number' ? value : Number(value);

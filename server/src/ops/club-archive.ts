@@ -21,11 +21,6 @@ export type Sum = Omit<FileSum, 'path'>;
 /** An archive that is not whole or not of its kind; nothing of it was put in place. */
 export class BadArchiveError extends Error {}
 
-/** The size and SHA-256 of a file. */
-export async function fileSum(file: string): Promise<Sum> {
-  return streamSum(fs.createReadStream(file));
-}
-
 /** The size and SHA-256 of a stream's bytes. */
 export async function streamSum(stream: AsyncIterable<Buffer>): Promise<Sum> {
   const hash = crypto.createHash('sha256');

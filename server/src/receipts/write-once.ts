@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { CLIENT_KEY_PATTERN } from '../contract/inputs.js';
 import type { Db } from '../db/connection.js';
 import { HttpError } from '../lib/http-error.js';
 import { dropReceiptsBefore, findReceipt, insertReceipt } from './repository.js';
@@ -17,12 +17,8 @@ import { dropReceiptsBefore, findReceipt, insertReceipt } from './repository.js'
 export const KEY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 
-const KEY_PATTERN = '^[A-Za-z0-9._:-]{8,100}$';
-const KEY_RULE = /^[A-Za-z0-9._:-]{8,100}$/;
+const KEY_RULE = new RegExp(CLIENT_KEY_PATTERN);
 const KEY_MESSAGE = 'a client key is 8 to 100 of A-Z, a-z, 0-9, ".", "_", ":" and "-"';
-
-/** The `client_id` a keyed route accepts in its body. */
-export const ClientId = Type.Optional(Type.String({ pattern: KEY_PATTERN }));
 
 export interface Written<T> {
   status: number;

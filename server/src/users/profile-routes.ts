@@ -1,20 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { emailProblem } from '../auth/sign-up-rules.js';
 import { UserSchema } from '../contract/answers.js';
+import { ProfileBody } from '../contract/inputs.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../lib/http-error.js';
 import { requireIssuedPhoto } from '../media/attach.js';
 import { findUserById, isUniqueViolation, userRecord } from './repository.js';
 
 const PHONE = /^\+?[1-9]\d{6,14}$/;
-
-const ProfileBody = Type.Object({
-  display_name: Type.Optional(Type.String({ maxLength: 400 })),
-  email: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 400 })])),
-  phone: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 40 })])),
-  avatar_url: Type.Optional(Type.Union([Type.Null(), Type.String({ maxLength: 500 })])),
-});
 
 type ProfileChanges = Partial<Pick<UsersTable, 'display_name' | 'email' | 'phone' | 'avatar_url'>>;
 
