@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { bookmarkedAmong } from '../bookmarks/repository.js';
 import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../channels/post-repository.js';
-import { postView } from '../channels/post-views.js';
+import { postView } from '../channels/views.js';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
 import { PostChangeBody } from '../contract/inputs.js';
 import { Id } from '../http/inputs.js';

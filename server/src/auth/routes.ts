@@ -12,8 +12,8 @@ import {
   isTaken,
   isUniqueViolation,
   type UserRow,
-  userRecord,
 } from '../users/repository.js';
+import { userRecord } from '../users/views.js';
 import { signAccessToken } from './access-tokens.js';
 import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.js';
 import { issueRefreshToken, rotateRefreshToken } from './refresh-tokens.js';

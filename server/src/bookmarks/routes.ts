@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { findPost, mediaOf } from '../channels/post-repository.js';
-import { postView } from '../channels/post-views.js';
 import { BookmarksAnswer, BookmarkToggleAnswer } from '../contract/answers.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { listBookmarks, toggleBookmark } from './repository.js';
+import { bookmarkRecord } from './views.js';
 
 export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -45,23 +45,7 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rows.map((r) => r.id),
       );
       return {
-        bookmarks: rows.map((row) => {
-          const post = postView(row, media.get(row.id), request.user, true);
-          const first = post.media[0];
-          return {
-            id: post.id,
-            channel_slug: post.channel_slug,
-            slug: post.channel_slug,
-            channel_name: post.channel_name,
-            text: post.text,
-            tg_user_name: post.tg_user_name,
-            created_at: post.created_at,
-            bookmarked_at: row.bookmarked_at,
-            is_bookmarked: true,
-            ...(first ? { media_url: first.media_url, media_type: first.media_type } : {}),
-            ...(first?.thumb_url ? { thumb_url: first.thumb_url } : {}),
-          };
-        }),
+        bookmarks: rows.map((row) => bookmarkRecord(row, media.get(row.id), request.user)),
       };
     },
   );

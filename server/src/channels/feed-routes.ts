@@ -4,7 +4,7 @@ import { TodayAnswer } from '../contract/answers.js';
 import { Limit, pageLimit } from '../http/inputs.js';
 import { isoTime } from '../lib/time.js';
 import { listedSince } from './post-repository.js';
-import { postView } from './post-views.js';
+import { postView } from './views.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

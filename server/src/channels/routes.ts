@@ -11,7 +11,7 @@ import { parseMediaUrl, stillUrlOf } from '../media/media-store.js';
 import { claimOwnMedia, mediaExists } from '../media/repository.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
 import { channelPageBySlug, createPost, findPost, type MediaItem, mediaOf } from './post-repository.js';
-import { postView } from './post-views.js';
+import { channelRecord, postView } from './views.js';
 
 const Slug = Type.String({ maxLength: 64 });
 
@@ -21,15 +21,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
     const rows = await listChannels(app.hot);
     return {
-      channels: rows.map((c) => ({
-        id: c.id,
-        slug: c.slug,
-        name: c.name,
-        description: c.description,
-        sort_order: c.sort_order,
-        message_count: Number(c.message_count),
-        is_private: c.is_private === 1,
-      })),
+      channels: rows.map(channelRecord),
     };
   });
 

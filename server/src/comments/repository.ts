@@ -27,16 +27,6 @@ function commentsQuery(db: Db) {
     ]);
 }
 
-export function commentRecord(row: CommentRow) {
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    text: row.text,
-    created_at: row.created_at,
-    author: { display_name: row.display_name, username: row.username, role: row.role },
-  };
-}
-
 /** Oldest first. */
 export function listComments(db: Db, postId: number, limit: number, offset: number): Promise<CommentRow[]> {
   return commentsQuery(db)

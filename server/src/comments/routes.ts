@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { findPost } from '../channels/post-repository.js';
-import { readsWhole } from '../channels/post-views.js';
+import { readsWhole } from '../channels/views.js';
 import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
 import { CommentBody, MAX_COMMENT_LENGTH } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
@@ -10,14 +10,8 @@ import { HttpError } from '../lib/http-error.js';
 import { isStaff } from '../lib/member.js';
 import { isoTime } from '../lib/time.js';
 import { writeOnce } from '../receipts/write-once.js';
-import {
-  commentRecord,
-  countComments,
-  createComment,
-  deleteComment,
-  findComment,
-  listComments,
-} from './repository.js';
+import { countComments, createComment, deleteComment, findComment, listComments } from './repository.js';
+import { commentRecord } from './views.js';
 
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);

@@ -1,11 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import {
-  ConversationsAnswer,
-  type DmMessage,
-  DmMessageSchema,
-  DmMessagesAnswer,
-} from '../contract/answers.js';
+import { ConversationsAnswer, DmMessageSchema, DmMessagesAnswer } from '../contract/answers.js';
 import { MessageBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, pageLimit } from '../http/inputs.js';
@@ -14,28 +9,8 @@ import { isoTime } from '../lib/time.js';
 import { claimOwnMedia } from '../media/repository.js';
 import { writeOnce } from '../receipts/write-once.js';
 import { findUserById } from '../users/repository.js';
-import {
-  findConversationOf,
-  listConversations,
-  listMessages,
-  type MessageRow,
-  sendMessage,
-} from './repository.js';
-
-function messageRecord(row: MessageRow): DmMessage {
-  return {
-    id: row.id,
-    conversation_id: row.conversation_id,
-    sender_id: row.sender_id,
-    text: row.text,
-    media_url: row.media_url,
-    media_type: row.media_type,
-    created_at: row.created_at,
-  };
-}
-
-/** What the conversation list shows for a message without text. */
-const MEDIA_ONLY = '📷 фото';
+import { findConversationOf, listConversations, listMessages, sendMessage } from './repository.js';
+import { conversationRecord, messageRecord } from './views.js';
 
 export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -43,19 +18,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/dm', { schema: { response: { 200: ConversationsAnswer } } }, async (request) => {
     const rows = await listConversations(app.db, request.user.id);
     return {
-      conversations: rows.map((row) => ({
-        id: row.id,
-        other_user: {
-          id: row.other_id,
-          username: row.other_username,
-          display_name: row.other_display_name,
-          role: row.other_role,
-          avatar_url: row.other_avatar_url,
-          created_at: row.other_created_at,
-        },
-        last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
-        last_message_at: row.last_message_at ?? '',
-      })),
+      conversations: rows.map(conversationRecord),
     };
   });
 

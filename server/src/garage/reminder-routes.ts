@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CreatedAnswer, OkAnswer, type Reminder, RemindersAnswer } from '../contract/answers.js';
+import { CreatedAnswer, OkAnswer, RemindersAnswer } from '../contract/answers.js';
 import { ReminderBody, type ReminderInput } from '../contract/inputs.js';
 import { cleanText, Id, idOf } from '../http/inputs.js';
 import { isCalendarDate } from '../lib/calendar-date.js';
@@ -13,32 +13,11 @@ import {
   type ReminderFields,
   updateReminder,
 } from './reminder-repository.js';
-import { type ReminderState, reminderStates } from './reminder-states.js';
+import { reminderStates } from './reminder-states.js';
 import { findCar } from './repository.js';
+import { reminderRecord } from './views.js';
 
 const IdParams = Type.Object({ id: Id });
-
-function reminderRecord({ row, car, current_km, due }: ReminderState): Reminder {
-  return {
-    id: row.id,
-    car_id: row.car_id,
-    car_make: car.make,
-    car_model: car.model,
-    kind: row.kind,
-    every_km: row.every_km,
-    every_months: row.every_months,
-    start_date: row.start_date,
-    start_km: row.start_km,
-    base_date: due.base_date,
-    base_km: due.base_km,
-    due_date: due.due_date,
-    due_km: due.due_km,
-    current_km,
-    km_left: due.km_left,
-    days_left: due.days_left,
-    is_due: due.is_due,
-  };
-}
 
 /** Reminders of recurring work: a member sees and changes only their own, on cars they still keep. */
 export const garageReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import {
-  type Car,
   CarsAnswer,
   CarTotalsSchema,
   CreatedAnswer,
   OkAnswer,
   VinAnswer,
-  type Work,
   WorksPage,
 } from '../contract/answers.js';
 import { CarBody, type CarInput, WorkBody, type WorkInput } from '../contract/inputs.js';
@@ -34,43 +32,10 @@ import {
   type WorkRow,
   workPhotos,
 } from './repository.js';
-import { type CarTotals, carTotals, NO_TOTALS } from './totals-repository.js';
+import { carTotals, NO_TOTALS } from './totals-repository.js';
+import { carRecord, workRecord } from './views.js';
 
 const IdParams = Type.Object({ id: Id });
-
-function carRecord(row: CarRow, totals: CarTotals = NO_TOTALS): Car {
-  return {
-    id: row.id,
-    make: row.make,
-    model: row.model,
-    year: row.year,
-    vin: row.vin,
-    plate: row.plate,
-    mileage_km: row.mileage_km,
-    color: row.color,
-    notes: row.notes,
-    photo_url: row.photo_url,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    totals,
-  };
-}
-
-function workRecord(row: WorkRow): Work {
-  return {
-    id: row.id,
-    car_id: row.car_id,
-    work_type: row.work_type,
-    title: row.title,
-    description: row.description,
-    price_rub: row.price_rub,
-    mileage_km: row.mileage_km,
-    performed_at: row.performed_at,
-    photos: workPhotos(row),
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
 
 export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);

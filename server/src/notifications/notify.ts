@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { readsWhole, teaser } from '../channels/post-views.js';
+import { readsWhole, teaser } from '../channels/views.js';
 import type { Db } from '../db/connection.js';
 import type { ClubEvents } from '../lib/events.js';
 import { insertNotifications, type NewNotification } from './repository.js';

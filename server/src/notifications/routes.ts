@@ -9,26 +9,8 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
-  type NotificationRow,
 } from './repository.js';
-
-function notificationRecord(row: NotificationRow) {
-  let data: Record<string, number> = {};
-  try {
-    data = row.data ? (JSON.parse(row.data) as Record<string, number>) : {};
-  } catch {
-    data = {};
-  }
-  return {
-    id: row.id,
-    type: row.type,
-    title: row.title,
-    body: row.body,
-    data,
-    created_at: row.created_at,
-    is_read: row.read_at !== null,
-  };
-}
+import { notificationRecord } from './views.js';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const unsubscribe = installNotificationRules(app.events, new NotificationRules(app.db), app.log);

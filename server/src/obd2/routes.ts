@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { readsWhole } from '../channels/post-views.js';
+import { readsWhole } from '../channels/views.js';
 import { CodeMentionsAnswer } from '../contract/answers.js';
 import { HttpError } from '../lib/http-error.js';
 import { countCodeMentions, MAX_CODES, OBD2_CODE } from './code-mentions.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { readsWhole } from '../channels/post-views.js';
+import { readsWhole } from '../channels/views.js';
 import { SearchAnswer } from '../contract/answers.js';
 import { Limit, Offset, pageLimit } from '../http/inputs.js';
 import { queryTerms } from './search.js';

@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { type ListedPost, listedByIdsSync } from '../channels/post-repository.js';
-import { type PostView, postView } from '../channels/post-views.js';
+import { type PostView, postView } from '../channels/views.js';
 import type { AuthUser } from '../lib/member.js';
 
 /**

@@ -5,7 +5,8 @@ import { ProfileBody } from '../contract/inputs.js';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../lib/http-error.js';
 import { requireIssuedPhoto } from '../media/attach.js';
-import { findUserById, isUniqueViolation, userRecord } from './repository.js';
+import { findUserById, isUniqueViolation } from './repository.js';
+import { userRecord } from './views.js';
 
 const PHONE = /^\+?[1-9]\d{6,14}$/;
 

@@ -7,19 +7,6 @@ export type UserRow = Selectable<UsersTable>;
 export const ROLES = ['admin', 'moderator', 'member'] as const;
 export type Role = (typeof ROLES)[number];
 
-/** The member as the app sees them; e-mail and phone only for the member themself. */
-export function userRecord(row: UserRow, own: boolean) {
-  return {
-    id: row.id,
-    username: row.username,
-    display_name: row.display_name,
-    role: row.role,
-    avatar_url: row.avatar_url,
-    ...(own ? { email: row.email, phone: row.phone } : {}),
-    created_at: row.created_at,
-  };
-}
-
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }

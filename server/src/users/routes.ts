@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UsersAnswer } from '../contract/answers.js';
 import { Limit, pageLimit } from '../http/inputs.js';
-import { listUsers, userRecord } from './repository.js';
+import { listUsers } from './repository.js';
+import { userRecord } from './views.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);

@@ -1,4 +1,6 @@
+import type { Channel } from '../contract/answers.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
+import type { ChannelWithCount } from './channel-repository.js';
 import type { MediaItem, PostRow } from './post-repository.js';
 
 /** Staff and members with access read the club channels whole; others get teasers. */
@@ -44,5 +46,18 @@ export function postView(
     channel_name: row.channel_name,
     is_bookmarked: bookmarked,
     is_teaser: !whole,
+  };
+}
+
+/** A channel in the list, with the count of its posts. */
+export function channelRecord(c: ChannelWithCount): Channel {
+  return {
+    id: c.id,
+    slug: c.slug,
+    name: c.name,
+    description: c.description,
+    sort_order: c.sort_order,
+    message_count: Number(c.message_count),
+    is_private: c.is_private === 1,
   };
 }
