@@ -36,7 +36,7 @@ export const ClientId = Type.Optional(Type.String({ pattern: CLIENT_KEY_PATTERN 
 
 export const MAX_PASSWORD_LENGTH = 256;
 export const MAX_POST_LENGTH = 10_000;
-/** In characters; the body may hold twice as many UTF-16 units, the route counts the characters. */
+/** Of the trimmed text; the body may be longer by the spaces around it. */
 export const MAX_COMMENT_LENGTH = 2000;
 export const MAX_MESSAGE_LENGTH = 2000;
 export const MAX_MILEAGE_KM = 10_000_000;

@@ -8,16 +8,13 @@ import {
   VinAnswer,
   WorksPage,
 } from '../contract/answers.js';
-import { CarBody, type CarInput, WorkBody, type WorkInput } from '../contract/inputs.js';
-import { cleanText, Id, idOf, Limit, Offset, pageLimit } from '../http/inputs.js';
-import { isCalendarDate } from '../lib/calendar-date.js';
+import { CarBody, WorkBody } from '../contract/inputs.js';
+import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
-import { requireIssuedPhoto } from '../media/attach.js';
 import { writeOnce } from '../receipts/write-once.js';
 import { normalizeVin, VinService } from '../vin/vin.js';
+import { carFields, workFields } from './garage-rules.js';
 import {
-  type CarFields,
-  type CarRow,
   createCar,
   createWork,
   deleteCar,
@@ -28,9 +25,6 @@ import {
   listWorks,
   updateCar,
   updateWork,
-  type WorkFields,
-  type WorkRow,
-  workPhotos,
 } from './repository.js';
 import { carTotals, NO_TOTALS } from './totals-repository.js';
 import { carRecord, workRecord } from './views.js';
@@ -49,64 +43,6 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => {
     await vins.close();
   });
-
-  /** The body as stored: every field replaced, a key left out clears it. */
-  async function carFields(
-    ownerId: number,
-    body: CarInput,
-    current?: CarRow,
-    db = app.db,
-  ): Promise<CarFields> {
-    const make = cleanText(body.make);
-    const model = cleanText(body.model);
-    if (!make || !model) throw new HttpError(422, 'make and model are required');
-    const vinText = cleanText(body.vin);
-    const vin = vinText === null ? null : normalizeVin(vinText);
-    if (vinText !== null && vin === null)
-      throw new HttpError(422, 'vin must be 17 characters, without I, O, Q');
-    const photoUrl = cleanText(body.photo_url);
-    if (photoUrl !== null) {
-      await requireIssuedPhoto(db, photoUrl, 'photo_url', ownerId, [current?.photo_url ?? null]);
-    }
-    return {
-      make,
-      model,
-      year: body.year ?? null,
-      vin,
-      plate: cleanText(body.plate),
-      mileage_km: body.mileage_km ?? null,
-      color: cleanText(body.color),
-      notes: cleanText(body.notes),
-      photo_url: photoUrl,
-    };
-  }
-
-  async function workFields(
-    ownerId: number,
-    body: WorkInput,
-    current?: WorkRow,
-    db = app.db,
-  ): Promise<WorkFields> {
-    const title = cleanText(body.title);
-    if (!title) throw new HttpError(422, 'title is required');
-    if (!isCalendarDate(body.performed_at))
-      throw new HttpError(422, 'performed_at must be a real date YYYY-MM-DD');
-    const photos = (body.photos ?? []).map((p) => p.trim());
-    const kept = current ? workPhotos(current) : [];
-    for (const photo of photos) await requireIssuedPhoto(db, photo, 'photos', ownerId, kept);
-    const carId = idOf(body.car_id);
-    if (!(await findCar(db, ownerId, carId))) throw new HttpError(404, 'car not found');
-    return {
-      car_id: carId,
-      work_type: cleanText(body.work_type),
-      title,
-      description: body.description?.trim() ?? '',
-      price_rub: body.price_rub ?? null,
-      mileage_km: body.mileage_km ?? null,
-      performed_at: body.performed_at,
-      photos,
-    };
-  }
 
   app.get('/garage/cars', { schema: { response: { 200: CarsAnswer } } }, async (request) => {
     const [rows, totals] = await Promise.all([
@@ -132,7 +68,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CarBody, response: { 201: CreatedAnswer } } },
     (request, reply) =>
       writeOnce(app, request, reply, async (db) => {
-        const fields = await carFields(request.user.id, request.body, undefined, db);
+        const fields = await carFields(db, request.user.id, request.body);
         return { status: 201, answer: { id: await createCar(db, request.user.id, fields) } };
       }),
   );
@@ -143,7 +79,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const car = await findCar(app.db, request.user.id, request.params.id);
       if (!car) throw new HttpError(404, 'car not found');
-      const fields = await carFields(request.user.id, request.body, car);
+      const fields = await carFields(app.db, request.user.id, request.body, car);
       if (!(await updateCar(app.db, request.user.id, request.params.id, fields))) {
         throw new HttpError(404, 'car not found');
       }
@@ -192,7 +128,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: WorkBody, response: { 201: CreatedAnswer } } },
     (request, reply) =>
       writeOnce(app, request, reply, async (db) => {
-        const fields = await workFields(request.user.id, request.body, undefined, db);
+        const fields = await workFields(db, request.user.id, request.body);
         return { status: 201, answer: { id: await createWork(db, request.user.id, fields) } };
       }),
   );
@@ -203,7 +139,7 @@ export const garageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const work = await findWork(app.db, request.user.id, request.params.id);
       if (!work) throw new HttpError(404, 'entry not found');
-      const fields = await workFields(request.user.id, request.body, work);
+      const fields = await workFields(app.db, request.user.id, request.body, work);
       if (!(await updateWork(app.db, request.user.id, request.params.id, fields))) {
         throw new HttpError(404, 'entry not found');
       }
