@@ -7,10 +7,9 @@ import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
-import { parseMediaUrl, stillUrlOf } from '../media/media-store.js';
-import { claimOwnMedia, mediaExists } from '../media/repository.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
-import { channelPageBySlug, createPost, findPost, type MediaItem, mediaOf } from './post-repository.js';
+import { channelPageBySlug, createPost, findPost, mediaOf } from './post-repository.js';
+import { postFields } from './post-rules.js';
 import { channelRecord, postView } from './views.js';
 
 const Slug = Type.String({ maxLength: 64 });
@@ -77,19 +76,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const channel = await findChannelBySlug(app.db, request.params.slug);
       if (!channel) throw new HttpError(404, 'no such channel');
-      const text = request.body.text.trim();
-      const mediaUrl = request.body.media_url || null;
-      const { media_type } = request.body;
-      if (media_type && media_type !== 'photo' && media_type !== 'video') {
-        throw new HttpError(422, 'media_type must be "photo" or "video"');
-      }
-      const media: MediaItem[] = [];
-      if (mediaUrl) {
-        const item = await ownMediaItem(mediaUrl, request.user.id);
-        if (!item) throw new HttpError(422, 'media_url is not a file you uploaded');
-        media.push(item);
-      }
-      if (!text && media.length === 0) throw new HttpError(422, 'a post needs text or a picture');
+      const { text, media } = await postFields(app.db, request.user.id, request.body);
       const id = await createPost(app.db, {
         channel_id: channel.id,
         author_id: request.user.id,
@@ -108,20 +95,4 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return postView(row, (await mediaOf(app.db, [id])).get(id), request.user, false);
     },
   );
-
-  /**
-   * The media item for a file the author uploaded (staff attach their own uploads too); the kind comes from
-   * the stored file, not the body.
-   */
-  async function ownMediaItem(url: string, authorId: number): Promise<MediaItem | null> {
-    const file = parseMediaUrl(url);
-    if (!file || file.folder === 'thumbs') return null;
-    const kind = await claimOwnMedia(app.db, url, authorId, isoTime());
-    if (!kind) return null;
-    if (kind !== 'video') return { media_type: 'photo', media_url: url };
-    const thumb = stillUrlOf(file);
-    return (await mediaExists(app.db, thumb))
-      ? { media_type: 'video', media_url: url, thumb_url: thumb }
-      : { media_type: 'video', media_url: url };
-  }
 };

@@ -1,28 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { findPost } from '../channels/post-repository.js';
-import { readsWhole } from '../channels/views.js';
 import { CommentSchema, CommentsPage, OkAnswer } from '../contract/answers.js';
-import { CommentBody, MAX_COMMENT_LENGTH } from '../contract/inputs.js';
+import { CommentBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
-import { isStaff } from '../lib/member.js';
 import { isoTime } from '../lib/time.js';
 import { writeOnce } from '../receipts/write-once.js';
+import { commentText, readablePost, requireMayDelete } from './comment-rules.js';
 import { countComments, createComment, deleteComment, findComment, listComments } from './repository.js';
 import { commentRecord } from './views.js';
 
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-
-  /** The post, when it exists and the member may read its discussion. */
-  async function readablePost(id: number, viewer: Parameters<typeof readsWhole>[0], db = app.db) {
-    const post = await findPost(db, id);
-    if (!post) throw new HttpError(404, 'no such post');
-    if (!readsWhole(viewer, post)) throw new HttpError(403, 'this channel is for members with access');
-    return post;
-  }
 
   app.get(
     '/messages/:id/comments',
@@ -34,7 +24,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const post = await readablePost(request.params.id, request.user);
+      const post = await readablePost(app.db, request.params.id, request.user);
       const rows = await listComments(
         app.db,
         post.id,
@@ -56,11 +46,8 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     (request, reply) =>
       writeOnce(app, request, reply, async (db) => {
-        const post = await readablePost(request.params.id, request.user, db);
-        const text = request.body.text.trim();
-        if (text.length === 0) throw new HttpError(422, 'comment is empty');
-        if (text.length > MAX_COMMENT_LENGTH)
-          throw new HttpError(422, 'comment is longer than 2000 characters');
+        const post = await readablePost(db, request.params.id, request.user);
+        const text = commentText(request.body);
         const id = await createComment(db, {
           post_id: post.id,
           user_id: request.user.id,
@@ -93,9 +80,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const comment = await findComment(app.db, request.params.id, request.params.cid);
       if (!comment) throw new HttpError(404, 'no such comment');
-      if (comment.user_id !== request.user.id && !isStaff(request.user)) {
-        throw new HttpError(403, 'only the author or staff may delete a comment');
-      }
+      requireMayDelete(comment, request.user);
       await deleteComment(app.db, comment.id);
       return { ok: true };
     },

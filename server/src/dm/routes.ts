@@ -5,10 +5,9 @@ import { MessageBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
-import { isoTime } from '../lib/time.js';
-import { claimOwnMedia } from '../media/repository.js';
 import { writeOnce } from '../receipts/write-once.js';
 import { findUserById } from '../users/repository.js';
+import { messageFields } from './dm-rules.js';
 import { findConversationOf, listConversations, listMessages, sendMessage } from './repository.js';
 import { conversationRecord, messageRecord } from './views.js';
 
@@ -55,24 +54,11 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       writeOnce(app, request, reply, async (db) => {
         const recipient = await findUserById(db, request.params.userId);
         if (!recipient) throw new HttpError(404, 'user not found');
-        const text = request.body.text?.trim() ?? '';
-        const mediaUrl = request.body.media_url?.trim() || null;
-        let mediaType: string | null = null;
-        if (mediaUrl !== null) {
-          const kind = await claimOwnMedia(db, mediaUrl, request.user.id, isoTime());
-          if (kind === null) throw new HttpError(422, 'media_url must be a file you uploaded');
-          if (request.body.media_type && request.body.media_type !== kind) {
-            throw new HttpError(422, `media_type does not match the file, which is a ${kind}`);
-          }
-          mediaType = kind;
-        }
-        if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
+        const fields = await messageFields(db, request.user.id, request.body);
         const row = await sendMessage(db, {
           senderId: request.user.id,
           recipientId: recipient.id,
-          text,
-          mediaUrl,
-          mediaType,
+          ...fields,
         });
         return {
           status: 201,
