@@ -3,16 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Static, Type } from 'typebox';
 import { TokensAnswer, UserSchema } from '../contract/answers.js';
 import { CredentialsBody, RefreshBody, RegisterBody } from '../contract/inputs.js';
+import { isUniqueViolation } from '../db/engine.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
-import {
-  createUser,
-  findUserById,
-  findUserByLogin,
-  isTaken,
-  isUniqueViolation,
-  type UserRow,
-} from '../users/repository.js';
+import { createUser, findUserById, findUserByLogin, isTaken, type UserRow } from '../users/repository.js';
 import { userRecord } from '../users/views.js';
 import { signAccessToken } from './access-tokens.js';
 import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.js';

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CLIENT_KEY_PATTERN } from '../contract/inputs.js';
 import type { Db } from '../db/connection.js';
+import { isUniqueViolation } from '../db/engine.js';
 import { HttpError } from '../lib/http-error.js';
 import { dropReceiptsBefore, findReceipt, insertReceipt } from './repository.js';
 
@@ -54,11 +55,6 @@ function requestHash(request: FastifyRequest): string {
   return createHash('sha256')
     .update(`${request.method} ${pathOnly}\n${JSON.stringify(body)}`)
     .digest('base64url');
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 async function keptAnswer(db: Db, userId: number, key: string, hash: string, now: number, keepMs: number) {

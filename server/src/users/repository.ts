@@ -87,7 +87,22 @@ export async function setPasswordHash(db: Db, id: number, passwordHash: string):
     .execute();
 }
 
-/** True when a write failed on a UNIQUE index (a call sign or e-mail taken a moment ago). */
-export function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+/** The fields a member changes in their own profile. */
+export type ProfileFields = Partial<Pick<UsersTable, 'display_name' | 'email' | 'phone' | 'avatar_url'>>;
+
+/** Whether another member than `memberId` has this e-mail. */
+export async function emailHeldByOther(db: Db, email: string, memberId: number): Promise<boolean> {
+  const holder = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .where('id', '!=', memberId)
+    .executeTakeFirst();
+  return holder !== undefined;
+}
+
+/** Stores the given fields of the member's profile; none given writes nothing. */
+export async function updateProfile(db: Db, memberId: number, fields: ProfileFields): Promise<void> {
+  if (Object.keys(fields).length === 0) return;
+  await db.updateTable('users').set(fields).where('id', '=', memberId).execute();
 }
