@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { runAlone } from '../db/engine.js';
 import { isoTime } from '../lib/time.js';
-import { reminderOwners } from './reminder-repository.js';
+import { insertNotifications } from '../notifications/repository.js';
+import { claimReminderPeriod, reminderOwners } from './reminder-repository.js';
 import { type ReminderState, reminderStates } from './reminder-states.js';
 
 const OWNER_BATCH = 200;
@@ -60,26 +61,16 @@ export async function checkReminders(db: Db, now = new Date()): Promise<number> 
 async function announce(db: Db, ownerId: number, state: ReminderState): Promise<boolean> {
   const { row, due } = state;
   return db.transaction().execute(async (tx) => {
-    const claim = await tx
-      .insertInto('garage_reminder_claims')
-      .values({ reminder_id: row.id, period_key: due.period_key, claimed_at: isoTime() })
-      .onConflict((oc) => oc.doNothing())
-      .returning('reminder_id')
-      .executeTakeFirst();
-    if (claim === undefined) return false;
-    await tx
-      .insertInto('notifications')
-      .values({
-        user_id: ownerId,
+    if (!(await claimReminderPeriod(tx, row.id, due.period_key))) return false;
+    await insertNotifications(tx, [
+      {
+        userId: ownerId,
         type: 'reminder',
         ...reminderText(state),
-        data: JSON.stringify({ car_id: row.car_id, reminder_id: row.id }),
-        event_key: `reminder:${row.id}:${due.period_key}`,
-        created_at: isoTime(),
-        read_at: null,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
-      .execute();
+        data: { car_id: row.car_id, reminder_id: row.id },
+        eventKey: `reminder:${row.id}:${due.period_key}`,
+      },
+    ]);
     return true;
   });
 }

@@ -96,3 +96,14 @@ export async function reminderOwners(db: Db, afterId: number, limit: number): Pr
     .execute();
   return rows.map((r) => r.owner_id);
 }
+
+/** Claims a period of a reminder for its announcement; false when it was claimed before (here or elsewhere). */
+export async function claimReminderPeriod(db: Db, reminderId: number, periodKey: string): Promise<boolean> {
+  const claim = await db
+    .insertInto('garage_reminder_claims')
+    .values({ reminder_id: reminderId, period_key: periodKey, claimed_at: isoTime() })
+    .onConflict((oc) => oc.doNothing())
+    .returning('reminder_id')
+    .executeTakeFirst();
+  return claim !== undefined;
+}

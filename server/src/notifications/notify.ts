@@ -2,7 +2,20 @@ import type { FastifyBaseLogger } from 'fastify';
 import { readsWhole, teaser } from '../channels/views.js';
 import type { Db } from '../db/connection.js';
 import type { ClubEvents } from '../lib/events.js';
-import { insertNotifications, type NewNotification } from './repository.js';
+import {
+  bookmarkedPostOf,
+  channelBookmarkers,
+  commentTextOf,
+  firstMediaOf,
+  insertNotifications,
+  messageOf,
+  type NewNotification,
+  newPostOf,
+  otherCommenters,
+  type Person,
+  personOf,
+  postOfComment,
+} from './repository.js';
 
 /**
  * Who hears about what, and in which words. Notifications are written inside the request that caused
@@ -17,14 +30,6 @@ export function snippet(text: string, length = SNIPPET_LENGTH): string {
   const flat = text.replace(/\s+/g, ' ').trim();
   const chars = Array.from(flat);
   return chars.length > length ? `${chars.slice(0, length).join('').trimEnd()}…` : flat;
-}
-
-interface Person {
-  id: number;
-  username: string;
-  display_name: string;
-  role: string;
-  private_access: number;
 }
 
 function nameOf(person: Pick<Person, 'username' | 'display_name'> | undefined): string {
@@ -70,21 +75,8 @@ const INSERT_CHUNK = 500;
 export class NotificationRules {
   constructor(private readonly db: Db) {}
 
-  private one<R>(query: { executeTakeFirst(): Promise<R | undefined> }): Promise<R | undefined> {
-    return query.executeTakeFirst();
-  }
-
-  private all<R>(query: { execute(): Promise<R[]> }): Promise<R[]> {
-    return query.execute();
-  }
-
   private person(id: number): Promise<Person | undefined> {
-    return this.one(
-      this.db
-        .selectFrom('users')
-        .select(['id', 'username', 'display_name', 'role', 'private_access'])
-        .where('id', '=', id),
-    );
+    return personOf(this.db, id);
   }
 
   private async save(items: NewNotification[]): Promise<void> {
@@ -113,16 +105,8 @@ export class NotificationRules {
    * as they may still read the discussion.
    */
   async commentCreated(event: { postId: number; commentId: number; authorId: number }): Promise<void> {
-    const post = await this.one(
-      this.db
-        .selectFrom('posts as p')
-        .innerJoin('channels as c', 'c.id', 'p.channel_id')
-        .select(['p.id', 'p.author_id', 'c.is_private'])
-        .where('p.id', '=', event.postId),
-    );
-    const comment = await this.one(
-      this.db.selectFrom('comments').select(['text']).where('id', '=', event.commentId),
-    );
+    const post = await postOfComment(this.db, event.postId);
+    const comment = await commentTextOf(this.db, event.commentId);
     if (!post || !comment) return;
     const actor = nameOf(await this.person(event.authorId));
     const data = { post_id: event.postId, comment_id: event.commentId, user_id: event.authorId };
@@ -141,15 +125,7 @@ export class NotificationRules {
         eventKey,
       });
     }
-    const others = await this.all(
-      this.db
-        .selectFrom('comments')
-        .select('user_id')
-        .distinct()
-        .where('post_id', '=', event.postId)
-        .where('user_id', '!=', event.authorId)
-        .$if(post.author_id !== null, (q) => q.where('user_id', '!=', post.author_id as number)),
-    );
+    const others = await otherCommenters(this.db, event.postId, [event.authorId, post.author_id]);
     for (const { user_id } of others) {
       if (!(await this.readsPost(user_id, post.is_private))) continue;
       items.push({
@@ -171,9 +147,7 @@ export class NotificationRules {
     recipientId: number;
   }): Promise<void> {
     if (event.senderId === event.recipientId) return;
-    const message = await this.one(
-      this.db.selectFrom('dm_messages').select(['text', 'media_url']).where('id', '=', event.messageId),
-    );
+    const message = await messageOf(this.db, event.messageId);
     if (!message) return;
     const actor = nameOf(await this.person(event.senderId));
     await this.save([
@@ -189,28 +163,10 @@ export class NotificationRules {
 
   /** Everyone who bookmarked a post of the channel hears of a new post in it. */
   async postCreated(event: { postId: number; channelId: number; authorId: number | null }): Promise<void> {
-    const post = await this.one(
-      this.db
-        .selectFrom('posts as p')
-        .innerJoin('channels as c', 'c.id', 'p.channel_id')
-        .select(['p.text', 'p.author_name', 'c.name as channel_name', 'c.is_private'])
-        .where('p.id', '=', event.postId),
-    );
+    const post = await newPostOf(this.db, event.postId);
     if (!post) return;
-    const media = await this.one(
-      this.db.selectFrom('post_media').select('id').where('post_id', '=', event.postId),
-    );
-    const readers = await this.all(
-      this.db
-        .selectFrom('bookmarks as b')
-        .innerJoin('posts as p', 'p.id', 'b.post_id')
-        .innerJoin('users as u', 'u.id', 'b.user_id')
-        .select(['u.id', 'u.username', 'u.display_name', 'u.role', 'u.private_access'])
-        .distinct()
-        .where('p.channel_id', '=', event.channelId)
-        .where('p.id', '!=', event.postId)
-        .$if(event.authorId !== null, (q) => q.where('b.user_id', '!=', event.authorId as number)),
-    );
+    const media = await firstMediaOf(this.db, event.postId);
+    const readers = await channelBookmarkers(this.db, event.channelId, event.postId, event.authorId);
     const author = post.author_name.trim() || null;
     const items = readers.map((reader): NewNotification => {
       const viewer = { ...reader, private_access: reader.private_access === 1 };
@@ -233,13 +189,7 @@ export class NotificationRules {
 
   /** A post's author hears when someone bookmarks it, once per member and post. */
   async bookmarkAdded(event: { postId: number; userId: number }): Promise<void> {
-    const post = await this.one(
-      this.db
-        .selectFrom('posts as p')
-        .innerJoin('channels as c', 'c.id', 'p.channel_id')
-        .select(['p.author_id', 'p.text', 'c.is_private'])
-        .where('p.id', '=', event.postId),
-    );
+    const post = await bookmarkedPostOf(this.db, event.postId);
     if (!post || post.author_id === null || post.author_id === event.userId) return;
     const actor = nameOf(await this.person(event.userId));
     // An author who has since lost access to the channel is quoted only what others without access see.

@@ -90,3 +90,94 @@ export async function insertNotifications(db: Db, items: readonly NewNotificatio
     .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing());
   await query.execute();
 }
+
+// What the notification rules read of the club to decide who hears of what, and in which words.
+
+export interface Person {
+  id: number;
+  username: string;
+  display_name: string;
+  role: string;
+  private_access: number;
+}
+
+export function personOf(db: Db, id: number): Promise<Person | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'username', 'display_name', 'role', 'private_access'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The commented post: its author and whether its channel is a club one. */
+export function postOfComment(db: Db, postId: number) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .select(['p.id', 'p.author_id', 'c.is_private'])
+    .where('p.id', '=', postId)
+    .executeTakeFirst();
+}
+
+export function commentTextOf(db: Db, commentId: number) {
+  return db.selectFrom('comments').select(['text']).where('id', '=', commentId).executeTakeFirst();
+}
+
+/** Everyone who commented under the post, but the members named in `except` (null stands for none). */
+export function otherCommenters(db: Db, postId: number, except: readonly [number, number | null]) {
+  const [first, second] = except;
+  return db
+    .selectFrom('comments')
+    .select('user_id')
+    .distinct()
+    .where('post_id', '=', postId)
+    .where('user_id', '!=', first)
+    .$if(second !== null, (q) => q.where('user_id', '!=', second as number))
+    .execute();
+}
+
+export function messageOf(db: Db, messageId: number) {
+  return db
+    .selectFrom('dm_messages')
+    .select(['text', 'media_url'])
+    .where('id', '=', messageId)
+    .executeTakeFirst();
+}
+
+/** A new post with the name of its channel and whether that is a club one. */
+export function newPostOf(db: Db, postId: number) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .select(['p.text', 'p.author_name', 'c.name as channel_name', 'c.is_private'])
+    .where('p.id', '=', postId)
+    .executeTakeFirst();
+}
+
+export function firstMediaOf(db: Db, postId: number) {
+  return db.selectFrom('post_media').select('id').where('post_id', '=', postId).executeTakeFirst();
+}
+
+/** Members who bookmarked another post of the channel than `postId`, but its author. */
+export function channelBookmarkers(db: Db, channelId: number, postId: number, authorId: number | null) {
+  return db
+    .selectFrom('bookmarks as b')
+    .innerJoin('posts as p', 'p.id', 'b.post_id')
+    .innerJoin('users as u', 'u.id', 'b.user_id')
+    .select(['u.id', 'u.username', 'u.display_name', 'u.role', 'u.private_access'])
+    .distinct()
+    .where('p.channel_id', '=', channelId)
+    .where('p.id', '!=', postId)
+    .$if(authorId !== null, (q) => q.where('b.user_id', '!=', authorId as number))
+    .execute();
+}
+
+/** The bookmarked post: its author, its text and whether its channel is a club one. */
+export function bookmarkedPostOf(db: Db, postId: number) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('channels as c', 'c.id', 'p.channel_id')
+    .select(['p.author_id', 'p.text', 'c.is_private'])
+    .where('p.id', '=', postId)
+    .executeTakeFirst();
+}
