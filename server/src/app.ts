@@ -8,7 +8,7 @@ import { loadSigningKey } from './auth/signing-key.js';
 import type { Config } from './config.js';
 import { type ClubDatabase, type Db, openClubDatabase } from './db/connection.js';
 import { HotStatements } from './db/statements.js';
-import { publicHistoryRoutes } from './garage/history-public.js';
+import { publicHistoryRoutes } from './garage/history-page-routes.js';
 import { startReminderCheck } from './garage/reminder-check.js';
 import { appLinkRoutes } from './http/app-links.js';
 import { authPlugin } from './http/auth.js';

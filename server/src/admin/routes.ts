@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { bookmarkedAmong } from '../bookmarks/repository.js';
-import { deletePost, findPost, mediaOf, postHasMedia, updatePost } from '../channels/post-repository.js';
+import { deletePost, findPost, mediaOf, updatePost } from '../channels/post-repository.js';
+import { postChangeFields } from '../channels/post-rules.js';
 import { postView } from '../channels/views.js';
 import { OkAnswer, PostSchema } from '../contract/answers.js';
 import { PostChangeBody } from '../contract/inputs.js';
@@ -25,14 +26,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = request.params.id;
-      if (request.body.text === undefined && request.body.is_pinned === undefined) {
-        throw new HttpError(422, 'nothing to change: send text or is_pinned');
-      }
-      if (!(await findPost(app.db, id))) throw new HttpError(404, 'no such post');
-      const text = request.body.text?.trim();
-      if (text === '' && !(await postHasMedia(app.db, id)))
-        throw new HttpError(422, 'a post needs text or a picture');
-      await updatePost(app.db, id, { text, is_pinned: request.body.is_pinned }, isoTime());
+      await updatePost(app.db, id, await postChangeFields(app.db, id, request.body), isoTime());
       const row = await findPost(app.db, id);
       if (!row) throw new HttpError(404, 'no such post');
       const marks = await bookmarkedAmong(app.db, request.user.id, [id]);

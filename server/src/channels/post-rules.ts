@@ -1,10 +1,10 @@
-import type { NewPost } from '../contract/inputs.js';
+import type { NewPost, PostChange } from '../contract/inputs.js';
 import type { Db } from '../db/connection.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { parseMediaUrl, stillUrlOf } from '../media/media-store.js';
 import { claimOwnMedia, mediaExists } from '../media/repository.js';
-import type { MediaItem } from './post-repository.js';
+import { findPost, type MediaItem, postHasMedia } from './post-repository.js';
 
 /** What a staff post stores: its trimmed text and a file the author uploaded, at least one of the two. */
 export async function postFields(
@@ -42,4 +42,20 @@ async function ownMediaItem(db: Db, url: string, authorId: number): Promise<Medi
   return (await mediaExists(db, thumb))
     ? { media_type: 'video', media_url: url, thumb_url: thumb }
     : { media_type: 'video', media_url: url };
+}
+
+/** What a staff change of a post stores: its trimmed text and its pin; a post keeps a text or a picture. */
+export async function postChangeFields(
+  db: Db,
+  id: number,
+  body: PostChange,
+): Promise<{ text?: string; is_pinned?: boolean }> {
+  if (body.text === undefined && body.is_pinned === undefined) {
+    throw new HttpError(422, 'nothing to change: send text or is_pinned');
+  }
+  if (!(await findPost(db, id))) throw new HttpError(404, 'no such post');
+  const text = body.text?.trim();
+  if (text === '' && !(await postHasMedia(db, id)))
+    throw new HttpError(422, 'a post needs text or a picture');
+  return { text, is_pinned: body.is_pinned };
 }

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { VinService } from '../vin/vin.js';
 import { type CarHistory, carHistory, dotDate, km, rub, VIN_LABELS } from './car-history.js';
+import { attachment, sendHistoryPdf } from './history-files.js';
 import { carJournal, carOfShareToken } from './history-repository.js';
-import { attachment, sendHistoryPdf } from './history-routes.js';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64 }) });
 
