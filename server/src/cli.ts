@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig } from './config.js';
-import { clubCommand, USAGE, UsageError } from './services/club-command.js';
+import { clubCommand, USAGE, UsageError } from './ops/club-command.js';
 
 async function main(): Promise<string> {
   const args = process.argv.slice(2);

@@ -5,8 +5,8 @@ import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { DUMP_NAMES } from '../src/db/engine-backup.js';
-import { clubCommand } from '../src/services/club-command.js';
-import { mediaBucketOf } from '../src/services/media-bucket.js';
+import { mediaBucketOf } from '../src/media/media-buckets.js';
+import { clubCommand } from '../src/ops/club-command.js';
 import {
   anonymous,
   type Club,

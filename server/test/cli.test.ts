@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clubCommand, UsageError } from '../src/services/club-command.js';
+import { clubCommand, UsageError } from '../src/ops/club-command.js';
 import { anonymous, type Club, onPostgres, openClub, type Session } from './club.js';
 
 let club: Club;

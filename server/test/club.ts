@@ -8,12 +8,12 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { signAccessToken } from '../src/auth/access-tokens.js';
 import { loadConfig } from '../src/config.js';
-import { signAccessToken } from '../src/services/access-tokens.js';
-import { keyOfUrl, type MediaBucket } from '../src/services/media-bucket.js';
-import { mimeOf } from '../src/services/media-store.js';
-import { isoTime } from '../src/services/time.js';
-import { findFfmpeg } from '../src/services/video-stills.js';
+import { isoTime } from '../src/lib/time.js';
+import { keyOfUrl, type MediaBucket } from '../src/media/media-bucket.js';
+import { mimeOf } from '../src/media/media-store.js';
+import { findFfmpeg } from '../src/media/video-stills.js';
 import { sharedS3 } from './s3.js';
 
 /**

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Conversation, DmMessage as Message } from '../src/contract/index.js';
 import { type Club, expectError, json, openClub, ownedBy, type Session } from './club.js';
 
 let club: Club;
@@ -15,20 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await club.close();
 });
-
-interface Conversation {
-  id: number;
-  other_user: Record<string, unknown>;
-  last_message: string;
-  last_message_at: string;
-}
-interface Message {
-  id: number;
-  sender_id: number;
-  text: string;
-  media_url: string | null;
-  created_at: string;
-}
 
 async function conversations(member: Session): Promise<Conversation[]> {
   const res = await member.call('GET', '/dm');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { clubCommand } from '../src/services/club-command.js';
+import { clubCommand } from '../src/ops/club-command.js';
 import {
   anonymous,
   type Club,

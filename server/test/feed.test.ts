@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isoTime } from '../src/services/time.js';
+import { isoTime } from '../src/lib/time.js';
 import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;

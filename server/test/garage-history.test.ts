@@ -1,6 +1,6 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CSV_HEADER } from '../src/services/history-csv.js';
+import { CSV_HEADER } from '../src/garage/history-csv.js';
 import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;

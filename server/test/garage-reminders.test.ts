@@ -1,19 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkReminders } from '../src/services/reminder-check.js';
+import type { Reminder } from '../src/contract/index.js';
+import { checkReminders } from '../src/garage/reminder-check.js';
 import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
-
-interface Reminder {
-  id: number;
-  car_id: number;
-  kind: string;
-  base_date: string;
-  base_km: number | null;
-  due_km: number | null;
-  current_km: number | null;
-  km_left: number | null;
-  days_left: number | null;
-  is_due: boolean;
-}
 
 let club: Club;
 let owner: Session;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CarTotalsShape as Totals } from '../src/contract/index.js';
 import { type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
@@ -13,12 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await club.close();
 });
-
-interface Totals {
-  entries: number;
-  spent_rub: number;
-  last_mileage_km: number | null;
-}
 
 async function addCar(model: string): Promise<number> {
   const res = await owner.call('POST', '/garage/cars', { make: 'Lada', model });

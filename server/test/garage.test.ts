@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Car, CarInput, WorksPageShape } from '../src/contract/index.js';
 import { type Club, expectError, json, openClub, ownedBy, type Session } from './club.js';
 
 let club: Club;
@@ -14,41 +15,17 @@ afterAll(async () => {
   await club.close();
 });
 
-interface Car {
-  id: number;
-  make: string;
-  model: string;
-  year: number | null;
-  vin: string | null;
-  plate: string | null;
-  mileage_km: number | null;
-  color: string | null;
-  notes: string | null;
-  photo_url: string | null;
-}
-interface Work {
-  id: number;
-  car_id: number;
-  title: string;
-  work_type: string | null;
-  description: string;
-  price_rub: number | null;
-  mileage_km: number | null;
-  performed_at: string;
-  photos: string[];
-}
-
 async function cars(member = owner): Promise<Car[]> {
   return json<{ cars: Car[] }>(await member.call('GET', '/garage/cars')).cars;
 }
 
-async function addCar(body: Record<string, unknown> = { make: 'Lada', model: 'Vesta' }): Promise<number> {
+async function addCar(body: CarInput = { make: 'Lada', model: 'Vesta' }): Promise<number> {
   const res = await owner.call('POST', '/garage/cars', body);
   expect(res.statusCode).toBe(201);
   return json<{ id: number }>(res).id;
 }
 
-async function works(query = ''): Promise<{ items: Work[]; total: number }> {
+async function works(query = ''): Promise<WorksPageShape> {
   return json(await owner.call('GET', `/garage/works${query}`));
 }
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sniffMediaType } from '../src/services/media-types.js';
-import { findFfmpeg } from '../src/services/video-stills.js';
+import { sniffMediaType } from '../src/media/media-types.js';
+import { findFfmpeg } from '../src/media/video-stills.js';
 import { type Club, expectError, makeClip, openClub, type Session, tempDir } from './club.js';
 
 let club: Club;

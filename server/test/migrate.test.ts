@@ -6,7 +6,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { migrations } from '../src/db/migrations/index.js';
-import { clubCommand } from '../src/services/club-command.js';
+import { clubCommand } from '../src/ops/club-command.js';
 import { onPostgres, openClub, sqliteOf, TEST_ENV, tempDir } from './club.js';
 
 const names = Object.keys(migrations);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { snippet } from '../src/services/notifications.js';
+import type { Notification } from '../src/contract/index.js';
+import { snippet } from '../src/notifications/notify.js';
 import { type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
@@ -7,15 +8,6 @@ let staff: Session;
 let author: Session;
 let reader: Session;
 let third: Session;
-
-interface Notification {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  created_at: string;
-  is_read: boolean;
-}
 
 beforeAll(async () => {
   club = await openClub();

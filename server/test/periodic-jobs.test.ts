@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JOB_LOCKS, type PeriodicJob, tryAdvisoryLock } from '../src/db/engine.js';
-import { sweepRound } from '../src/services/media-cleanup.js';
-import { reminderRound } from '../src/services/reminder-check.js';
+import { reminderRound } from '../src/garage/reminder-check.js';
+import { sweepRound } from '../src/media/media-cleanup.js';
 import { type Club, onPostgres, openClub, testDatabaseUrl } from './club.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, kindKey, type ReminderPlan, reminderDue } from '../src/services/reminder-due.js';
+import { addMonths, kindKey, type ReminderPlan, reminderDue } from '../src/garage/reminder-due.js';
 
 const TODAY = '2026-06-15';
 const plan = (p: Partial<ReminderPlan>): ReminderPlan => ({

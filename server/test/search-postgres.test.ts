@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthUser } from '../src/plugins/auth.js';
-import { queryTerms } from '../src/services/search.js';
-import { PostgresSearch } from '../src/services/search-postgres.js';
+import type { AuthUser } from '../src/lib/member.js';
+import { queryTerms } from '../src/search/search.js';
+import { PostgresSearch } from '../src/search/search-postgres.js';
 import { type Club, onPostgres, openClub, type Session } from './club.js';
 
 // PostgreSQL reads the newest posts row by row first and asks its word index for what they lack; a window

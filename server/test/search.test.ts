@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { highlight, queryTerms } from '../src/services/search.js';
+import { highlight, queryTerms } from '../src/search/search.js';
 import { type Club, openClub, type Session } from './club.js';
 
 let club: Club;

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteUnusedGroup, unusedMedia } from '../src/db/repos/media.js';
-import { sweepUnusedMedia } from '../src/services/media-cleanup.js';
-import { isoTime } from '../src/services/time.js';
+import { isoTime } from '../src/lib/time.js';
+import { sweepUnusedMedia } from '../src/media/media-cleanup.js';
+import { deleteUnusedGroup, unusedMedia } from '../src/media/repository.js';
 import { type Club, expectError, openClub, type Session } from './club.js';
 
 let small: Buffer;

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findExecutable } from '../src/services/video-stills.js';
+import { findExecutable } from '../src/media/video-stills.js';
 import { type Club, expectError, openClub, type Session } from './club.js';
 
 let club: Club;

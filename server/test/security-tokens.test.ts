@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signAccessToken, verifyAccessToken } from '../src/services/access-tokens.js';
-import { clubCommand } from '../src/services/club-command.js';
+import { signAccessToken, verifyAccessToken } from '../src/auth/access-tokens.js';
+import { clubCommand } from '../src/ops/club-command.js';
 import { anonymous, type Club, expectError, openClub, type Session } from './club.js';
 
 let club: Club;

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { VinAnswerShape as VinAnswer } from '../src/contract/index.js';
 import {
   boundDecoderCache,
   DECODER_CACHE_ENTRIES,
   ensureVehicleDatabase,
   vinAnswer,
-} from '../src/services/vin.js';
-import { modelYearOf } from '../src/services/vin-wmi.js';
+} from '../src/vin/vin.js';
+import { modelYearOf } from '../src/vin/vin-wmi.js';
 import { type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
@@ -20,11 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await club.close();
 });
-
-interface VinAnswer {
-  data: Record<string, unknown> | null;
-  cached: boolean;
-}
 
 async function decode(vin: string): Promise<VinAnswer> {
   const res = await member.call('GET', `/garage/vin/${encodeURIComponent(vin)}`);

@@ -24,8 +24,8 @@ import { type Browser, type CDPSession, chromium, devices, type Page } from '@pl
 import { chromiumPath } from '../../app/e2e/support/chromium.js';
 import { startClub } from '../../app/e2e/support/club.js';
 import { buildApp } from '../../server/src/app.js';
+import { createPost, type MediaItem, mediaOf } from '../../server/src/channels/post-repository.js';
 import { loadConfig } from '../../server/src/config.js';
-import { createPost, type MediaItem, mediaOf } from '../../server/src/db/repos/posts.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

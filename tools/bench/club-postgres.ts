@@ -22,10 +22,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { ensureChannels } from '../../server/src/channels/channel-repository.js';
 import { openClubDatabase } from '../../server/src/db/connection.js';
-import { ensureChannels } from '../../server/src/db/repos/channels.js';
-import { createUser } from '../../server/src/db/repos/users.js';
 import { CLUB_CHANNELS } from '../../server/src/seed/channels.js';
+import { createUser } from '../../server/src/users/repository.js';
 import type { BenchClub } from './club-data.js';
 import { repo } from './club-data.js';
 

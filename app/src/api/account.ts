@@ -1,8 +1,9 @@
+import type { ProfileChange } from '@contract';
 import { appStore } from '@/platform/store';
 import { quiet, recordOf } from './answers';
 import { call } from './client';
 import type { UserRecord } from './record-types';
-import { idText, isRecord, type JsonRecord } from './records';
+import { idText, isRecord } from './records';
 import { ACCESS_TOKEN, tokenSubject } from './session';
 
 const USER_CACHE = 'user_cache';
@@ -42,7 +43,7 @@ export interface ProfileChanges {
 
 /** Saves the given profile fields (only those given are sent); the updated member, or null on failure. */
 export function updateProfile(changes: ProfileChanges): Promise<UserRecord | null> {
-  const body: JsonRecord = {};
+  const body: ProfileChange = {};
   if (changes.displayName != null) body.display_name = changes.displayName;
   if (changes.email != null) body.email = changes.email;
   if (changes.phone != null) body.phone = changes.phone;

@@ -1,3 +1,4 @@
+import type { NewMessage, NewPost } from '@contract';
 import type { Answer } from './client';
 import { ApiFailure } from './failure';
 import { idText, isRecord, type JsonRecord } from './records';
@@ -53,6 +54,6 @@ export function isExactly200(answer: Answer): boolean {
 }
 
 /** The JSON body of a new post or direct message. */
-export function messageBody(text: string, mediaUrl: string | null | undefined): JsonRecord {
+export function messageBody(text: string, mediaUrl: string | null | undefined): NewPost & NewMessage {
   return mediaUrl ? { text, media_url: mediaUrl, media_type: 'photo' } : { text };
 }

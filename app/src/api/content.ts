@@ -1,4 +1,4 @@
-import type { BookmarkToggleShape, CommentsPageShape, PostsPageShape } from '@contract';
+import type { BookmarkToggleShape, CommentsPageShape, PostChange, PostsPageShape } from '@contract';
 import {
   type Id,
   isExactly200,
@@ -17,7 +17,7 @@ import type {
   SearchResultRecord,
   UserRecord,
 } from './record-types';
-import { type JsonRecord, num, type Rec } from './records';
+import { num, type Rec } from './records';
 
 /** The club's channels in list order: by "sort_order", missing ones last (as 999), ties in server order. */
 export async function channels(): Promise<ChannelRecord[]> {
@@ -113,7 +113,7 @@ export async function users(): Promise<UserRecord[]> {
 
 /** Staff edit of a post: the new text and/or the pin, each sent only when given. */
 export function adminEditPost(postId: Id, text?: string | null, pinned?: boolean | null): Promise<boolean> {
-  const body: JsonRecord = {};
+  const body: PostChange = {};
   if (text != null) body.text = text;
   if (pinned != null) body.is_pinned = pinned;
   return quiet(

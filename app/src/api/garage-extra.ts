@@ -1,8 +1,8 @@
-import type { CarChart, ShareLinkShape, ShareStateShape } from '@contract';
+import type { CarChart, ReminderInput, ShareLinkShape, ShareStateShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { call, callFile } from './client';
 import type { ReminderRecord } from './record-types';
-import { idText, isRecord, type JsonRecord, type Rec } from './records';
+import { idText, isRecord, type Rec } from './records';
 
 /** The member's reminders (of one car when given), most urgent first; [] on failure. */
 export function garageReminders(carId?: Id): Promise<ReminderRecord[]> {
@@ -21,7 +21,7 @@ export function garageReminders(carId?: Id): Promise<ReminderRecord[]> {
 }
 
 /** Adds a reminder ("car_id", "kind", "every_km", "every_months", "start_date", "start_km"); its id, or null. */
-export function garageCreateReminder(reminder: JsonRecord): Promise<string | null> {
+export function garageCreateReminder(reminder: ReminderInput): Promise<string | null> {
   return quiet(
     async () => {
       const answer = await call('post', '/garage/reminders', { json: reminder });
@@ -32,7 +32,7 @@ export function garageCreateReminder(reminder: JsonRecord): Promise<string | nul
   );
 }
 
-export function garageUpdateReminder(id: Id, reminder: JsonRecord): Promise<boolean> {
+export function garageUpdateReminder(id: Id, reminder: ReminderInput): Promise<boolean> {
   return quiet(
     async () => isExactly200(await call('patch', `/garage/reminders/${segment(id)}`, { json: reminder })),
     () => false,

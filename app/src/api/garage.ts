@@ -1,8 +1,8 @@
-import type { CarTotalsShape, WorksPageShape } from '@contract';
+import type { CarInput, CarTotalsShape, WorkInput, WorksPageShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { type Answer, call } from './client';
 import type { CarRecord, VinDecodeRecord } from './record-types';
-import { idText, isRecord, type JsonRecord, type Rec } from './records';
+import { idText, isRecord, type Rec } from './records';
 
 export function garageCars(): Promise<CarRecord[]> {
   return quiet(
@@ -18,14 +18,14 @@ function createdId(answer: Answer): string | null {
 }
 
 /** Adds a car (the form's object, sent unchanged); its id, or null. */
-export function garageCreateCar(car: JsonRecord): Promise<string | null> {
+export function garageCreateCar(car: CarInput): Promise<string | null> {
   return quiet(
     async () => createdId(await call('post', '/garage/cars', { json: car })),
     () => null,
   );
 }
 
-export function garageUpdateCar(carId: Id, car: JsonRecord): Promise<boolean> {
+export function garageUpdateCar(carId: Id, car: CarInput): Promise<boolean> {
   return quiet(
     async () => isExactly200(await call('patch', `/garage/cars/${segment(carId)}`, { json: car })),
     () => false,
@@ -60,14 +60,14 @@ export function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape> | null> 
 }
 
 /** Adds a work entry (the form's object, sent unchanged); its id, or null. */
-export function garageCreateWork(work: JsonRecord): Promise<string | null> {
+export function garageCreateWork(work: WorkInput): Promise<string | null> {
   return quiet(
     async () => createdId(await call('post', '/garage/works', { json: work })),
     () => null,
   );
 }
 
-export function garageUpdateWork(workId: Id, work: JsonRecord): Promise<boolean> {
+export function garageUpdateWork(workId: Id, work: WorkInput): Promise<boolean> {
   return quiet(
     async () => isExactly200(await call('patch', `/garage/works/${segment(workId)}`, { json: work })),
     () => false,

@@ -103,7 +103,7 @@ describe('MwApi member operations against the club server', () => {
     expect(await MwApi.garageUpdateCar(carId!, { make: '', model: 'x' })).toBe(false);
 
     const workId = await MwApi.garageCreateWork({
-      car_id: carId,
+      car_id: carId!,
       work_type: 'трансмиссия',
       title: 'замена раздатки',
       description: '',
@@ -118,7 +118,7 @@ describe('MwApi member operations against the club server', () => {
       total: 1,
       items: [{ title: 'замена раздатки', price_rub: 12500.5, photos: [photo] }],
     });
-    const work = { car_id: carId, title: 'замена раздатки и ШРУС', performed_at: '2024-03-06', photos: [] };
+    const work = { car_id: carId!, title: 'замена раздатки и ШРУС', performed_at: '2024-03-06', photos: [] };
     expect(await MwApi.garageUpdateWork(workId!, work)).toBe(true);
     expect(await MwApi.garageUpdateWork(workId!, { ...work, performed_at: '2024-02-30' })).toBe(false);
     expect((await MwApi.garageWorks(carId!)).items).toEqual([

@@ -26,6 +26,15 @@ const ANY_OK = {
   unread: 0,
 };
 
+const CAR = { make: 'Лада', model: '2107', year: 1999 };
+const WORK = {
+  car_id: '17',
+  work_type: 'repair',
+  title: 'ремень ГРМ',
+  performed_at: '2024-03-05',
+  photos: [],
+};
+
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'IMG_1.jpg', { type: 'image/jpeg' });
 
 let restoreCompressor: () => void;
@@ -36,8 +45,8 @@ beforeAll(() => {
 afterAll(() => restoreCompressor());
 
 describe('requests', () => {
-  const car = { make: 'Лада', model: '2107', year: 1999 };
-  const work = { car_id: '17', work_type: 'repair', title: 'ремень ГРМ', photos: [] };
+  const car = CAR;
+  const work = WORK;
   it.each<[string, () => Promise<unknown>, string, [string, string][], unknown]>([
     ['me', () => MwApi.me(), 'GET /auth/me', [], undefined],
     ['channels', () => MwApi.channels(), 'GET /channels', [], undefined],
@@ -228,12 +237,12 @@ const QUIET: Quiet[] = [
   ['adminEditPost', () => MwApi.adminEditPost(1, 'x'), false, 'status only'],
   ['adminDeletePost', () => MwApi.adminDeletePost(1), false, 'status only'],
   ['garageCars', () => MwApi.garageCars(), [], 'reads'],
-  ['garageCreateCar', () => MwApi.garageCreateCar({ make: 'ВАЗ' }), null, 'reads'],
-  ['garageUpdateCar', () => MwApi.garageUpdateCar(1, {}), false, 'status only'],
+  ['garageCreateCar', () => MwApi.garageCreateCar(CAR), null, 'reads'],
+  ['garageUpdateCar', () => MwApi.garageUpdateCar(1, CAR), false, 'status only'],
   ['garageDeleteCar', () => MwApi.garageDeleteCar(1), false, 'status only'],
   ['garageWorks', () => MwApi.garageWorks(1), { items: [], total: 0 }, 'reads'],
-  ['garageCreateWork', () => MwApi.garageCreateWork({ title: 'x' }), null, 'reads'],
-  ['garageUpdateWork', () => MwApi.garageUpdateWork(1, {}), false, 'status only'],
+  ['garageCreateWork', () => MwApi.garageCreateWork(WORK), null, 'reads'],
+  ['garageUpdateWork', () => MwApi.garageUpdateWork(1, WORK), false, 'status only'],
   ['garageDeleteWork', () => MwApi.garageDeleteWork(1), false, 'status only'],
   ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499'), null, 'reads'],
   ['notifications', () => MwApi.notifications(), { items: [], total: 0 }, 'reads'],
@@ -342,9 +351,9 @@ describe('yes/no operations', () => {
   const exact: [string, () => Promise<boolean>][] = [
     ['adminEditPost', () => MwApi.adminEditPost(1, null, true)],
     ['adminDeletePost', () => MwApi.adminDeletePost(1)],
-    ['garageUpdateCar', () => MwApi.garageUpdateCar(1, {})],
+    ['garageUpdateCar', () => MwApi.garageUpdateCar(1, CAR)],
     ['garageDeleteCar', () => MwApi.garageDeleteCar(1)],
-    ['garageUpdateWork', () => MwApi.garageUpdateWork(1, {})],
+    ['garageUpdateWork', () => MwApi.garageUpdateWork(1, WORK)],
     ['garageDeleteWork', () => MwApi.garageDeleteWork(1)],
     ['notifMarkRead', () => MwApi.notifMarkRead(1)],
     ['notifReadAll', () => MwApi.notifReadAll()],
@@ -392,11 +401,17 @@ describe('answers', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, Reply, unknown]>([
-    ['garageCreateCar', () => MwApi.garageCreateCar({}), 'POST /garage/cars', { json: { id: 17 } }, '17'],
-    ['garageCreateCar', () => MwApi.garageCreateCar({}), 'POST /garage/cars', { json: { id: 'c-9' } }, 'c-9'],
-    ['garageCreateCar', () => MwApi.garageCreateCar({}), 'POST /garage/cars', { json: {} }, null],
-    ['garageCreateWork', () => MwApi.garageCreateWork({}), 'POST /garage/works', { json: { id: 5 } }, '5'],
-    ['garageCreateWork', () => MwApi.garageCreateWork({}), 'POST /garage/works', { status: 201 }, null],
+    ['garageCreateCar', () => MwApi.garageCreateCar(CAR), 'POST /garage/cars', { json: { id: 17 } }, '17'],
+    [
+      'garageCreateCar',
+      () => MwApi.garageCreateCar(CAR),
+      'POST /garage/cars',
+      { json: { id: 'c-9' } },
+      'c-9',
+    ],
+    ['garageCreateCar', () => MwApi.garageCreateCar(CAR), 'POST /garage/cars', { json: {} }, null],
+    ['garageCreateWork', () => MwApi.garageCreateWork(WORK), 'POST /garage/works', { json: { id: 5 } }, '5'],
+    ['garageCreateWork', () => MwApi.garageCreateWork(WORK), 'POST /garage/works', { status: 201 }, null],
     [
       'notifUnreadCount',
       () => MwApi.notifUnreadCount(),

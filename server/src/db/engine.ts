@@ -348,3 +348,12 @@ class ImmediateDriver extends SqliteDriver {
   }
   override async destroy(): Promise<void> {}
 }
+
+/**
+ * True when a write failed on a unique index or key, on either engine (a call sign or e-mail taken a moment
+ * ago, a write key stored by the other try of the same write).
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -1,4 +1,4 @@
-import type { ChannelDefinition } from '../db/repos/channels.js';
+import type { ChannelDefinition } from '../channels/channel-repository.js';
 
 /**
  * The club's 22 channels. The last five are the club ("boss") channels of the foreign-car masters:

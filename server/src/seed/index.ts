@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { countChannels, ensureChannels } from '../db/repos/channels.js';
-import { createUser, findUserByUsername, setPasswordHash, setRole } from '../db/repos/users.js';
-import { hashPassword, verifyPassword } from '../services/passwords.js';
-import { pruneRefreshTokens, revokeAllRefreshTokens } from '../services/refresh-tokens.js';
-import { isoTime } from '../services/time.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { pruneRefreshTokens, revokeAllRefreshTokens } from '../auth/refresh-tokens.js';
+import { countChannels, ensureChannels } from '../channels/channel-repository.js';
+import { isoTime } from '../lib/time.js';
+import { createUser, findUserByUsername, setPasswordHash, setRole } from '../users/repository.js';
 import { CLUB_CHANNELS } from './channels.js';
 import { plantDemoClub } from './demo.js';
 

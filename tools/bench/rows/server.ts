@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { signAccessToken } from '../../../server/src/services/access-tokens.js';
-import { loadSigningKey } from '../../../server/src/services/signing-key.js';
+import { signAccessToken } from '../../../server/src/auth/access-tokens.js';
+import { loadSigningKey } from '../../../server/src/auth/signing-key.js';
 import { type BenchClub, copyBenchClub, INSIDER, RARE_WORDS, READER, repo } from '../club-data.js';
 import {
   copyPostgresClub,

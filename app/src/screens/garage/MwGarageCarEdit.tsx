@@ -8,6 +8,7 @@ import {
   buildCarBody,
   CAR_ERRORS,
   type CarBody,
+  type CarDraft,
   type CarFields,
   carInitialFields,
   carInitialPhoto,
@@ -29,7 +30,7 @@ export interface MwGarageCarEditProps {
   /** The car to edit; absent to add one. */
   car?: CarRecord;
   /** What a new car held when the club refused it, to change and save again. */
-  draft?: CarBody;
+  draft?: CarDraft;
 }
 
 /**

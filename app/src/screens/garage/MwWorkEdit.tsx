@@ -24,6 +24,7 @@ import {
   WORK_ERRORS,
   WORK_TYPES,
   type WorkBody,
+  type WorkDraft,
   type WorkForm,
   workInitialForm,
 } from './work-body';
@@ -37,7 +38,7 @@ export interface MwWorkEditProps {
   /** For a new entry: the kind of work it records (a reminder being done), as its type and title. */
   preset?: { workType: string; title: string };
   /** What a new entry held when the club refused it, to change and save again. */
-  draft?: WorkBody;
+  draft?: WorkDraft;
 }
 
 /**

@@ -1,13 +1,17 @@
+import type { CarInput } from '@contract';
 import { has, type JsonRecord, textForm } from '@/api';
 import type { CarRecord, VinDataRecord } from '@/api/record-types';
 import { readWholeNumber } from './numbers';
 
 export const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/;
 
-/** The car form's eight texts, as the member sees them. */
-/** The JSON body of a car as it is sent to the server (and kept in the outbox until it is). */
-export type CarBody = JsonRecord;
+/** The body of a car as it is sent to the server (and kept in the outbox until it is). */
+export type CarBody = CarInput;
 
+/** A body kept on the device (the outbox), read back with the record readers: it may be an older app's. */
+export type CarDraft = JsonRecord;
+
+/** The car form's eight texts, as the member sees them. */
 export interface CarFields {
   make: string;
   model: string;
@@ -54,11 +58,11 @@ export function carInitialPhoto(car: CarRecord | null | undefined): string | nul
 export function buildCarBody(
   fields: CarFields,
   photoUrl: string | null,
-): { body: JsonRecord; error?: undefined } | { error: string; body?: undefined } {
+): { body: CarBody; error?: undefined } | { error: string; body?: undefined } {
   const make = fields.make.trim();
   const model = fields.model.trim();
   if (make === '' || model === '') return { error: CAR_ERRORS.required };
-  const body: JsonRecord = { make, model };
+  const body: CarBody = { make, model };
   const year = readWholeNumber(fields.year);
   if (year !== null && year >= 1900 && year <= 2100) body.year = year;
   const vin = fields.vin.trim().toUpperCase();

@@ -1,3 +1,4 @@
+import type { ReminderInput } from '@contract';
 import { textForm } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { readWholeNumber } from './numbers';
@@ -24,7 +25,7 @@ export const REMINDER_ERRORS = {
 } as const;
 
 /** What the reminder routes take: the form's values, null for what was left empty. */
-export type ReminderBody = Record<string, string | number | null>;
+export type ReminderBody = ReminderInput;
 
 export interface ReminderForm {
   kind: string;

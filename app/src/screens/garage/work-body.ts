@@ -1,3 +1,4 @@
+import type { WorkInput } from '@contract';
 import { has, idText, type JsonRecord, list, num, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
 import { readDecimal, readWholeNumber } from './numbers';
@@ -22,10 +23,13 @@ export const WORK_ERRORS = {
   save: 'не получилось сохранить',
 } as const;
 
-/** What the work form holds; the date is a local calendar date, YYYY-MM-DD. */
-/** The JSON body of a journal entry as it is sent to the server (and kept in the outbox until it is). */
-export type WorkBody = JsonRecord;
+/** The body of a journal entry as it is sent to the server (and kept in the outbox until it is). */
+export type WorkBody = WorkInput;
 
+/** A body kept on the device (the outbox), read back with the record readers: it may be an older app's. */
+export type WorkDraft = JsonRecord;
+
+/** What the work form holds; the date is a local calendar date, YYYY-MM-DD. */
 export interface WorkForm {
   workType: string;
   title: string;
@@ -95,10 +99,10 @@ export function workInitialForm(
 export function buildWorkBody(
   form: WorkForm,
   carId: string,
-): { body: JsonRecord; error?: undefined } | { error: string; body?: undefined } {
+): { body: WorkBody; error?: undefined } | { error: string; body?: undefined } {
   const title = form.title.trim();
   if (title === '') return { error: WORK_ERRORS.title };
-  const body: JsonRecord = {
+  const body: WorkBody = {
     car_id: carId,
     work_type: form.workType.trim() || 'дополнительно',
     title,

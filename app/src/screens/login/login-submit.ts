@@ -1,3 +1,4 @@
+import type { Registration } from '@contract';
 import { isApiFailure } from '@/api/failure';
 import type { LoginClient } from '@/api/login-client';
 import type { KeyValueStore } from '@/platform/store';
@@ -33,7 +34,8 @@ export function localError(form: LoginForm): string | null {
   return null;
 }
 
-type LoginBody = { username: string; password: string; email?: string };
+/** A sign-in sends the credentials; a registration may add an e-mail. */
+type LoginBody = Registration;
 
 /** The path and JSON body of the exchange for the form's mode. */
 export function loginRequest(form: LoginForm): { path: string; body: LoginBody } {

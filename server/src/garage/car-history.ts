@@ -1,0 +1,114 @@
+import sharp from 'sharp';
+import type { VinData } from '../contract/answers.js';
+import { type MediaStore, parseMediaUrl } from '../media/media-store.js';
+import type { CarRow, WorkRow } from './repository.js';
+import { workPhotos } from './repository.js';
+
+/**
+ * A car's service history as a buyer sees it: the car, what its VIN decodes to, every journal entry and the
+ * totals. Nothing of the member is in it (no name, plate or notes).
+ */
+export interface CarHistory {
+  title: string;
+  vin: string | null;
+  vinData: VinData | null;
+  mileageKm: number | null;
+  entries: HistoryEntry[];
+  totals: { entries: number; spentRub: number; lastMileageKm: number | null };
+}
+
+export interface HistoryEntry {
+  date: string;
+  mileageKm: number | null;
+  workType: string | null;
+  title: string;
+  description: string;
+  priceRub: number | null;
+  photos: string[];
+}
+
+export const VIN_LABELS: [keyof VinData, string][] = [
+  ['manufacturer', 'Производитель'],
+  ['country', 'Страна'],
+  ['body_class', 'Кузов'],
+  ['engine', 'Двигатель'],
+  ['displacement_l', 'Объём, л'],
+  ['engine_cylinders', 'Цилиндров'],
+  ['fuel', 'Топливо'],
+  ['transmission', 'Коробка'],
+  ['drive', 'Привод'],
+  ['trim', 'Комплектация'],
+];
+
+export function carTitle(car: Pick<CarRow, 'make' | 'model' | 'year'>): string {
+  return [car.make.toUpperCase(), car.model, car.year ?? ''].filter((p) => p !== '').join(' ');
+}
+
+export function carHistory(car: CarRow, journal: WorkRow[], vinData: VinData | null): CarHistory {
+  const entries = journal.map((w) => ({
+    date: w.performed_at,
+    mileageKm: w.mileage_km,
+    workType: w.work_type,
+    title: w.title,
+    description: w.description,
+    priceRub: w.price_rub,
+    photos: workPhotos(w),
+  }));
+  const spent = entries.reduce((sum, e) => sum + (e.priceRub ?? 0), 0);
+  const readings = entries.filter((e) => e.mileageKm !== null);
+  return {
+    title: carTitle(car),
+    vin: car.vin,
+    vinData,
+    mileageKm: car.mileage_km,
+    entries,
+    totals: {
+      entries: entries.length,
+      spentRub: Math.round(spent * 100) / 100,
+      lastMileageKm: readings.at(-1)?.mileageKm ?? null,
+    },
+  };
+}
+
+const THUMB_PX = 160;
+
+/**
+ * Small JPEGs of the entries' photos for the PDF, by URL; a photo that is missing or does not decode is left
+ * out. Decoding waits its turn with the server's other picture work.
+ */
+export async function photoThumbs(store: MediaStore, urls: readonly string[]): Promise<Map<string, Buffer>> {
+  const thumbs = new Map<string, Buffer>();
+  for (const url of new Set(urls)) {
+    const file = parseMediaUrl(url);
+    if (file?.folder !== 'photos' || file.ext === 'heic') continue;
+    try {
+      const bytes = await store.readFile(file);
+      if (!bytes) continue;
+      const thumb = await store.decoding.run(() =>
+        sharp(bytes, { limitInputPixels: store.pictures.maxPixels })
+          .rotate()
+          .resize(THUMB_PX, THUMB_PX, { fit: 'cover' })
+          .jpeg({ quality: 70 })
+          .toBuffer(),
+      );
+      thumbs.set(url, thumb);
+    } catch {
+      // left out of the document
+    }
+  }
+  return thumbs;
+}
+
+/** Roubles as a Russian reader writes them: 12 345,5 ₽ (thin gaps between thousands). */
+export function rub(value: number): string {
+  return `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 }).format(value).replace(/\s/g, ' ')} ₽`;
+}
+
+export function km(value: number): string {
+  return `${new Intl.NumberFormat('ru-RU').format(value).replace(/\s/g, ' ')} км`;
+}
+
+export function dotDate(date: string): string {
+  const [y, m, d] = date.slice(0, 10).split('-');
+  return d && m && y ? `${d}.${m}.${y}` : date;
+}

@@ -1,0 +1,133 @@
+import { listedByIds } from '../channels/post-repository.js';
+import type { HotQuery, HotStatements } from '../db/statements.js';
+import {
+  type ArchiveSearch,
+  type MemberSearch,
+  type SearchHit,
+  type SearchResult,
+  searchResults,
+} from './search.js';
+
+/**
+ * The query of the given terms in PostgreSQL's words: every term as a word start (`term:*`) after the
+ * Russian configuration has stemmed it, all of them required. Terms hold letters and digits only
+ * (queryTerms splits on everything else), so nothing of the member's text is read as query syntax.
+ */
+export function tsQueryText(terms: string[]): string {
+  return terms.map((t) => `${t}:*`).join(' & ');
+}
+
+/**
+ * How many of the newest posts a search reads row by row before it asks the word index. PostgreSQL cannot
+ * read a word index in the order of the posts: "every post with the word, sorted" costs a common word its
+ * thousands of rows, "the newest posts until enough have it" costs a rare word the whole archive, and the
+ * planner's guess between the two misses often for word starts. Here a word that fills the page within the
+ * newest posts is answered from them (a bounded read), and only a rarer one goes to the word index, where
+ * it has few posts.
+ */
+export const RECENT_WINDOW = 2000;
+
+/**
+ * The query, made once per statement. Written in place, to_tsquery (parsing and stemming the terms) runs
+ * again for every row a statement reads once PostgreSQL plans the statement for any query (a prepared
+ * statement's generic plan): the fenced subquery makes it one value.
+ */
+const TSQUERY = "(SELECT to_tsquery('club_russian', @q) AS q OFFSET 0) t";
+
+/** The newest posts' matches, title or text, read row by row, newest first. */
+const RECENT: HotQuery = {
+  sqlite: '',
+  postgres: `SELECT r.post_id AS id, r.teaser @@ t.q AS in_title
+               FROM (SELECT post_id, body, teaser, scope FROM posts_search ORDER BY post_id DESC LIMIT @window) r,
+                    ${TSQUERY}
+              WHERE r.teaser @@ t.q OR (r.body @@ t.q AND (r.scope = 'open' OR @whole::boolean))
+              ORDER BY r.post_id DESC`,
+};
+
+// The inner selections are fenced (OFFSET 0) so that they are read through the word index, and only the
+// posts found are sorted, never the newest posts scanned until enough match.
+/** The newest title matches of the whole archive, from the index of first lines. */
+const IN_TITLE: HotQuery = {
+  sqlite: '',
+  postgres: `SELECT m.post_id AS id
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY} WHERE s.teaser @@ t.q OFFSET 0) m
+              ORDER BY m.post_id DESC LIMIT @n`,
+};
+
+/**
+ * The newest matches further down the text, title matches left out. Readers without club access match club
+ * posts on their first line only, as on SQLite: those are title matches, so theirs are open posts only, found
+ * through the index of the open posts' text.
+ */
+const IN_TEXT = (scope: string): HotQuery => ({
+  sqlite: '',
+  postgres: `SELECT m.post_id AS id
+               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY}
+                      WHERE s.body @@ t.q ${scope} AND NOT (s.teaser @@ t.q)
+                     OFFSET 0) m
+              ORDER BY m.post_id DESC LIMIT @n`,
+});
+const IN_TEXT_WHOLE = IN_TEXT('');
+const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
+
+/**
+ * Archive search on PostgreSQL: its full-text search with the Russian configuration over GIN indexes. The
+ * database process does the matching, so the queries are simply awaited here; ranking (title matches
+ * first, each newest first) and snippets are the same as SQLite's.
+ */
+export class PostgresSearch implements ArchiveSearch {
+  private closed = false;
+
+  /** `recentWindow`: the newest posts read row by row before the word index is asked (tests make it small). */
+  constructor(
+    private readonly hot: HotStatements,
+    private readonly recentWindow = RECENT_WINDOW,
+  ) {}
+
+  warm(): void {}
+
+  async find(query: MemberSearch): Promise<SearchResult[]> {
+    if (query.terms.length === 0) return [];
+    if (this.closed) throw new Error('search is closed');
+    const q = tsQueryText(query.terms);
+    const offset = query.offset ?? 0;
+    // Title matches come first, each kind newest first, so the page needs no more than its own end of
+    // either kind.
+    const n = offset + query.limit;
+    const whole = query.readsClubWhole;
+    const recent = await this.hot.all<{ id: number; in_title: boolean }>(RECENT, {
+      q,
+      whole,
+      window: this.recentWindow,
+    });
+    // Whatever the window does not hold enough of comes from the whole archive through the word index;
+    // both kinds at once, since more titles only shorten the text matches the page takes.
+    const recentTitles = recent.filter((r) => r.in_title).map((r) => r.id);
+    const recentOthers = recent.filter((r) => !r.in_title).map((r) => r.id);
+    const [titles, others] = await Promise.all([
+      recentTitles.length >= n
+        ? recentTitles
+        : this.hot.all<{ id: number }>(IN_TITLE, { q, n }).then((rows) => rows.map((r) => r.id)),
+      recentTitles.length >= n || recentTitles.length + recentOthers.length >= n
+        ? recentOthers
+        : this.hot
+            .all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, { q, n })
+            .then((rows) => rows.map((r) => r.id)),
+    ]);
+    const hits: SearchHit[] = [
+      ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
+      ...others.map((id) => ({ id, rank: 1 })),
+    ];
+    const page = hits.slice(offset, offset + query.limit);
+    const found = await listedByIds(
+      this.hot,
+      page.map((h) => h.id),
+      query.viewer.id,
+    );
+    return searchResults(found, query.viewer, query.terms);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
