@@ -4,11 +4,9 @@ import { type Answer, call } from './client';
 import type { CarRecord, VinDecodeRecord } from './record-types';
 import { idText, isRecord, type JsonRecord, type Rec } from './records';
 
-export function garageCars(): Promise<CarRecord[]> {
-  return quiet(
-    async () => optionalRecordListOf<CarRecord>(await call('get', '/garage/cars'), 'cars'),
-    () => [],
-  );
+/** The member's cars. */
+export async function garageCars(): Promise<CarRecord[]> {
+  return optionalRecordListOf<CarRecord>(await call('get', '/garage/cars'), 'cars');
 }
 
 /** The new entry's id in its text form, or null when the answer carries none. */
@@ -41,22 +39,17 @@ export function garageDeleteCar(carId: Id): Promise<boolean> {
 
 /**
  * A page of up to 50 entries of a car's work log, newest date first, from `offset`: the whole answer
- * ("items", "total"), or {"items": [], "total": 0}.
+ * ("items", "total").
  */
-export function garageWorks(carId: Id, offset = 0): Promise<Rec<WorksPageShape>> {
-  return quiet(
-    async () =>
-      recordOf(await call('get', '/garage/works', { query: { limit: 50, offset, car_id: idText(carId) } })),
-    () => ({ items: [], total: 0 }),
+export async function garageWorks(carId: Id, offset = 0): Promise<Rec<WorksPageShape>> {
+  return recordOf(
+    await call('get', '/garage/works', { query: { limit: 50, offset, car_id: idText(carId) } }),
   );
 }
 
-/** What a car's whole journal adds up to ("entries", "spent_rub", "last_mileage_km"), or null. */
-export function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape> | null> {
-  return quiet(
-    async () => recordOf(await call('get', `/garage/cars/${segment(carId)}/totals`)),
-    () => null,
-  );
+/** What a car's whole journal adds up to ("entries", "spent_rub", "last_mileage_km"). */
+export async function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape>> {
+  return recordOf(await call('get', `/garage/cars/${segment(carId)}/totals`));
 }
 
 /** Adds a work entry (the form's object, sent unchanged); its id, or null. */

@@ -218,25 +218,19 @@ type Quiet = [string, () => Promise<unknown>, unknown, 'reads' | 'status only'];
 
 const QUIET: Quiet[] = [
   ['me', () => MwApi.me(), null, 'reads'],
-  ['post', () => MwApi.post(1), null, 'reads'],
-  ['comments', () => MwApi.comments(1), { comments: [], total: 0 }, 'reads'],
+  ['commentCount', () => MwApi.commentCount(1), null, 'reads'],
   ['createComment', () => MwApi.createComment(1, 'x'), false, 'status only'],
   ['deleteComment', () => MwApi.deleteComment(1, 2), false, 'status only'],
-  ['bookmarks', () => MwApi.bookmarks(), [], 'reads'],
   ['toggleBookmark', () => MwApi.toggleBookmark(1), null, 'reads'],
-  ['feedToday', () => MwApi.feedToday(), [], 'reads'],
   ['adminEditPost', () => MwApi.adminEditPost(1, 'x'), false, 'status only'],
   ['adminDeletePost', () => MwApi.adminDeletePost(1), false, 'status only'],
-  ['garageCars', () => MwApi.garageCars(), [], 'reads'],
   ['garageCreateCar', () => MwApi.garageCreateCar({ make: 'ВАЗ' }), null, 'reads'],
   ['garageUpdateCar', () => MwApi.garageUpdateCar(1, {}), false, 'status only'],
   ['garageDeleteCar', () => MwApi.garageDeleteCar(1), false, 'status only'],
-  ['garageWorks', () => MwApi.garageWorks(1), { items: [], total: 0 }, 'reads'],
   ['garageCreateWork', () => MwApi.garageCreateWork({ title: 'x' }), null, 'reads'],
   ['garageUpdateWork', () => MwApi.garageUpdateWork(1, {}), false, 'status only'],
   ['garageDeleteWork', () => MwApi.garageDeleteWork(1), false, 'status only'],
   ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499'), null, 'reads'],
-  ['notifications', () => MwApi.notifications(), { items: [], total: 0 }, 'reads'],
   ['notifMarkRead', () => MwApi.notifMarkRead(1), false, 'status only'],
   ['notifReadAll', () => MwApi.notifReadAll(), false, 'status only'],
   ['notifUnreadCount', () => MwApi.notifUnreadCount(), 0, 'reads'],
@@ -254,7 +248,18 @@ const LOUD: [string, () => Promise<unknown>][] = [
   ['conversations', () => MwApi.conversations()],
   ['dmMessages', () => MwApi.dmMessages(1)],
   ['sendDM', () => MwApi.sendDM(1, 'x')],
-  ['notificationsOrFail', () => MwApi.notificationsOrFail()],
+  ['post', () => MwApi.post(1)],
+  ['comments', () => MwApi.comments(1)],
+  ['bookmarks', () => MwApi.bookmarks()],
+  ['feedToday', () => MwApi.feedToday()],
+  ['garageCars', () => MwApi.garageCars()],
+  ['garageWorks', () => MwApi.garageWorks(1)],
+  ['garageCarTotals', () => MwApi.garageCarTotals(1)],
+  ['garageReminders', () => MwApi.garageReminders()],
+  ['garageCarChart', () => MwApi.garageCarChart(1)],
+  ['garageShareState', () => MwApi.garageShareState(1)],
+  ['obd2Mentions', () => MwApi.obd2Mentions(['P0300'])],
+  ['notifications', () => MwApi.notifications()],
 ];
 
 /** Ways an operation can fail; the "shape" ones leave operations that read only the status unharmed. */
@@ -315,6 +320,11 @@ describe('quiet operations never fail', () => {
 });
 
 describe('loud operations pass the failure on', () => {
+  it.each([403, 404])('a shared post the server answers %i for is none, not a failure', async (status) => {
+    t.club.on('GET /posts/5', { status, json: { error: 'not found' } });
+    await expect(MwApi.post(5)).resolves.toBeNull();
+  });
+
   const rows = FAILURES.flatMap((failure) =>
     LOUD.map(([name, run]) => [failure.name, name, failure, run] as const),
   );
@@ -332,6 +342,7 @@ describe('loud operations pass the failure on', () => {
     ['channels', () => MwApi.channels(), { channels: [{ slug: 'a' }, 'b'] }],
     ['search', () => MwApi.search('x'), { results: {} }],
     ['users', () => MwApi.users(), {}],
+    ['garageCars', () => MwApi.garageCars(), { cars: 'none' }],
   ])('%s rejects a list that is not a list of objects', async (_name, run, answer) => {
     t.club.otherwise({ json: answer });
     await expect(run()).rejects.toMatchObject({ kind: 'shape' });
@@ -428,13 +439,19 @@ describe('answers', () => {
       [{ text: 'a' }],
     ],
     ['feedToday', () => MwApi.feedToday(), 'GET /feed/today', { json: { posts: null } }, []],
-    ['garageCars', () => MwApi.garageCars(), 'GET /garage/cars', { json: { cars: 'none' } }, []],
     [
       'posts',
       () => MwApi.posts('a', 30),
       'GET /channels/a/posts',
       { json: { posts: [], total: 4, more: true } },
       { posts: [], total: 4, more: true },
+    ],
+    [
+      'commentCount',
+      () => MwApi.commentCount(42),
+      'GET /messages/42/comments',
+      { json: { comments: [], total: 4.7 } },
+      4,
     ],
     [
       'toggleBookmark',
@@ -467,12 +484,5 @@ describe('answers', () => {
   ])('%s unwraps its answer (case %#)', async (_name, run, route, reply, expected) => {
     t.club.on(route, reply);
     await expect(run()).resolves.toEqual(expected);
-  });
-
-  it('gives each caller a fresh neutral value', async () => {
-    t.configure({ apiRoot: await closedPortUrl() });
-    const first = await MwApi.garageWorks(1);
-    (first.items as unknown[]).push({ id: 1 });
-    await expect(MwApi.garageWorks(1)).resolves.toEqual({ items: [], total: 0 });
   });
 });
