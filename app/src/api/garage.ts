@@ -1,6 +1,7 @@
 import type { CarTotalsShape, WorksPageShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { type Answer, call } from './client';
+import { isApiFailure } from './failure';
 import type { CarRecord, VinDecodeRecord } from './record-types';
 import { idText, isRecord, type JsonRecord, type Rec } from './records';
 
@@ -74,10 +75,16 @@ export function garageDeleteWork(workId: Id): Promise<boolean> {
   );
 }
 
-/** Decodes a VIN (upper-cased, then trimmed); the whole answer ("data", "cached"), or null. */
-export function garageDecodeVin(vin: string): Promise<VinDecodeRecord | null> {
-  return quiet(
-    async () => recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`)),
-    () => null,
-  );
+/**
+ * Decodes a VIN (upper-cased, then trimmed): the whole answer ("data", "cached"); "data" is null for a VIN
+ * the public data does not know, and the answer is null for one the server refuses as no VIN (422). Any
+ * other failure rejects: a decode that could not be asked is no "unknown VIN".
+ */
+export async function garageDecodeVin(vin: string): Promise<VinDecodeRecord | null> {
+  try {
+    return recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`));
+  } catch (failure) {
+    if (isApiFailure(failure) && failure.status === 422) return null;
+    throw failure;
+  }
 }

@@ -230,7 +230,6 @@ const QUIET: Quiet[] = [
   ['garageCreateWork', () => MwApi.garageCreateWork({ title: 'x' }), null, 'reads'],
   ['garageUpdateWork', () => MwApi.garageUpdateWork(1, {}), false, 'status only'],
   ['garageDeleteWork', () => MwApi.garageDeleteWork(1), false, 'status only'],
-  ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499'), null, 'reads'],
   ['notifMarkRead', () => MwApi.notifMarkRead(1), false, 'status only'],
   ['notifReadAll', () => MwApi.notifReadAll(), false, 'status only'],
   ['notifUnreadCount', () => MwApi.notifUnreadCount(), 0, 'reads'],
@@ -258,6 +257,7 @@ const LOUD: [string, () => Promise<unknown>][] = [
   ['garageReminders', () => MwApi.garageReminders()],
   ['garageCarChart', () => MwApi.garageCarChart(1)],
   ['garageShareState', () => MwApi.garageShareState(1)],
+  ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499')],
   ['obd2Mentions', () => MwApi.obd2Mentions(['P0300'])],
   ['notifications', () => MwApi.notifications()],
 ];
@@ -320,6 +320,11 @@ describe('quiet operations never fail', () => {
 });
 
 describe('loud operations pass the failure on', () => {
+  it('a VIN the server refuses as no VIN (422) is none, not a failure', async () => {
+    t.club.on('GET /garage/vin/XTA21210OS1234567', { status: 422, json: { error: 'not a VIN' } });
+    await expect(MwApi.garageDecodeVin('XTA21210OS1234567')).resolves.toBeNull();
+  });
+
   it.each([403, 404])('a shared post the server answers %i for is none, not a failure', async (status) => {
     t.club.on('GET /posts/5', { status, json: { error: 'not found' } });
     await expect(MwApi.post(5)).resolves.toBeNull();
@@ -466,13 +471,6 @@ describe('answers', () => {
       'GET /garage/vin/XTA210990Y2765499',
       { json: { data: { make: 'LADA', year: 2009 }, cached: true } },
       { data: { make: 'LADA', year: 2009 }, cached: true },
-    ],
-    [
-      'garageDecodeVin',
-      () => MwApi.garageDecodeVin('XTA210990Y2765499'),
-      'GET /garage/vin/XTA210990Y2765499',
-      { json: 'LADA' },
-      null,
     ],
     [
       'an answer in a "+json" type',

@@ -4,8 +4,8 @@ import { MwApi } from '@/api';
 import { closedPortUrl } from '@/api/testing/club-double';
 import { setupClubDouble } from '@/api/testing/setup';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { decodeVinKept } from './queries/vin';
 import { useScreenData } from './use-screen-data';
-import { decodeVinKept } from './vin';
 
 const t = setupClubDouble();
 
@@ -54,7 +54,7 @@ describe('kept data of quiet operations', () => {
     expect(screen.getByTestId('count')).toHaveTextContent('2');
   });
 
-  it('a VIN decoded before reads the same without a network; an unknown one stays unknown', async () => {
+  it('a VIN decoded before reads the same without a network; another one fails, as no answer', async () => {
     const vin = 'XTA21099043576182';
     const decoded = { vin, cached: false, data: { make: 'LADA', model: '2109' } };
     t.club.on(`GET /garage/vin/${vin}`, { json: decoded });
@@ -62,6 +62,7 @@ describe('kept data of quiet operations', () => {
 
     t.configure({ apiRoot: await closedPortUrl() });
     expect(await decodeVinKept(vin)).toEqual(decoded);
-    expect(await decodeVinKept('JTDBR32E540012345')).toBeNull();
+    // One never decoded cannot be told without the server: that is no "unknown VIN".
+    await expect(decodeVinKept('JTDBR32E540012345')).rejects.toMatchObject({ kind: 'network' });
   });
 });

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect } from 'react';
-import { text } from '@/api';
 import {
   bodyToSend,
   describeOutboxEntry,
