@@ -57,8 +57,9 @@ import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 /**
  * The club server, as the screens see it. Every read a screen shows rejects with an `ApiFailure` when it
  * fails, so a failure is never taken for "nothing". The quiet operations, which never reject, are the
- * writes that answer false or null, the count on the bell (`notifUnreadCount`) and on a post card
- * (`commentCount`), the member's profile (`me`: null keeps the device's copy) and the VIN decoder.
+ * writes that answer false or null, the best-effort marks, the count on the bell (`notifUnreadCount`) and
+ * on a post card (`commentCount`), the member's profile (`me`: null keeps the device's copy) and the
+ * history file (null: the download failed).
  */
 export const MwApi = {
   /** Called after a failed token refresh, once both tokens are removed. The root sets it. */
