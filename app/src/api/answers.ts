@@ -39,7 +39,11 @@ export function optionalRecordListOf<R extends object = JsonRecord>(answer: Answ
   return value === undefined || value === null ? [] : recordListOf<R>(answer, key);
 }
 
-/** A quiet operation never fails: any failure gives its neutral value (a fresh one per call). */
+/**
+ * A quiet operation never fails: any failure gives its neutral value (a fresh one per call). Only for a
+ * caller that truly means "none" on failure (a count on a card, a best-effort mark) and for the writes that
+ * answer false or null; a read a screen shows rejects instead, so a failure is never taken for "nothing".
+ */
 export async function quiet<T>(work: () => Promise<T>, neutral: () => T): Promise<T> {
   try {
     return await work();

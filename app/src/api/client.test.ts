@@ -132,11 +132,11 @@ describe('401, refresh and replay', () => {
 
   it('gives a quiet operation its neutral value after a failed refresh', async () => {
     t.seed({ access_token: 'old', refresh_token: 'r1' });
-    t.club.on('GET /messages/5/comments', { status: 401, json: {} });
+    t.club.on('GET /notifications/unread_count', { status: 401, json: {} });
     t.club.on('POST /auth/refresh', { status: 401, json: {} });
     const hook = vi.fn();
     MwApi.onUnauthorized = hook;
-    await expect(MwApi.comments('5')).resolves.toEqual({ comments: [], total: 0 });
+    await expect(MwApi.notifUnreadCount()).resolves.toBe(0);
     expect(hook).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 /**
- * Whether the club server can be reached, as the last requests found it. Quiet operations hide their
- * failures behind neutral values; the data hooks look here to tell an empty answer from no answer at all.
+ * Whether the club server can be reached, as the last requests found it. The few quiet operations (a count,
+ * a best-effort mark) hide their failures behind neutral values; the data hooks look here to tell such a
+ * value from no answer at all.
  */
 let seq = 0;
 let lastAnswered = 0;

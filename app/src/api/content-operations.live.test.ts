@@ -377,7 +377,9 @@ describe('staff edit and delete', () => {
     expect(ids(await MwApi.feedToday())).not.toContain(post.id);
     expect(ids(await MwApi.bookmarks())).not.toContain(post.id);
     expect(await MwApi.search(editedTag)).toEqual([]);
-    expect(await MwApi.comments(String(post.id))).toEqual({ comments: [], total: 0 });
+    // A deleted post is none to its link, and its discussion is refused rather than read as empty.
+    expect(await MwApi.post(String(post.id))).toBeNull();
+    await expect(MwApi.comments(String(post.id))).rejects.toMatchObject({ kind: 'status', status: 404 });
     await actAs('staff');
     expect(await MwApi.adminDeletePost(String(post.id))).toBe(false);
     expect(await MwApi.adminEditPost(String(post.id), editedText)).toBe(false);

@@ -10,6 +10,7 @@ import {
   segment,
 } from './answers';
 import { call } from './client';
+import { isApiFailure } from './failure';
 import type {
   BookmarkRecord,
   ChannelRecord,
@@ -17,7 +18,7 @@ import type {
   SearchResultRecord,
   UserRecord,
 } from './record-types';
-import { num, type Rec } from './records';
+import { int, num, type Rec } from './records';
 
 /** The club's channels in list order: by "sort_order", missing ones last (as 999), ties in server order. */
 export async function channels(): Promise<ChannelRecord[]> {
@@ -30,12 +31,17 @@ export async function posts(slug: string, limit: number, offset = 0): Promise<Re
   return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, offset } }));
 }
 
-/** One post as the feeds show it (a shared link's post), or null when it is unknown or unreadable. */
-export function post(postId: Id): Promise<PostRecord | null> {
-  return quiet(
-    async () => recordOf<PostRecord>(await call('get', `/posts/${segment(postId)}`)),
-    () => null,
-  );
+/**
+ * One post as the feeds show it (a shared link's post), or null when the server knows no such post (or it
+ * is not the member's to read: 403, 404). Any other failure rejects.
+ */
+export async function post(postId: Id): Promise<PostRecord | null> {
+  try {
+    return recordOf<PostRecord>(await call('get', `/posts/${segment(postId)}`));
+  } catch (failure) {
+    if (isApiFailure(failure) && (failure.status === 404 || failure.status === 403)) return null;
+    throw failure;
+  }
 }
 
 /** Publishes a post (with the URL of an uploaded photo, when given); the new post. */
@@ -45,11 +51,16 @@ export async function sendMessage(slug: string, text: string, mediaUrl?: string 
   );
 }
 
-/** A post's comments: the whole answer, or {"comments": [], "total": 0} on failure. */
-export function comments(postId: Id, limit = 50): Promise<Rec<CommentsPageShape>> {
+/** A post's comments: the whole answer ("comments", "total"). */
+export async function comments(postId: Id, limit = 50): Promise<Rec<CommentsPageShape>> {
+  return recordOf(await call('get', `/messages/${segment(postId)}/comments`, { query: { limit } }));
+}
+
+/** How many comments a post has, for the count on its card; null when it could not be asked. */
+export function commentCount(postId: Id): Promise<number | null> {
   return quiet(
-    async () => recordOf(await call('get', `/messages/${segment(postId)}/comments`, { query: { limit } })),
-    () => ({ comments: [], total: 0 }),
+    async () => int(await comments(postId, 1), 'total'),
+    () => null,
   );
 }
 
@@ -73,11 +84,9 @@ export function deleteComment(postId: Id, commentId: Id): Promise<boolean> {
   );
 }
 
-export function bookmarks(): Promise<BookmarkRecord[]> {
-  return quiet(
-    async () => optionalRecordListOf<BookmarkRecord>(await call('get', '/messages/bookmarks'), 'bookmarks'),
-    () => [],
-  );
+/** The member's bookmarks, newest first. */
+export async function bookmarks(): Promise<BookmarkRecord[]> {
+  return optionalRecordListOf<BookmarkRecord>(await call('get', '/messages/bookmarks'), 'bookmarks');
 }
 
 /** Flips the member's bookmark; the answer ("bookmarked": the new state), or null on failure. */
@@ -98,11 +107,11 @@ export async function search(query: string, offset = 0): Promise<SearchResultRec
   return recordListOf<SearchResultRecord>(await call('get', '/search', { query: page }), 'results');
 }
 
-export function feedToday(): Promise<PostRecord[]> {
-  return quiet(
-    async () =>
-      optionalRecordListOf<PostRecord>(await call('get', '/feed/today', { query: { limit: 10 } }), 'posts'),
-    () => [],
+/** The freshest posts of every channel ("today in the club"). */
+export async function feedToday(): Promise<PostRecord[]> {
+  return optionalRecordListOf<PostRecord>(
+    await call('get', '/feed/today', { query: { limit: 10 } }),
+    'posts',
   );
 }
 

@@ -4,19 +4,11 @@ import { call, callFile } from './client';
 import type { ReminderRecord } from './record-types';
 import { idText, isRecord, type Rec } from './records';
 
-/** The member's reminders (of one car when given), most urgent first; [] on failure. */
-export function garageReminders(carId?: Id): Promise<ReminderRecord[]> {
-  return quiet(
-    async () =>
-      optionalRecordListOf<ReminderRecord>(
-        await call(
-          'get',
-          '/garage/reminders',
-          carId === undefined ? {} : { query: { car_id: idText(carId) } },
-        ),
-        'items',
-      ),
-    () => [],
+/** The member's reminders (of one car when given), most urgent first. */
+export async function garageReminders(carId?: Id): Promise<ReminderRecord[]> {
+  return optionalRecordListOf<ReminderRecord>(
+    await call('get', '/garage/reminders', carId === undefined ? {} : { query: { car_id: idText(carId) } }),
+    'items',
   );
 }
 
@@ -46,12 +38,9 @@ export function garageDeleteReminder(id: Id): Promise<boolean> {
   );
 }
 
-/** Spending per month over two years and the journal's mileage readings, or null. */
-export function garageCarChart(carId: Id): Promise<Rec<CarChart> | null> {
-  return quiet(
-    async () => recordOf<Rec<CarChart>>(await call('get', `/garage/cars/${segment(carId)}/chart`)),
-    () => null,
-  );
+/** Spending per month over two years and the journal's mileage readings. */
+export async function garageCarChart(carId: Id): Promise<Rec<CarChart>> {
+  return recordOf<Rec<CarChart>>(await call('get', `/garage/cars/${segment(carId)}/chart`));
 }
 
 /** The car's history as a file: "pdf" (for a buyer) or "csv" (the journal for spreadsheets); null on failure. */
@@ -62,12 +51,9 @@ export function garageHistoryFile(carId: Id, kind: 'pdf' | 'csv'): Promise<Blob 
   );
 }
 
-/** Whether the car has a live public link; null on failure. */
-export function garageShareState(carId: Id): Promise<Rec<ShareStateShape> | null> {
-  return quiet(
-    async () => recordOf<Rec<ShareStateShape>>(await call('get', `/garage/cars/${segment(carId)}/share`)),
-    () => null,
-  );
+/** Whether the car has a live public link. */
+export async function garageShareState(carId: Id): Promise<Rec<ShareStateShape>> {
+  return recordOf<Rec<ShareStateShape>>(await call('get', `/garage/cars/${segment(carId)}/share`));
 }
 
 /** A new public link (the earlier one stops working): its path, shown this once; null on failure. */
@@ -90,16 +76,11 @@ export function garageRevokeShare(carId: Id): Promise<boolean> {
   );
 }
 
-/** How many club posts the member may read mention each code; {} on failure. */
-export function obd2Mentions(codes: readonly string[]): Promise<Record<string, number>> {
-  return quiet(
-    async () => {
-      const answer = recordOf(await call('get', '/obd2/mentions', { query: { codes: codes.join(',') } }));
-      const counts = isRecord(answer.counts) ? answer.counts : {};
-      return Object.fromEntries(
-        Object.entries(counts).filter((e): e is [string, number] => typeof e[1] === 'number'),
-      );
-    },
-    () => ({}),
+/** How many club posts the member may read mention each code (a code without a number is left out). */
+export async function obd2Mentions(codes: readonly string[]): Promise<Record<string, number>> {
+  const answer = recordOf(await call('get', '/obd2/mentions', { query: { codes: codes.join(',') } }));
+  const counts = isRecord(answer.counts) ? answer.counts : {};
+  return Object.fromEntries(
+    Object.entries(counts).filter((e): e is [string, number] => typeof e[1] === 'number'),
   );
 }

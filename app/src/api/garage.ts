@@ -1,14 +1,13 @@
 import type { CarInput, CarTotalsShape, WorkInput, WorksPageShape } from '@contract';
 import { type Id, isExactly200, optionalRecordListOf, quiet, recordOf, segment } from './answers';
 import { type Answer, call } from './client';
+import { isApiFailure } from './failure';
 import type { CarRecord, VinDecodeRecord } from './record-types';
 import { idText, isRecord, type Rec } from './records';
 
-export function garageCars(): Promise<CarRecord[]> {
-  return quiet(
-    async () => optionalRecordListOf<CarRecord>(await call('get', '/garage/cars'), 'cars'),
-    () => [],
-  );
+/** The member's cars. */
+export async function garageCars(): Promise<CarRecord[]> {
+  return optionalRecordListOf<CarRecord>(await call('get', '/garage/cars'), 'cars');
 }
 
 /** The new entry's id in its text form, or null when the answer carries none. */
@@ -41,22 +40,17 @@ export function garageDeleteCar(carId: Id): Promise<boolean> {
 
 /**
  * A page of up to 50 entries of a car's work log, newest date first, from `offset`: the whole answer
- * ("items", "total"), or {"items": [], "total": 0}.
+ * ("items", "total").
  */
-export function garageWorks(carId: Id, offset = 0): Promise<Rec<WorksPageShape>> {
-  return quiet(
-    async () =>
-      recordOf(await call('get', '/garage/works', { query: { limit: 50, offset, car_id: idText(carId) } })),
-    () => ({ items: [], total: 0 }),
+export async function garageWorks(carId: Id, offset = 0): Promise<Rec<WorksPageShape>> {
+  return recordOf(
+    await call('get', '/garage/works', { query: { limit: 50, offset, car_id: idText(carId) } }),
   );
 }
 
-/** What a car's whole journal adds up to ("entries", "spent_rub", "last_mileage_km"), or null. */
-export function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape> | null> {
-  return quiet(
-    async () => recordOf(await call('get', `/garage/cars/${segment(carId)}/totals`)),
-    () => null,
-  );
+/** What a car's whole journal adds up to ("entries", "spent_rub", "last_mileage_km"). */
+export async function garageCarTotals(carId: Id): Promise<Rec<CarTotalsShape>> {
+  return recordOf(await call('get', `/garage/cars/${segment(carId)}/totals`));
 }
 
 /** Adds a work entry (the form's object, sent unchanged); its id, or null. */
@@ -81,10 +75,16 @@ export function garageDeleteWork(workId: Id): Promise<boolean> {
   );
 }
 
-/** Decodes a VIN (upper-cased, then trimmed); the whole answer ("data", "cached"), or null. */
-export function garageDecodeVin(vin: string): Promise<VinDecodeRecord | null> {
-  return quiet(
-    async () => recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`)),
-    () => null,
-  );
+/**
+ * Decodes a VIN (upper-cased, then trimmed): the whole answer ("data", "cached"); "data" is null for a VIN
+ * the public data does not know, and the answer is null for one the server refuses as no VIN (422). Any
+ * other failure rejects: a decode that could not be asked is no "unknown VIN".
+ */
+export async function garageDecodeVin(vin: string): Promise<VinDecodeRecord | null> {
+  try {
+    return recordOf(await call('get', `/garage/vin/${segment(vin.toUpperCase().trim())}`));
+  } catch (failure) {
+    if (isApiFailure(failure) && failure.status === 422) return null;
+    throw failure;
+  }
 }

@@ -132,6 +132,7 @@ describe('MwApi member operations against the club server', () => {
     const decoded = await MwApi.garageDecodeVin('xta212100y1234567 ');
     expect(decoded).toMatchObject({ cached: false, data: { make: 'Lada', country: 'Россия', year: 2000 } });
     expect(await MwApi.garageDecodeVin('XTA212100Y1234567')).toMatchObject({ cached: true });
+    // A VIN the server refuses as none (an "O" in it) reads as unknown, not as a failure.
     expect(await MwApi.garageDecodeVin('XTA21210OS1234567')).toBeNull();
 
     await signIn(master);

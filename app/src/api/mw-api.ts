@@ -5,6 +5,7 @@ import {
   adminEditPost,
   bookmarks,
   channels,
+  commentCount,
   comments,
   createComment,
   deleteComment,
@@ -49,20 +50,16 @@ import {
   uploadPhotoOnce,
 } from './keyed-writes';
 import { fullUrl, thumbForVideo } from './media-urls';
-import {
-  notifications,
-  notificationsOrFail,
-  notifMarkRead,
-  notifReadAll,
-  notifUnreadCount,
-} from './notifications';
+import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
 import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 
 /**
- * The club server, as the screens see it. Quiet operations never fail (they give an empty list, an empty
- * page, 0, false or null instead); loud ones (`channels`, `posts`, `sendMessage`, `search`, `users`,
- * `conversations`, `dmMessages`, `sendDM`) reject with an `ApiFailure`.
+ * The club server, as the screens see it. Every read a screen shows rejects with an `ApiFailure` when it
+ * fails, so a failure is never taken for "nothing". The quiet operations, which never reject, are the
+ * writes that answer false or null, the best-effort marks, the count on the bell (`notifUnreadCount`) and
+ * on a post card (`commentCount`), the member's profile (`me`: null keeps the device's copy) and the
+ * history file (null: the download failed).
  */
 export const MwApi = {
   /** Called after a failed token refresh, once both tokens are removed. The root sets it. */
@@ -88,6 +85,7 @@ export const MwApi = {
   post,
   sendMessage,
   comments,
+  commentCount,
   createComment,
   deleteComment,
   bookmarks,
@@ -124,7 +122,6 @@ export const MwApi = {
   obd2Mentions,
 
   notifications,
-  notificationsOrFail,
   notifMarkRead,
   notifReadAll,
   notifUnreadCount,

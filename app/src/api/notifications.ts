@@ -3,19 +3,11 @@ import { type Id, isExactly200, quiet, recordOf, segment } from './answers';
 import { call } from './client';
 import { int, isRecord, type Rec } from './records';
 
-/**
- * The member's notifications, the whole answer ("items", "total"), failing with an `ApiFailure` when they
- * could not be fetched: for a list that must tell a failed refresh from an empty one.
- */
-export async function notificationsOrFail(): Promise<Rec<NotificationsPageShape>> {
+/** The member's notifications, the whole answer ("items", "total"). */
+export async function notifications(): Promise<Rec<NotificationsPageShape>> {
   return recordOf(
     await call('get', '/notifications', { query: { limit: 50, offset: 0, unread_only: false } }),
   );
-}
-
-/** The member's notifications: the whole answer ("items", "total"), or {"items": [], "total": 0}. */
-export function notifications(): Promise<Rec<NotificationsPageShape>> {
-  return quiet(notificationsOrFail, () => ({ items: [], total: 0 }));
 }
 
 export function notifMarkRead(notificationId: Id): Promise<boolean> {

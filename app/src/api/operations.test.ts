@@ -227,25 +227,18 @@ type Quiet = [string, () => Promise<unknown>, unknown, 'reads' | 'status only'];
 
 const QUIET: Quiet[] = [
   ['me', () => MwApi.me(), null, 'reads'],
-  ['post', () => MwApi.post(1), null, 'reads'],
-  ['comments', () => MwApi.comments(1), { comments: [], total: 0 }, 'reads'],
+  ['commentCount', () => MwApi.commentCount(1), null, 'reads'],
   ['createComment', () => MwApi.createComment(1, 'x'), false, 'status only'],
   ['deleteComment', () => MwApi.deleteComment(1, 2), false, 'status only'],
-  ['bookmarks', () => MwApi.bookmarks(), [], 'reads'],
   ['toggleBookmark', () => MwApi.toggleBookmark(1), null, 'reads'],
-  ['feedToday', () => MwApi.feedToday(), [], 'reads'],
   ['adminEditPost', () => MwApi.adminEditPost(1, 'x'), false, 'status only'],
   ['adminDeletePost', () => MwApi.adminDeletePost(1), false, 'status only'],
-  ['garageCars', () => MwApi.garageCars(), [], 'reads'],
   ['garageCreateCar', () => MwApi.garageCreateCar(CAR), null, 'reads'],
   ['garageUpdateCar', () => MwApi.garageUpdateCar(1, CAR), false, 'status only'],
   ['garageDeleteCar', () => MwApi.garageDeleteCar(1), false, 'status only'],
-  ['garageWorks', () => MwApi.garageWorks(1), { items: [], total: 0 }, 'reads'],
   ['garageCreateWork', () => MwApi.garageCreateWork(WORK), null, 'reads'],
   ['garageUpdateWork', () => MwApi.garageUpdateWork(1, WORK), false, 'status only'],
   ['garageDeleteWork', () => MwApi.garageDeleteWork(1), false, 'status only'],
-  ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499'), null, 'reads'],
-  ['notifications', () => MwApi.notifications(), { items: [], total: 0 }, 'reads'],
   ['notifMarkRead', () => MwApi.notifMarkRead(1), false, 'status only'],
   ['notifReadAll', () => MwApi.notifReadAll(), false, 'status only'],
   ['notifUnreadCount', () => MwApi.notifUnreadCount(), 0, 'reads'],
@@ -263,7 +256,19 @@ const LOUD: [string, () => Promise<unknown>][] = [
   ['conversations', () => MwApi.conversations()],
   ['dmMessages', () => MwApi.dmMessages(1)],
   ['sendDM', () => MwApi.sendDM(1, 'x')],
-  ['notificationsOrFail', () => MwApi.notificationsOrFail()],
+  ['post', () => MwApi.post(1)],
+  ['comments', () => MwApi.comments(1)],
+  ['bookmarks', () => MwApi.bookmarks()],
+  ['feedToday', () => MwApi.feedToday()],
+  ['garageCars', () => MwApi.garageCars()],
+  ['garageWorks', () => MwApi.garageWorks(1)],
+  ['garageCarTotals', () => MwApi.garageCarTotals(1)],
+  ['garageReminders', () => MwApi.garageReminders()],
+  ['garageCarChart', () => MwApi.garageCarChart(1)],
+  ['garageShareState', () => MwApi.garageShareState(1)],
+  ['garageDecodeVin', () => MwApi.garageDecodeVin('XTA210990Y2765499')],
+  ['obd2Mentions', () => MwApi.obd2Mentions(['P0300'])],
+  ['notifications', () => MwApi.notifications()],
 ];
 
 /** Ways an operation can fail; the "shape" ones leave operations that read only the status unharmed. */
@@ -324,6 +329,16 @@ describe('quiet operations never fail', () => {
 });
 
 describe('loud operations pass the failure on', () => {
+  it('a VIN the server refuses as no VIN (422) is none, not a failure', async () => {
+    t.club.on('GET /garage/vin/XTA21210OS1234567', { status: 422, json: { error: 'not a VIN' } });
+    await expect(MwApi.garageDecodeVin('XTA21210OS1234567')).resolves.toBeNull();
+  });
+
+  it.each([403, 404])('a shared post the server answers %i for is none, not a failure', async (status) => {
+    t.club.on('GET /posts/5', { status, json: { error: 'not found' } });
+    await expect(MwApi.post(5)).resolves.toBeNull();
+  });
+
   const rows = FAILURES.flatMap((failure) =>
     LOUD.map(([name, run]) => [failure.name, name, failure, run] as const),
   );
@@ -341,6 +356,7 @@ describe('loud operations pass the failure on', () => {
     ['channels', () => MwApi.channels(), { channels: [{ slug: 'a' }, 'b'] }],
     ['search', () => MwApi.search('x'), { results: {} }],
     ['users', () => MwApi.users(), {}],
+    ['garageCars', () => MwApi.garageCars(), { cars: 'none' }],
   ])('%s rejects a list that is not a list of objects', async (_name, run, answer) => {
     t.club.otherwise({ json: answer });
     await expect(run()).rejects.toMatchObject({ kind: 'shape' });
@@ -443,13 +459,19 @@ describe('answers', () => {
       [{ text: 'a' }],
     ],
     ['feedToday', () => MwApi.feedToday(), 'GET /feed/today', { json: { posts: null } }, []],
-    ['garageCars', () => MwApi.garageCars(), 'GET /garage/cars', { json: { cars: 'none' } }, []],
     [
       'posts',
       () => MwApi.posts('a', 30),
       'GET /channels/a/posts',
       { json: { posts: [], total: 4, more: true } },
       { posts: [], total: 4, more: true },
+    ],
+    [
+      'commentCount',
+      () => MwApi.commentCount(42),
+      'GET /messages/42/comments',
+      { json: { comments: [], total: 4.7 } },
+      4,
     ],
     [
       'toggleBookmark',
@@ -466,13 +488,6 @@ describe('answers', () => {
       { data: { make: 'LADA', year: 2009 }, cached: true },
     ],
     [
-      'garageDecodeVin',
-      () => MwApi.garageDecodeVin('XTA210990Y2765499'),
-      'GET /garage/vin/XTA210990Y2765499',
-      { json: 'LADA' },
-      null,
-    ],
-    [
       'an answer in a "+json" type',
       () => MwApi.users(),
       'GET /users',
@@ -482,12 +497,5 @@ describe('answers', () => {
   ])('%s unwraps its answer (case %#)', async (_name, run, route, reply, expected) => {
     t.club.on(route, reply);
     await expect(run()).resolves.toEqual(expected);
-  });
-
-  it('gives each caller a fresh neutral value', async () => {
-    t.configure({ apiRoot: await closedPortUrl() });
-    const first = await MwApi.garageWorks(1);
-    (first.items as unknown[]).push({ id: 1 });
-    await expect(MwApi.garageWorks(1)).resolves.toEqual({ items: [], total: 0 });
   });
 });

@@ -5,6 +5,7 @@ export {
   addToOutbox,
   bodyToSend,
   changeOutboxEntry,
+  describeOutboxEntry,
   drainOutbox,
   dropOutboxEntry,
   forgetOutboxExcept,

@@ -52,6 +52,7 @@ export function keptEntry<T>(key: QueryKey): { data: T; at: number } | undefined
 
 function isSavedChannelQuery(query: Query, saved: Record<string, number>): boolean {
   const [family, slug] = query.queryKey;
+  // The feed's key family (`postKeys.all`), written out here: the query modules build on this one.
   return family === 'posts' && typeof slug === 'string' && slug in saved;
 }
 

@@ -1,7 +1,12 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MwApi } from '@/api';
+import { READ_FAILURES } from '@/api/testing/read-failures';
+import { setupClubDouble } from '@/api/testing/setup';
 import { isStaffRole, useMember } from './member';
+import { appQueryClient } from './query-client';
+
+const t = setupClubDouble();
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,4 +48,21 @@ describe('useMember', () => {
     expect(me).toHaveBeenCalledTimes(1);
     expect(stored).not.toHaveBeenCalled();
   });
+});
+
+describe('the member when the server cannot say', () => {
+  afterEach(() => appQueryClient.removeQueries({ queryKey: ['member'] }));
+
+  it.each(READ_FAILURES)(
+    'when %s, the copy on the device stays the member, and stays kept',
+    async (_, fail) => {
+      const kept = { id: 5, role: 'moderator', username: 'vasya' };
+      t.seed({ access_token: 'token', user_cache: JSON.stringify(kept) });
+      await fail(t, 'GET /auth/me');
+      const { result } = renderHook(() => useMember());
+      await waitFor(() => expect(result.current.settled).toBe(true));
+      expect(result.current).toMatchObject({ user: kept, isStaff: true });
+      expect(t.store.get('user_cache')).toBe(JSON.stringify(kept));
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { MwApi } from '@/api';
 import { closedPortUrl } from '@/api/testing/club-double';
 import { setupClubDouble } from '@/api/testing/setup';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { decodeVinKept } from './queries/vin';
 import { useScreenData } from './use-screen-data';
-import { decodeVinKept } from './vin';
 
 const t = setupClubDouble();
 
@@ -19,25 +19,45 @@ function Bookmarks() {
   );
 }
 
-describe('kept data of quiet operations', () => {
-  it('an empty answer of a quiet operation whose request went unanswered does not replace what was kept', async () => {
-    t.club.on('GET /messages/bookmarks', { json: { bookmarks: [{ id: 7, text: 'закладка' }] } });
-    const first = renderHook(() => useScreenData(['t', 'bookmarks'], () => MwApi.bookmarks()));
-    await waitFor(() => expect(first.result.current.data).toHaveLength(1));
+describe('kept data', () => {
+  it('a quiet count whose request went unanswered does not replace what was kept', async () => {
+    const count = () => useScreenData(['t', 'unread'], () => MwApi.notifUnreadCount());
+    t.club.on('GET /notifications/unread_count', { json: { unread: 4 } });
+    const first = renderHook(count);
+    await waitFor(() => expect(first.result.current.data).toBe(4));
     first.unmount();
 
     t.configure({ apiRoot: await closedPortUrl() });
-    const { result } = renderHook(() => useScreenData(['t', 'bookmarks'], () => MwApi.bookmarks()));
+    const { result } = renderHook(count);
     await waitFor(() => expect(result.current.offline).toBe(true));
-    expect(result.current.data).toEqual([{ id: 7, text: 'закладка' }]);
+    expect(result.current.data).toBe(4);
 
-    // Answered and empty is a real answer: it replaces what was kept.
+    // Answered and none is a real answer: it replaces what was kept.
     t.configure({ apiRoot: t.club.apiRoot });
-    t.club.on('GET /messages/bookmarks', { json: { bookmarks: [] } });
+    t.club.on('GET /notifications/unread_count', { json: { unread: 0 } });
     await act(async () => {
       expect(await result.current.reload()).toBe(true);
     });
-    await waitFor(() => expect(result.current).toMatchObject({ data: [], offline: false }));
+    await waitFor(() => expect(result.current).toMatchObject({ data: 0, offline: false }));
+  });
+
+  it('a read the server fails keeps nothing in place of what was kept, and shows it once the server is out of reach', async () => {
+    const list = () => useScreenData(['t', 'bookmarks'], () => MwApi.bookmarks());
+    t.club.on('GET /messages/bookmarks', { json: { bookmarks: [{ id: 7, text: 'закладка' }] } });
+    const first = renderHook(list);
+    await waitFor(() => expect(first.result.current.data).toHaveLength(1));
+    first.unmount();
+
+    t.club.on('GET /messages/bookmarks', { status: 500, json: { error: 'internal' } });
+    const failed = renderHook(list);
+    await waitFor(() => expect(failed.result.current.phase).toBe('failed'));
+    expect(failed.result.current.data).toBeUndefined();
+    failed.unmount();
+
+    t.configure({ apiRoot: await closedPortUrl() });
+    const { result } = renderHook(list);
+    await waitFor(() => expect(result.current.offline).toBe(true));
+    expect(result.current.data).toEqual([{ id: 7, text: 'закладка' }]);
   });
 
   it('a screen shows the bar over the kept data while the server is out of reach, and not after', async () => {
@@ -54,7 +74,7 @@ describe('kept data of quiet operations', () => {
     expect(screen.getByTestId('count')).toHaveTextContent('2');
   });
 
-  it('a VIN decoded before reads the same without a network; an unknown one stays unknown', async () => {
+  it('a VIN decoded before reads the same without a network; another one fails, as no answer', async () => {
     const vin = 'XTA21099043576182';
     const decoded = { vin, cached: false, data: { make: 'LADA', model: '2109' } };
     t.club.on(`GET /garage/vin/${vin}`, { json: decoded });
@@ -62,6 +82,7 @@ describe('kept data of quiet operations', () => {
 
     t.configure({ apiRoot: await closedPortUrl() });
     expect(await decodeVinKept(vin)).toEqual(decoded);
-    expect(await decodeVinKept('JTDBR32E540012345')).toBeNull();
+    // One never decoded cannot be told without the server: that is no "unknown VIN".
+    await expect(decodeVinKept('JTDBR32E540012345')).rejects.toMatchObject({ kind: 'network' });
   });
 });

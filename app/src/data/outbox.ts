@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isApiFailure, type JsonRecord, MwApi } from '@/api';
+import { isApiFailure, type JsonRecord, MwApi, text } from '@/api';
 import { deviceOutbox, newWriteId, type OutboxDisk, onNetworkBack } from '@/platform/outbox-store';
 
 /**
@@ -12,6 +12,50 @@ import { deviceOutbox, newWriteId, type OutboxDisk, onNetworkBack } from '@/plat
  */
 
 export type OutboxKind = 'comment' | 'dm' | 'car' | 'work';
+
+/** What the outbox knows of one kind of write. */
+interface KindRules {
+  /** The body as sent, with the URLs of the photos uploaded for it (at least one). */
+  withPhotos(body: JsonRecord, urls: string[]): JsonRecord;
+  /** Sends the write under its client key `key`; the server's answer (rejects as the server refused it). */
+  send(target: string, body: JsonRecord, key: string): Promise<unknown>;
+  /** What the member reads of the write while it waits: its text, or the car or entry it makes. */
+  describe(body: JsonRecord): string;
+}
+
+/** Every kind of write the outbox carries, and how each is sent and shown. */
+const KINDS: Record<OutboxKind, KindRules> = {
+  comment: {
+    withPhotos: (body) => body,
+    send: (postId, body, key) => MwApi.createCommentOnce(postId, text(body, 'text'), key),
+    describe: (body) => text(body, 'text'),
+  },
+  dm: {
+    withPhotos: (body, urls) => ({ ...body, media_url: urls[0] }),
+    send: (userId, body, key) => {
+      const media = text(body, 'media_url');
+      return MwApi.sendDMOnce(userId, text(body, 'text'), media === '' ? null : media, key);
+    },
+    describe: (body) => text(body, 'text'),
+  },
+  car: {
+    withPhotos: (body, urls) => ({ ...body, photo_url: urls[0] }),
+    send: (_target, body, key) => MwApi.garageCreateCarOnce(body, key),
+    describe: (body) => `${text(body, 'make')} ${text(body, 'model')}`.trim(),
+  },
+  work: {
+    withPhotos: (body, urls) => ({
+      ...body,
+      photos: [...(Array.isArray(body.photos) ? body.photos : []), ...urls],
+    }),
+    send: (_target, body, key) => MwApi.garageCreateWorkOnce(body, key),
+    describe: (body) => text(body, 'title'),
+  },
+};
+
+function isKind(value: unknown): value is OutboxKind {
+  return typeof value === 'string' && Object.hasOwn(KINDS, value);
+}
 
 /** A photo attached without signal: uploaded first, its URL then goes into the write. */
 export interface OutboxPhoto {
@@ -75,7 +119,7 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof e.id === 'string' &&
     typeof e.owner === 'string' &&
     typeof e.seq === 'number' &&
-    ['comment', 'dm', 'car', 'work'].includes(e.kind)
+    isKind(e.kind)
   );
 }
 
@@ -201,31 +245,17 @@ function uploadedUrls(entry: OutboxEntry): string[] {
 /** The write as sent: its body with the URLs of the photos uploaded for it. */
 export function bodyToSend(entry: OutboxEntry): JsonRecord {
   const urls = uploadedUrls(entry);
-  if (urls.length === 0) return entry.body;
-  if (entry.kind === 'dm') return { ...entry.body, media_url: urls[0] };
-  if (entry.kind === 'car') return { ...entry.body, photo_url: urls[0] };
-  if (entry.kind === 'work') {
-    const listed = Array.isArray(entry.body.photos) ? entry.body.photos : [];
-    return { ...entry.body, photos: [...listed, ...urls] };
-  }
-  return entry.body;
+  return urls.length === 0 ? entry.body : KINDS[entry.kind].withPhotos(entry.body, urls);
+}
+
+/** What the member reads of a waiting write: its text, or the car or journal entry it makes. */
+export function describeOutboxEntry(entry: OutboxEntry): string {
+  return KINDS[entry.kind].describe(entry.body);
 }
 
 async function deliver(entry: OutboxEntry): Promise<unknown> {
   const ready = await uploadPhotos(entry);
-  const body = bodyToSend(ready);
-  switch (ready.kind) {
-    case 'comment':
-      return MwApi.createCommentOnce(ready.target, String(body.text ?? ''), ready.id);
-    case 'dm': {
-      const media = typeof body.media_url === 'string' && body.media_url !== '' ? body.media_url : null;
-      return MwApi.sendDMOnce(ready.target, String(body.text ?? ''), media, ready.id);
-    }
-    case 'car':
-      return MwApi.garageCreateCarOnce(body, ready.id);
-    case 'work':
-      return MwApi.garageCreateWorkOnce(body, ready.id);
-  }
+  return KINDS[ready.kind].send(ready.target, bodyToSend(ready), ready.id);
 }
 
 function settle(id: string, outcome: SendOutcome): void {

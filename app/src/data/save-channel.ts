@@ -1,16 +1,14 @@
 import { int, MwApi, records, text } from '@/api';
 import type { PostRecord } from '@/api/record-types';
 import { keepPicturesForReading } from '@/platform/service-worker';
-import { mainUrl, mediaOf, tileUrl } from '@/screens/chat/post-text';
+import { sizedImageUrl } from '@/ui/net-image-url';
 // The feed's own rules for which picture a tile shows and at what width, so the saved copies are the ones
 // the feed and the viewer will ask for.
-import { tileRequestWidth } from '@/screens/chat/tile-width';
-import { sizedImageUrl } from '@/ui/net-image-url';
+import { mainUrl, mediaOf, tileUrl } from '@/widgets/post-media';
+import { tileRequestWidth } from '@/widgets/tile-width';
 import { keepData, markChannelSaved } from './kept';
+import { FEED_LIMITS, postKeys } from './queries/posts';
 import { jobOf, setJob } from './save-jobs';
-
-/** The feed's pages: the ordinary opening and the one that looks for a post (from search or bookmarks). */
-export const SAVED_PAGE_LIMITS = { page: 30, focus: 200 } as const;
 
 /**
  * The widths this device's feed asks for: a tile across the card, and one of two side by side (the card's
@@ -46,17 +44,17 @@ export async function saveChannelOffline(slug: string): Promise<boolean> {
   if (running?.phase === 'saving') return false;
   setJob(slug, { phase: 'saving', done: 0, total: 1 });
   try {
-    const answer = await MwApi.posts(slug, SAVED_PAGE_LIMITS.focus);
+    const answer = await MwApi.posts(slug, FEED_LIMITS.focus);
     const posts = records(answer, 'posts') as PostRecord[];
     const count = int(answer, 'total');
-    // Kept as the feed holds its pages: the opening at a post, and the ordinary opening, which is the first
-    // part of the larger page in the same order.
-    keepData(['posts', slug, SAVED_PAGE_LIMITS.focus], {
+    // Kept as the feed holds its pages: the opening at a post (from search or bookmarks), and the ordinary
+    // opening, which is the first part of the larger page in the same order.
+    keepData(postKeys.feed(slug, FEED_LIMITS.focus), {
       pages: [{ items: posts, total: count }],
       pageParams: [0],
     });
-    keepData(['posts', slug, SAVED_PAGE_LIMITS.page], {
-      pages: [{ items: posts.slice(0, SAVED_PAGE_LIMITS.page), total: count }],
+    keepData(postKeys.feed(slug, FEED_LIMITS.page), {
+      pages: [{ items: posts.slice(0, FEED_LIMITS.page), total: count }],
       pageParams: [0],
     });
     const pictures = pictureUrlsOf(posts);

@@ -40,8 +40,8 @@ let visits = 0;
  * A long list that loads page by page as the member scrolls. `loadPage(offset)` asks for the page that starts
  * at `offset`; `itemKey` tells items apart, so an item that moved to the next page while the member read
  * (an entry added meanwhile) is shown once. Like `useScreenData`, every visit loads afresh and nothing is
- * retried by itself. A page that comes back empty while the list says there is more is taken as a failure
- * (the quiet operations answer an empty page when they fail).
+ * retried by itself. A failed page is a failure (the list's reads reject); so is a next page that comes
+ * back empty while the list says there is more.
  */
 export function usePagedScreenData<T>(
   key: QueryKey,

@@ -53,9 +53,10 @@ function noConnection(): ApiFailure {
 }
 
 /**
- * A load that keeps its good answer on the device. Quiet operations answer an empty value when the server
- * cannot be reached: when a request went unanswered meanwhile and something is kept, that counts as no
- * connection rather than as an empty answer, so the kept data is not replaced by nothing.
+ * A load that keeps its good answer on the device; a failure keeps nothing (the reads a screen shows reject
+ * when they fail). The few quiet operations (a count) answer a neutral value when the server cannot be
+ * reached: when a request went unanswered meanwhile and something is kept, that counts as no connection
+ * rather than as an answer, so the kept data is not replaced by the neutral value.
  */
 export async function keptLoad<T>(key: QueryKey, load: () => Promise<T>): Promise<T> {
   const mark = contactMark();

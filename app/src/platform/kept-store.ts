@@ -26,8 +26,3 @@ export function openKeptStore(): Promise<KeptStore | null> {
   })().catch(() => null);
   return opened;
 }
-
-/** Forgets the opened store (tests that swap the IndexedDB implementation). */
-export function resetKeptStoreForTests(): void {
-  opened = null;
-}

@@ -1,6 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { closedPortUrl } from '@/api/testing/club-double';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { pullDown } from '@/screens/channels/test-pull';
 import { AppFrame, push } from '@/ui';
@@ -78,9 +80,44 @@ describe('MwBookmarks', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
   });
 
-  it('no bookmarks and a failed request both show the empty state', async () => {
-    t.club.on('GET /messages/bookmarks', { status: 500, json: { error: 'boom' } });
+  it('no bookmarks shows the empty state', async () => {
+    t.club.on('GET /messages/bookmarks', { json: { bookmarks: [] } });
     await open();
     expect(await screen.findByTestId('bookmarks-empty')).toHaveTextContent('▎ ПОКА ПУСТОжми ★ на постах');
+  });
+
+  it.each(READ_FAILURES)(
+    'when %s, the failure view shows with its retry, never the empty state',
+    async (_, fail) => {
+      await fail(t, 'GET /messages/bookmarks');
+      await open();
+      expect(await screen.findByTestId('failure-view')).toHaveTextContent('▎ СВЯЗЬ ПОТЕРЯНА');
+      expect(screen.queryByTestId('bookmarks-empty')).toBeNull();
+
+      t.configure({ apiRoot: t.club.apiRoot });
+      t.club.on('GET /messages/bookmarks', { json: { bookmarks: BOOKMARKS } });
+      await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+    },
+  );
+
+  it('a list read before shows kept, under the offline bar, when the server errs and then cannot be reached', async () => {
+    t.club.on('GET /messages/bookmarks', { json: { bookmarks: BOOKMARKS } });
+    const first = await open();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    t.club.on('GET /messages/bookmarks', { status: 500, json: { error: 'internal' } });
+    pullDown(screen.getByTestId('bookmarks-list'));
+    await waitFor(() => expect(t.club.requests('GET /messages/bookmarks')).toHaveLength(2));
+    await first.user.click(screen.getByTestId('back'));
+    await first.closed;
+    await waitFor(() => expect(screen.queryByTestId('bookmarks')).toBeNull());
+
+    t.configure({ apiRoot: await closedPortUrl() });
+    act(() => {
+      void push(<MwBookmarks onOpenChannel={() => {}} />);
+    });
+    const page = await screen.findByTestId('bookmarks');
+    expect(await within(page).findByTestId('offline-bar')).toBeInTheDocument();
+    expect(within(page).getAllByTestId('bookmark-card')).toHaveLength(3);
   });
 });

@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { MwApi } from '@/api';
 import type { BookmarkRecord } from '@/api/record-types';
-import { useScreenData } from '@/data';
+import { useBookmarks } from '@/data/queries/bookmarks';
 import { MW } from '@/theme';
-import { CenteredSpinner, PullToRefresh, useLayer } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, useLayer } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { HeaderTitle } from '@/widgets/HeaderTitle';
@@ -19,7 +18,7 @@ export interface MwBookmarksProps {
 /** The posts the member starred, newest bookmark first as the server sends them; a tap opens the channel. */
 export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
   const layer = useLayer();
-  const bookmarks = useScreenData(['bookmarks'], () => MwApi.bookmarks());
+  const bookmarks = useBookmarks();
 
   const open = useCallback(
     (record: BookmarkRecord) => {
@@ -37,7 +36,9 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
         <HeaderTitle caption="▎ ГАРАЖ · СОХРАНЁНКИ" title="★ МОИ ЗАКЛАДКИ" />
       </ScreenHeader>
       <OfflineBar state={bookmarks} />
-      {bookmarks.phase !== 'ready' ? (
+      {bookmarks.phase === 'failed' ? (
+        <FailureView onRetry={() => void bookmarks.reload()} />
+      ) : bookmarks.phase !== 'ready' ? (
         <CenteredSpinner />
       ) : list.length === 0 ? (
         <EmptyView testId="bookmarks-empty" text={'жми ★ на постах\nчтобы сохранить нужное'} />

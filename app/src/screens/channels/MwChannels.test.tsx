@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChannelRecord } from '@/api/record-types';
 import type { Reply } from '@/api/testing/club-double';
+import { closedPortUrl } from '@/api/testing/club-double';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwChannels } from './MwChannels';
@@ -117,6 +119,40 @@ describe('MwChannels', () => {
       await waitFor(() => expect(cards('open')).toHaveLength(3));
     },
   );
+
+  it.each(READ_FAILURES)(
+    'when %s, the first load shows the failure view, not an empty club',
+    async (_, fail) => {
+      serveQuietRest();
+      await fail(t, 'GET /channels');
+      render(<MwChannels openChannel={() => {}} />);
+      expect(await screen.findByTestId('failure-view')).toHaveTextContent('▎ СВЯЗЬ ПОТЕРЯНА');
+      expect(screen.queryByTestId('open-group')).toBeNull();
+    },
+  );
+
+  it('"today" read once, then failed with a 500, still shows its kept posts once the connection is cut', async () => {
+    serveChannels({ json: { channels: CHANNELS } });
+    serveQuietRest([{ id: 1, text: 'Свежак', channel_slug: 'evropejcy', channel_name: 'Европейцы' }]);
+    const visit = () => render(<MwChannels openChannel={() => {}} />);
+    const first = visit();
+    await screen.findByTestId('today-card');
+    first.unmount();
+
+    // The server fails "today": the block stays out (no empty block), and the channels still show.
+    t.club.on('GET /feed/today', { status: 500, json: { error: 'internal' } });
+    const second = visit();
+    await waitFor(() => expect(cards('open')).toHaveLength(3));
+    await waitFor(() => expect(t.club.requests('GET /feed/today')).toHaveLength(2));
+    await settle();
+    expect(screen.queryByTestId('today-feed')).toBeNull();
+    second.unmount();
+
+    t.configure({ apiRoot: await closedPortUrl() });
+    visit();
+    expect(await screen.findByTestId('today-card')).toHaveTextContent('Свежак');
+    expect(cards('open')).toHaveLength(3);
+  });
 
   it.each([
     ['an error status', { status: 500, json: { error: 'boom' } }],

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { MwApi } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
-import { useScreenData } from '@/data';
+import { useChannels } from '@/data/queries/channels';
 import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
@@ -26,7 +25,6 @@ export interface MwChannelsProps {
 }
 
 const FAILURE_TEXT = 'не достучались до сервера.\nпроверь интернет и жми «ПОВТОРИТЬ».';
-const CHANNELS_KEY = ['channels'];
 
 /**
  * The first tab: the club's channels under a dossier header with the club's counters, the today block, then
@@ -35,7 +33,7 @@ const CHANNELS_KEY = ['channels'];
  * the failure view.
  */
 export function MwChannels({ openChannel }: MwChannelsProps) {
-  const channels = useScreenData(CHANNELS_KEY, () => MwApi.channels());
+  const channels = useChannels();
   const { reload } = channels;
   const refresh = useCallback(async () => {
     if (!(await reload())) toastRefreshFailed();

@@ -11,10 +11,8 @@ export interface FeedListProps {
   highlightedPostId: string | null;
   list: RefObject<VirtualizerHandle | null>;
   onRefresh(): unknown;
-  /** A card wrote into its record (deleted, pinned, edited). */
+  /** A card's post changed (deleted, pinned, edited). */
   onChanged(): void;
-  /** Counts the writes into the records, which change in place: the cards draw them anew. */
-  revision: number;
   /** The member came near the end of the list: time for older posts. */
   onNearEnd(): void;
   /** What stands under the last card: the loading, failure or end-of-archive line. */
@@ -29,7 +27,7 @@ const NEAR_END_ROWS = 5;
  * view are built.
  */
 export function FeedList(props: FeedListProps) {
-  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd, revision } = props;
+  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="feed">
@@ -41,7 +39,6 @@ export function FeedList(props: FeedListProps) {
               key={id === '' ? `at-${index}` : `id-${id}`}
               post={post}
               slug={slug}
-              revision={revision}
               onChanged={onChanged}
               highlighted={id !== '' && id === highlightedPostId}
               first={index === 0}
@@ -60,7 +57,6 @@ const ROW_BOX_STYLE = { pointerEvents: 'auto' } as const;
 interface FeedRowProps {
   post: FeedPostRecord;
   slug: string;
-  revision: number;
   onChanged(): void;
   highlighted: boolean;
   first: boolean;
@@ -70,12 +66,11 @@ interface FeedRowProps {
 
 /**
  * One row of the feed. The list builds its rows again on every scroll step; a row whose post, mark and
- * place are unchanged keeps what it drew (the records change in place, so `revision` tells of a write).
+ * place are unchanged keeps what it drew (a changed post is a new record).
  */
 const FeedRow = memo(function FeedRow({
   post,
   slug,
-  revision,
   onChanged,
   highlighted,
   first,
@@ -96,7 +91,7 @@ const FeedRow = memo(function FeedRow({
         data-highlighted={highlighted || undefined}
         className="mw-feed-row mw-motion"
       >
-        <PostCard post={post} slug={slug} revision={revision} onChanged={onChanged} />
+        <PostCard post={post} slug={slug} onChanged={onChanged} />
         {onNearEnd ? <NearEnd onNear={onNearEnd} /> : null}
       </div>
     </div>

@@ -3,10 +3,10 @@ import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
+import { thumbUrl, tileUrl } from '@/widgets/post-media';
+import { tileRequestWidth, useContentWidth } from '@/widgets/tile-width';
 import { Veil } from '@/widgets/Veil';
-import { thumbUrl, tileUrl } from './post-text';
 import { BrokenMark, CarMark } from './tile-marks';
-import { tileRequestWidth, useContentWidth } from './tile-width';
 
 const GAP = 4;
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/home/home-pages';
@@ -21,7 +21,6 @@ import { useChannelFeed } from './use-channel-feed';
 import { useComposer } from './use-composer';
 import { useFocusJump } from './use-focus-jump';
 
-export { FOCUS_LIMIT, PAGE_LIMIT } from './use-channel-feed';
 export { HIGHLIGHT_MS } from './use-focus-jump';
 
 export interface MwChatProps {
@@ -48,14 +47,9 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [brand, setBrand] = useState<string | undefined>();
   const [node, setNode] = useState<string | undefined>();
-  // A card wrote into a shared record (deleted, pinned, edited): render the feed again, without the deleted.
-  const [revision, rerender] = useReducer((n: number) => n + 1, 0);
-  const { dropDeleted } = feed;
+  // A card's post changed (deleted, pinned, edited): the feed holds the new record; a deleted one leaves.
   // The same function on every drawing, so the cards, which draw again only when their props change, stay.
-  const recordsChanged = useCallback(() => {
-    dropDeleted();
-    rerender();
-  }, [dropDeleted]);
+  const { dropDeleted: recordsChanged } = feed;
 
   const posts = feed.items;
   const filter = { query: searchText.trim(), brand, node };
@@ -107,7 +101,6 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         list={focus.list}
         onRefresh={feed.reload}
         onChanged={recordsChanged}
-        revision={revision}
         onNearEnd={feed.loadMore}
         end={
           <FeedEnd

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord, MwApi } from '@/api';
+import { postKeys } from '@/data/queries/posts';
+import { appQueryClient } from '@/data/query-client';
 import * as clipboard from '@/platform/clipboard';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
@@ -15,9 +17,20 @@ beforeAll(() => {
 });
 afterAll(() => restoreLayout());
 afterEach(() => {
+  appQueryClient.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+/** A channel feed in the shared cache holding these posts, and the record it holds for an id now. */
+function feedHolding(...posts: JsonRecord[]) {
+  const key = [...postKeys.feed('korejcy', 30), { visit: -1 }];
+  appQueryClient.setQueryData(key, { pages: [{ items: posts, total: posts.length }], pageParams: [0] });
+  const held = () =>
+    appQueryClient.getQueryData<{ pages: { items: JsonRecord[] }[] }>(key)?.pages.flatMap((p) => p.items) ??
+    [];
+  return { before: held(), post: (id: number) => held().find((p) => p.id === id) as JsonRecord };
+}
 
 function show(post: JsonRecord, onChanged = vi.fn()) {
   render(
@@ -102,41 +115,45 @@ describe('PostCard text', () => {
 });
 
 describe('PostCard footer', () => {
-  it('shows the comment count read with limit 1 when the comments open', async () => {
+  it('shows the comment count when the comments open', async () => {
     const user = userEvent.setup();
-    const comments = vi.spyOn(MwApi, 'comments').mockResolvedValue({ comments: [], total: 4.7 });
+    const count = vi.spyOn(MwApi, 'commentCount').mockResolvedValue(4);
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue(null);
     show({ id: 42, text: 'x' });
     await user.click(screen.getByTestId('comments-toggle'));
     expect(await within(screen.getByTestId('comments-toggle')).findByText('4')).toBeInTheDocument();
-    expect(comments).toHaveBeenCalledWith('42', 1);
+    expect(count).toHaveBeenCalledWith('42');
     expect(screen.getByTestId('comments-section')).toBeInTheDocument();
   });
 
   it.each([
     ['the server says bookmarked', { bookmarked: true }, true, '★ В ЗАКЛАДКАХ'],
     ['the server says not bookmarked', { bookmarked: false }, false, 'снято из закладок'],
-    ['no answer', null, false, 'снято из закладок'],
+    // A failed toggle is not "removed": the star stays as it was and the member is told.
+    ['no answer', null, true, 'не получилось — нет сети'],
   ])('the star follows the server: %s', async (_case, answer, lit, message) => {
     const user = userEvent.setup();
     vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue(answer);
-    show({ id: 1, text: 'x' });
+    show({ id: 1, text: 'x', is_bookmarked: answer === null });
     await user.click(screen.getByTestId('bookmark'));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByTestId('bookmark').getAttribute('aria-pressed')).toBe(String(lit));
   });
 
-  it('the star starts from the record and a card built again keeps what the server answered', async () => {
+  it('the star starts from the record and a card built again from the feed keeps what the server answered', async () => {
     const user = userEvent.setup();
     vi.spyOn(MwApi, 'toggleBookmark').mockResolvedValue({ bookmarked: false });
     const post: JsonRecord = { id: 1, text: 'x', is_bookmarked: true };
-    const { unmount } = render(<PostCard post={post} slug="korejcy" />);
+    const feed = feedHolding(post);
+    const { unmount } = render(<PostCard post={feed.post(1)} slug="korejcy" />);
     expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByTestId('bookmark'));
     await waitFor(() => expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false'));
     unmount();
-    render(<PostCard post={post} slug="korejcy" />);
+    render(<PostCard post={feed.post(1)} slug="korejcy" />);
     expect(screen.getByTestId('bookmark')).toHaveAttribute('aria-pressed', 'false');
+    // The feed holds a new record; the one it held before was not written into.
+    expect(post.is_bookmarked).toBe(true);
   });
 
   it('share puts the share text on the clipboard', async () => {
@@ -207,16 +224,20 @@ describe('PostCard staff actions', () => {
     expect(within(sheet).getByText('★ ДЕЙСТВИЯ ★')).toBeInTheDocument();
   });
 
-  it('deleting writes the mark into the shared record and the card goes', async () => {
+  it('deleting marks the post in the feed (a new record) and the card goes', async () => {
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
     const remove = vi.spyOn(MwApi, 'adminDeletePost').mockResolvedValue(true);
     const post: JsonRecord = { id: 5, text: 'x' };
+    const feed = feedHolding(post, { id: 6, text: 'y' });
     const changed = show(post);
     await chooseAction('УДАЛИТЬ');
     fireEvent.click(await screen.findByTestId('delete-post-confirm'));
     expect(await screen.findByText('★ УДАЛЁН')).toBeInTheDocument();
     expect(remove).toHaveBeenCalledWith('5');
-    expect(post._deleted).toBe(true);
+    expect(feed.post(5)._deleted).toBe(true);
+    expect(post._deleted).toBeUndefined();
+    // The post beside it stays the very same record.
+    expect(feed.post(6)).toBe(feed.before[1]);
     expect(changed).toHaveBeenCalled();
     expect(screen.queryByTestId('post-card')).toBeNull();
   });
@@ -239,11 +260,13 @@ describe('PostCard staff actions', () => {
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
     const edit = vi.spyOn(MwApi, 'adminEditPost').mockResolvedValue(true);
     const post: JsonRecord = { id: 5, text: 'x', is_pinned: was };
+    const feed = feedHolding(post);
     show(post);
     await chooseAction(row);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(edit).toHaveBeenCalledWith('5', undefined, !was);
-    expect(post.is_pinned).toBe(!was);
+    expect(feed.post(5).is_pinned).toBe(!was);
+    expect(post.is_pinned).toBe(was);
     // The card shows what stands pinned, also on a post without media.
     expect(screen.queryByTestId('post-pin') !== null).toBe(!was);
   });
@@ -253,6 +276,7 @@ describe('PostCard staff actions', () => {
     vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 3, role: 'admin' });
     const edit = vi.spyOn(MwApi, 'adminEditPost').mockResolvedValue(true);
     const post: JsonRecord = { id: 5, text: 'Старый заголовок\nтело' };
+    const feed = feedHolding(post);
     show(post);
 
     await chooseAction('РЕДАКТИРОВАТЬ');
@@ -267,7 +291,8 @@ describe('PostCard staff actions', () => {
     fireEvent.click(screen.getByTestId('edit-post-save'));
     expect(await screen.findByText('★ ПОСТ ОБНОВЛЁН')).toBeInTheDocument();
     expect(edit).toHaveBeenCalledWith('5', 'Новый заголовок #гур\nтело ');
-    expect(post.text).toBe('Новый заголовок #гур\nтело ');
+    expect(feed.post(5).text).toBe('Новый заголовок #гур\nтело ');
+    expect(post.text).toBe('Старый заголовок\nтело');
     expect(screen.getByTestId('post-title')).toHaveTextContent('Новый заголовок #гур');
     expect(screen.getByTestId('post-tag')).toHaveTextContent('#гур');
   });

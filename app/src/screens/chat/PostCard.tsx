@@ -7,6 +7,7 @@ import { MW } from '@/theme';
 import { isMenuKey, usePress } from '@/ui/gestures';
 import { MoreButton } from '@/ui/MoreButton';
 import { bossPhotoForSlug } from '@/widgets/helpers';
+import { mediaOf } from '@/widgets/post-media';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { BodyBlock } from './BodyBlock';
 import { TeaserMark } from './FeedNotices';
@@ -15,28 +16,16 @@ import { PostFooter } from './PostFooter';
 import { PostHeader, TagChips } from './PostHeader';
 import { type FeedPostRecord, isDeleted } from './post-record';
 // the card's date is the ISO date cut as written, with no time-zone conversion
-import {
-  safeDate as dateAsWritten,
-  extractTags,
-  mediaBadge,
-  mediaOf,
-  parseTitleBody,
-  TAGS_SHOWN,
-} from './post-text';
+import { safeDate as dateAsWritten, extractTags, mediaBadge, parseTitleBody, TAGS_SHOWN } from './post-text';
 import { usePostCardActions } from './use-post-card-actions';
 
 export interface PostCardProps {
-  /** The feed's own record; the card writes its deletion mark, pin and edited text into it. */
+  /** The feed's own record; the card's writes replace it with a new one (it is never written into). */
   post: FeedPostRecord;
   /** The channel's slug: picks the faint picture behind a post without media. */
   slug: string;
   /** Called after the card changed the record, so the feed can show the change (a deleted post goes away). */
   onChanged?: () => void;
-  /**
-   * The feed's count of writes into its records. The records change in place, so the card, which otherwise
-   * draws again only when its own props or state change, learns of an edit or a pin through this.
-   */
-  revision?: number;
 }
 
 /** Writing a comment or selecting the text is not a press on the card: those keep their own long press. */
@@ -48,12 +37,14 @@ const ownPress = (target: EventTarget, selector: string) =>
  * post's text, the media tiles, and the footer with comments, bookmark and share. A long press opens the
  * actions sheet, with the pin, edit and delete rows for staff.
  */
-export const PostCard = memo(function PostCard({ post, slug, onChanged }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post: given, slug, onChanged }: PostCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const actions = usePostCardActions(post, onChanged);
+  const actions = usePostCardActions(given, onChanged);
+  // The feed's record, or the card's newer copy after a write the server accepted.
+  const post = actions.post;
   const press = usePress({ onLongPress: () => void actions.openActions() });
 
-  // Read from the record on every drawing (an edit writes the text into it), parsed only when it changed.
+  // Read from the record on every drawing (an edit makes a new one), parsed only when the text changed.
   const raw = text(post, 'text');
   const { title, body, tags } = useMemo(
     () => ({ ...parseTitleBody(raw), tags: extractTags(raw).slice(0, TAGS_SHOWN) }),

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerOrigin } from '@/config';
-import {
-  extractTags,
-  mediaBadge,
-  parseTitleBody,
-  safeDate,
-  safeTruncate,
-  shareText,
-  thumbUrl,
-  tileUrl,
-} from './post-text';
+import { thumbUrl, tileUrl } from '@/widgets/post-media';
+import { extractTags, mediaBadge, parseTitleBody, safeDate, safeTruncate, shareText } from './post-text';
 
 const origin = ServerOrigin;
 

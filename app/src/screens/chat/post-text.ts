@@ -1,7 +1,6 @@
-import { has, idText, records, text } from '@/api';
+import { idText, text } from '@/api';
 import type { MediaItemRecord, PostRecord } from '@/api/record-types';
 import { ShareLinkPrefix } from '@/config';
-import { absUrl } from '@/widgets/helpers';
 
 /** A first line up to this long counts as the post's title. */
 export const TITLE_MAX = 70;
@@ -55,11 +54,6 @@ export function safeDate(value: unknown): string {
   }
 }
 
-/** The media records of a post ("media"; none when missing). */
-export function mediaOf(post: PostRecord): MediaItemRecord[] {
-  return records(post, 'media');
-}
-
 /** The badge over a post with media: "▣ ФОТО · 3", "▶ ВИДЕО", "▣ 2 · ▶ 1"; null without photos or videos. */
 export function mediaBadge(media: readonly MediaItemRecord[]): string | null {
   const photos = media.filter((m) => text(m, 'media_type') === 'photo').length;
@@ -68,21 +62,6 @@ export function mediaBadge(media: readonly MediaItemRecord[]): string | null {
   if (photos >= 1) return photos === 1 ? '▣ ФОТО' : `▣ ФОТО · ${photos}`;
   if (videos >= 1) return videos === 1 ? '▶ ВИДЕО' : `▶ ВИДЕО · ${videos}`;
   return null;
-}
-
-/** The file itself, as a loadable URL. */
-export function mainUrl(item: MediaItemRecord): string {
-  return absUrl(item.media_url);
-}
-
-/** The still picture of a media item: its "thumb_url" when it has one, else the file itself. */
-export function thumbUrl(item: MediaItemRecord): string {
-  return has(item, 'thumb_url') ? absUrl(item.thumb_url) : mainUrl(item);
-}
-
-/** What a tile shows: a video's still, a photo itself. */
-export function tileUrl(item: MediaItemRecord): string {
-  return text(item, 'media_type') === 'video' ? thumbUrl(item) : mainUrl(item);
 }
 
 /** The text a member forwards to the messenger: the first line, the club's signature and the post's link. */

@@ -1,6 +1,7 @@
-import { useReducer, useState } from 'react';
-import { flag, idText, int, MwApi, text } from '@/api';
+import { useState } from 'react';
+import { flag, idText, MwApi, text } from '@/api';
 import { isStaffRole } from '@/data';
+import { updateFeedPost } from '@/data/queries/posts';
 import { copyText } from '@/platform/clipboard';
 import { copyPostToClipboard, showEditPostDialog, showPostActions } from '@/screens/posts/post-actions';
 import { toast } from '@/ui/toast';
@@ -11,24 +12,36 @@ import { shareText } from './post-text';
 
 /**
  * What a post card does: the comments toggle with its count, bookmark, share, and the long-press actions
- * (pin, edit and delete for staff). Staff writes go into the shared record through the post-record helpers.
+ * (pin, edit and delete for staff). A write the server accepted makes a new record (the post-record
+ * helpers), which the card shows at once and which replaces the old one wherever a feed holds the post;
+ * `post` is the record as the card shows it.
  */
-export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void) {
+export function usePostCardActions(given: FeedPostRecord, onChanged?: () => void) {
   const alive = useAlive();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The feed's record, or the card's own newer copy until the feed hands over a record of its own.
+  const [held, setHeld] = useState({ given, post: given });
+  const post = held.given === given ? held.post : given;
+  if (held.given !== given) setHeld({ given, post: given });
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [commentCount, setCommentCount] = useState<number | null>(null);
   const id = idText(post.id);
 
-  const changed = () => {
-    rerender();
+  /** Puts the server's accepted change in place: on the card now, and in every feed that holds the post. */
+  const apply = (change: (record: FeedPostRecord) => FeedPostRecord) => {
+    setHeld((current) => ({ given: current.given, post: change(current.post) }));
+    updateFeedPost(id, change);
+  };
+
+  const changed = (change: (record: FeedPostRecord) => FeedPostRecord) => {
+    apply(change);
     onChanged?.();
   };
 
   const loadCommentsCount = async () => {
-    const answer = await MwApi.comments(id, 1);
-    if (!alive()) return;
-    setCommentCount(int(answer, 'total'));
+    // A count that cannot be had leaves the toggle without one.
+    const count = await MwApi.commentCount(id);
+    if (!alive() || count === null) return;
+    setCommentCount(count);
   };
 
   const toggleComments = () => {
@@ -40,9 +53,12 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
   const toggleBookmark = async () => {
     const answer = await MwApi.toggleBookmark(id);
     if (!alive()) return;
+    if (answer === null) {
+      toast('не получилось — нет сети', 'failure', 2000);
+      return;
+    }
     const now = flag(answer, 'bookmarked');
-    setBookmarked(post, now);
-    rerender();
+    apply((record) => setBookmarked(record, now));
     toast(now ? '★ В ЗАКЛАДКАХ' : 'снято из закладок', 'neutral', 2000);
   };
 
@@ -62,8 +78,7 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
       toast('не получилось', 'failure', 2000);
       return;
     }
-    setPinned(post, !wasPinned);
-    changed();
+    changed((record) => setPinned(record, !wasPinned));
     toast(wasPinned ? 'откреплено' : '★ ЗАКРЕПЛЕНО', 'success', 2000);
   };
 
@@ -78,8 +93,7 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
       toast('не получилось — нет прав или сети', 'failure', 2000);
       return;
     }
-    setText(post, edited);
-    changed();
+    changed((record) => setText(record, edited));
     toast('★ ПОСТ ОБНОВЛЁН', 'success', 2000);
   };
 
@@ -93,8 +107,7 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
       toast('не получилось удалить', 'failure', 2000);
       return;
     }
-    markDeleted(post);
-    changed();
+    changed(markDeleted);
     toast('★ УДАЛЁН', 'success', 2000);
   };
 
@@ -115,6 +128,7 @@ export function usePostCardActions(post: FeedPostRecord, onChanged?: () => void)
   };
 
   return {
+    post,
     id,
     commentsOpen,
     // The record says whether the member saved the post; a toggle writes the server's answer into it, so a

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MwApi } from '@/api';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { installFakeLayout } from '@/screens/chat/test-layout';
 import { AppFrame } from '@/ui/AppFrame';
@@ -50,6 +51,24 @@ async function write(user: ReturnType<typeof userEvent.setup>, text: string) {
 }
 
 describe('MwDmChat', () => {
+  it.each(
+    READ_FAILURES.flatMap(([how, fail]) =>
+      [
+        ['the conversations', 'GET /dm'],
+        ['the messages', 'GET /dm/50/messages'],
+      ].map(([what, route]) => [what, how, route, fail] as const),
+    ),
+  )(
+    'when %s cannot be read (%s), shows the failure view, never "write the first message"',
+    async (_what, _how, route, fail) => {
+      dm.add(5, MASTER.id, 'на связи');
+      await fail(t, route);
+      open();
+      expect(await screen.findByTestId('failure-view')).toBeInTheDocument();
+      expect(screen.queryByTestId('dm-chat-empty')).toBeNull();
+    },
+  );
+
   it('starts a conversation with a member never written to', async () => {
     const { user } = open();
     expect(await screen.findByTestId('dm-chat-empty')).toHaveTextContent(

@@ -1,19 +1,18 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { isApiFailure, MwApi } from '@/api';
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
-import { idText, obj, text } from '@/api/records';
+import { idText, text } from '@/api/records';
 import {
   addToOutbox,
   dropOutboxEntry,
   type OutboxEntry,
   onOutboxSent,
   retryOutbox,
-  setScreenData,
   useMember,
   useOutbox,
-  useScreenData,
 } from '@/data';
+import { appendDmMessage, useDmChat } from '@/data/queries/dm';
 import { deviceOffline } from '@/platform/outbox-store';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
@@ -50,21 +49,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   const myId = idText(member.user?.id);
   const otherId = idText(user.id);
   const name = shownName(user, 'мастер');
-  const key = ['dm', 'chat', otherId];
-
-  const shown = useRef<DmMessageRecord[] | undefined>(undefined);
-  const load = useCallback(async (): Promise<DmMessageRecord[]> => {
-    if (otherId === '') return [];
-    const conversations = await MwApi.conversations();
-    const conversation = conversations.find((c) => idText(obj(c, 'other_user')?.id) === otherId);
-    const conversationId = idText(conversation?.id);
-    // No conversation yet: the empty state, or, once messages were shown, what is shown stays.
-    if (conversationId === '') return shown.current ?? [];
-    const newestFirst = await MwApi.dmMessages(conversationId);
-    return [...newestFirst].reverse();
-  }, [otherId]);
-  const { phase, data, reload, offline, keptAt } = useScreenData(key, load);
-  shown.current = data;
+  const { phase, data, reload, offline, keptAt } = useDmChat(otherId);
   const ready = phase === 'ready';
 
   useEffect(() => {
@@ -115,10 +100,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     () =>
       onOutboxSent((entry, answer) => {
         if (entry.kind !== 'dm' || entry.target !== otherId || !alive()) return;
-        setScreenData<DmMessageRecord[]>(['dm', 'chat', otherId], (current) => [
-          ...(current ?? []),
-          answer as DmMessageRecord,
-        ]);
+        appendDmMessage(otherId, answer as DmMessageRecord);
         void reload();
       }),
     [otherId, alive, reload],

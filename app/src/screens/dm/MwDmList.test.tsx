@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { pullDown } from '@/screens/channels/test-pull';
 import { installFakeLayout } from '@/screens/chat/test-layout';
@@ -89,13 +90,17 @@ describe('MwDmList', () => {
     await waitFor(() => expect(t.club.requests('GET /dm')).toHaveLength(2));
   });
 
-  it.each([
-    ['empty', { json: { conversations: [] } }, 'dm-empty'],
-    ['failed', { status: 500, json: { error: 'boom' } }, 'failure-view'],
-  ])('shows the %s state', async (_, reply, testId) => {
-    t.club.on('GET /dm', reply);
+  it('shows the empty state for no conversations', async () => {
+    t.club.on('GET /dm', { json: { conversations: [] } });
     open();
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId('dm-empty')).toBeInTheDocument();
+  });
+
+  it.each(READ_FAILURES)('when %s, shows the failure view, never the empty state', async (_, fail) => {
+    await fail(t, 'GET /dm');
+    open();
+    expect(await screen.findByTestId('failure-view')).toBeInTheDocument();
+    expect(screen.queryByTestId('dm-empty')).toBeNull();
   });
 
   it('"ПОВТОРИТЬ" and pulling the list down load it again', async () => {

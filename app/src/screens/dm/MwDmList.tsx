@@ -3,7 +3,8 @@ import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { ConversationRecord, UserRecord } from '@/api/record-types';
 import { idText, obj } from '@/api/records';
-import { useMember, useScreenData } from '@/data';
+import { useMember } from '@/data';
+import { useConversations } from '@/data/queries/dm';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
@@ -20,9 +21,7 @@ export function MwDmList() {
   const alive = useAlive();
   const member = useMember();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, reloadFailed, reload, offline, keptAt } = useScreenData(['dm', 'list'], () =>
-    MwApi.conversations(),
-  );
+  const { phase, data, reloadFailed, reload, offline, keptAt } = useConversations();
 
   const openChat = useCallback(
     async (user: UserRecord) => {

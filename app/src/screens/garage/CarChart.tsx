@@ -1,5 +1,5 @@
-import { MwApi, num, records, text } from '@/api';
-import { useScreenData } from '@/data';
+import { num, records, text } from '@/api';
+import { useCarChart } from '@/data/queries/garage';
 import { MW } from '@/theme';
 import { groupDigits } from './reminder-text';
 
@@ -52,7 +52,7 @@ function monthLabel(month: string): string {
 
 /** Spending per month over two years and the mileage over time, for the car's page; nothing when empty. */
 export default function CarChart({ carId }: { carId: string }) {
-  const chart = useScreenData(['garage', 'chart', carId], () => MwApi.garageCarChart(carId));
+  const chart = useCarChart(carId);
   if (!chart.data) return null;
   const months = records(chart.data, 'months').map((m) => ({
     month: text(m, 'month'),

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { idText, MwApi } from '@/api';
-import { useScreenData } from '@/data';
+import { idText } from '@/api';
+import { useReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
 import { ReminderRow } from './ReminderRow';
-import { doReminder, REMINDERS_KEY } from './reminder-actions';
+import { doReminder } from './reminder-actions';
 
 /** The garage tab's one list of what is due across all the member's cars, most urgent first. */
 export function DueList() {
-  const reminders = useScreenData([...REMINDERS_KEY, 'all'], () => MwApi.garageReminders());
+  const reminders = useReminders();
   const items = reminders.data ?? [];
   const onDone = useCallback((r: Parameters<typeof doReminder>[0]) => void doReminder(r), []);
   if (reminders.phase !== 'ready') return null;

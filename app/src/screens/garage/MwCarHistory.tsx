@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MwApi } from '@/api';
-import { useScreenData } from '@/data';
+import { useShareState } from '@/data/queries/garage';
 import { copyText } from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
 import { MW } from '@/theme';
@@ -13,7 +13,7 @@ import { FormColumn, GarageHeader, pageStyle } from './form-pieces';
  */
 export function MwCarHistory({ carId, carName }: { carId: string; carName: string }) {
   const alive = useAlive();
-  const share = useScreenData(['garage', 'share', carId], () => MwApi.garageShareState(carId));
+  const share = useShareState(carId);
   const [busy, setBusy] = useState<'pdf' | 'csv' | 'share' | null>(null);
   const [link, setLink] = useState<string | null>(null);
   const active = link !== null || share.data?.active === true;
@@ -98,7 +98,11 @@ export function MwCarHistory({ carId, carName }: { carId: string; carName: strin
           </div>
         ) : (
           <div data-testid="history-link-state" style={MW.mono(active ? MW.gold : MW.dust, 11)}>
-            {active ? 'ссылка действует · её можно отозвать или сделать новую' : 'ссылки нет'}
+            {active
+              ? 'ссылка действует · её можно отозвать или сделать новую'
+              : share.phase === 'failed'
+                ? 'не узнали, есть ли ссылка: нет связи с сервером'
+                : 'ссылки нет'}
           </div>
         )}
         <Action

@@ -1,18 +1,17 @@
 import { useCallback } from 'react';
-import { idText, MwApi, sameId } from '@/api';
+import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
-import { setScreenData, useScreenData } from '@/data';
+import { dropReminder, reloadReminders, useReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, push, toast } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, push, toast } from '@/ui';
 import { GarageHeader, pageStyle } from './form-pieces';
 import { MwReminderEdit } from './MwReminderEdit';
 import { ReminderRow } from './ReminderRow';
-import { doReminder, REMINDERS_KEY, reloadReminders } from './reminder-actions';
+import { doReminder } from './reminder-actions';
 
 /** The reminders of one car: what is due, when; added, changed and removed here, done by an entry. */
 export function MwCarReminders({ carId, carName }: { carId: string; carName: string }) {
-  const key = [...REMINDERS_KEY, 'car', carId];
-  const reminders = useScreenData(key, () => MwApi.garageReminders(carId));
+  const reminders = useReminders(carId);
   const items = reminders.data ?? [];
 
   const add = () => void push(<MwReminderEdit carId={carId} />);
@@ -27,9 +26,7 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
         toast('не получилось удалить', 'failure', 2000);
         return;
       }
-      setScreenData<ReminderRecord[]>([...REMINDERS_KEY, 'car', carId], (list) =>
-        list?.filter((x) => !sameId(x.id, r.id)),
-      );
+      dropReminder(carId, idText(r.id));
       void reloadReminders();
       toast('★ УДАЛЕНО', 'success', 2000);
     },
@@ -39,7 +36,9 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
   return (
     <div data-testid="car-reminders" style={pageStyle}>
       <GarageHeader kicker={`▎ ${carName}`} title="НАПОМИНАНИЯ" />
-      {reminders.phase === 'loading' ? (
+      {reminders.phase === 'failed' ? (
+        <FailureView onRetry={() => void reminders.reload()} />
+      ) : reminders.phase === 'loading' ? (
         <CenteredSpinner />
       ) : items.length === 0 ? (
         <CenteredState testId="reminders-empty">

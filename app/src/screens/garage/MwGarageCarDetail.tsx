@@ -1,9 +1,15 @@
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
-import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { idText, MwApi, obj, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
-import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
+import {
+  fetchCar,
+  garageKeys,
+  reloadJournalDependents,
+  useCarTotals,
+  useCarWorks,
+} from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarDetailHeader, QuickRow } from './CarDetailHeader';
 import { CarToolsBand } from './CarToolsBand';
@@ -20,8 +26,6 @@ const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMed
 // The chart's code and data are fetched only when a car's page opens.
 const CarChart = lazy(() => import('./CarChart'));
 
-const workKey = (work: WorkRecord) => idText(work.id);
-
 /**
  * One car: its name, mileage, VIN and plate, what its journal adds up to, and the journal itself, newest
  * first, paged as the member scrolls. Entries are added, edited and deleted here; so is the car.
@@ -32,30 +36,15 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const alive = useAlive();
   const layer = useLayer();
 
-  const works = usePagedScreenData<WorkRecord>(
-    useMemo(() => ['garage', 'works', carId], [carId]),
-    useCallback(
-      async (offset: number): Promise<ListPage<WorkRecord>> => {
-        const page = await MwApi.garageWorks(carId, offset);
-        return { items: records(page, 'items'), total: int(page, 'total') };
-      },
-      [carId],
-    ),
-    workKey,
-  );
-  const totals = useScreenData(['garage', 'totals', carId], () => MwApi.garageCarTotals(carId));
+  const works = useCarWorks(carId);
+  const totals = useCarTotals(carId);
   const shownTotals = totals.data ?? obj(car, 'totals');
 
   const { reload: reloadWorks } = works;
   const { reload: reloadTotals } = totals;
   const load = useCallback(async () => {
     // Reminders and the chart hang on the journal too.
-    await Promise.all([
-      reloadWorks(),
-      reloadTotals(),
-      reloadScreenData(['garage', 'reminders']),
-      reloadScreenData(['garage', 'chart', carId]),
-    ]);
+    await Promise.all([reloadWorks(), reloadTotals(), reloadJournalDependents(carId)]);
   }, [reloadWorks, reloadTotals, carId]);
 
   const mileage = car.mileage_km;
@@ -78,8 +67,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       if (!done || !alive()) return;
       removeItems((item) => sameId(item.id, work.id));
       void reloadTotals();
-      void reloadScreenData(['garage', 'reminders']);
-      void reloadScreenData(['garage', 'chart', carId]);
+      void reloadJournalDependents(carId);
       toast('★ УДАЛЕНО', 'success', 2000);
     },
     [alive, removeItems, reloadTotals, carId],
@@ -97,7 +85,8 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 
   const openEdit = async () => {
     if ((await push(<MwGarageCarEdit car={car} />)) !== true) return;
-    const fresh = (await MwApi.garageCars()).find((c) => sameId(c.id, car.id));
+    // The car as saved; when it cannot be had now, the page keeps what it shows.
+    const fresh = await fetchCar(carId);
     if (fresh && alive()) setCar(fresh);
   };
 
@@ -130,7 +119,9 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       <Suspense fallback={null}>
         <CarChart carId={carId} />
       </Suspense>
-      {works.phase === 'loading' ? (
+      {works.phase === 'failed' ? (
+        <FailureView onRetry={() => void load()} />
+      ) : works.phase === 'loading' ? (
         <CenteredSpinner />
       ) : works.items.length === 0 ? (
         <CenteredState testId="works-empty">
@@ -153,10 +144,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       <PendingGarageWrites
         kind="work"
         target={carId}
-        reloadKeys={[
-          ['garage', 'works', carId],
-          ['garage', 'totals', carId],
-        ]}
+        reloadKeys={[garageKeys.works(carId), garageKeys.totals(carId)]}
         editForm={(body) => <MwWorkEdit carId={carId} draft={body} />}
       />
       <div

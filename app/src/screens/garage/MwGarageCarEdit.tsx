@@ -99,9 +99,13 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
     }
     setBusy(true);
     setError(null);
-    const answer = await MwApi.garageDecodeVin(vin);
+    const answer = await MwApi.garageDecodeVin(vin).catch(() => undefined);
     if (!alive()) return;
     setBusy(false);
+    if (answer === undefined) {
+      setError('не достучались до сервера — VIN не расшифрован');
+      return;
+    }
     const data = obj(answer, 'data');
     if (!data) {
       setError(CAR_ERRORS.vinUnknown);

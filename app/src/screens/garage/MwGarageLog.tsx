@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { idText, MwApi } from '@/api';
+import { idText } from '@/api';
 import type { CarRecord } from '@/api/record-types';
-import { useScreenData } from '@/data';
+import { garageKeys, useCars } from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, lazyPage, PullToRefresh, push } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarCard } from './CarCard';
 import { GarageHeader, pageStyle } from './form-pieces';
@@ -14,11 +14,11 @@ import { PendingGarageWrites } from './PendingGarageWrites';
 const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
 const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
 
-const CAR_KEYS = [['garage', 'cars']] as const;
+const CAR_KEYS = [garageKeys.cars] as const;
 
 /** The garage journal: the member's cars as cards, the way to add one, and the two garage tools. */
 export function MwGarageLog() {
-  const cars = useScreenData(['garage', 'cars'], () => MwApi.garageCars());
+  const cars = useCars();
   const { reload } = cars;
   const load = useCallback(async () => {
     await reload();
@@ -90,7 +90,9 @@ export function MwGarageLog() {
         reloadKeys={CAR_KEYS}
         editForm={(body) => <MwGarageCarEdit draft={body} />}
       />
-      {cars.phase === 'loading' ? (
+      {cars.phase === 'failed' ? (
+        <FailureView onRetry={() => void load()} />
+      ) : cars.phase === 'loading' ? (
         <CenteredSpinner />
       ) : list.length === 0 ? (
         <CenteredState testId="garage-empty">

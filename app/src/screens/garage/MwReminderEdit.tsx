@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
+import { reloadReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
 import { useAlive, useLayer } from '@/ui';
 import {
@@ -13,7 +14,6 @@ import {
   pageStyle,
   SaveButton,
 } from './form-pieces';
-import { reloadReminders } from './reminder-actions';
 import {
   buildReminderBody,
   REMINDER_ERRORS,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
-import { text } from '@/api';
 import {
   bodyToSend,
+  describeOutboxEntry,
   dropOutboxEntry,
   type OutboxEntry,
   onOutboxSent,
@@ -23,10 +23,7 @@ export interface PendingGarageWritesProps {
   editForm(body: OutboxEntry['body']): ReactNode;
 }
 
-function title(entry: OutboxEntry): string {
-  if (entry.kind === 'car') return `${text(entry.body, 'make')} ${text(entry.body, 'model')}`.trim();
-  return text(entry.body, 'title');
-}
+const title = describeOutboxEntry;
 
 /**
  * New cars or journal entries saved without signal: each waits here, marked "ждёт связи", until the club

@@ -1,17 +1,10 @@
 import { idText, int, text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
-import { reloadScreenData } from '@/data';
+import { reloadGarage } from '@/data/queries/garage';
 import { lazyPage, push } from '@/ui';
 
 // The work form's code is fetched when a reminder is done, not with the garage tab.
 const MwWorkEdit = lazyPage(async () => (await import('./MwWorkEdit')).MwWorkEdit);
-
-/** The key every list of reminders is held under; a journal change reloads them all. */
-export const REMINDERS_KEY = ['garage', 'reminders'] as const;
-
-export function reloadReminders(): Promise<void> {
-  return reloadScreenData([...REMINDERS_KEY]);
-}
 
 /**
  * A reminder is done by writing its journal entry: the work form opens with the kind as type and title and
@@ -28,6 +21,6 @@ export async function doReminder(reminder: ReminderRecord): Promise<boolean> {
         preset={{ workType: kind, title: kind }}
       />,
     )) === true;
-  if (saved) await reloadScreenData(['garage']);
+  if (saved) await reloadGarage();
   return saved;
 }

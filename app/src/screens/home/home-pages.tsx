@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
+import { prefetchChannelFeed } from '@/data/queries/posts';
 import { onLinkOpened } from '@/platform/launch-link';
 import { ChatShell } from '@/screens/chat/ChatShell';
-import { prefetchChannelFeed } from '@/screens/chat/use-channel-feed';
 import { lazyPage, push, toast } from '@/ui';
 import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
@@ -94,7 +94,14 @@ export function useStartPlace(place: Place, alive: () => boolean): void {
 async function openSharedPost(start: string, alive: () => boolean): Promise<void> {
   if (!start.trim().startsWith('p_')) return; // a start parameter of something else than a post
   const id = sharedPostId(start);
-  const post = id === null ? null : await MwApi.post(id);
+  let post: Awaited<ReturnType<typeof MwApi.post>>;
+  try {
+    post = id === null ? null : await MwApi.post(id);
+  } catch {
+    // Not a missing post: the server could not say. The link is worth opening again later.
+    if (alive()) toast('не получилось открыть пост — нет связи', 'failure', 2000);
+    return;
+  }
   if (!alive()) return;
   const slug = text(post, 'channel_slug');
   if (!post || slug === '') {

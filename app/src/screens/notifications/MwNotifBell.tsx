@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { MwApi } from '@/api';
-import { useScreenData } from '@/data';
+import { useUnreadCount } from '@/data/queries/notifications';
 import { MW } from '@/theme';
 import { badgeLabel } from './notif-format';
 
@@ -9,14 +8,12 @@ export interface MwNotifBellProps {
   onOpen: () => unknown;
 }
 
-const UNREAD_KEY = ['notif-unread'];
-
 /**
  * The bell with the unread count. The count is asked for when the bell first shows and again each time the
  * page it opened has closed; there is no timer. Each bell keeps its own count.
  */
 export function MwNotifBell({ onOpen }: MwNotifBellProps) {
-  const unread = useScreenData(UNREAD_KEY, () => MwApi.notifUnreadCount());
+  const unread = useUnreadCount();
   const count = unread.data ?? 0;
 
   // A second tap while the page is still opening or open would stack a second page.

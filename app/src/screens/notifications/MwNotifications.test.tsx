@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { pullDown } from '@/screens/channels/test-pull';
 import { ToastHost } from '@/ui/ToastHost';
@@ -93,13 +94,25 @@ describe('MwNotifications', () => {
   it.each([
     ['no notifications', { json: { items: [], total: 0 } }],
     ['a null list', { json: { items: null } }],
-    ['a failed load', { status: 500, json: { error: 'boom' } }],
   ])('%s shows the empty state without "★ ВСЕ"', async (_, reply) => {
     t.club.on('GET /notifications', reply);
     renderPage();
     expect(await screen.findByTestId('notif-empty')).toHaveTextContent('▎ ПУСТО');
     expect(screen.queryByTestId('notif-read-all')).toBeNull();
     expect(screen.queryByTestId('notif-list')).toBeNull();
+  });
+
+  it.each(READ_FAILURES)('when %s, a first load shows the failure view, not "ПУСТО"', async (_, fail) => {
+    await fail(t, 'GET /notifications');
+    renderPage();
+    expect(await screen.findByTestId('failure-view')).toHaveTextContent('ПОВТОРИТЬ');
+    expect(screen.queryByTestId('notif-empty')).toBeNull();
+    expect(screen.queryByTestId('notif-read-all')).toBeNull();
+
+    t.configure({ apiRoot: t.club.apiRoot });
+    serve();
+    await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
   it('a pull reloads the list behind the spinner, even a short one', async () => {

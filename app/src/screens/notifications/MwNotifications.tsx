@@ -1,11 +1,12 @@
 import { Fragment, useCallback, useState } from 'react';
 import { idText, MwApi, records } from '@/api';
 import type { NotificationRecord } from '@/api/record-types';
-import { setScreenData, useScreenData } from '@/data';
+import { markNotificationsRead, useNotifications } from '@/data/queries/notifications';
 import { MW } from '@/theme';
 import {
   CenteredSpinner,
   CenteredState,
+  FailureView,
   PullToRefresh,
   toast,
   toastRefreshFailed,
@@ -16,31 +17,13 @@ import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
 
-type NotificationsPage = Awaited<ReturnType<typeof MwApi.notificationsOrFail>>;
-
-const NOTIFICATIONS_KEY = ['notifications'];
-
-/** Marks read, in the page held, the entries `pick` chooses; the records are replaced, not written into. */
-function markRead(pick: (entry: NotificationRecord) => boolean): void {
-  setScreenData<NotificationsPage>(NOTIFICATIONS_KEY, (page) =>
-    page
-      ? {
-          ...page,
-          items: records(page, 'items').map((entry) =>
-            !isRead(entry) && pick(entry) ? { ...entry, is_read: true } : entry,
-          ),
-        }
-      : page,
-  );
-}
-
 /**
  * The member's notifications as a full page: newest first as the server sends them, read one by one or all.
- * A first load that fails shows the empty page (there is nothing to show); a refresh that fails shows again
- * what was there and says so in a toast.
+ * A first load that fails shows the failure view with its retry; a refresh that fails shows again what was
+ * there and says so in a toast.
  */
 export function MwNotifications() {
-  const page = useScreenData(NOTIFICATIONS_KEY, () => MwApi.notificationsOrFail());
+  const page = useNotifications();
   const alive = useAlive();
   const layer = useLayer();
   const items = records(page.data, 'items');
@@ -61,13 +44,13 @@ export function MwNotifications() {
     const id = idText(item.id);
     await MwApi.notifMarkRead(id);
     // Marked read here whatever the server said: the bell asks the server again when the page closes.
-    markRead((entry) => entry === item || (id !== '' && idText(entry.id) === id));
+    markNotificationsRead((entry) => entry === item || (id !== '' && idText(entry.id) === id));
   };
 
   const markAllRead = async () => {
     const done = await MwApi.notifReadAll();
     if (!done || !alive()) return;
-    markRead(() => true);
+    markNotificationsRead(() => true);
     toast('★ ВСЕ ПРОЧИТАНЫ', 'success', 2000, { textStyle: MW.russoOne(MW.ink, 12, { letterSpacing: 2 }) });
   };
 
@@ -94,7 +77,9 @@ export function MwNotifications() {
           </button>
         ) : null}
       </ScreenHeader>
-      {loading ? (
+      {page.phase === 'failed' && !pulled ? (
+        <FailureView onRetry={() => void page.reload()} />
+      ) : loading ? (
         <CenteredSpinner />
       ) : items.length === 0 ? (
         <Empty />

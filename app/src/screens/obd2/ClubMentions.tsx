@@ -1,5 +1,4 @@
-import { MwApi } from '@/api';
-import { useScreenData } from '@/data';
+import { useCodeMentionCount } from '@/data/queries/obd2';
 import { MW } from '@/theme';
 import { lazyPage, push } from '@/ui';
 
@@ -13,7 +12,7 @@ function postsWord(n: number): string {
 
 /** How many club posts the member may read mention the code, and the way into the archive search for it. */
 export function ClubMentions({ code }: { code: string }) {
-  const counts = useScreenData(['obd2', 'mentions', code], () => MwApi.obd2Mentions([code]));
+  const counts = useCodeMentionCount(code);
   const count = counts.data?.[code];
   return (
     <button

@@ -1,6 +1,6 @@
-import { idText, MwApi, text } from '@/api';
+import { idText, text } from '@/api';
 import type { SearchResultRecord } from '@/api/record-types';
-import { useScreenData } from '@/data';
+import { useCodeSearch } from '@/data/queries/obd2';
 import { ResultCard } from '@/screens/search/ResultCard';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, useLayer } from '@/ui';
@@ -23,7 +23,7 @@ const openResult = (result: SearchResultRecord) => {
 /** The archive search for one trouble code: the club's posts that name it, as the member may read them. */
 export function MwCodeMentions({ code }: { code: string }) {
   const layer = useLayer();
-  const found = useScreenData(['obd2', 'search', code], () => MwApi.search(code));
+  const found = useCodeSearch(code);
   const results = found.data ?? [];
   return (
     <div

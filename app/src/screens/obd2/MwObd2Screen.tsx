@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
-import { useScreenData } from '@/data';
+import { useObd2Asset } from '@/data/queries/obd2';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, push, useLayer } from '@/ui';
@@ -25,7 +25,7 @@ async function loadJson(): Promise<Obd2Entry[]> {
 export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
   const layer = useLayer();
   // Read anew each time the page opens; a table that cannot be read lists nothing.
-  const table = useScreenData(['obd2-table'], loadJson, { keep: false });
+  const table = useObd2Asset('table', loadJson);
   const all = table.data ?? [];
   const [system, setSystem] = useState('');
   const [query, setQuery] = useState(() => queryOf(initialCode ?? ''));

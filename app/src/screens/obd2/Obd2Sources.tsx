@@ -1,4 +1,4 @@
-import { useScreenData } from '@/data';
+import { useObd2Asset } from '@/data/queries/obd2';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, useLayer } from '@/ui';
@@ -11,9 +11,7 @@ export const OBD2_LICENSE_PATH = 'assets/data/obd2-LICENSE.txt';
 /** Where the code table comes from, and the licence it is shipped under, as the app carries them. */
 export function Obd2Sources() {
   const layer = useLayer();
-  const notice = useScreenData(['obd2-license'], () => readKeptText(assetUrl(OBD2_LICENSE_PATH)), {
-    keep: false,
-  });
+  const notice = useObd2Asset('license', () => readKeptText(assetUrl(OBD2_LICENSE_PATH)));
   return (
     <div
       data-testid="obd2-license"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { pullDown } from '@/screens/channels/test-pull';
 import { installFakeLayout } from '@/screens/chat/test-layout';
@@ -91,6 +92,13 @@ describe('MwPeople', () => {
       expect(await screen.findByTestId('dm-chat')).toHaveAttribute('data-user-id', '2');
     },
   );
+
+  it.each(READ_FAILURES)('when %s, shows the failure view, never "ПОКА ОДИН ТЫ ТУТ"', async (_, fail) => {
+    await fail(t, 'GET /users');
+    open();
+    expect(await screen.findByTestId('failure-view')).toBeInTheDocument();
+    expect(screen.queryByTestId('people-empty')).toBeNull();
+  });
 
   it('keeps the failure view while "ПОВТОРИТЬ" asks again, then shows the list', async () => {
     t.club.on('GET /users', { status: 500, json: { error: 'boom' } });

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
-import { MwApi } from '@/api';
 import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
-import { reloadScreenData, useScreenData } from '@/data';
+import { reloadConversations } from '@/data/queries/dm';
+import { usePeople } from '@/data/queries/people';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
@@ -16,7 +16,7 @@ const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).Mw
 
 const openChat = (user: UserRecord) => {
   // A conversation started here belongs in the conversation list too, once it closes.
-  void push(<MwDmChat user={user} />).then(() => reloadScreenData(['dm', 'list']));
+  void push(<MwDmChat user={user} />).then(() => reloadConversations());
 };
 const soon = () =>
   toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });
@@ -24,9 +24,7 @@ const soon = () =>
 /** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
 export function MwPeople() {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, reloadFailed, reload, offline, keptAt } = useScreenData(['people'], () =>
-    MwApi.users(),
-  );
+  const { phase, data, reloadFailed, reload, offline, keptAt } = usePeople();
   const retry = useCallback(() => void reload(), [reload]);
   // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
   const failedLast = useRef(false);

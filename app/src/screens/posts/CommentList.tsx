@@ -3,10 +3,14 @@ import { idText, obj, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import { isStaffRole } from '@/data';
 import { MW } from '@/theme';
+import { FailureView } from '@/ui/FailureView';
 import { commentAuthorName, commentTime, initialOf } from './comment-format';
 
 export interface CommentListProps {
   loading: boolean;
+  /** The comments could not be loaded (and none are held): the failure line with its retry. */
+  failed?: boolean;
+  onRetry?: () => void;
   comments: CommentRecord[];
   canDelete(comment: CommentRecord): boolean;
   onDelete(commentId: string): void;
@@ -20,10 +24,10 @@ const centred = {
 } as const;
 
 /**
- * The comments of a post in the server's order, or the loading or empty line. The list is virtualised: only
+ * The comments of a post in the server's order, or the loading, failure or empty line. The list is virtualised: only
  * the rows in view of its scroll area are built.
  */
-export function CommentList({ loading, comments, canDelete, onDelete }: CommentListProps) {
+export function CommentList({ loading, failed, onRetry, comments, canDelete, onDelete }: CommentListProps) {
   if (loading) {
     return (
       <div data-testid="comments-loading" style={centred}>
@@ -31,6 +35,7 @@ export function CommentList({ loading, comments, canDelete, onDelete }: CommentL
       </div>
     );
   }
+  if (failed) return <FailureView text="комментарии не загрузились" onRetry={onRetry} />;
   if (comments.length === 0) {
     return (
       <div data-testid="comments-empty" style={centred}>

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommentRecord } from '@/api/record-types';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { comment, commentsKit, deletable, LIST, rows, settle } from './comments-test-kit';
 
 const { t, signIn, show } = commentsKit();
@@ -62,13 +63,27 @@ describe('MwCommentsSection rows and states', () => {
   it.each([
     { what: 'an empty list', reply: { json: { comments: [], total: 0 } } },
     { what: 'an answer without "comments"', reply: { json: { total: 3 } } },
-    { what: 'a failed load', reply: { status: 500, json: { error: 'boom' } } },
   ])('shows the empty state for $what', async ({ reply }) => {
     t.club.on(LIST, reply);
     show();
     expect(await screen.findByTestId('comments-empty')).toHaveTextContent('★ комментариев пока нет ★');
     expect(screen.queryByText(/ПОВТОРИТЬ/)).toBeNull();
   });
+
+  it.each(READ_FAILURES)(
+    'when %s, a failed load says so with its retry, never "no comments"',
+    async (_, fail) => {
+      await fail(t, LIST);
+      show();
+      expect(await screen.findByTestId('failure-view')).toHaveTextContent('комментарии не загрузились');
+      expect(screen.queryByTestId('comments-empty')).toBeNull();
+
+      t.configure({ apiRoot: t.club.apiRoot });
+      t.club.on(LIST, { json: { comments: [comment(1, 1)], total: 1 } });
+      await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
+      await waitFor(() => expect(rows()).toHaveLength(1));
+    },
+  );
 
   it.each([
     {

@@ -10,9 +10,9 @@ import {
   useDraft,
   useMember,
   useOutbox,
-  useScreenData,
   writeDraft,
 } from '@/data';
+import { useComments } from '@/data/queries/comments';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
@@ -46,8 +46,8 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const member = useMember();
   const myId = idText(member.user?.id);
   const staff = member.isStaff;
-  // The load is quiet: a failed one reads as an empty discussion.
-  const answer = useScreenData(['comments', postId], () => MwApi.comments(postId));
+  // A load that failed says so (with its retry), never "no comments yet".
+  const answer = useComments(postId);
   const comments = records(answer.data, 'comments');
   const loading = answer.phase === 'loading' || answer.refreshing;
 
@@ -117,6 +117,8 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
     >
       <CommentList
         loading={loading}
+        failed={answer.phase === 'failed'}
+        onRetry={() => void reload()}
         comments={comments}
         canDelete={canDelete}
         onDelete={(id) => void remove(id)}

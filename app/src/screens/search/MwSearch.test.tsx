@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { installFakeLayout, VIEWPORT_HEIGHT } from '@/screens/chat/test-layout';
 import { AppFrame } from '@/ui/AppFrame';
@@ -98,17 +99,23 @@ describe('MwSearch', () => {
     expect(cards()[0]).toHaveTextContent('номер new');
   });
 
-  it('says when the server is out of reach, and the next change tries again', async () => {
-    t.club.on('GET /search', { status: 500, json: { error: 'boom' } });
-    const user = open();
-    await user.type(screen.getByTestId('search-input'), 'фара');
-    expect(await screen.findByTestId('search-failed')).toHaveTextContent('▎ не достучались до сервера');
-    t.club.on('GET /search', { json: { results: [result(3)] } });
-    await user.type(screen.getByTestId('search-input'), 'х');
-    expect(screen.queryByTestId('search-failed')).toBeNull();
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(sentQueries()).toHaveLength(2);
-  });
+  it.each(READ_FAILURES)(
+    'says so when %s (not "nothing found"), and the next change tries again',
+    async (_, fail) => {
+      await fail(t, 'GET /search');
+      const user = open();
+      await user.type(screen.getByTestId('search-input'), 'фара');
+      expect(await screen.findByTestId('search-failed')).toHaveTextContent('▎ не достучались до сервера');
+      expect(screen.queryByTestId('search-nothing')).toBeNull();
+      t.configure({ apiRoot: t.club.apiRoot });
+      t.club.on('GET /search', { json: { results: [result(3)] } });
+      await user.type(screen.getByTestId('search-input'), 'х');
+      expect(screen.queryByTestId('search-failed')).toBeNull();
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      // One query reached the club after the failed one (which a cut connection never delivered).
+      expect(sentQueries()).toHaveLength(_ === 'no connection' ? 1 : 2);
+    },
+  );
 
   it('repeats the query as typed when nothing is found, and "×" goes back to the idle view', async () => {
     t.club.on('GET /search', { json: { results: [] } });

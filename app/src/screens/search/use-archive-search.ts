@@ -3,7 +3,7 @@ import { MwApi } from '@/api';
 import { SEARCH_PAGE } from '@/api/content';
 import type { SearchResultRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
-import { useScreenData } from '@/data';
+import { useSearchFirstPage } from '@/data/queries/search';
 import { useAlive } from '@/ui/use-alive';
 import { type SearchGate, useSearchGate } from './use-search-gate';
 
@@ -32,11 +32,7 @@ export function useArchiveSearch(): ArchiveSearch {
   const gate = useSearchGate();
   const { sent, pending, field } = gate;
   const alive = useAlive();
-  const first = useScreenData(
-    ['search', sent?.query ?? '', sent?.n ?? 0],
-    () => MwApi.search(sent?.query ?? ''),
-    { enabled: sent !== null, keep: false },
-  );
+  const first = useSearchFirstPage(sent);
   const [pages, setPages] = useState<Pages>({ n: 0, items: [], state: 'more' });
   const current = useRef({ sent, pages, firstCount: 0 });
 

@@ -1,18 +1,16 @@
-import { idText, MwApi } from '@/api';
-import { useScreenData } from '@/data';
+import { idText } from '@/api';
+import { useTodayFeed } from '@/data/queries/today';
 import { MW } from '@/theme';
 import { FlareDot } from '@/widgets/FlareDot';
 import { TodayCard } from './TodayCard';
 import { keepTodayPosts } from './today';
-
-const TODAY_KEY = ['feed-today'];
 
 /**
  * "Today in the club": a sideways row of the freshest posts of every channel. It loads once when created and
  * takes no space at all until it has something to show.
  */
 export function MwTodayFeed({ openChannel }: { openChannel: (slug: string, name: string) => void }) {
-  const today = useScreenData(TODAY_KEY, async () => keepTodayPosts(await MwApi.feedToday()));
+  const today = useTodayFeed(keepTodayPosts);
   const posts = today.data;
 
   if (!posts || posts.length === 0) return null;

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
 import { AppFrame, push } from '@/ui';
-import { MwVinScreen, VIN_FORMAT_ERROR, VIN_UNKNOWN_ERROR } from './MwVinScreen';
+import { MwVinScreen, VIN_FAILED_ERROR, VIN_FORMAT_ERROR, VIN_UNKNOWN_ERROR } from './MwVinScreen';
 
 const t = setupClubDouble();
 const VIN = 'WBAKR0C58JL074657';
@@ -63,14 +64,20 @@ describe('MwVinScreen', () => {
     expect(screen.getByTestId('vin-result')).toBeInTheDocument();
   });
 
-  it.each([
-    ['answers without data', { json: { data: null, cached: false } }],
-    ['refuses', { status: 500, json: { error: 'boom' } }],
-  ])('says the VIN is unknown when the server %s', async (_name, reply) => {
-    t.club.on(`GET /garage/vin/${VIN}`, reply);
+  it('says the VIN is unknown when the server answers without data', async () => {
+    t.club.on(`GET /garage/vin/${VIN}`, { json: { data: null, cached: false } });
     await open(VIN);
     expect(await screen.findByTestId('vin-error')).toHaveTextContent(VIN_UNKNOWN_ERROR);
   });
+
+  it.each(READ_FAILURES)(
+    'when %s, says the server could not be reached, not that the VIN is unknown',
+    async (_, fail) => {
+      await fail(t, `GET /garage/vin/${VIN}`);
+      await open(VIN);
+      expect(await screen.findByTestId('vin-error')).toHaveTextContent(VIN_FAILED_ERROR);
+    },
+  );
 
   it('a short VIN is refused before anything is sent, covering the result shown before', async () => {
     t.club.on(`GET /garage/vin/${VIN}`, { json: { data: DATA, cached: false } });

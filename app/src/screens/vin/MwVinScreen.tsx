@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
-import { decodeVinKept } from '@/data/vin';
+import { decodeVinKept } from '@/data/queries/vin';
 import { MW } from '@/theme';
 import { Spinner, useAlive, useLayer } from '@/ui';
 import { HeaderTitle } from '@/widgets/HeaderTitle';
@@ -12,6 +12,7 @@ import { isVin, VIN_LENGTH } from './vin-format';
 
 export const VIN_FORMAT_ERROR = 'VIN должен быть ровно 17 символов латиницей, без I, O, Q';
 export const VIN_UNKNOWN_ERROR = 'VIN не распознан — проверь правильность ввода';
+export const VIN_FAILED_ERROR = 'не достучались до сервера — проверь интернет и попробуй ещё раз';
 
 export interface MwVinScreenProps {
   /** A car's VIN; a 17-character one is decoded as soon as the page opens. */
@@ -42,9 +43,13 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
     }
     busy.current = true;
     setState((s) => ({ ...s, busy: true, error: null, data: null }));
-    const record = await decodeVinKept(wanted);
+    const record = await decodeVinKept(wanted).catch(() => undefined);
     if (!alive()) return;
     busy.current = false;
+    if (record === undefined) {
+      setState((s) => ({ ...s, busy: false, error: VIN_FAILED_ERROR }));
+      return;
+    }
     const data = obj(record, 'data');
     if (!data) {
       setState((s) => ({ ...s, busy: false, error: VIN_UNKNOWN_ERROR }));

@@ -1,0 +1,13 @@
+import { type Id, idText, MwApi } from '@/api';
+import { useScreenData } from '../use-screen-data';
+
+/** The discussion under each post. */
+export const commentKeys = {
+  all: ['comments'] as const,
+  of: (postId: Id) => ['comments', idText(postId)] as const,
+};
+
+/** A post's comments (the whole answer: "comments", "total"). */
+export function useComments(postId: Id) {
+  return useScreenData(commentKeys.of(postId), () => MwApi.comments(postId));
+}
