@@ -5,8 +5,8 @@ import { NetImage } from '@/ui/NetImage';
 import { Spinner } from '@/ui/Spinner';
 import { useAutoGrow } from '@/ui/use-auto-grow';
 import { chooseAttachSource } from '@/widgets/AttachSourceSheet';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
-import { BrokenMark } from './tile-marks';
 
 /** A new post may be at most this long. */
 export const POST_LIMIT = 4000;
@@ -71,7 +71,7 @@ export function ComposerBar(props: ComposerBarProps) {
           <NetImage
             src={absUrl(attachmentUrl)}
             width={120}
-            failure={<BrokenMark size={20} />}
+            failure={<BrokenImageBox size={20} />}
             style={{ width: 44, height: 44, flex: 'none', border: `1px solid ${MW.rule}` }}
           />
           <span style={{ flex: 1, ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }) }}>

@@ -3,9 +3,10 @@ import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { Veil } from '@/widgets/Veil';
 import { thumbUrl, tileUrl } from './post-text';
-import { BrokenMark, CarMark } from './tile-marks';
+import { CarMark } from './tile-marks';
 import { tileRequestWidth, useContentWidth } from './tile-width';
 
 const GAP = 4;
@@ -85,7 +86,7 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       fit="cover"
       fadeMs={150}
       loading={<CarMark />}
-      failure={<BrokenMark />}
+      failure={<BrokenImageBox size={34} />}
       style={{ position: 'absolute', inset: 0 }}
     />
   );

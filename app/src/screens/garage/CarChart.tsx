@@ -1,7 +1,7 @@
 import { MwApi, num, records, text } from '@/api';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { groupDigits } from './reminder-text';
+import { groupDigits } from '@/widgets/plural';
 
 const W = 160;
 const H = 40;

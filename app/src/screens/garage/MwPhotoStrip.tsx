@@ -5,6 +5,7 @@ import { deviceOffline } from '@/platform/outbox-store';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
 import { choosePhotoSource } from './PhotoSourceSheet';
 
@@ -195,7 +196,7 @@ function TileFrame({
           src={src}
           width={width}
           loading={face(<Spinner size={16} stroke={2} />)}
-          failure={face(<BrokenImage />)}
+          failure={<BrokenImageBox size={26} />}
           style={{ position: 'absolute', inset: 0 }}
         />
       ) : (
@@ -295,24 +296,5 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
         </>
       )}
     </button>
-  );
-}
-
-/** A picture that did not load: an outlined frame with a broken corner, in the rule colour. */
-export function BrokenImage({ size = 26 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={MW.rule}
-      strokeWidth={1.6}
-      aria-hidden
-    >
-      <path d="M3 4h18v9l-4-3-4 4-3-3-7 6V4z" />
-      <path d="M3 17v3h8l2-2 2 2h6v-4" />
-      <circle cx="8.5" cy="8.5" r="1.5" />
-    </svg>
   );
 }

@@ -2,14 +2,9 @@ import { MwApi } from '@/api';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
 import { lazyPage, push } from '@/ui';
+import { POST_FORMS, ruCount } from '@/widgets/plural';
 
 const MwCodeMentions = lazyPage(async () => (await import('./MwCodeMentions')).MwCodeMentions);
-
-const plural = new Intl.PluralRules('ru');
-function postsWord(n: number): string {
-  const form = plural.select(n);
-  return form === 'one' ? 'пост' : form === 'few' ? 'поста' : 'постов';
-}
 
 /** How many club posts the member may read mention the code, and the way into the archive search for it. */
 export function ClubMentions({ code }: { code: string }) {
@@ -41,7 +36,7 @@ export function ClubMentions({ code }: { code: string }) {
           ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
           : count === 0
             ? '▎ В ПОСТАХ КЛУБА НЕ ВСТРЕЧАЕТСЯ · ИСКАТЬ'
-            : `▎ В КЛУБЕ: ${count} ${postsWord(count).toUpperCase()}`}
+            : `▎ В КЛУБЕ: ${ruCount(count, POST_FORMS).toUpperCase()}`}
       </span>
       <span style={MW.russoOne(MW.brass, 16)}>›</span>
     </button>
