@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { MW } from '@/theme';
-import { useAlive, useLayer } from '@/ui';
+import { useSaveForm } from '@/ui/use-save-form';
 import {
   ErrorBox,
   FormColumn,
@@ -31,33 +31,24 @@ const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
  */
 export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
   const [form, setForm] = useState<ReminderForm>(() => reminderInitialForm(reminder));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const layer = useLayer();
+  const saving = useSaveForm(REMINDER_ERRORS.save);
   const set = <K extends keyof ReminderForm>(key: K, value: ReminderForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
-    if (busy) return;
+    if (saving.busy) return;
     const built = buildReminderBody(form, carId);
     if (built.error !== undefined) {
-      setError(built.error);
+      saving.fail(built.error);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const saved = reminder
-      ? await MwApi.garageUpdateReminder(idText(reminder.id), built.body)
-      : (await MwApi.garageCreateReminder(built.body)) !== null;
-    if (!alive()) return;
-    setBusy(false);
-    if (!saved) {
-      setError(REMINDER_ERRORS.save);
-      return;
-    }
-    void reloadReminders();
-    layer.close(true);
+    await saving.save(async () => {
+      const saved = reminder
+        ? await MwApi.garageUpdateReminder(idText(reminder.id), built.body)
+        : (await MwApi.garageCreateReminder(built.body)) !== null;
+      if (saved) void reloadReminders();
+      return saved;
+    });
   };
 
   const selected = form.kind.trim().toLowerCase();
@@ -116,8 +107,13 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
             testId="reminder-start-km"
           />
         </Pair>
-        {error ? <ErrorBox text={error} /> : null}
-        <SaveButton busy={busy} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
+        {saving.error ? <ErrorBox text={saving.error} /> : null}
+        <SaveButton
+          busy={saving.busy}
+          label="★ СОХРАНИТЬ ★"
+          onPress={() => void save()}
+          testId="reminder-save"
+        />
       </FormColumn>
     </div>
   );

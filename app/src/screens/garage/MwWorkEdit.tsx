@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
-import { useAlive, useLayer } from '@/ui';
+import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
 import {
   ErrorBox,
@@ -52,10 +52,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
   }));
   // A new entry's photos picked without signal, uploaded by the outbox before the entry.
   const [held, setHeld] = useState<File[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const layer = useLayer();
+  const saving = useSaveForm(WORK_ERRORS.save);
   const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
@@ -64,21 +61,15 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
   const save = async () => {
-    if (busy) return;
+    if (saving.busy) return;
     const built = buildWorkBody(form, carId);
     if (built.error !== undefined) {
-      setError(built.error);
+      saving.fail(built.error);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const saved = isEdit
-      ? await MwApi.garageUpdateWork(idText(work.id), built.body)
-      : await addNewWork(built.body);
-    if (!alive()) return;
-    setBusy(false);
-    if (saved) layer.close(true);
-    else setError(WORK_ERRORS.save);
+    await saving.save(() =>
+      isEdit ? MwApi.garageUpdateWork(idText(work.id), built.body) : addNewWork(built.body),
+    );
   };
 
   const selected = form.workType.trim().toLowerCase();
@@ -140,9 +131,9 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           />
         </Pair>
         <DateTile date={form.date} onPick={(date) => set('date', date)} />
-        {error ? <ErrorBox text={error} /> : null}
+        {saving.error ? <ErrorBox text={saving.error} /> : null}
         <SaveButton
-          busy={busy}
+          busy={saving.busy}
           label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
           onPress={() => void save()}
           testId="work-save"
