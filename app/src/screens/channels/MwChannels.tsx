@@ -2,11 +2,11 @@ import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { MwApi } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { useScreenData } from '@/data';
-import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
+import { openNotificationsPage } from '@/screens/navigation';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toastRefreshFailed } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, toastRefreshFailed } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { FlareDot } from '@/widgets/FlareDot';
 import { BOSS_FORMS, ruCount } from '@/widgets/plural';
@@ -16,10 +16,6 @@ import { BigBoss } from './BigBoss';
 import { channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
 import { ENTRANCE_KEYFRAMES, entranceStyle } from './entrance';
 import { SmallBoss } from './SmallBoss';
-
-const MwNotifications = lazyPage(
-  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
-);
 
 export interface MwChannelsProps {
   openChannel(channel: ChannelRecord): void;
@@ -131,7 +127,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           СПИСОК{' '}
           <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
         </h1>
-        <MwNotifBell onOpen={() => push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS })} />
+        <MwNotifBell onOpen={openNotificationsPage} />
       </div>
       <div
         style={{

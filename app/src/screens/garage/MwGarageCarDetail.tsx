@@ -2,8 +2,9 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
 import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
+import { openMediaViewer, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, push, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarDetailHeader, QuickRow } from './CarDetailHeader';
 import { CarToolsBand } from './CarToolsBand';
@@ -15,8 +16,6 @@ import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
 
-const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
-const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
 // The chart's code and data are fetched only when a car's page opens.
 const CarChart = lazy(() => import('./CarChart'));
 
@@ -87,11 +86,9 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 
   const onOpenPhoto = useCallback((work: WorkRecord, index: number) => {
     const photos = Array.isArray(work.photos) ? work.photos.map(idText) : [];
-    void push(
-      <MwMediaViewer
-        media={photos.map((url) => ({ media_url: url, media_type: 'photo' }))}
-        initialIndex={index}
-      />,
+    void openMediaViewer(
+      photos.map((url) => ({ media_url: url, media_type: 'photo' })),
+      index,
     );
   }, []);
 
@@ -113,7 +110,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     }
   };
 
-  const openVinScreen = () => void push(<MwVinScreen vin={textForm(car, 'vin')} />);
+  const openVin = () => void openVinScreen(textForm(car, 'vin'));
 
   return (
     <div data-testid="car-detail" style={pageStyle}>
@@ -124,7 +121,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         onDelete={() => void confirmDelete()}
       />
       <OfflineBar state={works} />
-      <QuickRow car={car} onOpenVin={openVinScreen} />
+      <QuickRow car={car} onOpenVin={openVin} />
       <CarTotalsBand totals={shownTotals} />
       <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
       <Suspense fallback={null}>

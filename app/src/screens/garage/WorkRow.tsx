@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { idText, list, text, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { codesIn } from '@/screens/obd2/obd2-codes';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
 import { CodeChips } from './CodeChips';
 import { fmtDate } from './fmt-date';
+import { codesIn } from './obd2-codes';
 
 export interface WorkRowProps {
   work: WorkRecord;

@@ -1,10 +1,8 @@
 import { MwApi } from '@/api';
 import { useScreenData } from '@/data';
+import { openCodeMentions } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
 import { POST_FORMS, ruCount } from '@/widgets/plural';
-
-const MwCodeMentions = lazyPage(async () => (await import('./MwCodeMentions')).MwCodeMentions);
 
 /** How many club posts the member may read mention the code, and the way into the archive search for it. */
 export function ClubMentions({ code }: { code: string }) {
@@ -17,7 +15,7 @@ export function ClubMentions({ code }: { code: string }) {
       data-count={count ?? ''}
       onClick={(event) => {
         event.stopPropagation();
-        void push(<MwCodeMentions code={code} />);
+        void openCodeMentions(code);
       }}
       onKeyDown={(event) => event.stopPropagation()}
       style={{
