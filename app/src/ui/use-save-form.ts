@@ -26,7 +26,15 @@ export interface SaveForm {
   run<T>(step: () => Promise<T>): Promise<T | undefined>;
   /** Runs the save: stored closes the form with true; a refusal shows its reason; else `failedText`. */
   save(send: () => Promise<SaveOutcome>): Promise<void>;
+  /** Saves the body the form's check built, or shows the message of a check that failed (nothing sent). */
+  submit<C extends Checked>(
+    built: C,
+    send: (body: NonNullable<C['body']>) => Promise<SaveOutcome>,
+  ): Promise<void>;
 }
+
+/** What a form's check of its fields gives: the body to send, or (`error`) the message that stops the save. */
+export type Checked = { body?: unknown; error?: string };
 
 /**
  * The save of a form page (a car, a journal entry, a reminder): one step at a time, a closed form left alone,
@@ -63,5 +71,14 @@ export function useSaveForm(failedText: string): SaveForm {
     else setError(saved === false ? failedText : saved);
   };
 
-  return { busy, error, alive, close: layer.close, fail: setError, run, save };
+  const submit = async <C extends Checked>(
+    built: C,
+    send: (body: NonNullable<C['body']>) => Promise<SaveOutcome>,
+  ) => {
+    if (running.current) return;
+    if (built.error !== undefined) setError(built.error);
+    else await save(() => send(built.body as NonNullable<C['body']>));
+  };
+
+  return { busy, error, alive, close: layer.close, fail: setError, run, save, submit };
 }

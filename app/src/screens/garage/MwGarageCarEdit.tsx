@@ -23,6 +23,7 @@ import {
   Pair,
   pageStyle,
   SaveButton,
+  useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 
@@ -39,7 +40,7 @@ export interface MwGarageCarEditProps {
  */
 export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
-  const [fields, setFields] = useState<CarFields>(() => carInitialFields(car ?? draft));
+  const { values: fields, bind, replace } = useFields<CarFields>(() => carInitialFields(car ?? draft));
   const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
   // A new car's photo picked without signal, uploaded by the outbox before the car.
   const [held, setHeld] = useState<File[]>([]);
@@ -55,8 +56,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   ) => (
     <GarageField
       label={label}
-      value={fields[key]}
-      onChange={(value) => setFields((current) => ({ ...current, [key]: value }))}
+      {...bind(key)}
       hint={hint}
       capitalisation={capitalisation}
       keyboard={keyboard}
@@ -69,17 +69,10 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const addNewCar = (body: CarBody) =>
     addFromForm({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
 
-  const save = async () => {
-    if (form.busy) return;
-    const built = buildCarBody(fields, photo);
-    if (built.error !== undefined) {
-      form.fail(built.error);
-      return;
-    }
-    await form.save(() =>
-      isEdit ? MwApi.garageUpdateCar(idText(car.id), built.body) : addNewCar(built.body),
+  const save = () =>
+    form.submit(buildCarBody(fields, photo), (body) =>
+      isEdit ? MwApi.garageUpdateCar(idText(car.id), body) : addNewCar(body),
     );
-  };
 
   const autoFillFromVin = async () => {
     if (form.busy) return;
@@ -95,7 +88,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
       form.fail(CAR_ERRORS.vinUnknown);
       return;
     }
-    setFields((current) => fillFromVin(current, data));
+    replace((current) => fillFromVin(current, data));
     toast('★ ДАННЫЕ ИЗ VIN ПОДСТАВЛЕНЫ', 'success');
   };
 

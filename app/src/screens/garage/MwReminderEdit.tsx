@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -12,6 +11,7 @@ import {
   Pair,
   pageStyle,
   SaveButton,
+  useFields,
 } from './form-pieces';
 import { reloadReminders } from './reminder-actions';
 import {
@@ -30,26 +30,17 @@ const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
  * counted from the latest journal entry of that kind, or from a start given here. Closes with true.
  */
 export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
-  const [form, setForm] = useState<ReminderForm>(() => reminderInitialForm(reminder));
+  const { values: form, set, bind } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
   const saving = useSaveForm(REMINDER_ERRORS.save);
-  const set = <K extends keyof ReminderForm>(key: K, value: ReminderForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    if (saving.busy) return;
-    const built = buildReminderBody(form, carId);
-    if (built.error !== undefined) {
-      saving.fail(built.error);
-      return;
-    }
-    await saving.save(async () => {
+  const save = () =>
+    saving.submit(buildReminderBody(form, carId), async (body) => {
       const saved = reminder
-        ? await MwApi.garageUpdateReminder(idText(reminder.id), built.body)
-        : (await MwApi.garageCreateReminder(built.body)) !== null;
+        ? await MwApi.garageUpdateReminder(idText(reminder.id), body)
+        : (await MwApi.garageCreateReminder(body)) !== null;
       if (saved) void reloadReminders();
       return saved;
     });
-  };
 
   const selected = form.kind.trim().toLowerCase();
   return (
@@ -65,8 +56,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         />
         <GarageField
           label="ИЛИ СВОЁ"
-          value={form.kind}
-          onChange={(v) => set('kind', v)}
+          {...bind('kind')}
           hint="ремень генератора"
           capitalisation="sentences"
           testId="reminder-kind-text"
@@ -74,8 +64,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         <Pair>
           <GarageField
             label="КАЖДЫЕ, КМ"
-            value={form.everyKm}
-            onChange={(v) => set('everyKm', v)}
+            {...bind('everyKm')}
             hint="10000"
             keyboard="numeric"
             accept={digitsOnly}
@@ -83,8 +72,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
           />
           <GarageField
             label="КАЖДЫЕ, МЕС."
-            value={form.everyMonths}
-            onChange={(v) => set('everyMonths', v)}
+            {...bind('everyMonths')}
             hint="12"
             keyboard="numeric"
             accept={digitsOnly}
@@ -99,8 +87,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
           <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
           <GarageField
             label="НАЧАЛО, КМ"
-            value={form.startKm}
-            onChange={(v) => set('startKm', v)}
+            {...bind('startKm')}
             hint="120000"
             keyboard="numeric"
             accept={digitsOnly}

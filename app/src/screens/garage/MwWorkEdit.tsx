@@ -13,6 +13,7 @@ import {
   Pair,
   pageStyle,
   SaveButton,
+  useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
@@ -46,31 +47,26 @@ export interface MwWorkEditProps {
  */
 export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWorkEditProps) {
   const isEdit = work !== undefined;
-  const [form, setForm] = useState<WorkForm>(() => ({
+  const {
+    values: form,
+    set,
+    bind,
+  } = useFields<WorkForm>(() => ({
     ...workInitialForm(work ?? draft, defaultMileage, new Date()),
     ...(work === undefined && draft === undefined && preset ? preset : {}),
   }));
   // A new entry's photos picked without signal, uploaded by the outbox before the entry.
   const [held, setHeld] = useState<File[]>([]);
   const saving = useSaveForm(WORK_ERRORS.save);
-  const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
 
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = (body: WorkBody) =>
     addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
-  const save = async () => {
-    if (saving.busy) return;
-    const built = buildWorkBody(form, carId);
-    if (built.error !== undefined) {
-      saving.fail(built.error);
-      return;
-    }
-    await saving.save(() =>
-      isEdit ? MwApi.garageUpdateWork(idText(work.id), built.body) : addNewWork(built.body),
+  const save = () =>
+    saving.submit(buildWorkBody(form, carId), (body) =>
+      isEdit ? MwApi.garageUpdateWork(idText(work.id), body) : addNewWork(body),
     );
-  };
 
   const selected = form.workType.trim().toLowerCase();
   return (
@@ -87,8 +83,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         />
         <GarageField
           label="ЗАГОЛОВОК *"
-          value={form.title}
-          onChange={(v) => set('title', v)}
+          {...bind('title')}
           hint="замена цепи ГРМ"
           capitalisation="sentences"
           keyboard="text"
@@ -96,8 +91,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         />
         <GarageField
           label="ЧТО ДЕЛАЛИ"
-          value={form.descr}
-          onChange={(v) => set('descr', v)}
+          {...bind('descr')}
           hint="какие детали, моменты, мысли..."
           capitalisation="sentences"
           keyboard="multiline"
@@ -113,8 +107,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         <Pair>
           <GarageField
             label="ПРОБЕГ, КМ"
-            value={form.mileage}
-            onChange={(v) => set('mileage', v)}
+            {...bind('mileage')}
             hint="155000"
             keyboard="numeric"
             accept={numericOnly}
@@ -122,8 +115,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           />
           <GarageField
             label="ЦЕНА, ₽"
-            value={form.price}
-            onChange={(v) => set('price', v)}
+            {...bind('price')}
             hint="12500"
             keyboard="numeric"
             accept={numericOnly}

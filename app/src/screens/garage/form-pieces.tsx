@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MW } from '@/theme';
 import { Spinner, useLayer } from '@/ui';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
@@ -23,6 +23,24 @@ export function GarageHeader({
       {right}
     </ScreenHeader>
   );
+}
+
+/** The keys of a form whose values are texts (the ones a text field edits). */
+type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
+
+/**
+ * A form's values as typed: `set(key, value)` changes one, `bind(key)` gives a text field its value and
+ * change handler (`<GarageField {...bind('title')} />`), `replace` changes several from the current ones.
+ */
+export function useFields<F extends object>(initial: () => F) {
+  const [values, setValues] = useState<F>(initial);
+  const set = <K extends keyof F>(key: K, value: F[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+  const bind = (key: TextKey<F>) => ({
+    value: values[key] as string,
+    onChange: (value: string) => set(key, value as F[TextKey<F>]),
+  });
+  return { values, set, bind, replace: setValues };
 }
 
 export type Capitalisation = 'none' | 'words' | 'sentences' | 'characters';
@@ -95,7 +113,6 @@ export function GarageField({
   );
 }
 
-/** The message above the save button: gold on rust at 30 % in a flare frame. */
 /**
  * A row of chips to pick one of the usual kinds of work by; the one matching `selected` (compared in lower
  * case) is lit. The field beside it takes any other kind.
@@ -145,6 +162,7 @@ export function KindChips({
   );
 }
 
+/** The message above the save button: gold on rust at 30 % in a flare frame. */
 export function ErrorBox({ text }: { text: string }) {
   return (
     <div
