@@ -15,31 +15,33 @@ import { BrokenImageBox } from './BrokenImageBox';
  */
 export type ComposerLook = 'post' | 'message' | 'comment';
 
-export interface ComposerAttachment {
-  /** The attached photo as the image can load it (a full address or a blob URL); null when none is. */
-  src: string | null;
-  onAttach(): void;
-  onDrop(): void;
+/** What the screen behind a composer gives it: the text, its photo and what to do with them. */
+export interface ComposerFields {
+  draft: string;
+  onDraft(text: string): void;
+  onSend(): void;
+  sending: boolean;
+  /** The attached photo's address (a server path or a blob URL); null when none is. */
+  attachmentUrl?: string | null;
+  onDropAttachment?(): void;
+  /** Asks for a photo to attach ("📎"); absent where no photo goes with the text. */
+  onAttach?(): void;
 }
 
-export interface ComposerProps {
+export interface ComposerProps extends ComposerFields {
   look: ComposerLook;
   /** The test ids' stem: `<stem>-input`, `<stem>-send`, `<stem>-attach`, `<stem>-attachment`, `<stem>-drop-attachment`. */
   stem: string;
   /** The test id of the composer as a whole. */
   testId?: string;
-  draft: string;
-  onDraft(text: string): void;
-  onSend(): void;
-  sending: boolean;
   placeholder: string;
   maxLength: number;
   /** The lines the field grows between with its text; past the last it scrolls. */
   lines: readonly [min: number, max: number];
   /** The send button's accessible name (a wide bar is named by its own words). */
   sendLabel?: string;
-  /** The photo row and the "📎" that attaches one; absent where no photo goes with the text. */
-  attachment?: ComposerAttachment;
+  /** The attached photo's address as the picture loads it. */
+  photoSrc?(url: string): string;
   /** Said above the field (the staff's "★ АДМИН"). */
   caption?: ReactNode;
   /** Enter sends (Shift+Enter breaks the line). */
@@ -78,7 +80,7 @@ const SQUARE: CSSProperties = {
  * while the text is on its way (and takes no second press meanwhile).
  */
 export function Composer(props: ComposerProps) {
-  const { look, stem, draft, sending, attachment } = props;
+  const { look, stem, draft, sending, onAttach, attachmentUrl } = props;
   const own = useRef<HTMLTextAreaElement>(null);
   const input = props.inputRef ?? own;
   useAutoGrow(input, draft, props.lines[0], props.lines[1]);
@@ -113,12 +115,12 @@ export function Composer(props: ComposerProps) {
     />
   );
 
-  const attach = attachment ? (
+  const attach = onAttach ? (
     <button
       type="button"
       data-testid={`${stem}-attach`}
       aria-label="прикрепить фото"
-      onClick={attachment.onAttach}
+      onClick={onAttach}
       style={{
         ...SQUARE,
         ...(wide ? { width: 46, height: 44 } : {}),
@@ -168,10 +170,10 @@ export function Composer(props: ComposerProps) {
       style={{ ...BANDS[look], display: 'flex', flexDirection: 'column', gap: MW.space.sm }}
     >
       {props.caption}
-      {attachment?.src ? (
+      {attachmentUrl ? (
         <div data-testid={`${stem}-attachment`} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <NetImage
-            src={attachment.src}
+            src={props.photoSrc ? props.photoSrc(attachmentUrl) : attachmentUrl}
             width={120}
             failure={<BrokenImageBox size={18} />}
             style={{ width: 44, height: 44, flex: 'none', border: `1px solid ${MW.rule}` }}
@@ -183,7 +185,7 @@ export function Composer(props: ComposerProps) {
             type="button"
             data-testid={`${stem}-drop-attachment`}
             aria-label="убрать фото"
-            onClick={attachment.onDrop}
+            onClick={props.onDropAttachment}
             style={{ padding: '4px 8px', ...MW.mono(MW.flare, 18, { letterSpacing: 0 }) }}
           >
             ×

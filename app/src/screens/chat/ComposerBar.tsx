@@ -1,44 +1,29 @@
 import type { RefObject } from 'react';
 import { MW } from '@/theme';
-import { Composer } from '@/widgets/Composer';
+import { Composer, type ComposerFields } from '@/widgets/Composer';
 import { absUrl } from '@/widgets/helpers';
 
 /** A new post may be at most this long. */
 export const POST_LIMIT = 4000;
 
-export interface ComposerBarProps {
+export interface ComposerBarProps extends ComposerFields {
   /** The channel's display name, for the caption. */
   name: string;
-  draft: string;
-  onDraft(text: string): void;
-  attachmentUrl: string | null;
-  onDropAttachment(): void;
-  onAttach(): void;
-  onSend(): void;
-  sending: boolean;
   inputRef?: RefObject<HTMLTextAreaElement | null>;
 }
 
 /** The staff bar at the foot of a feed that publishes a new post, with an optional photo. */
-export function ComposerBar(props: ComposerBarProps) {
+export function ComposerBar({ name, ...fields }: ComposerBarProps) {
   return (
     <Composer
+      {...fields}
       look="post"
       stem="composer"
       testId="composer"
-      draft={props.draft}
-      onDraft={props.onDraft}
-      onSend={props.onSend}
-      sending={props.sending}
       placeholder="что снимаем · инструмент · можно фото"
       maxLength={POST_LIMIT}
       lines={[2, 5]}
-      inputRef={props.inputRef}
-      attachment={{
-        src: props.attachmentUrl ? absUrl(props.attachmentUrl) : null,
-        onAttach: props.onAttach,
-        onDrop: props.onDropAttachment,
-      }}
+      photoSrc={absUrl}
       caption={
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
           <span
@@ -60,7 +45,7 @@ export function ComposerBar(props: ComposerBarProps) {
               ...MW.mono(MW.dust, 10, { letterSpacing: 1 }),
             }}
           >
-            пост в «{props.name}»
+            пост в «{name}»
           </span>
         </div>
       }
