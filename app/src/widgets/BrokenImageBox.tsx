@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
+import { PictureFace } from './PictureFace';
 
 export interface BrokenImageBoxProps {
   /** The mark's side in pixels. */
@@ -14,18 +15,7 @@ export interface BrokenImageBoxProps {
  */
 export function BrokenImageBox({ size = 28, style }: BrokenImageBoxProps) {
   return (
-    <div
-      data-testid="broken-image"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: MW.panelRaised,
-        ...style,
-      }}
-    >
+    <PictureFace testId="broken-image" style={style}>
       <svg
         width={size}
         height={size}
@@ -40,6 +30,6 @@ export function BrokenImageBox({ size = 28, style }: BrokenImageBoxProps) {
         <path d="M3 4v16h18v-4l-3-2-3 3-2.5-2.5L11 17" />
         <circle cx="8" cy="8.5" r="1.6" />
       </svg>
-    </div>
+    </PictureFace>
   );
 }

@@ -7,6 +7,7 @@ import { MW } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
+import { PictureFace } from '@/widgets/PictureFace';
 import { choosePhotoSource } from './PhotoSourceSheet';
 
 export interface MwPhotoStripProps {
@@ -150,19 +151,11 @@ export function MwPhotoStrip({
   );
 }
 
-const face = (content: ReactNode) => (
-  <div
-    style={{
-      position: 'absolute',
-      inset: 0,
-      background: MW.panelRaised,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    {content}
-  </div>
+/** A tile whose photo is on its way. */
+const waiting = (
+  <PictureFace>
+    <Spinner size={16} stroke={2} />
+  </PictureFace>
 );
 
 function TileFrame({
@@ -195,12 +188,12 @@ function TileFrame({
         <NetImage
           src={src}
           width={width}
-          loading={face(<Spinner size={16} stroke={2} />)}
+          loading={waiting}
           failure={<BrokenImageBox size={26} />}
           style={{ position: 'absolute', inset: 0 }}
         />
       ) : (
-        face(<Spinner size={16} stroke={2} />)
+        waiting
       )}
       {children}
       <button

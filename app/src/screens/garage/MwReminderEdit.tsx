@@ -8,6 +8,7 @@ import {
   GarageField,
   GarageHeader,
   KindChips,
+  NumberField,
   Pair,
   pageStyle,
   SaveButton,
@@ -22,8 +23,6 @@ import {
   reminderInitialForm,
 } from './reminder-body';
 import { isoDate } from './work-body';
-
-const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
 
 /**
  * A reminder of one car: the kind of work and "every N km or every M months, whichever comes first",
@@ -62,20 +61,11 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
           testId="reminder-kind-text"
         />
         <Pair>
-          <GarageField
-            label="КАЖДЫЕ, КМ"
-            {...bind('everyKm')}
-            hint="10000"
-            keyboard="numeric"
-            accept={digitsOnly}
-            testId="reminder-every-km"
-          />
-          <GarageField
+          <NumberField label="КАЖДЫЕ, КМ" {...bind('everyKm')} hint="10000" testId="reminder-every-km" />
+          <NumberField
             label="КАЖДЫЕ, МЕС."
             {...bind('everyMonths')}
             hint="12"
-            keyboard="numeric"
-            accept={digitsOnly}
             testId="reminder-every-months"
           />
         </Pair>
@@ -85,14 +75,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         </div>
         <Pair>
           <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
-          <GarageField
-            label="НАЧАЛО, КМ"
-            {...bind('startKm')}
-            hint="120000"
-            keyboard="numeric"
-            accept={digitsOnly}
-            testId="reminder-start-km"
-          />
+          <NumberField label="НАЧАЛО, КМ" {...bind('startKm')} hint="120000" testId="reminder-start-km" />
         </Pair>
         {saving.error ? <ErrorBox text={saving.error} /> : null}
         <SaveButton

@@ -10,6 +10,7 @@ import {
   GarageField,
   GarageHeader,
   KindChips,
+  NumberField,
   Pair,
   pageStyle,
   SaveButton,
@@ -20,7 +21,6 @@ import {
   buildWorkBody,
   dateRange,
   dateTileText,
-  numericOnly,
   readIsoDate,
   WORK_ERRORS,
   WORK_TYPES,
@@ -105,22 +105,8 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           onHeldChanged={isEdit ? undefined : setHeld}
         />
         <Pair>
-          <GarageField
-            label="ПРОБЕГ, КМ"
-            {...bind('mileage')}
-            hint="155000"
-            keyboard="numeric"
-            accept={numericOnly}
-            testId="work-mileage"
-          />
-          <GarageField
-            label="ЦЕНА, ₽"
-            {...bind('price')}
-            hint="12500"
-            keyboard="numeric"
-            accept={numericOnly}
-            testId="work-price"
-          />
+          <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
+          <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
         </Pair>
         <DateTile date={form.date} onPick={(date) => set('date', date)} />
         {saving.error ? <ErrorBox text={saving.error} /> : null}

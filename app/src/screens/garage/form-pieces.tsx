@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MW } from '@/theme';
 import { Spinner, useLayer } from '@/ui';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { numericOnly } from './work-body';
 
 /** The header band of a garage page: the back box, a small line over the title, and what sits at the right. */
 export function GarageHeader({
@@ -160,6 +161,17 @@ export function KindChips({
       </div>
     </div>
   );
+}
+
+/** Keeps the digits of a typed or pasted text. */
+export const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
+
+/** A field of a number: the phone's number keyboard, and only digits kept (with "." and "," when `decimal`). */
+export function NumberField({
+  decimal = false,
+  ...field
+}: Omit<GarageFieldProps, 'keyboard' | 'accept' | 'capitalisation' | 'lines'> & { decimal?: boolean }) {
+  return <GarageField {...field} keyboard="numeric" accept={decimal ? numericOnly : digitsOnly} />;
 }
 
 /** The message above the save button: gold on rust at 30 % in a flare frame. */
