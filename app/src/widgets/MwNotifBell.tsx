@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { MwApi } from '@/api';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { badgeLabel } from './notif-format';
 
 export interface MwNotifBellProps {
   /** Opens the notifications page; its promise settles once that page has been closed. */
@@ -10,6 +9,12 @@ export interface MwNotifBellProps {
 }
 
 const UNREAD_KEY = ['notif-unread'];
+
+/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
+export function badgeLabel(count: number): string {
+  if (count <= 0) return '';
+  return count >= 100 ? '99+' : String(count);
+}
 
 /**
  * The bell with the unread count. The count is asked for when the bell first shows and again each time the
