@@ -6,7 +6,6 @@ import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
-import { push } from '@/ui/navigator';
 import { Spinner } from '@/ui/Spinner';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
@@ -150,15 +149,6 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
     </div>
   );
 }
-
-/**
- * Pushes the viewer as a full page over everything, starting at `index`; resolves when it is closed.
- */
-export function openMediaViewer(media: MediaItemRecord[], index: number): Promise<void> {
-  return push<void>(<MwMediaViewer media={media} initialIndex={index} />).then(() => undefined);
-}
-
-MwMediaViewer.open = openMediaViewer;
 
 function ViewerPage({ item, current }: { item: MediaItemRecord; current: boolean }) {
   const url = absUrl(item.media_url ?? null);
