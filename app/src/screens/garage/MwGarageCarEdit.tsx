@@ -15,14 +15,13 @@ import {
   fillFromVin,
 } from './car-body';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   type GarageFieldProps,
   GarageHeader,
   Pair,
   pageStyle,
-  SaveButton,
   useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
@@ -131,9 +130,8 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
           {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
         </Pair>
         {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
-        {form.error ? <ErrorBox text={form.error} /> : null}
-        <SaveButton
-          busy={form.busy}
+        <FormSave
+          form={form}
           label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
           onPress={() => void save()}
           testId="car-save"

@@ -3,15 +3,14 @@ import type { ReminderRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   GarageHeader,
   KindChips,
   NumberField,
   Pair,
   pageStyle,
-  SaveButton,
   useFields,
 } from './form-pieces';
 import { reloadReminders } from './reminder-actions';
@@ -77,13 +76,7 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
           <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
           <NumberField label="НАЧАЛО, КМ" {...bind('startKm')} hint="120000" testId="reminder-start-km" />
         </Pair>
-        {saving.error ? <ErrorBox text={saving.error} /> : null}
-        <SaveButton
-          busy={saving.busy}
-          label="★ СОХРАНИТЬ ★"
-          onPress={() => void save()}
-          testId="reminder-save"
-        />
+        <FormSave form={saving} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
       </FormColumn>
     </div>
   );

@@ -5,15 +5,14 @@ import { MW } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   GarageHeader,
   KindChips,
   NumberField,
   Pair,
   pageStyle,
-  SaveButton,
   useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
@@ -109,9 +108,8 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
         </Pair>
         <DateTile date={form.date} onPick={(date) => set('date', date)} />
-        {saving.error ? <ErrorBox text={saving.error} /> : null}
-        <SaveButton
-          busy={saving.busy}
+        <FormSave
+          form={saving}
           label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
           onPress={() => void save()}
           testId="work-save"

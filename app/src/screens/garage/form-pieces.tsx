@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MW } from '@/theme';
 import { Spinner, useLayer } from '@/ui';
+import type { SaveForm } from '@/ui/use-save-form';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { numericOnly } from './work-body';
 
@@ -175,7 +176,7 @@ export function NumberField({
 }
 
 /** The message above the save button: gold on rust at 30 % in a flare frame. */
-export function ErrorBox({ text }: { text: string }) {
+function ErrorBox({ text }: { text: string }) {
   return (
     <div
       data-testid="form-error"
@@ -193,8 +194,26 @@ export function ErrorBox({ text }: { text: string }) {
   );
 }
 
+/** The foot of a form: what stopped the last save, over the button that saves. */
+export function FormSave({
+  form,
+  ...button
+}: {
+  form: Pick<SaveForm, 'busy' | 'error'>;
+  label: string;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <>
+      {form.error ? <ErrorBox text={form.error} /> : null}
+      <SaveButton busy={form.busy} {...button} />
+    </>
+  );
+}
+
 /** The full-width save button: the gradient with its label, or a flat rule-coloured one with a spinner. */
-export function SaveButton({
+function SaveButton({
   busy,
   label,
   onPress,
