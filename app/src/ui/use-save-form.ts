@@ -21,9 +21,10 @@ export interface SaveForm {
   fail(text: string): void;
   /**
    * Runs one step (a save, a look-up) under the busy mark, clearing the last error first. Its answer, or
-   * undefined when another step is running, the step threw, or the form closed meanwhile.
+   * undefined when another step is running, the step threw (then `failed`, or `failedText`, is shown), or
+   * the form closed meanwhile.
    */
-  run<T>(step: () => Promise<T>): Promise<T | undefined>;
+  run<T>(step: () => Promise<T>, failed?: string): Promise<T | undefined>;
   /** Runs the save: stored closes the form with true; a refusal shows its reason; else `failedText`. */
   save(send: () => Promise<SaveOutcome>): Promise<void>;
   /** Saves the body the form's check built, or shows the message of a check that failed (nothing sent). */
@@ -47,7 +48,7 @@ export function useSaveForm(failedText: string): SaveForm {
   const alive = useAlive();
   const layer = useLayer();
 
-  const run = async <T>(step: () => Promise<T>): Promise<T | undefined> => {
+  const run = async <T>(step: () => Promise<T>, failed = failedText): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);
@@ -56,7 +57,7 @@ export function useSaveForm(failedText: string): SaveForm {
       const answer = await step();
       return alive() ? answer : undefined;
     } catch {
-      if (alive()) setError(failedText);
+      if (alive()) setError(failed);
       return undefined;
     } finally {
       running.current = false;

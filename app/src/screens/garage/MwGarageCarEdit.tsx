@@ -80,7 +80,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
       form.fail(CAR_ERRORS.vinLength);
       return;
     }
-    const answer = await form.run(() => MwApi.garageDecodeVin(vin));
+    const answer = await form.run(() => MwApi.garageDecodeVin(vin), CAR_ERRORS.vinUnknown);
     if (answer === undefined) return;
     const data = obj(answer, 'data');
     if (!data) {
