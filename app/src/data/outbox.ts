@@ -87,7 +87,8 @@ export interface OutboxEntry {
 export type NewWrite = Pick<OutboxEntry, 'kind' | 'target' | 'body'> & { photos?: OutboxPhoto[] };
 
 /** How a send ended: stored (with the server's answer), refused, or not reached (no signal). */
-export type SendOutcome = { state: 'sent'; answer: unknown } | { state: 'refused' } | { state: 'waiting' };
+export type SendOutcome =
+  { state: 'sent'; answer: unknown } | { state: 'refused'; reason: string } | { state: 'waiting' };
 
 type SentListener = (entry: OutboxEntry, answer: unknown) => void;
 
@@ -295,7 +296,7 @@ async function drainPass(): Promise<boolean> {
       }
       const latest = entries.find((e) => e.id === entry.id) ?? entry;
       await keep({ ...latest, state: 'refused', reason });
-      settle(entry.id, { state: 'refused' });
+      settle(entry.id, { state: 'refused', reason });
     } finally {
       sendingId = null;
       emit();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOSS_FORMS, ruCount, ruPlural, TEARDOWN_FORMS } from './plural';
+import { BOSS_FORMS, groupDigits, POST_FORMS, ruCount, ruPlural, TEARDOWN_FORMS } from './plural';
 
 describe('ruCount', () => {
   it.each([
@@ -30,5 +30,14 @@ describe('ruCount', () => {
     [26, 'БОССОВ'],
   ])('%d takes the word %s', (count, word) => {
     expect(ruPlural(count, BOSS_FORMS)).toBe(word);
+  });
+
+  it.each([
+    [1, '1 пост'],
+    [3, '3 поста'],
+    [12_900, '12 900 постов'],
+    [21_001, '21 001 пост'],
+  ])('%d with its digits grouped', (count, shown) => {
+    expect(ruCount(count, POST_FORMS, groupDigits)).toBe(shown);
   });
 });

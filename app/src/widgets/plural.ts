@@ -15,11 +15,20 @@ export function ruPlural(count: number, forms: RuForms): string {
   }
 }
 
-/** The count followed by its word: "1 разборка", "4 разборки", "22 разборки", "5 разборок". */
-export function ruCount(count: number, forms: RuForms): string {
-  return `${count} ${ruPlural(count, forms)}`;
+/**
+ * The count followed by its word: "1 разборка", "4 разборки", "22 разборки", "5 разборок"; `shown` writes the
+ * number (`groupDigits` for "12 900 км").
+ */
+export function ruCount(count: number, forms: RuForms, shown: (count: number) => string = String): string {
+  return `${shown(count)} ${ruPlural(count, forms)}`;
+}
+
+/** 12345 → "12 345". */
+export function groupDigits(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
 /** The counted words the app shows. */
 export const TEARDOWN_FORMS: RuForms = ['разборка', 'разборки', 'разборок'];
 export const BOSS_FORMS: RuForms = ['БОСС', 'БОССА', 'БОССОВ'];
+export const POST_FORMS: RuForms = ['пост', 'поста', 'постов'];

@@ -1,13 +1,13 @@
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import type { ChannelRecord } from '@/api/record-types';
 import { useChannels } from '@/data/queries/channels';
-import { NOTIFICATIONS_ADDRESS } from '@/screens/home/home-pages';
-import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
+import { openNotificationsPage } from '@/screens/navigation';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toastRefreshFailed } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, toastRefreshFailed } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { FlareDot } from '@/widgets/FlareDot';
+import { MwNotifBell } from '@/widgets/MwNotifBell';
 import { BOSS_FORMS, ruCount } from '@/widgets/plural';
 import { SectionTag } from '@/widgets/SectionTag';
 import { StatPill } from '@/widgets/StatPill';
@@ -15,10 +15,6 @@ import { BigBoss } from './BigBoss';
 import { channelForSlug, clubCounts, groupChannels, twoDigits } from './channel-list';
 import { ENTRANCE_KEYFRAMES, entranceStyle } from './entrance';
 import { SmallBoss } from './SmallBoss';
-
-const MwNotifications = lazyPage(
-  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
-);
 
 export interface MwChannelsProps {
   openChannel(channel: ChannelRecord): void;
@@ -129,7 +125,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           СПИСОК{' '}
           <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
         </h1>
-        <MwNotifBell onOpen={() => push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS })} />
+        <MwNotifBell onOpen={openNotificationsPage} />
       </div>
       <div
         style={{

@@ -3,10 +3,11 @@ import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';
 import { tileRequestWidth, useContentWidth } from '@/widgets/tile-width';
 import { Veil } from '@/widgets/Veil';
-import { BrokenMark, CarMark } from './tile-marks';
+import { CarMark } from './tile-marks';
 
 const GAP = 4;
 
@@ -85,7 +86,7 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       fit="cover"
       fadeMs={150}
       loading={<CarMark />}
-      failure={<BrokenMark />}
+      failure={<BrokenImageBox size={34} />}
       style={{ position: 'absolute', inset: 0 }}
     />
   );

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
-import { openMembershipPage } from '@/screens/home/home-pages';
+import { openMembershipPage } from '@/screens/navigation';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
 import { useLayer } from '@/ui/layer-context';

@@ -1,8 +1,7 @@
 import { memo, type PointerEvent, useMemo, useState } from 'react';
 import { flag, text } from '@/api';
-import { openMembershipPage } from '@/screens/home/home-pages';
+import { openMediaViewer, openMembershipPage } from '@/screens/navigation';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
-import { MwMediaViewer } from '@/screens/viewer/MwMediaViewer';
 import { MW } from '@/theme';
 import { isMenuKey, usePress } from '@/ui/gestures';
 import { MoreButton } from '@/ui/MoreButton';
@@ -108,7 +107,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
         {flag(post, 'is_teaser') ? <TeaserMark onJoin={() => void openMembershipPage()} /> : null}
         {body ? <BodyBlock body={body} expanded={expanded} onToggle={() => setExpanded(!expanded)} /> : null}
         {media.length > 0 ? (
-          <MediaBlock media={media} onOpen={(index) => void MwMediaViewer.open(media, index)} />
+          <MediaBlock media={media} onOpen={(index) => void openMediaViewer(media, index)} />
         ) : null}
         <PostFooter
           author={author}

@@ -1,34 +1,16 @@
-import { BrokenPictureMark } from '@/screens/viewer/MwMediaViewer';
 import { MW } from '@/theme';
-
-const face = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: MW.panelRaised,
-} as const;
+import { PictureFace } from '@/widgets/PictureFace';
 
 /** The face of a tile whose picture is still on its way: a car drawn in the rule colour. */
 export function CarMark({ size = 34 }: { size?: number }) {
   return (
-    <div style={face} data-testid="tile-loading">
+    <PictureFace testId="tile-loading">
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill={MW.rule}
           d="M18.9 6c-.2-.6-.8-1-1.4-1h-11c-.7 0-1.2.4-1.4 1L3 12v8c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-1h12v1c0 .6.4 1 1 1h1c.6 0 1-.4 1-1v-8l-2.1-6zM6.5 16c-.8 0-1.5-.7-1.5-1.5S5.7 13 6.5 13s1.5.7 1.5 1.5S7.3 16 6.5 16zm11 0c-.8 0-1.5-.7-1.5-1.5s.7-1.5 1.5-1.5 1.5.7 1.5 1.5-.7 1.5-1.5 1.5zM5 11l1.5-4.5h11L19 11H5z"
         />
       </svg>
-    </div>
-  );
-}
-
-/** The face of a tile whose picture could not be loaded: the torn picture frame of the viewer. */
-export function BrokenMark({ size = 34 }: { size?: number }) {
-  return (
-    <div style={face} data-testid="tile-broken">
-      <BrokenPictureMark size={size} />
-    </div>
+    </PictureFace>
   );
 }

@@ -1,13 +1,10 @@
 import { useRef, useState } from 'react';
 import { MwApi } from '@/api';
-import { pickPhoto } from '@/platform/photo-picker';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
-import { chooseAttachmentSource } from './ComposerBar';
+import { pickAttachment as pickPhotoToAttach } from '@/widgets/Composer';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
+const failureToast = (text: string) => toast(text, 'failure', 2000);
 
 /** The staff composer of a feed: the draft, its photo, `send` and `pickAttachment`. */
 export function useComposer(slug: string, onSent: () => void) {
@@ -39,29 +36,16 @@ export function useComposer(slug: string, onSent: () => void) {
       if (!alive()) return;
       setDraft(message);
       setSending(false);
-      toast('не отправилось — попробуй ещё раз', 'failure', 2000);
+      failureToast('не отправилось — попробуй ещё раз');
     } finally {
       sendingNow.current = false;
     }
   };
 
   const pickAttachment = async () => {
-    const source = await chooseAttachmentSource();
-    if (!source || !alive()) return;
-    try {
-      const file = await pickPhoto(source, { quality: 95 });
-      if (!alive() || !file) return;
-      toast('★ ЗАГРУЗКА...', 'success', 2000);
-      const url = await MwApi.uploadCompressedPhoto(file);
-      if (!alive()) return;
-      if (!url) {
-        toast('не получилось загрузить', 'failure', 2000);
-        return;
-      }
-      setAttachmentUrl(url);
-    } catch (failure) {
-      if (alive()) toast(`ошибка: ${failureText(failure)}`, 'failure', 2000);
-    }
+    const picked = await pickPhotoToAttach(alive, failureToast);
+    if (picked.state === 'uploaded') setAttachmentUrl(picked.url);
+    else if (picked.state === 'not-uploaded') failureToast('не получилось загрузить');
   };
 
   return {

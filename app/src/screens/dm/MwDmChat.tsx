@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import { isApiFailure, MwApi } from '@/api';
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
 import { idText, text } from '@/api/records';
 import {
@@ -14,16 +13,16 @@ import {
 } from '@/data';
 import { appendDmMessage, useDmChat } from '@/data/queries/dm';
 import { deviceOffline } from '@/platform/outbox-store';
-import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { pickAttachment } from '@/widgets/Composer';
 import { firstLetter } from '@/widgets/helpers';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
-import { chooseDmPhotoSource, DmComposer } from './DmComposer';
+import { DmComposer } from './DmComposer';
 import { clockText, isOwn, isStaffUser, shownName } from './dm-format';
 import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 
@@ -31,11 +30,6 @@ import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 export const REFRESH_MS = 8000;
 
 type Row = { kind: 'message'; message: DmMessageRecord } | { kind: 'outgoing'; message: OutboxEntry };
-
-function failureText(failure: unknown): string {
-  if (isApiFailure(failure) || failure instanceof Error) return failure.message;
-  return String(failure);
-}
 
 function errorToast(message: string): void {
   toast(message, 'failure', 2000, { color: '#FFFFFF' });
@@ -146,25 +140,15 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   };
 
   const pickAttach = async () => {
-    const source = await chooseDmPhotoSource();
-    if (!source || !alive()) return;
-    try {
-      const file = await pickPhoto(source, { quality: 95 });
-      if (!file || !alive()) return;
-      toast('★ ЗАГРУЗКА...', 'success', 2000);
-      const url = await MwApi.uploadCompressedPhoto(file);
-      if (!alive()) return;
-      if (!url) {
-        if (deviceOffline()) {
-          setAttachment(null);
-          setHeldPhoto(file);
-        } else errorToast('не загрузилось');
-        return;
-      }
+    const picked = await pickAttachment(alive, errorToast);
+    if (picked.state === 'uploaded') {
       setHeldPhoto(null);
-      setAttachment(url);
-    } catch (failure) {
-      if (alive()) errorToast(`ошибка: ${failureText(failure)}`);
+      setAttachment(picked.url);
+    } else if (picked.state === 'not-uploaded') {
+      if (deviceOffline()) {
+        setAttachment(null);
+        setHeldPhoto(picked.file);
+      } else errorToast('не загрузилось');
     }
   };
 

@@ -5,16 +5,15 @@ import type { ConversationRecord, UserRecord } from '@/api/record-types';
 import { idText, obj } from '@/api/records';
 import { useMember } from '@/data';
 import { useConversations } from '@/data/queries/dm';
+import { openDmChat } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { TabHeader } from '@/widgets/TabHeader';
 import { ConvCard } from './ConvCard';
 import { candidatesFor } from './dm-format';
 import { pickUser } from './UserPicker';
-
-const MwDmChat = lazyPage(async () => (await import('./MwDmChat')).MwDmChat);
 
 /** The member's direct conversations, in the server's order; "+ НОВЫЙ" picks a member to write to. */
 export function MwDmList() {
@@ -25,7 +24,7 @@ export function MwDmList() {
 
   const openChat = useCallback(
     async (user: UserRecord) => {
-      await push(<MwDmChat user={user} />);
+      await openDmChat(user);
       if (alive()) void reload();
     },
     [alive, reload],

@@ -1,7 +1,7 @@
 import { num, records, text } from '@/api';
 import { useCarChart } from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { groupDigits } from './reminder-text';
+import { groupDigits } from '@/widgets/plural';
 
 const W = 160;
 const H = 40;

@@ -1,7 +1,5 @@
+import { openObd2Screen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
-
-const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
 
 /** The OBD2 codes an entry names, as chips that open the reference at that code. */
 export function CodeChips({ codes }: { codes: readonly string[] }) {
@@ -14,7 +12,7 @@ export function CodeChips({ codes }: { codes: readonly string[] }) {
           type="button"
           data-testid="work-code"
           data-code={code}
-          onClick={() => void push(<MwObd2Screen initialCode={code} />)}
+          onClick={() => void openObd2Screen(code)}
           style={{
             padding: '3px 7px',
             border: `1px solid ${MW.gold}`,

@@ -1,21 +1,17 @@
 import { useCallback } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { useMember } from '@/data';
-import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
+import { openBookmarksPage, openEditProfilePage, openNotificationsPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { lazyPage, push } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
+import { MwNotifBell } from '@/widgets/MwNotifBell';
 import { DossierCard } from './DossierCard';
 import { DueList } from './DueList';
 import { AccessBlock, JournalTile, MembershipCard, RadarStats } from './garage-tiles';
 import { RadarPainter } from './RadarPainter';
 
 const MwGarageLog = lazyPage(async () => (await import('./MwGarageLog')).MwGarageLog);
-const MwBookmarks = lazyPage(async () => (await import('@/screens/bookmarks/MwBookmarks')).MwBookmarks);
-const MwEditProfile = lazyPage(async () => (await import('@/screens/profile/MwEditProfile')).MwEditProfile);
-const MwNotifications = lazyPage(
-  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
-);
 
 export interface MwGarageProps {
   onLogout(): void;
@@ -39,9 +35,9 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
   const openEdit = useCallback(() => {
     if (!user) return;
     // The editor puts the saved member in place of the shown one itself.
-    void push(<MwEditProfile user={user} />);
+    void openEditProfilePage(user);
   }, [user]);
-  const openBookmarks = () => void push(<MwBookmarks onOpenChannel={onOpenChannel} />);
+  const openBookmarks = () => void openBookmarksPage(onOpenChannel);
 
   return (
     <div
@@ -76,7 +72,7 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
               <div style={{ flex: 1, ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }) }}>
                 МОЙ <span style={{ color: MW.brass }}>ГАРАЖ</span>
               </div>
-              <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+              <MwNotifBell onOpen={openNotificationsPage} />
             </div>
           </div>
         </div>

@@ -8,8 +8,9 @@ import {
   useCarTotals,
   useCarWorks,
 } from '@/data/queries/garage';
+import { openMediaViewer, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, push, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarDetailHeader, QuickRow } from './CarDetailHeader';
 import { CarToolsBand } from './CarToolsBand';
@@ -21,8 +22,6 @@ import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
 
-const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
-const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
 // The chart's code and data are fetched only when a car's page opens.
 const CarChart = lazy(() => import('./CarChart'));
 
@@ -75,11 +74,9 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
 
   const onOpenPhoto = useCallback((work: WorkRecord, index: number) => {
     const photos = Array.isArray(work.photos) ? work.photos.map(idText) : [];
-    void push(
-      <MwMediaViewer
-        media={photos.map((url) => ({ media_url: url, media_type: 'photo' }))}
-        initialIndex={index}
-      />,
+    void openMediaViewer(
+      photos.map((url) => ({ media_url: url, media_type: 'photo' })),
+      index,
     );
   }, []);
 
@@ -102,7 +99,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     }
   };
 
-  const openVinScreen = () => void push(<MwVinScreen vin={textForm(car, 'vin')} />);
+  const openVin = () => void openVinScreen(textForm(car, 'vin'));
 
   return (
     <div data-testid="car-detail" style={pageStyle}>
@@ -113,7 +110,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         onDelete={() => void confirmDelete()}
       />
       <OfflineBar state={works} />
-      <QuickRow car={car} onOpenVin={openVinScreen} />
+      <QuickRow car={car} onOpenVin={openVin} />
       <CarTotalsBand totals={shownTotals} />
       <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
       <Suspense fallback={null}>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { idText, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
-import { toast, useAlive, useLayer } from '@/ui';
+import { toast } from '@/ui';
+import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
 import {
   buildCarBody,
@@ -15,14 +16,14 @@ import {
   fillFromVin,
 } from './car-body';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   type GarageFieldProps,
   GarageHeader,
   Pair,
   pageStyle,
-  SaveButton,
+  useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 
@@ -39,14 +40,11 @@ export interface MwGarageCarEditProps {
  */
 export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
-  const [fields, setFields] = useState<CarFields>(() => carInitialFields(car ?? draft));
+  const { values: fields, bind, replace } = useFields<CarFields>(() => carInitialFields(car ?? draft));
   const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
   // A new car's photo picked without signal, uploaded by the outbox before the car.
   const [held, setHeld] = useState<File[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const layer = useLayer();
+  const form = useSaveForm(CAR_ERRORS.save);
 
   const field = (
     label: string,
@@ -58,8 +56,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   ) => (
     <GarageField
       label={label}
-      value={fields[key]}
-      onChange={(value) => setFields((current) => ({ ...current, [key]: value }))}
+      {...bind(key)}
       hint={hint}
       capitalisation={capitalisation}
       keyboard={keyboard}
@@ -72,46 +69,26 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const addNewCar = (body: CarBody) =>
     addFromForm({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
 
-  const save = async () => {
-    if (busy) return;
-    const built = buildCarBody(fields, photo);
-    if (built.error !== undefined) {
-      setError(built.error);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const saved = isEdit
-      ? await MwApi.garageUpdateCar(idText(car.id), built.body)
-      : await addNewCar(built.body);
-    if (!alive()) return;
-    setBusy(false);
-    if (saved) layer.close(true);
-    else setError(CAR_ERRORS.save);
-  };
+  const save = () =>
+    form.submit(buildCarBody(fields, photo), (body) =>
+      isEdit ? MwApi.garageUpdateCar(idText(car.id), body) : addNewCar(body),
+    );
 
   const autoFillFromVin = async () => {
-    if (busy) return;
+    if (form.busy) return;
     const vin = fields.vin.trim().toUpperCase();
     if (vin.length !== 17) {
-      setError(CAR_ERRORS.vinLength);
+      form.fail(CAR_ERRORS.vinLength);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const answer = await MwApi.garageDecodeVin(vin).catch(() => undefined);
-    if (!alive()) return;
-    setBusy(false);
-    if (answer === undefined) {
-      setError('не достучались до сервера — VIN не расшифрован');
-      return;
-    }
+    const answer = await form.run(() => MwApi.garageDecodeVin(vin), CAR_ERRORS.vinUnreachable);
+    if (answer === undefined) return;
     const data = obj(answer, 'data');
     if (!data) {
-      setError(CAR_ERRORS.vinUnknown);
+      form.fail(CAR_ERRORS.vinUnknown);
       return;
     }
-    setFields((current) => fillFromVin(current, data));
+    replace((current) => fillFromVin(current, data));
     toast('★ ДАННЫЕ ИЗ VIN ПОДСТАВЛЕНЫ', 'success');
   };
 
@@ -147,16 +124,15 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
             ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
           }}
         >
-          {busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
+          {form.busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
         </button>
         <Pair>
           {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
           {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
         </Pair>
         {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
-        {error ? <ErrorBox text={error} /> : null}
-        <SaveButton
-          busy={busy}
+        <FormSave
+          form={form}
           label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
           onPress={() => void save()}
           testId="car-save"

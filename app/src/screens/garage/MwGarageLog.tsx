@@ -2,17 +2,15 @@ import { useCallback } from 'react';
 import { idText } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { garageKeys, useCars } from '@/data/queries/garage';
+import { openObd2Screen, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, PullToRefresh, push } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, PullToRefresh, push } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarCard } from './CarCard';
 import { GarageHeader, pageStyle } from './form-pieces';
 import { MwGarageCarDetail } from './MwGarageCarDetail';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
-
-const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
-const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
 
 const CAR_KEYS = [garageKeys.cars] as const;
 
@@ -74,14 +72,14 @@ export function MwGarageLog() {
           title="VIN"
           subtitle="расшифровка"
           testId="tool-vin"
-          onPress={() => void push(<MwVinScreen />)}
+          onPress={() => void openVinScreen()}
         />
         <ToolButton
           icon="⚠"
           title="OBD2"
           subtitle="коды ошибок"
           testId="tool-obd2"
-          onPress={() => void push(<MwObd2Screen />)}
+          onPress={() => void openObd2Screen()}
         />
       </div>
       <PendingGarageWrites

@@ -5,7 +5,9 @@ import { deviceOffline } from '@/platform/outbox-store';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
+import { PictureFace } from '@/widgets/PictureFace';
 import { choosePhotoSource } from './PhotoSourceSheet';
 
 export interface MwPhotoStripProps {
@@ -149,19 +151,11 @@ export function MwPhotoStrip({
   );
 }
 
-const face = (content: ReactNode) => (
-  <div
-    style={{
-      position: 'absolute',
-      inset: 0,
-      background: MW.panelRaised,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    {content}
-  </div>
+/** A tile whose photo is on its way. */
+const waiting = (
+  <PictureFace>
+    <Spinner size={16} stroke={2} />
+  </PictureFace>
 );
 
 function TileFrame({
@@ -194,12 +188,12 @@ function TileFrame({
         <NetImage
           src={src}
           width={width}
-          loading={face(<Spinner size={16} stroke={2} />)}
-          failure={face(<BrokenImage />)}
+          loading={waiting}
+          failure={<BrokenImageBox size={26} />}
           style={{ position: 'absolute', inset: 0 }}
         />
       ) : (
-        face(<Spinner size={16} stroke={2} />)
+        waiting
       )}
       {children}
       <button
@@ -295,24 +289,5 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
         </>
       )}
     </button>
-  );
-}
-
-/** A picture that did not load: an outlined frame with a broken corner, in the rule colour. */
-export function BrokenImage({ size = 26 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={MW.rule}
-      strokeWidth={1.6}
-      aria-hidden
-    >
-      <path d="M3 4h18v9l-4-3-4 4-3-3-7 6V4z" />
-      <path d="M3 17v3h8l2-2 2 2h6v-4" />
-      <circle cx="8.5" cy="8.5" r="1.5" />
-    </svg>
   );
 }

@@ -1,18 +1,18 @@
-import { useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { reloadReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { useAlive, useLayer } from '@/ui';
+import { useSaveForm } from '@/ui/use-save-form';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   GarageHeader,
   KindChips,
+  NumberField,
   Pair,
   pageStyle,
-  SaveButton,
+  useFields,
 } from './form-pieces';
 import {
   buildReminderBody,
@@ -23,42 +23,22 @@ import {
 } from './reminder-body';
 import { isoDate } from './work-body';
 
-const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
-
 /**
  * A reminder of one car: the kind of work and "every N km or every M months, whichever comes first",
  * counted from the latest journal entry of that kind, or from a start given here. Closes with true.
  */
 export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
-  const [form, setForm] = useState<ReminderForm>(() => reminderInitialForm(reminder));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const layer = useLayer();
-  const set = <K extends keyof ReminderForm>(key: K, value: ReminderForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const { values: form, set, bind } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
+  const saving = useSaveForm(REMINDER_ERRORS.save);
 
-  const save = async () => {
-    if (busy) return;
-    const built = buildReminderBody(form, carId);
-    if (built.error !== undefined) {
-      setError(built.error);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const saved = reminder
-      ? await MwApi.garageUpdateReminder(idText(reminder.id), built.body)
-      : (await MwApi.garageCreateReminder(built.body)) !== null;
-    if (!alive()) return;
-    setBusy(false);
-    if (!saved) {
-      setError(REMINDER_ERRORS.save);
-      return;
-    }
-    void reloadReminders();
-    layer.close(true);
-  };
+  const save = () =>
+    saving.submit(buildReminderBody(form, carId), async (body) => {
+      const saved = reminder
+        ? await MwApi.garageUpdateReminder(idText(reminder.id), body)
+        : (await MwApi.garageCreateReminder(body)) !== null;
+      if (saved) void reloadReminders();
+      return saved;
+    });
 
   const selected = form.kind.trim().toLowerCase();
   return (
@@ -74,29 +54,17 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         />
         <GarageField
           label="ИЛИ СВОЁ"
-          value={form.kind}
-          onChange={(v) => set('kind', v)}
+          {...bind('kind')}
           hint="ремень генератора"
           capitalisation="sentences"
           testId="reminder-kind-text"
         />
         <Pair>
-          <GarageField
-            label="КАЖДЫЕ, КМ"
-            value={form.everyKm}
-            onChange={(v) => set('everyKm', v)}
-            hint="10000"
-            keyboard="numeric"
-            accept={digitsOnly}
-            testId="reminder-every-km"
-          />
-          <GarageField
+          <NumberField label="КАЖДЫЕ, КМ" {...bind('everyKm')} hint="10000" testId="reminder-every-km" />
+          <NumberField
             label="КАЖДЫЕ, МЕС."
-            value={form.everyMonths}
-            onChange={(v) => set('everyMonths', v)}
+            {...bind('everyMonths')}
             hint="12"
-            keyboard="numeric"
-            accept={digitsOnly}
             testId="reminder-every-months"
           />
         </Pair>
@@ -106,18 +74,9 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         </div>
         <Pair>
           <StartDate value={form.startDate} onChange={(v) => set('startDate', v)} />
-          <GarageField
-            label="НАЧАЛО, КМ"
-            value={form.startKm}
-            onChange={(v) => set('startKm', v)}
-            hint="120000"
-            keyboard="numeric"
-            accept={digitsOnly}
-            testId="reminder-start-km"
-          />
+          <NumberField label="НАЧАЛО, КМ" {...bind('startKm')} hint="120000" testId="reminder-start-km" />
         </Pair>
-        {error ? <ErrorBox text={error} /> : null}
-        <SaveButton busy={busy} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
+        <FormSave form={saving} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
       </FormColumn>
     </div>
   );

@@ -2,24 +2,24 @@ import { useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
-import { useAlive, useLayer } from '@/ui';
+import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
 import {
-  ErrorBox,
   FormColumn,
+  FormSave,
   GarageField,
   GarageHeader,
   KindChips,
+  NumberField,
   Pair,
   pageStyle,
-  SaveButton,
+  useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
   buildWorkBody,
   dateRange,
   dateTileText,
-  numericOnly,
   readIsoDate,
   WORK_ERRORS,
   WORK_TYPES,
@@ -47,40 +47,26 @@ export interface MwWorkEditProps {
  */
 export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWorkEditProps) {
   const isEdit = work !== undefined;
-  const [form, setForm] = useState<WorkForm>(() => ({
+  const {
+    values: form,
+    set,
+    bind,
+  } = useFields<WorkForm>(() => ({
     ...workInitialForm(work ?? draft, defaultMileage, new Date()),
     ...(work === undefined && draft === undefined && preset ? preset : {}),
   }));
   // A new entry's photos picked without signal, uploaded by the outbox before the entry.
   const [held, setHeld] = useState<File[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
-  const layer = useLayer();
-  const set = <K extends keyof WorkForm>(key: K, value: WorkForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const saving = useSaveForm(WORK_ERRORS.save);
 
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = (body: WorkBody) =>
     addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
-  const save = async () => {
-    if (busy) return;
-    const built = buildWorkBody(form, carId);
-    if (built.error !== undefined) {
-      setError(built.error);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const saved = isEdit
-      ? await MwApi.garageUpdateWork(idText(work.id), built.body)
-      : await addNewWork(built.body);
-    if (!alive()) return;
-    setBusy(false);
-    if (saved) layer.close(true);
-    else setError(WORK_ERRORS.save);
-  };
+  const save = () =>
+    saving.submit(buildWorkBody(form, carId), (body) =>
+      isEdit ? MwApi.garageUpdateWork(idText(work.id), body) : addNewWork(body),
+    );
 
   const selected = form.workType.trim().toLowerCase();
   return (
@@ -97,8 +83,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         />
         <GarageField
           label="ЗАГОЛОВОК *"
-          value={form.title}
-          onChange={(v) => set('title', v)}
+          {...bind('title')}
           hint="замена цепи ГРМ"
           capitalisation="sentences"
           keyboard="text"
@@ -106,8 +91,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         />
         <GarageField
           label="ЧТО ДЕЛАЛИ"
-          value={form.descr}
-          onChange={(v) => set('descr', v)}
+          {...bind('descr')}
           hint="какие детали, моменты, мысли..."
           capitalisation="sentences"
           keyboard="multiline"
@@ -121,29 +105,12 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
           onHeldChanged={isEdit ? undefined : setHeld}
         />
         <Pair>
-          <GarageField
-            label="ПРОБЕГ, КМ"
-            value={form.mileage}
-            onChange={(v) => set('mileage', v)}
-            hint="155000"
-            keyboard="numeric"
-            accept={numericOnly}
-            testId="work-mileage"
-          />
-          <GarageField
-            label="ЦЕНА, ₽"
-            value={form.price}
-            onChange={(v) => set('price', v)}
-            hint="12500"
-            keyboard="numeric"
-            accept={numericOnly}
-            testId="work-price"
-          />
+          <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
+          <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
         </Pair>
         <DateTile date={form.date} onPick={(date) => set('date', date)} />
-        {error ? <ErrorBox text={error} /> : null}
-        <SaveButton
-          busy={busy}
+        <FormSave
+          form={saving}
           label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
           onPress={() => void save()}
           testId="work-save"

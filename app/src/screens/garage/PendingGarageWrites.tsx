@@ -12,6 +12,7 @@ import {
 } from '@/data';
 import { MW } from '@/theme';
 import { push } from '@/ui';
+import { PendingWrites } from '@/widgets/PendingWrites';
 
 export interface PendingGarageWritesProps {
   kind: 'car' | 'work';
@@ -22,6 +23,15 @@ export interface PendingGarageWritesProps {
   /** The form that changes a refused write, opened with what it held; it closes with true once saved. */
   editForm(body: OutboxEntry['body']): ReactNode;
 }
+
+const IDS = {
+  list: 'garage-pending',
+  row: 'garage-pending-row',
+  refused: 'garage-refused',
+  retry: 'garage-retry',
+  change: 'garage-pending-edit',
+  drop: 'garage-pending-drop',
+};
 
 const title = describeOutboxEntry;
 
@@ -49,80 +59,21 @@ export function PendingGarageWrites({ kind, target, reloadKeys, editForm }: Pend
   };
 
   return (
-    <div data-testid="garage-pending" style={{ padding: '10px 16px 0', flex: 'none' }}>
-      {entries.map((entry) => {
-        const sending = entry.id === sendingId;
-        const refused = entry.state === 'refused' && !sending;
-        return (
-          <div
-            key={entry.id}
-            data-testid="garage-pending-row"
-            data-state={sending ? 'sending' : entry.state}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              padding: '10px 12px',
-              marginBottom: 8,
-              background: MW.panel,
-              border: `1px dashed ${refused ? MW.flare : MW.brass}`,
-              opacity: sending ? 0.7 : 1,
-            }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ ...MW.text.titleSmall, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {title(entry)}
-              </div>
-              {refused ? (
-                <div
-                  data-testid="garage-refused"
-                  style={{ marginTop: 4, ...MW.mono(MW.flare, 10, { weight: 700 }) }}
-                >
-                  × НЕ СОХРАНЕНО{entry.reason ? ` · ${entry.reason}` : ''}
-                </div>
-              ) : (
-                <button
-                  type="button"
-                  data-testid="garage-retry"
-                  onClick={() => void retryOutbox()}
-                  disabled={sending}
-                  style={{ marginTop: 4, textAlign: 'left', ...MW.mono(MW.gold, 10, { weight: 700 }) }}
-                >
-                  {sending ? (
-                    '···'
-                  ) : (
-                    <>
-                      <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ
-                    </>
-                  )}
-                </button>
-              )}
-            </div>
-            {refused ? (
-              <button
-                type="button"
-                data-testid="garage-pending-edit"
-                aria-label="исправить"
-                onClick={() => void change(entry)}
-                style={MW.mono(MW.dust, 14, { letterSpacing: 0 })}
-              >
-                ✎
-              </button>
-            ) : null}
-            {sending ? null : (
-              <button
-                type="button"
-                data-testid="garage-pending-drop"
-                aria-label="не сохранять"
-                onClick={() => void dropOutboxEntry(entry.id)}
-                style={MW.mono(MW.flare, 16, { letterSpacing: 0 })}
-              >
-                ×
-              </button>
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <PendingWrites
+      entries={entries}
+      sendingId={sendingId}
+      ids={IDS}
+      look="card"
+      refusedWord="НЕ СОХРАНЕНО"
+      content={(entry) => (
+        <div style={{ ...MW.text.titleSmall, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title(entry)}
+        </div>
+      )}
+      onRetry={() => void retryOutbox()}
+      change={{ label: 'исправить', refusedOnly: true, onPress: (entry) => void change(entry) }}
+      drop={{ label: 'не сохранять', onPress: (entry) => void dropOutboxEntry(entry.id) }}
+      style={{ padding: '10px 16px 0', flex: 'none' }}
+    />
   );
 }

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { idText, list, text, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { codesIn } from '@/screens/obd2/obd2-codes';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
 import { CodeChips } from './CodeChips';
 import { fmtDate } from './fmt-date';
-import { BrokenImage } from './MwPhotoStrip';
+import { codesIn } from './obd2-codes';
 
 export interface WorkRowProps {
   work: WorkRecord;
@@ -155,18 +155,7 @@ function Thumb({ url, onPress }: { url: string; onPress: () => void }) {
 }
 
 function ThumbImage({ src }: { src: string }) {
-  const broken = (
-    <span
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <BrokenImage size={22} />
-    </span>
+  return (
+    <NetImage src={src} failure={<BrokenImageBox size={22} />} style={{ position: 'absolute', inset: 0 }} />
   );
-  return <NetImage src={src} failure={broken} style={{ position: 'absolute', inset: 0 }} />;
 }

@@ -29,6 +29,7 @@ export const CAR_ERRORS = {
   save: 'не получилось сохранить — проверь сеть и данные',
   vinLength: 'введи VIN — 17 символов',
   vinUnknown: 'VIN не распознан',
+  vinUnreachable: 'не достучались до сервера — VIN не расшифрован',
 } as const;
 
 /** The texts a form opens with: the car's values in their text form, "" for what it lacks. */

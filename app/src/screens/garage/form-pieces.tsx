@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MW } from '@/theme';
 import { Spinner, useLayer } from '@/ui';
+import type { SaveForm } from '@/ui/use-save-form';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { numericOnly } from './work-body';
 
 /** The header band of a garage page: the back box, a small line over the title, and what sits at the right. */
 export function GarageHeader({
@@ -23,6 +25,24 @@ export function GarageHeader({
       {right}
     </ScreenHeader>
   );
+}
+
+/** The keys of a form whose values are texts (the ones a text field edits). */
+type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
+
+/**
+ * A form's values as typed: `set(key, value)` changes one, `bind(key)` gives a text field its value and
+ * change handler (`<GarageField {...bind('title')} />`), `replace` changes several from the current ones.
+ */
+export function useFields<F extends object>(initial: () => F) {
+  const [values, setValues] = useState<F>(initial);
+  const set = <K extends keyof F>(key: K, value: F[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+  const bind = (key: TextKey<F>) => ({
+    value: values[key] as string,
+    onChange: (value: string) => set(key, value as F[TextKey<F>]),
+  });
+  return { values, set, bind, replace: setValues };
 }
 
 export type Capitalisation = 'none' | 'words' | 'sentences' | 'characters';
@@ -95,7 +115,6 @@ export function GarageField({
   );
 }
 
-/** The message above the save button: gold on rust at 30 % in a flare frame. */
 /**
  * A row of chips to pick one of the usual kinds of work by; the one matching `selected` (compared in lower
  * case) is lit. The field beside it takes any other kind.
@@ -145,7 +164,19 @@ export function KindChips({
   );
 }
 
-export function ErrorBox({ text }: { text: string }) {
+/** Keeps the digits of a typed or pasted text. */
+export const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
+
+/** A field of a number: the phone's number keyboard, and only digits kept (with "." and "," when `decimal`). */
+export function NumberField({
+  decimal = false,
+  ...field
+}: Omit<GarageFieldProps, 'keyboard' | 'accept' | 'capitalisation' | 'lines'> & { decimal?: boolean }) {
+  return <GarageField {...field} keyboard="numeric" accept={decimal ? numericOnly : digitsOnly} />;
+}
+
+/** The message above the save button: gold on rust at 30 % in a flare frame. */
+function ErrorBox({ text }: { text: string }) {
   return (
     <div
       data-testid="form-error"
@@ -163,8 +194,26 @@ export function ErrorBox({ text }: { text: string }) {
   );
 }
 
+/** The foot of a form: what stopped the last save, over the button that saves. */
+export function FormSave({
+  form,
+  ...button
+}: {
+  form: Pick<SaveForm, 'busy' | 'error'>;
+  label: string;
+  onPress: () => void;
+  testId: string;
+}) {
+  return (
+    <>
+      {form.error ? <ErrorBox text={form.error} /> : null}
+      <SaveButton busy={form.busy} {...button} />
+    </>
+  );
+}
+
 /** The full-width save button: the gradient with its label, or a flat rule-coloured one with a spinner. */
-export function SaveButton({
+function SaveButton({
   busy,
   label,
   onPress,

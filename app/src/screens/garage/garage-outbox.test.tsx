@@ -6,6 +6,7 @@ import { ApiFailure, MwApi } from '@/api';
 import { setupClubDouble } from '@/api/testing/setup';
 import { AppFrame } from '@/ui';
 import { MwGarageLog } from './MwGarageLog';
+import { MwWorkEdit } from './MwWorkEdit';
 
 vi.mock('@/platform/photo-picker', () => ({
   pickPhoto: vi.fn(
@@ -60,16 +61,38 @@ describe('a new car and the outbox', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
-  it('refused while the form is open, stays in the form with its message and nowhere else', async () => {
+  it("refused while the form is open, stays in the form with the server's reason and nowhere else", async () => {
     t.club.on(CARS, { json: { cars: [] } });
     t.club.on(ADD, { status: 422, json: { error: 'make and model are required' } });
     const user = openJournal();
     await addCar(user);
     expect(await screen.findByTestId('form-error')).toHaveTextContent(
-      'не получилось сохранить — проверь сеть и данные',
+      'сервер не принял: make and model are required',
     );
     expect(screen.getByTestId('car-make')).toHaveValue('Lada');
     expect(screen.queryByTestId('garage-pending-row')).toBeNull();
+  });
+});
+
+describe('a new journal entry', () => {
+  it.each([
+    [422, 'сервер не принял: performed_at must be a real date YYYY-MM-DD'],
+    [404, 'не найдено на сервере: car not found'],
+  ])('refused with %i, keeps what was written and says why', async (status, shown) => {
+    t.seed({ access_token: 'token', user_cache: JSON.stringify({ id: 7, role: 'member' }) });
+    t.club.on('GET /auth/me', { json: { id: 7, role: 'member' } });
+    t.club.on('POST /garage/works', { status, json: { error: shown.split(': ')[1] } });
+    render(
+      <AppFrame>
+        <MwWorkEdit carId="3" />
+      </AppFrame>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('work-title'), 'Замена масла');
+    await user.click(screen.getByTestId('work-save'));
+    expect(await screen.findByTestId('form-error')).toHaveTextContent(shown);
+    expect(screen.getByTestId('work-title')).toHaveValue('Замена масла');
+    expect(t.club.requests('POST /garage/works')).toHaveLength(1);
   });
 });
 

@@ -49,7 +49,7 @@ export function reminderInitialForm(reminder?: ReminderRecord): ReminderForm {
 export function buildReminderBody(
   form: ReminderForm,
   carId: string,
-): { body: ReminderBody; error?: undefined } | { error: string } {
+): { body: ReminderBody; error?: undefined } | { error: string; body?: undefined } {
   const kind = form.kind.trim();
   if (kind === '') return { error: REMINDER_ERRORS.kind };
   const kmText = form.everyKm.trim();

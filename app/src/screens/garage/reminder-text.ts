@@ -1,5 +1,6 @@
 import { int, text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
+import { groupDigits, type RuForms, ruCount } from '@/widgets/plural';
 
 /**
  * How a reminder stands, in words: "через 1 200 км", "просрочено на 3 недели", "сегодня". Days count from
@@ -7,24 +8,21 @@ import type { ReminderRecord } from '@/api/record-types';
  * reading (none known: nothing is said about kilometres).
  */
 
-const plural = new Intl.PluralRules('ru');
+const DAYS: RuForms = ['день', 'дня', 'дней'];
+const WEEKS: RuForms = ['неделю', 'недели', 'недель'];
+const MONTHS: RuForms = ['месяц', 'месяца', 'месяцев'];
+const YEARS: RuForms = ['год', 'года', 'лет'];
 
-export function ruCount(n: number, one: string, few: string, many: string): string {
-  const form = plural.select(n);
-  return `${groupDigits(n)} ${form === 'one' ? one : form === 'few' ? few : many}`;
-}
-
-/** 12345 → "12 345". */
-export function groupDigits(n: number): string {
-  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-}
+/** A count as the reminders write it: digits grouped ("12 000 км"). */
+const counted = (n: number, forms: RuForms) => ruCount(n, forms, groupDigits);
+const kmText = (n: number) => `${groupDigits(n)} км`;
 
 /** A span of days as a member says it: days up to two weeks, then weeks up to two months, then months. */
 export function spanText(days: number): string {
-  if (days < 14) return ruCount(days, 'день', 'дня', 'дней');
-  if (days < 60) return ruCount(Math.round(days / 7), 'неделю', 'недели', 'недель');
-  if (days < 730) return ruCount(Math.round(days / 30.44), 'месяц', 'месяца', 'месяцев');
-  return ruCount(Math.round(days / 365.25), 'год', 'года', 'лет');
+  if (days < 14) return counted(days, DAYS);
+  if (days < 60) return counted(Math.round(days / 7), WEEKS);
+  if (days < 730) return counted(Math.round(days / 30.44), MONTHS);
+  return counted(Math.round(days / 365.25), YEARS);
 }
 
 function localDay(date: Date): number {
@@ -55,8 +53,8 @@ export function dueState(reminder: ReminderRecord, today: Date): DueState {
   const reached: string[] = [];
   if (km !== null) {
     if (km === 0) reached.push('пробег подошёл');
-    else if (km < 0) overdue.push(ruCount(-km, 'км', 'км', 'км'));
-    else ahead.push(`через ${ruCount(km, 'км', 'км', 'км')}`);
+    else if (km < 0) overdue.push(kmText(-km));
+    else ahead.push(`через ${kmText(km)}`);
   }
   if (days !== null) {
     if (days === 0) reached.push('срок сегодня');
@@ -74,8 +72,7 @@ export function dueState(reminder: ReminderRecord, today: Date): DueState {
 /** "раз в 10 000 км или 12 месяцев" */
 export function intervalText(reminder: ReminderRecord): string {
   const parts: string[] = [];
-  if (typeof reminder.every_km === 'number') parts.push(ruCount(int(reminder, 'every_km'), 'км', 'км', 'км'));
-  if (typeof reminder.every_months === 'number')
-    parts.push(ruCount(int(reminder, 'every_months'), 'месяц', 'месяца', 'месяцев'));
+  if (typeof reminder.every_km === 'number') parts.push(kmText(int(reminder, 'every_km')));
+  if (typeof reminder.every_months === 'number') parts.push(counted(int(reminder, 'every_months'), MONTHS));
   return parts.length > 0 ? `раз в ${parts.join(' или ')}` : '';
 }

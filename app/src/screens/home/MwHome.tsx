@@ -5,19 +5,14 @@ import { flushKept, keptRestored } from '@/data';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
+import { openChatPage, openMembershipPage, preloadChannelScreen } from '@/screens/navigation';
 import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
 import { MW } from '@/theme';
 import { useAlive } from '@/ui';
 import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
-import {
-  openChatPage,
-  openMembershipPage,
-  preloadChannelScreen,
-  startTab,
-  useStartPlace,
-} from './home-pages';
+import { startTab, useStartPlace } from './home-pages';
 import { TabBar, tabId, tabPanelId } from './TabBar';
 
 export interface MwHomeProps {

@@ -1,60 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { idText, MwApi, text } from '@/api';
-import { prefetchChannelFeed } from '@/data/queries/posts';
 import { onLinkOpened } from '@/platform/launch-link';
-import { ChatShell } from '@/screens/chat/ChatShell';
-import { lazyPage, push, toast } from '@/ui';
-import { preloadSheet } from '@/ui/LayerHost';
-import type { PageAddress } from '@/ui/layers';
-import { type Place, pageAt, registerPage } from '@/ui/place';
+import { openChatPage } from '@/screens/navigation';
+import { push, toast } from '@/ui';
+import { type Place, pageAt } from '@/ui/place';
 
-/**
- * The pages the home screen opens that a reload can rebuild from their address, and the start of the home
- * screen: back to the place the address holds, or to the post of a shared link.
- */
-
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
-
-/**
- * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
- * idle, so the first tap on a channel waits for its posts alone.
- */
-export function preloadChannelScreen(): void {
-  MwChat.preload();
-  preloadSheet();
-}
-const MwNotifications = lazyPage(
-  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
-);
-const MwSubscription = lazyPage(
-  async () => (await import('@/screens/subscription/MwSubscription')).MwSubscription,
-);
+/** The start of the home screen: back to the place the address holds, or to the post of a shared link. */
 
 export const TAB_COUNT = 5;
-
-export function chatAddress(slug: string, name: string, focusPostId?: string): PageAddress {
-  return focusPostId ? ['chat', slug, name, focusPostId] : ['chat', slug, name];
-}
-export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
-export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
-
-registerPage('chat', ([slug, name = '', focusPostId]) =>
-  slug ? <MwChat slug={slug} name={name} focusPostId={focusPostId} /> : null,
-);
-registerPage('notifications', () => <MwNotifications />);
-registerPage('membership', () => <MwSubscription />);
-
-/** Pushes a channel's feed, at a post when one is given. */
-export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
-  prefetchChannelFeed(slug, Boolean(focusPostId));
-  return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
-    address: chatAddress(slug, name, focusPostId),
-  });
-}
-
-export function openMembershipPage(): Promise<unknown> {
-  return push(<MwSubscription />, { address: MEMBERSHIP_ADDRESS });
-}
 
 /** The post id of a shared link's start parameter ("p_177" → "177"); null when it names no post. */
 export function sharedPostId(start: string | null): string | null {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { badgeLabel, fmtTime, hasUnread, isRead, notifGlyph } from './notif-format';
+import { fmtTime, hasUnread, isRead, notifGlyph } from './notif-format';
 
 describe('fmtTime', () => {
   // Local noon, so that the day and month of a week ago are the same in every time zone.
@@ -77,18 +77,5 @@ describe('read marks', () => {
     expect(hasUnread([{ is_read: true }, { is_read: 'true' }])).toBe(true);
     expect(hasUnread([{ is_read: true }])).toBe(false);
     expect(hasUnread([])).toBe(false);
-  });
-});
-
-describe('badgeLabel', () => {
-  it.each([
-    [0, ''],
-    [-1, ''],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [5000, '99+'],
-  ])('%d shows %j', (count, label) => {
-    expect(badgeLabel(count)).toBe(label);
   });
 });

@@ -35,9 +35,3 @@ export function isRead(notification: NotificationRecord): boolean {
 export function hasUnread(items: readonly NotificationRecord[]): boolean {
   return items.some((item) => !isRead(item));
 }
-
-/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
-export function badgeLabel(count: number): string {
-  if (count <= 0) return '';
-  return count >= 100 ? '99+' : String(count);
-}

@@ -1,14 +1,7 @@
 import { useCodeMentionCount } from '@/data/queries/obd2';
+import { openCodeMentions } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
-
-const MwCodeMentions = lazyPage(async () => (await import('./MwCodeMentions')).MwCodeMentions);
-
-const plural = new Intl.PluralRules('ru');
-function postsWord(n: number): string {
-  const form = plural.select(n);
-  return form === 'one' ? 'пост' : form === 'few' ? 'поста' : 'постов';
-}
+import { POST_FORMS, ruCount } from '@/widgets/plural';
 
 /** How many club posts the member may read mention the code, and the way into the archive search for it. */
 export function ClubMentions({ code }: { code: string }) {
@@ -21,7 +14,7 @@ export function ClubMentions({ code }: { code: string }) {
       data-count={count ?? ''}
       onClick={(event) => {
         event.stopPropagation();
-        void push(<MwCodeMentions code={code} />);
+        void openCodeMentions(code);
       }}
       onKeyDown={(event) => event.stopPropagation()}
       style={{
@@ -40,7 +33,7 @@ export function ClubMentions({ code }: { code: string }) {
           ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
           : count === 0
             ? '▎ В ПОСТАХ КЛУБА НЕ ВСТРЕЧАЕТСЯ · ИСКАТЬ'
-            : `▎ В КЛУБЕ: ${count} ${postsWord(count).toUpperCase()}`}
+            : `▎ В КЛУБЕ: ${ruCount(count, POST_FORMS).toUpperCase()}`}
       </span>
       <span style={MW.russoOne(MW.brass, 16)}>›</span>
     </button>

@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
+import { MwCodeMentions } from '@/screens/search/MwCodeMentions';
 import { AppFrame, push } from '@/ui';
 import { ClubMentions } from './ClubMentions';
-import { MwCodeMentions } from './MwCodeMentions';
 
 const t = setupClubDouble();
 

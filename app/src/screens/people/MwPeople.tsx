@@ -4,19 +4,18 @@ import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
 import { reloadConversations } from '@/data/queries/dm';
 import { usePeople } from '@/data/queries/people';
+import { openDmChat } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { TabHeader } from '@/widgets/TabHeader';
 import { PersonCard } from './PersonCard';
 
-const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
-
 const openChat = (user: UserRecord) => {
   // A conversation started here belongs in the conversation list too, once it closes.
-  void push(<MwDmChat user={user} />).then(() => reloadConversations());
+  void openDmChat(user).then(() => reloadConversations());
 };
 const soon = () =>
   toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });

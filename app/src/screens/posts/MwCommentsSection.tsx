@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { idText, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import {
@@ -14,10 +14,9 @@ import {
 } from '@/data';
 import { useComments } from '@/data/queries/comments';
 import { MW } from '@/theme';
-import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
-import { useAutoGrow } from '@/ui/use-auto-grow';
+import { Composer } from '@/widgets/Composer';
 import { CommentList } from './CommentList';
 import { PendingComments } from './PendingComments';
 
@@ -55,8 +54,6 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const [input, setInput] = useDraft(draftKey);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const field = useRef<HTMLTextAreaElement>(null);
-  useAutoGrow(field, input, 1, 5);
 
   // Comments written here that the club has not stored yet wait in the outbox, shown under the list.
   const pending = useOutbox(myId === '' ? null : myId, 'comment', postId);
@@ -101,13 +98,6 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
     if (done && alive()) await answer.reload();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      void send();
-    }
-  };
-
   const canDelete = (comment: CommentRecord) => staff || (myId !== '' && idText(comment.user_id) === myId);
 
   return (
@@ -131,54 +121,19 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
         onDrop={(entry) => void dropOutboxEntry(entry.id)}
       />
       {myId !== '' ? (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: MW.space.sm,
-            padding: `${MW.space.md}px 0 2px`,
-          }}
-        >
-          <textarea
-            ref={field}
-            data-testid="comment-input"
-            className="mw-input"
-            rows={1}
-            value={input}
-            maxLength={COMMENT_LIMIT}
-            placeholder="написать комментарий..."
-            enterKeyHint="send"
-            onChange={(event) => setInput(event.target.value)}
-            onKeyDown={onKeyDown}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              resize: 'none',
-              padding: `${MW.space.md}px ${MW.space.lg}px`,
-              display: 'block',
-              ...MW.mono(MW.paper, 13),
-            }}
-          />
-          <button
-            type="button"
-            data-testid="comment-send"
-            aria-label="отправить комментарий"
-            aria-busy={sending}
-            onClick={() => void send()}
-            style={{
-              width: 42,
-              height: 42,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: MW.brass,
-              ...MW.russoOne(MW.ink, 18, { letterSpacing: 0 }),
-            }}
-          >
-            {sending ? <Spinner size={18} color={MW.ink} stroke={2} /> : '→'}
-          </button>
-        </div>
+        <Composer
+          look="comment"
+          stem="comment"
+          draft={input}
+          onDraft={setInput}
+          onSend={() => void send()}
+          sending={sending}
+          placeholder="написать комментарий..."
+          maxLength={COMMENT_LIMIT}
+          lines={[1, 5]}
+          sendLabel="отправить комментарий"
+          enterSends
+        />
       ) : null}
     </div>
   );

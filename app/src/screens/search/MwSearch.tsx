@@ -1,29 +1,19 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { SearchResultRecord } from '@/api/record-types';
-import { idText, text } from '@/api/records';
+import { idText } from '@/api/records';
+import { openFoundPost } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, lazyPage, push, Spinner } from '@/ui';
+import { CenteredSpinner, CenteredState, Spinner } from '@/ui';
 import { TabHeader } from '@/widgets/TabHeader';
 import { IdleView } from './IdleView';
 import { ResultCard } from './ResultCard';
 import { type ArchiveSearch, useArchiveSearch } from './use-archive-search';
 
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
-
 /** How close to the end of the results (in pixels) the next page is asked for. */
 const PAGE_AHEAD = 1200;
 
-const openResult = (result: SearchResultRecord) => {
-  const id = idText(result.id);
-  void push(
-    <MwChat
-      slug={text(result, 'channel_slug')}
-      name={text(result, 'channel_name')}
-      focusPostId={id === '' ? undefined : id}
-    />,
-  );
-};
+const openResult = (result: SearchResultRecord) => void openFoundPost(result);
 
 /** The search tab: full-text search over the posts of every channel. */
 export function MwSearch() {

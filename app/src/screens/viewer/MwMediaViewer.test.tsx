@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/api';
 import { ServerOrigin } from '@/config';
 import '@/ui/test-shims';
+import { openMediaViewer } from '@/screens/navigation';
 import { LayerHost } from '@/ui/LayerHost';
 import { getLayers } from '@/ui/layers';
-import { MwMediaViewer, openMediaViewer, viewerCounter } from './MwMediaViewer';
+import { MwMediaViewer, viewerCounter } from './MwMediaViewer';
 import { VIDEO_ERROR_TEXT, VideoView } from './VideoView';
 
 const photo = (name: string): JsonRecord => ({

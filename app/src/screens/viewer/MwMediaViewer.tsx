@@ -6,8 +6,8 @@ import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { NetImage } from '@/ui/NetImage';
-import { push } from '@/ui/navigator';
 import { Spinner } from '@/ui/Spinner';
+import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
 import { VideoView } from './VideoView';
 
@@ -150,15 +150,6 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
   );
 }
 
-/**
- * Pushes the viewer as a full page over everything, starting at `index`; resolves when it is closed.
- */
-export function openMediaViewer(media: MediaItemRecord[], index: number): Promise<void> {
-  return push<void>(<MwMediaViewer media={media} initialIndex={index} />).then(() => undefined);
-}
-
-MwMediaViewer.open = openMediaViewer;
-
 function ViewerPage({ item, current }: { item: MediaItemRecord; current: boolean }) {
   const url = absUrl(item.media_url ?? null);
   if (url === '') return <Unavailable />;
@@ -229,34 +220,9 @@ function ZoomablePhoto({ url }: { url: string }) {
               <Spinner size={34} color={MW.brass} />
             </div>
           }
-          failure={
-            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <BrokenPictureMark size={72} color={MW.rule} />
-            </div>
-          }
+          failure={<BrokenImageBox size={72} style={{ background: 'none' }} />}
         />
       </TransformComponent>
     </TransformWrapper>
-  );
-}
-
-/** A picture frame torn across: the mark of a picture that could not be loaded. */
-export function BrokenPictureMark({ size = 32, color = MW.rule }: { size?: number; color?: string }) {
-  return (
-    <svg
-      data-testid="broken-picture"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.6}
-      strokeLinejoin="miter"
-      aria-hidden="true"
-    >
-      <path d="M3 4h18v8.5l-3-2-3 3-2.5-2.5L11 13.5" />
-      <path d="M3 4v16h18v-4l-3-2-3 3-2.5-2.5L11 17" />
-      <circle cx="8" cy="8.5" r="1.6" />
-    </svg>
   );
 }

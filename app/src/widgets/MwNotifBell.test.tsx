@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setupClubDouble } from '@/api/testing/setup';
-import { MwNotifBell } from './MwNotifBell';
+import { badgeLabel, MwNotifBell } from './MwNotifBell';
 
 const t = setupClubDouble();
 
@@ -49,5 +49,18 @@ describe('MwNotifBell', () => {
     await act(async () => closePage());
     await waitFor(() => expect(screen.queryByTestId('notif-badge')).toBeNull());
     expect(t.club.requests('GET /notifications/unread_count')).toHaveLength(2);
+  });
+});
+
+describe('badgeLabel', () => {
+  it.each([
+    [0, ''],
+    [-1, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('%d shows %j', (count, label) => {
+    expect(badgeLabel(count)).toBe(label);
   });
 });

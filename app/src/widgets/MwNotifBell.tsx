@@ -1,11 +1,16 @@
 import { useRef } from 'react';
 import { useUnreadCount } from '@/data/queries/notifications';
 import { MW } from '@/theme';
-import { badgeLabel } from './notif-format';
 
 export interface MwNotifBellProps {
   /** Opens the notifications page; its promise settles once that page has been closed. */
   onOpen: () => unknown;
+}
+
+/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
+export function badgeLabel(count: number): string {
+  if (count <= 0) return '';
+  return count >= 100 ? '99+' : String(count);
 }
 
 /**

@@ -1,24 +1,11 @@
-import { idText, text } from '@/api';
-import type { SearchResultRecord } from '@/api/record-types';
+import { idText } from '@/api';
 import { useCodeSearch } from '@/data/queries/obd2';
-import { ResultCard } from '@/screens/search/ResultCard';
+import { openFoundPost } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, useLayer } from '@/ui';
 import { HeaderTitle } from '@/widgets/HeaderTitle';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
-
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
-
-const openResult = (result: SearchResultRecord) => {
-  const id = idText(result.id);
-  void push(
-    <MwChat
-      slug={text(result, 'channel_slug')}
-      name={text(result, 'channel_name')}
-      focusPostId={id || undefined}
-    />,
-  );
-};
+import { ResultCard } from './ResultCard';
 
 /** The archive search for one trouble code: the club's posts that name it, as the member may read them. */
 export function MwCodeMentions({ code }: { code: string }) {
@@ -45,7 +32,11 @@ export function MwCodeMentions({ code }: { code: string }) {
       ) : (
         <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}>
           {results.map((result, index) => (
-            <ResultCard key={idText(result.id) || `at-${index}`} result={result} onOpen={openResult} />
+            <ResultCard
+              key={idText(result.id) || `at-${index}`}
+              result={result}
+              onOpen={(found) => void openFoundPost(found)}
+            />
           ))}
         </div>
       )}
