@@ -20,7 +20,7 @@ export function DialogFrame({ rule, testId, children }: DialogFrameProps) {
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
-        boxShadow: `0 12px 32px ${MW.alpha('#000000', 0.6)}`,
+        boxShadow: `0 12px 32px ${MW.alpha(MW.black, 0.6)}`,
       }}
     >
       {children}

@@ -20,7 +20,7 @@ export function DialogView({ layer, z }: { layer: Layer; z: number }) {
     alignItems: 'center',
     justifyContent: 'center',
     padding: '24px 40px',
-    background: MW.alpha('#000000', barrier),
+    background: MW.alpha(MW.black, barrier),
     animation: `${layer.closing ? 'mw-fade-out' : 'mw-fade-in'} 150ms ease-out forwards`,
     pointerEvents: layer.closing ? 'none' : 'auto',
   };

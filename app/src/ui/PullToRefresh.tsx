@@ -147,7 +147,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     borderRadius: '50%',
     background: MW.panel,
     border: `1px solid ${MW.rule}`,
-    boxShadow: `0 3px 10px ${MW.alpha('#000000', 0.6)}`,
+    boxShadow: `0 3px 10px ${MW.alpha(MW.black, 0.6)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

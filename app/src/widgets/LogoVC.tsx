@@ -60,7 +60,7 @@ export function LogoVC({ size = 88 }: { size?: number }) {
           alignItems: 'center',
           justifyContent: 'center',
           ...MW.blackOps(0.4 * size),
-          textShadow: '1px 1px 0 #000000',
+          textShadow: `1px 1px 0 ${MW.black}`,
         }}
       >
         VC

@@ -39,7 +39,7 @@ function failureText(failure: unknown): string {
 }
 
 function errorToast(message: string): void {
-  toast(message, 'failure', 2000, { color: '#FFFFFF' });
+  toast(message, 'failure', 2000, { color: MW.white });
 }
 
 /** The conversation with one member: bubbles, oldest at the top, refreshed every 8 s while open. */

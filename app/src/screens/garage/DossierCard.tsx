@@ -164,7 +164,7 @@ function PhotoFrame({
       ) : (
         <>
           {stockPhoto}
-          <div style={{ position: 'absolute', inset: 0, background: MW.alpha('#000000', 0.45) }} />
+          <div style={{ position: 'absolute', inset: 0, background: MW.alpha(MW.black, 0.45) }} />
           <div
             data-testid="garage-letter"
             style={{
@@ -174,7 +174,7 @@ function PhotoFrame({
               alignItems: 'center',
               justifyContent: 'center',
               ...MW.russoOne(staff ? MW.gold : MW.brass, 44, { letterSpacing: 0 }),
-              textShadow: `0 0 6px ${MW.alpha('#000000', 0.9)}`,
+              textShadow: `0 0 6px ${MW.alpha(MW.black, 0.9)}`,
             }}
           >
             {firstLetter(name)}

@@ -176,7 +176,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
             border: `1px solid ${MW.gold}`,
             background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
             ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-            textShadow: `0 1px 2px ${MW.alpha('#000000', 0.5)}`,
+            textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
           }}
         >
           + ДОБАВИТЬ РАБОТУ

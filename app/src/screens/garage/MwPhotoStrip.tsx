@@ -216,7 +216,7 @@ function TileFrame({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: MW.alpha('#000000', 0.7),
+          background: MW.alpha(MW.black, 0.7),
           border: `1px solid ${MW.flare}`,
           ...MW.mono(MW.flare, 14, { letterSpacing: 0, weight: 700 }),
         }}
@@ -255,7 +255,7 @@ function HeldTile({ file, onRemove }: { file: File; onRemove: () => void }) {
           bottom: 0,
           padding: '3px 0',
           textAlign: 'center',
-          background: MW.alpha('#000000', 0.7),
+          background: MW.alpha(MW.black, 0.7),
           ...MW.mono(MW.gold, 9, { letterSpacing: 1, weight: 700 }),
         }}
       >

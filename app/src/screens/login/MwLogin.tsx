@@ -79,7 +79,7 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: `radial-gradient(circle calc(1.2 * min(100vw, 100vh)) at 50% 25%, ${MW.alpha(MW.ink, 0.85)} 0%, ${MW.alpha(MW.ink, 0.95)} 50%, #000000 100%)`,
+          background: `radial-gradient(circle calc(1.2 * min(100vw, 100vh)) at 50% 25%, ${MW.alpha(MW.ink, 0.85)} 0%, ${MW.alpha(MW.ink, 0.95)} 50%, ${MW.black} 100%)`,
         }}
       />
       <div

@@ -64,7 +64,7 @@ export const PersonCard = memo(function PersonCard({
             alignItems: 'center',
             justifyContent: 'center',
             ...MW.russoOne(accent, 22, { letterSpacing: 0 }),
-            textShadow: `0 1px 6px ${MW.alpha('#000000', 0.8)}`,
+            textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
           }}
         >
           {firstLetter(username)}

@@ -79,7 +79,7 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: MW.alpha('#000000', 0.6),
+              background: MW.alpha(MW.black, 0.6),
             }}
           >
             <Spinner size={26} color={MW.gold} />

@@ -31,8 +31,8 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
   const say = (message: string, error = false) => {
     if (!alive()) return;
     toast(message, error ? 'failure' : 'neutral', 2000, {
-      color: error ? '#FFFFFF' : undefined,
-      textStyle: MW.mono(error ? '#FFFFFF' : MW.gold, 11, { letterSpacing: 1.2 }),
+      color: error ? MW.white : undefined,
+      textStyle: MW.mono(error ? MW.white : MW.gold, 11, { letterSpacing: 1.2 }),
     });
   };
 

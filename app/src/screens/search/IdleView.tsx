@@ -80,7 +80,7 @@ export function TeaserGrid() {
               left: 10,
               bottom: 8,
               ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }),
-              textShadow: `0 1px 6px ${MW.alpha('#000000', 0.8)}`,
+              textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
             }}
           >
             {teaser.label}

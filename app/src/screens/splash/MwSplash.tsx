@@ -47,7 +47,7 @@ export function MwSplash({ onSplashDone }: MwSplashProps) {
           filter: 'brightness(0.2)',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: MW.alpha('#000000', 0.55) }} />
+      <div style={{ position: 'absolute', inset: 0, background: MW.alpha(MW.black, 0.55) }} />
       <div
         style={{
           position: 'absolute',
@@ -116,7 +116,7 @@ function TitlePlate() {
           ...MW.russoOne(MW.brass, 38, { letterSpacing: 3 }),
           // one word: with large text it grows only as far as the plate fits the screen
           fontSize: `min(${MW.scaled(38)}, 9vw)`,
-          textShadow: '2px 2px 0 #000000',
+          textShadow: `2px 2px 0 ${MW.black}`,
           whiteSpace: 'nowrap',
         }}
       >

@@ -35,7 +35,7 @@ export function MwSubscription() {
         style={{
           position: 'absolute',
           inset: 0,
-          background: `radial-gradient(circle 120vw at 50% 30%, ${MW.alpha(MW.umber, 0.55)}, ${MW.alpha(MW.ink, 0.85)} 50%, #000000)`,
+          background: `radial-gradient(circle 120vw at 50% 30%, ${MW.alpha(MW.umber, 0.55)}, ${MW.alpha(MW.ink, 0.85)} 50%, ${MW.black})`,
         }}
       />
       <div

@@ -92,7 +92,7 @@ export function TodayCard({
             marginTop: -19,
             marginLeft: -19,
             border: `1px solid ${MW.brass}`,
-            background: MW.alpha('#000000', 0.5),
+            background: MW.alpha(MW.black, 0.5),
             boxShadow: `0 0 14px ${MW.alpha(MW.flare, 0.45)}`,
             display: 'flex',
             alignItems: 'center',
@@ -111,7 +111,7 @@ export function TodayCard({
             data-testid="today-line"
             style={{
               ...MW.mono(MW.paper, 12, { letterSpacing: 0.5, weight: 700 }),
-              textShadow: `0 1px 4px ${MW.alpha('#000000', 0.9)}`,
+              textShadow: `0 1px 4px ${MW.alpha(MW.black, 0.9)}`,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -71,7 +71,7 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
   return (
     <div
       data-testid="media-viewer"
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: MW.black, overflow: 'hidden' }}
       // The pager owns horizontal swipes here; the page's swipe-back from the edge would fight it.
       onPointerDown={(event) => event.stopPropagation()}
     >
@@ -124,7 +124,7 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: MW.alpha('#000000', 0.55),
+              background: MW.alpha(MW.black, 0.55),
               border: `1px solid ${MW.brass}`,
               ...MW.mono(MW.brass, 20, { letterSpacing: 0 }),
             }}
@@ -136,7 +136,7 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
               data-testid="viewer-counter"
               style={{
                 padding: '7px 12px',
-                background: MW.alpha('#000000', 0.6),
+                background: MW.alpha(MW.black, 0.6),
                 border: `1px solid ${MW.rule}`,
                 ...MW.mono(MW.gold, 12, { letterSpacing: 2, weight: 700 }),
               }}
@@ -177,7 +177,7 @@ function ViewerPage({ item, current }: { item: MediaItemRecord; current: boolean
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function Black() {
-  return <div style={{ ...fill, background: '#000000' }} />;
+  return <div style={{ ...fill, background: MW.black }} />;
 }
 
 function Unavailable() {

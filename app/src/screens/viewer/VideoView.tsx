@@ -87,7 +87,7 @@ export function VideoView({ url, openLimitMs = VIDEO_OPEN_LIMIT_MS }: VideoViewP
   }
   const Loaded = player;
   return (
-    <div data-testid="video-view" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-testid="video-view" style={{ position: 'absolute', inset: 0, background: MW.black }}>
       {Loaded ? <Loaded url={url} controls={ready} onReady={onReady} onError={onError} /> : null}
       {!ready ? (
         <div
