@@ -166,10 +166,14 @@ const text = {
   notice: mono(palette.gold, 10, { weight: 700 }),
   /** The bold spaced gold label of a bar or a card ("✎ НОВЫЙ ПОСТ", a code's system). */
   goldLabel: mono(palette.gold, 10, { letterSpacing: 2, weight: 700 }),
+  /** Running paper text in a smaller size: a comment, a result's snippet. */
+  bodyMono: mono(palette.paper, 12, { letterSpacing: 0.3 }),
+  /** The bold spaced brass label of a section or a plain button in a card. */
+  sectionLabel: mono(palette.brass, 10, { letterSpacing: 3, weight: 700 }),
   /** The brass "›" at the end of a row that opens something. */
   chevron: russoOne(palette.brass, 16),
-  /** The gold label of a confirming button on rust ("УДАЛИТЬ"). */
-  danger: russoOne(palette.gold, 13, { letterSpacing: 1.5 }),
+  /** A gold title on a dark or rust ground: a tile's name over its photo, a confirming button ("УДАЛИТЬ"). */
+  goldTitle: russoOne(palette.gold, 13, { letterSpacing: 1.5 }),
 } as const;
 
 type Style = Readonly<CSSProperties>;

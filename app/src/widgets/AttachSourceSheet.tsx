@@ -35,7 +35,7 @@ function AttachSourceSheet({ title }: { title: string }) {
       }}
     >
       <span style={{ fontSize: 18, whiteSpace: 'pre' }}>{glyph}</span>
-      <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{label}</span>
+      <span style={MW.text.rowTitle}>{label}</span>
     </button>
   );
   return (
@@ -45,7 +45,7 @@ function AttachSourceSheet({ title }: { title: string }) {
         style={{
           textAlign: 'center',
           padding: '6px 20px 14px',
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
+          ...MW.text.sectionLabel,
         }}
       >
         {title}

@@ -5,7 +5,7 @@ import { MW } from '@/theme';
 export function HeaderTitle({ caption, title }: { caption: ReactNode; title: ReactNode }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>{caption}</div>
+      <div style={MW.text.kicker}>{caption}</div>
       <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>{title}</div>
     </div>
   );

@@ -12,7 +12,7 @@ export function SectionTag({ label, count }: { label: string; count: string }) {
       </span>
       <span
         style={{
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
+          ...MW.text.sectionLabel,
           marginLeft: 8,
           whiteSpace: 'nowrap',
         }}

@@ -16,7 +16,7 @@ export function StatPill({ label, value }: { label: string; value: string }) {
         <span
           className="mw-fit"
           style={{
-            ...MW.mono(MW.dust, 9, { letterSpacing: 1.5 }),
+            ...MW.text.fine,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

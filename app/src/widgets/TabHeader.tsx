@@ -37,10 +37,7 @@ export function TabHeader({
       <div style={{ position: 'relative' }}>
         <div style={MW.text.caption}>{caption}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
-          <h1
-            data-testid="tab-title"
-            style={{ margin: 0, flex: 1, minWidth: 0, ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }) }}
-          >
+          <h1 data-testid="tab-title" style={{ margin: 0, flex: 1, minWidth: 0, ...MW.text.tabTitle }}>
             {first}
             <span style={{ color: MW.brass }}>{second}</span>
           </h1>

@@ -78,7 +78,7 @@ export const BookmarkCard = memo(function BookmarkCard({
         <div
           data-testid="bookmark-text"
           style={{
-            ...MW.mono(MW.paper, 12, { letterSpacing: 0.3 }),
+            ...MW.text.bodyMono,
             lineHeight: 1.4,
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -90,7 +90,7 @@ export const BookmarkCard = memo(function BookmarkCard({
           {bookmarkText(record)}
         </div>
         {date !== '' ? (
-          <div data-testid="bookmark-date" style={MW.mono(MW.dust, 9, { letterSpacing: 1.5 })}>
+          <div data-testid="bookmark-date" style={MW.text.fine}>
             {date}
           </div>
         ) : null}

@@ -13,7 +13,7 @@ function DeletePostDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-post-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ ПОСТ?</div>
-      <div style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.5 }}>
+      <div style={{ ...MW.text.note, lineHeight: 1.5 }}>
         это безвозвратно — пост и комментарии исчезнут у всех
       </div>
       <DialogButtons
@@ -22,7 +22,7 @@ function DeletePostDialog() {
         confirmLabel="× УДАЛИТЬ"
         onConfirm={() => layer.close(true)}
         confirmTestId="delete-post-confirm"
-        confirmStyle={{ background: MW.rust, ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }) }}
+        confirmStyle={{ background: MW.rust, ...MW.text.goldTitle }}
       />
     </DialogFrame>
   );

@@ -32,7 +32,7 @@ export function FeedSearchBar({ value, onChange }: { value: string; onChange(tex
           background: 'transparent',
           border: 'none',
           caretColor: MW.brass,
-          ...MW.mono(MW.paper, 13),
+          ...MW.text.field,
         }}
       />
       {value.trim() !== '' ? (

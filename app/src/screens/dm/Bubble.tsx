@@ -105,7 +105,7 @@ export const Bubble = memo(function Bubble({
                   flex: 1,
                   padding: '7px 2px 3px',
                   textAlign: 'left',
-                  ...MW.mono(MW.gold, 10, { weight: 700 }),
+                  ...MW.text.notice,
                 }}
               >
                 <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ

@@ -70,7 +70,7 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
             padding: '13px 0',
             background: 'transparent',
             border: 'none',
-            ...MW.mono(MW.paper, 13),
+            ...MW.text.field,
           }}
         />
       </label>

@@ -87,7 +87,7 @@ export const CarCard = memo(function CarCard({
               display: 'flex',
               flexWrap: 'wrap',
               gap: '4px 18px',
-              ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+              ...MW.text.note,
             }}
           >
             {plate ? (
@@ -114,7 +114,7 @@ export const CarCard = memo(function CarCard({
           <span style={{ flex: 1, ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }) }}>
             ● ОТКРЫТЬ ЖУРНАЛ
           </span>
-          <span style={MW.russoOne(MW.brass, 16)}>›</span>
+          <span style={MW.text.chevron}>›</span>
         </div>
       </div>
     </button>

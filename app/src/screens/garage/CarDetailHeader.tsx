@@ -1,7 +1,7 @@
 import { text, textForm } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
-import { BackBox } from '@/widgets/BackBox';
+import { BackBox } from '@/ui/BackBox';
 
 /** The car page's header: back, the car's name and year, edit and delete. */
 export function CarDetailHeader({
@@ -52,7 +52,7 @@ export function CarDetailHeader({
           {year ? `  ${year}` : ''}
         </div>
         {mileage ? (
-          <div data-testid="car-mileage" style={{ ...MW.mono(MW.dust, 10), marginTop: 5 }}>
+          <div data-testid="car-mileage" style={{ ...MW.text.meta, marginTop: 5 }}>
             пробег {mileage} км
           </div>
         ) : null}
@@ -104,7 +104,7 @@ export function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => 
           onClick={onOpenVin}
           style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, textAlign: 'left' }}
         >
-          <span style={MW.mono(MW.dust, 9)}>VIN</span>
+          <span style={MW.text.fine}>VIN</span>
           <span
             style={{
               minWidth: 0,
@@ -116,7 +116,7 @@ export function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => 
           >
             {vin}
           </span>
-          <span style={MW.russoOne(MW.brass, 16)}>›</span>
+          <span style={MW.text.chevron}>›</span>
         </button>
       ) : (
         <span style={{ flex: 1 }} />

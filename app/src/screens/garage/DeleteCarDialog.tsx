@@ -11,7 +11,7 @@ function DeleteCarDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-car-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ АВТО?</div>
-      <div style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.5, textAlign: 'center' }}>
+      <div style={{ ...MW.text.note, lineHeight: 1.5, textAlign: 'center' }}>
         весь журнал работ по этой машине будет скрыт
       </div>
       <DialogButtons
@@ -20,7 +20,7 @@ function DeleteCarDialog() {
         confirmLabel="× УДАЛИТЬ"
         onConfirm={() => layer.close(true)}
         confirmTestId="delete-car-confirm"
-        confirmStyle={{ background: MW.rust, ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }) }}
+        confirmStyle={{ background: MW.rust, ...MW.text.goldTitle }}
       />
     </DialogFrame>
   );

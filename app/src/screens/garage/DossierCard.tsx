@@ -51,7 +51,7 @@ export function DossierCard({
           left: 12,
           background: MW.ink,
           padding: '0 6px',
-          ...MW.mono(MW.brass, 9, { letterSpacing: 2 }),
+          ...MW.text.labelSmall,
         }}
       >
         СЕКРЕТНО · {username.toUpperCase()}

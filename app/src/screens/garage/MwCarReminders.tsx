@@ -87,7 +87,7 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
             height: 52,
             border: `1px solid ${MW.gold}`,
             background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-            ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
+            ...MW.text.rowTitle,
           }}
         >
           + НАПОМИНАНИЕ

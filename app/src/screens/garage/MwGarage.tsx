@@ -71,9 +71,9 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
             }}
           />
           <div style={{ position: 'relative' }}>
-            <div style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ПРОФИЛЬ МАСТЕРА</div>
+            <div style={MW.text.inputLabel}>▎ ПРОФИЛЬ МАСТЕРА</div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-              <div style={{ flex: 1, ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }) }}>
+              <div style={{ flex: 1, ...MW.text.tabTitle }}>
                 МОЙ <span style={{ color: MW.brass }}>ГАРАЖ</span>
               </div>
               <MwNotifBell onOpen={() => push(<MwNotifications />)} />

@@ -175,7 +175,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
             height: 52,
             border: `1px solid ${MW.gold}`,
             background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-            ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
+            ...MW.text.rowTitle,
             textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
           }}
         >

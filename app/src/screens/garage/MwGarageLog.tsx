@@ -167,8 +167,8 @@ function ToolButton({
     >
       <span style={MW.russoOne(MW.brass, 22, { letterSpacing: 0 })}>{icon}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <span style={MW.russoOne(MW.gold, 13)}>{title}</span>
-        <span style={MW.mono(MW.dust, 9)}>{subtitle}</span>
+        <span style={MW.text.goldTitle}>{title}</span>
+        <span style={MW.text.fine}>{subtitle}</span>
       </span>
       <span aria-hidden="true" style={MW.russoOne(MW.rule, 18)}>
         ›

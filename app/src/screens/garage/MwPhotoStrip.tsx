@@ -119,8 +119,8 @@ export function MwPhotoStrip({
   return (
     <div data-testid="photo-strip" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
-        <span style={MW.mono(MW.brass, 9, { letterSpacing: 3, weight: 700 })}>▎ ФОТО</span>
-        <span data-testid="photo-count" style={MW.mono(MW.dust, 10)}>
+        <span style={MW.text.caption}>▎ ФОТО</span>
+        <span data-testid="photo-count" style={MW.text.meta}>
           {photoCount}/{maxPhotos}
         </span>
       </div>

@@ -89,8 +89,8 @@ function ActionRow({
     >
       <span style={{ width: 32, flex: 'none', textAlign: 'center', fontSize: 24 }}>{icon}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{title}</span>
-        <span style={MW.mono(MW.dust, 10)}>{subtitle}</span>
+        <span style={MW.text.rowTitle}>{title}</span>
+        <span style={MW.text.meta}>{subtitle}</span>
       </span>
       <span aria-hidden="true" style={MW.russoOne(MW.rule, 20)}>
         ›

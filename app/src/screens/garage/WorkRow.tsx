@@ -59,7 +59,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
         ) : null}
         <span style={{ flex: 1 }} />
         {date ? (
-          <span data-testid="work-date-shown" style={MW.mono(MW.dust, 10)}>
+          <span data-testid="work-date-shown" style={MW.text.meta}>
             {fmtDate(date)}
           </span>
         ) : null}
@@ -70,7 +70,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
       {description ? (
         <div
           style={{
-            ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+            ...MW.text.note,
             lineHeight: 1.45,
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -114,7 +114,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           data-testid="work-edit-open"
           aria-label="править запись"
           onClick={() => onEdit(work)}
-          style={{ padding: '4px 8px', ...MW.russoOne(MW.brass, 16) }}
+          style={{ padding: '4px 8px', ...MW.text.chevron }}
         >
           ✎
         </button>

@@ -46,7 +46,7 @@ export function MembershipCard({ onOpen }: { onOpen: () => void }) {
       <span style={MW.mono(MW.paper, 10, { letterSpacing: 1 })}>22 канала · 12 900 разборок · поиск</span>
       <span style={{ display: 'flex', alignItems: 'baseline', marginTop: 2 }}>
         <span style={MW.russoOne(MW.gold, 24, { letterSpacing: 0.5 })}>от 2 999</span>
-        <span style={{ flex: 1, ...MW.mono(MW.dust, 10) }}> ₽/мес</span>
+        <span style={{ flex: 1, ...MW.text.meta }}> ₽/мес</span>
         <span style={MW.russoOne(MW.gold, 16, { letterSpacing: 2 })}>› › ›</span>
       </span>
     </button>
@@ -84,7 +84,7 @@ export function AccessBlock() {
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
         <span style={MW.russoOne(MW.gold, 14, { letterSpacing: 1.5 })}>ДОСТУП БЕЗ ОГРАНИЧЕНИЙ</span>
-        <span style={MW.mono(MW.dust, 10)}>пишешь в любой канал · видишь все 22</span>
+        <span style={MW.text.meta}>пишешь в любой канал · видишь все 22</span>
       </span>
     </div>
   );

@@ -62,7 +62,7 @@ export function MwField({
           padding: '0 6px',
           background: MW.ink,
           whiteSpace: 'nowrap',
-          ...MW.mono(MW.brass, 9, { letterSpacing: 3 }),
+          ...MW.text.inputLabel,
         }}
       >
         {label}

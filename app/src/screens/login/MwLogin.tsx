@@ -193,7 +193,7 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
                 style={{ marginTop: 20, padding: 8 }}
               >
                 {/* ash is too faint to read on ink: the question is in dust, the link in brass as drawn */}
-                <span style={MW.mono(MW.dust, 10)}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
+                <span style={MW.text.meta}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
                 <span style={MW.mono(MW.brass, 10, { weight: 700 })}>
                   {register ? 'ВОЙТИ' : 'ПОЛУЧИТЬ ПРОПУСК'}
                 </span>

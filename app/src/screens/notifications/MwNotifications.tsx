@@ -7,12 +7,11 @@ import {
   CenteredSpinner,
   CenteredState,
   PullToRefresh,
+  Screen,
   toast,
   toastRefreshFailed,
   useAlive,
-  useLayer,
 } from '@/ui';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
 
@@ -42,7 +41,6 @@ function markRead(pick: (entry: NotificationRecord) => boolean): void {
 export function MwNotifications() {
   const page = useScreenData(NOTIFICATIONS_KEY, () => MwApi.notificationsOrFail());
   const alive = useAlive();
-  const layer = useLayer();
   const items = records(page.data, 'items');
   // A pull shows the spinner in place of the list from the moment it is released.
   const [pulled, setPulled] = useState(false);
@@ -72,12 +70,10 @@ export function MwNotifications() {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: MW.ink }}>
-      <ScreenHeader onBack={() => layer.close()}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>▎ ЦЕНТР СВЯЗИ</div>
-          <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>УВЕДОМЛЕНИЯ</div>
-        </div>
+    <Screen background={MW.ink}>
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ЦЕНТР СВЯЗИ" title="УВЕДОМЛЕНИЯ" />
         {!loading && hasUnread(items) ? (
           <button
             type="button"
@@ -93,7 +89,7 @@ export function MwNotifications() {
             ★ ВСЕ
           </button>
         ) : null}
-      </ScreenHeader>
+      </Screen.Header>
       {loading ? (
         <CenteredSpinner />
       ) : items.length === 0 ? (
@@ -109,7 +105,7 @@ export function MwNotifications() {
           <div style={{ height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` }} />
         </PullToRefresh>
       )}
-    </div>
+    </Screen>
   );
 }
 

@@ -53,7 +53,7 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
           >
             {text(item, 'title')}
           </div>
-          <div style={{ ...MW.mono(MW.dust, 9), flex: 'none' }} data-testid="notif-time">
+          <div style={{ ...MW.text.fine, flex: 'none' }} data-testid="notif-time">
             {fmtTime(text(item, 'created_at'))}
           </div>
         </div>

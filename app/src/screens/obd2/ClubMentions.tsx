@@ -36,14 +36,14 @@ export function ClubMentions({ code }: { code: string }) {
         textAlign: 'left',
       }}
     >
-      <span style={{ flex: 1, ...MW.mono(MW.brass, 10, { letterSpacing: 2, weight: 700 }) }}>
+      <span style={{ flex: 1, ...MW.text.buttonMono }}>
         {count === undefined
           ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
           : count === 0
             ? '▎ В ПОСТАХ КЛУБА НЕ ВСТРЕЧАЕТСЯ · ИСКАТЬ'
             : `▎ В КЛУБЕ: ${count} ${postsWord(count).toUpperCase()}`}
       </span>
-      <span style={MW.russoOne(MW.brass, 16)}>›</span>
+      <span style={MW.text.chevron}>›</span>
     </button>
   );
 }

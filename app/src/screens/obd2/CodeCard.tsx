@@ -63,11 +63,7 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
         >
           {entry.code}
         </span>
-        <span
-          style={{ flex: 1, minWidth: 0, ...MW.mono(MW.paper, 12, { letterSpacing: 0.3 }), lineHeight: 1.4 }}
-        >
-          {entry.title}
-        </span>
+        <span style={{ flex: 1, minWidth: 0, ...MW.text.bodyMono, lineHeight: 1.4 }}>{entry.title}</span>
         <span aria-hidden="true" style={{ flex: 'none', ...MW.mono(accent, 12) }}>
           {open ? '▴' : '▾'}
         </span>
@@ -130,7 +126,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           height: 40,
           marginTop: MW.space.lg,
           border: `1px solid ${MW.gold}`,
-          ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }),
+          ...MW.text.goldLabel,
         }}
       >
         <SymbolText>⎘ СКОПИРОВАТЬ КОД</SymbolText>

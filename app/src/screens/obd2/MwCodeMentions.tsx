@@ -3,9 +3,7 @@ import type { SearchResultRecord } from '@/api/record-types';
 import { useScreenData } from '@/data';
 import { ResultCard } from '@/screens/search/ResultCard';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, useLayer } from '@/ui';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { CenteredSpinner, CenteredState, FailureView, lazyPage, push, Screen } from '@/ui';
 
 const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat);
 
@@ -22,17 +20,14 @@ const openResult = (result: SearchResultRecord) => {
 
 /** The archive search for one trouble code: the club's posts that name it, as the member may read them. */
 export function MwCodeMentions({ code }: { code: string }) {
-  const layer = useLayer();
   const found = useScreenData(['obd2', 'search', code], () => MwApi.search(code));
   const results = found.data ?? [];
   return (
-    <div
-      data-testid="code-search"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: MW.ink }}
-    >
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ АРХИВ КЛУБА" title={code} />
-      </ScreenHeader>
+    <Screen testId="code-search" background={MW.ink}>
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ АРХИВ КЛУБА" title={code} />
+      </Screen.Header>
       {found.phase === 'loading' ? (
         <CenteredSpinner />
       ) : found.phase === 'failed' ? (
@@ -49,6 +44,6 @@ export function MwCodeMentions({ code }: { code: string }) {
           ))}
         </div>
       )}
-    </div>
+    </Screen>
   );
 }

@@ -3,10 +3,8 @@ import { Virtualizer } from 'virtua';
 import { useScreenData } from '@/data';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, push, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, push, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { CodeCard } from './CodeCard';
 import { Obd2SearchBar, SystemChips } from './Obd2Controls';
 import { Obd2Sources } from './Obd2Sources';
@@ -23,7 +21,6 @@ async function loadJson(): Promise<Obd2Entry[]> {
  * Opened at a code (a journal entry's chip), it starts searched for that code with its card open.
  */
 export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
-  const layer = useLayer();
   // Read anew each time the page opens; a table that cannot be read lists nothing.
   const table = useScreenData(['obd2-table'], loadJson, { keep: false });
   const all = table.data ?? [];
@@ -82,13 +79,11 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
   }, []);
 
   return (
-    <div
-      data-testid="obd2-screen"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ СПРАВОЧНИК · ОФФЛАЙН" title="OBD2 КОДЫ" />
-      </ScreenHeader>
+    <Screen testId="obd2-screen">
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ СПРАВОЧНИК · ОФФЛАЙН" title="OBD2 КОДЫ" />
+      </Screen.Header>
       <Obd2SearchBar value={field} onChange={onSearch} onClear={clear} />
       <SystemChips selected={system} onSelect={setSystem} />
       {table.phase === 'loading' ? (
@@ -117,7 +112,7 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
         </div>
       )}
       <SourcesLine />
-    </div>
+    </Screen>
   );
 }
 

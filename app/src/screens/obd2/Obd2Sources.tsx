@@ -1,27 +1,22 @@
 import { useScreenData } from '@/data';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 
 export const OBD2_LICENSE_PATH = 'assets/data/obd2-LICENSE.txt';
 
 /** Where the code table comes from, and the licence it is shipped under, as the app carries them. */
 export function Obd2Sources() {
-  const layer = useLayer();
   const notice = useScreenData(['obd2-license'], () => readKeptText(assetUrl(OBD2_LICENSE_PATH)), {
     keep: false,
   });
   return (
-    <div
-      data-testid="obd2-license"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <ScreenHeader onBack={() => layer.close()} backTestId="obd2-license-back">
-        <HeaderTitle caption="▎ СПРАВОЧНИК OBD2" title="ИСТОЧНИКИ И ЛИЦЕНЗИИ" />
-      </ScreenHeader>
+    <Screen testId="obd2-license">
+      <Screen.Header>
+        <Screen.Header.Back testId="obd2-license-back" />
+        <Screen.Header.Title caption="▎ СПРАВОЧНИК OBD2" title="ИСТОЧНИКИ И ЛИЦЕНЗИИ" />
+      </Screen.Header>
       {notice.phase === 'loading' ? (
         <CenteredSpinner />
       ) : notice.phase === 'failed' ? (
@@ -48,6 +43,6 @@ export function Obd2Sources() {
           </div>
         </div>
       )}
-    </div>
+    </Screen>
   );
 }

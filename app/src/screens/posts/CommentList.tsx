@@ -110,7 +110,7 @@ function CommentRow({
           {staffAuthor ? <span style={MW.mono(MW.gold, 11, { letterSpacing: 0 })}>★</span> : null}
           <span style={{ flex: 1 }} />
           {time ? (
-            <span data-testid="comment-time" style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>
+            <span data-testid="comment-time" style={MW.text.subtitle}>
               {time}
             </span>
           ) : null}

@@ -154,7 +154,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
               resize: 'none',
               padding: `${MW.space.md}px ${MW.space.lg}px`,
               display: 'block',
-              ...MW.mono(MW.paper, 13),
+              ...MW.text.field,
             }}
           />
           <button

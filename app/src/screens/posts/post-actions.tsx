@@ -114,7 +114,7 @@ function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
         style={{
           textAlign: 'center',
           padding: `${MW.space.xs}px 20px ${MW.space.lg}px`,
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
+          ...MW.text.sectionLabel,
         }}
       >
         {staff ? '★ АДМИН-ДЕЙСТВИЯ ★' : '★ ДЕЙСТВИЯ ★'}

@@ -99,7 +99,7 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
         type="button"
         data-testid="profile-back"
         onClick={() => layer.close()}
-        style={{ padding: '8px 12px', border: `1px solid ${MW.rule}`, ...MW.mono(MW.dust, 10) }}
+        style={{ padding: '8px 12px', border: `1px solid ${MW.rule}`, ...MW.text.meta }}
       >
         ‹ НАЗАД
       </button>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { MW } from '@/theme';
 import { highlightRuns } from './highlight-runs';
 
-const plain = MW.mono(MW.paper, 12, { letterSpacing: 0.3 });
+const plain = MW.text.bodyMono;
 const marked = {
   ...MW.mono(MW.gold, 12, { letterSpacing: 0.3, weight: 700 }),
   background: MW.alpha(MW.amber, 31 / 255),

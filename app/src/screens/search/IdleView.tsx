@@ -79,7 +79,7 @@ export function TeaserGrid() {
               position: 'absolute',
               left: 10,
               bottom: 8,
-              ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }),
+              ...MW.text.goldTitle,
               textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
             }}
           >

@@ -99,7 +99,7 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
           padding: '14px 0',
           background: 'transparent',
           border: 'none',
-          ...MW.mono(MW.paper, 14),
+          ...MW.text.bodyLarge,
         }}
       />
       {value !== '' ? (

@@ -10,7 +10,7 @@ export function ProgressBlock({ v }: { v: number }) {
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 }}
       >
         <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
-        <span data-testid="splash-percent" style={MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 })}>
+        <span data-testid="splash-percent" style={MW.text.goldLabel}>
           {`${p}%`}
         </span>
       </div>

@@ -23,7 +23,7 @@ export function CheckoutSheet({ plan }: { plan: Plan }) {
       </div>
       <div style={MW.mono(MW.brass, 10, { letterSpacing: 4 })}>▎ ОПЛАТА</div>
       <div data-testid="checkout-plan" style={{ marginTop: MW.space.lg, lineHeight: 1.2 }}>
-        <span style={MW.russoOne(MW.paper, 22)}>{`${plan.word} · `}</span>
+        <span style={MW.text.titleLarge}>{`${plan.word} · `}</span>
         <span style={MW.russoOne(MW.brass, 22)}>{`${plan.price} ₽`}</span>
       </div>
       <div
@@ -34,7 +34,7 @@ export function CheckoutSheet({ plan }: { plan: Plan }) {
           border: `1px solid ${MW.rule}`,
         }}
       >
-        <div style={MW.mono(MW.gold, 10, { weight: 700 })}>как пройти:</div>
+        <div style={MW.text.notice}>как пройти:</div>
         {CHECKOUT_STEPS(plan).map((step, i) => (
           <div
             key={step}
@@ -55,9 +55,7 @@ export function CheckoutSheet({ plan }: { plan: Plan }) {
             >
               {i + 1}
             </span>
-            <span style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.4, paddingTop: 3 }}>
-              {step}
-            </span>
+            <span style={{ ...MW.text.note, lineHeight: 1.4, paddingTop: 3 }}>{step}</span>
           </div>
         ))}
       </div>

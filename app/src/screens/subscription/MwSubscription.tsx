@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { MW } from '@/theme';
 import { showSheet, toast, useAlive, useLayer } from '@/ui';
-import { BackBox } from '@/widgets/BackBox';
+import { BackBox } from '@/ui/BackBox';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { CheckoutSheet, OPEN_BOT } from './CheckoutSheet';
 import { PlanCard } from './PlanCard';
@@ -115,7 +115,7 @@ export function MwSubscription() {
         >
           {plan.button}
         </button>
-        <div style={{ ...MW.mono(MW.dust, 10), textAlign: 'center', marginTop: MW.space.lg }}>
+        <div style={{ ...MW.text.meta, textAlign: 'center', marginTop: MW.space.lg }}>
           без подвоха — отменишь когда захочешь, в один тап.
         </div>
       </div>
@@ -149,8 +149,8 @@ function Benefit({ glyph, title, text }: { glyph: string; title: string; text: s
         {glyph}
       </span>
       <div style={{ minWidth: 0 }}>
-        <div style={MW.russoOne(MW.paper, 14)}>{title}</div>
-        <div style={{ ...MW.mono(MW.dust, 10), lineHeight: 1.5, marginTop: MW.space.xs }}>{text}</div>
+        <div style={MW.text.titleSmall}>{title}</div>
+        <div style={{ ...MW.text.meta, lineHeight: 1.5, marginTop: MW.space.xs }}>{text}</div>
       </div>
     </div>
   );

@@ -123,7 +123,7 @@ export function TodayCard({
           </div>
         ) : null}
         {date ? (
-          <div data-testid="today-date" style={{ ...MW.mono(MW.dust, 9), marginTop: MW.space.xs }}>
+          <div data-testid="today-date" style={{ ...MW.text.fine, marginTop: MW.space.xs }}>
             {date}
           </div>
         ) : null}

@@ -3,9 +3,7 @@ import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
 import { decodeVinKept } from '@/data/vin';
 import { MW } from '@/theme';
-import { Spinner, useAlive, useLayer } from '@/ui';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { Screen, Spinner, useAlive } from '@/ui';
 import { VinInput } from './VinInput';
 import { VinResult } from './VinResult';
 import { isVin, VIN_LENGTH } from './vin-format';
@@ -27,7 +25,6 @@ interface DecodeState {
 
 /** Decodes a VIN through the club server and shows what the public vehicle data tells of the car. */
 export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
-  const layer = useLayer();
   const alive = useAlive();
   const [ctl, setCtl] = useState(vin);
   const [state, setState] = useState<DecodeState>({ busy: false, error: null, data: null, fromCache: false });
@@ -63,10 +60,11 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
   }, []);
 
   return (
-    <div data-testid="vin-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
-      </ScreenHeader>
+    <Screen testId="vin-screen">
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
+      </Screen.Header>
       <div style={{ padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, flex: 'none' }}>
         <VinInput value={ctl} onChange={setCtl} onSubmit={() => void decode(ctl)} />
         <DecodeButton busy={state.busy} onPress={() => void decode(ctl)} />
@@ -77,7 +75,7 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
       >
         <Body state={state} />
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -138,7 +136,7 @@ const WHERE_TEXT =
 function Help() {
   const heading = { ...MW.mono(MW.dust, 10, { letterSpacing: 2, weight: 700 }), marginBottom: MW.space.sm };
   const body = {
-    ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+    ...MW.text.note,
     lineHeight: 1.6,
     whiteSpace: 'pre-line' as const,
   };
