@@ -132,6 +132,8 @@ const text = {
   caption: mono(palette.brass, 9, { letterSpacing: 3, weight: 700 }),
   /** The heading of a centred state ("▎ СВЯЗЬ ПОТЕРЯНА"); empty states use it in brass. */
   stateHeading: mono(palette.flare, 12, { letterSpacing: 3, weight: 700 }),
+  /** The heading of an empty state ("▎ ПУСТО"): not a failure, so in brass. */
+  emptyHeading: mono(palette.brass, 12, { letterSpacing: 3, weight: 700 }),
   /** The explaining lines of a centred state. */
   stateBody: { ...mono(palette.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' } as CSSProperties,
   /** A page's title in its header. */

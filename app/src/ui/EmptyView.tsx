@@ -15,7 +15,7 @@ export interface EmptyViewProps {
 export function EmptyView({ title = '▎ ПОКА ПУСТО', text, buttonLabel, onAction, testId }: EmptyViewProps) {
   return (
     <CenteredState testId={testId ?? 'empty-view'}>
-      <div data-testid="empty-title" style={{ ...MW.text.stateHeading, color: MW.brass }}>
+      <div data-testid="empty-title" style={MW.text.emptyHeading}>
         {title}
       </div>
       {text ? <div style={MW.text.stateBody}>{text}</div> : null}

@@ -1,14 +1,13 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { ConversationRecord, UserRecord } from '@/api/record-types';
 import { idText, obj } from '@/api/records';
 import { useMember, useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, Screen, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { TabHeader } from '@/widgets/TabHeader';
 import { ConvCard } from './ConvCard';
 import { candidatesFor } from './dm-format';
 import { pickUser } from './UserPicker';
@@ -77,31 +76,34 @@ export function MwDmList() {
     );
 
   return (
-    <div data-testid="dm" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabHeader
-        caption="▎ ЛИЧКА"
-        first="МОИ "
-        second="ДИАЛОГИ"
-        action={
-          <button
-            type="button"
-            data-testid="dm-new"
-            onClick={() => void openNew()}
-            style={{
-              flex: 'none',
-              padding: `${MW.space.md}px ${MW.space.lg}px`,
-              border: `1px solid ${MW.gold}`,
-              background: MW.alpha(MW.gold, 0.08),
-              ...MW.text.buttonMono,
-              color: MW.gold,
-            }}
-          >
-            + НОВЫЙ
-          </button>
-        }
-      />
+    <Screen testId="dm">
+      <Screen.Header look="tab">
+        <Screen.Header.Title look="tab" caption="▎ ЛИЧКА" title="МОИ " accent="ДИАЛОГИ">
+          <Screen.Header.Slot>
+            <button
+              type="button"
+              data-testid="dm-new"
+              onClick={() => void openNew()}
+              style={styles.newButton}
+            >
+              + НОВЫЙ
+            </button>
+          </Screen.Header.Slot>
+        </Screen.Header.Title>
+      </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
       {body}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  newButton: {
+    flex: 'none',
+    padding: `${MW.space.md}px ${MW.space.lg}px`,
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.08),
+    ...MW.text.buttonMono,
+    color: MW.gold,
+  },
+} satisfies Record<string, CSSProperties>;

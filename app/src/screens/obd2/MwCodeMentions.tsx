@@ -34,7 +34,7 @@ export function MwCodeMentions({ code }: { code: string }) {
         <FailureView onRetry={() => void found.reload()} />
       ) : results.length === 0 ? (
         <CenteredState testId="code-search-empty">
-          <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ ПУСТО</div>
+          <div style={MW.text.emptyHeading}>▎ ПУСТО</div>
           <div style={MW.text.stateBody}>{`в постах клуба код ${code} не встречается`}</div>
         </CenteredState>
       ) : (

@@ -90,7 +90,7 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
         <CenteredSpinner />
       ) : shown.length === 0 ? (
         <CenteredState testId="obd2-empty">
-          <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ НЕ НАЙДЕНО</div>
+          <div style={MW.text.emptyHeading}>▎ НЕ НАЙДЕНО</div>
           <div style={MW.text.stateBody}>попробуй другое слово или код</div>
         </CenteredState>
       ) : (

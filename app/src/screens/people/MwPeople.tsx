@@ -1,15 +1,14 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
 import { reloadScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, toast } from '@/ui';
+import { CenteredSpinner, FailureView, lazyPage, PullToRefresh, push, Screen, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
-import { TabHeader } from '@/widgets/TabHeader';
 import { PersonCard } from './PersonCard';
 
 const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
@@ -56,22 +55,24 @@ export function MwPeople() {
     );
 
   return (
-    <div data-testid="people" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabHeader
-        caption="▎ КЛУБ"
-        first="МАСТЕРА "
-        second={data ? <span data-testid="people-count">· {data.length}</span> : ''}
-        background={
-          <SepiaPhoto
-            asset="assets/cars/garage.jpg"
-            t={0}
-            alignment="top"
-            style={{ position: 'absolute', inset: 0, opacity: 0.2 }}
-          />
-        }
-      />
+    <Screen testId="people">
+      <Screen.Header
+        look="tab"
+        backdrop={<SepiaPhoto asset="assets/cars/garage.jpg" t={0} alignment="top" style={styles.backdrop} />}
+      >
+        <Screen.Header.Title
+          look="tab"
+          caption="▎ КЛУБ"
+          title="МАСТЕРА "
+          accent={data ? <span data-testid="people-count">· {data.length}</span> : ''}
+        />
+      </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
       {body}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  backdrop: { ...MW.fill, opacity: 0.2 },
+} satisfies Record<string, CSSProperties>;
