@@ -44,8 +44,11 @@ export interface HeaderProps {
    * `tab`: the head of a home tab — the title block, then what goes under it — without the rule.
    */
   look?: 'page' | 'tab';
-  /** Strength of the cinder tint at the top (its alpha), fading down to transparent. */
-  tint?: number;
+  /**
+   * The cinder tint at the top, fading down to transparent: `light` (the default) or `deep` (a page over
+   * a list of its own: a channel, a conversation, a car), or its strength as an alpha.
+   */
+  tint?: 'light' | 'deep' | number;
   /** Drawn behind the header in place of the cinder tint (the people tab's photo). */
   backdrop?: ReactNode;
   /** Whether the header sits at the top of the screen and keeps clear of the status bar. */
@@ -60,11 +63,11 @@ export interface HeaderProps {
   children: ReactNode;
 }
 
-const TINT = 0x66 / 255;
+const TINTS = { light: 0x66 / 255, deep: 0x88 / 255 } as const;
 
 function Header({
   look = 'page',
-  tint = TINT,
+  tint = 'light',
   backdrop,
   underStatusBar = true,
   padding = look === 'tab' ? '18px 20px 14px' : '14px 20px',
@@ -76,7 +79,7 @@ function Header({
   const [top, ...rest] = padding.split(' ');
   const room: CSSProperties = {
     padding: [underStatusBar ? `calc(env(safe-area-inset-top) + ${top})` : top, ...rest].join(' '),
-    background: backdrop ? undefined : tinted(tint),
+    background: backdrop ? undefined : tinted(typeof tint === 'number' ? tint : TINTS[tint]),
   };
   if (look === 'tab')
     return (

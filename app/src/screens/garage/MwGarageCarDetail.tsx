@@ -1,16 +1,16 @@
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { idText, int, MwApi, obj, records, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
 import { type ListPage, reloadScreenData, usePagedScreenData, useScreenData } from '@/data';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, lazyPage, push, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, lazyPage, push, Screen, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { CarDetailHeader, QuickRow } from './CarDetailHeader';
+import { CarActions, CarTitle, QuickRow } from './CarHead';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { WorkList } from './CarWorkList';
 import { confirmDeleteCar } from './DeleteCarDialog';
-import { pageStyle } from './form-pieces';
+import { FootAction } from './FootAction';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
@@ -116,13 +116,12 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const openVinScreen = () => void push(<MwVinScreen vin={textForm(car, 'vin')} />);
 
   return (
-    <div data-testid="car-detail" style={pageStyle}>
-      <CarDetailHeader
-        car={car}
-        onBack={() => layer.close()}
-        onEdit={() => void openEdit()}
-        onDelete={() => void confirmDelete()}
-      />
+    <Screen testId="car-detail" background={MW.ink}>
+      <Screen.Header tint="deep" padding="14px 16px" gap={MW.space.lg} rule={false}>
+        <Screen.Header.Back />
+        <CarTitle car={car} />
+        <CarActions onEdit={() => void openEdit()} onDelete={() => void confirmDelete()} />
+      </Screen.Header>
       <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVinScreen} />
       <CarTotalsBand totals={shownTotals} />
@@ -134,7 +133,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         <CenteredSpinner />
       ) : works.items.length === 0 ? (
         <CenteredState testId="works-empty">
-          <div style={MW.russoOne(MW.brass, 22)}>▎ ЖУРНАЛ ПУСТ</div>
+          <div style={styles.emptyHeading}>▎ ЖУРНАЛ ПУСТ</div>
           <div style={MW.text.stateBody}>добавь первую работу — что делал, чем, сколько стоило</div>
         </CenteredState>
       ) : (
@@ -159,29 +158,13 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         ]}
         editForm={(body) => <MwWorkEdit carId={carId} draft={body} />}
       />
-      <div
-        style={{
-          padding: '10px 20px calc(env(safe-area-inset-bottom) + 14px)',
-          borderTop: `1px solid ${MW.rule}`,
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          data-testid="work-add"
-          onClick={() => void addWork()}
-          style={{
-            width: '100%',
-            height: 52,
-            border: `1px solid ${MW.gold}`,
-            background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-            ...MW.text.rowTitle,
-            textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
-          }}
-        >
-          + ДОБАВИТЬ РАБОТУ
-        </button>
-      </div>
-    </div>
+      <FootAction testId="work-add" onPress={() => void addWork()} shadow>
+        + ДОБАВИТЬ РАБОТУ
+      </FootAction>
+    </Screen>
   );
 }
+
+const styles = {
+  emptyHeading: MW.russoOne(MW.brass, 22),
+} satisfies Record<string, CSSProperties>;
