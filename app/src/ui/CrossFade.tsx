@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { MW } from '@/theme';
 import { useReducedMotion } from './motion';
 
 interface Item {
@@ -56,7 +57,7 @@ export function CrossFade({ childKey, children, ms: fadeMs = 400 }: CrossFadePro
   const remove = (id: number) => setItems((list) => list.filter((item) => item.id !== id));
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={MW.fill}>
       {shown.map((item) => (
         <FadeItem
           key={item.id}

@@ -50,12 +50,12 @@ export function DialogButtons({
   confirmStyle,
 }: DialogButtonsProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
+    <div style={styles.dialogButtonsRow}>
       <button
         type="button"
         data-testid={cancelTestId}
         onClick={onCancel}
-        style={{ padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) }}
+        style={styles.dialogButtonsCancelLabel}
       >
         {cancelLabel}
       </button>
@@ -70,3 +70,8 @@ export function DialogButtons({
     </div>
   );
 }
+
+const styles = {
+  dialogButtonsRow: { display: 'flex', justifyContent: 'flex-end', ...MW.gap.sm, marginTop: 4 },
+  dialogButtonsCancelLabel: { padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { CenteredState } from './CenteredState';
 
@@ -27,18 +28,17 @@ export function EmptyView({ title = '▎ ПОКА ПУСТО', text, buttonLabel
 /** The outlined button of a centred state. */
 export function StateButton({ label, onPress, testId }: { label: string; onPress(): void; testId?: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId ?? 'retry'}
-      onClick={onPress}
-      style={{
-        marginTop: MW.space.xs,
-        padding: '12px 22px',
-        border: `1px solid ${MW.brass}`,
-        ...MW.text.button,
-      }}
-    >
+    <button type="button" data-testid={testId ?? 'retry'} onClick={onPress} style={styles.stateButtonLabel}>
       {label}
     </button>
   );
 }
+
+const styles = {
+  stateButtonLabel: {
+    marginTop: MW.space.xs,
+    padding: '12px 22px',
+    border: `1px solid ${MW.brass}`,
+    ...MW.text.button,
+  },
+} satisfies Record<string, CSSProperties>;

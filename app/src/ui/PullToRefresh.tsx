@@ -170,7 +170,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
         className="mw-scroll mw-focus-inset"
         // the keyboard can scroll the list even where nothing in view takes the focus
         tabIndex={0}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+        style={styles.children}
       >
         {children}
       </div>
@@ -199,3 +199,7 @@ function PullArc({ progress }: { progress: number }) {
     </svg>
   );
 }
+
+const styles = {
+  children: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
+} satisfies Record<string, CSSProperties>;

@@ -39,8 +39,12 @@ export function Spinner({ size = 28, color = MW.brass, stroke = 2.5, style }: Sp
 /** A spinner centred in the space it is given. */
 export function CenteredSpinner(props: SpinnerProps) {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
+    <div style={styles.centeredSpinnerSpinner}>
       <Spinner {...props} />
     </div>
   );
 }
+
+const styles = {
+  centeredSpinnerSpinner: { ...MW.grow, ...MW.centre, minHeight: 80 },
+} satisfies Record<string, CSSProperties>;

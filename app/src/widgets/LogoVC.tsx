@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { MW } from '@/theme';
 
 /** One turn of the gear takes this long. */
@@ -41,15 +41,7 @@ export function LogoVC({ size = 88 }: { size?: number }) {
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
       aria-label="VC"
     >
-      <div
-        data-testid="logo-gear"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          animation: `mw-spin ${GEAR_TURN_MS}ms linear infinite`,
-          transformOrigin: '50% 50%',
-        }}
-      >
+      <div data-testid="logo-gear" style={styles.logoGear}>
         <GearPainter size={size} />
       </div>
       <div
@@ -68,3 +60,11 @@ export function LogoVC({ size = 88 }: { size?: number }) {
     </div>
   );
 }
+
+const styles = {
+  logoGear: {
+    ...MW.fill,
+    animation: `mw-spin ${GEAR_TURN_MS}ms linear infinite`,
+    transformOrigin: '50% 50%',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { HEAT_BARS } from './channel-list';
 
@@ -8,7 +9,7 @@ export function HeatMeter({ level }: { level: number }) {
     <div
       data-testid="heat-meter"
       data-level={level}
-      style={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}
+      style={styles.heatMeter}
       aria-label={`активность ${level} из ${HEAT_BARS}`}
     >
       {Array.from({ length: HEAT_BARS }, (_, i) => {
@@ -30,3 +31,7 @@ export function HeatMeter({ level }: { level: number }) {
     </div>
   );
 }
+
+const styles = {
+  heatMeter: { display: 'flex', alignItems: 'flex-end', gap: 3 },
+} satisfies Record<string, CSSProperties>;

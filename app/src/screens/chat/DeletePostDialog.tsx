@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { DialogButtons, DialogFrame } from '@/ui/DialogFrame';
 import { showDialog } from '@/ui/dialog';
@@ -13,9 +14,7 @@ function DeletePostDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-post-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ ПОСТ?</div>
-      <div style={{ ...MW.text.note, lineHeight: 1.5 }}>
-        это безвозвратно — пост и комментарии исчезнут у всех
-      </div>
+      <div style={styles.line}>это безвозвратно — пост и комментарии исчезнут у всех</div>
       <DialogButtons
         onCancel={() => layer.close(false)}
         cancelTestId="delete-post-cancel"
@@ -27,3 +26,7 @@ function DeletePostDialog() {
     </DialogFrame>
   );
 }
+
+const styles = {
+  line: { ...MW.text.note, lineHeight: 1.5 },
+} satisfies Record<string, CSSProperties>;

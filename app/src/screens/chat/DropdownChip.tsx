@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
@@ -80,21 +81,9 @@ function OptionsSheet({
   const layer = useLayer();
   const current = value.toLowerCase();
   return (
-    <div
-      data-testid="options-sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid="options-sheet" style={styles.optionsSheet}>
       <SheetGrip />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '6px 20px 12px',
-          borderBottom: `1px solid ${MW.rule}`,
-          flex: 'none',
-        }}
-      >
+      <div style={styles.optionsSheetRow}>
         <span style={MW.mono(MW.brass, 11, { letterSpacing: 3, weight: 700 })}>
           {placeholder.toUpperCase()}
         </span>
@@ -102,12 +91,12 @@ function OptionsSheet({
           type="button"
           data-testid="options-reset"
           onClick={() => layer.close(RESET)}
-          style={{ padding: '8px 0 8px 12px', ...MW.mono(MW.flare, 11, { letterSpacing: 2, weight: 700 }) }}
+          style={styles.optionsReset}
         >
           × СБРОС
         </button>
       </div>
-      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="mw-scroll" style={MW.scroll}>
         {options.map((option) => {
           const selected = option.toLowerCase() === current && current !== '';
           return (
@@ -118,15 +107,7 @@ function OptionsSheet({
               data-option={option}
               data-selected={selected || undefined}
               onClick={() => layer.close(option)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                padding: '12px 20px',
-                textAlign: 'left',
-                borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
-              }}
+              style={styles.option}
             >
               <span
                 aria-hidden="true"
@@ -149,3 +130,23 @@ function OptionsSheet({
     </div>
   );
 }
+
+const styles = {
+  optionsSheet: { ...MW.column, height: '100%', minHeight: 0 },
+  optionsSheetRow: {
+    ...MW.row,
+    justifyContent: 'space-between',
+    padding: '6px 20px 12px',
+    ...MW.ruleBottom,
+    ...MW.fixed,
+  },
+  optionsReset: { padding: '8px 0 8px 12px', ...MW.mono(MW.flare, 11, { letterSpacing: 2, weight: 700 }) },
+  option: {
+    ...MW.row,
+    ...MW.gap.lg,
+    width: '100%',
+    padding: '12px 20px',
+    textAlign: 'left',
+    borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
+  },
+} satisfies Record<string, CSSProperties>;

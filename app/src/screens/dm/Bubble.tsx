@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import { MW } from '@/theme';
 import { sizedImageUrl } from '@/ui/net-image-url';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
@@ -90,24 +90,11 @@ export const Bubble = memo(function Bubble({
             }}
           >
             {failed ? (
-              <div
-                data-testid="bubble-refused"
-                style={{ flex: 1, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) }}
-              >
+              <div data-testid="bubble-refused" style={styles.bubbleRefused}>
                 × НЕ ОТПРАВЛЕНО{reason ? ` · ${reason}` : ''}
               </div>
             ) : (
-              <button
-                type="button"
-                data-testid="bubble-retry"
-                onClick={onRetry}
-                style={{
-                  flex: 1,
-                  padding: '7px 2px 3px',
-                  textAlign: 'left',
-                  ...MW.text.notice,
-                }}
-              >
+              <button type="button" data-testid="bubble-retry" onClick={onRetry} style={styles.bubbleRetry}>
                 <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ
               </button>
             )}
@@ -116,7 +103,7 @@ export const Bubble = memo(function Bubble({
               data-testid="bubble-take-back"
               aria-label="вернуть в поле ввода"
               onClick={onTakeBack}
-              style={{ padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) }}
+              style={styles.bubbleTakeBack}
             >
               ✎
             </button>
@@ -161,3 +148,9 @@ function BubblePhoto({ url }: { url: string }) {
     />
   );
 }
+
+const styles = {
+  bubbleRefused: { ...MW.grow, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) },
+  bubbleRetry: { ...MW.grow, padding: '7px 2px 3px', textAlign: 'left', ...MW.text.notice },
+  bubbleTakeBack: { padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) },
+} satisfies Record<string, CSSProperties>;

@@ -61,7 +61,7 @@ export function MwDmList() {
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="dm-list">
-        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+        <div style={styles.virtualizer}>
           <Virtualizer data={data} scrollRef={scroller} itemSize={80}>
             {(conversation, index) => (
               <ConvCard
@@ -106,4 +106,6 @@ const styles = {
     ...MW.text.buttonMono,
     color: MW.gold,
   },
+
+  virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
 } satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { DialogButtons, DialogFrame, showDialog, useLayer } from '@/ui';
 
@@ -11,9 +12,7 @@ function DeleteCarDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-car-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ АВТО?</div>
-      <div style={{ ...MW.text.note, lineHeight: 1.5, textAlign: 'center' }}>
-        весь журнал работ по этой машине будет скрыт
-      </div>
+      <div style={styles.line}>весь журнал работ по этой машине будет скрыт</div>
       <DialogButtons
         onCancel={() => layer.close(false)}
         cancelTestId="delete-car-cancel"
@@ -25,3 +24,7 @@ function DeleteCarDialog() {
     </DialogFrame>
   );
 }
+
+const styles = {
+  line: { ...MW.text.note, lineHeight: 1.5, textAlign: 'center' },
+} satisfies Record<string, CSSProperties>;

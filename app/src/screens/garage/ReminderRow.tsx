@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -44,14 +44,12 @@ export const ReminderRow = memo(function ReminderRow({
         data-testid="reminder-open"
         disabled={!onOpen}
         onClick={() => onOpen?.(reminder)}
-        style={{ flex: 1, minWidth: 0, textAlign: 'left', display: 'flex', flexDirection: 'column', gap: 4 }}
+        style={styles.reminderOpen}
       >
-        <span
-          style={{ ...MW.mono(MW.paper, 12, { letterSpacing: 1, weight: 700 }), overflowWrap: 'anywhere' }}
-        >
+        <span style={styles.label}>
           {state.level === 'due' ? '⚠ ' : ''}
           {text(reminder, 'kind').toUpperCase()}
-          {withCar && car ? <span style={{ color: MW.dust, fontWeight: 400 }}> · {car}</span> : null}
+          {withCar && car ? <span style={styles.box}> · {car}</span> : null}
         </span>
         <span data-testid="reminder-due" style={MW.mono(LEVEL_COLOR[state.level], 11)}>
           {state.text}
@@ -77,7 +75,7 @@ export const ReminderRow = memo(function ReminderRow({
           data-testid="reminder-delete"
           aria-label="удалить напоминание"
           onClick={() => onDelete(reminder)}
-          style={{ flex: 'none', padding: '6px 4px', ...MW.russoOne(MW.flare, 16, { letterSpacing: 0 }) }}
+          style={styles.reminderDelete}
         >
           ×
         </button>
@@ -85,3 +83,10 @@ export const ReminderRow = memo(function ReminderRow({
     </div>
   );
 });
+
+const styles = {
+  reminderOpen: { ...MW.textColumn, textAlign: 'left', ...MW.gap.xxs },
+  label: { ...MW.mono(MW.paper, 12, { letterSpacing: 1, weight: 700 }), overflowWrap: 'anywhere' },
+  box: { color: MW.dust, fontWeight: 400 },
+  reminderDelete: { ...MW.fixed, padding: '6px 4px', ...MW.russoOne(MW.flare, 16, { letterSpacing: 0 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
@@ -68,12 +68,8 @@ export function MwHome({ onLogout }: MwHomeProps) {
   ];
 
   return (
-    <div
-      data-testid="home"
-      data-tab={tab}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
-    >
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-testid="home" data-tab={tab} style={styles.home}>
+      <main style={styles.screens}>
         {screens.map((screen, index) => (
           <div
             key={(screen as { key: string }).key}
@@ -100,3 +96,8 @@ export function MwHome({ onLogout }: MwHomeProps) {
     </div>
   );
 }
+
+const styles = {
+  home: { ...MW.fill, ...MW.column, background: MW.ink },
+  screens: { ...MW.relative, ...MW.growColumn },
+} satisfies Record<string, CSSProperties>;

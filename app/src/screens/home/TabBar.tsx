@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
 import { MW } from '@/theme';
 
 export interface TabSpec {
@@ -40,25 +40,8 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
     buttons.current[next]?.focus();
   };
   return (
-    <nav
-      className="mw-navbar"
-      data-testid="tab-bar"
-      aria-label="разделы"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        height: 'calc(86px + env(safe-area-inset-bottom))',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        background: MW.ink,
-        borderTop: `1px solid ${MW.rule}`,
-      }}
-    >
-      <div
-        role="tablist"
-        aria-label="разделы"
-        onKeyDown={onKeyDown}
-        style={{ flex: 1, display: 'flex', minWidth: 0 }}
-      >
+    <nav className="mw-navbar" data-testid="tab-bar" aria-label="разделы" style={styles.tabBar}>
+      <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.TABS}>
         {TABS.map((tab, index) => {
           const on = index === selected;
           return (
@@ -76,14 +59,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               role="tab"
               className="mw-focus-inset"
               onClick={() => onSelect(index)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                minWidth: 0,
-              }}
+              style={styles.button}
             >
               <span
                 aria-hidden="true"
@@ -119,3 +95,16 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
     </nav>
   );
 }
+
+const styles = {
+  tabBar: {
+    ...MW.fixed,
+    display: 'flex',
+    height: 'calc(86px + env(safe-area-inset-bottom))',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    background: MW.ink,
+    ...MW.ruleTop,
+  },
+  TABS: { ...MW.growRow, display: 'flex' },
+  button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { type CSSProperties, Fragment, useCallback, useState } from 'react';
 import { idText, MwApi, records } from '@/api';
 import type { NotificationRecord } from '@/api/record-types';
 import { setScreenData, useScreenData } from '@/data';
@@ -79,12 +79,7 @@ export function MwNotifications() {
             type="button"
             data-testid="notif-read-all"
             onClick={markAllRead}
-            style={{
-              flex: 'none',
-              padding: `${MW.space.sm}px ${MW.space.md}px`,
-              border: `1px solid ${MW.gold}`,
-              ...MW.mono(MW.gold, 9, { weight: 700 }),
-            }}
+            style={styles.notifReadAll}
           >
             ★ ВСЕ
           </button>
@@ -98,11 +93,11 @@ export function MwNotifications() {
         <PullToRefresh onRefresh={load} testId="notif-list">
           {items.map((item, index) => (
             <Fragment key={idText(item.id) || `row-${index}`}>
-              {index > 0 ? <div style={{ height: 1, background: MW.alpha(MW.rule, 0.4) }} /> : null}
+              {index > 0 ? <div style={styles.divider} /> : null}
               <NotifRow item={item} onTap={() => void onItemTap(item)} />
             </Fragment>
           ))}
-          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` }} />
+          <div style={styles.end} />
         </PullToRefresh>
       )}
     </Screen>
@@ -117,3 +112,14 @@ function Empty() {
     </CenteredState>
   );
 }
+
+const styles = {
+  notifReadAll: {
+    ...MW.fixed,
+    padding: `${MW.space.sm}px ${MW.space.md}px`,
+    border: `1px solid ${MW.gold}`,
+    ...MW.mono(MW.gold, 9, { weight: 700 }),
+  },
+  divider: { height: 1, background: MW.alpha(MW.rule, 0.4) },
+  end: { height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` },
+} satisfies Record<string, CSSProperties>;

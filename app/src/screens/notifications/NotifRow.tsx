@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { text } from '@/api';
 import type { NotificationRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -35,11 +36,9 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
         }}
         data-testid={read ? undefined : 'notif-unread-dot'}
       />
-      <div style={{ fontSize: 18, lineHeight: 1.2, width: 24, textAlign: 'center', flex: 'none' }}>
-        {notifGlyph(text(item, 'type'))}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: MW.space.md }}>
+      <div style={styles.notifGlyph}>{notifGlyph(text(item, 'type'))}</div>
+      <div style={MW.growRow}>
+        <div style={styles.row}>
           <div
             style={{
               ...MW.russoOne(read ? MW.dust : MW.gold, 13, { letterSpacing: 0.5 }),
@@ -53,7 +52,7 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
           >
             {text(item, 'title')}
           </div>
-          <div style={{ ...MW.text.fine, flex: 'none' }} data-testid="notif-time">
+          <div style={styles.notifTime} data-testid="notif-time">
             {fmtTime(text(item, 'created_at'))}
           </div>
         </div>
@@ -77,3 +76,9 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
     </button>
   );
 }
+
+const styles = {
+  notifGlyph: { fontSize: 18, lineHeight: 1.2, width: 24, textAlign: 'center', ...MW.fixed },
+  row: { display: 'flex', alignItems: 'baseline', ...MW.gap.md },
+  notifTime: { ...MW.text.fine, ...MW.fixed },
+} satisfies Record<string, CSSProperties>;

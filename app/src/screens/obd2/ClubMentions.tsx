@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MwApi } from '@/api';
 import { useScreenData } from '@/data';
 import { MW } from '@/theme';
@@ -25,18 +26,9 @@ export function ClubMentions({ code }: { code: string }) {
         void push(<MwCodeMentions code={code} />);
       }}
       onKeyDown={(event) => event.stopPropagation()}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.md,
-        marginTop: MW.space.md,
-        padding: '10px 12px',
-        border: `1px solid ${MW.brass}`,
-        textAlign: 'left',
-      }}
+      style={styles.codeMentions}
     >
-      <span style={{ flex: 1, ...MW.text.buttonMono }}>
+      <span style={styles.label}>
         {count === undefined
           ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
           : count === 0
@@ -47,3 +39,16 @@ export function ClubMentions({ code }: { code: string }) {
     </button>
   );
 }
+
+const styles = {
+  codeMentions: {
+    width: '100%',
+    ...MW.row,
+    ...MW.gap.md,
+    marginTop: MW.space.md,
+    padding: '10px 12px',
+    border: `1px solid ${MW.brass}`,
+    textAlign: 'left',
+  },
+  label: { ...MW.grow, ...MW.text.buttonMono },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { idText, MwApi, text } from '@/api';
 import type { SearchResultRecord } from '@/api/record-types';
 import { useScreenData } from '@/data';
@@ -38,7 +39,7 @@ export function MwCodeMentions({ code }: { code: string }) {
           <div style={MW.text.stateBody}>{`в постах клуба код ${code} не встречается`}</div>
         </CenteredState>
       ) : (
-        <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}>
+        <div className="mw-scroll" style={styles.results}>
           {results.map((result, index) => (
             <ResultCard key={idText(result.id) || `at-${index}`} result={result} onOpen={openResult} />
           ))}
@@ -47,3 +48,7 @@ export function MwCodeMentions({ code }: { code: string }) {
     </Screen>
   );
 }
+
+const styles = {
+  results: { ...MW.scroll, paddingTop: 4 },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { useScreenData } from '@/data';
 import { readKeptText } from '@/platform/kept-assets';
@@ -99,16 +99,16 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
           className="mw-scroll"
           data-testid="obd2-list"
           data-count={shown.length}
-          style={{ flex: 1, minHeight: 0 }}
+          style={MW.growColumn}
         >
           <Virtualizer data={shown} scrollRef={scroller} itemSize={64} bufferSize={400}>
             {(entry) => (
-              <div key={entry.index} style={{ padding: `${MW.space.xs}px 16px 0` }}>
+              <div key={entry.index} style={styles.codeCard}>
                 <CodeCard entry={entry} open={opened.has(entry)} onToggle={onToggle} />
               </div>
             )}
           </Virtualizer>
-          <div style={{ height: MW.space.lg }} />
+          <div style={styles.spacer} />
         </div>
       )}
       <SourcesLine />
@@ -123,15 +123,21 @@ function SourcesLine() {
       type="button"
       data-testid="obd2-sources"
       onClick={() => void push(<Obd2Sources />)}
-      style={{
-        flex: 'none',
-        padding: `${MW.space.md}px 16px calc(env(safe-area-inset-bottom) + ${MW.space.md}px)`,
-        borderTop: `1px solid ${MW.rule}`,
-        textAlign: 'center',
-        ...MW.mono(MW.dust, 9, { letterSpacing: 2 }),
-      }}
+      style={styles.obd2Sources}
     >
       источники и лицензии ›
     </button>
   );
 }
+
+const styles = {
+  codeCard: { padding: `${MW.space.xs}px 16px 0` },
+  spacer: { height: MW.space.lg },
+  obd2Sources: {
+    ...MW.fixed,
+    padding: `${MW.space.md}px 16px calc(env(safe-area-inset-bottom) + ${MW.space.md}px)`,
+    ...MW.ruleTop,
+    textAlign: 'center',
+    ...MW.mono(MW.dust, 9, { letterSpacing: 2 }),
+  },
+} satisfies Record<string, CSSProperties>;

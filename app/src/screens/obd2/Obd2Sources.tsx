@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useScreenData } from '@/data';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
@@ -25,20 +26,8 @@ export function Obd2Sources() {
           <div style={MW.text.stateBody}>текст лицензии не удалось прочитать</div>
         </CenteredState>
       ) : (
-        <div
-          className="mw-scroll"
-          style={{ flex: 1, minHeight: 0, padding: '18px 20px calc(env(safe-area-inset-bottom) + 24px)' }}
-        >
-          <div
-            data-testid="obd2-license-text"
-            style={{
-              ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }),
-              lineHeight: 1.55,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              userSelect: 'text',
-            }}
-          >
+        <div className="mw-scroll" style={styles.obd2LicenseTextBox}>
+          <div data-testid="obd2-license-text" style={styles.obd2LicenseText}>
             {notice.data}
           </div>
         </div>
@@ -46,3 +35,14 @@ export function Obd2Sources() {
     </Screen>
   );
 }
+
+const styles = {
+  obd2LicenseTextBox: { ...MW.growColumn, padding: '18px 20px calc(env(safe-area-inset-bottom) + 24px)' },
+  obd2LicenseText: {
+    ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }),
+    lineHeight: 1.55,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -39,7 +39,7 @@ export function MwPeople() {
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="people-list">
-        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+        <div style={styles.virtualizer}>
           <Virtualizer data={data} scrollRef={scroller} itemSize={82}>
             {(user, index) => (
               <PersonCard
@@ -75,4 +75,6 @@ export function MwPeople() {
 
 const styles = {
   backdrop: { ...MW.fill, opacity: 0.2 },
+
+  virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
 } satisfies Record<string, CSSProperties>;

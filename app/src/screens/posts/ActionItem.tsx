@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, useRef } from 'react';
 import { MW } from '@/theme';
 import { SymbolText } from '@/widgets/Glyph';
 
@@ -35,17 +35,7 @@ export function ActionItem({
       data-danger={danger || undefined}
       onPointerDown={onPointerDown}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: 58,
-        padding: '10px 20px',
-        textAlign: 'left',
-        gap: MW.space.xl,
-      }}
+      style={styles.button}
     >
       <span
         aria-hidden="true"
@@ -53,7 +43,7 @@ export function ActionItem({
       >
         <SymbolText>{glyph}</SymbolText>
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <span style={styles.column}>
         <span style={MW.russoOne(danger ? MW.flare : MW.paper, 14, { letterSpacing: 1.5 })}>{title}</span>
         <span style={MW.text.subtitle}>{subtitle}</span>
       </span>
@@ -91,3 +81,17 @@ function ripple(host: HTMLElement | null, event: PointerEvent<HTMLElement>): voi
   run.onfinish = () => dot.remove();
   run.oncancel = () => dot.remove();
 }
+
+const styles = {
+  button: {
+    ...MW.relative,
+    overflow: 'hidden',
+    ...MW.row,
+    width: '100%',
+    minHeight: 58,
+    padding: '10px 20px',
+    textAlign: 'left',
+    ...MW.gap.xl,
+  },
+  column: { ...MW.textColumn, gap: 3 },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { Virtualizer } from 'virtua';
 import { idText, obj, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
@@ -39,11 +40,7 @@ export function CommentList({ loading, comments, canDelete, onDelete }: CommentL
     );
   }
   return (
-    <div
-      data-testid="comments-list"
-      className="mw-scroll"
-      style={{ maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' }}
-    >
+    <div data-testid="comments-list" className="mw-scroll" style={styles.commentsList}>
       <Virtualizer data={comments}>
         {(comment, index) => (
           <CommentRow
@@ -73,10 +70,7 @@ function CommentRow({
   const time = commentTime(text(comment, 'created_at'));
   const mark = staffAuthor ? MW.gold : MW.brass;
   return (
-    <div
-      data-testid="comment-row"
-      style={{ display: 'flex', gap: MW.space.md, padding: `${MW.space.sm}px 0` }}
-    >
+    <div data-testid="comment-row" style={styles.commentRow}>
       <div
         aria-hidden="true"
         style={{
@@ -93,8 +87,8 @@ function CommentRow({
       >
         {initialOf(name)}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.xs, minHeight: 18 }}>
+      <div style={MW.growRow}>
+        <div style={styles.commentRowRow}>
           <span
             data-testid="comment-author"
             style={{
@@ -108,7 +102,7 @@ function CommentRow({
             {name}
           </span>
           {staffAuthor ? <span style={MW.mono(MW.gold, 11, { letterSpacing: 0 })}>★</span> : null}
-          <span style={{ flex: 1 }} />
+          <span style={MW.grow} />
           {time ? (
             <span data-testid="comment-time" style={MW.text.subtitle}>
               {time}
@@ -120,29 +114,34 @@ function CommentRow({
               data-testid="comment-delete"
               aria-label="удалить комментарий"
               onClick={() => onDelete(idText(comment.id))}
-              style={{
-                padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
-                ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
-              }}
+              style={styles.commentDelete}
             >
               ×
             </button>
           ) : null}
         </div>
-        <div
-          data-testid="comment-text"
-          style={{
-            marginTop: 3,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            userSelect: 'text',
-            WebkitUserSelect: 'text',
-            ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
-          }}
-        >
+        <div data-testid="comment-text" style={styles.commentText}>
           {text(comment, 'text')}
         </div>
       </div>
     </div>
   );
 }
+
+const styles = {
+  commentsList: { maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' },
+  commentRow: { display: 'flex', ...MW.gap.md, padding: `${MW.space.sm}px 0` },
+  commentRowRow: { ...MW.row, ...MW.gap.xs, minHeight: 18 },
+  commentDelete: {
+    padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
+    ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
+  },
+  commentText: {
+    marginTop: 3,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+    WebkitUserSelect: 'text',
+    ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { idText, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import {
@@ -111,10 +111,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const canDelete = (comment: CommentRecord) => staff || (myId !== '' && idText(comment.user_id) === myId);
 
   return (
-    <div
-      data-testid="comments-section"
-      style={{ borderTop: `1px solid ${MW.rule}`, marginTop: MW.space.md, paddingTop: MW.space.sm }}
-    >
+    <div data-testid="comments-section" style={styles.commentsSection}>
       <CommentList
         loading={loading}
         comments={comments}
@@ -129,14 +126,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
         onDrop={(entry) => void dropOutboxEntry(entry.id)}
       />
       {myId !== '' ? (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: MW.space.sm,
-            padding: `${MW.space.md}px 0 2px`,
-          }}
-        >
+        <div style={styles.row}>
           <textarea
             ref={field}
             data-testid="comment-input"
@@ -148,14 +138,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
             enterKeyHint="send"
             onChange={(event) => setInput(event.target.value)}
             onKeyDown={onKeyDown}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              resize: 'none',
-              padding: `${MW.space.md}px ${MW.space.lg}px`,
-              display: 'block',
-              ...MW.text.field,
-            }}
+            style={styles.commentInput}
           />
           <button
             type="button"
@@ -163,16 +146,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
             aria-label="отправить комментарий"
             aria-busy={sending}
             onClick={() => void send()}
-            style={{
-              width: 42,
-              height: 42,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: MW.brass,
-              ...MW.russoOne(MW.ink, 18, { letterSpacing: 0 }),
-            }}
+            style={styles.commentSend}
           >
             {sending ? <Spinner size={18} color={MW.ink} stroke={2} /> : '→'}
           </button>
@@ -181,3 +155,23 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
     </div>
   );
 }
+
+const styles = {
+  commentsSection: { ...MW.ruleTop, marginTop: MW.space.md, paddingTop: MW.space.sm },
+  row: { display: 'flex', alignItems: 'flex-end', ...MW.gap.sm, padding: `${MW.space.md}px 0 2px` },
+  commentInput: {
+    ...MW.growRow,
+    resize: 'none',
+    padding: `${MW.space.md}px ${MW.space.lg}px`,
+    display: 'block',
+    ...MW.text.field,
+  },
+  commentSend: {
+    width: 42,
+    height: 42,
+    ...MW.fixed,
+    ...MW.centre,
+    background: MW.brass,
+    ...MW.russoOne(MW.ink, 18, { letterSpacing: 0 }),
+  },
+} satisfies Record<string, CSSProperties>;

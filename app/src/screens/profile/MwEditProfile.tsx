@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { MwApi, text, textForm } from '@/api';
 import type { UserRecord } from '@/api/record-types';
 import { replaceMember } from '@/data';
@@ -90,28 +90,16 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
   };
 
   return (
-    <div
-      data-testid="edit-profile"
-      className="mw-scroll"
-      style={{ flex: 1, minHeight: 0, padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' }}
-    >
+    <div data-testid="edit-profile" className="mw-scroll" style={styles.editProfile}>
       <button
         type="button"
         data-testid="profile-back"
         onClick={() => layer.close()}
-        style={{ padding: '8px 12px', border: `1px solid ${MW.rule}`, ...MW.text.meta }}
+        style={styles.profileBack}
       >
         ‹ НАЗАД
       </button>
-      <div
-        style={{
-          textAlign: 'center',
-          marginTop: MW.space.xxl,
-          ...MW.mono(MW.gold, 10, { letterSpacing: 3 }),
-        }}
-      >
-        ★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★
-      </div>
+      <div style={styles.line}>★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★</div>
       <AvatarBox
         avatarUrl={avatar}
         name={name}
@@ -119,7 +107,7 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
         uploading={uploading}
         onPick={() => void pickAvatar()}
       />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.xxl, marginTop: 28 }}>
+      <div style={styles.column}>
         <ProfileField
           label="ИМЯ В КЛУБЕ"
           value={name}
@@ -147,19 +135,12 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
           testId="profile-phone"
         />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: MW.space.lg,
-          marginTop: 28,
-          paddingBottom: 'calc(env(safe-area-inset-bottom) + 28px)',
-        }}
-      >
+      <div style={styles.row}>
         <button
           type="button"
           data-testid="profile-cancel"
           onClick={() => layer.close()}
-          style={{ flex: 1, height: 50, border: `1px solid ${MW.rule}`, ...MW.russoOne(MW.dust, 13) }}
+          style={styles.profileCancel}
         >
           ОТМЕНА
         </button>
@@ -168,16 +149,7 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
           data-testid="profile-save"
           data-busy={saving || undefined}
           onClick={() => void save()}
-          style={{
-            flex: 1,
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: `1px solid ${MW.brass}`,
-            background: MW.alpha(MW.brass, 0.08),
-            ...MW.russoOne(MW.brass, 13),
-          }}
+          style={styles.profileSave}
         >
           {saving ? <Spinner size={16} stroke={2} /> : 'СОХРАНИТЬ'}
         </button>
@@ -185,3 +157,25 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
     </div>
   );
 }
+
+const styles = {
+  editProfile: { ...MW.growColumn, padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' },
+  profileBack: { padding: '8px 12px', ...MW.ruleBox, ...MW.text.meta },
+  line: { textAlign: 'center', marginTop: MW.space.xxl, ...MW.mono(MW.gold, 10, { letterSpacing: 3 }) },
+  column: { ...MW.column, ...MW.gap.xxl, marginTop: 28 },
+  row: {
+    display: 'flex',
+    ...MW.gap.lg,
+    marginTop: 28,
+    paddingBottom: 'calc(env(safe-area-inset-bottom) + 28px)',
+  },
+  profileCancel: { ...MW.grow, height: 50, ...MW.ruleBox, ...MW.russoOne(MW.dust, 13) },
+  profileSave: {
+    ...MW.grow,
+    height: 50,
+    ...MW.centre,
+    border: `1px solid ${MW.brass}`,
+    background: MW.alpha(MW.brass, 0.08),
+    ...MW.russoOne(MW.brass, 13),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /** "▎ ЗАГРУЗКА", the percentage, and the bar for a progress value v between 0 and 1. */
@@ -5,10 +6,8 @@ export function ProgressBlock({ v }: { v: number }) {
   const p = Math.round(v * 100);
   const filled = Math.max(1, Math.min(100, p));
   return (
-    <div style={{ width: '100%' }}>
-      <div
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 }}
-      >
+    <div style={styles.spacer}>
+      <div style={styles.row}>
         <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
         <span data-testid="splash-percent" style={MW.text.goldLabel}>
           {`${p}%`}
@@ -21,12 +20,7 @@ export function ProgressBlock({ v }: { v: number }) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={p}
-        style={{
-          height: 5,
-          display: 'flex',
-          background: MW.panelRaised,
-          border: `1px solid ${MW.rule}`,
-        }}
+        style={styles.splashBar}
       >
         <div
           data-testid="splash-fill"
@@ -41,3 +35,9 @@ export function ProgressBlock({ v }: { v: number }) {
     </div>
   );
 }
+
+const styles = {
+  spacer: { width: '100%' },
+  row: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
+  splashBar: { height: 5, display: 'flex', background: MW.panelRaised, ...MW.ruleBox },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import type { Plan } from './plans';
 
@@ -23,47 +24,34 @@ export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: b
         boxShadow: selected ? `0 0 16px ${MW.alpha(MW.flare, 0.3)}` : 'none',
       }}
     >
-      {plan.ribbon ? (
-        <span
-          style={{
-            position: 'absolute',
-            top: -8,
-            left: 8,
-            right: 8,
-            height: 16,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: MW.rust,
-            ...MW.mono(MW.gold, 9, { weight: 700, letterSpacing: 1 }),
-          }}
-        >
-          {plan.ribbon}
-        </span>
-      ) : null}
+      {plan.ribbon ? <span style={styles.ribbon}>{plan.ribbon}</span> : null}
       {selected ? (
-        <span
-          style={{
-            position: 'absolute',
-            top: 10,
-            right: 10,
-            ...MW.russoOne(MW.gold, 14, { letterSpacing: 0 }),
-          }}
-          aria-hidden="true"
-        >
+        <span style={styles.mark} aria-hidden="true">
           ✓
         </span>
       ) : null}
       <div style={MW.russoOne(selected ? MW.gold : MW.dust, 14)}>{plan.title}</div>
-      <div style={{ marginTop: MW.space.lg, whiteSpace: 'nowrap' }}>
+      <div style={styles.box}>
         <span style={MW.russoOne(MW.paper, 26, { letterSpacing: 0.5 })}>{plan.price}</span>
         <span style={MW.mono(MW.dust, 11)}> ₽</span>
       </div>
-      <div
-        style={{ ...MW.mono(MW.dust, 9, { letterSpacing: 0.8 }), lineHeight: 1.4, marginTop: MW.space.md }}
-      >
-        {plan.note}
-      </div>
+      <div style={styles.note}>{plan.note}</div>
     </button>
   );
 }
+
+const styles = {
+  ribbon: {
+    position: 'absolute',
+    top: -8,
+    left: 8,
+    right: 8,
+    height: 16,
+    ...MW.centre,
+    background: MW.rust,
+    ...MW.mono(MW.gold, 9, { weight: 700, letterSpacing: 1 }),
+  },
+  mark: { position: 'absolute', top: 10, right: 10, ...MW.russoOne(MW.gold, 14, { letterSpacing: 0 }) },
+  box: { marginTop: MW.space.lg, whiteSpace: 'nowrap' },
+  note: { ...MW.mono(MW.dust, 9, { letterSpacing: 0.8 }), lineHeight: 1.4, marginTop: MW.space.md },
+} satisfies Record<string, CSSProperties>;

@@ -98,7 +98,7 @@ export function VideoPlayer({ url, controls, onReady, onError }: VideoPlayerProp
         preload="auto"
         loop={false}
         data-testid="video-element"
-        style={{ width: '100%', height: '100%', objectFit: 'contain', background: MW.black }}
+        style={styles.videoElement}
       />
       {controls ? (
         <MediaControlBar style={bar}>
@@ -112,3 +112,7 @@ export function VideoPlayer({ url, controls, onReady, onError }: VideoPlayerProp
     </MediaController>
   );
 }
+
+const styles = {
+  videoElement: { width: '100%', height: '100%', objectFit: 'contain', background: MW.black },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
 import { decodeVinKept } from '@/data/vin';
@@ -65,14 +65,11 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
         <Screen.Header.Back />
         <Screen.Header.Title caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
       </Screen.Header>
-      <div style={{ padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, flex: 'none' }}>
+      <div style={styles.box}>
         <VinInput value={ctl} onChange={setCtl} onSubmit={() => void decode(ctl)} />
         <DecodeButton busy={state.busy} onPress={() => void decode(ctl)} />
       </div>
-      <div
-        className="mw-scroll"
-        style={{ flex: 1, minHeight: 0, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' }}
-      >
+      <div className="mw-scroll" style={styles.body}>
         <Body state={state} />
       </div>
     </Screen>
@@ -110,16 +107,7 @@ function DecodeButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
 function Body({ state }: { state: DecodeState }) {
   if (state.error !== null) {
     return (
-      <div
-        data-testid="vin-error"
-        style={{
-          padding: MW.space.xl,
-          border: `1px solid ${MW.flare}`,
-          background: MW.alpha(MW.rust, 0.3),
-          ...MW.mono(MW.gold, 12, { letterSpacing: 0.8 }),
-          lineHeight: 1.5,
-        }}
-      >
+      <div data-testid="vin-error" style={styles.vinError}>
         {state.error}
       </div>
     );
@@ -141,7 +129,7 @@ function Help() {
     whiteSpace: 'pre-line' as const,
   };
   return (
-    <div data-testid="vin-help" style={{ paddingTop: MW.space.sm }}>
+    <div data-testid="vin-help" style={styles.vinHelp}>
       <div style={heading}>▎ КАК ЭТО РАБОТАЕТ</div>
       <div style={body}>{HELP_TEXT}</div>
       <div style={{ ...heading, marginTop: MW.space.xxl }}>▎ ГДЕ ИСКАТЬ VIN</div>
@@ -149,3 +137,16 @@ function Help() {
     </div>
   );
 }
+
+const styles = {
+  box: { padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, ...MW.fixed },
+  body: { ...MW.growColumn, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' },
+  vinError: {
+    padding: MW.space.xl,
+    border: `1px solid ${MW.flare}`,
+    background: MW.alpha(MW.rust, 0.3),
+    ...MW.mono(MW.gold, 12, { letterSpacing: 0.8 }),
+    lineHeight: 1.5,
+  },
+  vinHelp: { paddingTop: MW.space.sm },
+} satisfies Record<string, CSSProperties>;
