@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MW } from '@/theme';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { MW, sx } from '@/theme';
 import { useReducedMotion } from './motion';
 
 interface Item {
@@ -102,11 +102,7 @@ function FadeItem({
       data-stage={stageKey}
       data-leaving={leaving ? 'true' : undefined}
       aria-hidden={leaving ? true : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+      style={sx(styles.fadeItemChildren, {
         pointerEvents: leaving ? 'none' : 'auto',
         animation: leaving
           ? `mw-fade-out ${ms}ms linear forwards`
@@ -114,9 +110,13 @@ function FadeItem({
             ? `mw-fade-in ${ms}ms linear`
             : undefined,
         zIndex: leaving ? 0 : 1,
-      }}
+      })}
     >
       {children}
     </div>
   );
 }
+
+const styles = {
+  fadeItemChildren: { ...MW.fill, ...MW.column },
+} satisfies Record<string, CSSProperties>;

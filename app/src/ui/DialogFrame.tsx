@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface DialogFrameProps {
   /** Colour of the thick rule along the top: brass for edits, rust for deletions. */
@@ -63,7 +63,7 @@ export function DialogButtons({
         type="button"
         data-testid={confirmTestId}
         onClick={onConfirm}
-        style={{ padding: '12px 16px', ...confirmStyle }}
+        style={sx(styles.dialogButtonsConfirmLabel, confirmStyle)}
       >
         {confirmLabel}
       </button>
@@ -74,4 +74,5 @@ export function DialogButtons({
 const styles = {
   dialogButtonsRow: { display: 'flex', justifyContent: 'flex-end', ...MW.gap.sm, marginTop: 4 },
   dialogButtonsCancelLabel: { padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) },
+  dialogButtonsConfirmLabel: { padding: '12px 16px' },
 } satisfies Record<string, CSSProperties>;

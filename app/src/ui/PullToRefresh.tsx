@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { Spinner } from './Spinner';
 import { useAlive } from './use-alive';
 
@@ -158,10 +158,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     opacity: refreshing || pull > 0 ? 1 : 0,
   };
   return (
-    <div
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', ...style }}
-      data-testid={testId}
-    >
+    <div style={sx(styles.box, style)} data-testid={testId}>
       <div style={disc} data-testid="refresh-indicator" aria-hidden={!refreshing}>
         {refreshing ? <Spinner size={22} stroke={2.5} /> : <PullArc progress={progress} />}
       </div>
@@ -202,4 +199,5 @@ function PullArc({ progress }: { progress: number }) {
 
 const styles = {
   children: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
+  box: { ...MW.relative, ...MW.growColumn, overflow: 'hidden' },
 } satisfies Record<string, CSSProperties>;

@@ -4,13 +4,13 @@ import { MW } from '@/theme';
 /** The short bar at the top of a bottom sheet that shows it can be dragged. */
 export function SheetGrip() {
   return (
-    <div style={styles.row}>
-      <div style={styles.spacer} />
+    <div style={styles.grip}>
+      <div style={styles.bar} />
     </div>
   );
 }
 
 const styles = {
-  row: { display: 'flex', justifyContent: 'center', padding: '10px 0 6px', ...MW.fixed },
-  spacer: { width: 40, height: 4, background: MW.rule },
+  grip: { display: 'flex', justifyContent: 'center', padding: '10px 0 6px', ...MW.fixed },
+  bar: { width: 40, height: 4, background: MW.rule },
 } satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface SpinnerProps {
   size?: number;
@@ -20,7 +20,7 @@ export function Spinner({ size = 28, color = MW.brass, stroke = 2.5, style }: Sp
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       data-testid="spinner"
-      style={{ display: 'block', animation: 'mw-spin 0.9s linear infinite', flex: 'none', ...style }}
+      style={sx(styles.spinner, style)}
     >
       <circle
         cx={size / 2}
@@ -47,4 +47,5 @@ export function CenteredSpinner(props: SpinnerProps) {
 
 const styles = {
   centeredSpinnerSpinner: { ...MW.grow, ...MW.centre, minHeight: 80 },
+  spinner: { display: 'block', animation: 'mw-spin 0.9s linear infinite', ...MW.fixed },
 } satisfies Record<string, CSSProperties>;

@@ -23,7 +23,7 @@ export const BookmarkCard = memo(function BookmarkCard({
       onClick={() => onTap(record)}
       style={styles.bookmarkCard}
     >
-      <div style={styles.spacer}>
+      <div style={styles.picture}>
         {picture ? (
           <NetImage
             src={picture}
@@ -72,7 +72,7 @@ const styles = {
     background: MW.panel,
     ...MW.ruleBox,
   },
-  spacer: { width: PICTURE, minHeight: PICTURE, ...MW.fixed, ...MW.relative, background: MW.panel },
+  picture: { width: PICTURE, minHeight: PICTURE, ...MW.fixed, ...MW.relative, background: MW.panel },
   layer: { ...MW.fill, background: MW.panel },
   column: {
     ...MW.textColumn,

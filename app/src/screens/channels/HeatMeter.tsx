@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { HEAT_BARS } from './channel-list';
 
 /** Five small bars; the first `level` burn flare. Nothing at all for level 0. */
@@ -19,12 +19,10 @@ export function HeatMeter({ level }: { level: number }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: the bars are fixed positions
             key={i}
             data-lit={lit ? 'true' : 'false'}
-            style={{
-              width: 4,
-              height: 12,
+            style={sx(styles.bar, {
               background: lit ? MW.flare : MW.rule,
               boxShadow: lit ? `0 0 6px ${MW.alpha(MW.flare, 0.8)}` : undefined,
-            }}
+            })}
           />
         );
       })}
@@ -34,4 +32,5 @@ export function HeatMeter({ level }: { level: number }) {
 
 const styles = {
   heatMeter: { display: 'flex', alignItems: 'flex-end', gap: 3 },
+  bar: { width: 4, height: 12 },
 } satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { showSheet } from '@/ui/sheet';
@@ -38,27 +38,16 @@ export function DropdownChip({ value, placeholder, options, onChange, testId }: 
       data-testid={testId}
       data-value={value || undefined}
       onClick={() => void open()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        height: 36,
-        padding: '0 10px',
+      style={sx(styles.button, {
         border: `1px solid ${set ? MW.gold : MW.rule}`,
         background: set ? MW.alpha(MW.gold, 0.06) : MW.panel,
-      }}
+      })}
     >
       <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'left',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...MW.mono(set ? MW.gold : MW.dust, 11, { letterSpacing: 1, weight: set ? 700 : 400 }),
-        }}
+        style={sx(
+          styles.box,
+          MW.mono(set ? MW.gold : MW.dust, 11, { letterSpacing: 1, weight: set ? 700 : 400 }),
+        )}
       >
         {set ? value : placeholder}
       </span>
@@ -111,7 +100,10 @@ function OptionsSheet({
             >
               <span
                 aria-hidden="true"
-                style={{ width: 14, ...MW.mono(selected ? MW.gold : MW.dust, 12, { letterSpacing: 0 }) }}
+                style={sx(
+                  styles.optionsSheetMark,
+                  MW.mono(selected ? MW.gold : MW.dust, 12, { letterSpacing: 0 }),
+                )}
               >
                 {selected ? '★' : '·'}
               </span>
@@ -149,4 +141,7 @@ const styles = {
     textAlign: 'left',
     borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
   },
+  button: { ...MW.row, ...MW.gap.sm, width: '100%', height: 36, padding: '0 10px' },
+  box: { ...MW.growRow, textAlign: 'left', ...MW.ellipsis },
+  optionsSheetMark: { width: 14 },
 } satisfies Record<string, CSSProperties>;

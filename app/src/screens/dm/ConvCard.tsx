@@ -1,7 +1,7 @@
 import { type CSSProperties, memo } from 'react';
 import type { ConversationRecord } from '@/api/record-types';
 import { obj, text } from '@/api/records';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { firstLetter } from '@/widgets/helpers';
 import { AvatarBox } from './AvatarBox';
@@ -39,7 +39,7 @@ export const ConvCard = memo(function ConvCard({
         </div>
         <div
           data-testid="conv-last"
-          style={{ ...ellipsis, ...MW.mono(last === '' ? MW.dust : MW.paper, 12, { letterSpacing: 0.5 }) }}
+          style={sx(ellipsis, MW.mono(last === '' ? MW.dust : MW.paper, 12, { letterSpacing: 0.5 }))}
         >
           {last === '' ? '— ничего нет —' : last}
         </div>

@@ -106,6 +106,5 @@ const styles = {
     ...MW.text.buttonMono,
     color: MW.gold,
   },
-
   virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
 } satisfies Record<string, CSSProperties>;

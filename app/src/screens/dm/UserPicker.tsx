@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, useState } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { idText, text } from '@/api/records';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { showSheet } from '@/ui/sheet';
@@ -71,16 +71,10 @@ const PickerRow = memo(function PickerRow({
   return (
     <button type="button" data-testid="picker-row" onClick={() => onPick(user)} style={styles.pickerRow}>
       <span
-        style={{
-          width: 38,
-          height: 38,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+        style={sx(styles.firstLetter, {
           border: `1px solid ${accent}`,
           ...MW.russoOne(accent, 16, { letterSpacing: 0 }),
-        }}
+        })}
       >
         {firstLetter(name)}
       </span>
@@ -125,4 +119,5 @@ const styles = {
   column: { ...MW.textColumn, ...MW.gap.xxs },
   pickerName: { ...ellipsis, ...MW.text.titleSmall },
   label: { ...ellipsis, ...MW.text.meta },
+  firstLetter: { width: 38, height: 38, ...MW.fixed, ...MW.centre },
 } satisfies Record<string, CSSProperties>;

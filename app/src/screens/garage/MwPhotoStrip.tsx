@@ -3,7 +3,7 @@ import { MwApi } from '@/api';
 import type { OutboxPhoto } from '@/data';
 import { deviceOffline } from '@/platform/outbox-store';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
 import { choosePhotoSource } from './PhotoSourceSheet';
@@ -237,17 +237,7 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: TILE,
-        height: TILE,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        border: `1px solid ${busy ? MW.gold : MW.brass}`,
-      }}
+      style={sx(styles.photoAdd, { border: `1px solid ${busy ? MW.gold : MW.brass}` })}
     >
       {busy ? (
         <Spinner size={20} color={MW.gold} stroke={2} />
@@ -313,4 +303,5 @@ const styles = {
     background: MW.alpha(MW.black, 0.7),
     ...MW.mono(MW.gold, 9, { letterSpacing: 1, weight: 700 }),
   },
+  photoAdd: { width: TILE, height: TILE, ...MW.fixed, ...MW.centre, flexDirection: 'column', ...MW.gap.xxs },
 } satisfies Record<string, CSSProperties>;

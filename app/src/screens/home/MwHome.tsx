@@ -7,7 +7,7 @@ import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
 import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useAlive } from '@/ui';
 import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
@@ -79,14 +79,10 @@ export function MwHome({ onLogout }: MwHomeProps) {
             aria-labelledby={tabId(index)}
             inert={index !== tab}
             aria-hidden={index !== tab}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
+            style={sx(styles.screen, {
               visibility: index === tab ? 'visible' : 'hidden',
               pointerEvents: index === tab ? 'auto' : 'none',
-            }}
+            })}
           >
             {screen}
           </div>
@@ -100,4 +96,5 @@ export function MwHome({ onLogout }: MwHomeProps) {
 const styles = {
   home: { ...MW.fill, ...MW.column, background: MW.ink },
   screens: { ...MW.relative, ...MW.growColumn },
+  screen: { ...MW.fill, ...MW.column },
 } satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface TabSpec {
   glyph: string;
@@ -80,11 +80,10 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
                 {tab.glyph}
               </span>
               <span
-                style={{
-                  marginTop: 5,
-                  whiteSpace: 'nowrap',
-                  ...MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
-                }}
+                style={sx(
+                  styles.label,
+                  MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
+                )}
               >
                 {tab.label}
               </span>
@@ -107,4 +106,5 @@ const styles = {
   },
   TABS: { ...MW.growRow, display: 'flex' },
   button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 5, whiteSpace: 'nowrap' },
 } satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { createLoginClient, type LoginClient } from '@/api/login-client';
 import { appStore } from '@/platform/store';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
@@ -155,16 +155,7 @@ function MainButton({ busy, register, onPress }: { busy: boolean; register: bool
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: '100%',
-        minHeight: 56,
-        padding: '8px 12px',
-        marginTop: 22,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
+      style={sx(styles.loginSubmit, style)}
     >
       {busy ? (
         <Spinner size={20} stroke={2} color={MW.gold} />
@@ -215,4 +206,5 @@ const styles = {
     ...MW.mono(MW.gold, 10),
   },
   loginMode: { marginTop: 20, padding: 8 },
+  loginSubmit: { width: '100%', minHeight: 56, padding: '8px 12px', marginTop: 22, ...MW.centre },
 } satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { text } from '@/api';
 import type { NotificationRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { fmtTime, isRead, notifGlyph } from './notif-format';
 
 const DOT = 6;
@@ -16,24 +16,10 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
       data-testid="notif-row"
       data-read={read ? 'true' : 'false'}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: MW.space.lg,
-        width: '100%',
-        padding: '14px 20px 14px 14px',
-        textAlign: 'left',
-        background: read ? 'transparent' : MW.alpha(MW.amber, 0.05),
-      }}
+      style={sx(styles.notifRow, { background: read ? 'transparent' : MW.alpha(MW.amber, 0.05) })}
     >
       <div
-        style={{
-          width: DOT,
-          height: DOT,
-          marginTop: MW.space.sm,
-          flex: 'none',
-          background: read ? 'transparent' : MW.gold,
-        }}
+        style={sx(styles.dot, { background: read ? 'transparent' : MW.gold })}
         data-testid={read ? undefined : 'notif-unread-dot'}
       />
       <div style={styles.notifGlyph}>{notifGlyph(text(item, 'type'))}</div>
@@ -81,4 +67,13 @@ const styles = {
   notifGlyph: { fontSize: 18, lineHeight: 1.2, width: 24, textAlign: 'center', ...MW.fixed },
   row: { display: 'flex', alignItems: 'baseline', ...MW.gap.md },
   notifTime: { ...MW.text.fine, ...MW.fixed },
+  notifRow: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    ...MW.gap.lg,
+    width: '100%',
+    padding: '14px 20px 14px 14px',
+    textAlign: 'left',
+  },
+  dot: { width: DOT, height: DOT, marginTop: MW.space.sm, ...MW.fixed },
 } satisfies Record<string, CSSProperties>;

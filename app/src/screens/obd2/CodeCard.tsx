@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from 'react';
 import { copyText } from '@/platform/clipboard';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { toast } from '@/ui';
 import { SymbolText } from '@/widgets/Glyph';
 import { ClubMentions } from './ClubMentions';
@@ -64,7 +64,7 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
           {entry.code}
         </span>
         <span style={styles.title}>{entry.title}</span>
-        <span aria-hidden="true" style={{ flex: 'none', ...MW.mono(accent, 12) }}>
+        <span aria-hidden="true" style={sx(MW.fixed, MW.mono(accent, 12))}>
           {open ? '▴' : '▾'}
         </span>
       </div>

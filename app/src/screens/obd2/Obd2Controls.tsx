@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { SYSTEM_CHIPS } from './obd2-table';
 
 /** The search field of the reference, with its clear control while it holds text. */
@@ -71,14 +71,11 @@ export function SystemChips({ selected, onSelect }: { selected: string; onSelect
             data-system={chip.key}
             aria-pressed={on}
             onClick={() => onSelect(chip.key)}
-            style={{
-              flex: 'none',
-              padding: '7px 12px',
-              whiteSpace: 'nowrap',
+            style={sx(styles.obd2Chip, {
               border: `1px solid ${on ? MW.gold : MW.rule}`,
               background: on ? MW.alpha(MW.amber, 38 / 255) : 'transparent',
               ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-            }}
+            })}
           >
             {chip.label}
           </button>
@@ -107,4 +104,5 @@ const styles = {
     overflowY: 'hidden',
     ...MW.fixed,
   },
+  obd2Chip: { ...MW.fixed, padding: '7px 12px', whiteSpace: 'nowrap' },
 } satisfies Record<string, CSSProperties>;

@@ -75,6 +75,5 @@ export function MwPeople() {
 
 const styles = {
   backdrop: { ...MW.fill, opacity: 0.2 },
-
   virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
 } satisfies Record<string, CSSProperties>;

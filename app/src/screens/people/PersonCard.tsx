@@ -2,7 +2,7 @@ import { type CSSProperties, memo } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { text } from '@/api/records';
 import { isStaffRole } from '@/data';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { avatarForUser, firstLetter } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
@@ -35,10 +35,7 @@ export const PersonCard = memo(function PersonCard({
       {...press}
       style={styles.personCard}
     >
-      <div
-        data-testid="person-avatar"
-        style={{ position: 'relative', width: 52, height: 52, flex: 'none', border: `1px solid ${accent}` }}
-      >
+      <div data-testid="person-avatar" style={sx(styles.personAvatar, { border: `1px solid ${accent}` })}>
         <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={MW.fill} />
         <Veil opacity={0.5} />
         <div
@@ -93,4 +90,5 @@ const styles = {
   personBadge: { ...MW.fixed, padding: '2px 6px', background: MW.gold, ...MW.text.badge },
   username: { ...ellipsis, minWidth: 0, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) },
   arrows: { ...MW.fixed, ...MW.mono(MW.brass, 12, { letterSpacing: 2 }) },
+  personAvatar: { ...MW.relative, width: 52, height: 52, ...MW.fixed },
 } satisfies Record<string, CSSProperties>;

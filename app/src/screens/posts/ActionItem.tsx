@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, useRef } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { SymbolText } from '@/widgets/Glyph';
 
 export interface ActionItemProps {
@@ -37,10 +37,7 @@ export function ActionItem({
       onClick={onTap}
       style={styles.button}
     >
-      <span
-        aria-hidden="true"
-        style={{ width: 28, flex: 'none', textAlign: 'center', ...MW.mono(accent, 18, { letterSpacing: 0 }) }}
-      >
+      <span aria-hidden="true" style={sx(styles.symbolText, MW.mono(accent, 18, { letterSpacing: 0 }))}>
         <SymbolText>{glyph}</SymbolText>
       </span>
       <span style={styles.column}>
@@ -94,4 +91,5 @@ const styles = {
     ...MW.gap.xl,
   },
   column: { ...MW.textColumn, gap: 3 },
+  symbolText: { width: 28, ...MW.fixed, textAlign: 'center' },
 } satisfies Record<string, CSSProperties>;

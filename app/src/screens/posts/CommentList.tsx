@@ -3,7 +3,7 @@ import { Virtualizer } from 'virtua';
 import { idText, obj, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import { isStaffRole } from '@/data';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { commentAuthorName, commentTime, initialOf } from './comment-format';
 
 export interface CommentListProps {
@@ -73,17 +73,11 @@ function CommentRow({
     <div data-testid="comment-row" style={styles.commentRow}>
       <div
         aria-hidden="true"
-        style={{
-          width: 26,
-          height: 26,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+        style={sx(styles.commentRowInitialOf, {
           border: `1px solid ${mark}`,
           background: MW.alpha(mark, 0.12),
           ...MW.russoOne(mark, 12, { letterSpacing: 0 }),
-        }}
+        })}
       >
         {initialOf(name)}
       </div>
@@ -91,13 +85,10 @@ function CommentRow({
         <div style={styles.commentRowRow}>
           <span
             data-testid="comment-author"
-            style={{
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...MW.mono(staffAuthor ? MW.gold : MW.paper, 11, { letterSpacing: 1, weight: 700 }),
-            }}
+            style={sx(
+              styles.commentAuthor,
+              MW.mono(staffAuthor ? MW.gold : MW.paper, 11, { letterSpacing: 1, weight: 700 }),
+            )}
           >
             {name}
           </span>
@@ -144,4 +135,6 @@ const styles = {
     WebkitUserSelect: 'text',
     ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
   },
+  commentRowInitialOf: { width: 26, height: 26, ...MW.fixed, ...MW.centre },
+  commentAuthor: { minWidth: 0, ...MW.ellipsis },
 } satisfies Record<string, CSSProperties>;

@@ -104,8 +104,8 @@ function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
   const layer = useLayer();
   return (
     <div data-testid="post-actions-sheet" style={styles.postActionsSheet}>
-      <div style={styles.row}>
-        <div style={styles.spacer} />
+      <div style={styles.gripRow}>
+        <div style={styles.grip} />
       </div>
       <div data-testid="post-actions-caption" style={styles.postActionsCaption}>
         {staff ? '★ АДМИН-ДЕЙСТВИЯ ★' : '★ ДЕЙСТВИЯ ★'}
@@ -138,8 +138,8 @@ function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
 
 const styles = {
   postActionsSheet: { borderTop: `2px solid ${MW.brass}`, background: MW.panel, paddingBottom: MW.space.sm },
-  row: { display: 'flex', justifyContent: 'center', padding: '10px 0 6px' },
-  spacer: { width: 44, height: 4, background: MW.rule },
+  gripRow: { display: 'flex', justifyContent: 'center', padding: '10px 0 6px' },
+  grip: { width: 44, height: 4, background: MW.rule },
   postActionsCaption: {
     textAlign: 'center',
     padding: `${MW.space.xs}px 20px ${MW.space.lg}px`,

@@ -6,7 +6,7 @@ export function ProgressBlock({ v }: { v: number }) {
   const p = Math.round(v * 100);
   const filled = Math.max(1, Math.min(100, p));
   return (
-    <div style={styles.spacer}>
+    <div style={styles.block}>
       <div style={styles.row}>
         <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
         <span data-testid="splash-percent" style={MW.text.goldLabel}>
@@ -37,7 +37,7 @@ export function ProgressBlock({ v }: { v: number }) {
 }
 
 const styles = {
-  spacer: { width: '100%' },
+  block: { width: '100%' },
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   splashBar: { height: 5, display: 'flex', background: MW.panelRaised, ...MW.ruleBox },
 } satisfies Record<string, CSSProperties>;

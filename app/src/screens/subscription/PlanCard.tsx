@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import type { Plan } from './plans';
 
 /** One plan to choose: title, price and note; the chosen one glows and carries "✓". */
@@ -11,18 +11,13 @@ export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: b
       data-plan={plan.word}
       aria-pressed={selected}
       onClick={onSelect}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        padding: '20px 14px 16px',
-        textAlign: 'left',
+      style={sx(styles.planCard, {
         border: `1px solid ${selected ? MW.brass : MW.rule}`,
         background: selected
           ? `linear-gradient(135deg, ${MW.alpha(MW.flare, 0.15)}, ${MW.alpha(MW.panelRaised, 0.95)})`
           : MW.alpha(MW.panelRaised, 0.5),
         boxShadow: selected ? `0 0 16px ${MW.alpha(MW.flare, 0.3)}` : 'none',
-      }}
+      })}
     >
       {plan.ribbon ? <span style={styles.ribbon}>{plan.ribbon}</span> : null}
       {selected ? (
@@ -54,4 +49,5 @@ const styles = {
   mark: { position: 'absolute', top: 10, right: 10, ...MW.russoOne(MW.gold, 14, { letterSpacing: 0 }) },
   box: { marginTop: MW.space.lg, whiteSpace: 'nowrap' },
   note: { ...MW.mono(MW.dust, 9, { letterSpacing: 0.8 }), lineHeight: 1.4, marginTop: MW.space.md },
+  planCard: { ...MW.relative, ...MW.growRow, padding: '20px 14px 16px', textAlign: 'left' },
 } satisfies Record<string, CSSProperties>;
