@@ -1,7 +1,7 @@
 import { type CSSProperties, useId } from 'react';
 import { MwApi, text } from '@/api';
 import type { UserRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage } from '@/ui';
 import { ColorMatrixFilter } from '@/widgets/ColorMatrixFilter';
 import { avatarForUser, firstLetter, safeYearMonth } from '@/widgets/helpers';
@@ -82,11 +82,7 @@ function Row({
       <div style={MW.mono(MW.brass, 8, { letterSpacing: 2 })}>{label}</div>
       <div
         data-testid={testId}
-        style={{
-          ...MW.mono(color, 12, { letterSpacing: 1, weight: 700 }),
-          marginTop: 2,
-          overflowWrap: 'anywhere',
-        }}
+        style={sx(MW.mono(color, 12, { letterSpacing: 1, weight: 700 }), styles.rowValue)}
       >
         {value}
       </div>
@@ -173,4 +169,5 @@ const styles = {
   row: { display: 'flex', ...MW.gap.xl },
   column: { ...MW.textColumn, gap: 7 },
   photoFrameLayer: { ...MW.fill, background: MW.alpha(MW.black, 0.45) },
+  rowValue: { marginTop: 2, overflowWrap: 'anywhere' },
 } satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import { type CSSProperties, useId } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface MwFieldProps {
   label: string;
@@ -45,24 +45,8 @@ export function MwField({
       <label htmlFor={id} style={styles.label}>
         {label}
       </label>
-      <span
-        style={{
-          ...tick,
-          left: -4,
-          top: -4,
-          borderTop: `1px solid ${MW.brass}`,
-          borderLeft: `1px solid ${MW.brass}`,
-        }}
-      />
-      <span
-        style={{
-          ...tick,
-          right: -4,
-          bottom: -4,
-          borderBottom: `1px solid ${MW.brass}`,
-          borderRight: `1px solid ${MW.brass}`,
-        }}
-      />
+      <span style={sx(tick, styles.box2)} />
+      <span style={sx(tick, styles.box3)} />
     </div>
   );
 }
@@ -89,5 +73,12 @@ const styles = {
     background: MW.ink,
     whiteSpace: 'nowrap',
     ...MW.text.inputLabel,
+  },
+  box2: { left: -4, top: -4, borderTop: `1px solid ${MW.brass}`, borderLeft: `1px solid ${MW.brass}` },
+  box3: {
+    right: -4,
+    bottom: -4,
+    borderBottom: `1px solid ${MW.brass}`,
+    borderRight: `1px solid ${MW.brass}`,
   },
 } satisfies Record<string, CSSProperties>;

@@ -25,39 +25,14 @@ export function NotifRow({ item, onTap }: { item: NotificationRecord; onTap: () 
       <div style={styles.notifGlyph}>{notifGlyph(text(item, 'type'))}</div>
       <div style={MW.growRow}>
         <div style={styles.row}>
-          <div
-            style={{
-              ...MW.russoOne(read ? MW.dust : MW.gold, 13, { letterSpacing: 0.5 }),
-              lineHeight: 1.3,
-              flex: 1,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <div style={sx(MW.russoOne(read ? MW.dust : MW.gold, 13, { letterSpacing: 0.5 }), styles.title)}>
             {text(item, 'title')}
           </div>
           <div style={styles.notifTime} data-testid="notif-time">
             {fmtTime(text(item, 'created_at'))}
           </div>
         </div>
-        {body ? (
-          <div
-            style={{
-              ...MW.mono(read ? MW.dust : MW.paper, 11),
-              lineHeight: 1.5,
-              marginTop: MW.space.xxs,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {body}
-          </div>
-        ) : null}
+        {body ? <div style={sx(MW.mono(read ? MW.dust : MW.paper, 11), styles.body)}>{body}</div> : null}
       </div>
     </button>
   );
@@ -76,4 +51,14 @@ const styles = {
     textAlign: 'left',
   },
   dot: { width: DOT, height: DOT, marginTop: MW.space.sm, ...MW.fixed },
+  title: { lineHeight: 1.3, ...MW.growRow, ...MW.ellipsis },
+  body: {
+    lineHeight: 1.5,
+    marginTop: MW.space.xxs,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
 } satisfies Record<string, CSSProperties>;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MwApi } from '@/api';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage, Spinner } from '@/ui';
 import { avatarLetter } from './profile-form';
 
@@ -37,7 +37,7 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
             width={SIDE * 2}
             testId="profile-avatar-image"
             loading={
-              <div style={{ ...panel, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={sx(panel, MW.centre)}>
                 <Spinner size={22} />
               </div>
             }
@@ -45,16 +45,7 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
             style={MW.fill}
           />
         ) : (
-          <div
-            data-testid="profile-avatar-letter"
-            style={{
-              ...panel,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...MW.russoOne(MW.brass, 50),
-            }}
-          >
+          <div data-testid="profile-avatar-letter" style={sx(panel, styles.profileAvatarLetter)}>
             {avatarLetter(name, username)}
           </div>
         )}
@@ -87,4 +78,5 @@ const styles = {
   },
   spinner: { ...MW.fill, ...MW.centre, background: MW.alpha(MW.black, 0.6) },
   profileAvatarChange: { padding: '8px 14px', border: `1px solid ${MW.gold}`, ...MW.mono(MW.gold, 10) },
+  profileAvatarLetter: { ...MW.centre, ...MW.russoOne(MW.brass, 50) },
 } satisfies Record<string, CSSProperties>;

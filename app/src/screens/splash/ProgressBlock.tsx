@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 /** "▎ ЗАГРУЗКА", the percentage, and the bar for a progress value v between 0 and 1. */
 export function ProgressBlock({ v }: { v: number }) {
@@ -22,14 +22,7 @@ export function ProgressBlock({ v }: { v: number }) {
         aria-valuenow={p}
         style={styles.splashBar}
       >
-        <div
-          data-testid="splash-fill"
-          style={{
-            flex: filled,
-            background: `linear-gradient(to right, ${MW.rust}, ${MW.brass}, ${MW.gold})`,
-            boxShadow: `0 0 8px ${MW.alpha(MW.flare, 0.6)}`,
-          }}
-        />
+        <div data-testid="splash-fill" style={sx({ flex: filled }, styles.splashFill)} />
         {v < 1 ? <div style={{ flex: 100 - p }} /> : null}
       </div>
     </div>
@@ -40,4 +33,8 @@ const styles = {
   block: { width: '100%' },
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   splashBar: { height: 5, display: 'flex', background: MW.panelRaised, ...MW.ruleBox },
+  splashFill: {
+    background: `linear-gradient(to right, ${MW.rust}, ${MW.brass}, ${MW.gold})`,
+    boxShadow: `0 0 8px ${MW.alpha(MW.flare, 0.6)}`,
+  },
 } satisfies Record<string, CSSProperties>;
