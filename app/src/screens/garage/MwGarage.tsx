@@ -3,7 +3,7 @@ import type { UserRecord } from '@/api/record-types';
 import { useMember } from '@/data';
 import { MwNotifBell } from '@/screens/notifications/MwNotifBell';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
+import { lazyPage, push, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
 import { DossierCard } from './DossierCard';
 import { DueList } from './DueList';
@@ -44,20 +44,25 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
   const openBookmarks = () => void push(<MwBookmarks onOpenChannel={onOpenChannel} />);
 
   return (
-    <div data-testid="garage" data-staff={staff || undefined} style={MW.fillColumn}>
+    <Screen testId="garage" data-staff={staff || undefined}>
       <div className="mw-scroll" style={MW.scroll}>
-        <div style={styles.head}>
-          <img src={assetUrl('assets/cars/garage.jpg')} alt="" aria-hidden style={styles.mark} />
-          <div style={MW.relative}>
-            <div style={MW.text.inputLabel}>▎ ПРОФИЛЬ МАСТЕРА</div>
-            <div style={styles.titleRow}>
-              <div style={styles.title}>
-                МОЙ <span style={styles.titleAccent}>ГАРАЖ</span>
-              </div>
-              <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+        <Screen.Header
+          look="tab"
+          padding="18px 20px 16px"
+          backdrop={
+            <img src={assetUrl('assets/cars/garage.jpg')} alt="" aria-hidden style={styles.backdrop} />
+          }
+        >
+          <div style={MW.text.inputLabel}>▎ ПРОФИЛЬ МАСТЕРА</div>
+          <div style={styles.titleRow}>
+            <div style={styles.title}>
+              МОЙ <span style={styles.titleAccent}>ГАРАЖ</span>
             </div>
+            <Screen.Header.Slot>
+              <MwNotifBell onOpen={() => push(<MwNotifications />)} />
+            </Screen.Header.Slot>
           </div>
-        </div>
+        </Screen.Header>
         <div style={styles.column}>
           <DossierCard user={user} staff={staff} onOpenEdit={openEdit} />
           <div style={styles.radarRow}>
@@ -91,7 +96,7 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
           </button>
         </div>
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -105,8 +110,7 @@ function outline(color: string) {
 }
 
 const styles = {
-  head: { ...MW.relative, padding: 'calc(env(safe-area-inset-top) + 18px) 20px 16px', overflow: 'hidden' },
-  mark: { ...MW.fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.18 },
+  backdrop: { ...MW.fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.18 },
   titleRow: { ...MW.row, marginTop: 8 },
   title: { ...MW.grow, ...MW.text.tabTitle },
   titleAccent: { color: MW.brass },

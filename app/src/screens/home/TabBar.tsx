@@ -41,7 +41,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
   };
   return (
     <nav className="mw-navbar" data-testid="tab-bar" aria-label="разделы" style={styles.tabBar}>
-      <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.TABS}>
+      <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.tabs}>
         {TABS.map((tab, index) => {
           const on = index === selected;
           return (
@@ -104,7 +104,7 @@ const styles = {
     background: MW.ink,
     ...MW.ruleTop,
   },
-  TABS: { ...MW.growRow, display: 'flex' },
+  tabs: { ...MW.growRow, display: 'flex' },
   button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 5, whiteSpace: 'nowrap' },
 } satisfies Record<string, CSSProperties>;

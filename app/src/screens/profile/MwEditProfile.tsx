@@ -4,7 +4,7 @@ import type { UserRecord } from '@/api/record-types';
 import { replaceMember } from '@/data';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
-import { Spinner, toast, useAlive, useLayer } from '@/ui';
+import { Screen, Spinner, toast, useAlive, useLayer } from '@/ui';
 import { AvatarBox } from './AvatarBox';
 import { ProfileField } from './ProfileField';
 import { AVATAR_MAX_BYTES, PHONE_ERROR, phoneCharactersOnly, profileChanges } from './profile-form';
@@ -90,76 +90,78 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
   };
 
   return (
-    <div data-testid="edit-profile" className="mw-scroll" style={styles.editProfile}>
-      <button
-        type="button"
-        data-testid="profile-back"
-        onClick={() => layer.close()}
-        style={styles.profileBack}
-      >
-        ‹ НАЗАД
-      </button>
-      <div style={styles.line}>★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★</div>
-      <AvatarBox
-        avatarUrl={avatar}
-        name={name}
-        username={text(user, 'username')}
-        uploading={uploading}
-        onPick={() => void pickAvatar()}
-      />
-      <div style={styles.column}>
-        <ProfileField
-          label="ИМЯ В КЛУБЕ"
-          value={name}
-          onChange={setName}
-          hint="как тебя зовут"
-          maxLength={100}
-          testId="profile-name"
-        />
-        <ProfileField
-          label="EMAIL"
-          value={email}
-          onChange={setEmail}
-          hint="mechanic@garage.ru"
-          maxLength={255}
-          keyboard="email"
-          testId="profile-email"
-        />
-        <ProfileField
-          label="ТЕЛЕФОН"
-          value={phone}
-          onChange={(typed) => setPhone(phoneCharactersOnly(typed))}
-          hint="+79991234567"
-          maxLength={20}
-          keyboard="phone"
-          testId="profile-phone"
-        />
-      </div>
-      <div style={styles.row}>
+    <Screen>
+      <Screen.Content testId="edit-profile" style={styles.editProfile}>
         <button
           type="button"
-          data-testid="profile-cancel"
+          data-testid="profile-back"
           onClick={() => layer.close()}
-          style={styles.profileCancel}
+          style={styles.profileBack}
         >
-          ОТМЕНА
+          ‹ НАЗАД
         </button>
-        <button
-          type="button"
-          data-testid="profile-save"
-          data-busy={saving || undefined}
-          onClick={() => void save()}
-          style={styles.profileSave}
-        >
-          {saving ? <Spinner size={16} stroke={2} /> : 'СОХРАНИТЬ'}
-        </button>
-      </div>
-    </div>
+        <div style={styles.line}>★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★</div>
+        <AvatarBox
+          avatarUrl={avatar}
+          name={name}
+          username={text(user, 'username')}
+          uploading={uploading}
+          onPick={() => void pickAvatar()}
+        />
+        <div style={styles.column}>
+          <ProfileField
+            label="ИМЯ В КЛУБЕ"
+            value={name}
+            onChange={setName}
+            hint="как тебя зовут"
+            maxLength={100}
+            testId="profile-name"
+          />
+          <ProfileField
+            label="EMAIL"
+            value={email}
+            onChange={setEmail}
+            hint="mechanic@garage.ru"
+            maxLength={255}
+            keyboard="email"
+            testId="profile-email"
+          />
+          <ProfileField
+            label="ТЕЛЕФОН"
+            value={phone}
+            onChange={(typed) => setPhone(phoneCharactersOnly(typed))}
+            hint="+79991234567"
+            maxLength={20}
+            keyboard="phone"
+            testId="profile-phone"
+          />
+        </div>
+        <div style={styles.row}>
+          <button
+            type="button"
+            data-testid="profile-cancel"
+            onClick={() => layer.close()}
+            style={styles.profileCancel}
+          >
+            ОТМЕНА
+          </button>
+          <button
+            type="button"
+            data-testid="profile-save"
+            data-busy={saving || undefined}
+            onClick={() => void save()}
+            style={styles.profileSave}
+          >
+            {saving ? <Spinner size={16} stroke={2} /> : 'СОХРАНИТЬ'}
+          </button>
+        </div>
+      </Screen.Content>
+    </Screen>
   );
 }
 
 const styles = {
-  editProfile: { ...MW.growColumn, padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' },
+  editProfile: { padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' },
   profileBack: { padding: '8px 12px', ...MW.ruleBox, ...MW.text.meta },
   line: { textAlign: 'center', marginTop: MW.space.xxl, ...MW.mono(MW.gold, 10, { letterSpacing: 3 }) },
   column: { ...MW.column, ...MW.gap.xxl, marginTop: 28 },

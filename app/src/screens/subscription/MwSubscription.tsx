@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import { MW } from '@/theme';
-import { showSheet, toast, useAlive, useLayer } from '@/ui';
+import { Screen, showSheet, toast, useAlive, useLayer } from '@/ui';
 import { BackBox } from '@/ui/BackBox';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { CheckoutSheet, OPEN_BOT } from './CheckoutSheet';
@@ -25,7 +25,7 @@ export function MwSubscription() {
   };
 
   return (
-    <div data-testid="subscription" style={styles.subscription}>
+    <Screen testId="subscription" background={MW.ink} style={MW.relative}>
       <BackdropPhoto asset="assets/cars/subscription.jpg" style={styles.backdropPhoto} />
       <div aria-hidden="true" style={styles.mark} />
       <div className="mw-scroll" style={styles.layer}>
@@ -40,12 +40,12 @@ export function MwSubscription() {
         </div>
         <div style={styles.pitch}>{'снимаешь бампер впервые —\nнайди мастера который снимал.'}</div>
         <div style={styles.facts}>22 канала · 12 900 разборок · живой архив</div>
-        <div style={styles.BENEFITS}>
+        <div style={styles.benefits}>
           {BENEFITS.map((b) => (
             <Benefit key={b.title} {...b} />
           ))}
         </div>
-        <div style={styles.PLANS}>
+        <div style={styles.plans}>
           {PLANS.map((p, index) => (
             <PlanCard
               key={p.title}
@@ -65,7 +65,7 @@ export function MwSubscription() {
         </button>
         <div style={styles.promise}>без подвоха — отменишь когда захочешь, в один тап.</div>
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -82,7 +82,6 @@ function Benefit({ glyph, title, text }: { glyph: string; title: string; text: s
 }
 
 const styles = {
-  subscription: { ...MW.relative, ...MW.growColumn, background: MW.ink },
   backdropPhoto: { opacity: 0.32 },
   mark: {
     ...MW.fill,
@@ -108,8 +107,8 @@ const styles = {
     marginTop: MW.space.xxl,
   },
   facts: { ...MW.mono(MW.gold, 11), textAlign: 'center', marginTop: MW.space.lg },
-  BENEFITS: { marginTop: 22 },
-  PLANS: { display: 'flex', ...MW.gap.lg, marginTop: 28 },
+  benefits: { marginTop: 22 },
+  plans: { display: 'flex', ...MW.gap.lg, marginTop: 28 },
   subscriptionBuy: {
     width: '100%',
     height: 56,
