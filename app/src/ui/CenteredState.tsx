@@ -4,14 +4,14 @@ import { MW } from '@/theme';
 /** A screen's centred state (empty, failed): a column of short lines in the middle of the free space. */
 export function CenteredState({ testId, children }: { testId?: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={styles.children}>
+    <div data-testid={testId} style={styles.state}>
       {children}
     </div>
   );
 }
 
 const styles = {
-  children: {
+  state: {
     ...MW.grow,
     ...MW.centre,
     flexDirection: 'column',

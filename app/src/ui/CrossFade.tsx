@@ -102,7 +102,7 @@ function FadeItem({
       data-stage={stageKey}
       data-leaving={leaving ? 'true' : undefined}
       aria-hidden={leaving ? true : undefined}
-      style={sx(styles.fadeItemChildren, {
+      style={sx(styles.item, {
         pointerEvents: leaving ? 'none' : 'auto',
         animation: leaving
           ? `mw-fade-out ${ms}ms linear forwards`
@@ -118,5 +118,5 @@ function FadeItem({
 }
 
 const styles = {
-  fadeItemChildren: { ...MW.fill, ...MW.column },
+  item: { ...MW.fill, ...MW.column },
 } satisfies Record<string, CSSProperties>;

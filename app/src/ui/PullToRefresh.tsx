@@ -20,7 +20,7 @@ const DISC = 40;
 
 export interface PullToRefreshProps {
   onRefresh(): unknown;
-  children: ReactNode;
+  content: ReactNode;
   /** The scrolling element, for lists that virtualise against it. */
   scrollRef?: Ref<HTMLDivElement>;
   style?: CSSProperties;
@@ -167,7 +167,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
         className="mw-scroll mw-focus-inset"
         // the keyboard can scroll the list even where nothing in view takes the focus
         tabIndex={0}
-        style={styles.children}
+        style={styles.content}
       >
         {children}
       </div>
@@ -198,6 +198,6 @@ function PullArc({ progress }: { progress: number }) {
 }
 
 const styles = {
-  children: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
+  content: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
   box: { ...MW.relative, ...MW.growColumn, overflow: 'hidden' },
 } satisfies Record<string, CSSProperties>;

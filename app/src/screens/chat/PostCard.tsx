@@ -123,7 +123,7 @@ export const PostCard = memo(function PostCard({ post, slug, onChanged }: PostCa
           onShare={() => void actions.share()}
         />
         {actions.commentsOpen ? (
-          <div style={styles.mwCommentsSection}>
+          <div style={styles.comments}>
             <MwCommentsSection postId={actions.id} />
           </div>
         ) : null}
@@ -136,5 +136,5 @@ const styles = {
   bossPhotoBox: { position: 'absolute', top: -24, right: -24, width: 150, height: 150, opacity: 0.1 },
   bossPhoto: { width: '100%', height: '100%' },
   postTitle: { ...MW.bare, padding: '14px 14px 0', overflowWrap: 'anywhere', ...MW.text.cardTitle },
-  mwCommentsSection: { padding: '0 14px 12px' },
+  comments: { padding: '0 14px 12px' },
 } satisfies Record<string, CSSProperties>;

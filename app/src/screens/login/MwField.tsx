@@ -45,8 +45,8 @@ export function MwField({
       <label htmlFor={id} style={styles.label}>
         {label}
       </label>
-      <span style={sx(tick, styles.box2)} />
-      <span style={sx(tick, styles.box3)} />
+      <span style={sx(tick, styles.tickTopLeft)} />
+      <span style={sx(tick, styles.tickBottomRight)} />
     </div>
   );
 }
@@ -74,8 +74,8 @@ const styles = {
     whiteSpace: 'nowrap',
     ...MW.text.inputLabel,
   },
-  box2: { left: -4, top: -4, borderTop: `1px solid ${MW.brass}`, borderLeft: `1px solid ${MW.brass}` },
-  box3: {
+  tickTopLeft: { left: -4, top: -4, borderTop: `1px solid ${MW.brass}`, borderLeft: `1px solid ${MW.brass}` },
+  tickBottomRight: {
     right: -4,
     bottom: -4,
     borderBottom: `1px solid ${MW.brass}`,

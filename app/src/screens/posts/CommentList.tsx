@@ -73,7 +73,7 @@ function CommentRow({
     <div data-testid="comment-row" style={styles.commentRow}>
       <div
         aria-hidden="true"
-        style={sx(styles.commentRowInitialOf, {
+        style={sx(styles.initial, {
           border: `1px solid ${mark}`,
           background: MW.alpha(mark, 0.12),
           ...MW.russoOne(mark, 12, { letterSpacing: 0 }),
@@ -82,7 +82,7 @@ function CommentRow({
         {initialOf(name)}
       </div>
       <div style={MW.growRow}>
-        <div style={styles.commentRowRow}>
+        <div style={styles.commentHead}>
           <span
             data-testid="comment-author"
             style={sx(
@@ -122,7 +122,7 @@ function CommentRow({
 const styles = {
   commentsList: { maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' },
   commentRow: { display: 'flex', ...MW.gap.md, padding: `${MW.space.sm}px 0` },
-  commentRowRow: { ...MW.row, ...MW.gap.xs, minHeight: 18 },
+  commentHead: { ...MW.row, ...MW.gap.xs, minHeight: 18 },
   commentDelete: {
     padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
     ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
@@ -135,6 +135,6 @@ const styles = {
     WebkitUserSelect: 'text',
     ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
   },
-  commentRowInitialOf: { width: 26, height: 26, ...MW.fixed, ...MW.centre },
+  initial: { width: 26, height: 26, ...MW.fixed, ...MW.centre },
   commentAuthor: { minWidth: 0, ...MW.ellipsis },
 } satisfies Record<string, CSSProperties>;
