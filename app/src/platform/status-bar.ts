@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { MW } from '@/theme/mw';
 
 /** Runs one status bar call; a platform without it keeps its own bar, and the app works the same. */
 async function attempt(call: () => Promise<void>): Promise<void> {
@@ -18,7 +19,7 @@ export async function setupStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await attempt(() => StatusBar.setOverlaysWebView({ overlay: true }));
   if (Capacitor.getPlatform() === 'android') {
-    await attempt(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
+    await attempt(() => StatusBar.setBackgroundColor({ color: MW.alpha(MW.black, 0) }));
   }
   // "Dark" is the style for dark content behind the bar: light text and icons.
   await attempt(() => StatusBar.setStyle({ style: Style.Dark }));

@@ -6,6 +6,7 @@ export {
   FONT_RUSSO,
   MW,
   type PaletteName,
+  sx,
   type TextOptions,
 } from './mw';
 export { ThemeStyle } from './ThemeStyle';

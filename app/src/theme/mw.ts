@@ -17,6 +17,10 @@ const palette = {
   umber: '#2A1810',
   cinder: '#281410',
   tar: '#0F0805',
+  /** Plain black: the barrier under dialogs and sheets, the viewer's and the video's backdrop, the ink on a lit button. */
+  black: '#000000',
+  /** Plain white: the failure toast's letters when asked, the picture editor's crop frame. */
+  white: '#FFFFFF',
 } as const;
 
 export type PaletteName = keyof typeof palette;
@@ -128,6 +132,8 @@ const text = {
   caption: mono(palette.brass, 9, { letterSpacing: 3, weight: 700 }),
   /** The heading of a centred state ("▎ СВЯЗЬ ПОТЕРЯНА"); empty states use it in brass. */
   stateHeading: mono(palette.flare, 12, { letterSpacing: 3, weight: 700 }),
+  /** The heading of an empty state ("▎ ПУСТО"): not a failure, so in brass. */
+  emptyHeading: mono(palette.brass, 12, { letterSpacing: 3, weight: 700 }),
   /** The explaining lines of a centred state. */
   stateBody: { ...mono(palette.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' } as CSSProperties,
   /** A page's title in its header. */
@@ -146,10 +152,108 @@ const text = {
   button: russoOne(palette.brass, 13, { letterSpacing: 2 }),
   /** Ink letters on a brass or gold badge. */
   badge: mono(palette.ink, 9, { letterSpacing: 2, weight: 700 }),
+  /** The small spaced brass line over a page's title ("▎ ГАРАЖ · ЗАПИСИ"). */
+  kicker: mono(palette.brass, 9, { letterSpacing: 4 }),
+  /** The large two-tone title of a home tab ("МОИ ДИАЛОГИ"). */
+  tabTitle: russoOne(palette.paper, 26, { letterSpacing: 2 }),
+  /** The title of a list row or a sheet's action ("ИЗ ГАЛЕРЕИ", a car's reminder). */
+  rowTitle: russoOne(palette.paper, 14, { letterSpacing: 2 }),
+  /** Fine print: a row's time or date, a field's unit, a tile's subtitle. */
+  fine: mono(palette.dust, 9),
+  /** A dust explaining line: a dialog's question, a row's description. */
+  note: mono(palette.dust, 11, { letterSpacing: 0.5 }),
+  /** What is typed into a small field (search bar, picker filter, comment). */
+  field: mono(palette.paper, 13),
+  /** A bold gold line that asks for attention: a write waiting to be sent, "как пройти:". */
+  notice: mono(palette.gold, 10, { weight: 700 }),
+  /** The bold spaced gold label of a bar or a card ("✎ НОВЫЙ ПОСТ", a code's system). */
+  goldLabel: mono(palette.gold, 10, { letterSpacing: 2, weight: 700 }),
+  /** Running paper text in a smaller size: a comment, a result's snippet. */
+  bodyMono: mono(palette.paper, 12, { letterSpacing: 0.3 }),
+  /** The bold spaced brass label of a section or a plain button in a card. */
+  sectionLabel: mono(palette.brass, 10, { letterSpacing: 3, weight: 700 }),
+  /** The brass "›" at the end of a row that opens something. */
+  chevron: russoOne(palette.brass, 16),
+  /** A gold title on a dark or rust ground: a tile's name over its photo, a confirming button ("УДАЛИТЬ"). */
+  goldTitle: russoOne(palette.gold, 13, { letterSpacing: 1.5 }),
 } as const;
+
+type Style = Readonly<CSSProperties>;
+const frozen = <T extends Record<string, CSSProperties>>(styles: T): { readonly [K in keyof T]: Style } => {
+  for (const style of Object.values(styles)) Object.freeze(style);
+  return Object.freeze(styles);
+};
 
 /** Spacing steps (logical pixels) for paddings and gaps. */
 const space = { xxs: 4, xs: 6, sm: 8, md: 10, lg: 12, xl: 14, xxl: 18, page: 24 } as const;
+
+/**
+ * Layout atoms: the small style objects that recur across screens, so that a piece names its layout
+ * (`style={MW.row}`, `style={sx(MW.row, MW.gap.md)}`) instead of writing the declarations again.
+ */
+const atoms = frozen({
+  /** Children side by side, centred on the cross axis (the usual row of a header, a card's line). */
+  row: { display: 'flex', alignItems: 'center' },
+  /** Children side by side on their top edges. */
+  rowTop: { display: 'flex', alignItems: 'flex-start' },
+  /** Children side by side, wrapping onto new lines (chips). */
+  wrap: { display: 'flex', flexWrap: 'wrap' },
+  /** Children one under another. */
+  column: { display: 'flex', flexDirection: 'column' },
+  /** One child centred both ways. */
+  centre: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  /** Takes the room left in its row or column. */
+  grow: { flex: 1 },
+  /** Takes the room left in a row and may shrink below its text (an ellipsis line, a title block). */
+  growRow: { flex: 1, minWidth: 0 },
+  /** Takes the room left in a column and may shrink (a list under a header). */
+  growColumn: { flex: 1, minHeight: 0 },
+  /** A column that takes the room left in its column: the body of a page. */
+  fillColumn: { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 },
+  /** A column that takes the room left in a row: a row's text block. */
+  textColumn: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  /** Keeps its size in a row or column. */
+  fixed: { flex: 'none' },
+  /** Covers its positioned parent. */
+  fill: { position: 'absolute', inset: 0 },
+  /** The parent of what is laid over it. */
+  relative: { position: 'relative' },
+  /** A single line cut short with "…". */
+  ellipsis: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  /** The dossier panel: a panel-coloured box inside a thin rule. */
+  panelBox: { background: palette.panel, border: `1px solid ${palette.rule}` },
+  /** The thin rule line on one side. */
+  ruleTop: { borderTop: `1px solid ${palette.rule}` },
+  ruleBottom: { borderBottom: `1px solid ${palette.rule}` },
+  /** The thin rule all round. */
+  ruleBox: { border: `1px solid ${palette.rule}` },
+  /** A scrolling area that fills the room left in its column. */
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto' },
+  /** The full page canvas: a column of ink covering the layer. */
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.ink },
+  /** A heading or paragraph without the browser's margins. */
+  bare: { margin: 0 },
+});
+
+/** The atoms sit beside the colours in `MW`: no atom may take a colour's name. */
+const atomsKeepColours: Extract<keyof typeof atoms, keyof typeof palette> extends never ? true : never = true;
+void atomsKeepColours;
+
+/** Gaps on the spacing steps: `MW.gap.md` is `{gap: 10}`. */
+const gap = frozen(
+  Object.fromEntries(Object.entries(space).map(([step, px]) => [step, { gap: px }])) as Record<
+    keyof typeof space,
+    CSSProperties
+  >,
+);
+
+/**
+ * Merges style objects left to right, skipping `false`, `null` and `undefined`: the way to put atoms,
+ * a piece's own styles and a one-off value together (`style={sx(MW.row, MW.gap.sm, on && styles.on)}`).
+ */
+export function sx(...styles: (CSSProperties | false | null | undefined)[]): CSSProperties {
+  return Object.assign({}, ...styles.filter(Boolean));
+}
 
 /** The app-wide stylesheet: the dark scheme, ink canvas, square inputs, bars and the text roles. */
 function themeData(): string {
@@ -158,11 +262,11 @@ function themeData(): string {
 :root {
   ${cssVariables()}
   color-scheme: dark;
-  --mw-primary: ${p.brass}; --mw-on-primary: #000000;
-  --mw-secondary: ${p.amber}; --mw-on-secondary: #000000;
-  --mw-error: ${p.flare}; --mw-on-error: #000000;
-  --mw-surface: ${p.panel}; --mw-on-surface: #FFFFFF;
-  --mw-background: ${p.ink}; --mw-on-background: #FFFFFF;
+  --mw-primary: ${p.brass}; --mw-on-primary: ${p.black};
+  --mw-secondary: ${p.amber}; --mw-on-secondary: ${p.black};
+  --mw-error: ${p.flare}; --mw-on-error: ${p.black};
+  --mw-surface: ${p.panel}; --mw-on-surface: ${p.white};
+  --mw-background: ${p.ink}; --mw-on-background: ${p.white};
   --mw-card: ${p.panel};
   --mw-dialog: ${p.panelRaised};
   accent-color: ${p.brass};
@@ -297,5 +401,8 @@ export const MW = {
   blackOps,
   text,
   space,
+  ...atoms,
+  atoms,
+  gap,
   themeData,
 } as const;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MW } from '@/theme';
 import { LayerHost } from './LayerHost';
 import { useAnyLayerOpen } from './layer-focus';
@@ -12,8 +12,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // While a page, sheet or dialog is open, the stage below takes no keys and is not read.
   const covered = useAnyLayerOpen();
   return (
-    <div style={{ position: 'fixed', inset: 0, background: MW.ink, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }} inert={covered} data-testid="stage">
+    <div style={styles.box}>
+      <div style={MW.fill} inert={covered} data-testid="stage">
         {children}
       </div>
       <LayerHost />
@@ -21,3 +21,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+const styles = {
+  box: { position: 'fixed', inset: 0, background: MW.ink, overflow: 'hidden' },
+} satisfies Record<string, CSSProperties>;

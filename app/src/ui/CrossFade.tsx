@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { MW, sx } from '@/theme';
 import { useReducedMotion } from './motion';
 
 interface Item {
@@ -56,7 +57,7 @@ export function CrossFade({ childKey, children, ms: fadeMs = 400 }: CrossFadePro
   const remove = (id: number) => setItems((list) => list.filter((item) => item.id !== id));
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={MW.fill}>
       {shown.map((item) => (
         <FadeItem
           key={item.id}
@@ -101,11 +102,7 @@ function FadeItem({
       data-stage={stageKey}
       data-leaving={leaving ? 'true' : undefined}
       aria-hidden={leaving ? true : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+      style={sx(styles.item, {
         pointerEvents: leaving ? 'none' : 'auto',
         animation: leaving
           ? `mw-fade-out ${ms}ms linear forwards`
@@ -113,9 +110,13 @@ function FadeItem({
             ? `mw-fade-in ${ms}ms linear`
             : undefined,
         zIndex: leaving ? 0 : 1,
-      }}
+      })}
     >
       {children}
     </div>
   );
 }
+
+const styles = {
+  item: { ...MW.fill, ...MW.column },
+} satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface DialogFrameProps {
   /** Colour of the thick rule along the top: brass for edits, rust for deletions. */
@@ -20,7 +20,7 @@ export function DialogFrame({ rule, testId, children }: DialogFrameProps) {
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
-        boxShadow: `0 12px 32px ${MW.alpha('#000000', 0.6)}`,
+        boxShadow: `0 12px 32px ${MW.alpha(MW.black, 0.6)}`,
       }}
     >
       {children}
@@ -50,12 +50,12 @@ export function DialogButtons({
   confirmStyle,
 }: DialogButtonsProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
+    <div style={styles.dialogButtonsRow}>
       <button
         type="button"
         data-testid={cancelTestId}
         onClick={onCancel}
-        style={{ padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) }}
+        style={styles.dialogButtonsCancelLabel}
       >
         {cancelLabel}
       </button>
@@ -63,10 +63,16 @@ export function DialogButtons({
         type="button"
         data-testid={confirmTestId}
         onClick={onConfirm}
-        style={{ padding: '12px 16px', ...confirmStyle }}
+        style={sx(styles.dialogButtonsConfirmLabel, confirmStyle)}
       >
         {confirmLabel}
       </button>
     </div>
   );
 }
+
+const styles = {
+  dialogButtonsRow: { display: 'flex', justifyContent: 'flex-end', ...MW.gap.sm, marginTop: 4 },
+  dialogButtonsCancelLabel: { padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) },
+  dialogButtonsConfirmLabel: { padding: '12px 16px' },
+} satisfies Record<string, CSSProperties>;

@@ -20,7 +20,7 @@ export function DialogView({ layer, z }: { layer: Layer; z: number }) {
     alignItems: 'center',
     justifyContent: 'center',
     padding: '24px 40px',
-    background: MW.alpha('#000000', barrier),
+    background: MW.alpha(MW.black, barrier),
     animation: `${layer.closing ? 'mw-fade-out' : 'mw-fade-in'} 150ms ease-out forwards`,
     pointerEvents: layer.closing ? 'none' : 'auto',
   };
@@ -43,10 +43,14 @@ export function DialogView({ layer, z }: { layer: Layer; z: number }) {
         aria-label={layer.options.label ?? DIALOG_NAME}
         tabIndex={-1}
         className="mw-motion mw-layer-frame"
-        style={{ width: '100%', maxWidth: 560, animation: 'mw-dialog-in 150ms ease-out' }}
+        style={styles.node}
       >
         {layer.node}
       </div>
     </div>
   );
 }
+
+const styles = {
+  node: { width: '100%', maxWidth: 560, animation: 'mw-dialog-in 150ms ease-out' },
+} satisfies Record<string, CSSProperties>;

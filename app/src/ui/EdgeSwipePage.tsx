@@ -84,7 +84,7 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
     display: 'flex',
     flexDirection: 'column',
     touchAction: 'pan-y',
-    boxShadow: `-12px 0 24px ${MW.alpha('#000000', 0.5)}`,
+    boxShadow: `-12px 0 24px ${MW.alpha(MW.black, 0.5)}`,
     transform: layer.closing ? 'translateX(100%)' : dragging ? `translateX(${offset}px)` : 'translateX(0)',
     transition: dragging ? 'none' : `transform ${EXIT_MS.page}ms cubic-bezier(0.2, 0, 0, 1)`,
     animation: `mw-page-in ${EXIT_MS.page}ms cubic-bezier(0.2, 0, 0, 1)`,

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { CenteredState } from './CenteredState';
 
@@ -15,7 +16,7 @@ export interface EmptyViewProps {
 export function EmptyView({ title = '▎ ПОКА ПУСТО', text, buttonLabel, onAction, testId }: EmptyViewProps) {
   return (
     <CenteredState testId={testId ?? 'empty-view'}>
-      <div data-testid="empty-title" style={{ ...MW.text.stateHeading, color: MW.brass }}>
+      <div data-testid="empty-title" style={MW.text.emptyHeading}>
         {title}
       </div>
       {text ? <div style={MW.text.stateBody}>{text}</div> : null}
@@ -27,18 +28,17 @@ export function EmptyView({ title = '▎ ПОКА ПУСТО', text, buttonLabel
 /** The outlined button of a centred state. */
 export function StateButton({ label, onPress, testId }: { label: string; onPress(): void; testId?: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId ?? 'retry'}
-      onClick={onPress}
-      style={{
-        marginTop: MW.space.xs,
-        padding: '12px 22px',
-        border: `1px solid ${MW.brass}`,
-        ...MW.text.button,
-      }}
-    >
+    <button type="button" data-testid={testId ?? 'retry'} onClick={onPress} style={styles.stateButtonLabel}>
       {label}
     </button>
   );
 }
+
+const styles = {
+  stateButtonLabel: {
+    marginTop: MW.space.xs,
+    padding: '12px 22px',
+    border: `1px solid ${MW.brass}`,
+    ...MW.text.button,
+  },
+} satisfies Record<string, CSSProperties>;

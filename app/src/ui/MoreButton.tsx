@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /**
@@ -13,20 +14,24 @@ export function MoreButton({ name, onPress, testId }: { name: string; onPress():
       data-testid={testId}
       aria-label={name}
       onClick={onPress}
-      style={{
-        position: 'absolute',
-        top: 6,
-        right: 6,
-        zIndex: 2,
-        minWidth: 36,
-        height: 30,
-        padding: '0 8px',
-        background: MW.ink,
-        border: `1px solid ${MW.brass}`,
-        ...MW.mono(MW.gold, 14, { letterSpacing: 0, weight: 700 }),
-      }}
+      style={styles.layerTopRight}
     >
       …
     </button>
   );
 }
+
+const styles = {
+  layerTopRight: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    zIndex: 2,
+    minWidth: 36,
+    height: 30,
+    padding: '0 8px',
+    background: MW.ink,
+    border: `1px solid ${MW.brass}`,
+    ...MW.mono(MW.gold, 14, { letterSpacing: 0, weight: 700 }),
+  },
+} satisfies Record<string, CSSProperties>;

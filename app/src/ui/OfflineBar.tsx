@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /** What the data hooks say of a screen shown from what was kept (see `@/data`). */
@@ -28,22 +29,20 @@ export function keptTimeText(at: number, now: number = Date.now()): string {
 export function OfflineBar({ state, now }: OfflineBarProps) {
   if (!state.offline) return null;
   return (
-    <div
-      data-testid="offline-bar"
-      role="status"
-      style={{
-        flex: 'none',
-        padding: `${MW.space.xxs}px ${MW.space.lg}px`,
-        background: MW.alpha(MW.rust, 0.22),
-        borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
-      }}
-    >
+    <div data-testid="offline-bar" role="status" style={styles.offlineBar}>
       {`нет связи · показано сохранённое ${keptTimeText(state.keptAt, now)}`}
     </div>
   );
 }
+
+const styles = {
+  offlineBar: {
+    ...MW.fixed,
+    padding: `${MW.space.xxs}px ${MW.space.lg}px`,
+    background: MW.alpha(MW.rust, 0.22),
+    borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
+    textAlign: 'center',
+    ...MW.ellipsis,
+    ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { Spinner } from './Spinner';
 import { useAlive } from './use-alive';
 
@@ -147,7 +147,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     borderRadius: '50%',
     background: MW.panel,
     border: `1px solid ${MW.rule}`,
-    boxShadow: `0 3px 10px ${MW.alpha('#000000', 0.6)}`,
+    boxShadow: `0 3px 10px ${MW.alpha(MW.black, 0.6)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -158,10 +158,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     opacity: refreshing || pull > 0 ? 1 : 0,
   };
   return (
-    <div
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', ...style }}
-      data-testid={testId}
-    >
+    <div style={sx(styles.box, style)} data-testid={testId}>
       <div style={disc} data-testid="refresh-indicator" aria-hidden={!refreshing}>
         {refreshing ? <Spinner size={22} stroke={2.5} /> : <PullArc progress={progress} />}
       </div>
@@ -170,7 +167,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
         className="mw-scroll mw-focus-inset"
         // the keyboard can scroll the list even where nothing in view takes the focus
         tabIndex={0}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+        style={styles.content}
       >
         {children}
       </div>
@@ -199,3 +196,8 @@ function PullArc({ progress }: { progress: number }) {
     </svg>
   );
 }
+
+const styles = {
+  content: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
+  box: { ...MW.relative, ...MW.growColumn, overflow: 'hidden' },
+} satisfies Record<string, CSSProperties>;

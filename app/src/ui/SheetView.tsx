@@ -33,7 +33,7 @@ export function SheetView({ layer, z }: { layer: Layer; z: number }) {
     position: 'fixed',
     inset: 0,
     zIndex: z,
-    background: MW.alpha('#000000', 0.54),
+    background: MW.alpha(MW.black, 0.54),
   };
   const onOpenChange = (open: boolean) => {
     if (!open) closeLayer(layer.id, undefined);

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface SpinnerProps {
   size?: number;
@@ -20,7 +20,7 @@ export function Spinner({ size = 28, color = MW.brass, stroke = 2.5, style }: Sp
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       data-testid="spinner"
-      style={{ display: 'block', animation: 'mw-spin 0.9s linear infinite', flex: 'none', ...style }}
+      style={sx(styles.spinner, style)}
     >
       <circle
         cx={size / 2}
@@ -39,8 +39,13 @@ export function Spinner({ size = 28, color = MW.brass, stroke = 2.5, style }: Sp
 /** A spinner centred in the space it is given. */
 export function CenteredSpinner(props: SpinnerProps) {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 80 }}>
+    <div style={styles.centeredSpinnerSpinner}>
       <Spinner {...props} />
     </div>
   );
 }
+
+const styles = {
+  centeredSpinnerSpinner: { ...MW.grow, ...MW.centre, minHeight: 80 },
+  spinner: { display: 'block', animation: 'mw-spin 0.9s linear infinite', ...MW.fixed },
+} satisfies Record<string, CSSProperties>;

@@ -31,7 +31,7 @@ function ToastView({ shown }: { shown: NonNullable<ReturnType<typeof getToast>> 
     zIndex: 10_000,
     padding: '14px 16px',
     background: look.background,
-    boxShadow: `0 6px 18px ${MW.alpha('#000000', 0.5)}`,
+    boxShadow: `0 6px 18px ${MW.alpha(MW.black, 0.5)}`,
     animation: 'mw-toast-in 180ms ease-out',
     pointerEvents: 'none',
     ...(shown.textStyle ??

@@ -1,4 +1,5 @@
 export { AppFrame } from './AppFrame';
+export { BackBox } from './BackBox';
 export { CenteredState } from './CenteredState';
 export { CrossFade } from './CrossFade';
 export { DialogButtons, type DialogButtonsProps, DialogFrame, type DialogFrameProps } from './DialogFrame';
@@ -12,6 +13,7 @@ export { pop, push } from './navigator';
 export { sizedImageUrl } from './net-image-url';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { REFRESH_FAILED_TEXT, toastRefreshFailed } from './refresh-failed';
+export { type HeaderProps, Screen, type ScreenProps, type TitleProps } from './Screen';
 export { SheetGrip } from './SheetGrip';
 export { CenteredSpinner, Spinner, type SpinnerProps } from './Spinner';
 export { type SheetOptions, showSheet } from './sheet';

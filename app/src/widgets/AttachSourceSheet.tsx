@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { PhotoSource } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
@@ -25,33 +26,31 @@ function AttachSourceSheet({ title }: { title: string }) {
       type="button"
       data-testid={`attach-${source}`}
       onClick={() => layer.close(source)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: '16px 24px',
-        textAlign: 'left',
-        borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
-      }}
+      style={styles.button}
     >
-      <span style={{ fontSize: 18, whiteSpace: 'pre' }}>{glyph}</span>
-      <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{label}</span>
+      <span style={styles.glyph}>{glyph}</span>
+      <span style={MW.text.rowTitle}>{label}</span>
     </button>
   );
   return (
-    <div data-testid="attach-sheet" style={{ background: MW.panel, paddingBottom: 10 }}>
+    <div data-testid="attach-sheet" style={styles.attachSheet}>
       <SheetGrip />
-      <div
-        style={{
-          textAlign: 'center',
-          padding: '6px 20px 14px',
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
-        }}
-      >
-        {title}
-      </div>
+      <div style={styles.title}>{title}</div>
       {row('camera', '📷  ', 'КАМЕРА')}
       {row('gallery', '🖼  ', 'ГАЛЕРЕЯ')}
     </div>
   );
 }
+
+const styles = {
+  button: {
+    ...MW.row,
+    width: '100%',
+    padding: '16px 24px',
+    textAlign: 'left',
+    borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
+  },
+  glyph: { fontSize: 18, whiteSpace: 'pre' },
+  attachSheet: { background: MW.panel, paddingBottom: 10 },
+  title: { textAlign: 'center', padding: '6px 20px 14px', ...MW.text.sectionLabel },
+} satisfies Record<string, CSSProperties>;

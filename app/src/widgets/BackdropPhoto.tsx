@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { MW, sx } from '@/theme';
 import { assetUrl } from './asset-url';
 
 export interface BackdropPhotoProps {
@@ -21,15 +22,11 @@ export function BackdropPhoto({ asset, style }: BackdropPhotoProps) {
       onError={(event) => {
         event.currentTarget.style.display = 'none';
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        pointerEvents: 'none',
-        ...style,
-      }}
+      style={sx(styles.layer, style)}
     />
   );
 }
+
+const styles = {
+  layer: { ...MW.fill, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' },
+} satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -38,7 +38,7 @@ export function BracketCorners({
   style,
 }: BracketCornersProps) {
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', ...style }}>
+    <div style={sx(styles.column, style)}>
       {children}
       {CORNERS.map((corner) => (
         <CornerMark
@@ -91,3 +91,7 @@ const CornerMark = memo(function CornerMark({
     </svg>
   );
 });
+
+const styles = {
+  column: { ...MW.relative, ...MW.column },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { type ColorMatrix, svgMatrixValues } from './sepia';
 
 /**
@@ -6,10 +7,14 @@ import { type ColorMatrix, svgMatrixValues } from './sepia';
  */
 export function ColorMatrixFilter({ id, matrix }: { id: string; matrix: ColorMatrix }) {
   return (
-    <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0 }}>
+    <svg width="0" height="0" aria-hidden="true" style={styles.mark}>
       <filter id={id} colorInterpolationFilters="sRGB" x="0" y="0" width="100%" height="100%">
         <feColorMatrix type="matrix" values={svgMatrixValues(matrix)} />
       </filter>
     </svg>
   );
 }
+
+const styles = {
+  mark: { position: 'absolute', width: 0, height: 0 },
+} satisfies Record<string, CSSProperties>;

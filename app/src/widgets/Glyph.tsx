@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { OWN_GLYPHS } from '@/theme/symbols/symbols';
 
 /** "⎘" (copy): a page over a page with its corner folded, drawn at the text's size and colour. */
@@ -14,7 +14,7 @@ function CopyMark() {
       strokeWidth={1.4}
       strokeLinejoin="miter"
       aria-hidden="true"
-      style={{ display: 'inline-block', verticalAlign: '-0.125em' }}
+      style={styles.mark}
     >
       <path d="M5 2.5h5.5l3 3v8H5z" />
       <path d="M10.5 2.5v3h3" />
@@ -49,3 +49,7 @@ export function SymbolText({ children }: { children: string }) {
   if (run) parts.push(run);
   return <>{parts}</>;
 }
+
+const styles = {
+  mark: { display: 'inline-block', verticalAlign: '-0.125em' },
+} satisfies Record<string, CSSProperties>;

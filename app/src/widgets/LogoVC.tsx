@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { MW } from '@/theme';
 
 /** One turn of the gear takes this long. */
@@ -41,15 +41,7 @@ export function LogoVC({ size = 88 }: { size?: number }) {
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
       aria-label="VC"
     >
-      <div
-        data-testid="logo-gear"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          animation: `mw-spin ${GEAR_TURN_MS}ms linear infinite`,
-          transformOrigin: '50% 50%',
-        }}
-      >
+      <div data-testid="logo-gear" style={styles.logoGear}>
         <GearPainter size={size} />
       </div>
       <div
@@ -60,7 +52,7 @@ export function LogoVC({ size = 88 }: { size?: number }) {
           alignItems: 'center',
           justifyContent: 'center',
           ...MW.blackOps(0.4 * size),
-          textShadow: '1px 1px 0 #000000',
+          textShadow: `1px 1px 0 ${MW.black}`,
         }}
       >
         VC
@@ -68,3 +60,11 @@ export function LogoVC({ size = 88 }: { size?: number }) {
     </div>
   );
 }
+
+const styles = {
+  logoGear: {
+    ...MW.fill,
+    animation: `mw-spin ${GEAR_TURN_MS}ms linear infinite`,
+    transformOrigin: '50% 50%',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { useUnreadCount } from '@/data/queries/notifications';
 import { MW } from '@/theme';
 
@@ -41,42 +41,39 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
       data-testid="notif-bell"
       aria-label={count > 0 ? `уведомления: непрочитанных ${count}` : 'уведомления'}
       onClick={() => void onTap()}
-      style={{
-        position: 'relative',
-        width: 40,
-        height: 40,
-        flex: 'none',
-        border: `1px solid ${MW.brass}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 18,
-        lineHeight: 1,
-      }}
+      style={styles.notifBell}
     >
       <span aria-hidden="true">🔔</span>
       {label ? (
-        <span
-          data-testid="notif-badge"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: -4,
-            right: -4,
-            minWidth: 18,
-            height: 18,
-            padding: '0 4px',
-            background: MW.rust,
-            border: `1px solid ${MW.gold}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...MW.russoOne(MW.gold, 10, { letterSpacing: 0 }),
-          }}
-        >
+        <span data-testid="notif-badge" aria-hidden="true" style={styles.notifBadge}>
           {label}
         </span>
       ) : null}
     </button>
   );
 }
+
+const styles = {
+  notifBell: {
+    ...MW.relative,
+    width: 40,
+    height: 40,
+    ...MW.fixed,
+    border: `1px solid ${MW.brass}`,
+    ...MW.centre,
+    fontSize: 18,
+    lineHeight: 1,
+  },
+  notifBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    padding: '0 4px',
+    background: MW.rust,
+    border: `1px solid ${MW.gold}`,
+    ...MW.centre,
+    ...MW.russoOne(MW.gold, 10, { letterSpacing: 0 }),
+  },
+} satisfies Record<string, CSSProperties>;

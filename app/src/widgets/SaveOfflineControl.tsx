@@ -1,6 +1,7 @@
+import type { CSSProperties } from 'react';
 import { type ChannelSaveState, useChannelSave } from '@/data';
 import { saveChannelOffline } from '@/data/save-channel';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { keptTimeText } from '@/ui/OfflineBar';
 import { toast } from '@/ui/toast';
 
@@ -33,17 +34,23 @@ export function SaveOfflineControl({ slug }: { slug: string }) {
       data-testid="save-offline"
       data-phase={state.phase}
       onClick={() => void save()}
-      style={{
-        alignSelf: 'flex-start',
-        padding: 0,
-        background: 'transparent',
-        border: 'none',
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        ...MW.mono(state.phase === 'saved' ? MW.dust : MW.brass, 9, { letterSpacing: 1.5, weight: 700 }),
-      }}
+      style={sx(
+        styles.saveOffline,
+        MW.mono(state.phase === 'saved' ? MW.dust : MW.brass, 9, { letterSpacing: 1.5, weight: 700 }),
+      )}
     >
       {saveLabel(state)}
     </button>
   );
 }
+
+const styles = {
+  saveOffline: {
+    alignSelf: 'flex-start',
+    padding: 0,
+    background: 'transparent',
+    border: 'none',
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  },
+} satisfies Record<string, CSSProperties>;

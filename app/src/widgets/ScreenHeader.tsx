@@ -1,15 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MW } from '@/theme';
-import { BackBox } from './BackBox';
+import { Screen } from '@/ui/Screen';
 
 export interface ScreenHeaderProps {
   /** Closes the page; without it the header has no back box. */
   onBack?: () => void;
   backTestId?: string;
   backSize?: number;
-  /** Strength of the cinder tint at the top (its alpha), fading down to transparent. */
   tint?: number;
-  /** Whether the header sits at the top of the screen and keeps clear of the status bar. */
   underStatusBar?: boolean;
   padding?: string;
   gap?: number;
@@ -17,34 +14,15 @@ export interface ScreenHeaderProps {
   style?: CSSProperties;
 }
 
-/** The header of a page: the back box, then the caller's title block and controls, over a cinder tint. */
-export function ScreenHeader({
-  onBack,
-  backTestId,
-  backSize,
-  tint = 0x66 / 255,
-  underStatusBar = true,
-  padding = '14px 20px',
-  gap = MW.space.xl,
-  children,
-  style,
-}: ScreenHeaderProps) {
-  const [top, ...rest] = padding.split(' ');
+/**
+ * The older spelling of `Screen.Header` with its back box, kept for the garage forms' header until they
+ * are written with `Screen.Header` and `Header.Back` themselves. New screens use `Screen.Header`.
+ */
+export function ScreenHeader({ onBack, backTestId, backSize, children, ...header }: ScreenHeaderProps) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap,
-        padding: [underStatusBar ? `calc(env(safe-area-inset-top) + ${top})` : top, ...rest].join(' '),
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, tint)}, ${MW.alpha(MW.cinder, 0)})`,
-        borderBottom: `1px solid ${MW.rule}`,
-        ...style,
-      }}
-    >
-      {onBack ? <BackBox onPress={onBack} testId={backTestId} size={backSize} /> : null}
+    <Screen.Header {...header}>
+      {onBack ? <Screen.Header.Back onPress={onBack} testId={backTestId} size={backSize} /> : null}
       {children}
-    </header>
+    </Screen.Header>
   );
 }

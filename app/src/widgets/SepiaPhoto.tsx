@@ -1,5 +1,5 @@
 import { type CSSProperties, useId, useState } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { assetUrl } from './asset-url';
 import { ColorMatrixFilter } from './ColorMatrixFilter';
 import { sepiaMatrix } from './sepia';
@@ -33,16 +33,16 @@ export function SepiaPhoto({ asset, fit = 'cover', alignment = 'center', t, styl
         alt=""
         draggable={false}
         onError={() => setFailed(asset)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+        style={sx(styles.layer, {
           objectFit: fit,
           objectPosition: alignment,
           filter: t > 0 ? `url(#${id})` : undefined,
-        }}
+        })}
       />
     </div>
   );
 }
+
+const styles = {
+  layer: { ...MW.fill, width: '100%', height: '100%' },
+} satisfies Record<string, CSSProperties>;

@@ -1,34 +1,26 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /** A labelled statistic: a small dust label over a gold number. */
 export function StatPill({ label, value }: { label: string; value: string }) {
   return (
-    <div
-      style={{
-        background: MW.alpha(MW.ink, 0.5),
-        border: `1px solid ${MW.rule}`,
-        padding: '8px 10px',
-        minWidth: 0,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+    <div style={styles.box}>
+      <div style={styles.row}>
         <span style={MW.mono(MW.brass, 9)}>▎</span>
-        <span
-          className="mw-fit"
-          style={{
-            ...MW.mono(MW.dust, 9, { letterSpacing: 1.5 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
+        <span className="mw-fit" style={styles.label}>
           {label}
         </span>
       </div>
-      <div className="mw-fit" style={{ ...MW.russoOne(MW.gold, 18, { letterSpacing: 1 }), marginTop: 4 }}>
+      <div className="mw-fit" style={styles.value}>
         {value}
       </div>
     </div>
   );
 }
+
+const styles = {
+  box: { background: MW.alpha(MW.ink, 0.5), ...MW.ruleBox, padding: '8px 10px', minWidth: 0 },
+  row: { ...MW.row, ...MW.gap.xxs, minWidth: 0 },
+  label: { ...MW.text.fine, ...MW.ellipsis, minWidth: 0 },
+  value: { ...MW.russoOne(MW.gold, 18, { letterSpacing: 1 }), marginTop: 4 },
+} satisfies Record<string, CSSProperties>;

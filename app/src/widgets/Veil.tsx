@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { MW, sx } from '@/theme';
 
 export interface VeilProps {
   /** Black opacity of the veil (0–1). */
@@ -15,10 +16,7 @@ export function Veil({ opacity = 0.55, fadeFrom, children, style }: VeilProps) {
   const background =
     fadeFrom === undefined ? black : `linear-gradient(180deg, transparent ${fadeFrom * 100}%, ${black} 100%)`;
   return (
-    <div
-      aria-hidden={children ? undefined : true}
-      style={{ position: 'absolute', inset: 0, background, ...style }}
-    >
+    <div aria-hidden={children ? undefined : true} style={sx(MW.fill, { background, ...style })}>
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { BookmarkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
@@ -21,76 +21,31 @@ export const BookmarkCard = memo(function BookmarkCard({
       type="button"
       data-testid="bookmark-card"
       onClick={() => onTap(record)}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
+      style={styles.bookmarkCard}
     >
-      <div
-        style={{
-          width: PICTURE,
-          minHeight: PICTURE,
-          flex: 'none',
-          position: 'relative',
-          background: MW.panel,
-        }}
-      >
+      <div style={styles.picture}>
         {picture ? (
           <NetImage
             src={picture}
             width={PICTURE * 2}
             testId="bookmark-picture"
-            loading={<div style={{ position: 'absolute', inset: 0, background: MW.panel }} />}
+            loading={<div style={styles.layer} />}
             failure={<Star />}
-            style={{ position: 'absolute', inset: 0 }}
+            style={MW.fill}
           />
         ) : (
           <Star />
         )}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: MW.space.xs,
-          padding: `${MW.space.md}px ${MW.space.lg}px`,
-          borderLeft: `1px solid ${MW.rule}`,
-        }}
-      >
-        <div
-          data-testid="bookmark-channel"
-          style={{
-            ...MW.mono(MW.gold, 9, { letterSpacing: 2, weight: 700 }),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div style={styles.column}>
+        <div data-testid="bookmark-channel" style={styles.bookmarkChannel}>
           {bookmarkChannelName(record).toUpperCase()}
         </div>
-        <div
-          data-testid="bookmark-text"
-          style={{
-            ...MW.mono(MW.paper, 12, { letterSpacing: 0.3 }),
-            lineHeight: 1.4,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div data-testid="bookmark-text" style={styles.bookmarkText}>
           {bookmarkText(record)}
         </div>
         {date !== '' ? (
-          <div data-testid="bookmark-date" style={MW.mono(MW.dust, 9, { letterSpacing: 1.5 })}>
+          <div data-testid="bookmark-date" style={MW.text.fine}>
             {date}
           </div>
         ) : null}
@@ -102,20 +57,39 @@ export const BookmarkCard = memo(function BookmarkCard({
 /** The square of a bookmark without a picture (or whose picture did not load). */
 function Star() {
   return (
-    <div
-      data-testid="bookmark-star"
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: MW.panel,
-        ...MW.russoOne(MW.brass, 26),
-      }}
-    >
+    <div data-testid="bookmark-star" aria-hidden="true" style={styles.bookmarkStar}>
       ★
     </div>
   );
 }
+
+const styles = {
+  bookmarkCard: {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'stretch',
+    textAlign: 'left',
+    background: MW.panel,
+    ...MW.ruleBox,
+  },
+  picture: { width: PICTURE, minHeight: PICTURE, ...MW.fixed, ...MW.relative, background: MW.panel },
+  layer: { ...MW.fill, background: MW.panel },
+  column: {
+    ...MW.textColumn,
+    justifyContent: 'space-between',
+    ...MW.gap.xs,
+    padding: `${MW.space.md}px ${MW.space.lg}px`,
+    borderLeft: `1px solid ${MW.rule}`,
+  },
+  bookmarkChannel: { ...MW.mono(MW.gold, 9, { letterSpacing: 2, weight: 700 }), ...MW.ellipsis },
+  bookmarkText: {
+    ...MW.text.bodyMono,
+    lineHeight: 1.4,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  bookmarkStar: { ...MW.fill, ...MW.centre, background: MW.panel, ...MW.russoOne(MW.brass, 26) },
+} satisfies Record<string, CSSProperties>;

@@ -1,12 +1,10 @@
-import { useCallback } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import type { BookmarkRecord } from '@/api/record-types';
 import { useBookmarks } from '@/data/queries/bookmarks';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, PullToRefresh, useLayer } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, Screen, useLayer } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { BookmarkCard } from './BookmarkCard';
 import { bookmarkChannelName, bookmarkSlug } from './bookmark-lines';
 
@@ -31,10 +29,11 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
 
   const list = bookmarks.data ?? [];
   return (
-    <div data-testid="bookmarks" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ ГАРАЖ · СОХРАНЁНКИ" title="★ МОИ ЗАКЛАДКИ" />
-      </ScreenHeader>
+    <Screen testId="bookmarks">
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ГАРАЖ · СОХРАНЁНКИ" title="★ МОИ ЗАКЛАДКИ" />
+      </Screen.Header>
       <OfflineBar state={bookmarks} />
       {bookmarks.phase === 'failed' ? (
         <FailureView onRetry={() => void bookmarks.reload()} />
@@ -44,14 +43,7 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
         <EmptyView testId="bookmarks-empty" text={'жми ★ на постах\nчтобы сохранить нужное'} />
       ) : (
         <PullToRefresh onRefresh={bookmarks.reload} testId="bookmarks-list">
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: MW.space.md,
-              padding: `${MW.space.lg}px 16px calc(env(safe-area-inset-bottom) + 24px)`,
-            }}
-          >
+          <div style={styles.list}>
             {list.map((record, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a bookmark's id may be missing; the list is replaced whole
               <BookmarkCard key={`${String(record.id)}-${index}`} record={record} onTap={open} />
@@ -59,6 +51,14 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
           </div>
         </PullToRefresh>
       )}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  list: {
+    ...MW.column,
+    ...MW.gap.md,
+    padding: `${MW.space.lg}px 16px calc(env(safe-area-inset-bottom) + 24px)`,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import type { ChannelRecord } from '@/api/record-types';
 import { useChannels } from '@/data/queries/channels';
 import { openNotificationsPage } from '@/screens/navigation';
 import { MwTodayFeed } from '@/screens/today/MwTodayFeed';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, PullToRefresh, toastRefreshFailed } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, Screen, toastRefreshFailed } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { FlareDot } from '@/widgets/FlareDot';
 import { MwNotifBell } from '@/widgets/MwNotifBell';
@@ -41,11 +41,11 @@ export function MwChannels({ openChannel }: MwChannelsProps) {
   else body = <ChannelList channels={channels.data} openChannel={openChannel} onRefresh={refresh} />;
 
   return (
-    <div data-testid="channels" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Screen testId="channels">
       <style>{ENTRANCE_KEYFRAMES}</style>
       <OfflineBar state={channels} />
       {body}
-    </div>
+    </Screen>
   );
 }
 
@@ -75,7 +75,7 @@ function ChannelList({
       {open.length > 0 ? (
         <section data-testid="open-group">
           <SectionTag label="ОТКРЫТЫЕ" count={twoDigits(open.length)} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm, padding: '0 16px' }}>
+          <div style={styles.openCards}>
             {open.map((channel, index) => (
               <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('open', index)}>
                 <SmallBoss channel={channel} onTap={() => openChannel(channel)} />
@@ -87,7 +87,7 @@ function ChannelList({
       {boss.length > 0 ? (
         <section data-testid="boss-group">
           <SectionTag label="БОССЫ · ПО ПОДПИСКЕ" count={String(boss.length)} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.md, padding: '0 16px' }}>
+          <div style={styles.bossCards}>
             {boss.map((channel, index) => (
               <div key={cardKey(channel, index)} className="mw-motion" style={entranceStyle('boss', index)}>
                 <BigBoss channel={channel} onTap={() => openChannel(channel)} />
@@ -96,7 +96,7 @@ function ChannelList({
           </div>
         </section>
       ) : null}
-      <div style={{ height: 40 }} />
+      <div style={styles.end} />
     </PullToRefresh>
   );
 }
@@ -108,38 +108,43 @@ function cardKey(channel: ChannelRecord, index: number): string {
 
 function Header({ total, posts }: { total: number; posts: number }) {
   return (
-    <header
-      style={{
-        padding: `calc(env(safe-area-inset-top) + 16px) 20px ${MW.space.xl}px`,
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.cinder, 0x66 / 255)}, ${MW.alpha(MW.cinder, 0)})`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.sm }}>
+    <Screen.Header look="tab" padding={`16px 20px ${MW.space.xl}px`}>
+      <div style={styles.onAir}>
         <FlareDot />
-        <span data-testid="channels-on-air" style={MW.mono(MW.dust, 9, { letterSpacing: 3 })}>
+        <span data-testid="channels-on-air" style={styles.onAirText}>
           {`${ruCount(total, BOSS_FORMS)} · В ЭФИРЕ`}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.lg, marginTop: MW.space.md }}>
-        <h1 style={{ margin: 0, flex: 1, minWidth: 0, ...MW.russoOne(MW.paper, 28, { letterSpacing: 2 }) }}>
-          СПИСОК{' '}
-          <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` }}>РАЗЫСКА</span>
+      <div style={styles.titleRow}>
+        <h1 style={styles.title}>
+          СПИСОК <span style={styles.accent}>РАЗЫСКА</span>
         </h1>
-        <MwNotifBell onOpen={openNotificationsPage} />
+        <Screen.Header.Slot>
+          <MwNotifBell onOpen={openNotificationsPage} />
+        </Screen.Header.Slot>
       </div>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          gap: MW.space.sm,
-          marginTop: 16,
-        }}
-        data-testid="club-counters"
-      >
+      <div style={styles.counters} data-testid="club-counters">
         <StatPill label="КАНАЛОВ" value={String(total)} />
         <StatPill label="РАЗБОРОК" value={String(posts)} />
         <StatPill label="КЛУБ" value="ЗАКРЫТ" />
       </div>
-    </header>
+    </Screen.Header>
   );
 }
+
+const styles = {
+  openCards: { ...MW.column, ...MW.gap.sm, padding: '0 16px' },
+  bossCards: { ...MW.column, ...MW.gap.md, padding: '0 16px' },
+  end: { height: 40 },
+  onAir: { ...MW.row, ...MW.gap.sm },
+  onAirText: MW.mono(MW.dust, 9, { letterSpacing: 3 }),
+  titleRow: { ...MW.row, ...MW.gap.lg, marginTop: MW.space.md },
+  title: { ...MW.bare, ...MW.growRow, ...MW.russoOne(MW.paper, 28, { letterSpacing: 2 }) },
+  accent: { color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.brass, 0.55)}` },
+  counters: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+    ...MW.gap.sm,
+    marginTop: 16,
+  },
+} satisfies Record<string, CSSProperties>;

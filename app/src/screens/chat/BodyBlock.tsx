@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { BODY_FOLD, safeTruncate } from './post-text';
 
@@ -14,57 +15,50 @@ export function BodyBlock({
   const long = body.length > BODY_FOLD;
   const shown = long && !expanded ? `${safeTruncate(body)}…` : body;
   return (
-    <div style={{ padding: '18px 14px 0' }}>
-      <div
-        style={{
-          position: 'relative',
-          background: MW.alpha(MW.ink, 0.75),
-          borderLeft: `3px solid ${MW.brass}`,
-          padding: '14px 12px 12px 12px',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: -7,
-            left: 10,
-            padding: '0 6px',
-            background: MW.panel,
-            ...MW.mono(MW.brass, 8, { letterSpacing: 3, weight: 700 }),
-            lineHeight: '14px',
-          }}
-        >
-          ИНСТРУКЦИЯ
-        </span>
-        <div
-          data-testid="post-body"
-          data-selectable="true"
-          style={{
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            userSelect: 'text',
-            WebkitUserSelect: 'text',
-            ...MW.text.monoBody,
-          }}
-        >
+    <div style={styles.block}>
+      <div style={styles.frame}>
+        <span style={styles.layerTopLeft}>ИНСТРУКЦИЯ</span>
+        <div data-testid="post-body" data-selectable="true" style={styles.postBody}>
           {shown}
         </div>
       </div>
       {long ? (
-        <button
-          type="button"
-          data-testid="body-toggle"
-          onClick={onToggle}
-          style={{
-            marginTop: MW.space.sm,
-            padding: '7px 12px',
-            border: `1px solid ${MW.brass}`,
-            ...MW.text.buttonMono,
-          }}
-        >
+        <button type="button" data-testid="body-toggle" onClick={onToggle} style={styles.bodyToggle}>
           {expanded ? 'СВЕРНУТЬ ◢' : 'РАЗВЕРНУТЬ ◣'}
         </button>
       ) : null}
     </div>
   );
 }
+
+const styles = {
+  block: { padding: '18px 14px 0' },
+  frame: {
+    ...MW.relative,
+    background: MW.alpha(MW.ink, 0.75),
+    borderLeft: `3px solid ${MW.brass}`,
+    padding: '14px 12px 12px 12px',
+  },
+  layerTopLeft: {
+    position: 'absolute',
+    top: -7,
+    left: 10,
+    padding: '0 6px',
+    background: MW.panel,
+    ...MW.mono(MW.brass, 8, { letterSpacing: 3, weight: 700 }),
+    lineHeight: '14px',
+  },
+  postBody: {
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+    WebkitUserSelect: 'text',
+    ...MW.text.monoBody,
+  },
+  bodyToggle: {
+    marginTop: MW.space.sm,
+    padding: '7px 12px',
+    border: `1px solid ${MW.brass}`,
+    ...MW.text.buttonMono,
+  },
+} satisfies Record<string, CSSProperties>;

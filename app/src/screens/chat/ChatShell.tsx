@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { MW } from '@/theme';
-import { useLayer } from '@/ui/layer-context';
+import { Screen } from '@/ui/Screen';
 import { CenteredSpinner } from '@/ui/Spinner';
-import { ChatHeader } from './ChatHeader';
+import { CHANNEL_BACK, CHANNEL_HEADER, ChannelTitle } from './ChannelHead';
 
 /** The channel screen's page: the header on top, the rest below it. */
 export function ChatFrame({
@@ -15,32 +15,31 @@ export function ChatFrame({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
+    <Screen
+      testId={testId}
       data-staff={staff || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: MW.ink,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
+      fit="cover"
+      background={MW.ink}
+      style={underStatusBar}
     >
       {children}
-    </div>
+    </Screen>
   );
 }
+
+const underStatusBar = { paddingTop: 'env(safe-area-inset-top)' };
 
 /**
  * What a channel shows while the screen's code is still on its way (a slow line): its header with the
  * back button, name and picture, and the spinner. Light on purpose: it ships with the home screen.
  */
 export function ChatShell({ slug, name }: { slug: string; name: string }) {
-  const layer = useLayer();
   return (
     <ChatFrame testId="chat-shell">
-      <ChatHeader slug={slug} name={name} total={null} onBack={() => layer.close()} />
+      <Screen.Header {...CHANNEL_HEADER}>
+        <Screen.Header.Back {...CHANNEL_BACK} />
+        <ChannelTitle slug={slug} name={name} total={null} />
+      </Screen.Header>
       <CenteredSpinner />
     </ChatFrame>
   );

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { DialogButtons, DialogFrame } from '@/ui/DialogFrame';
 import { showDialog } from '@/ui/dialog';
@@ -13,17 +14,19 @@ function DeletePostDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-post-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ ПОСТ?</div>
-      <div style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.5 }}>
-        это безвозвратно — пост и комментарии исчезнут у всех
-      </div>
+      <div style={styles.line}>это безвозвратно — пост и комментарии исчезнут у всех</div>
       <DialogButtons
         onCancel={() => layer.close(false)}
         cancelTestId="delete-post-cancel"
         confirmLabel="× УДАЛИТЬ"
         onConfirm={() => layer.close(true)}
         confirmTestId="delete-post-confirm"
-        confirmStyle={{ background: MW.rust, ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }) }}
+        confirmStyle={{ background: MW.rust, ...MW.text.goldTitle }}
       />
     </DialogFrame>
   );
 }
+
+const styles = {
+  line: { ...MW.text.note, lineHeight: 1.5 },
+} satisfies Record<string, CSSProperties>;

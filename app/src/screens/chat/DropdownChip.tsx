@@ -1,4 +1,5 @@
-import { MW } from '@/theme';
+import type { CSSProperties } from 'react';
+import { MW, sx } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { showSheet } from '@/ui/sheet';
@@ -37,27 +38,16 @@ export function DropdownChip({ value, placeholder, options, onChange, testId }: 
       data-testid={testId}
       data-value={value || undefined}
       onClick={() => void open()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        height: 36,
-        padding: '0 10px',
+      style={sx(styles.button, {
         border: `1px solid ${set ? MW.gold : MW.rule}`,
         background: set ? MW.alpha(MW.gold, 0.06) : MW.panel,
-      }}
+      })}
     >
       <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'left',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...MW.mono(set ? MW.gold : MW.dust, 11, { letterSpacing: 1, weight: set ? 700 : 400 }),
-        }}
+        style={sx(
+          styles.box,
+          MW.mono(set ? MW.gold : MW.dust, 11, { letterSpacing: 1, weight: set ? 700 : 400 }),
+        )}
       >
         {set ? value : placeholder}
       </span>
@@ -80,21 +70,9 @@ function OptionsSheet({
   const layer = useLayer();
   const current = value.toLowerCase();
   return (
-    <div
-      data-testid="options-sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <div data-testid="options-sheet" style={styles.optionsSheet}>
       <SheetGrip />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '6px 20px 12px',
-          borderBottom: `1px solid ${MW.rule}`,
-          flex: 'none',
-        }}
-      >
+      <div style={styles.optionsSheetRow}>
         <span style={MW.mono(MW.brass, 11, { letterSpacing: 3, weight: 700 })}>
           {placeholder.toUpperCase()}
         </span>
@@ -102,12 +80,12 @@ function OptionsSheet({
           type="button"
           data-testid="options-reset"
           onClick={() => layer.close(RESET)}
-          style={{ padding: '8px 0 8px 12px', ...MW.mono(MW.flare, 11, { letterSpacing: 2, weight: 700 }) }}
+          style={styles.optionsReset}
         >
           × СБРОС
         </button>
       </div>
-      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="mw-scroll" style={MW.scroll}>
         {options.map((option) => {
           const selected = option.toLowerCase() === current && current !== '';
           return (
@@ -118,19 +96,14 @@ function OptionsSheet({
               data-option={option}
               data-selected={selected || undefined}
               onClick={() => layer.close(option)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                padding: '12px 20px',
-                textAlign: 'left',
-                borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
-              }}
+              style={styles.option}
             >
               <span
                 aria-hidden="true"
-                style={{ width: 14, ...MW.mono(selected ? MW.gold : MW.dust, 12, { letterSpacing: 0 }) }}
+                style={sx(
+                  styles.optionsSheetMark,
+                  MW.mono(selected ? MW.gold : MW.dust, 12, { letterSpacing: 0 }),
+                )}
               >
                 {selected ? '★' : '·'}
               </span>
@@ -149,3 +122,26 @@ function OptionsSheet({
     </div>
   );
 }
+
+const styles = {
+  optionsSheet: { ...MW.column, height: '100%', minHeight: 0 },
+  optionsSheetRow: {
+    ...MW.row,
+    justifyContent: 'space-between',
+    padding: '6px 20px 12px',
+    ...MW.ruleBottom,
+    ...MW.fixed,
+  },
+  optionsReset: { padding: '8px 0 8px 12px', ...MW.mono(MW.flare, 11, { letterSpacing: 2, weight: 700 }) },
+  option: {
+    ...MW.row,
+    ...MW.gap.lg,
+    width: '100%',
+    padding: '12px 20px',
+    textAlign: 'left',
+    borderBottom: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
+  },
+  button: { ...MW.row, ...MW.gap.sm, width: '100%', height: 36, padding: '0 10px' },
+  box: { ...MW.growRow, textAlign: 'left', ...MW.ellipsis },
+  optionsSheetMark: { width: 14 },
+} satisfies Record<string, CSSProperties>;

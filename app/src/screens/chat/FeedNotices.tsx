@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 
@@ -28,7 +29,7 @@ export function FeedEnd({ loadingMore, moreFailed, hasMore, onRetry }: FeedEndPr
   if (moreFailed)
     return (
       <div data-testid="feed-more-failed" style={box}>
-        <span style={{ ...MW.text.meta, color: MW.flare }}>не догрузилось</span>
+        <span style={styles.failedLabel}>не догрузилось</span>
         <button type="button" data-testid="feed-more-retry" onClick={onRetry} style={MW.text.buttonMono}>
           ПОВТОРИТЬ
         </button>
@@ -37,9 +38,9 @@ export function FeedEnd({ loadingMore, moreFailed, hasMore, onRetry }: FeedEndPr
   if (!hasMore)
     return (
       <div data-testid="feed-end" style={box}>
-        <span style={{ flex: 1, height: 1, background: MW.rule }} />
-        <span style={{ ...MW.text.caption, color: MW.dust }}>конец архива</span>
-        <span style={{ flex: 1, height: 1, background: MW.rule }} />
+        <span style={styles.endRule} />
+        <span style={styles.endLabel}>конец архива</span>
+        <span style={styles.endRule} />
       </div>
     );
   return <div style={box} />;
@@ -48,20 +49,8 @@ export function FeedEnd({ loadingMore, moreFailed, hasMore, onRetry }: FeedEndPr
 /** A thin bar over the shown posts: the refresh did not reach the server, what is shown is what was loaded. */
 export function StaleBar({ onRetry }: { onRetry(): void }) {
   return (
-    <div
-      data-testid="feed-stale"
-      role="status"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.sm,
-        padding: `${MW.space.xs}px ${MW.space.lg}px`,
-        background: MW.alpha(MW.rust, 0.35),
-        borderBottom: `1px solid ${MW.rust}`,
-      }}
-    >
-      <span style={{ flex: 1, ...MW.text.meta, color: MW.gold }}>нет связи · показано загруженное</span>
+    <div data-testid="feed-stale" role="status" style={styles.feedStale}>
+      <span style={styles.staleBarLabel}>нет связи · показано загруженное</span>
       <button type="button" data-testid="feed-stale-retry" onClick={onRetry} style={MW.text.buttonMono}>
         ПОВТОРИТЬ
       </button>
@@ -75,27 +64,12 @@ export function StaleBar({ onRetry }: { onRetry(): void }) {
  */
 export function ClubNotice({ onJoin }: { onJoin(): void }) {
   return (
-    <button
-      type="button"
-      data-testid="club-notice"
-      onClick={onJoin}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.md,
-        width: '100%',
-        padding: `${MW.space.sm}px ${MW.space.lg}px`,
-        textAlign: 'left',
-        background: MW.alpha(MW.amber, 0.08),
-        borderBottom: `1px solid ${MW.gold}`,
-      }}
-    >
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: MW.space.xxs }}>
-        <span style={{ ...MW.text.caption, color: MW.gold }}>★ КАНАЛ ДЛЯ ЧЛЕНОВ КЛУБА</span>
+    <button type="button" data-testid="club-notice" onClick={onJoin} style={styles.clubNotice}>
+      <span style={styles.clubNoticeColumn}>
+        <span style={styles.clubNoticeTitle}>★ КАНАЛ ДЛЯ ЧЛЕНОВ КЛУБА</span>
         <span style={MW.text.meta}>целиком посты видят члены клуба — здесь только заголовки</span>
       </span>
-      <span style={{ ...MW.text.buttonMono, color: MW.gold }}>ВСТУПИТЬ ›</span>
+      <span style={styles.clubNoticeJoin}>ВСТУПИТЬ ›</span>
     </button>
   );
 }
@@ -103,13 +77,37 @@ export function ClubNotice({ onJoin }: { onJoin(): void }) {
 /** The small mark of a teaser card: the post is whole for club members; a tap leads to the offer. */
 export function TeaserMark({ onJoin }: { onJoin(): void }) {
   return (
-    <button
-      type="button"
-      data-testid="teaser-mark"
-      onClick={onJoin}
-      style={{ margin: `${MW.space.sm}px 14px 0`, ...MW.text.meta, color: MW.gold }}
-    >
+    <button type="button" data-testid="teaser-mark" onClick={onJoin} style={styles.teaserMark}>
       ★ целиком — для членов клуба ›
     </button>
   );
 }
+
+const styles = {
+  failedLabel: { ...MW.text.meta, color: MW.flare },
+  endRule: { ...MW.grow, height: 1, background: MW.rule },
+  endLabel: { ...MW.text.caption, color: MW.dust },
+  feedStale: {
+    ...MW.fixed,
+    ...MW.row,
+    ...MW.gap.sm,
+    padding: `${MW.space.xs}px ${MW.space.lg}px`,
+    background: MW.alpha(MW.rust, 0.35),
+    borderBottom: `1px solid ${MW.rust}`,
+  },
+  staleBarLabel: { ...MW.grow, ...MW.text.meta, color: MW.gold },
+  clubNotice: {
+    ...MW.fixed,
+    ...MW.row,
+    ...MW.gap.md,
+    width: '100%',
+    padding: `${MW.space.sm}px ${MW.space.lg}px`,
+    textAlign: 'left',
+    background: MW.alpha(MW.amber, 0.08),
+    borderBottom: `1px solid ${MW.gold}`,
+  },
+  clubNoticeColumn: { ...MW.grow, ...MW.column, ...MW.gap.xxs },
+  clubNoticeTitle: { ...MW.text.caption, color: MW.gold },
+  clubNoticeJoin: { ...MW.text.buttonMono, color: MW.gold },
+  teaserMark: { margin: `${MW.space.sm}px 14px 0`, ...MW.text.meta, color: MW.gold },
+} satisfies Record<string, CSSProperties>;

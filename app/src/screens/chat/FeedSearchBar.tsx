@@ -1,19 +1,10 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /** The feed's search field: narrows the loaded posts by their text and author as the member types. */
 export function FeedSearchBar({ value, onChange }: { value: string; onChange(text: string): void }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.sm,
-        padding: `0 ${MW.space.lg}px`,
-        background: MW.panel,
-        borderBottom: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div style={styles.row}>
       <span aria-hidden="true" style={MW.mono(MW.brass, 20, { letterSpacing: 0 })}>
         ⌕
       </span>
@@ -25,15 +16,7 @@ export function FeedSearchBar({ value, onChange }: { value: string; onChange(tex
         placeholder="искать в этом канале..."
         enterKeyHint="search"
         onChange={(event) => onChange(event.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 44,
-          background: 'transparent',
-          border: 'none',
-          caretColor: MW.brass,
-          ...MW.mono(MW.paper, 13),
-        }}
+        style={styles.feedSearch}
       />
       {value.trim() !== '' ? (
         <button
@@ -41,7 +24,7 @@ export function FeedSearchBar({ value, onChange }: { value: string; onChange(tex
           data-testid="feed-search-clear"
           aria-label="очистить"
           onClick={() => onChange('')}
-          style={{ padding: '6px 4px 6px 8px', ...MW.mono(MW.dust, 16, { letterSpacing: 0 }) }}
+          style={styles.feedSearchClear}
         >
           ×
         </button>
@@ -49,3 +32,23 @@ export function FeedSearchBar({ value, onChange }: { value: string; onChange(tex
     </div>
   );
 }
+
+const styles = {
+  row: {
+    ...MW.fixed,
+    ...MW.row,
+    ...MW.gap.sm,
+    padding: `0 ${MW.space.lg}px`,
+    background: MW.panel,
+    ...MW.ruleBottom,
+  },
+  feedSearch: {
+    ...MW.growRow,
+    height: 44,
+    background: 'transparent',
+    border: 'none',
+    caretColor: MW.brass,
+    ...MW.text.field,
+  },
+  feedSearchClear: { padding: '6px 4px 6px 8px', ...MW.mono(MW.dust, 16, { letterSpacing: 0 }) },
+} satisfies Record<string, CSSProperties>;

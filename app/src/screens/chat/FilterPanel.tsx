@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { DropdownChip } from './DropdownChip';
 import { brandKeywords, nodeKeywords } from './feed-filter';
@@ -12,17 +13,7 @@ export interface FilterPanelProps {
 /** The panel under the header with the two pickers: car brand and car part. */
 export function FilterPanel({ brand, node, onBrand, onNode }: FilterPanelProps) {
   return (
-    <div
-      data-testid="filter-panel"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        gap: MW.space.md,
-        padding: '10px 12px 12px',
-        background: MW.alpha(MW.panel, 0.9),
-        borderBottom: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div data-testid="filter-panel" style={styles.filterPanel}>
       <Column caption="▎ МАРКА">
         <DropdownChip
           testId="chip-brand"
@@ -47,9 +38,21 @@ export function FilterPanel({ brand, node, onBrand, onNode }: FilterPanelProps) 
 
 function Column({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: MW.space.xs }}>
+    <div style={styles.column}>
       <span style={MW.text.caption}>{caption}</span>
       {children}
     </div>
   );
 }
+
+const styles = {
+  filterPanel: {
+    ...MW.fixed,
+    display: 'flex',
+    ...MW.gap.md,
+    padding: '10px 12px 12px',
+    background: MW.alpha(MW.panel, 0.9),
+    ...MW.ruleBottom,
+  },
+  column: { ...MW.textColumn, ...MW.gap.xs },
+} satisfies Record<string, CSSProperties>;

@@ -20,7 +20,7 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
   const row = (indexes: number[], height: number) => {
     const width = tileRequestWidth((blockWidth - GAP * (indexes.length - 1)) / indexes.length, density);
     return (
-      <div style={{ display: 'flex', gap: GAP }}>
+      <div style={styles.indexes}>
         {indexes.map((i) =>
           i === 3 && n >= 5 ? (
             <OverflowTile
@@ -57,11 +57,7 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
       </>
     );
   return (
-    <div
-      ref={block}
-      data-testid="post-media"
-      style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: '14px 14px 0' }}
-    >
+    <div ref={block} data-testid="post-media" style={styles.postMedia}>
       {rows}
     </div>
   );
@@ -87,7 +83,7 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       fadeMs={150}
       loading={<CarMark />}
       failure={<BrokenImageBox size={34} />}
-      style={{ position: 'absolute', inset: 0 }}
+      style={MW.fill}
     />
   );
 }
@@ -117,10 +113,7 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
       <TilePicture url={tileUrl(item)} width={width} />
       <Veil fadeFrom={0.45} />
       {video ? <PlayMark /> : null}
-      <span
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) }}
-      >
+      <span aria-hidden="true" style={styles.mediaTileMark}>
         ▣
       </span>
     </button>
@@ -129,25 +122,7 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
 
 function PlayMark() {
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: 46,
-        height: 46,
-        marginLeft: -23,
-        marginTop: -23,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: MW.alpha(MW.ink, 0.92),
-        border: `1px solid ${MW.brass}`,
-        boxShadow: `0 0 16px ${MW.alpha(MW.flare, 0.45)}`,
-        ...MW.mono(MW.brass, 18, { letterSpacing: 0 }),
-      }}
-    >
+    <div aria-hidden="true" style={styles.playMarkMark}>
       ▶
     </div>
   );
@@ -163,16 +138,28 @@ function OverflowTile({ item, more, height, width, onOpen, name }: TileProps & {
       style={tileBox(height)}
     >
       <TilePicture url={thumbUrl(item)} width={width} />
-      <Veil
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }),
-        }}
-      >
-        +{more}
-      </Veil>
+      <Veil style={styles.overflowTileVeil}>+{more}</Veil>
     </button>
   );
 }
+
+const styles = {
+  indexes: { display: 'flex', gap: GAP },
+  postMedia: { ...MW.column, gap: GAP, padding: '14px 14px 0' },
+  mediaTileMark: { position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) },
+  playMarkMark: {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: 46,
+    height: 46,
+    marginLeft: -23,
+    marginTop: -23,
+    ...MW.centre,
+    background: MW.alpha(MW.ink, 0.92),
+    border: `1px solid ${MW.brass}`,
+    boxShadow: `0 0 16px ${MW.alpha(MW.flare, 0.45)}`,
+    ...MW.mono(MW.brass, 18, { letterSpacing: 0 }),
+  },
+  overflowTileVeil: { ...MW.centre, ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }) },
+} satisfies Record<string, CSSProperties>;

@@ -2,12 +2,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/navigation';
+import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
-import { useLayer } from '@/ui/layer-context';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { Screen } from '@/ui/Screen';
 import { CenteredSpinner } from '@/ui/Spinner';
-import { ChatHeader } from './ChatHeader';
+import { CHANNEL_BACK, CHANNEL_HEADER, ChannelTitle, ChannelToggles } from './ChannelHead';
 import { ChatFrame } from './ChatShell';
 import { ComposerBar } from './ComposerBar';
 import { FeedList } from './FeedList';
@@ -36,7 +37,6 @@ export interface MwChatProps {
  * that publishes a new post.
  */
 export function MwChat({ slug, name, focusPostId }: MwChatProps) {
-  const layer = useLayer();
   const focusId = focusPostId ? focusPostId : undefined;
   const feed = useChannelFeed(slug, focusId !== undefined);
   const { isStaff: staff } = useMember();
@@ -115,21 +115,19 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
 
   return (
     <ChatFrame staff={staff}>
-      <ChatHeader
-        slug={slug}
-        name={name}
-        total={feed.phase === 'loading' ? null : feed.total}
-        onBack={() => layer.close()}
-        toggles={{
-          filtersLook: filtersOpen ? 'open' : filterSet ? 'marked' : 'plain',
-          onToggleFilters: () => setFiltersOpen(!filtersOpen),
-          searchOpen,
-          onToggleSearch: toggleSearch,
-          composer: staff
-            ? { open: composer.open, onToggle: () => composer.setOpen(!composer.open) }
-            : undefined,
-        }}
-      />
+      <Screen.Header {...CHANNEL_HEADER}>
+        <Screen.Header.Back {...CHANNEL_BACK} />
+        <ChannelTitle slug={slug} name={name} total={feed.phase === 'loading' ? null : feed.total} />
+        <ChannelToggles
+          filtersLook={filtersOpen ? 'open' : filterSet ? 'marked' : 'plain'}
+          onToggleFilters={() => setFiltersOpen(!filtersOpen)}
+          searchOpen={searchOpen}
+          onToggleSearch={toggleSearch}
+          composer={
+            staff ? { open: composer.open, onToggle: () => composer.setOpen(!composer.open) } : undefined
+          }
+        />
+      </Screen.Header>
       <OfflineBar state={feed} />
       {searchOpen ? <FeedSearchBar value={searchText} onChange={setSearchText} /> : null}
       {filtersOpen ? <FilterPanel brand={brand} node={node} onBrand={setBrand} onNode={setNode} /> : null}
@@ -150,7 +148,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
       ) : null}
       {settled && feed.reloadFailed ? <StaleBar onRetry={() => void feed.reload()} /> : null}
       {settled && teasers ? <ClubNotice onJoin={() => void openMembershipPage()} /> : null}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div style={MW.fillColumn}>{body}</div>
       {staff && composer.open ? (
         <ComposerBar
           name={name}

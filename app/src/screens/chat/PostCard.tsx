@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type PointerEvent, useMemo, useState } from 'react';
 import { flag, text } from '@/api';
 import { openMediaViewer, openMembershipPage } from '@/screens/navigation';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
@@ -83,23 +83,17 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
       className="mw-post-card"
     >
       {boss ? (
-        <div
-          aria-hidden="true"
-          style={{ position: 'absolute', top: -24, right: -24, width: 150, height: 150, opacity: 0.1 }}
-        >
-          <SepiaPhoto asset={boss} t={0.4} style={{ width: '100%', height: '100%' }} />
+        <div aria-hidden="true" style={styles.bossPhotoBox}>
+          <SepiaPhoto asset={boss} t={0.4} style={styles.bossPhoto} />
         </div>
       ) : null}
-      <div style={{ position: 'relative' }}>
+      <div style={MW.relative}>
         <MoreButton name="действия с постом" onPress={() => void actions.openActions()} testId="post-more" />
         {badge || pinned ? (
           <PostHeader badge={badge} date={badge ? dateAsWritten(post.created_at) : ''} pinned={pinned} />
         ) : null}
         {title ? (
-          <h3
-            data-testid="post-title"
-            style={{ margin: 0, padding: '14px 14px 0', overflowWrap: 'anywhere', ...MW.text.cardTitle }}
-          >
+          <h3 data-testid="post-title" style={styles.postTitle}>
             {title}
           </h3>
         ) : null}
@@ -119,7 +113,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
           onShare={() => void actions.share()}
         />
         {actions.commentsOpen ? (
-          <div style={{ padding: '0 14px 12px' }}>
+          <div style={styles.comments}>
             <MwCommentsSection postId={actions.id} />
           </div>
         ) : null}
@@ -127,3 +121,10 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
     </article>
   );
 });
+
+const styles = {
+  bossPhotoBox: { position: 'absolute', top: -24, right: -24, width: 150, height: 150, opacity: 0.1 },
+  bossPhoto: { width: '100%', height: '100%' },
+  postTitle: { ...MW.bare, padding: '14px 14px 0', overflowWrap: 'anywhere', ...MW.text.cardTitle },
+  comments: { padding: '0 14px 12px' },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { PostActionButton } from '@/screens/posts/post-actions';
 import { MW } from '@/theme';
 import { firstLetter } from '@/widgets/helpers';
@@ -16,33 +17,11 @@ export interface PostFooterProps {
 export function PostFooter(props: PostFooterProps) {
   const { author, commentCount } = props;
   return (
-    <footer style={{ display: 'flex', alignItems: 'center', gap: MW.space.sm, padding: '12px 14px' }}>
-      <span
-        aria-hidden="true"
-        style={{
-          width: 22,
-          height: 22,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: MW.brass,
-          ...MW.russoOne(MW.ink, 11, { letterSpacing: 0 }),
-        }}
-      >
+    <footer style={styles.row}>
+      <span aria-hidden="true" style={styles.firstLetter}>
         {firstLetter(author)}
       </span>
-      <span
-        data-testid="post-author"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...MW.mono(MW.dust, 11, { letterSpacing: 1 }),
-        }}
-      >
+      <span data-testid="post-author" style={styles.postAuthor}>
         {author || '—'}
       </span>
       <PostActionButton
@@ -64,3 +43,16 @@ export function PostFooter(props: PostFooterProps) {
     </footer>
   );
 }
+
+const styles = {
+  row: { ...MW.row, ...MW.gap.sm, padding: '12px 14px' },
+  firstLetter: {
+    width: 22,
+    height: 22,
+    ...MW.fixed,
+    ...MW.centre,
+    background: MW.brass,
+    ...MW.russoOne(MW.ink, 11, { letterSpacing: 0 }),
+  },
+  postAuthor: { ...MW.growRow, ...MW.ellipsis, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /**
@@ -6,30 +7,18 @@ import { MW } from '@/theme';
  */
 export function PostHeader({ badge, date, pinned }: { badge: string | null; date: string; pinned: boolean }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.sm,
-        padding: '8px 12px',
-        background: `linear-gradient(90deg, ${MW.alpha(MW.brass, 0.16)}, ${MW.alpha(MW.brass, 0.02)})`,
-        borderBottom: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div style={styles.row}>
       {badge ? (
-        <span data-testid="post-badge" style={{ background: MW.brass, padding: '3px 8px', ...MW.text.badge }}>
+        <span data-testid="post-badge" style={styles.postBadge}>
           {badge}
         </span>
       ) : null}
       {pinned ? (
-        <span
-          data-testid="post-pin"
-          style={{ padding: '2px 7px', border: `1px solid ${MW.gold}`, ...MW.text.badge, color: MW.gold }}
-        >
+        <span data-testid="post-pin" style={styles.postPin}>
           ★ ЗАКРЕПЛЁН
         </span>
       ) : null}
-      <span style={{ flex: 1 }} />
+      <span style={MW.grow} />
       {date ? (
         <span data-testid="post-date" style={MW.text.meta}>
           {date}
@@ -42,21 +31,31 @@ export function PostHeader({ badge, date, pinned }: { badge: string | null; date
 /** The post's hashtags as small chips. */
 export function TagChips({ tags }: { tags: readonly string[] }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: MW.space.xs, padding: '10px 14px 0' }}>
+    <div style={styles.tagChipsTags}>
       {tags.map((tag) => (
-        <span
-          key={tag}
-          data-testid="post-tag"
-          style={{
-            padding: '3px 7px',
-            background: MW.alpha(MW.amber, 0.08),
-            border: `1px solid ${MW.rule}`,
-            ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
-          }}
-        >
+        <span key={tag} data-testid="post-tag" style={styles.postTag}>
           #{tag}
         </span>
       ))}
     </div>
   );
 }
+
+const styles = {
+  row: {
+    ...MW.row,
+    ...MW.gap.sm,
+    padding: '8px 12px',
+    background: `linear-gradient(90deg, ${MW.alpha(MW.brass, 0.16)}, ${MW.alpha(MW.brass, 0.02)})`,
+    ...MW.ruleBottom,
+  },
+  postBadge: { background: MW.brass, padding: '3px 8px', ...MW.text.badge },
+  postPin: { padding: '2px 7px', border: `1px solid ${MW.gold}`, ...MW.text.badge, color: MW.gold },
+  tagChipsTags: { ...MW.wrap, ...MW.gap.xs, padding: '10px 14px 0' },
+  postTag: {
+    padding: '3px 7px',
+    background: MW.alpha(MW.amber, 0.08),
+    ...MW.ruleBox,
+    ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { MwApi } from '@/api';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
@@ -56,9 +56,9 @@ export const AvatarBox = memo(function AvatarBox({
         <NetImage
           src={MwApi.fullUrl(avatarUrl)}
           width={size * 3}
-          loading={<div style={{ position: 'absolute', inset: 0, background: MW.panel }} />}
+          loading={<div style={styles.layer} />}
           failure={face}
-          style={{ position: 'absolute', inset: 0 }}
+          style={MW.fill}
         />
       ) : (
         face
@@ -66,3 +66,7 @@ export const AvatarBox = memo(function AvatarBox({
     </div>
   );
 });
+
+const styles = {
+  layer: { ...MW.fill, background: MW.panel },
+} satisfies Record<string, CSSProperties>;

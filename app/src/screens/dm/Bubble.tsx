@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { MW } from '@/theme';
+import { type CSSProperties, memo, useState } from 'react';
+import { MW, sx } from '@/theme';
 import { sizedImageUrl } from '@/ui/net-image-url';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { photoSrc } from './dm-format';
@@ -42,29 +42,18 @@ export const Bubble = memo(function Bubble({
         data-testid="bubble"
         data-own={own}
         data-outgoing={outgoing}
-        style={{
-          maxWidth: '76vw',
-          minWidth: 64,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 6,
+        style={sx(styles.bubble, {
           padding: mediaUrl ? 4 : '8px 10px 6px',
           background: own ? MW.umber : MW.panel,
           border: `1px solid ${failed ? MW.flare : own ? MW.brass : MW.rule}`,
           opacity: outgoing === 'sending' ? 0.7 : 1,
-        }}
+        })}
       >
         {mediaUrl ? <BubblePhoto url={photoSrc(mediaUrl)} /> : null}
         {text ? (
           <div
             data-testid="bubble-text"
-            style={{
-              ...MW.mono(MW.paper, 13, { letterSpacing: 0.3 }),
-              lineHeight: 1.45,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              padding: mediaUrl ? '2px 6px 0' : 0,
-            }}
+            style={sx(styles.bubbleText, { padding: mediaUrl ? '2px 6px 0' : 0 })}
           >
             {text}
           </div>
@@ -83,31 +72,14 @@ export const Bubble = memo(function Bubble({
         </div>
         {failed || waiting ? (
           <div
-            style={{
-              display: 'flex',
-              gap: 6,
-              borderTop: `1px solid ${MW.alpha(failed ? MW.flare : MW.dust, 0.4)}`,
-            }}
+            style={sx(styles.row, { borderTop: `1px solid ${MW.alpha(failed ? MW.flare : MW.dust, 0.4)}` })}
           >
             {failed ? (
-              <div
-                data-testid="bubble-refused"
-                style={{ flex: 1, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) }}
-              >
+              <div data-testid="bubble-refused" style={styles.bubbleRefused}>
                 × НЕ ОТПРАВЛЕНО{reason ? ` · ${reason}` : ''}
               </div>
             ) : (
-              <button
-                type="button"
-                data-testid="bubble-retry"
-                onClick={onRetry}
-                style={{
-                  flex: 1,
-                  padding: '7px 2px 3px',
-                  textAlign: 'left',
-                  ...MW.mono(MW.gold, 10, { weight: 700 }),
-                }}
-              >
+              <button type="button" data-testid="bubble-retry" onClick={onRetry} style={styles.bubbleRetry}>
                 <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ
               </button>
             )}
@@ -116,7 +88,7 @@ export const Bubble = memo(function Bubble({
               data-testid="bubble-take-back"
               aria-label="вернуть в поле ввода"
               onClick={onTakeBack}
-              style={{ padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) }}
+              style={styles.bubbleTakeBack}
             >
               ✎
             </button>
@@ -161,3 +133,17 @@ function BubblePhoto({ url }: { url: string }) {
     />
   );
 }
+
+const styles = {
+  bubbleRefused: { ...MW.grow, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) },
+  bubbleRetry: { ...MW.grow, padding: '7px 2px 3px', textAlign: 'left', ...MW.text.notice },
+  bubbleTakeBack: { padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) },
+  bubble: { maxWidth: '76vw', minWidth: 64, ...MW.column, ...MW.gap.xs },
+  bubbleText: {
+    ...MW.mono(MW.paper, 13, { letterSpacing: 0.3 }),
+    lineHeight: 1.45,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+  row: { display: 'flex', ...MW.gap.xs },
+} satisfies Record<string, CSSProperties>;

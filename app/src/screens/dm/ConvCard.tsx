@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { ConversationRecord } from '@/api/record-types';
 import { obj, text } from '@/api/records';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { firstLetter } from '@/widgets/helpers';
 import { AvatarBox } from './AvatarBox';
@@ -24,44 +24,22 @@ export const ConvCard = memo(function ConvCard({
   const time = clockText(conversation.last_message_at, true);
   const press = usePress({ onTap: () => onOpen(conversation) });
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="conv-card"
-      {...press}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        margin: '0 16px 8px',
-        padding: '12px 14px',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        cursor: 'pointer',
-        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
-        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
-        pointerEvents: 'auto',
-      }}
-    >
+    <div role="button" tabIndex={0} data-testid="conv-card" {...press} style={styles.convCard}>
       <AvatarBox avatarUrl={text(other, 'avatar_url')} letter={firstLetter(name)} staff={staff} size={46} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span
-            data-testid="conv-name"
-            className="mw-fit"
-            style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.text.titleSmall }}
-          >
+      <div style={styles.column}>
+        <div style={styles.row}>
+          <span data-testid="conv-name" className="mw-fit" style={styles.convName}>
             {name}
           </span>
           {time !== '' ? (
-            <span data-testid="conv-time" style={{ flex: 'none', ...MW.text.meta }}>
+            <span data-testid="conv-time" style={styles.convTime}>
               {time}
             </span>
           ) : null}
         </div>
         <div
           data-testid="conv-last"
-          style={{ ...ellipsis, ...MW.mono(last === '' ? MW.dust : MW.paper, 12, { letterSpacing: 0.5 }) }}
+          style={sx(ellipsis, MW.mono(last === '' ? MW.dust : MW.paper, 12, { letterSpacing: 0.5 }))}
         >
           {last === '' ? '— ничего нет —' : last}
         </div>
@@ -69,3 +47,20 @@ export const ConvCard = memo(function ConvCard({
     </div>
   );
 });
+
+const styles = {
+  convCard: {
+    ...MW.row,
+    ...MW.gap.lg,
+    margin: '0 16px 8px',
+    padding: '12px 14px',
+    background: MW.panel,
+    ...MW.ruleBox,
+    cursor: 'pointer',
+    pointerEvents: 'auto',
+  },
+  column: { ...MW.textColumn, ...MW.gap.xs },
+  row: { display: 'flex', alignItems: 'baseline', ...MW.gap.sm },
+  convName: { ...MW.growRow, ...ellipsis, ...MW.text.titleSmall },
+  convTime: { ...MW.fixed, ...MW.text.meta },
+} satisfies Record<string, CSSProperties>;

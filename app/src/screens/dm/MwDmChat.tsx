@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { DmMessageRecord, UserRecord } from '@/api/record-types';
 import { idText, text } from '@/api/records';
@@ -14,12 +14,11 @@ import {
 import { appendDmMessage, useDmChat } from '@/data/queries/dm';
 import { deviceOffline } from '@/platform/outbox-store';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, FailureView, Screen, toast, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { pickAttachment } from '@/widgets/Composer';
 import { firstLetter } from '@/widgets/helpers';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
 import { DmComposer } from './DmComposer';
@@ -32,12 +31,11 @@ export const REFRESH_MS = 8000;
 type Row = { kind: 'message'; message: DmMessageRecord } | { kind: 'outgoing'; message: OutboxEntry };
 
 function errorToast(message: string): void {
-  toast(message, 'failure', 2000, { color: '#FFFFFF' });
+  toast(message, 'failure', 2000, { color: MW.white });
 }
 
 /** The conversation with one member: bubbles, oldest at the top, refreshed every 8 s while open. */
 export function MwDmChat({ user }: { user: UserRecord }) {
-  const layer = useLayer();
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
@@ -166,12 +164,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     );
   else
     body = (
-      <div
-        ref={scroller}
-        className="mw-scroll"
-        data-testid="dm-messages"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingTop: 8 }}
-      >
+      <div ref={scroller} className="mw-scroll" data-testid="dm-messages" style={styles.messages}>
         <Virtualizer ref={list} data={rows} scrollRef={scroller} itemSize={64}>
           {(row) =>
             row.kind === 'message' ? (
@@ -195,17 +188,15 @@ export function MwDmChat({ user }: { user: UserRecord }) {
             )
           }
         </Virtualizer>
-        <div style={{ height: 8 }} />
+        <div style={styles.end} />
       </div>
     );
 
   const staff = isStaffUser(user);
   return (
-    <div
-      data-testid="dm-chat"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
-    >
-      <ScreenHeader onBack={() => layer.close()} tint={0x88 / 255} padding="10px 14px" gap={MW.space.lg}>
+    <Screen testId="dm-chat" fit="cover" background={MW.ink}>
+      <Screen.Header tint="deep" padding="10px 14px" gap={MW.space.lg}>
+        <Screen.Header.Back />
         <AvatarBox
           avatarUrl={text(user, 'avatar_url')}
           letter={firstLetter(name)}
@@ -213,21 +204,13 @@ export function MwDmChat({ user }: { user: UserRecord }) {
           size={40}
           letterColor={MW.brass}
         />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-          <div
-            data-testid="dm-chat-name"
-            style={{
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...MW.text.titleMedium,
-            }}
-          >
+        <Screen.Header.Slot grow style={styles.peerGap}>
+          <div data-testid="dm-chat-name" style={styles.peerName}>
             {name}
           </div>
           <div style={MW.text.meta}>@{text(user, 'username') || 'мастер'}</div>
-        </div>
-      </ScreenHeader>
+        </Screen.Header.Slot>
+      </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
       {body}
       <DmComposer
@@ -242,6 +225,13 @@ export function MwDmChat({ user }: { user: UserRecord }) {
         onSend={() => void send()}
         sending={sending}
       />
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  messages: { ...MW.scroll, overscrollBehavior: 'contain', paddingTop: 8 },
+  end: { height: 8 },
+  peerGap: { gap: 5 },
+  peerName: { ...MW.ellipsis, ...MW.text.titleMedium },
+} satisfies Record<string, CSSProperties>;

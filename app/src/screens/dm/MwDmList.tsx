@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { MwApi } from '@/api';
 import type { ConversationRecord, UserRecord } from '@/api/record-types';
@@ -7,10 +7,9 @@ import { useMember } from '@/data';
 import { useConversations } from '@/data/queries/dm';
 import { openDmChat } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, PullToRefresh, useAlive } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, Screen, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { TabHeader } from '@/widgets/TabHeader';
 import { ConvCard } from './ConvCard';
 import { candidatesFor } from './dm-format';
 import { pickUser } from './UserPicker';
@@ -60,7 +59,7 @@ export function MwDmList() {
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="dm-list">
-        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+        <div style={styles.virtualizer}>
           <Virtualizer data={data} scrollRef={scroller} itemSize={80}>
             {(conversation, index) => (
               <ConvCard
@@ -75,31 +74,35 @@ export function MwDmList() {
     );
 
   return (
-    <div data-testid="dm" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabHeader
-        caption="▎ ЛИЧКА"
-        first="МОИ "
-        second="ДИАЛОГИ"
-        action={
-          <button
-            type="button"
-            data-testid="dm-new"
-            onClick={() => void openNew()}
-            style={{
-              flex: 'none',
-              padding: `${MW.space.md}px ${MW.space.lg}px`,
-              border: `1px solid ${MW.gold}`,
-              background: MW.alpha(MW.gold, 0.08),
-              ...MW.text.buttonMono,
-              color: MW.gold,
-            }}
-          >
-            + НОВЫЙ
-          </button>
-        }
-      />
+    <Screen testId="dm">
+      <Screen.Header look="tab">
+        <Screen.Header.Title look="tab" caption="▎ ЛИЧКА" title="МОИ " accent="ДИАЛОГИ">
+          <Screen.Header.Slot>
+            <button
+              type="button"
+              data-testid="dm-new"
+              onClick={() => void openNew()}
+              style={styles.newButton}
+            >
+              + НОВЫЙ
+            </button>
+          </Screen.Header.Slot>
+        </Screen.Header.Title>
+      </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
       {body}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  newButton: {
+    flex: 'none',
+    padding: `${MW.space.md}px ${MW.space.lg}px`,
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.08),
+    ...MW.text.buttonMono,
+    color: MW.gold,
+  },
+  virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
+} satisfies Record<string, CSSProperties>;

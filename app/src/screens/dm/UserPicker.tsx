@@ -1,7 +1,7 @@
-import { memo, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { idText, text } from '@/api/records';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useLayer } from '@/ui/layer-context';
 import { SheetGrip } from '@/ui/SheetGrip';
 import { showSheet } from '@/ui/sheet';
@@ -26,32 +26,10 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
   const [filter, setFilter] = useState('');
   const shown = filterUsers(users, filter);
   return (
-    <div
-      data-testid="user-picker"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: MW.panel }}
-    >
+    <div data-testid="user-picker" style={styles.userPicker}>
       <SheetGrip />
-      <div
-        style={{
-          textAlign: 'center',
-          padding: '6px 20px 12px',
-          ...MW.text.caption,
-          fontSize: 10,
-        }}
-      >
-        ★ ВЫБЕРИ МАСТЕРА ★
-      </div>
-      <label
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          margin: '0 16px 10px',
-          padding: '0 14px',
-          background: MW.ink,
-          border: `1px solid ${MW.rule}`,
-        }}
-      >
+      <div style={styles.line}>★ ВЫБЕРИ МАСТЕРА ★</div>
+      <label style={styles.field}>
         <span aria-hidden="true" style={MW.mono(MW.brass, 16, { letterSpacing: 0 })}>
           ⌕
         </span>
@@ -64,17 +42,10 @@ export function UserPicker({ users }: { users: UserRecord[] }) {
           autoComplete="off"
           autoCapitalize="off"
           spellCheck={false}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            padding: '13px 0',
-            background: 'transparent',
-            border: 'none',
-            ...MW.mono(MW.paper, 13),
-          }}
+          style={styles.pickerFilter}
         />
       </label>
-      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+      <div className="mw-scroll" style={styles.shown}>
         {shown.map((user, index) => (
           <PickerRow
             key={idText(user.id) || `at-${index}`}
@@ -98,41 +69,55 @@ const PickerRow = memo(function PickerRow({
   const accent = staff ? MW.gold : MW.brass;
   const name = shownName(user, '');
   return (
-    <button
-      type="button"
-      data-testid="picker-row"
-      onClick={() => onPick(user)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '10px 20px',
-        textAlign: 'left',
-        borderTop: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
-      }}
-    >
+    <button type="button" data-testid="picker-row" onClick={() => onPick(user)} style={styles.pickerRow}>
       <span
-        style={{
-          width: 38,
-          height: 38,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+        style={sx(styles.firstLetter, {
           border: `1px solid ${accent}`,
           ...MW.russoOne(accent, 16, { letterSpacing: 0 }),
-        }}
+        })}
       >
         {firstLetter(name)}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="picker-name" style={{ ...ellipsis, ...MW.text.titleSmall }}>
+      <span style={styles.column}>
+        <span data-testid="picker-name" style={styles.pickerName}>
           {name}
         </span>
-        <span style={{ ...ellipsis, ...MW.text.meta }}>@{text(user, 'username')}</span>
+        <span style={styles.label}>@{text(user, 'username')}</span>
       </span>
       {staff ? <span style={MW.mono(MW.gold, 14, { letterSpacing: 0 })}>★</span> : null}
     </button>
   );
 });
+
+const styles = {
+  userPicker: { ...MW.fillColumn, background: MW.panel },
+  line: { textAlign: 'center', padding: '6px 20px 12px', ...MW.text.caption, fontSize: 10 },
+  field: {
+    ...MW.row,
+    ...MW.gap.md,
+    margin: '0 16px 10px',
+    padding: '0 14px',
+    background: MW.ink,
+    ...MW.ruleBox,
+  },
+  pickerFilter: {
+    ...MW.growRow,
+    padding: '13px 0',
+    background: 'transparent',
+    border: 'none',
+    ...MW.text.field,
+  },
+  shown: { ...MW.scroll, paddingBottom: 16 },
+  pickerRow: {
+    ...MW.row,
+    ...MW.gap.lg,
+    width: '100%',
+    padding: '10px 20px',
+    textAlign: 'left',
+    borderTop: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
+  },
+  column: { ...MW.textColumn, ...MW.gap.xxs },
+  pickerName: { ...ellipsis, ...MW.text.titleSmall },
+  label: { ...ellipsis, ...MW.text.meta },
+  firstLetter: { width: 38, height: 38, ...MW.fixed, ...MW.centre },
+} satisfies Record<string, CSSProperties>;

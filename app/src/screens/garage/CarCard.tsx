@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { textForm } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -24,13 +24,7 @@ export const CarCard = memo(function CarCard({
       data-testid="car-card"
       data-car-id={textForm(car, 'id')}
       onClick={() => onOpen(car)}
-      style={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
+      style={styles.carCard}
     >
       {photo ? (
         <NetImage
@@ -50,71 +44,39 @@ export const CarCard = memo(function CarCard({
               <CarIcon />
             </div>
           }
-          style={{ width: '100%', aspectRatio: '16 / 9' }}
+          style={styles.netImage}
           testId="car-card-photo"
         />
       ) : null}
-      <div style={{ padding: '12px 14px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span
-            data-testid="car-card-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }),
-              lineHeight: 1.2,
-            }}
-          >
+      <div style={styles.column}>
+        <div style={styles.titleRow}>
+          <span data-testid="car-card-title" style={styles.carCardTitle}>
             {textForm(car, 'make').toUpperCase()} {textForm(car, 'model')}
           </span>
           {year ? (
-            <span
-              data-testid="car-card-year"
-              style={{
-                border: `1px solid ${MW.brass}`,
-                padding: '3px 6px',
-                ...MW.mono(MW.brass, 10, { weight: 700 }),
-              }}
-            >
+            <span data-testid="car-card-year" style={styles.carCardYear}>
               {year}
             </span>
           ) : null}
         </div>
         {plate || mileage ? (
-          <div
-            data-testid="car-card-facts"
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: '4px 18px',
-              ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
-            }}
-          >
+          <div data-testid="car-card-facts" style={styles.carCardFacts}>
             {plate ? (
               <span>
-                гос.номер <span style={{ color: MW.gold }}>{plate}</span>
+                гос.номер <span style={styles.plate}>{plate}</span>
               </span>
             ) : null}
             {mileage ? (
               <span>
-                пробег <span style={{ color: MW.gold }}>{mileage} км</span>
+                пробег <span style={styles.plate}>{mileage} км</span>
               </span>
             ) : null}
           </div>
         ) : null}
         {vin ? <div style={MW.mono(MW.dust, 9, { letterSpacing: 1 })}>VIN {vin}</div> : null}
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
-            paddingTop: 9,
-          }}
-        >
-          <span style={{ flex: 1, ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }) }}>
-            ● ОТКРЫТЬ ЖУРНАЛ
-          </span>
-          <span style={MW.russoOne(MW.brass, 16)}>›</span>
+        <div style={styles.openRow}>
+          <span style={styles.openLabel}>● ОТКРЫТЬ ЖУРНАЛ</span>
+          <span style={MW.text.chevron}>›</span>
         </div>
       </div>
     </button>
@@ -131,3 +93,20 @@ function CarIcon() {
     </svg>
   );
 }
+
+const styles = {
+  carCard: { display: 'block', width: '100%', textAlign: 'left', background: MW.panel, ...MW.ruleBox },
+  netImage: { width: '100%', aspectRatio: '16 / 9' },
+  column: { padding: '12px 14px 12px', ...MW.column, ...MW.gap.sm },
+  titleRow: { ...MW.row, ...MW.gap.md },
+  carCardTitle: { ...MW.growRow, ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }), lineHeight: 1.2 },
+  carCardYear: {
+    border: `1px solid ${MW.brass}`,
+    padding: '3px 6px',
+    ...MW.mono(MW.brass, 10, { weight: 700 }),
+  },
+  carCardFacts: { ...MW.wrap, gap: '4px 18px', ...MW.text.note },
+  plate: { color: MW.gold },
+  openRow: { ...MW.row, borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`, paddingTop: 9 },
+  openLabel: { ...MW.grow, ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { num, records, text } from '@/api';
 import { useCarChart } from '@/data/queries/garage';
 import { MW } from '@/theme';
@@ -68,23 +69,12 @@ export default function CarChart({ carId }: { carId: string }) {
   const first = readings[0];
   const last = readings.at(-1);
   return (
-    <div
-      data-testid="car-chart"
-      style={{
-        display: 'flex',
-        gap: 14,
-        padding: '8px 16px',
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
+    <div data-testid="car-chart" style={styles.carChart}>
       {total > 0 ? (
-        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="траты по месяцам за два года">
-          <figcaption
-            style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
-          >
+        <figure style={styles.box} aria-label="траты по месяцам за два года">
+          <figcaption style={styles.row}>
             <span>▎ ТРАТЫ · 2 ГОДА</span>
-            <span data-testid="chart-spent" style={{ color: MW.gold }}>
+            <span data-testid="chart-spent" style={styles.chartSpent}>
               {groupDigits(Math.round(total))} ₽
             </span>
           </figcaption>
@@ -103,19 +93,17 @@ export default function CarChart({ carId }: { carId: string }) {
               </rect>
             ))}
           </svg>
-          <div style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}>
+          <div style={styles.row}>
             <span>{monthLabel(months[0]?.month ?? '')}</span>
             <span>{monthLabel(months.at(-1)?.month ?? '')}</span>
           </div>
         </figure>
       ) : null}
       {path && first && last ? (
-        <figure style={{ margin: 0, flex: 1, minWidth: 0 }} aria-label="пробег по журналу">
-          <figcaption
-            style={{ display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 }}
-          >
+        <figure style={styles.box} aria-label="пробег по журналу">
+          <figcaption style={styles.row}>
             <span>▎ ПРОБЕГ</span>
-            <span style={{ color: MW.gold }}>
+            <span style={styles.chartSpent}>
               {groupDigits(first.km)} → {groupDigits(last.km)} км
             </span>
           </figcaption>
@@ -135,3 +123,10 @@ export default function CarChart({ carId }: { carId: string }) {
     </div>
   );
 }
+
+const styles = {
+  carChart: { display: 'flex', ...MW.gap.xl, padding: '8px 16px', ...MW.ruleBottom, ...MW.fixed },
+  box: { ...MW.bare, ...MW.growRow },
+  row: { display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 },
+  chartSpent: { color: MW.gold },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { lazyPage, push } from '@/ui';
 
@@ -7,30 +8,12 @@ const MwCarHistory = lazyPage(async () => (await import('./MwCarHistory')).MwCar
 /** The car page's ways to its reminders and to its history for a buyer. */
 export function CarToolsBand({ carId, carName }: { carId: string; carName: string }) {
   const tool = (testId: string, label: string, open: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={open}
-      style={{
-        flex: 1,
-        height: 38,
-        border: `1px solid ${MW.brass}`,
-        ...MW.mono(MW.brass, 10, { letterSpacing: 1.5, weight: 700 }),
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={open} style={styles.label}>
       {label}
     </button>
   );
   return (
-    <div
-      style={{
-        display: 'flex',
-        gap: 10,
-        padding: '10px 16px',
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
+    <div style={styles.row}>
       {tool(
         'car-reminders-open',
         '◉ НАПОМИНАНИЯ',
@@ -44,3 +27,13 @@ export function CarToolsBand({ carId, carName }: { carId: string; carName: strin
     </div>
   );
 }
+
+const styles = {
+  label: {
+    ...MW.grow,
+    height: 38,
+    border: `1px solid ${MW.brass}`,
+    ...MW.mono(MW.brass, 10, { letterSpacing: 1.5, weight: 700 }),
+  },
+  row: { display: 'flex', ...MW.gap.md, padding: '10px 16px', ...MW.ruleBottom, ...MW.fixed },
+} satisfies Record<string, CSSProperties>;

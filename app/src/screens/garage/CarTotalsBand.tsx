@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { has, int, num } from '@/api';
 import type { CarTotalsRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -5,28 +6,16 @@ import { MW } from '@/theme';
 /** What the car's whole journal adds up to, as the server counted it: entries, money spent, last mileage. */
 export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | undefined }) {
   const cell = (label: string, value: string, testId: string) => (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div style={styles.column}>
       <span style={MW.mono(MW.dust, 8, { letterSpacing: 2 })}>{label}</span>
-      <span
-        data-testid={testId}
-        style={{ ...MW.russoOne(MW.gold, 14, { letterSpacing: 1 }), whiteSpace: 'nowrap' }}
-      >
+      <span data-testid={testId} style={styles.value}>
         {value}
       </span>
     </div>
   );
   const known = totals != null;
   return (
-    <div
-      data-testid="car-totals"
-      style={{
-        display: 'flex',
-        gap: 10,
-        padding: '10px 16px',
-        borderBottom: `1px solid ${MW.rule}`,
-        flex: 'none',
-      }}
-    >
+    <div data-testid="car-totals" style={styles.carTotals}>
       {cell('ЗАПИСЕЙ', known ? String(int(totals, 'entries')) : '—', 'total-entries')}
       {cell('ПОТРАЧЕНО', known ? `${Math.round(num(totals, 'spent_rub'))} ₽` : '—', 'total-spent')}
       {cell(
@@ -37,3 +26,9 @@ export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | und
     </div>
   );
 }
+
+const styles = {
+  column: { ...MW.textColumn, ...MW.gap.xxs },
+  value: { ...MW.russoOne(MW.gold, 14, { letterSpacing: 1 }), whiteSpace: 'nowrap' },
+  carTotals: { display: 'flex', ...MW.gap.md, padding: '10px 16px', ...MW.ruleBottom, ...MW.fixed },
+} satisfies Record<string, CSSProperties>;

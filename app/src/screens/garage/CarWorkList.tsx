@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
@@ -38,7 +38,7 @@ export function WorkList({
   };
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="works-list">
-      <div style={{ padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' }}>
+      <div style={styles.box}>
         <Virtualizer
           ref={list}
           data={works}
@@ -48,15 +48,12 @@ export function WorkList({
           onScroll={onScroll}
         >
           {(work, index) => (
-            <div key={idText(work.id) || `at-${index}`} style={{ paddingBottom: 10 }}>
+            <div key={idText(work.id) || `at-${index}`} style={styles.workRow}>
               <WorkRow work={work} {...row} />
             </div>
           )}
         </Virtualizer>
-        <div
-          data-testid="works-more"
-          style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 28px', minHeight: 40 }}
-        >
+        <div data-testid="works-more" style={styles.worksMore}>
           {loadingMore ? (
             <Spinner size={20} stroke={2} />
           ) : moreFailed ? (
@@ -64,11 +61,7 @@ export function WorkList({
               type="button"
               data-testid="works-more-retry"
               onClick={onMore}
-              style={{
-                padding: '8px 14px',
-                border: `1px solid ${MW.brass}`,
-                ...MW.mono(MW.brass, 10, { letterSpacing: 2 }),
-              }}
+              style={styles.worksMoreRetry}
             >
               ПОВТОРИТЬ
             </button>
@@ -78,3 +71,14 @@ export function WorkList({
     </PullToRefresh>
   );
 }
+
+const styles = {
+  box: { padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' },
+  workRow: { paddingBottom: 10 },
+  worksMore: { display: 'flex', justifyContent: 'center', padding: '6px 0 28px', minHeight: 40 },
+  worksMoreRetry: {
+    padding: '8px 14px',
+    border: `1px solid ${MW.brass}`,
+    ...MW.mono(MW.brass, 10, { letterSpacing: 2 }),
+  },
+} satisfies Record<string, CSSProperties>;

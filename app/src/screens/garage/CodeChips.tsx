@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { openObd2Screen } from '@/screens/navigation';
 import { MW } from '@/theme';
 
@@ -5,7 +6,7 @@ import { MW } from '@/theme';
 export function CodeChips({ codes }: { codes: readonly string[] }) {
   if (codes.length === 0) return null;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div style={styles.codes}>
       {codes.map((code) => (
         <button
           key={code}
@@ -13,12 +14,7 @@ export function CodeChips({ codes }: { codes: readonly string[] }) {
           data-testid="work-code"
           data-code={code}
           onClick={() => void openObd2Screen(code)}
-          style={{
-            padding: '3px 7px',
-            border: `1px solid ${MW.gold}`,
-            background: MW.alpha(MW.gold, 0.08),
-            ...MW.mono(MW.gold, 9, { letterSpacing: 1.5, weight: 700 }),
-          }}
+          style={styles.workCode}
         >
           {code} ›
         </button>
@@ -26,3 +22,13 @@ export function CodeChips({ codes }: { codes: readonly string[] }) {
     </div>
   );
 }
+
+const styles = {
+  codes: { ...MW.wrap, ...MW.gap.xs },
+  workCode: {
+    padding: '3px 7px',
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.08),
+    ...MW.mono(MW.gold, 9, { letterSpacing: 1.5, weight: 700 }),
+  },
+} satisfies Record<string, CSSProperties>;

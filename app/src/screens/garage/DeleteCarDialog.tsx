@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { DialogButtons, DialogFrame, showDialog, useLayer } from '@/ui';
 
@@ -11,17 +12,19 @@ function DeleteCarDialog() {
   return (
     <DialogFrame rule={MW.rust} testId="delete-car-dialog">
       <div style={MW.russoOne(MW.flare, 15, { letterSpacing: 2 })}>▎ УДАЛИТЬ АВТО?</div>
-      <div style={{ ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }), lineHeight: 1.5, textAlign: 'center' }}>
-        весь журнал работ по этой машине будет скрыт
-      </div>
+      <div style={styles.line}>весь журнал работ по этой машине будет скрыт</div>
       <DialogButtons
         onCancel={() => layer.close(false)}
         cancelTestId="delete-car-cancel"
         confirmLabel="× УДАЛИТЬ"
         onConfirm={() => layer.close(true)}
         confirmTestId="delete-car-confirm"
-        confirmStyle={{ background: MW.rust, ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }) }}
+        confirmStyle={{ background: MW.rust, ...MW.text.goldTitle }}
       />
     </DialogFrame>
   );
 }
+
+const styles = {
+  line: { ...MW.text.note, lineHeight: 1.5, textAlign: 'center' },
+} satisfies Record<string, CSSProperties>;

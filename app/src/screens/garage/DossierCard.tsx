@@ -1,7 +1,7 @@
-import { useId } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { MwApi, text } from '@/api';
 import type { UserRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage } from '@/ui';
 import { ColorMatrixFilter } from '@/widgets/ColorMatrixFilter';
 import { avatarForUser, firstLetter, safeYearMonth } from '@/widgets/helpers';
@@ -35,30 +35,13 @@ export function DossierCard({
   const username = text(user, 'username', '...');
   const name = memberName(user);
   return (
-    <div
-      style={{
-        position: 'relative',
-        border: `1px solid ${MW.brass}`,
-        padding: '20px 14px 14px',
-        marginTop: 8,
-      }}
-    >
-      <div
-        data-testid="dossier-label"
-        style={{
-          position: 'absolute',
-          top: -7,
-          left: 12,
-          background: MW.ink,
-          padding: '0 6px',
-          ...MW.mono(MW.brass, 9, { letterSpacing: 2 }),
-        }}
-      >
+    <div style={styles.box}>
+      <div data-testid="dossier-label" style={styles.dossierLabel}>
         СЕКРЕТНО · {username.toUpperCase()}
       </div>
-      <div style={{ display: 'flex', gap: 14 }}>
+      <div style={styles.row}>
         <PhotoFrame user={user} staff={staff} name={name} onPress={onOpenEdit} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
+        <div style={styles.column}>
           <Row label="ПОЗЫВНОЙ" value={name} testId="garage-callsign" />
           <Row
             label="ЗВАНИЕ"
@@ -99,11 +82,7 @@ function Row({
       <div style={MW.mono(MW.brass, 8, { letterSpacing: 2 })}>{label}</div>
       <div
         data-testid={testId}
-        style={{
-          ...MW.mono(color, 12, { letterSpacing: 1, weight: 700 }),
-          marginTop: 2,
-          overflowWrap: 'anywhere',
-        }}
+        style={sx(MW.mono(color, 12, { letterSpacing: 1, weight: 700 }), styles.rowValue)}
       >
         {value}
       </div>
@@ -125,15 +104,7 @@ function PhotoFrame({
   const filterId = `mw-dossier-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const avatar = text(user, 'avatar_url');
   const stock = avatarForUser(text(user, 'username', '...'));
-  const stockPhoto = (
-    <SepiaPhoto
-      asset={stock}
-      fit="cover"
-      alignment="center"
-      t={0.4}
-      style={{ position: 'absolute', inset: 0 }}
-    />
-  );
+  const stockPhoto = <SepiaPhoto asset={stock} fit="cover" alignment="center" t={0.4} style={MW.fill} />;
   return (
     <button
       type="button"
@@ -158,13 +129,13 @@ function PhotoFrame({
             filter={`url(#${filterId})`}
             loading={stockPhoto}
             failure={stockPhoto}
-            style={{ position: 'absolute', inset: 0 }}
+            style={MW.fill}
           />
         </>
       ) : (
         <>
           {stockPhoto}
-          <div style={{ position: 'absolute', inset: 0, background: MW.alpha('#000000', 0.45) }} />
+          <div style={styles.photoFrameLayer} />
           <div
             data-testid="garage-letter"
             style={{
@@ -174,7 +145,7 @@ function PhotoFrame({
               alignItems: 'center',
               justifyContent: 'center',
               ...MW.russoOne(staff ? MW.gold : MW.brass, 44, { letterSpacing: 0 }),
-              textShadow: `0 0 6px ${MW.alpha('#000000', 0.9)}`,
+              textShadow: `0 0 6px ${MW.alpha(MW.black, 0.9)}`,
             }}
           >
             {firstLetter(name)}
@@ -184,3 +155,19 @@ function PhotoFrame({
     </button>
   );
 }
+
+const styles = {
+  box: { ...MW.relative, border: `1px solid ${MW.brass}`, padding: '20px 14px 14px', marginTop: 8 },
+  dossierLabel: {
+    position: 'absolute',
+    top: -7,
+    left: 12,
+    background: MW.ink,
+    padding: '0 6px',
+    ...MW.text.labelSmall,
+  },
+  row: { display: 'flex', ...MW.gap.xl },
+  column: { ...MW.textColumn, gap: 7 },
+  photoFrameLayer: { ...MW.fill, background: MW.alpha(MW.black, 0.45) },
+  rowValue: { marginTop: 2, overflowWrap: 'anywhere' },
+} satisfies Record<string, CSSProperties>;

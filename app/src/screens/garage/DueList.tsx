@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import { idText } from '@/api';
 import { useReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
@@ -12,8 +12,8 @@ export function DueList() {
   const onDone = useCallback((r: Parameters<typeof doReminder>[0]) => void doReminder(r), []);
   if (reminders.phase !== 'ready') return null;
   return (
-    <section data-testid="due-list" style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm }}>
-      <div style={{ ...MW.text.caption, color: MW.brass }}>▎ ПО ГРАФИКУ</div>
+    <section data-testid="due-list" style={styles.dueList}>
+      <div style={styles.line}>▎ ПО ГРАФИКУ</div>
       {items.length === 0 ? (
         <div data-testid="due-empty" style={MW.text.meta}>
           напоминаний нет — добавь их на странице машины: масло, ГРМ, жидкости
@@ -24,3 +24,8 @@ export function DueList() {
     </section>
   );
 }
+
+const styles = {
+  dueList: { ...MW.column, ...MW.gap.sm },
+  line: { ...MW.text.caption, color: MW.brass },
+} satisfies Record<string, CSSProperties>;

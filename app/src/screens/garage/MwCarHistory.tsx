@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { MwApi } from '@/api';
 import { useShareState } from '@/data/queries/garage';
 import { copyText } from '@/platform/clipboard';
 import { saveFile } from '@/platform/save-file';
 import { MW } from '@/theme';
-import { Spinner, toast, useAlive } from '@/ui';
-import { FormColumn, GarageHeader, pageStyle } from './form-pieces';
+import { Screen, Spinner, toast, useAlive } from '@/ui';
+import { FormColumn } from './form-pieces';
 
 /**
  * The car's history for a buyer: the PDF "история обслуживания" and the journal as CSV, both made by the
@@ -63,8 +63,11 @@ export function MwCarHistory({ carId, carName }: { carId: string; carName: strin
   };
 
   return (
-    <div data-testid="car-history" style={pageStyle}>
-      <GarageHeader kicker={`▎ ${carName}`} title="ИСТОРИЯ ДЛЯ ПОКУПАТЕЛЯ" />
+    <Screen testId="car-history" background={MW.ink}>
+      <Screen.Header tint="deep">
+        <Screen.Header.Back />
+        <Screen.Header.Title caption={`▎ ${carName}`} title="ИСТОРИЯ ДЛЯ ПОКУПАТЕЛЯ" />
+      </Screen.Header>
       <FormColumn>
         <Action
           testId="history-pdf"
@@ -80,24 +83,16 @@ export function MwCarHistory({ carId, carName }: { carId: string; carName: strin
           busy={busy === 'csv'}
           onPress={() => void download('csv')}
         />
-        <div style={{ ...MW.text.caption, marginTop: MW.space.md }}>▎ ССЫЛКА ДЛЯ ПОКУПАТЕЛЯ</div>
+        <div style={styles.linkCaption}>▎ ССЫЛКА ДЛЯ ПОКУПАТЕЛЯ</div>
         <div style={MW.text.meta}>
           страница только для чтения: машина и её журнал, больше ничего о тебе. новая ссылка отменяет прежнюю
         </div>
         {link ? (
-          <div
-            data-testid="history-link"
-            style={{
-              padding: '10px 12px',
-              border: `1px solid ${MW.gold}`,
-              ...MW.mono(MW.gold, 11),
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <div data-testid="history-link" style={styles.link}>
             {link}
           </div>
         ) : (
-          <div data-testid="history-link-state" style={MW.mono(active ? MW.gold : MW.dust, 11)}>
+          <div data-testid="history-link-state" style={active ? styles.linkActive : styles.linkNone}>
             {active
               ? 'ссылка действует · её можно отозвать или сделать новую'
               : share.phase === 'failed'
@@ -117,17 +112,13 @@ export function MwCarHistory({ carId, carName }: { carId: string; carName: strin
             type="button"
             data-testid="history-revoke"
             onClick={() => void revoke()}
-            style={{
-              height: 46,
-              border: `1px solid ${MW.flare}`,
-              ...MW.russoOne(MW.flare, 12, { letterSpacing: 1.5 }),
-            }}
+            style={styles.revoke}
           >
             × ОТОЗВАТЬ ССЫЛКУ
           </button>
         ) : null}
       </FormColumn>
-    </div>
+    </Screen>
   );
 }
 
@@ -138,25 +129,45 @@ function Action(props: { testId: string; title: string; note: string; busy: bool
       data-testid={props.testId}
       aria-busy={props.busy}
       onClick={props.onPress}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.md,
-        padding: '14px 16px',
-        textAlign: 'left',
-        background: MW.panel,
-        border: `1px solid ${MW.brass}`,
-      }}
+      style={styles.action}
     >
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={MW.russoOne(MW.paper, 13, { letterSpacing: 1.5 })}>{props.title}</span>
+      <span style={styles.actionText}>
+        <span style={styles.actionTitle}>{props.title}</span>
         <span style={MW.text.meta}>{props.note}</span>
       </span>
       {props.busy ? (
         <Spinner size={18} color={MW.gold} stroke={2} />
       ) : (
-        <span style={MW.russoOne(MW.brass, 18)}>›</span>
+        <span style={styles.actionArrow}>›</span>
       )}
     </button>
   );
 }
+
+const styles = {
+  linkCaption: { ...MW.text.caption, marginTop: MW.space.md },
+  link: {
+    padding: '10px 12px',
+    border: `1px solid ${MW.gold}`,
+    ...MW.mono(MW.gold, 11),
+    overflowWrap: 'anywhere',
+  },
+  linkActive: MW.mono(MW.gold, 11),
+  linkNone: MW.mono(MW.dust, 11),
+  revoke: {
+    height: 46,
+    border: `1px solid ${MW.flare}`,
+    ...MW.russoOne(MW.flare, 12, { letterSpacing: 1.5 }),
+  },
+  action: {
+    ...MW.row,
+    ...MW.gap.md,
+    padding: '14px 16px',
+    textAlign: 'left',
+    background: MW.panel,
+    border: `1px solid ${MW.brass}`,
+  },
+  actionText: { ...MW.grow, ...MW.column, ...MW.gap.xxs },
+  actionTitle: MW.russoOne(MW.paper, 13, { letterSpacing: 1.5 }),
+  actionArrow: MW.russoOne(MW.brass, 18),
+} satisfies Record<string, CSSProperties>;

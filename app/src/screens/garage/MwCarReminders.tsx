@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import { idText, MwApi } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { dropReminder, reloadReminders, useReminders } from '@/data/queries/garage';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, push, toast } from '@/ui';
-import { GarageHeader, pageStyle } from './form-pieces';
+import { CenteredSpinner, CenteredState, FailureView, push, Screen, toast } from '@/ui';
+import { FootAction } from './FootAction';
 import { MwReminderEdit } from './MwReminderEdit';
 import { ReminderRow } from './ReminderRow';
 import { doReminder } from './reminder-actions';
@@ -34,8 +34,11 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
   );
 
   return (
-    <div data-testid="car-reminders" style={pageStyle}>
-      <GarageHeader kicker={`▎ ${carName}`} title="НАПОМИНАНИЯ" />
+    <Screen testId="car-reminders" background={MW.ink}>
+      <Screen.Header tint="deep">
+        <Screen.Header.Back />
+        <Screen.Header.Title caption={`▎ ${carName}`} title="НАПОМИНАНИЯ" />
+      </Screen.Header>
       {reminders.phase === 'failed' ? (
         <FailureView onRetry={() => void reminders.reload()} />
       ) : reminders.phase === 'loading' ? (
@@ -48,18 +51,7 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
           </div>
         </CenteredState>
       ) : (
-        <div
-          className="mw-scroll"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
-        >
+        <div className="mw-scroll" style={styles.list}>
           {items.map((r) => (
             <ReminderRow
               key={idText(r.id)}
@@ -71,27 +63,13 @@ export function MwCarReminders({ carId, carName }: { carId: string; carName: str
           ))}
         </div>
       )}
-      <div
-        style={{
-          padding: '10px 20px calc(env(safe-area-inset-bottom) + 14px)',
-          borderTop: `1px solid ${MW.rule}`,
-        }}
-      >
-        <button
-          type="button"
-          data-testid="reminder-add"
-          onClick={add}
-          style={{
-            width: '100%',
-            height: 52,
-            border: `1px solid ${MW.gold}`,
-            background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-            ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-          }}
-        >
-          + НАПОМИНАНИЕ
-        </button>
-      </div>
-    </div>
+      <FootAction testId="reminder-add" onPress={add}>
+        + НАПОМИНАНИЕ
+      </FootAction>
+    </Screen>
   );
 }
+
+const styles = {
+  list: { ...MW.scroll, ...MW.column, ...MW.gap.md, padding: 16 },
+} satisfies Record<string, CSSProperties>;

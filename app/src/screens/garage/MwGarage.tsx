@@ -1,9 +1,9 @@
-import { useCallback } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { useMember } from '@/data';
 import { openBookmarksPage, openEditProfilePage, openNotificationsPage } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { lazyPage, push } from '@/ui';
+import { lazyPage, push, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
 import { MwNotifBell } from '@/widgets/MwNotifBell';
 import { DossierCard } from './DossierCard';
@@ -40,73 +40,32 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
   const openBookmarks = () => void openBookmarksPage(onOpenChannel);
 
   return (
-    <div
-      data-testid="garage"
-      data-staff={staff || undefined}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <div className="mw-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div
-          style={{
-            position: 'relative',
-            padding: 'calc(env(safe-area-inset-top) + 18px) 20px 16px',
-            overflow: 'hidden',
-          }}
+    <Screen testId="garage" data-staff={staff || undefined}>
+      <div className="mw-scroll" style={MW.scroll}>
+        <Screen.Header
+          look="tab"
+          padding="18px 20px 16px"
+          backdrop={
+            <img src={assetUrl('assets/cars/garage.jpg')} alt="" aria-hidden style={styles.backdrop} />
+          }
         >
-          <img
-            src={assetUrl('assets/cars/garage.jpg')}
-            alt=""
-            aria-hidden
-            style={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              opacity: 0.18,
-            }}
-          />
-          <div style={{ position: 'relative' }}>
-            <div style={MW.mono(MW.brass, 9, { letterSpacing: 3 })}>▎ ПРОФИЛЬ МАСТЕРА</div>
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-              <div style={{ flex: 1, ...MW.russoOne(MW.paper, 26, { letterSpacing: 2 }) }}>
-                МОЙ <span style={{ color: MW.brass }}>ГАРАЖ</span>
-              </div>
-              <MwNotifBell onOpen={openNotificationsPage} />
+          <div style={MW.text.inputLabel}>▎ ПРОФИЛЬ МАСТЕРА</div>
+          <div style={styles.titleRow}>
+            <div style={styles.title}>
+              МОЙ <span style={styles.titleAccent}>ГАРАЖ</span>
             </div>
+            <Screen.Header.Slot>
+              <MwNotifBell onOpen={openNotificationsPage} />
+            </Screen.Header.Slot>
           </div>
-        </div>
-        <div
-          style={{
-            padding: '8px 20px calc(env(safe-area-inset-bottom) + 28px)',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-          }}
-        >
+        </Screen.Header>
+        <div style={styles.column}>
           <DossierCard user={user} staff={staff} onOpenEdit={openEdit} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-            <div style={{ position: 'relative', width: 130, height: 130, flex: 'none' }}>
+          <div style={styles.radarRow}>
+            <div style={styles.radar}>
               <RadarPainter size={130} />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 4,
-                }}
-              >
-                <span
-                  style={{
-                    ...MW.russoOne(MW.brass, 34, { letterSpacing: 0 }),
-                    textShadow: `0 0 12px ${MW.alpha(MW.flare, 0.5)}`,
-                  }}
-                >
-                  0
-                </span>
+              <div style={styles.layer}>
+                <span style={styles.radarCount}>0</span>
                 <span style={MW.mono(MW.dust, 8, { letterSpacing: 1.5 })}>/22 БОССОВ</span>
               </div>
             </div>
@@ -115,7 +74,7 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
           <DueList />
           {staff ? <AccessBlock /> : <MembershipCard onOpen={onOpenMembership} />}
           <JournalTile onOpen={() => void push(<MwGarageLog />)} />
-          <div style={{ display: 'flex', gap: 10 }}>
+          <div style={styles.links}>
             <button
               type="button"
               data-testid="garage-bookmarks"
@@ -128,22 +87,12 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
               ✎ РЕДАКТ.
             </button>
           </div>
-          <button
-            type="button"
-            data-testid="logout"
-            onClick={() => onLogout()}
-            style={{
-              width: '100%',
-              height: 48,
-              border: `1px solid ${MW.rule}`,
-              ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }),
-            }}
-          >
+          <button type="button" data-testid="logout" onClick={() => onLogout()} style={styles.logout}>
             ВЫЙТИ
           </button>
         </div>
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -155,3 +104,20 @@ function outline(color: string) {
     ...MW.russoOne(color, 12, { letterSpacing: 1.5 }),
   };
 }
+
+const styles = {
+  backdrop: { ...MW.fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.18 },
+  titleRow: { ...MW.row, marginTop: 8 },
+  title: { ...MW.grow, ...MW.text.tabTitle },
+  titleAccent: { color: MW.brass },
+  column: { padding: '8px 20px calc(env(safe-area-inset-bottom) + 28px)', ...MW.column, gap: 16 },
+  radarRow: { ...MW.row, gap: 16 },
+  radar: { ...MW.relative, width: 130, height: 130, ...MW.fixed },
+  layer: { ...MW.fill, ...MW.centre, flexDirection: 'column', ...MW.gap.xxs },
+  radarCount: {
+    ...MW.russoOne(MW.brass, 34, { letterSpacing: 0 }),
+    textShadow: `0 0 12px ${MW.alpha(MW.flare, 0.5)}`,
+  },
+  links: { display: 'flex', ...MW.gap.md },
+  logout: { width: '100%', height: 48, ...MW.ruleBox, ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useState } from 'react';
 import { idText, MwApi, obj, sameId, text, textForm } from '@/api';
 import type { CarRecord, WorkRecord } from '@/api/record-types';
 import {
@@ -10,14 +10,14 @@ import {
 } from '@/data/queries/garage';
 import { openMediaViewer, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, push, toast, useAlive, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, push, Screen, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { CarDetailHeader, QuickRow } from './CarDetailHeader';
+import { CarActions, CarTitle, QuickRow } from './CarHead';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { WorkList } from './CarWorkList';
 import { confirmDeleteCar } from './DeleteCarDialog';
-import { pageStyle } from './form-pieces';
+import { FootAction } from './FootAction';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
@@ -102,13 +102,12 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const openVin = () => void openVinScreen(textForm(car, 'vin'));
 
   return (
-    <div data-testid="car-detail" style={pageStyle}>
-      <CarDetailHeader
-        car={car}
-        onBack={() => layer.close()}
-        onEdit={() => void openEdit()}
-        onDelete={() => void confirmDelete()}
-      />
+    <Screen testId="car-detail" background={MW.ink}>
+      <Screen.Header tint="deep" padding="14px 16px" gap={MW.space.lg} rule={false}>
+        <Screen.Header.Back />
+        <CarTitle car={car} />
+        <CarActions onEdit={() => void openEdit()} onDelete={() => void confirmDelete()} />
+      </Screen.Header>
       <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVin} />
       <CarTotalsBand totals={shownTotals} />
@@ -122,7 +121,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         <CenteredSpinner />
       ) : works.items.length === 0 ? (
         <CenteredState testId="works-empty">
-          <div style={MW.russoOne(MW.brass, 22)}>▎ ЖУРНАЛ ПУСТ</div>
+          <div style={styles.emptyHeading}>▎ ЖУРНАЛ ПУСТ</div>
           <div style={MW.text.stateBody}>добавь первую работу — что делал, чем, сколько стоило</div>
         </CenteredState>
       ) : (
@@ -144,29 +143,13 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         reloadKeys={[garageKeys.works(carId), garageKeys.totals(carId)]}
         editForm={(body) => <MwWorkEdit carId={carId} draft={body} />}
       />
-      <div
-        style={{
-          padding: '10px 20px calc(env(safe-area-inset-bottom) + 14px)',
-          borderTop: `1px solid ${MW.rule}`,
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          data-testid="work-add"
-          onClick={() => void addWork()}
-          style={{
-            width: '100%',
-            height: 52,
-            border: `1px solid ${MW.gold}`,
-            background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-            ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-            textShadow: `0 1px 2px ${MW.alpha('#000000', 0.5)}`,
-          }}
-        >
-          + ДОБАВИТЬ РАБОТУ
-        </button>
-      </div>
-    </div>
+      <FootAction testId="work-add" onPress={() => void addWork()} shadow>
+        + ДОБАВИТЬ РАБОТУ
+      </FootAction>
+    </Screen>
   );
 }
+
+const styles = {
+  emptyHeading: MW.russoOne(MW.brass, 22),
+} satisfies Record<string, CSSProperties>;

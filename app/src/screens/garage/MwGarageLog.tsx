@@ -1,13 +1,12 @@
-import { useCallback } from 'react';
+import { type CSSProperties, useCallback } from 'react';
 import { idText } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { garageKeys, useCars } from '@/data/queries/garage';
 import { openObd2Screen, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, FailureView, PullToRefresh, push } from '@/ui';
+import { CenteredSpinner, CenteredState, FailureView, PullToRefresh, push, Screen } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarCard } from './CarCard';
-import { GarageHeader, pageStyle } from './form-pieces';
 import { MwGarageCarDetail } from './MwGarageCarDetail';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { PendingGarageWrites } from './PendingGarageWrites';
@@ -36,37 +35,18 @@ export function MwGarageLog() {
 
   const list = cars.data ?? [];
   return (
-    <div data-testid="garage-log" style={pageStyle}>
-      <GarageHeader
-        kicker="▎ ТВОЙ ГАРАЖ"
-        title="ЖУРНАЛ"
-        right={
-          <button
-            type="button"
-            data-testid="car-add"
-            onClick={() => void openAddCar()}
-            style={{
-              flex: 'none',
-              padding: '10px 12px',
-              background: MW.brass,
-              ...MW.russoOne(MW.ink, 13, { letterSpacing: 1.5 }),
-            }}
-          >
+    <Screen testId="garage-log" background={MW.ink}>
+      <Screen.Header tint="deep">
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ТВОЙ ГАРАЖ" title="ЖУРНАЛ" />
+        <Screen.Header.Slot>
+          <button type="button" data-testid="car-add" onClick={() => void openAddCar()} style={styles.add}>
             + <span>АВТО</span>
           </button>
-        }
-      />
+        </Screen.Header.Slot>
+      </Screen.Header>
       <OfflineBar state={cars} />
-      <div
-        style={{
-          display: 'flex',
-          gap: 8,
-          padding: '10px 16px',
-          background: MW.panel,
-          borderBottom: `1px solid ${MW.rule}`,
-          flex: 'none',
-        }}
-      >
+      <div style={styles.tools}>
         <ToolButton
           icon="◉"
           title="VIN"
@@ -94,7 +74,7 @@ export function MwGarageLog() {
         <CenteredSpinner />
       ) : list.length === 0 ? (
         <CenteredState testId="garage-empty">
-          <div style={MW.russoOne(MW.brass, 22)}>▎ ГАРАЖ ПУСТ</div>
+          <div style={styles.emptyHeading}>▎ ГАРАЖ ПУСТ</div>
           <div style={MW.text.stateBody}>
             {'добавь свою машину — будешь вести журнал ремонтов\nдата · пробег · работы · цена · фото'}
           </div>
@@ -102,36 +82,22 @@ export function MwGarageLog() {
             type="button"
             data-testid="car-add-first"
             onClick={() => void openAddCar()}
-            style={{
-              marginTop: 6,
-              padding: '14px 22px',
-              background: MW.brass,
-              border: `1px solid ${MW.gold}`,
-              ...MW.russoOne(MW.ink, 14, { letterSpacing: 2 }),
-            }}
+            style={styles.addFirst}
           >
             ★ ДОБАВИТЬ ПЕРВУЮ
           </button>
         </CenteredState>
       ) : (
         <PullToRefresh onRefresh={load} testId="cars-list">
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-              padding: '14px 16px 0',
-              minHeight: 'calc(100% + 1px)',
-            }}
-          >
+          <div style={styles.cars}>
             {list.map((car, index) => (
               <CarCard key={idText(car.id) || `at-${index}`} car={car} onOpen={openCar} />
             ))}
-            <div style={{ height: 'calc(env(safe-area-inset-bottom) + 60px)', flex: 'none' }} />
+            <div style={styles.end} />
           </div>
         </PullToRefresh>
       )}
-    </div>
+    </Screen>
   );
 }
 
@@ -149,30 +115,54 @@ function ToolButton({
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onPress}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '10px 12px',
-        background: MW.ink,
-        border: `1px solid ${MW.rule}`,
-        textAlign: 'left',
-      }}
-    >
-      <span style={MW.russoOne(MW.brass, 22, { letterSpacing: 0 })}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <span style={MW.russoOne(MW.gold, 13)}>{title}</span>
-        <span style={MW.mono(MW.dust, 9)}>{subtitle}</span>
+    <button type="button" data-testid={testId} onClick={onPress} style={styles.tool}>
+      <span style={styles.toolIcon}>{icon}</span>
+      <span style={styles.toolText}>
+        <span style={MW.text.goldTitle}>{title}</span>
+        <span style={MW.text.fine}>{subtitle}</span>
       </span>
-      <span aria-hidden="true" style={MW.russoOne(MW.rule, 18)}>
+      <span aria-hidden="true" style={styles.toolArrow}>
         ›
       </span>
     </button>
   );
 }
+
+const styles = {
+  add: {
+    flex: 'none',
+    padding: '10px 12px',
+    background: MW.brass,
+    ...MW.russoOne(MW.ink, 13, { letterSpacing: 1.5 }),
+  },
+  tools: {
+    display: 'flex',
+    ...MW.gap.sm,
+    ...MW.fixed,
+    padding: '10px 16px',
+    background: MW.panel,
+    ...MW.ruleBottom,
+  },
+  emptyHeading: MW.russoOne(MW.brass, 22),
+  addFirst: {
+    marginTop: 6,
+    padding: '14px 22px',
+    background: MW.brass,
+    border: `1px solid ${MW.gold}`,
+    ...MW.russoOne(MW.ink, 14, { letterSpacing: 2 }),
+  },
+  cars: { ...MW.column, ...MW.gap.lg, padding: '14px 16px 0', minHeight: 'calc(100% + 1px)' },
+  end: { height: 'calc(env(safe-area-inset-bottom) + 60px)', flex: 'none' },
+  tool: {
+    ...MW.row,
+    ...MW.growRow,
+    ...MW.gap.md,
+    padding: '10px 12px',
+    background: MW.ink,
+    ...MW.ruleBox,
+    textAlign: 'left',
+  },
+  toolIcon: MW.russoOne(MW.brass, 22, { letterSpacing: 0 }),
+  toolText: { ...MW.textColumn, gap: 3 },
+  toolArrow: MW.russoOne(MW.rule, 18),
+} satisfies Record<string, CSSProperties>;

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { MwApi } from '@/api';
 import type { OutboxPhoto } from '@/data';
 import { deviceOffline } from '@/platform/outbox-store';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage, Spinner, useAlive } from '@/ui';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
@@ -119,17 +119,14 @@ export function MwPhotoStrip({
   const removeHeld = (index: number) => changeHeld((list) => list.filter((_, i) => i !== index));
 
   return (
-    <div data-testid="photo-strip" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
-        <span style={MW.mono(MW.brass, 9, { letterSpacing: 3, weight: 700 })}>▎ ФОТО</span>
-        <span data-testid="photo-count" style={MW.mono(MW.dust, 10)}>
+    <div data-testid="photo-strip" style={styles.photoStrip}>
+      <div style={styles.head}>
+        <span style={MW.text.caption}>▎ ФОТО</span>
+        <span data-testid="photo-count" style={MW.text.meta}>
           {photoCount}/{maxPhotos}
         </span>
       </div>
-      <div
-        className="mw-scroll"
-        style={{ display: 'flex', gap: 8, height: TILE, overflowX: 'auto', overflowY: 'hidden' }}
-      >
+      <div className="mw-scroll" style={styles.tiles}>
         {urls.map((url, index) => (
           // Two tiles may show the same photo: the position tells them apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -173,24 +170,14 @@ function TileFrame({
   'data-url'?: string;
 }) {
   return (
-    <div
-      {...data}
-      style={{
-        position: 'relative',
-        width: TILE,
-        height: TILE,
-        flex: 'none',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div {...data} style={styles.tileFrameBox}>
       {src ? (
         <NetImage
           src={src}
           width={width}
           loading={waiting}
           failure={<BrokenImageBox size={26} />}
-          style={{ position: 'absolute', inset: 0 }}
+          style={MW.fill}
         />
       ) : (
         waiting
@@ -201,19 +188,7 @@ function TileFrame({
         data-testid="photo-remove"
         aria-label="убрать фото"
         onClick={onRemove}
-        style={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          width: 24,
-          height: 24,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: MW.alpha('#000000', 0.7),
-          border: `1px solid ${MW.flare}`,
-          ...MW.mono(MW.flare, 14, { letterSpacing: 0, weight: 700 }),
-        }}
+        style={styles.photoRemove}
       >
         ×
       </button>
@@ -240,19 +215,7 @@ function HeldTile({ file, onRemove }: { file: File; onRemove: () => void }) {
   }, [file]);
   return (
     <TileFrame data-testid="photo-held" src={src} onRemove={onRemove}>
-      <span
-        data-testid="photo-waiting"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '3px 0',
-          textAlign: 'center',
-          background: MW.alpha('#000000', 0.7),
-          ...MW.mono(MW.gold, 9, { letterSpacing: 1, weight: 700 }),
-        }}
-      >
+      <span data-testid="photo-waiting" style={styles.photoWaiting}>
         ждёт связи
       </span>
     </TileFrame>
@@ -268,17 +231,7 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: TILE,
-        height: TILE,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        border: `1px solid ${busy ? MW.gold : MW.brass}`,
-      }}
+      style={sx(styles.photoAdd, { border: `1px solid ${busy ? MW.gold : MW.brass}` })}
     >
       {busy ? (
         <Spinner size={20} color={MW.gold} stroke={2} />
@@ -291,3 +244,39 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
     </button>
   );
 }
+
+const styles = {
+  photoStrip: { ...MW.column, ...MW.gap.sm },
+  head: { display: 'flex', alignItems: 'baseline', ...MW.gap.md },
+  tiles: { display: 'flex', ...MW.gap.sm, height: TILE, overflowX: 'auto', overflowY: 'hidden' },
+  tileFrameBox: {
+    ...MW.relative,
+    width: TILE,
+    height: TILE,
+    ...MW.fixed,
+    background: MW.panel,
+    ...MW.ruleBox,
+  },
+  photoRemove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 24,
+    height: 24,
+    ...MW.centre,
+    background: MW.alpha(MW.black, 0.7),
+    border: `1px solid ${MW.flare}`,
+    ...MW.mono(MW.flare, 14, { letterSpacing: 0, weight: 700 }),
+  },
+  photoWaiting: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: '3px 0',
+    textAlign: 'center',
+    background: MW.alpha(MW.black, 0.7),
+    ...MW.mono(MW.gold, 9, { letterSpacing: 1, weight: 700 }),
+  },
+  photoAdd: { width: TILE, height: TILE, ...MW.fixed, ...MW.centre, flexDirection: 'column', ...MW.gap.xxs },
+} satisfies Record<string, CSSProperties>;

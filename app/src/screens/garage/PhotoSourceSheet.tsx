@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { PhotoSource } from '@/platform/photo-picker';
 import { MW } from '@/theme';
 import { SheetGrip, showSheet, useLayer } from '@/ui';
@@ -10,24 +11,9 @@ export function choosePhotoSource(): Promise<PhotoSource | undefined> {
 function PhotoSourceSheet() {
   const layer = useLayer();
   return (
-    <div
-      data-testid="photo-source-sheet"
-      style={{
-        background: MW.panel,
-        borderTop: `2px solid ${MW.brass}`,
-        paddingBottom: 'calc(env(safe-area-inset-bottom) + 8px)',
-      }}
-    >
+    <div data-testid="photo-source-sheet" style={styles.photoSourceSheet}>
       <SheetGrip />
-      <div
-        style={{
-          textAlign: 'center',
-          padding: '6px 20px 12px',
-          ...MW.mono(MW.gold, 10, { letterSpacing: 3, weight: 700 }),
-        }}
-      >
-        ★ ВЫБРАТЬ ИСТОЧНИК ★
-      </div>
+      <div style={styles.line}>★ ВЫБРАТЬ ИСТОЧНИК ★</div>
       <ActionRow
         icon="📷"
         title="КАМЕРА"
@@ -46,12 +32,7 @@ function PhotoSourceSheet() {
         type="button"
         data-testid="source-cancel"
         onClick={() => layer.close()}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: '14px 0',
-          ...MW.mono(MW.dust, 11, { letterSpacing: 3 }),
-        }}
+        style={styles.sourceCancel}
       >
         ОТМЕНА
       </button>
@@ -73,24 +54,11 @@ function ActionRow({
   onPress: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onPress}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        gap: 14,
-        padding: '14px 22px',
-        textAlign: 'left',
-        borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
-      }}
-    >
-      <span style={{ width: 32, flex: 'none', textAlign: 'center', fontSize: 24 }}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={MW.russoOne(MW.paper, 14, { letterSpacing: 2 })}>{title}</span>
-        <span style={MW.mono(MW.dust, 10)}>{subtitle}</span>
+    <button type="button" data-testid={testId} onClick={onPress} style={styles.actionRowButton}>
+      <span style={styles.actionRowIcon}>{icon}</span>
+      <span style={styles.actionRowColumn}>
+        <span style={MW.text.rowTitle}>{title}</span>
+        <span style={MW.text.meta}>{subtitle}</span>
       </span>
       <span aria-hidden="true" style={MW.russoOne(MW.rule, 20)}>
         ›
@@ -98,3 +66,32 @@ function ActionRow({
     </button>
   );
 }
+
+const styles = {
+  photoSourceSheet: {
+    background: MW.panel,
+    borderTop: `2px solid ${MW.brass}`,
+    paddingBottom: 'calc(env(safe-area-inset-bottom) + 8px)',
+  },
+  line: {
+    textAlign: 'center',
+    padding: '6px 20px 12px',
+    ...MW.mono(MW.gold, 10, { letterSpacing: 3, weight: 700 }),
+  },
+  sourceCancel: {
+    display: 'block',
+    width: '100%',
+    padding: '14px 0',
+    ...MW.mono(MW.dust, 11, { letterSpacing: 3 }),
+  },
+  actionRowButton: {
+    ...MW.row,
+    width: '100%',
+    ...MW.gap.xl,
+    padding: '14px 22px',
+    textAlign: 'left',
+    borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
+  },
+  actionRowIcon: { width: 32, ...MW.fixed, textAlign: 'center', fontSize: 24 },
+  actionRowColumn: { ...MW.textColumn, ...MW.gap.xxs },
+} satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { dueState, intervalText } from './reminder-text';
 
 export interface ReminderRowProps {
@@ -30,28 +30,19 @@ export const ReminderRow = memo(function ReminderRow({
     <div
       data-testid="reminder-row"
       data-level={state.level}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.md,
-        padding: `${MW.space.md}px ${MW.space.lg}px`,
-        background: MW.panel,
-        border: `1px solid ${state.level === 'due' ? MW.flare : MW.rule}`,
-      }}
+      style={sx(styles.reminderRow, { border: `1px solid ${state.level === 'due' ? MW.flare : MW.rule}` })}
     >
       <button
         type="button"
         data-testid="reminder-open"
         disabled={!onOpen}
         onClick={() => onOpen?.(reminder)}
-        style={{ flex: 1, minWidth: 0, textAlign: 'left', display: 'flex', flexDirection: 'column', gap: 4 }}
+        style={styles.reminderOpen}
       >
-        <span
-          style={{ ...MW.mono(MW.paper, 12, { letterSpacing: 1, weight: 700 }), overflowWrap: 'anywhere' }}
-        >
+        <span style={styles.label}>
           {state.level === 'due' ? '⚠ ' : ''}
           {text(reminder, 'kind').toUpperCase()}
-          {withCar && car ? <span style={{ color: MW.dust, fontWeight: 400 }}> · {car}</span> : null}
+          {withCar && car ? <span style={styles.box}> · {car}</span> : null}
         </span>
         <span data-testid="reminder-due" style={MW.mono(LEVEL_COLOR[state.level], 11)}>
           {state.text}
@@ -62,12 +53,10 @@ export const ReminderRow = memo(function ReminderRow({
         type="button"
         data-testid="reminder-done"
         onClick={() => onDone(reminder)}
-        style={{
-          flex: 'none',
-          padding: '8px 10px',
+        style={sx(styles.reminderDone, {
           border: `1px solid ${state.level === 'due' ? MW.gold : MW.brass}`,
           ...MW.mono(state.level === 'due' ? MW.gold : MW.brass, 10, { letterSpacing: 1.5, weight: 700 }),
-        }}
+        })}
       >
         ✓ СДЕЛАНО
       </button>
@@ -77,7 +66,7 @@ export const ReminderRow = memo(function ReminderRow({
           data-testid="reminder-delete"
           aria-label="удалить напоминание"
           onClick={() => onDelete(reminder)}
-          style={{ flex: 'none', padding: '6px 4px', ...MW.russoOne(MW.flare, 16, { letterSpacing: 0 }) }}
+          style={styles.reminderDelete}
         >
           ×
         </button>
@@ -85,3 +74,17 @@ export const ReminderRow = memo(function ReminderRow({
     </div>
   );
 });
+
+const styles = {
+  reminderOpen: { ...MW.textColumn, textAlign: 'left', ...MW.gap.xxs },
+  label: { ...MW.mono(MW.paper, 12, { letterSpacing: 1, weight: 700 }), overflowWrap: 'anywhere' },
+  box: { color: MW.dust, fontWeight: 400 },
+  reminderDelete: { ...MW.fixed, padding: '6px 4px', ...MW.russoOne(MW.flare, 16, { letterSpacing: 0 }) },
+  reminderRow: {
+    ...MW.row,
+    ...MW.gap.md,
+    padding: `${MW.space.md}px ${MW.space.lg}px`,
+    background: MW.panel,
+  },
+  reminderDone: { ...MW.fixed, padding: '8px 10px' },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
 import { idText, list, text, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -33,33 +33,16 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
   const title = text(work, 'title');
   const codes = useMemo(() => codesIn(`${title}\n${description}`), [title, description]);
   return (
-    <div
-      data-testid="work-row"
-      style={{
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        padding: '12px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 18 }}>
+    <div data-testid="work-row" style={styles.workRow}>
+      <div style={styles.head}>
         {type ? (
-          <span
-            data-testid="work-chip"
-            style={{
-              background: MW.brass,
-              padding: '3px 7px',
-              ...MW.mono(MW.ink, 9, { letterSpacing: 1.5, weight: 700 }),
-            }}
-          >
+          <span data-testid="work-chip" style={styles.workChip}>
             {type.toUpperCase()}
           </span>
         ) : null}
-        <span style={{ flex: 1 }} />
+        <span style={MW.grow} />
         {date ? (
-          <span data-testid="work-date-shown" style={MW.mono(MW.dust, 10)}>
+          <span data-testid="work-date-shown" style={MW.text.meta}>
             {fmtDate(date)}
           </span>
         ) : null}
@@ -67,26 +50,10 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
       <div data-testid="work-title-shown" style={MW.text.cardTitle}>
         {text(work, 'title')}
       </div>
-      {description ? (
-        <div
-          style={{
-            ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
-            lineHeight: 1.45,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {description}
-        </div>
-      ) : null}
+      {description ? <div style={styles.workRowDescription}>{description}</div> : null}
       <CodeChips codes={codes} />
       {photos.length > 0 ? (
-        <div
-          className="mw-scroll"
-          style={{ display: 'flex', gap: 6, height: 80, overflowX: 'auto', overflowY: 'hidden' }}
-        >
+        <div className="mw-scroll" style={styles.workRowPhotos}>
           {photos.map((photo, index) => (
             <Thumb
               // biome-ignore lint/suspicious/noArrayIndexKey: an entry may hold the same photo twice
@@ -97,7 +64,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           ))}
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+      <div style={styles.foot}>
         {price ? (
           <span data-testid="work-price-shown" style={MW.russoOne(MW.gold, 14, { letterSpacing: 1 })}>
             {price}
@@ -108,13 +75,13 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
             {mileage} км
           </span>
         ) : null}
-        <span style={{ flex: 1 }} />
+        <span style={MW.grow} />
         <button
           type="button"
           data-testid="work-edit-open"
           aria-label="править запись"
           onClick={() => onEdit(work)}
-          style={{ padding: '4px 8px', ...MW.russoOne(MW.brass, 16) }}
+          style={styles.workEditOpen}
         >
           ✎
         </button>
@@ -123,7 +90,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           data-testid="work-delete"
           aria-label="удалить запись"
           onClick={() => onDelete(work)}
-          style={{ padding: '4px 8px', ...MW.russoOne(MW.flare, 18) }}
+          style={styles.workDelete}
         >
           ×
         </button>
@@ -140,14 +107,7 @@ function Thumb({ url, onPress }: { url: string; onPress: () => void }) {
       data-testid="work-thumb"
       aria-label="открыть фото"
       onClick={onPress}
-      style={{
-        position: 'relative',
-        width: 80,
-        height: 80,
-        flex: 'none',
-        border: `1px solid ${MW.rule}`,
-        background: MW.panelRaised,
-      }}
+      style={styles.workThumb}
     >
       <ThumbImage src={absUrl(url)} />
     </button>
@@ -155,7 +115,35 @@ function Thumb({ url, onPress }: { url: string; onPress: () => void }) {
 }
 
 function ThumbImage({ src }: { src: string }) {
-  return (
-    <NetImage src={src} failure={<BrokenImageBox size={22} />} style={{ position: 'absolute', inset: 0 }} />
-  );
+  return <NetImage src={src} failure={<BrokenImageBox size={22} />} style={MW.fill} />;
 }
+
+const styles = {
+  workRow: { background: MW.panel, ...MW.ruleBox, padding: '12px 14px', ...MW.column, ...MW.gap.sm },
+  head: { ...MW.row, ...MW.gap.sm, minHeight: 18 },
+  workChip: {
+    background: MW.brass,
+    padding: '3px 7px',
+    ...MW.mono(MW.ink, 9, { letterSpacing: 1.5, weight: 700 }),
+  },
+  workRowDescription: {
+    ...MW.text.note,
+    lineHeight: 1.45,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80, overflowX: 'auto', overflowY: 'hidden' },
+  foot: { ...MW.row, ...MW.gap.xl },
+  workEditOpen: { padding: '4px 8px', ...MW.text.chevron },
+  workDelete: { padding: '4px 8px', ...MW.russoOne(MW.flare, 18) },
+  workThumb: {
+    ...MW.relative,
+    width: 80,
+    height: 80,
+    ...MW.fixed,
+    ...MW.ruleBox,
+    background: MW.panelRaised,
+  },
+} satisfies Record<string, CSSProperties>;

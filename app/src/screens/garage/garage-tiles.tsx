@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /** The four fixed statistics beside the radar: nothing here is counted. */
@@ -11,10 +12,7 @@ export function RadarStats() {
     </div>
   );
   return (
-    <div
-      data-testid="garage-stats"
-      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 9 }}
-    >
+    <div data-testid="garage-stats" style={styles.garageStats}>
       {stat('ПРОЧИТАНО', '0')}
       {stat('ВРЕМЯ В КЛУБЕ', '0 ч')}
       {stat('СЕРИЯ', '1 день')}
@@ -26,27 +24,12 @@ export function RadarStats() {
 /** The membership offer for ordinary members; the whole card opens the offer page. */
 export function MembershipCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="membership-card"
-      onClick={onOpen}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        padding: '16px 16px 14px',
-        border: `1px solid ${MW.gold}`,
-        background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
-        boxShadow: `0 0 24px ${MW.alpha(MW.flare, 0.35)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
+    <button type="button" data-testid="membership-card" onClick={onOpen} style={styles.membershipCard}>
       <span style={MW.russoOne(MW.paper, 16, { letterSpacing: 2 })}>★ ВСТУПИТЬ В КЛУБ</span>
       <span style={MW.mono(MW.paper, 10, { letterSpacing: 1 })}>22 канала · 12 900 разборок · поиск</span>
-      <span style={{ display: 'flex', alignItems: 'baseline', marginTop: 2 }}>
+      <span style={styles.membershipCardRow}>
         <span style={MW.russoOne(MW.gold, 24, { letterSpacing: 0.5 })}>от 2 999</span>
-        <span style={{ flex: 1, ...MW.mono(MW.dust, 10) }}> ₽/мес</span>
+        <span style={styles.membershipCardLabel}> ₽/мес</span>
         <span style={MW.russoOne(MW.gold, 16, { letterSpacing: 2 })}>› › ›</span>
       </span>
     </button>
@@ -56,35 +39,13 @@ export function MembershipCard({ onOpen }: { onOpen: () => void }) {
 /** Staff see their unlimited access in place of the offer; nothing to tap. */
 export function AccessBlock() {
   return (
-    <div
-      data-testid="access-block"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px',
-        border: `2px solid ${MW.gold}`,
-        background: MW.alpha(MW.gold, 0.06),
-      }}
-    >
-      <span
-        style={{
-          width: 38,
-          height: 38,
-          flex: 'none',
-          background: MW.gold,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }),
-        }}
-        aria-hidden="true"
-      >
+    <div data-testid="access-block" style={styles.accessBlock}>
+      <span style={styles.accessBlockMark} aria-hidden="true">
         ★
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
+      <span style={styles.accessBlockColumn}>
         <span style={MW.russoOne(MW.gold, 14, { letterSpacing: 1.5 })}>ДОСТУП БЕЗ ОГРАНИЧЕНИЙ</span>
-        <span style={MW.mono(MW.dust, 10)}>пишешь в любой канал · видишь все 22</span>
+        <span style={MW.text.meta}>пишешь в любой канал · видишь все 22</span>
       </span>
     </div>
   );
@@ -93,23 +54,9 @@ export function AccessBlock() {
 /** The way into the garage journal. */
 export function JournalTile({ onOpen }: { onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="garage-journal"
-      onClick={onOpen}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '14px 16px',
-        textAlign: 'left',
-        border: `2px solid ${MW.gold}`,
-        background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-      }}
-    >
-      <span style={{ fontSize: 24 }}>🔧</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+    <button type="button" data-testid="garage-journal" onClick={onOpen} style={styles.garageJournal}>
+      <span style={styles.journalTileBox}>🔧</span>
+      <span style={styles.journalTileColumn}>
         <span style={MW.russoOne(MW.paper, 15, { letterSpacing: 2 })}>ЖУРНАЛ ГАРАЖА</span>
         <span style={MW.mono(MW.paper, 10)}>твои машины · работы · VIN · OBD2</span>
       </span>
@@ -117,3 +64,46 @@ export function JournalTile({ onOpen }: { onOpen: () => void }) {
     </button>
   );
 }
+
+const styles = {
+  garageStats: { ...MW.textColumn, gap: 9 },
+  membershipCard: {
+    width: '100%',
+    textAlign: 'left',
+    padding: '16px 16px 14px',
+    border: `1px solid ${MW.gold}`,
+    background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
+    boxShadow: `0 0 24px ${MW.alpha(MW.flare, 0.35)}`,
+    ...MW.column,
+    ...MW.gap.sm,
+  },
+  membershipCardRow: { display: 'flex', alignItems: 'baseline', marginTop: 2 },
+  membershipCardLabel: { ...MW.grow, ...MW.text.meta },
+  accessBlock: {
+    ...MW.row,
+    ...MW.gap.lg,
+    padding: '14px',
+    border: `2px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.06),
+  },
+  accessBlockMark: {
+    width: 38,
+    height: 38,
+    ...MW.fixed,
+    background: MW.gold,
+    ...MW.centre,
+    ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }),
+  },
+  accessBlockColumn: { ...MW.column, gap: 5, minWidth: 0 },
+  garageJournal: {
+    width: '100%',
+    ...MW.row,
+    ...MW.gap.xl,
+    padding: '14px 16px',
+    textAlign: 'left',
+    border: `2px solid ${MW.gold}`,
+    background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
+  },
+  journalTileBox: { fontSize: 24 },
+  journalTileColumn: { ...MW.textColumn, gap: 5 },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
@@ -8,7 +8,7 @@ import { MwGarage } from '@/screens/garage/MwGarage';
 import { openChatPage, openMembershipPage, preloadChannelScreen } from '@/screens/navigation';
 import { MwPeople } from '@/screens/people/MwPeople';
 import { MwSearch } from '@/screens/search/MwSearch';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useAlive } from '@/ui';
 import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
@@ -63,12 +63,8 @@ export function MwHome({ onLogout }: MwHomeProps) {
   ];
 
   return (
-    <div
-      data-testid="home"
-      data-tab={tab}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: MW.ink }}
-    >
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-testid="home" data-tab={tab} style={styles.home}>
+      <main style={styles.screens}>
         {screens.map((screen, index) => (
           <div
             key={(screen as { key: string }).key}
@@ -78,14 +74,10 @@ export function MwHome({ onLogout }: MwHomeProps) {
             aria-labelledby={tabId(index)}
             inert={index !== tab}
             aria-hidden={index !== tab}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
+            style={sx(styles.screen, {
               visibility: index === tab ? 'visible' : 'hidden',
               pointerEvents: index === tab ? 'auto' : 'none',
-            }}
+            })}
           >
             {screen}
           </div>
@@ -95,3 +87,9 @@ export function MwHome({ onLogout }: MwHomeProps) {
     </div>
   );
 }
+
+const styles = {
+  home: { ...MW.fill, ...MW.column, background: MW.ink },
+  screens: { ...MW.relative, ...MW.growColumn },
+  screen: { ...MW.fill, ...MW.column },
+} satisfies Record<string, CSSProperties>;

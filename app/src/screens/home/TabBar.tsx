@@ -1,5 +1,5 @@
-import { type KeyboardEvent, useRef } from 'react';
-import { MW } from '@/theme';
+import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
+import { MW, sx } from '@/theme';
 
 export interface TabSpec {
   glyph: string;
@@ -40,25 +40,8 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
     buttons.current[next]?.focus();
   };
   return (
-    <nav
-      className="mw-navbar"
-      data-testid="tab-bar"
-      aria-label="разделы"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        height: 'calc(86px + env(safe-area-inset-bottom))',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        background: MW.ink,
-        borderTop: `1px solid ${MW.rule}`,
-      }}
-    >
-      <div
-        role="tablist"
-        aria-label="разделы"
-        onKeyDown={onKeyDown}
-        style={{ flex: 1, display: 'flex', minWidth: 0 }}
-      >
+    <nav className="mw-navbar" data-testid="tab-bar" aria-label="разделы" style={styles.tabBar}>
+      <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.tabs}>
         {TABS.map((tab, index) => {
           const on = index === selected;
           return (
@@ -76,14 +59,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               role="tab"
               className="mw-focus-inset"
               onClick={() => onSelect(index)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                minWidth: 0,
-              }}
+              style={styles.button}
             >
               <span
                 aria-hidden="true"
@@ -104,11 +80,10 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
                 {tab.glyph}
               </span>
               <span
-                style={{
-                  marginTop: 5,
-                  whiteSpace: 'nowrap',
-                  ...MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
-                }}
+                style={sx(
+                  styles.label,
+                  MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
+                )}
               >
                 {tab.label}
               </span>
@@ -119,3 +94,17 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
     </nav>
   );
 }
+
+const styles = {
+  tabBar: {
+    ...MW.fixed,
+    display: 'flex',
+    height: 'calc(86px + env(safe-area-inset-bottom))',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    background: MW.ink,
+    ...MW.ruleTop,
+  },
+  tabs: { ...MW.growRow, display: 'flex' },
+  button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 5, whiteSpace: 'nowrap' },
+} satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import { type CSSProperties, useId } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 export interface MwFieldProps {
   label: string;
@@ -27,7 +27,7 @@ export function MwField({
   const id = useId();
   const tick: CSSProperties = { position: 'absolute', width: 8, height: 8, pointerEvents: 'none' };
   return (
-    <div style={{ position: 'relative', width: '100%' }}>
+    <div style={styles.box}>
       <input
         id={id}
         data-testid={testId}
@@ -40,51 +40,45 @@ export function MwField({
         autoCorrect={secret ? 'off' : 'on'}
         spellCheck={false}
         enterKeyHint="done"
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 54,
-          padding: '0 16px',
-          background: MW.alpha(MW.panel, 0.75),
-          border: `1px solid ${MW.rule}`,
-          borderRadius: 0,
-          caretColor: MW.brass,
-          ...MW.mono(MW.paper, 14, { letterSpacing: 1 }),
-        }}
+        style={styles.input}
       />
-      <label
-        htmlFor={id}
-        style={{
-          position: 'absolute',
-          left: 12,
-          top: 0,
-          transform: 'translateY(-50%)',
-          padding: '0 6px',
-          background: MW.ink,
-          whiteSpace: 'nowrap',
-          ...MW.mono(MW.brass, 9, { letterSpacing: 3 }),
-        }}
-      >
+      <label htmlFor={id} style={styles.label}>
         {label}
       </label>
-      <span
-        style={{
-          ...tick,
-          left: -4,
-          top: -4,
-          borderTop: `1px solid ${MW.brass}`,
-          borderLeft: `1px solid ${MW.brass}`,
-        }}
-      />
-      <span
-        style={{
-          ...tick,
-          right: -4,
-          bottom: -4,
-          borderBottom: `1px solid ${MW.brass}`,
-          borderRight: `1px solid ${MW.brass}`,
-        }}
-      />
+      <span style={sx(tick, styles.tickTopLeft)} />
+      <span style={sx(tick, styles.tickBottomRight)} />
     </div>
   );
 }
+
+const styles = {
+  box: { ...MW.relative, width: '100%' },
+  input: {
+    display: 'block',
+    width: '100%',
+    height: 54,
+    padding: '0 16px',
+    background: MW.alpha(MW.panel, 0.75),
+    ...MW.ruleBox,
+    borderRadius: 0,
+    caretColor: MW.brass,
+    ...MW.mono(MW.paper, 14, { letterSpacing: 1 }),
+  },
+  label: {
+    position: 'absolute',
+    left: 12,
+    top: 0,
+    transform: 'translateY(-50%)',
+    padding: '0 6px',
+    background: MW.ink,
+    whiteSpace: 'nowrap',
+    ...MW.text.inputLabel,
+  },
+  tickTopLeft: { left: -4, top: -4, borderTop: `1px solid ${MW.brass}`, borderLeft: `1px solid ${MW.brass}` },
+  tickBottomRight: {
+    right: -4,
+    bottom: -4,
+    borderBottom: `1px solid ${MW.brass}`,
+    borderRight: `1px solid ${MW.brass}`,
+  },
+} satisfies Record<string, CSSProperties>;

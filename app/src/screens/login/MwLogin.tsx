@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { createLoginClient, type LoginClient } from '@/api/login-client';
 import { appStore } from '@/platform/store';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
@@ -64,82 +64,26 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
   };
 
   return (
-    <div
-      data-testid="login"
-      style={{ position: 'absolute', inset: 0, background: MW.ink, overflow: 'hidden' }}
-    >
-      <BackdropPhoto
-        asset="assets/cars/garage.jpg"
-        style={{
-          objectPosition: 'bottom center',
-          opacity: 0.32,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `radial-gradient(circle calc(1.2 * min(100vw, 100vh)) at 50% 25%, ${MW.alpha(MW.ink, 0.85)} 0%, ${MW.alpha(MW.ink, 0.95)} 50%, #000000 100%)`,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          display: 'flex',
-        }}
-      >
-        <BracketCorners inset={14} style={{ flex: 1, minHeight: 0 }}>
-          <div className="mw-scroll" style={{ flex: 1, minHeight: 0 }}>
-            <div
-              style={{
-                minHeight: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: '40px 30px 36px',
-              }}
-            >
+    <div data-testid="login" style={styles.login}>
+      <BackdropPhoto asset="assets/cars/garage.jpg" style={styles.backdropPhoto} />
+      <div style={styles.glow} />
+      <div style={styles.bracketCorners}>
+        <BracketCorners inset={14} style={MW.growColumn}>
+          <div className="mw-scroll" style={MW.growColumn}>
+            <div style={styles.row}>
               <LogoVC size={88} />
-              <div
-                style={{ ...MW.mono(MW.brass, 10, { letterSpacing: 5 }), marginTop: 20 }}
-                data-testid="login-caption"
-              >
+              <div style={styles.loginCaption} data-testid="login-caption">
                 {register ? '— ПОЛУЧИТЬ ПРОПУСК —' : '— ВХОД В ГАРАЖ —'}
               </div>
-              <div
-                style={{
-                  ...MW.russoOne(MW.paper, 38, { letterSpacing: 2 }),
-                  // one word: with large text it grows only as far as the screen is wide
-                  fontSize: `min(${MW.scaled(38)}, 10.5vw)`,
-                  marginTop: 14,
-                }}
-              >
-                ВЕЛКОСТРА
-              </div>
-              <div
-                style={{
-                  ...MW.russoOne(MW.brass, 20, { letterSpacing: 6 }),
-                  marginTop: 8,
-                  textShadow: `0 0 14px ${MW.alpha(MW.amber, 0.55)}`,
-                }}
-              >
-                К Л У Б
-              </div>
-              <div style={{ ...MW.elite(12), textAlign: 'center', marginTop: 14 }}>
+              <div style={styles.wordmark}>ВЕЛКОСТРА</div>
+              <div style={styles.wordmarkClub}>К Л У Б</div>
+              <div style={styles.tagline}>
                 {register
                   ? 'заводим новое досье — выбери позывной и пароль'
                   : '22 мастера · 12 900 разборок · заходи'}
               </div>
 
-              <div
-                style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 22, marginTop: 34 }}
-              >
+              <div style={styles.column}>
                 <MwField
                   label={register ? '▎ ПОЗЫВНОЙ (англ, цифры)' : '▎ ПОЗЫВНОЙ ИЛИ EMAIL'}
                   value={identity}
@@ -168,32 +112,16 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
               </div>
 
               {error ? (
-                <div
-                  data-testid="login-error"
-                  role="alert"
-                  style={{
-                    width: '100%',
-                    marginTop: 18,
-                    padding: '12px 14px',
-                    background: MW.alpha(MW.rust, 0.4),
-                    border: `1px solid ${MW.alpha(MW.flare, 0.6)}`,
-                    ...MW.mono(MW.gold, 10),
-                  }}
-                >
+                <div data-testid="login-error" role="alert" style={styles.loginError}>
                   {error}
                 </div>
               ) : null}
 
               <MainButton busy={busy} register={register} onPress={submit} />
 
-              <button
-                type="button"
-                data-testid="login-mode"
-                onClick={toggleMode}
-                style={{ marginTop: 20, padding: 8 }}
-              >
+              <button type="button" data-testid="login-mode" onClick={toggleMode} style={styles.loginMode}>
                 {/* ash is too faint to read on ink: the question is in dust, the link in brass as drawn */}
-                <span style={MW.mono(MW.dust, 10)}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
+                <span style={MW.text.meta}>{register ? 'уже в клубе? ' : 'нет доступа? '}</span>
                 <span style={MW.mono(MW.brass, 10, { weight: 700 })}>
                   {register ? 'ВОЙТИ' : 'ПОЛУЧИТЬ ПРОПУСК'}
                 </span>
@@ -227,16 +155,7 @@ function MainButton({ busy, register, onPress }: { busy: boolean; register: bool
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: '100%',
-        minHeight: 56,
-        padding: '8px 12px',
-        marginTop: 22,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
+      style={sx(styles.loginSubmit, style)}
     >
       {busy ? (
         <Spinner size={20} stroke={2} color={MW.gold} />
@@ -248,3 +167,44 @@ function MainButton({ busy, register, onPress }: { busy: boolean; register: bool
     </button>
   );
 }
+
+const styles = {
+  login: { ...MW.fill, background: MW.ink, overflow: 'hidden' },
+  backdropPhoto: { objectPosition: 'bottom center', opacity: 0.32 },
+  glow: {
+    ...MW.fill,
+    background: `radial-gradient(circle calc(1.2 * min(100vw, 100vh)) at 50% 25%, ${MW.alpha(MW.ink, 0.85)} 0%, ${MW.alpha(MW.ink, 0.95)} 50%, ${MW.black} 100%)`,
+  },
+  bracketCorners: {
+    ...MW.fill,
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+    display: 'flex',
+  },
+  row: { minHeight: '100%', ...MW.centre, flexDirection: 'column', padding: '40px 30px 36px' },
+  loginCaption: { ...MW.mono(MW.brass, 10, { letterSpacing: 5 }), marginTop: 20 },
+  wordmark: {
+    ...MW.russoOne(MW.paper, 38, { letterSpacing: 2 }),
+    fontSize: `min(${MW.scaled(38)}, 10.5vw)`,
+    marginTop: 14,
+  },
+  wordmarkClub: {
+    ...MW.russoOne(MW.brass, 20, { letterSpacing: 6 }),
+    marginTop: 8,
+    textShadow: `0 0 14px ${MW.alpha(MW.amber, 0.55)}`,
+  },
+  tagline: { ...MW.elite(12), textAlign: 'center', marginTop: 14 },
+  column: { width: '100%', ...MW.column, gap: 22, marginTop: 34 },
+  loginError: {
+    width: '100%',
+    marginTop: 18,
+    padding: '12px 14px',
+    background: MW.alpha(MW.rust, 0.4),
+    border: `1px solid ${MW.alpha(MW.flare, 0.6)}`,
+    ...MW.mono(MW.gold, 10),
+  },
+  loginMode: { marginTop: 20, padding: 8 },
+  loginSubmit: { width: '100%', minHeight: 56, padding: '8px 12px', marginTop: 22, ...MW.centre },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { type CSSProperties, Fragment, useCallback, useState } from 'react';
 import { idText, MwApi, records } from '@/api';
 import type { NotificationRecord } from '@/api/record-types';
 import { markNotificationsRead, useNotifications } from '@/data/queries/notifications';
@@ -8,12 +8,11 @@ import {
   CenteredState,
   FailureView,
   PullToRefresh,
+  Screen,
   toast,
   toastRefreshFailed,
   useAlive,
-  useLayer,
 } from '@/ui';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
 
@@ -25,7 +24,6 @@ import { hasUnread, isRead } from './notif-format';
 export function MwNotifications() {
   const page = useNotifications();
   const alive = useAlive();
-  const layer = useLayer();
   const items = records(page.data, 'items');
   // A pull shows the spinner in place of the list from the moment it is released.
   const [pulled, setPulled] = useState(false);
@@ -55,28 +53,21 @@ export function MwNotifications() {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: MW.ink }}>
-      <ScreenHeader onBack={() => layer.close()}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>▎ ЦЕНТР СВЯЗИ</div>
-          <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>УВЕДОМЛЕНИЯ</div>
-        </div>
+    <Screen background={MW.ink}>
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ЦЕНТР СВЯЗИ" title="УВЕДОМЛЕНИЯ" />
         {!loading && hasUnread(items) ? (
           <button
             type="button"
             data-testid="notif-read-all"
             onClick={markAllRead}
-            style={{
-              flex: 'none',
-              padding: `${MW.space.sm}px ${MW.space.md}px`,
-              border: `1px solid ${MW.gold}`,
-              ...MW.mono(MW.gold, 9, { weight: 700 }),
-            }}
+            style={styles.notifReadAll}
           >
             ★ ВСЕ
           </button>
         ) : null}
-      </ScreenHeader>
+      </Screen.Header>
       {page.phase === 'failed' && !pulled ? (
         <FailureView onRetry={() => void page.reload()} />
       ) : loading ? (
@@ -87,14 +78,14 @@ export function MwNotifications() {
         <PullToRefresh onRefresh={load} testId="notif-list">
           {items.map((item, index) => (
             <Fragment key={idText(item.id) || `row-${index}`}>
-              {index > 0 ? <div style={{ height: 1, background: MW.alpha(MW.rule, 0.4) }} /> : null}
+              {index > 0 ? <div style={styles.divider} /> : null}
               <NotifRow item={item} onTap={() => void onItemTap(item)} />
             </Fragment>
           ))}
-          <div style={{ height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` }} />
+          <div style={styles.end} />
         </PullToRefresh>
       )}
-    </div>
+    </Screen>
   );
 }
 
@@ -106,3 +97,14 @@ function Empty() {
     </CenteredState>
   );
 }
+
+const styles = {
+  notifReadAll: {
+    ...MW.fixed,
+    padding: `${MW.space.sm}px ${MW.space.md}px`,
+    border: `1px solid ${MW.gold}`,
+    ...MW.mono(MW.gold, 9, { weight: 700 }),
+  },
+  divider: { height: 1, background: MW.alpha(MW.rule, 0.4) },
+  end: { height: `calc(env(safe-area-inset-bottom) + ${MW.space.page}px)` },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useCodeMentionCount } from '@/data/queries/obd2';
 import { openCodeMentions } from '@/screens/navigation';
 import { MW } from '@/theme';
@@ -17,25 +18,29 @@ export function ClubMentions({ code }: { code: string }) {
         void openCodeMentions(code);
       }}
       onKeyDown={(event) => event.stopPropagation()}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.md,
-        marginTop: MW.space.md,
-        padding: '10px 12px',
-        border: `1px solid ${MW.brass}`,
-        textAlign: 'left',
-      }}
+      style={styles.codeMentions}
     >
-      <span style={{ flex: 1, ...MW.mono(MW.brass, 10, { letterSpacing: 2, weight: 700 }) }}>
+      <span style={styles.label}>
         {count === undefined
           ? '▎ ПОИСК ПО АРХИВУ КЛУБА'
           : count === 0
             ? '▎ В ПОСТАХ КЛУБА НЕ ВСТРЕЧАЕТСЯ · ИСКАТЬ'
             : `▎ В КЛУБЕ: ${ruCount(count, POST_FORMS).toUpperCase()}`}
       </span>
-      <span style={MW.russoOne(MW.brass, 16)}>›</span>
+      <span style={MW.text.chevron}>›</span>
     </button>
   );
 }
+
+const styles = {
+  codeMentions: {
+    width: '100%',
+    ...MW.row,
+    ...MW.gap.md,
+    marginTop: MW.space.md,
+    padding: '10px 12px',
+    border: `1px solid ${MW.brass}`,
+    textAlign: 'left',
+  },
+  label: { ...MW.grow, ...MW.text.buttonMono },
+} satisfies Record<string, CSSProperties>;

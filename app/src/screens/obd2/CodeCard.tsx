@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { copyText } from '@/platform/clipboard';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { toast } from '@/ui';
 import { SymbolText } from '@/widgets/Glyph';
 import { ClubMentions } from './ClubMentions';
@@ -47,7 +47,7 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
             onToggle(entry);
           }
         }}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: MW.space.md }}
+        style={styles.codeToggle}
       >
         <span
           style={{
@@ -63,12 +63,8 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
         >
           {entry.code}
         </span>
-        <span
-          style={{ flex: 1, minWidth: 0, ...MW.mono(MW.paper, 12, { letterSpacing: 0.3 }), lineHeight: 1.4 }}
-        >
-          {entry.title}
-        </span>
-        <span aria-hidden="true" style={{ flex: 'none', ...MW.mono(accent, 12) }}>
+        <span style={styles.title}>{entry.title}</span>
+        <span aria-hidden="true" style={sx(MW.fixed, MW.mono(accent, 12))}>
           {open ? '▴' : '▾'}
         </span>
       </div>
@@ -86,7 +82,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
   });
   return (
     <div data-testid="code-details">
-      <div style={{ height: 1, background: MW.rule, margin: `${MW.space.lg}px 0 ${MW.space.md}px` }} />
+      <div style={styles.gap} />
       {entry.desc !== '' ? (
         <div data-testid="code-desc" style={{ ...line, color: MW.paper }}>
           {entry.desc}
@@ -98,7 +94,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           {entry.causes.map((cause, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
             <div key={i} style={line}>
-              <span style={{ color: MW.brass }}>· </span>
+              <span style={styles.separator}>· </span>
               {cause}
             </div>
           ))}
@@ -110,7 +106,7 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           {entry.fix.map((step, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
             <div key={i} style={line}>
-              <span style={{ color: MW.gold }}>★ </span>
+              <span style={styles.star}>★ </span>
               {step}
             </div>
           ))}
@@ -125,16 +121,25 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
           void copyCode(entry.code);
         }}
         onKeyDown={(event) => event.stopPropagation()}
-        style={{
-          width: '100%',
-          height: 40,
-          marginTop: MW.space.lg,
-          border: `1px solid ${MW.gold}`,
-          ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }),
-        }}
+        style={styles.codeCopy}
       >
         <SymbolText>⎘ СКОПИРОВАТЬ КОД</SymbolText>
       </button>
     </div>
   );
 }
+
+const styles = {
+  codeToggle: { display: 'flex', alignItems: 'flex-start', ...MW.gap.md },
+  title: { ...MW.growRow, ...MW.text.bodyMono, lineHeight: 1.4 },
+  gap: { height: 1, background: MW.rule, margin: `${MW.space.lg}px 0 ${MW.space.md}px` },
+  separator: { color: MW.brass },
+  star: { color: MW.gold },
+  codeCopy: {
+    width: '100%',
+    height: 40,
+    marginTop: MW.space.lg,
+    border: `1px solid ${MW.gold}`,
+    ...MW.text.goldLabel,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { useObd2Asset } from '@/data/queries/obd2';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, push, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, push, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { CodeCard } from './CodeCard';
 import { Obd2SearchBar, SystemChips } from './Obd2Controls';
 import { Obd2Sources } from './Obd2Sources';
@@ -23,7 +21,6 @@ async function loadJson(): Promise<Obd2Entry[]> {
  * Opened at a code (a journal entry's chip), it starts searched for that code with its card open.
  */
 export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
-  const layer = useLayer();
   // Read anew each time the page opens; a table that cannot be read lists nothing.
   const table = useObd2Asset('table', loadJson);
   const all = table.data ?? [];
@@ -82,20 +79,18 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
   }, []);
 
   return (
-    <div
-      data-testid="obd2-screen"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ СПРАВОЧНИК · ОФФЛАЙН" title="OBD2 КОДЫ" />
-      </ScreenHeader>
+    <Screen testId="obd2-screen">
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ СПРАВОЧНИК · ОФФЛАЙН" title="OBD2 КОДЫ" />
+      </Screen.Header>
       <Obd2SearchBar value={field} onChange={onSearch} onClear={clear} />
       <SystemChips selected={system} onSelect={setSystem} />
       {table.phase === 'loading' ? (
         <CenteredSpinner />
       ) : shown.length === 0 ? (
         <CenteredState testId="obd2-empty">
-          <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ НЕ НАЙДЕНО</div>
+          <div style={MW.text.emptyHeading}>▎ НЕ НАЙДЕНО</div>
           <div style={MW.text.stateBody}>попробуй другое слово или код</div>
         </CenteredState>
       ) : (
@@ -104,20 +99,20 @@ export function MwObd2Screen({ initialCode }: { initialCode?: string }) {
           className="mw-scroll"
           data-testid="obd2-list"
           data-count={shown.length}
-          style={{ flex: 1, minHeight: 0 }}
+          style={MW.growColumn}
         >
           <Virtualizer data={shown} scrollRef={scroller} itemSize={64} bufferSize={400}>
             {(entry) => (
-              <div key={entry.index} style={{ padding: `${MW.space.xs}px 16px 0` }}>
+              <div key={entry.index} style={styles.codeCard}>
                 <CodeCard entry={entry} open={opened.has(entry)} onToggle={onToggle} />
               </div>
             )}
           </Virtualizer>
-          <div style={{ height: MW.space.lg }} />
+          <div style={styles.spacer} />
         </div>
       )}
       <SourcesLine />
-    </div>
+    </Screen>
   );
 }
 
@@ -128,15 +123,21 @@ function SourcesLine() {
       type="button"
       data-testid="obd2-sources"
       onClick={() => void push(<Obd2Sources />)}
-      style={{
-        flex: 'none',
-        padding: `${MW.space.md}px 16px calc(env(safe-area-inset-bottom) + ${MW.space.md}px)`,
-        borderTop: `1px solid ${MW.rule}`,
-        textAlign: 'center',
-        ...MW.mono(MW.dust, 9, { letterSpacing: 2 }),
-      }}
+      style={styles.obd2Sources}
     >
       источники и лицензии ›
     </button>
   );
 }
+
+const styles = {
+  codeCard: { padding: `${MW.space.xs}px 16px 0` },
+  spacer: { height: MW.space.lg },
+  obd2Sources: {
+    ...MW.fixed,
+    padding: `${MW.space.md}px 16px calc(env(safe-area-inset-bottom) + ${MW.space.md}px)`,
+    ...MW.ruleTop,
+    textAlign: 'center',
+    ...MW.mono(MW.dust, 9, { letterSpacing: 2 }),
+  },
+} satisfies Record<string, CSSProperties>;

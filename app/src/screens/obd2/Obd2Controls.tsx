@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { SYSTEM_CHIPS } from './obd2-table';
 
 /** The search field of the reference, with its clear control while it holds text. */
@@ -13,18 +13,8 @@ export function Obd2SearchBar({
   onClear(): void;
 }) {
   return (
-    <div style={{ padding: `${MW.space.lg}px 16px ${MW.space.sm}px`, flex: 'none' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: MW.space.md,
-          height: 46,
-          padding: `0 ${MW.space.lg}px`,
-          background: MW.panel,
-          border: `1px solid ${MW.rule}`,
-        }}
-      >
+    <div style={styles.box}>
+      <div style={styles.row}>
         <span aria-hidden="true" style={MW.mono(MW.brass, 16)}>
           ⌕
         </span>
@@ -57,7 +47,7 @@ export function Obd2SearchBar({
             data-testid="obd2-clear"
             aria-label="очистить"
             onClick={onClear}
-            style={{ width: 28, height: 28, flex: 'none', ...MW.mono(MW.dust, 16) }}
+            style={styles.obd2Clear}
           >
             ×
           </button>
@@ -70,17 +60,7 @@ export function Obd2SearchBar({
 /** The five system chips in a row that scrolls sideways. */
 export function SystemChips({ selected, onSelect }: { selected: string; onSelect(key: string): void }) {
   return (
-    <div
-      className="mw-scroll"
-      style={{
-        display: 'flex',
-        gap: MW.space.sm,
-        padding: `0 16px ${MW.space.md}px`,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        flex: 'none',
-      }}
-    >
+    <div className="mw-scroll" style={styles.systemChipsSYSTEM_CHIPS}>
       {SYSTEM_CHIPS.map((chip) => {
         const on = chip.key === selected;
         return (
@@ -91,14 +71,11 @@ export function SystemChips({ selected, onSelect }: { selected: string; onSelect
             data-system={chip.key}
             aria-pressed={on}
             onClick={() => onSelect(chip.key)}
-            style={{
-              flex: 'none',
-              padding: '7px 12px',
-              whiteSpace: 'nowrap',
+            style={sx(styles.obd2Chip, {
               border: `1px solid ${on ? MW.gold : MW.rule}`,
               background: on ? MW.alpha(MW.amber, 38 / 255) : 'transparent',
               ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-            }}
+            })}
           >
             {chip.label}
           </button>
@@ -107,3 +84,25 @@ export function SystemChips({ selected, onSelect }: { selected: string; onSelect
     </div>
   );
 }
+
+const styles = {
+  box: { padding: `${MW.space.lg}px 16px ${MW.space.sm}px`, ...MW.fixed },
+  row: {
+    ...MW.row,
+    ...MW.gap.md,
+    height: 46,
+    padding: `0 ${MW.space.lg}px`,
+    background: MW.panel,
+    ...MW.ruleBox,
+  },
+  obd2Clear: { width: 28, height: 28, ...MW.fixed, ...MW.mono(MW.dust, 16) },
+  systemChipsSYSTEM_CHIPS: {
+    display: 'flex',
+    ...MW.gap.sm,
+    padding: `0 16px ${MW.space.md}px`,
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    ...MW.fixed,
+  },
+  obd2Chip: { ...MW.fixed, padding: '7px 12px', whiteSpace: 'nowrap' },
+} satisfies Record<string, CSSProperties>;

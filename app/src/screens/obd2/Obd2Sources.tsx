@@ -1,25 +1,21 @@
+import type { CSSProperties } from 'react';
 import { useObd2Asset } from '@/data/queries/obd2';
 import { readKeptText } from '@/platform/kept-assets';
 import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, useLayer } from '@/ui';
+import { CenteredSpinner, CenteredState, Screen } from '@/ui';
 import { assetUrl } from '@/widgets/asset-url';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 
 export const OBD2_LICENSE_PATH = 'assets/data/obd2-LICENSE.txt';
 
 /** Where the code table comes from, and the licence it is shipped under, as the app carries them. */
 export function Obd2Sources() {
-  const layer = useLayer();
   const notice = useObd2Asset('license', () => readKeptText(assetUrl(OBD2_LICENSE_PATH)));
   return (
-    <div
-      data-testid="obd2-license"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <ScreenHeader onBack={() => layer.close()} backTestId="obd2-license-back">
-        <HeaderTitle caption="▎ СПРАВОЧНИК OBD2" title="ИСТОЧНИКИ И ЛИЦЕНЗИИ" />
-      </ScreenHeader>
+    <Screen testId="obd2-license">
+      <Screen.Header>
+        <Screen.Header.Back testId="obd2-license-back" />
+        <Screen.Header.Title caption="▎ СПРАВОЧНИК OBD2" title="ИСТОЧНИКИ И ЛИЦЕНЗИИ" />
+      </Screen.Header>
       {notice.phase === 'loading' ? (
         <CenteredSpinner />
       ) : notice.phase === 'failed' ? (
@@ -28,24 +24,23 @@ export function Obd2Sources() {
           <div style={MW.text.stateBody}>текст лицензии не удалось прочитать</div>
         </CenteredState>
       ) : (
-        <div
-          className="mw-scroll"
-          style={{ flex: 1, minHeight: 0, padding: '18px 20px calc(env(safe-area-inset-bottom) + 24px)' }}
-        >
-          <div
-            data-testid="obd2-license-text"
-            style={{
-              ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }),
-              lineHeight: 1.55,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              userSelect: 'text',
-            }}
-          >
+        <div className="mw-scroll" style={styles.obd2LicenseTextBox}>
+          <div data-testid="obd2-license-text" style={styles.obd2LicenseText}>
             {notice.data}
           </div>
         </div>
       )}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  obd2LicenseTextBox: { ...MW.growColumn, padding: '18px 20px calc(env(safe-area-inset-bottom) + 24px)' },
+  obd2LicenseText: {
+    ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }),
+    lineHeight: 1.55,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import type { UserRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
@@ -6,11 +6,10 @@ import { reloadConversations } from '@/data/queries/dm';
 import { usePeople } from '@/data/queries/people';
 import { openDmChat } from '@/screens/navigation';
 import { MW } from '@/theme';
-import { CenteredSpinner, FailureView, PullToRefresh, toast } from '@/ui';
+import { CenteredSpinner, FailureView, PullToRefresh, Screen, toast } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
-import { TabHeader } from '@/widgets/TabHeader';
 import { PersonCard } from './PersonCard';
 
 const openChat = (user: UserRecord) => {
@@ -37,7 +36,7 @@ export function MwPeople() {
   else
     body = (
       <PullToRefresh onRefresh={reload} scrollRef={scroller} testId="people-list">
-        <div style={{ minHeight: 'calc(100% + 1px)', paddingTop: 4 }}>
+        <div style={styles.virtualizer}>
           <Virtualizer data={data} scrollRef={scroller} itemSize={82}>
             {(user, index) => (
               <PersonCard
@@ -53,22 +52,25 @@ export function MwPeople() {
     );
 
   return (
-    <div data-testid="people" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabHeader
-        caption="▎ КЛУБ"
-        first="МАСТЕРА "
-        second={data ? <span data-testid="people-count">· {data.length}</span> : ''}
-        background={
-          <SepiaPhoto
-            asset="assets/cars/garage.jpg"
-            t={0}
-            alignment="top"
-            style={{ position: 'absolute', inset: 0, opacity: 0.2 }}
-          />
-        }
-      />
+    <Screen testId="people">
+      <Screen.Header
+        look="tab"
+        backdrop={<SepiaPhoto asset="assets/cars/garage.jpg" t={0} alignment="top" style={styles.backdrop} />}
+      >
+        <Screen.Header.Title
+          look="tab"
+          caption="▎ КЛУБ"
+          title="МАСТЕРА "
+          accent={data ? <span data-testid="people-count">· {data.length}</span> : ''}
+        />
+      </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
       {body}
-    </div>
+    </Screen>
   );
 }
+
+const styles = {
+  backdrop: { ...MW.fill, opacity: 0.2 },
+  virtualizer: { minHeight: 'calc(100% + 1px)', paddingTop: 4 },
+} satisfies Record<string, CSSProperties>;

@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { UserRecord } from '@/api/record-types';
 import { text } from '@/api/records';
 import { isStaffRole } from '@/data';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { usePress } from '@/ui/gestures';
 import { avatarForUser, firstLetter } from '@/widgets/helpers';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
@@ -33,28 +33,10 @@ export const PersonCard = memo(function PersonCard({
       data-testid="person-card"
       data-staff={staff || undefined}
       {...press}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        margin: '0 16px 8px',
-        padding: '10px 14px 10px 10px',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        cursor: 'pointer',
-        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
-        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
-        pointerEvents: 'auto',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
+      style={styles.personCard}
     >
-      <div
-        data-testid="person-avatar"
-        style={{ position: 'relative', width: 52, height: 52, flex: 'none', border: `1px solid ${accent}` }}
-      >
-        <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="person-avatar" style={sx(styles.personAvatar, { border: `1px solid ${accent}` })}>
+        <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={MW.fill} />
         <Veil opacity={0.5} />
         <div
           style={{
@@ -64,36 +46,49 @@ export const PersonCard = memo(function PersonCard({
             alignItems: 'center',
             justifyContent: 'center',
             ...MW.russoOne(accent, 22, { letterSpacing: 0 }),
-            textShadow: `0 1px 6px ${MW.alpha('#000000', 0.8)}`,
+            textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
           }}
         >
           {firstLetter(username)}
         </div>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
-        <div data-testid="person-name" className="mw-fit" style={{ ...ellipsis, ...MW.text.titleSmall }}>
+      <div style={styles.column}>
+        <div data-testid="person-name" className="mw-fit" style={styles.personName}>
           {display || username}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <div style={styles.nameRow}>
           {staff ? (
-            <span
-              data-testid="person-badge"
-              style={{
-                flex: 'none',
-                padding: '2px 6px',
-                background: MW.gold,
-                ...MW.text.badge,
-              }}
-            >
+            <span data-testid="person-badge" style={styles.personBadge}>
               {`★ ${role.toUpperCase()}`}
             </span>
           ) : null}
-          <span style={{ ...ellipsis, minWidth: 0, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) }}>
-            @{username}
-          </span>
+          <span style={styles.username}>@{username}</span>
         </div>
       </div>
-      <span style={{ flex: 'none', ...MW.mono(MW.brass, 12, { letterSpacing: 2 }) }}>› › ›</span>
+      <span style={styles.arrows}>› › ›</span>
     </div>
   );
 });
+
+const styles = {
+  personCard: {
+    ...MW.row,
+    ...MW.gap.xl,
+    margin: '0 16px 8px',
+    padding: '10px 14px 10px 10px',
+    background: MW.panel,
+    ...MW.ruleBox,
+    cursor: 'pointer',
+    pointerEvents: 'auto',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTouchCallout: 'none',
+  },
+  column: { ...MW.textColumn, gap: 7 },
+  personName: { ...ellipsis, ...MW.text.titleSmall },
+  nameRow: { ...MW.row, ...MW.gap.sm, minWidth: 0 },
+  personBadge: { ...MW.fixed, padding: '2px 6px', background: MW.gold, ...MW.text.badge },
+  username: { ...ellipsis, minWidth: 0, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) },
+  arrows: { ...MW.fixed, ...MW.mono(MW.brass, 12, { letterSpacing: 2 }) },
+  personAvatar: { ...MW.relative, width: 52, height: 52, ...MW.fixed },
+} satisfies Record<string, CSSProperties>;

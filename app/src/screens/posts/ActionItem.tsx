@@ -1,5 +1,5 @@
-import { type PointerEvent, useRef } from 'react';
-import { MW } from '@/theme';
+import { type CSSProperties, type PointerEvent, useRef } from 'react';
+import { MW, sx } from '@/theme';
 import { SymbolText } from '@/widgets/Glyph';
 
 export interface ActionItemProps {
@@ -35,25 +35,12 @@ export function ActionItem({
       data-danger={danger || undefined}
       onPointerDown={onPointerDown}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: 58,
-        padding: '10px 20px',
-        textAlign: 'left',
-        gap: MW.space.xl,
-      }}
+      style={styles.button}
     >
-      <span
-        aria-hidden="true"
-        style={{ width: 28, flex: 'none', textAlign: 'center', ...MW.mono(accent, 18, { letterSpacing: 0 }) }}
-      >
+      <span aria-hidden="true" style={sx(styles.symbolText, MW.mono(accent, 18, { letterSpacing: 0 }))}>
         <SymbolText>{glyph}</SymbolText>
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <span style={styles.column}>
         <span style={MW.russoOne(danger ? MW.flare : MW.paper, 14, { letterSpacing: 1.5 })}>{title}</span>
         <span style={MW.text.subtitle}>{subtitle}</span>
       </span>
@@ -91,3 +78,18 @@ function ripple(host: HTMLElement | null, event: PointerEvent<HTMLElement>): voi
   run.onfinish = () => dot.remove();
   run.oncancel = () => dot.remove();
 }
+
+const styles = {
+  button: {
+    ...MW.relative,
+    overflow: 'hidden',
+    ...MW.row,
+    width: '100%',
+    minHeight: 58,
+    padding: '10px 20px',
+    textAlign: 'left',
+    ...MW.gap.xl,
+  },
+  column: { ...MW.textColumn, gap: 3 },
+  symbolText: { width: 28, ...MW.fixed, textAlign: 'center' },
+} satisfies Record<string, CSSProperties>;

@@ -1,8 +1,9 @@
+import type { CSSProperties } from 'react';
 import { Virtualizer } from 'virtua';
 import { idText, obj, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import { isStaffRole } from '@/data';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
 import { commentAuthorName, commentTime, initialOf } from './comment-format';
 
@@ -44,11 +45,7 @@ export function CommentList({ loading, failed, onRetry, comments, canDelete, onD
     );
   }
   return (
-    <div
-      data-testid="comments-list"
-      className="mw-scroll"
-      style={{ maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' }}
-    >
+    <div data-testid="comments-list" className="mw-scroll" style={styles.commentsList}>
       <Virtualizer data={comments}>
         {(comment, index) => (
           <CommentRow
@@ -78,44 +75,32 @@ function CommentRow({
   const time = commentTime(text(comment, 'created_at'));
   const mark = staffAuthor ? MW.gold : MW.brass;
   return (
-    <div
-      data-testid="comment-row"
-      style={{ display: 'flex', gap: MW.space.md, padding: `${MW.space.sm}px 0` }}
-    >
+    <div data-testid="comment-row" style={styles.commentRow}>
       <div
         aria-hidden="true"
-        style={{
-          width: 26,
-          height: 26,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+        style={sx(styles.initial, {
           border: `1px solid ${mark}`,
           background: MW.alpha(mark, 0.12),
           ...MW.russoOne(mark, 12, { letterSpacing: 0 }),
-        }}
+        })}
       >
         {initialOf(name)}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: MW.space.xs, minHeight: 18 }}>
+      <div style={MW.growRow}>
+        <div style={styles.commentHead}>
           <span
             data-testid="comment-author"
-            style={{
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...MW.mono(staffAuthor ? MW.gold : MW.paper, 11, { letterSpacing: 1, weight: 700 }),
-            }}
+            style={sx(
+              styles.commentAuthor,
+              MW.mono(staffAuthor ? MW.gold : MW.paper, 11, { letterSpacing: 1, weight: 700 }),
+            )}
           >
             {name}
           </span>
           {staffAuthor ? <span style={MW.mono(MW.gold, 11, { letterSpacing: 0 })}>★</span> : null}
-          <span style={{ flex: 1 }} />
+          <span style={MW.grow} />
           {time ? (
-            <span data-testid="comment-time" style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>
+            <span data-testid="comment-time" style={MW.text.subtitle}>
               {time}
             </span>
           ) : null}
@@ -125,29 +110,36 @@ function CommentRow({
               data-testid="comment-delete"
               aria-label="удалить комментарий"
               onClick={() => onDelete(idText(comment.id))}
-              style={{
-                padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
-                ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
-              }}
+              style={styles.commentDelete}
             >
               ×
             </button>
           ) : null}
         </div>
-        <div
-          data-testid="comment-text"
-          style={{
-            marginTop: 3,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            userSelect: 'text',
-            WebkitUserSelect: 'text',
-            ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
-          }}
-        >
+        <div data-testid="comment-text" style={styles.commentText}>
           {text(comment, 'text')}
         </div>
       </div>
     </div>
   );
 }
+
+const styles = {
+  commentsList: { maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' },
+  commentRow: { display: 'flex', ...MW.gap.md, padding: `${MW.space.sm}px 0` },
+  commentHead: { ...MW.row, ...MW.gap.xs, minHeight: 18 },
+  commentDelete: {
+    padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,
+    ...MW.mono(MW.flare, 15, { letterSpacing: 0 }),
+  },
+  commentText: {
+    marginTop: 3,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+    WebkitUserSelect: 'text',
+    ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
+  },
+  initial: { width: 26, height: 26, ...MW.fixed, ...MW.centre },
+  commentAuthor: { minWidth: 0, ...MW.ellipsis },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { DialogButtons, DialogFrame } from '@/ui/DialogFrame';
 import { showDialog } from '@/ui/dialog';
@@ -41,7 +41,7 @@ function EditPostDialog({ initial }: { initial: string }) {
         rows={4}
         enterKeyHint="enter"
         onChange={(event) => setValue(event.target.value)}
-        style={{ resize: 'none', width: '100%', marginTop: 4, padding: '12px 14px', display: 'block' }}
+        style={styles.editPostInput}
       />
       <DialogButtons
         onCancel={() => layer.close(undefined)}
@@ -54,3 +54,7 @@ function EditPostDialog({ initial }: { initial: string }) {
     </DialogFrame>
   );
 }
+
+const styles = {
+  editPostInput: { resize: 'none', width: '100%', marginTop: 4, padding: '12px 14px', display: 'block' },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { idText, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import {
@@ -101,10 +101,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const canDelete = (comment: CommentRecord) => staff || (myId !== '' && idText(comment.user_id) === myId);
 
   return (
-    <div
-      data-testid="comments-section"
-      style={{ borderTop: `1px solid ${MW.rule}`, marginTop: MW.space.md, paddingTop: MW.space.sm }}
-    >
+    <div data-testid="comments-section" style={styles.commentsSection}>
       <CommentList
         loading={loading}
         failed={answer.phase === 'failed'}
@@ -138,3 +135,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
     </div>
   );
 }
+
+const styles = {
+  commentsSection: { ...MW.ruleTop, marginTop: MW.space.md, paddingTop: MW.space.sm },
+} satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { flag } from '@/api';
 import type { PostRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -102,21 +103,11 @@ export async function showPostActions(options: PostActionsOptions): Promise<void
 function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
   const layer = useLayer();
   return (
-    <div
-      data-testid="post-actions-sheet"
-      style={{ borderTop: `2px solid ${MW.brass}`, background: MW.panel, paddingBottom: MW.space.sm }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 6px' }}>
-        <div style={{ width: 44, height: 4, background: MW.rule }} />
+    <div data-testid="post-actions-sheet" style={styles.postActionsSheet}>
+      <div style={styles.gripRow}>
+        <div style={styles.grip} />
       </div>
-      <div
-        data-testid="post-actions-caption"
-        style={{
-          textAlign: 'center',
-          padding: `${MW.space.xs}px 20px ${MW.space.lg}px`,
-          ...MW.mono(MW.brass, 10, { letterSpacing: 3, weight: 700 }),
-        }}
-      >
+      <div data-testid="post-actions-caption" style={styles.postActionsCaption}>
         {staff ? '★ АДМИН-ДЕЙСТВИЯ ★' : '★ ДЕЙСТВИЯ ★'}
       </div>
       {rows.map((row, index) => (
@@ -131,14 +122,12 @@ function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
           onTap={() => layer.close(row.key)}
         />
       ))}
-      <div
-        style={{ display: 'flex', justifyContent: 'center', padding: `${MW.space.sm}px 0 ${MW.space.xxs}px` }}
-      >
+      <div style={styles.postActionsCancelBox}>
         <button
           type="button"
           data-testid="post-actions-cancel"
           onClick={() => layer.close(undefined)}
-          style={{ padding: '12px 28px', ...MW.mono(MW.dust, 11, { letterSpacing: 3 }) }}
+          style={styles.postActionsCancel}
         >
           ОТМЕНА
         </button>
@@ -146,3 +135,20 @@ function PostActionsSheet({ staff, rows }: { staff: boolean; rows: Row[] }) {
     </div>
   );
 }
+
+const styles = {
+  postActionsSheet: { borderTop: `2px solid ${MW.brass}`, background: MW.panel, paddingBottom: MW.space.sm },
+  gripRow: { display: 'flex', justifyContent: 'center', padding: '10px 0 6px' },
+  grip: { width: 44, height: 4, background: MW.rule },
+  postActionsCaption: {
+    textAlign: 'center',
+    padding: `${MW.space.xs}px 20px ${MW.space.lg}px`,
+    ...MW.text.sectionLabel,
+  },
+  postActionsCancelBox: {
+    display: 'flex',
+    justifyContent: 'center',
+    padding: `${MW.space.sm}px 0 ${MW.space.xxs}px`,
+  },
+  postActionsCancel: { padding: '12px 28px', ...MW.mono(MW.dust, 11, { letterSpacing: 3 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,5 +1,6 @@
+import type { CSSProperties } from 'react';
 import { MwApi } from '@/api';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage, Spinner } from '@/ui';
 import { avatarLetter } from './profile-form';
 
@@ -21,28 +22,14 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
   const url = MwApi.fullUrl(avatarUrl);
   const panel = { position: 'absolute' as const, inset: 0, background: MW.panel };
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: MW.space.lg,
-        marginTop: 22,
-      }}
-    >
+    <div style={styles.column}>
       <button
         type="button"
         data-testid="profile-avatar"
         data-uploading={uploading || undefined}
         aria-label="сменить фото"
         onClick={pick}
-        style={{
-          position: 'relative',
-          width: SIDE,
-          height: SIDE,
-          border: `2px solid ${MW.brass}`,
-          background: MW.panel,
-        }}
+        style={styles.profileAvatar}
       >
         {url !== '' ? (
           <NetImage
@@ -50,38 +37,20 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
             width={SIDE * 2}
             testId="profile-avatar-image"
             loading={
-              <div style={{ ...panel, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={sx(panel, MW.centre)}>
                 <Spinner size={22} />
               </div>
             }
             failure={<div style={panel} />}
-            style={{ position: 'absolute', inset: 0 }}
+            style={MW.fill}
           />
         ) : (
-          <div
-            data-testid="profile-avatar-letter"
-            style={{
-              ...panel,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...MW.russoOne(MW.brass, 50),
-            }}
-          >
+          <div data-testid="profile-avatar-letter" style={sx(panel, styles.profileAvatarLetter)}>
             {avatarLetter(name, username)}
           </div>
         )}
         {uploading ? (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: MW.alpha('#000000', 0.6),
-            }}
-          >
+          <div style={styles.spinner}>
             <Spinner size={26} color={MW.gold} />
           </div>
         ) : null}
@@ -90,10 +59,24 @@ export function AvatarBox({ avatarUrl, name, username, uploading, onPick }: Avat
         type="button"
         data-testid="profile-avatar-change"
         onClick={pick}
-        style={{ padding: '8px 14px', border: `1px solid ${MW.gold}`, ...MW.mono(MW.gold, 10) }}
+        style={styles.profileAvatarChange}
       >
         {uploading ? 'ЗАГРУЖАЕМ...' : 'СМЕНИТЬ ФОТО'}
       </button>
     </div>
   );
 }
+
+const styles = {
+  column: { ...MW.column, alignItems: 'center', ...MW.gap.lg, marginTop: 22 },
+  profileAvatar: {
+    ...MW.relative,
+    width: SIDE,
+    height: SIDE,
+    border: `2px solid ${MW.brass}`,
+    background: MW.panel,
+  },
+  spinner: { ...MW.fill, ...MW.centre, background: MW.alpha(MW.black, 0.6) },
+  profileAvatarChange: { padding: '8px 14px', border: `1px solid ${MW.gold}`, ...MW.mono(MW.gold, 10) },
+  profileAvatarLetter: { ...MW.centre, ...MW.russoOne(MW.brass, 50) },
+} satisfies Record<string, CSSProperties>;

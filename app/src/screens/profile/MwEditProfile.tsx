@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { MwApi, text, textForm } from '@/api';
 import type { UserRecord } from '@/api/record-types';
 import { replaceMember } from '@/data';
 import { pickPhoto } from '@/platform/photo-picker';
 import { MW } from '@/theme';
-import { Spinner, toast, useAlive, useLayer } from '@/ui';
+import { Screen, Spinner, toast, useAlive, useLayer } from '@/ui';
 import { AvatarBox } from './AvatarBox';
 import { ProfileField } from './ProfileField';
 import { AVATAR_MAX_BYTES, PHONE_ERROR, phoneCharactersOnly, profileChanges } from './profile-form';
@@ -31,8 +31,8 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
   const say = (message: string, error = false) => {
     if (!alive()) return;
     toast(message, error ? 'failure' : 'neutral', 2000, {
-      color: error ? '#FFFFFF' : undefined,
-      textStyle: MW.mono(error ? '#FFFFFF' : MW.gold, 11, { letterSpacing: 1.2 }),
+      color: error ? MW.white : undefined,
+      textStyle: MW.mono(error ? MW.white : MW.gold, 11, { letterSpacing: 1.2 }),
     });
   };
 
@@ -90,98 +90,94 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
   };
 
   return (
-    <div
-      data-testid="edit-profile"
-      className="mw-scroll"
-      style={{ flex: 1, minHeight: 0, padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' }}
-    >
-      <button
-        type="button"
-        data-testid="profile-back"
-        onClick={() => layer.close()}
-        style={{ padding: '8px 12px', border: `1px solid ${MW.rule}`, ...MW.mono(MW.dust, 10) }}
-      >
-        ‹ НАЗАД
-      </button>
-      <div
-        style={{
-          textAlign: 'center',
-          marginTop: MW.space.xxl,
-          ...MW.mono(MW.gold, 10, { letterSpacing: 3 }),
-        }}
-      >
-        ★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★
-      </div>
-      <AvatarBox
-        avatarUrl={avatar}
-        name={name}
-        username={text(user, 'username')}
-        uploading={uploading}
-        onPick={() => void pickAvatar()}
-      />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: MW.space.xxl, marginTop: 28 }}>
-        <ProfileField
-          label="ИМЯ В КЛУБЕ"
-          value={name}
-          onChange={setName}
-          hint="как тебя зовут"
-          maxLength={100}
-          testId="profile-name"
-        />
-        <ProfileField
-          label="EMAIL"
-          value={email}
-          onChange={setEmail}
-          hint="mechanic@garage.ru"
-          maxLength={255}
-          keyboard="email"
-          testId="profile-email"
-        />
-        <ProfileField
-          label="ТЕЛЕФОН"
-          value={phone}
-          onChange={(typed) => setPhone(phoneCharactersOnly(typed))}
-          hint="+79991234567"
-          maxLength={20}
-          keyboard="phone"
-          testId="profile-phone"
-        />
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: MW.space.lg,
-          marginTop: 28,
-          paddingBottom: 'calc(env(safe-area-inset-bottom) + 28px)',
-        }}
-      >
+    <Screen>
+      <Screen.Content testId="edit-profile" style={styles.editProfile}>
         <button
           type="button"
-          data-testid="profile-cancel"
+          data-testid="profile-back"
           onClick={() => layer.close()}
-          style={{ flex: 1, height: 50, border: `1px solid ${MW.rule}`, ...MW.russoOne(MW.dust, 13) }}
+          style={styles.profileBack}
         >
-          ОТМЕНА
+          ‹ НАЗАД
         </button>
-        <button
-          type="button"
-          data-testid="profile-save"
-          data-busy={saving || undefined}
-          onClick={() => void save()}
-          style={{
-            flex: 1,
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: `1px solid ${MW.brass}`,
-            background: MW.alpha(MW.brass, 0.08),
-            ...MW.russoOne(MW.brass, 13),
-          }}
-        >
-          {saving ? <Spinner size={16} stroke={2} /> : 'СОХРАНИТЬ'}
-        </button>
-      </div>
-    </div>
+        <div style={styles.line}>★ РЕДАКТИРОВАНИЕ АНКЕТЫ ★</div>
+        <AvatarBox
+          avatarUrl={avatar}
+          name={name}
+          username={text(user, 'username')}
+          uploading={uploading}
+          onPick={() => void pickAvatar()}
+        />
+        <div style={styles.column}>
+          <ProfileField
+            label="ИМЯ В КЛУБЕ"
+            value={name}
+            onChange={setName}
+            hint="как тебя зовут"
+            maxLength={100}
+            testId="profile-name"
+          />
+          <ProfileField
+            label="EMAIL"
+            value={email}
+            onChange={setEmail}
+            hint="mechanic@garage.ru"
+            maxLength={255}
+            keyboard="email"
+            testId="profile-email"
+          />
+          <ProfileField
+            label="ТЕЛЕФОН"
+            value={phone}
+            onChange={(typed) => setPhone(phoneCharactersOnly(typed))}
+            hint="+79991234567"
+            maxLength={20}
+            keyboard="phone"
+            testId="profile-phone"
+          />
+        </div>
+        <div style={styles.row}>
+          <button
+            type="button"
+            data-testid="profile-cancel"
+            onClick={() => layer.close()}
+            style={styles.profileCancel}
+          >
+            ОТМЕНА
+          </button>
+          <button
+            type="button"
+            data-testid="profile-save"
+            data-busy={saving || undefined}
+            onClick={() => void save()}
+            style={styles.profileSave}
+          >
+            {saving ? <Spinner size={16} stroke={2} /> : 'СОХРАНИТЬ'}
+          </button>
+        </div>
+      </Screen.Content>
+    </Screen>
   );
 }
+
+const styles = {
+  editProfile: { padding: 'calc(env(safe-area-inset-top) + 14px) 24px 0' },
+  profileBack: { padding: '8px 12px', ...MW.ruleBox, ...MW.text.meta },
+  line: { textAlign: 'center', marginTop: MW.space.xxl, ...MW.mono(MW.gold, 10, { letterSpacing: 3 }) },
+  column: { ...MW.column, ...MW.gap.xxl, marginTop: 28 },
+  row: {
+    display: 'flex',
+    ...MW.gap.lg,
+    marginTop: 28,
+    paddingBottom: 'calc(env(safe-area-inset-bottom) + 28px)',
+  },
+  profileCancel: { ...MW.grow, height: 50, ...MW.ruleBox, ...MW.russoOne(MW.dust, 13) },
+  profileSave: {
+    ...MW.grow,
+    height: 50,
+    ...MW.centre,
+    border: `1px solid ${MW.brass}`,
+    background: MW.alpha(MW.brass, 0.08),
+    ...MW.russoOne(MW.brass, 13),
+  },
+} satisfies Record<string, CSSProperties>;

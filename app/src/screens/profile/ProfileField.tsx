@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 export interface ProfileFieldProps {
@@ -28,7 +29,7 @@ export function ProfileField({
 }: ProfileFieldProps) {
   const keys = KEYBOARDS[keyboard];
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: MW.space.sm }}>
+    <label style={styles.field}>
       <span style={MW.mono(MW.dust, 9, { letterSpacing: 2.5 })}>{label}</span>
       <input
         className="mw-input"
@@ -43,8 +44,13 @@ export function ProfileField({
         autoCapitalize={keyboard === 'text' ? 'sentences' : 'off'}
         autoCorrect="off"
         spellCheck={false}
-        style={{ width: '100%' }}
+        style={styles.input}
       />
     </label>
   );
 }
+
+const styles = {
+  field: { ...MW.column, ...MW.gap.sm },
+  input: { width: '100%' },
+} satisfies Record<string, CSSProperties>;

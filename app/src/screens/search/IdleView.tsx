@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { SepiaPhoto } from '@/widgets/SepiaPhoto';
 import { Veil } from '@/widgets/Veil';
@@ -21,29 +22,10 @@ export function IdleView() {
       tabIndex={0}
       role="region"
       aria-label="что искать"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '18px 20px 28px' }}
+      style={styles.searchIdle}
     >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 14,
-          textAlign: 'center',
-        }}
-      >
-        <div
-          style={{
-            width: 64,
-            height: 64,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: `1px solid ${MW.brass}`,
-            ...MW.mono(MW.brass, 34, { letterSpacing: 0 }),
-          }}
-          aria-hidden="true"
-        >
+      <div style={styles.column}>
+        <div style={styles.mark} aria-hidden="true">
           ⌕
         </div>
         <div style={MW.text.titleMedium}>НАЧНИ ВВОДИТЬ</div>
@@ -51,7 +33,7 @@ export function IdleView() {
           {'пример: «bmw f10 ручка»\nнайдёт где разбирали ручку двери на bmw 5 серии'}
         </div>
       </div>
-      <div style={{ marginTop: 26, marginBottom: MW.space.lg, ...MW.text.caption }}>▎ ЧТО ВНУТРИ</div>
+      <div style={styles.line}>▎ ЧТО ВНУТРИ</div>
       <TeaserGrid />
     </div>
   );
@@ -60,33 +42,36 @@ export function IdleView() {
 /** Six car categories in two columns, tiles 1.4 times as wide as high; they only show, they do not open. */
 export function TeaserGrid() {
   return (
-    <div data-testid="teaser-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+    <div data-testid="teaser-grid" style={styles.teaserGrid}>
       {TEASERS.map((teaser) => (
-        <div
-          key={teaser.label}
-          data-testid="teaser"
-          style={{
-            position: 'relative',
-            aspectRatio: '1.4',
-            border: `1px solid ${MW.rule}`,
-            overflow: 'hidden',
-          }}
-        >
-          <SepiaPhoto asset={teaser.picture} t={0.4} style={{ position: 'absolute', inset: 0 }} />
+        <div key={teaser.label} data-testid="teaser" style={styles.teaser}>
+          <SepiaPhoto asset={teaser.picture} t={0.4} style={MW.fill} />
           <Veil opacity={0.7} fadeFrom={0.4} />
-          <div
-            style={{
-              position: 'absolute',
-              left: 10,
-              bottom: 8,
-              ...MW.russoOne(MW.gold, 13, { letterSpacing: 1.5 }),
-              textShadow: `0 1px 6px ${MW.alpha('#000000', 0.8)}`,
-            }}
-          >
-            {teaser.label}
-          </div>
+          <div style={styles.teaserGridLabel}>{teaser.label}</div>
         </div>
       ))}
     </div>
   );
 }
+
+const styles = {
+  searchIdle: { ...MW.scroll, padding: '18px 20px 28px' },
+  column: { ...MW.column, alignItems: 'center', ...MW.gap.xl, textAlign: 'center' },
+  mark: {
+    width: 64,
+    height: 64,
+    ...MW.centre,
+    border: `1px solid ${MW.brass}`,
+    ...MW.mono(MW.brass, 34, { letterSpacing: 0 }),
+  },
+  line: { marginTop: 26, marginBottom: MW.space.lg, ...MW.text.caption },
+  teaserGrid: { display: 'grid', gridTemplateColumns: '1fr 1fr', ...MW.gap.sm },
+  teaser: { ...MW.relative, aspectRatio: '1.4', ...MW.ruleBox, overflow: 'hidden' },
+  teaserGridLabel: {
+    position: 'absolute',
+    left: 10,
+    bottom: 8,
+    ...MW.text.goldTitle,
+    textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,11 +1,10 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { SearchResultRecord } from '@/api/record-types';
 import { idText } from '@/api/records';
 import { openFoundPost } from '@/screens/navigation';
-import { MW } from '@/theme';
-import { CenteredSpinner, CenteredState, Spinner } from '@/ui';
-import { TabHeader } from '@/widgets/TabHeader';
+import { MW, sx } from '@/theme';
+import { CenteredSpinner, CenteredState, Screen, Spinner } from '@/ui';
 import { IdleView } from './IdleView';
 import { ResultCard } from './ResultCard';
 import { type ArchiveSearch, useArchiveSearch } from './use-archive-search';
@@ -33,40 +32,29 @@ export function MwSearch() {
   else
     body = (
       <CenteredState testId="search-nothing">
-        <div style={{ ...MW.text.stateHeading, color: MW.brass }}>▎ ПУСТО</div>
-        <div style={{ ...MW.text.stateBody, whiteSpace: 'pre-wrap' }}>
+        <div style={MW.text.emptyHeading}>▎ ПУСТО</div>
+        <div style={styles.nothingBody}>
           {`по запросу «${field}» ничего не нашлось.\nпопробуй другие слова или сократи запрос.`}
         </div>
       </CenteredState>
     );
 
   return (
-    <div data-testid="search" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabHeader caption="▎ РАДАР" first="ПОИСК " second="ПО АРХИВУ">
+    <Screen testId="search">
+      <Screen.Header look="tab">
+        <Screen.Header.Title look="tab" caption="▎ РАДАР" title="ПОИСК " accent="ПО АРХИВУ" />
         <SearchField value={field} onChange={onChanged} />
-        <div style={{ marginTop: MW.space.sm, ...MW.text.meta, fontSize: 9 }}>
-          минимум 2 символа · ищет по всем 22 каналам
-        </div>
-      </TabHeader>
+        <div style={styles.hint}>минимум 2 символа · ищет по всем 22 каналам</div>
+      </Screen.Header>
       {body}
-    </div>
+    </Screen>
   );
 }
 
 function SearchField({ value, onChange }: { value: string; onChange(text: string): void }) {
   return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        marginTop: 16,
-        padding: '0 6px 0 14px',
-        background: MW.panel,
-        border: `1px solid ${value === '' ? MW.rule : MW.brass}`,
-      }}
-    >
-      <span aria-hidden="true" style={MW.mono(MW.brass, 18, { letterSpacing: 0 })}>
+    <label style={sx(styles.field, value !== '' && styles.fieldTyped)}>
+      <span aria-hidden="true" style={styles.fieldGlyph}>
         ⌕
       </span>
       <input
@@ -83,14 +71,7 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: '14px 0',
-          background: 'transparent',
-          border: 'none',
-          ...MW.mono(MW.paper, 14),
-        }}
+        style={styles.input}
       />
       {value !== '' ? (
         <button
@@ -98,7 +79,7 @@ function SearchField({ value, onChange }: { value: string; onChange(text: string
           data-testid="search-clear"
           aria-label="очистить"
           onClick={() => onChange('')}
-          style={{ padding: '8px 10px', ...MW.mono(MW.dust, 18, { letterSpacing: 0 }) }}
+          style={styles.clear}
         >
           ×
         </button>
@@ -117,12 +98,7 @@ function ResultList({ search }: { search: ArchiveSearch }) {
     if (handle.scrollOffset + handle.viewportSize >= handle.scrollSize - PAGE_AHEAD) loadMore();
   }, [loadMore]);
   return (
-    <div
-      ref={scroller}
-      className="mw-scroll"
-      data-testid="search-results"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}
-    >
+    <div ref={scroller} className="mw-scroll" data-testid="search-results" style={styles.results}>
       <Virtualizer ref={list} data={results} scrollRef={scroller} itemSize={300} onScroll={onScroll}>
         {(result, index) => (
           <ResultCard key={idText(result.id) || `at-${index}`} result={result} onOpen={openResult} />
@@ -134,30 +110,39 @@ function ResultList({ search }: { search: ArchiveSearch }) {
 }
 
 function PagingFoot({ paging, onRetry }: { paging: ArchiveSearch['paging']; onRetry(): void }) {
-  const box = { display: 'flex', justifyContent: 'center', padding: '6px 16px 28px' } as const;
   if (paging === 'loading')
     return (
-      <div style={box} data-testid="search-more-loading">
+      <div style={styles.foot} data-testid="search-more-loading">
         <Spinner size={22} />
       </div>
     );
   if (paging === 'failed')
     return (
-      <div style={box}>
-        <button
-          type="button"
-          data-testid="search-more-retry"
-          onClick={onRetry}
-          style={{
-            padding: '10px 16px',
-            border: `1px solid ${MW.flare}`,
-            ...MW.text.buttonMono,
-            color: MW.flare,
-          }}
-        >
+      <div style={styles.foot}>
+        <button type="button" data-testid="search-more-retry" onClick={onRetry} style={styles.retry}>
           ▎ НЕ ДОГРУЗИЛОСЬ · ЕЩЁ РАЗ
         </button>
       </div>
     );
-  return <div style={{ height: 16 }} />;
+  return <div style={styles.end} />;
 }
+
+const styles = {
+  hint: { ...MW.text.meta, marginTop: MW.space.sm, fontSize: MW.scaled(9) },
+  nothingBody: { ...MW.text.stateBody, whiteSpace: 'pre-wrap' },
+  field: { ...MW.row, ...MW.gap.md, ...MW.panelBox, marginTop: 16, padding: '0 6px 0 14px' },
+  fieldTyped: { border: `1px solid ${MW.brass}` },
+  fieldGlyph: MW.mono(MW.brass, 18, { letterSpacing: 0 }),
+  input: {
+    ...MW.growRow,
+    padding: '14px 0',
+    background: 'transparent',
+    border: 'none',
+    ...MW.text.bodyLarge,
+  },
+  clear: { padding: '8px 10px', ...MW.mono(MW.dust, 18, { letterSpacing: 0 }) },
+  results: { ...MW.scroll, paddingTop: 4 },
+  foot: { display: 'flex', justifyContent: 'center', padding: '6px 16px 28px' },
+  retry: { padding: '10px 16px', border: `1px solid ${MW.flare}`, ...MW.text.buttonMono, color: MW.flare },
+  end: { height: 16 },
+} satisfies Record<string, CSSProperties>;

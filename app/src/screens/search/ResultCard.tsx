@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { SearchResultRecord } from '@/api/record-types';
 import { idText, text } from '@/api/records';
 import { MW } from '@/theme';
@@ -31,51 +31,26 @@ export const ResultCard = memo(function ResultCard({
       data-testid="result-card"
       data-post-id={idText(result.id)}
       {...press}
-      style={{
-        margin: '0 16px 12px',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        cursor: 'pointer',
-        // The list holds pointer events off its rows while it believes it scrolls; a touch that ended over
-        // a page opened meanwhile would keep it believing so. The row takes its presses itself.
-        pointerEvents: 'auto',
-      }}
+      style={styles.resultCard}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}>
-        <span
-          data-testid="result-channel"
-          style={{
-            minWidth: 0,
-            ...ellipsis,
-            padding: '3px 8px',
-            background: MW.brass,
-            ...MW.text.badge,
-          }}
-        >
+      <div style={styles.head}>
+        <span data-testid="result-channel" style={styles.resultChannel}>
           {text(result, 'channel_name').toUpperCase()}
         </span>
-        <span style={{ flex: 1 }} />
+        <span style={MW.grow} />
         {date !== '' ? (
-          <span data-testid="result-date" style={{ flex: 'none', ...MW.text.meta }}>
+          <span data-testid="result-date" style={styles.resultDate}>
             {date}
           </span>
         ) : null}
       </div>
-      <div
-        style={{
-          position: 'relative',
-          height: 110,
-          margin: '0 12px',
-          border: `1px solid ${MW.rule}`,
-          overflow: 'hidden',
-        }}
-      >
+      <div style={styles.photoBox}>
         {photo !== '' ? (
           <NetImage
             src={absUrl(photo)}
             width={360}
             failure={<BrokenImageBox />}
-            style={{ position: 'absolute', inset: 0 }}
+            style={MW.fill}
             testId="result-photo"
           />
         ) : (
@@ -83,39 +58,49 @@ export const ResultCard = memo(function ResultCard({
             asset={bossPhotoForSlug(text(result, 'channel_slug')) ?? 'assets/cars/garage.jpg'}
             alignment="right center"
             t={0.45}
-            style={{ position: 'absolute', inset: 0 }}
+            style={MW.fill}
           />
         )}
       </div>
-      <div style={{ padding: '12px 12px 10px' }}>
+      <div style={styles.highlight}>
         <Highlight text={resultSnippet(result)} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 12px 10px',
-          borderTop: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
-        }}
-      >
-        <span
-          style={{
-            width: 18,
-            height: 18,
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: MW.brass,
-            ...MW.russoOne(MW.ink, 10, { letterSpacing: 0 }),
-          }}
-        >
-          {firstLetter(author)}
-        </span>
-        <span style={{ flex: 1, minWidth: 0, ...ellipsis, ...MW.text.meta }}>{author}</span>
-        <span style={{ flex: 'none', ...MW.mono(MW.brass, 11, { letterSpacing: 2 }) }}>› › ›</span>
+      <div style={styles.foot}>
+        <span style={styles.firstLetter}>{firstLetter(author)}</span>
+        <span style={styles.author}>{author}</span>
+        <span style={styles.arrows}>› › ›</span>
       </div>
     </div>
   );
 });
+
+const styles = {
+  resultCard: {
+    margin: '0 16px 12px',
+    background: MW.panel,
+    ...MW.ruleBox,
+    cursor: 'pointer',
+    pointerEvents: 'auto',
+  },
+  head: { ...MW.row, ...MW.gap.md, padding: '10px 12px' },
+  resultChannel: { minWidth: 0, ...ellipsis, padding: '3px 8px', background: MW.brass, ...MW.text.badge },
+  resultDate: { ...MW.fixed, ...MW.text.meta },
+  photoBox: { ...MW.relative, height: 110, margin: '0 12px', ...MW.ruleBox, overflow: 'hidden' },
+  highlight: { padding: '12px 12px 10px' },
+  foot: {
+    ...MW.row,
+    ...MW.gap.sm,
+    padding: '8px 12px 10px',
+    borderTop: `1px solid ${MW.alpha(MW.rule, 0.5)}`,
+  },
+  firstLetter: {
+    width: 18,
+    height: 18,
+    ...MW.fixed,
+    ...MW.centre,
+    background: MW.brass,
+    ...MW.russoOne(MW.ink, 10, { letterSpacing: 0 }),
+  },
+  author: { ...MW.growRow, ...ellipsis, ...MW.text.meta },
+  arrows: { ...MW.fixed, ...MW.mono(MW.brass, 11, { letterSpacing: 2 }) },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { prefersReducedMotion } from '@/ui/motion';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
@@ -36,57 +36,20 @@ export function MwSplash({ onSplashDone }: MwSplashProps) {
   }, []);
 
   return (
-    <div
-      data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: MW.ink, overflow: 'hidden' }}
-    >
-      <BackdropPhoto
-        asset="assets/cars/mercedes_amg.jpg"
-        style={{
-          // black at 80 % blended by darkening leaves a fifth of each channel
-          filter: 'brightness(0.2)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: MW.alpha('#000000', 0.55) }} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          display: 'flex',
-        }}
-      >
-        <BracketCorners inset={14} style={{ flex: 1 }}>
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: '32px 34px 40px',
-            }}
-          >
-            <div style={{ flex: 1 }} />
+    <div data-testid="splash" style={styles.splash}>
+      <BackdropPhoto asset="assets/cars/mercedes_amg.jpg" style={styles.backdropPhoto} />
+      <div style={styles.layer} />
+      <div style={styles.bracketCorners}>
+        <BracketCorners inset={14} style={MW.grow}>
+          <div style={styles.column}>
+            <div style={MW.grow} />
             <TitlePlate />
-            <div
-              style={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                alignItems: 'center',
-                gap: 10,
-                marginTop: 34,
-                ...MW.mono(MW.dust, 9, { letterSpacing: 3 }),
-              }}
-            >
+            <div style={styles.ribbon}>
               <span>22 БОССА</span>
-              <span style={{ color: MW.brass }}>◆</span>
+              <span style={styles.ribbonMark}>◆</span>
               <span>КЛУБ РАЗБОРЩИКОВ</span>
             </div>
-            <div style={{ flex: 1 }} />
+            <div style={MW.grow} />
             <ProgressBlock v={v} />
           </div>
         </BracketCorners>
@@ -97,35 +60,10 @@ export function MwSplash({ onSplashDone }: MwSplashProps) {
 
 function TitlePlate() {
   return (
-    <div
-      data-testid="splash-plate"
-      style={{
-        transform: 'rotate(-0.05rad)',
-        background: MW.alpha(MW.ink, 0.55),
-        border: `5px solid ${MW.brass}`,
-        boxShadow: `0 0 50px 2px ${MW.alpha(MW.flare, 0.2)}`,
-        padding: '20px 24px 18px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-      }}
-    >
-      <div
-        style={{
-          ...MW.russoOne(MW.brass, 38, { letterSpacing: 3 }),
-          // one word: with large text it grows only as far as the plate fits the screen
-          fontSize: `min(${MW.scaled(38)}, 9vw)`,
-          textShadow: '2px 2px 0 #000000',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        ВЕЛКОСТРА
-      </div>
-      <div style={{ ...MW.elite(12), letterSpacing: 6, whiteSpace: 'nowrap' }}>VELKOSTRA · CLUB</div>
-      <div style={{ ...MW.mono(MW.gold, 9, { letterSpacing: 3 }), whiteSpace: 'pre' }}>
-        {'★★★   ПРОГРЕВАЕМ МОТОР   ★★★'}
-      </div>
+    <div data-testid="splash-plate" style={styles.splashPlate}>
+      <div style={styles.titlePlateName}>ВЕЛКОСТРА</div>
+      <div style={styles.titlePlateLatin}>VELKOSTRA · CLUB</div>
+      <div style={styles.titlePlateMotto}>{'★★★   ПРОГРЕВАЕМ МОТОР   ★★★'}</div>
     </div>
   );
 }
@@ -150,3 +88,44 @@ function useProgress(ms: number): number {
   }, [ms]);
   return v;
 }
+
+const styles = {
+  splash: { ...MW.fill, background: MW.ink, overflow: 'hidden' },
+  backdropPhoto: { filter: 'brightness(0.2)' },
+  layer: { ...MW.fill, background: MW.alpha(MW.black, 0.55) },
+  bracketCorners: {
+    ...MW.fill,
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+    display: 'flex',
+  },
+  column: { ...MW.grow, ...MW.column, alignItems: 'center', padding: '32px 34px 40px' },
+  ribbon: {
+    ...MW.centre,
+    flexWrap: 'wrap',
+    ...MW.gap.md,
+    marginTop: 34,
+    ...MW.mono(MW.dust, 9, { letterSpacing: 3 }),
+  },
+  ribbonMark: { color: MW.brass },
+  splashPlate: {
+    transform: 'rotate(-0.05rad)',
+    background: MW.alpha(MW.ink, 0.55),
+    border: `5px solid ${MW.brass}`,
+    boxShadow: `0 0 50px 2px ${MW.alpha(MW.flare, 0.2)}`,
+    padding: '20px 24px 18px',
+    ...MW.column,
+    alignItems: 'center',
+    ...MW.gap.md,
+  },
+  titlePlateName: {
+    ...MW.russoOne(MW.brass, 38, { letterSpacing: 3 }),
+    fontSize: `min(${MW.scaled(38)}, 9vw)`,
+    textShadow: `2px 2px 0 ${MW.black}`,
+    whiteSpace: 'nowrap',
+  },
+  titlePlateLatin: { ...MW.elite(12), letterSpacing: 6, whiteSpace: 'nowrap' },
+  titlePlateMotto: { ...MW.mono(MW.gold, 9, { letterSpacing: 3 }), whiteSpace: 'pre' },
+} satisfies Record<string, CSSProperties>;

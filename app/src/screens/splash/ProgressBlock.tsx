@@ -1,16 +1,15 @@
-import { MW } from '@/theme';
+import type { CSSProperties } from 'react';
+import { MW, sx } from '@/theme';
 
 /** "▎ ЗАГРУЗКА", the percentage, and the bar for a progress value v between 0 and 1. */
 export function ProgressBlock({ v }: { v: number }) {
   const p = Math.round(v * 100);
   const filled = Math.max(1, Math.min(100, p));
   return (
-    <div style={{ width: '100%' }}>
-      <div
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 }}
-      >
+    <div style={styles.block}>
+      <div style={styles.row}>
         <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
-        <span data-testid="splash-percent" style={MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 })}>
+        <span data-testid="splash-percent" style={MW.text.goldLabel}>
           {`${p}%`}
         </span>
       </div>
@@ -21,23 +20,21 @@ export function ProgressBlock({ v }: { v: number }) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={p}
-        style={{
-          height: 5,
-          display: 'flex',
-          background: MW.panelRaised,
-          border: `1px solid ${MW.rule}`,
-        }}
+        style={styles.splashBar}
       >
-        <div
-          data-testid="splash-fill"
-          style={{
-            flex: filled,
-            background: `linear-gradient(to right, ${MW.rust}, ${MW.brass}, ${MW.gold})`,
-            boxShadow: `0 0 8px ${MW.alpha(MW.flare, 0.6)}`,
-          }}
-        />
+        <div data-testid="splash-fill" style={sx({ flex: filled }, styles.splashFill)} />
         {v < 1 ? <div style={{ flex: 100 - p }} /> : null}
       </div>
     </div>
   );
 }
+
+const styles = {
+  block: { width: '100%' },
+  row: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
+  splashBar: { height: 5, display: 'flex', background: MW.panelRaised, ...MW.ruleBox },
+  splashFill: {
+    background: `linear-gradient(to right, ${MW.rust}, ${MW.brass}, ${MW.gold})`,
+    boxShadow: `0 0 8px ${MW.alpha(MW.flare, 0.6)}`,
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { MW } from '@/theme';
-import { showSheet, toast, useAlive, useLayer } from '@/ui';
-import { BackBox } from '@/widgets/BackBox';
+import { Screen, showSheet, toast, useAlive, useLayer } from '@/ui';
+import { BackBox } from '@/ui/BackBox';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { CheckoutSheet, OPEN_BOT } from './CheckoutSheet';
 import { PlanCard } from './PlanCard';
@@ -25,71 +25,27 @@ export function MwSubscription() {
   };
 
   return (
-    <div
-      data-testid="subscription"
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: MW.ink }}
-    >
-      <BackdropPhoto asset="assets/cars/subscription.jpg" style={{ opacity: 0.32 }} />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `radial-gradient(circle 120vw at 50% 30%, ${MW.alpha(MW.umber, 0.55)}, ${MW.alpha(MW.ink, 0.85)} 50%, #000000)`,
-        }}
-      />
-      <div
-        className="mw-scroll"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding: 'calc(env(safe-area-inset-top) + 14px) 20px calc(env(safe-area-inset-bottom) + 28px)',
-        }}
-      >
+    <Screen testId="subscription" background={MW.ink} style={MW.relative}>
+      <BackdropPhoto asset="assets/cars/subscription.jpg" style={styles.backdropPhoto} />
+      <div aria-hidden="true" style={styles.mark} />
+      <div className="mw-scroll" style={styles.layer}>
         <BackBox onPress={() => page.close()} size={44} />
-        <div
-          style={{
-            ...MW.mono(MW.brass, 10, { letterSpacing: 5 }),
-            textAlign: 'center',
-            marginTop: MW.space.lg,
-          }}
-        >
-          ▎ ВСТУПИ В КЛУБ ▎
-        </div>
-        <div
-          style={{
-            ...MW.russoOne(MW.paper, 32, { letterSpacing: 2 }),
-            lineHeight: 1.15,
-            textAlign: 'center',
-            marginTop: MW.space.xxl,
-          }}
-        >
+        <div style={styles.kicker}>▎ ВСТУПИ В КЛУБ ▎</div>
+        <div style={styles.headline}>
           НЕ ЛОМАЙ
           <br />
           ТО ЧТО МОЖНО
           <br />
-          <span style={{ color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.flare, 0.6)}` }}>СНЯТЬ</span>
+          <span style={styles.headlineAccent}>СНЯТЬ</span>
         </div>
-        <div
-          style={{
-            ...MW.elite(14, 'italic'),
-            lineHeight: 1.5,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            marginTop: MW.space.xxl,
-          }}
-        >
-          {'снимаешь бампер впервые —\nнайди мастера который снимал.'}
-        </div>
-        <div style={{ ...MW.mono(MW.gold, 11), textAlign: 'center', marginTop: MW.space.lg }}>
-          22 канала · 12 900 разборок · живой архив
-        </div>
-        <div style={{ marginTop: 22 }}>
+        <div style={styles.pitch}>{'снимаешь бампер впервые —\nнайди мастера который снимал.'}</div>
+        <div style={styles.facts}>22 канала · 12 900 разборок · живой архив</div>
+        <div style={styles.benefits}>
           {BENEFITS.map((b) => (
             <Benefit key={b.title} {...b} />
           ))}
         </div>
-        <div style={{ display: 'flex', gap: MW.space.lg, marginTop: 28 }}>
+        <div style={styles.plans}>
           {PLANS.map((p, index) => (
             <PlanCard
               key={p.title}
@@ -103,55 +59,75 @@ export function MwSubscription() {
           type="button"
           data-testid="subscription-buy"
           onClick={() => void openCheckout()}
-          style={{
-            width: '100%',
-            height: 56,
-            marginTop: 22,
-            border: `1px solid ${MW.gold}`,
-            background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
-            boxShadow: `0 0 18px ${MW.alpha(MW.flare, 0.35)}`,
-            ...MW.russoOne(MW.gold, 16, { letterSpacing: 2.5 }),
-          }}
+          style={styles.subscriptionBuy}
         >
           {plan.button}
         </button>
-        <div style={{ ...MW.mono(MW.dust, 10), textAlign: 'center', marginTop: MW.space.lg }}>
-          без подвоха — отменишь когда захочешь, в один тап.
-        </div>
+        <div style={styles.promise}>без подвоха — отменишь когда захочешь, в один тап.</div>
       </div>
-    </div>
+    </Screen>
   );
 }
 
 function Benefit({ glyph, title, text }: { glyph: string; title: string; text: string }) {
   return (
-    <div
-      data-testid="benefit"
-      style={{
-        display: 'flex',
-        gap: MW.space.xl,
-        padding: `${MW.space.lg}px 0`,
-        borderBottom: `1px solid ${MW.rule}`,
-      }}
-    >
-      <span
-        style={{
-          width: 32,
-          height: 32,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: `1px solid ${MW.brass}`,
-          ...MW.russoOne(MW.brass, 14, { letterSpacing: 0 }),
-        }}
-      >
-        {glyph}
-      </span>
-      <div style={{ minWidth: 0 }}>
-        <div style={MW.russoOne(MW.paper, 14)}>{title}</div>
-        <div style={{ ...MW.mono(MW.dust, 10), lineHeight: 1.5, marginTop: MW.space.xs }}>{text}</div>
+    <div data-testid="benefit" style={styles.benefit}>
+      <span style={styles.benefitGlyph}>{glyph}</span>
+      <div style={styles.benefitBox}>
+        <div style={MW.text.titleSmall}>{title}</div>
+        <div style={styles.benefitText}>{text}</div>
       </div>
     </div>
   );
 }
+
+const styles = {
+  backdropPhoto: { opacity: 0.32 },
+  mark: {
+    ...MW.fill,
+    background: `radial-gradient(circle 120vw at 50% 30%, ${MW.alpha(MW.umber, 0.55)}, ${MW.alpha(MW.ink, 0.85)} 50%, ${MW.black})`,
+  },
+  layer: {
+    ...MW.fill,
+    padding: 'calc(env(safe-area-inset-top) + 14px) 20px calc(env(safe-area-inset-bottom) + 28px)',
+  },
+  kicker: { ...MW.mono(MW.brass, 10, { letterSpacing: 5 }), textAlign: 'center', marginTop: MW.space.lg },
+  headline: {
+    ...MW.russoOne(MW.paper, 32, { letterSpacing: 2 }),
+    lineHeight: 1.15,
+    textAlign: 'center',
+    marginTop: MW.space.xxl,
+  },
+  headlineAccent: { color: MW.brass, textShadow: `0 0 18px ${MW.alpha(MW.flare, 0.6)}` },
+  pitch: {
+    ...MW.elite(14, 'italic'),
+    lineHeight: 1.5,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    marginTop: MW.space.xxl,
+  },
+  facts: { ...MW.mono(MW.gold, 11), textAlign: 'center', marginTop: MW.space.lg },
+  benefits: { marginTop: 22 },
+  plans: { display: 'flex', ...MW.gap.lg, marginTop: 28 },
+  subscriptionBuy: {
+    width: '100%',
+    height: 56,
+    marginTop: 22,
+    border: `1px solid ${MW.gold}`,
+    background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
+    boxShadow: `0 0 18px ${MW.alpha(MW.flare, 0.35)}`,
+    ...MW.russoOne(MW.gold, 16, { letterSpacing: 2.5 }),
+  },
+  promise: { ...MW.text.meta, textAlign: 'center', marginTop: MW.space.lg },
+  benefit: { display: 'flex', ...MW.gap.xl, padding: `${MW.space.lg}px 0`, ...MW.ruleBottom },
+  benefitGlyph: {
+    width: 32,
+    height: 32,
+    ...MW.fixed,
+    ...MW.centre,
+    border: `1px solid ${MW.brass}`,
+    ...MW.russoOne(MW.brass, 14, { letterSpacing: 0 }),
+  },
+  benefitBox: { minWidth: 0 },
+  benefitText: { ...MW.text.meta, lineHeight: 1.5, marginTop: MW.space.xs },
+} satisfies Record<string, CSSProperties>;

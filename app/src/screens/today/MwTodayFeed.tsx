@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { idText } from '@/api';
 import { useTodayFeed } from '@/data/queries/today';
 import { MW } from '@/theme';
@@ -15,40 +16,13 @@ export function MwTodayFeed({ openChannel }: { openChannel: (slug: string, name:
 
   if (!posts || posts.length === 0) return null;
   return (
-    <section
-      data-testid="today-feed"
-      style={{
-        position: 'relative',
-        padding: `${MW.space.xl}px 0 16px`,
-        background: `linear-gradient(to bottom, ${MW.alpha(MW.brass, 0.07)}, ${MW.alpha(MW.brass, 0)})`,
-        borderBottom: `1px solid ${MW.rule}`,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: MW.space.sm,
-          padding: `0 20px ${MW.space.lg}px`,
-        }}
-      >
+    <section data-testid="today-feed" style={styles.todayFeed}>
+      <div style={styles.row}>
         <FlareDot />
         <span style={MW.mono(MW.flare, 10, { letterSpacing: 2, weight: 700 })}>▎ СЕГОДНЯ В КЛУБЕ</span>
-        <span style={{ ...MW.text.subtitle, whiteSpace: 'nowrap' }}>· свежие разборки</span>
+        <span style={styles.label}>· свежие разборки</span>
       </div>
-      <div
-        className="mw-scroll"
-        style={{
-          display: 'flex',
-          gap: MW.space.sm,
-          height: 232,
-          padding: '0 20px',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div className="mw-scroll" style={styles.posts}>
         {posts.map((post, index) => (
           <TodayCard key={idText(post.id) || `today-${index}`} post={post} openChannel={openChannel} />
         ))}
@@ -56,3 +30,24 @@ export function MwTodayFeed({ openChannel }: { openChannel: (slug: string, name:
     </section>
   );
 }
+
+const styles = {
+  todayFeed: {
+    ...MW.relative,
+    padding: `${MW.space.xl}px 0 16px`,
+    background: `linear-gradient(to bottom, ${MW.alpha(MW.brass, 0.07)}, ${MW.alpha(MW.brass, 0)})`,
+    ...MW.ruleBottom,
+  },
+  row: { ...MW.row, ...MW.gap.sm, padding: `0 20px ${MW.space.lg}px` },
+  label: { ...MW.text.subtitle, whiteSpace: 'nowrap' },
+  posts: {
+    display: 'flex',
+    ...MW.gap.sm,
+    height: 232,
+    padding: '0 20px',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    overscrollBehaviorX: 'contain',
+    scrollbarWidth: 'none',
+  },
+} satisfies Record<string, CSSProperties>;

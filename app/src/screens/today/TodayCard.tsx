@@ -35,95 +35,39 @@ export function TodayCard({
       data-testid="today-card"
       data-slug={slug}
       onClick={() => openChannel(slug, name)}
-      style={{
-        position: 'relative',
-        width: TODAY_CARD_WIDTH,
-        height: '100%',
-        flex: 'none',
-        overflow: 'hidden',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-        textAlign: 'left',
-      }}
+      style={styles.todayCard}
     >
       {picture.url ? (
         <NetImage
           src={picture.url}
           width={360}
           fit="cover"
-          loading={<div style={{ ...fill, background: MW.panel }} />}
+          loading={<div style={styles.loadingFace} />}
           failure={fallback}
           style={fill}
         />
       ) : (
         fallback
       )}
-      <div
-        style={{
-          ...fill,
-          background: `linear-gradient(to bottom, ${MW.alpha(MW.ink, 0)} 0%, ${MW.alpha(MW.ink, 0.8)} 55%, ${MW.alpha(MW.ink, 0.95)} 100%)`,
-        }}
-      />
+      <div style={styles.shade} />
       {name ? (
-        <div
-          data-testid="today-badge"
-          style={{
-            position: 'absolute',
-            top: MW.space.sm,
-            left: MW.space.sm,
-            padding: '3px 6px',
-            background: MW.brass,
-            whiteSpace: 'nowrap',
-            ...MW.mono(MW.ink, 9, { letterSpacing: 1, weight: 700 }),
-          }}
-        >
+        <div data-testid="today-badge" style={styles.todayBadge}>
           {todayBadge(name)}
         </div>
       ) : null}
       {picture.video ? (
-        <div
-          data-testid="today-video"
-          style={{
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            width: 38,
-            height: 38,
-            marginTop: -19,
-            marginLeft: -19,
-            border: `1px solid ${MW.brass}`,
-            background: MW.alpha('#000000', 0.5),
-            boxShadow: `0 0 14px ${MW.alpha(MW.flare, 0.45)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            ...MW.mono(MW.brass, 14, { letterSpacing: 0 }),
-          }}
-          aria-hidden="true"
-        >
+        <div data-testid="today-video" style={styles.todayVideo} aria-hidden="true">
           ▶
         </div>
       ) : null}
-      <div style={{ position: 'absolute', left: MW.space.md, right: MW.space.md, bottom: MW.space.md }}>
+      <div style={styles.layerBottomLeft}>
         {line ? (
-          <div
-            data-testid="today-line"
-            style={{
-              ...MW.mono(MW.paper, 12, { letterSpacing: 0.5, weight: 700 }),
-              textShadow: `0 1px 4px ${MW.alpha('#000000', 0.9)}`,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <div data-testid="today-line" style={styles.todayLine}>
             {line}
           </div>
         ) : null}
         {date ? (
-          <div data-testid="today-date" style={{ ...MW.mono(MW.dust, 9), marginTop: MW.space.xs }}>
+          <div data-testid="today-date" style={styles.todayDate}>
             {date}
           </div>
         ) : null}
@@ -131,3 +75,56 @@ export function TodayCard({
     </button>
   );
 }
+
+const styles = {
+  todayCard: {
+    ...MW.relative,
+    width: TODAY_CARD_WIDTH,
+    height: '100%',
+    ...MW.fixed,
+    overflow: 'hidden',
+    background: MW.panel,
+    ...MW.ruleBox,
+    textAlign: 'left',
+  },
+  loadingFace: { ...fill, background: MW.panel },
+  shade: {
+    ...fill,
+    background: `linear-gradient(to bottom, ${MW.alpha(MW.ink, 0)} 0%, ${MW.alpha(MW.ink, 0.8)} 55%, ${MW.alpha(MW.ink, 0.95)} 100%)`,
+  },
+  todayBadge: {
+    position: 'absolute',
+    top: MW.space.sm,
+    left: MW.space.sm,
+    padding: '3px 6px',
+    background: MW.brass,
+    whiteSpace: 'nowrap',
+    ...MW.mono(MW.ink, 9, { letterSpacing: 1, weight: 700 }),
+  },
+  todayVideo: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 38,
+    height: 38,
+    marginTop: -19,
+    marginLeft: -19,
+    border: `1px solid ${MW.brass}`,
+    background: MW.alpha(MW.black, 0.5),
+    boxShadow: `0 0 14px ${MW.alpha(MW.flare, 0.45)}`,
+    ...MW.centre,
+    pointerEvents: 'none',
+    ...MW.mono(MW.brass, 14, { letterSpacing: 0 }),
+  },
+  layerBottomLeft: { position: 'absolute', left: MW.space.md, right: MW.space.md, bottom: MW.space.md },
+  todayLine: {
+    ...MW.mono(MW.paper, 12, { letterSpacing: 0.5, weight: 700 }),
+    textShadow: `0 1px 4px ${MW.alpha(MW.black, 0.9)}`,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  todayDate: { ...MW.text.fine, marginTop: MW.space.xs },
+} satisfies Record<string, CSSProperties>;

@@ -71,76 +71,42 @@ export function MwMediaViewer({ media, initialIndex }: MwMediaViewerProps) {
   return (
     <div
       data-testid="media-viewer"
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={styles.mediaViewer}
       // The pager owns horizontal swipes here; the page's swipe-back from the edge would fight it.
       onPointerDown={(event) => event.stopPropagation()}
     >
-      <div ref={emblaRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={emblaRef} style={styles.layer}>
+        <div style={styles.track}>
           {media.map((item, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the viewer is open
               key={i}
               data-testid={`viewer-page-${i}`}
-              style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              style={styles.slide}
             >
               {Math.abs(i - idx) <= 1 ? <ViewerPage item={item} current={i === idx} /> : null}
             </div>
           ))}
           {count === 0 ? (
-            <div style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}>
+            <div style={styles.unavailable}>
               <Unavailable />
             </div>
           ) : null}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          paddingTop: 'env(safe-area-inset-top)',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '12px 14px',
-          }}
-        >
+      <div style={styles.layerTopLeft}>
+        <div style={styles.topBar}>
           <button
             type="button"
             data-testid="viewer-close"
             aria-label="закрыть"
             onClick={() => layer.close()}
-            style={{
-              pointerEvents: 'auto',
-              width: 40,
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: MW.alpha('#000000', 0.55),
-              border: `1px solid ${MW.brass}`,
-              ...MW.mono(MW.brass, 20, { letterSpacing: 0 }),
-            }}
+            style={styles.viewerClose}
           >
             ×
           </button>
           {counter ? (
-            <div
-              data-testid="viewer-counter"
-              style={{
-                padding: '7px 12px',
-                background: MW.alpha('#000000', 0.6),
-                border: `1px solid ${MW.rule}`,
-                ...MW.mono(MW.gold, 12, { letterSpacing: 2, weight: 700 }),
-              }}
-            >
+            <div data-testid="viewer-counter" style={styles.viewerCounter}>
               {counter}
             </div>
           ) : null}
@@ -168,21 +134,12 @@ function ViewerPage({ item, current }: { item: MediaItemRecord; current: boolean
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function Black() {
-  return <div style={{ ...fill, background: '#000000' }} />;
+  return <div style={styles.blackBox} />;
 }
 
 function Unavailable() {
   return (
-    <div
-      data-testid="viewer-unavailable"
-      style={{
-        ...fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...MW.mono(MW.flare, 13, { letterSpacing: 2, weight: 700 }),
-      }}
-    >
+    <div data-testid="viewer-unavailable" style={styles.viewerUnavailable}>
       ▎ МЕДИА НЕДОСТУПНО
     </div>
   );
@@ -214,9 +171,9 @@ function ZoomablePhoto({ url }: { url: string }) {
           fit="contain"
           alt="фото"
           testId="viewer-photo"
-          style={{ width: '100%', height: '100%' }}
+          style={styles.zoomablePhotoNetImage}
           loading={
-            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={styles.zoomablePhotoSpinner}>
               <Spinner size={34} color={MW.brass} />
             </div>
           }
@@ -226,3 +183,39 @@ function ZoomablePhoto({ url }: { url: string }) {
     </TransformWrapper>
   );
 }
+
+const styles = {
+  mediaViewer: { ...MW.fill, background: MW.black, overflow: 'hidden' },
+  layer: { ...MW.fill, overflow: 'hidden' },
+  track: { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' },
+  slide: { ...MW.relative, flex: '0 0 100%', minWidth: 0, height: '100%' },
+  unavailable: { ...MW.relative, flex: '0 0 100%', height: '100%' },
+  layerTopLeft: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    paddingTop: 'env(safe-area-inset-top)',
+    pointerEvents: 'none',
+  },
+  topBar: { ...MW.row, justifyContent: 'space-between', padding: '12px 14px' },
+  viewerClose: {
+    pointerEvents: 'auto',
+    width: 40,
+    height: 40,
+    ...MW.centre,
+    background: MW.alpha(MW.black, 0.55),
+    border: `1px solid ${MW.brass}`,
+    ...MW.mono(MW.brass, 20, { letterSpacing: 0 }),
+  },
+  viewerCounter: {
+    padding: '7px 12px',
+    background: MW.alpha(MW.black, 0.6),
+    ...MW.ruleBox,
+    ...MW.mono(MW.gold, 12, { letterSpacing: 2, weight: 700 }),
+  },
+  blackBox: { ...fill, background: MW.black },
+  viewerUnavailable: { ...fill, ...MW.centre, ...MW.mono(MW.flare, 13, { letterSpacing: 2, weight: 700 }) },
+  zoomablePhotoNetImage: { width: '100%', height: '100%' },
+  zoomablePhotoSpinner: { ...fill, ...MW.centre },
+} satisfies Record<string, CSSProperties>;

@@ -22,7 +22,7 @@ export interface VideoPlayerProps {
 const chrome = {
   width: '100%',
   height: '100%',
-  background: '#000000',
+  background: MW.black,
   '--media-primary-color': MW.brass,
   '--media-secondary-color': 'transparent',
   '--media-control-background': 'transparent',
@@ -41,7 +41,7 @@ const chrome = {
 
 const bar: CSSProperties = {
   width: '100%',
-  background: `linear-gradient(to top, ${MW.alpha('#000000', 0.85)}, ${MW.alpha('#000000', 0)})`,
+  background: `linear-gradient(to top, ${MW.alpha(MW.black, 0.85)}, ${MW.alpha(MW.black, 0)})`,
   paddingBottom: 'env(safe-area-inset-bottom)',
 };
 
@@ -98,7 +98,7 @@ export function VideoPlayer({ url, controls, onReady, onError }: VideoPlayerProp
         preload="auto"
         loop={false}
         data-testid="video-element"
-        style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000000' }}
+        style={styles.videoElement}
       />
       {controls ? (
         <MediaControlBar style={bar}>
@@ -112,3 +112,7 @@ export function VideoPlayer({ url, controls, onReady, onError }: VideoPlayerProp
     </MediaController>
   );
 }
+
+const styles = {
+  videoElement: { width: '100%', height: '100%', objectFit: 'contain', background: MW.black },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, useEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 import { useAlive } from '@/ui/use-alive';
@@ -66,43 +66,34 @@ export function VideoView({ url, openLimitMs = VIDEO_OPEN_LIMIT_MS }: VideoViewP
 
   if (error !== null) {
     return (
-      <div
-        data-testid="video-error"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 32,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          ...MW.mono(MW.flare, 13, { letterSpacing: 1.5 }),
-          lineHeight: 1.6,
-        }}
-      >
+      <div data-testid="video-error" style={styles.videoError}>
         {VIDEO_ERROR_TEXT}
       </div>
     );
   }
   const Loaded = player;
   return (
-    <div data-testid="video-view" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-testid="video-view" style={styles.videoView}>
       {Loaded ? <Loaded url={url} controls={ready} onReady={onReady} onError={onError} /> : null}
       {!ready ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div style={styles.spinner}>
           <Spinner size={34} color={MW.brass} />
         </div>
       ) : null}
     </div>
   );
 }
+
+const styles = {
+  videoError: {
+    ...MW.fill,
+    ...MW.centre,
+    padding: 32,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    ...MW.mono(MW.flare, 13, { letterSpacing: 1.5 }),
+    lineHeight: 1.6,
+  },
+  videoView: { ...MW.fill, background: MW.black },
+  spinner: { ...MW.fill, ...MW.centre, pointerEvents: 'none' },
+} satisfies Record<string, CSSProperties>;

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
 import { decodeVinKept } from '@/data/queries/vin';
 import { MW } from '@/theme';
-import { Spinner, useAlive, useLayer } from '@/ui';
-import { HeaderTitle } from '@/widgets/HeaderTitle';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { Screen, Spinner, useAlive } from '@/ui';
 import { VinInput } from './VinInput';
 import { VinResult } from './VinResult';
 import { isVin, VIN_LENGTH } from './vin-format';
@@ -28,7 +26,6 @@ interface DecodeState {
 
 /** Decodes a VIN through the club server and shows what the public vehicle data tells of the car. */
 export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
-  const layer = useLayer();
   const alive = useAlive();
   const [ctl, setCtl] = useState(vin);
   const [state, setState] = useState<DecodeState>({ busy: false, error: null, data: null, fromCache: false });
@@ -68,21 +65,19 @@ export function MwVinScreen({ vin = '' }: MwVinScreenProps) {
   }, []);
 
   return (
-    <div data-testid="vin-screen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <ScreenHeader onBack={() => layer.close()}>
-        <HeaderTitle caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
-      </ScreenHeader>
-      <div style={{ padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, flex: 'none' }}>
+    <Screen testId="vin-screen">
+      <Screen.Header>
+        <Screen.Header.Back />
+        <Screen.Header.Title caption="▎ ИНСТРУМЕНТ" title="VIN-ДЕКОДЕР" />
+      </Screen.Header>
+      <div style={styles.box}>
         <VinInput value={ctl} onChange={setCtl} onSubmit={() => void decode(ctl)} />
         <DecodeButton busy={state.busy} onPress={() => void decode(ctl)} />
       </div>
-      <div
-        className="mw-scroll"
-        style={{ flex: 1, minHeight: 0, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' }}
-      >
+      <div className="mw-scroll" style={styles.body}>
         <Body state={state} />
       </div>
-    </div>
+    </Screen>
   );
 }
 
@@ -117,16 +112,7 @@ function DecodeButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
 function Body({ state }: { state: DecodeState }) {
   if (state.error !== null) {
     return (
-      <div
-        data-testid="vin-error"
-        style={{
-          padding: MW.space.xl,
-          border: `1px solid ${MW.flare}`,
-          background: MW.alpha(MW.rust, 0.3),
-          ...MW.mono(MW.gold, 12, { letterSpacing: 0.8 }),
-          lineHeight: 1.5,
-        }}
-      >
+      <div data-testid="vin-error" style={styles.vinError}>
         {state.error}
       </div>
     );
@@ -143,12 +129,12 @@ const WHERE_TEXT =
 function Help() {
   const heading = { ...MW.mono(MW.dust, 10, { letterSpacing: 2, weight: 700 }), marginBottom: MW.space.sm };
   const body = {
-    ...MW.mono(MW.dust, 11, { letterSpacing: 0.5 }),
+    ...MW.text.note,
     lineHeight: 1.6,
     whiteSpace: 'pre-line' as const,
   };
   return (
-    <div data-testid="vin-help" style={{ paddingTop: MW.space.sm }}>
+    <div data-testid="vin-help" style={styles.vinHelp}>
       <div style={heading}>▎ КАК ЭТО РАБОТАЕТ</div>
       <div style={body}>{HELP_TEXT}</div>
       <div style={{ ...heading, marginTop: MW.space.xxl }}>▎ ГДЕ ИСКАТЬ VIN</div>
@@ -156,3 +142,16 @@ function Help() {
     </div>
   );
 }
+
+const styles = {
+  box: { padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, ...MW.fixed },
+  body: { ...MW.growColumn, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' },
+  vinError: {
+    padding: MW.space.xl,
+    border: `1px solid ${MW.flare}`,
+    background: MW.alpha(MW.rust, 0.3),
+    ...MW.mono(MW.gold, 12, { letterSpacing: 0.8 }),
+    lineHeight: 1.5,
+  },
+  vinHelp: { paddingTop: MW.space.sm },
+} satisfies Record<string, CSSProperties>;

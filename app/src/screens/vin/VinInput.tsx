@@ -46,17 +46,7 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: MW.space.lg,
-        padding: `0 ${MW.space.xl}px`,
-        height: 58,
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div style={styles.row}>
       <span aria-hidden="true" style={MW.mono(MW.brass, 16)}>
         ◉
       </span>
@@ -91,3 +81,14 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
     </div>
   );
 }
+
+const styles = {
+  row: {
+    ...MW.row,
+    ...MW.gap.lg,
+    padding: `0 ${MW.space.xl}px`,
+    height: 58,
+    background: MW.panel,
+    ...MW.ruleBox,
+  },
+} satisfies Record<string, CSSProperties>;
