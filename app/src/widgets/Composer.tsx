@@ -149,7 +149,7 @@ export function Composer(props: ComposerProps) {
               height: 44,
               background: sending ? MW.rule : `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
               ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-              textShadow: `0 1px 2px ${MW.alpha('#000000', 0.5)}`,
+              textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
             }
           : { ...SQUARE, background: MW.brass, ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }) }
       }

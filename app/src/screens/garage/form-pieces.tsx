@@ -242,7 +242,7 @@ function SaveButton({
         border: busy ? 'none' : `1px solid ${MW.gold}`,
         background: busy ? MW.rule : `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
         ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-        textShadow: `0 1px 2px ${MW.alpha('#000000', 0.5)}`,
+        textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
       }}
     >
       {busy ? <Spinner size={18} color={MW.gold} stroke={2} /> : label}
