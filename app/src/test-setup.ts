@@ -3,6 +3,8 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetOutbox } from '@/data/outbox';
 import { clearScreenData } from '@/data/persist';
+// The pages screens open over one another, as the home screen provides them.
+import '@/screens/pages';
 
 afterEach(async () => {
   cleanup();

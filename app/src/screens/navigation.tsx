@@ -1,33 +1,44 @@
 import { idText, text } from '@/api';
 import type { MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
 import { prefetchChannelFeed } from '@/data/queries/posts';
-import { ChatShell } from '@/screens/chat/ChatShell';
-import { lazyPage, push } from '@/ui';
+import { push } from '@/ui';
 import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
-import { registerPage } from '@/ui/place';
+import type { LazyComponent } from '@/ui/lazy-page';
 
 /**
  * The pages one screen family opens over another. A screen reaches another family only through these
- * openers, never through that family's files, so the families do not import each other (and do not import
- * in a circle); each page's code loads when it is first opened, so no screen carries another's code.
- * The pages that a reload rebuilds from the address are registered here too.
+ * openers, never through that family's files, so the families do not import each other. The openers know
+ * the pages by the table that `pages.tsx` provides (each page's code loads when it is first opened), so
+ * this module imports no screen either and nothing runs in a circle.
  */
 
-const MwChat = lazyPage(async () => (await import('@/screens/chat/MwChat')).MwChat, ChatShell);
-const MwNotifications = lazyPage(
-  async () => (await import('@/screens/notifications/MwNotifications')).MwNotifications,
-);
-const MwSubscription = lazyPage(
-  async () => (await import('@/screens/subscription/MwSubscription')).MwSubscription,
-);
-const MwVinScreen = lazyPage(async () => (await import('@/screens/vin/MwVinScreen')).MwVinScreen);
-const MwObd2Screen = lazyPage(async () => (await import('@/screens/obd2/MwObd2Screen')).MwObd2Screen);
-const MwCodeMentions = lazyPage(async () => (await import('@/screens/search/MwCodeMentions')).MwCodeMentions);
-const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).MwDmChat);
-const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
-const MwBookmarks = lazyPage(async () => (await import('@/screens/bookmarks/MwBookmarks')).MwBookmarks);
-const MwEditProfile = lazyPage(async () => (await import('@/screens/profile/MwEditProfile')).MwEditProfile);
+/** Each page another family opens, with what it is opened with. */
+export interface PageTable {
+  chat: LazyComponent<{ slug: string; name: string; focusPostId?: string }>;
+  notifications: LazyComponent<object>;
+  membership: LazyComponent<object>;
+  vin: LazyComponent<{ vin?: string }>;
+  obd2: LazyComponent<{ initialCode?: string }>;
+  codeMentions: LazyComponent<{ code: string }>;
+  dmChat: LazyComponent<{ user: UserRecord }>;
+  mediaViewer: LazyComponent<{ media: MediaItemRecord[]; initialIndex: number }>;
+  bookmarks: LazyComponent<{ onOpenChannel: (slug: string, name: string) => void }>;
+  editProfile: LazyComponent<{ user: UserRecord }>;
+}
+
+let table: PageTable | null = null;
+
+/** Sets the page table (once, from `pages.tsx`) and hands it back. */
+export function providePages(pages: PageTable): PageTable {
+  table = pages;
+  return pages;
+}
+
+function pages(): PageTable {
+  if (!table) throw new Error('no page table: the home screen imports screens/pages');
+  return table;
+}
 
 export function chatAddress(slug: string, name: string, focusPostId?: string): PageAddress {
   return focusPostId ? ['chat', slug, name, focusPostId] : ['chat', slug, name];
@@ -35,25 +46,20 @@ export function chatAddress(slug: string, name: string, focusPostId?: string): P
 export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
 export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
 
-registerPage('chat', ([slug, name = '', focusPostId]) =>
-  slug ? <MwChat slug={slug} name={name} focusPostId={focusPostId} /> : null,
-);
-registerPage('notifications', () => <MwNotifications />);
-registerPage('membership', () => <MwSubscription />);
-
 /**
  * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
  * idle, so the first tap on a channel waits for its posts alone.
  */
 export function preloadChannelScreen(): void {
-  MwChat.preload();
+  pages().chat.preload();
   preloadSheet();
 }
 
 /** Pushes a channel's feed, at a post when one is given. */
 export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
   prefetchChannelFeed(slug, Boolean(focusPostId));
-  return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
+  const { chat: Chat } = pages();
+  return push(<Chat slug={slug} name={name} focusPostId={focusPostId} />, {
     address: chatAddress(slug, name, focusPostId),
   });
 }
@@ -65,42 +71,51 @@ export function openFoundPost(result: SearchResultRecord): Promise<unknown> {
 }
 
 export function openMembershipPage(): Promise<unknown> {
-  return push(<MwSubscription />, { address: MEMBERSHIP_ADDRESS });
+  const { membership: Membership } = pages();
+  return push(<Membership />, { address: MEMBERSHIP_ADDRESS });
 }
 
 export function openNotificationsPage(): Promise<unknown> {
-  return push(<MwNotifications />, { address: NOTIFICATIONS_ADDRESS });
+  const { notifications: Notifications } = pages();
+  return push(<Notifications />, { address: NOTIFICATIONS_ADDRESS });
 }
 
 /** The VIN decoder, with a VIN to decode at once when one is given. */
 export function openVinScreen(vin?: string): Promise<unknown> {
-  return push(<MwVinScreen vin={vin} />);
+  const { vin: Vin } = pages();
+  return push(<Vin vin={vin} />);
 }
 
 /** The OBD2 table, opened at a code when one is given. */
 export function openObd2Screen(initialCode?: string): Promise<unknown> {
-  return push(<MwObd2Screen initialCode={initialCode} />);
+  const { obd2: Obd2 } = pages();
+  return push(<Obd2 initialCode={initialCode} />);
 }
 
 /** The club's posts that name a trouble code. */
 export function openCodeMentions(code: string): Promise<unknown> {
-  return push(<MwCodeMentions code={code} />);
+  const { codeMentions: CodeMentions } = pages();
+  return push(<CodeMentions code={code} />);
 }
 
 /** The conversation with one member; settles once it has been closed. */
 export function openDmChat(user: UserRecord): Promise<unknown> {
-  return push(<MwDmChat user={user} />);
+  const { dmChat: DmChat } = pages();
+  return push(<DmChat user={user} />);
 }
 
 /** The full-screen viewer over a row of photos and videos, at `index`. */
 export function openMediaViewer(media: MediaItemRecord[], index: number): Promise<unknown> {
-  return push(<MwMediaViewer media={media} initialIndex={index} />);
+  const { mediaViewer: MediaViewer } = pages();
+  return push(<MediaViewer media={media} initialIndex={index} />);
 }
 
 export function openBookmarksPage(onOpenChannel: (slug: string, name: string) => void): Promise<unknown> {
-  return push(<MwBookmarks onOpenChannel={onOpenChannel} />);
+  const { bookmarks: Bookmarks } = pages();
+  return push(<Bookmarks onOpenChannel={onOpenChannel} />);
 }
 
 export function openEditProfilePage(user: UserRecord): Promise<unknown> {
-  return push(<MwEditProfile user={user} />);
+  const { editProfile: EditProfile } = pages();
+  return push(<EditProfile user={user} />);
 }

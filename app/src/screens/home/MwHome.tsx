@@ -7,6 +7,8 @@ import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
 import { openChatPage, openMembershipPage, preloadChannelScreen } from '@/screens/navigation';
 import { MwPeople } from '@/screens/people/MwPeople';
+// The pages the tabs open over themselves, known to the openers from here on.
+import '@/screens/pages';
 import { MwSearch } from '@/screens/search/MwSearch';
 import { MW, sx } from '@/theme';
 import { useAlive } from '@/ui';
