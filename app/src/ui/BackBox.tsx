@@ -1,4 +1,5 @@
-import { MW } from '@/theme';
+import type { CSSProperties } from 'react';
+import { MW, sx } from '@/theme';
 
 /** The square "‹" control in page headers that closes the page. */
 export function BackBox({
@@ -20,18 +21,17 @@ export function BackBox({
       data-testid={testId}
       aria-label="назад"
       onClick={onPress}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: `1px solid ${color}`,
-        ...MW.russoOne(color, fontSize, { letterSpacing: 0 }),
-      }}
+      style={sx(
+        styles.backBox,
+        { width: size, height: size, border: `1px solid ${color}` },
+        MW.russoOne(color, fontSize, { letterSpacing: 0 }),
+      )}
     >
       ‹
     </button>
   );
 }
+
+const styles = {
+  backBox: { ...MW.fixed, ...MW.centre },
+} satisfies Record<string, CSSProperties>;

@@ -11,18 +11,7 @@ export interface DialogFrameProps {
 /** The body of a modal dialog: panel, square corners, a thick rule on top. */
 export function DialogFrame({ rule, testId, children }: DialogFrameProps) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        background: MW.panel,
-        borderTop: `3px solid ${rule}`,
-        padding: '20px 18px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        boxShadow: `0 12px 32px ${MW.alpha(MW.black, 0.6)}`,
-      }}
-    >
+    <div data-testid={testId} style={sx(styles.frame, { borderTop: `3px solid ${rule}` })}>
       {children}
     </div>
   );
@@ -72,6 +61,13 @@ export function DialogButtons({
 }
 
 const styles = {
+  frame: {
+    background: MW.panel,
+    padding: '20px 18px 14px',
+    ...MW.column,
+    ...MW.gap.md,
+    boxShadow: `0 12px 32px ${MW.alpha(MW.black, 0.6)}`,
+  },
   dialogButtonsRow: { display: 'flex', justifyContent: 'flex-end', ...MW.gap.sm, marginTop: 4 },
   dialogButtonsCancelLabel: { padding: '12px 16px', ...MW.mono(MW.dust, 11, { letterSpacing: 2 }) },
   dialogButtonsConfirmLabel: { padding: '12px 16px' },

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { sizedImageUrl } from './net-image-url';
 
 export interface NetImageProps {
@@ -47,13 +47,11 @@ export function NetImage({
   const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
   const setPhase = (next: Phase) => setState({ url, phase: next });
 
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
-  const cover: CSSProperties = { position: 'absolute', inset: 0 };
-  const plain = <div style={{ ...cover, background: MW.panelRaised }} />;
+  const plain = <div style={styles.plain} />;
   return (
-    <div style={box} data-testid={testId} data-phase={phase}>
+    <div style={sx(styles.box, style)} data-testid={testId} data-phase={phase}>
       {phase !== 'loaded' ? (
-        <div style={cover}>{phase === 'failed' ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
+        <div style={MW.fill}>{phase === 'failed' ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
       ) : null}
       {url && phase !== 'failed' ? (
         <img
@@ -63,18 +61,21 @@ export function NetImage({
           decoding="async"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
-          style={{
-            ...cover,
-            width: '100%',
-            height: '100%',
+          style={sx(styles.picture, {
             objectFit: fit,
             objectPosition: position,
             filter,
             opacity: phase === 'loaded' ? 1 : 0,
             transition: `opacity ${fadeMs}ms ease-out`,
-          }}
+          })}
         />
       ) : null}
     </div>
   );
 }
+
+const styles = {
+  box: { ...MW.relative, overflow: 'hidden' },
+  plain: { ...MW.fill, background: MW.panelRaised },
+  picture: { ...MW.fill, width: '100%', height: '100%' },
+} satisfies Record<string, CSSProperties>;

@@ -137,29 +137,15 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
 
   const shown = refreshing ? REST : pull;
   const progress = Math.min(1, pull / TRIGGER);
-  const disc: CSSProperties = {
-    position: 'absolute',
-    top: 0,
-    left: '50%',
-    width: DISC,
-    height: DISC,
-    marginLeft: -DISC / 2,
-    borderRadius: '50%',
-    background: MW.panel,
-    border: `1px solid ${MW.rule}`,
-    boxShadow: `0 3px 10px ${MW.alpha(MW.black, 0.6)}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-    pointerEvents: 'none',
+  // The disc follows the finger, and glides back when let go.
+  const disc = {
     transform: `translateY(${shown - DISC}px)`,
     transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
     opacity: refreshing || pull > 0 ? 1 : 0,
   };
   return (
     <div style={sx(styles.box, style)} data-testid={testId}>
-      <div style={disc} data-testid="refresh-indicator" aria-hidden={!refreshing}>
+      <div style={sx(styles.disc, disc)} data-testid="refresh-indicator" aria-hidden={!refreshing}>
         {refreshing ? <Spinner size={22} stroke={2.5} /> : <PullArc progress={progress} />}
       </div>
       <div
@@ -198,6 +184,20 @@ function PullArc({ progress }: { progress: number }) {
 }
 
 const styles = {
+  disc: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    width: DISC,
+    height: DISC,
+    marginLeft: -DISC / 2,
+    borderRadius: '50%',
+    ...MW.panelBox,
+    boxShadow: `0 3px 10px ${MW.alpha(MW.black, 0.6)}`,
+    ...MW.centre,
+    zIndex: 2,
+    pointerEvents: 'none',
+  },
   content: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
   box: { ...MW.relative, ...MW.growColumn, overflow: 'hidden' },
 } satisfies Record<string, CSSProperties>;

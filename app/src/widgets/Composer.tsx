@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
 import { MwApi } from '@/api';
 import { type PhotoSource, pickPhoto } from '@/platform/photo-picker';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
@@ -49,31 +49,6 @@ export interface ComposerProps extends ComposerFields {
   inputRef?: RefObject<HTMLTextAreaElement | null>;
 }
 
-const BANDS: Record<ComposerLook, CSSProperties> = {
-  post: {
-    flex: 'none',
-    background: MW.panel,
-    borderTop: `1px solid ${MW.brass}`,
-    padding: '10px 12px calc(10px + env(safe-area-inset-bottom))',
-  },
-  message: {
-    flex: 'none',
-    background: MW.tar,
-    borderTop: `1px solid ${MW.rule}`,
-    padding: '8px 10px calc(8px + env(safe-area-inset-bottom))',
-  },
-  comment: { padding: `${MW.space.md}px 0 2px` },
-};
-
-const SQUARE: CSSProperties = {
-  width: 42,
-  height: 42,
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 /**
  * The one writing field of the app, for a staff post, a direct message and a comment: the text box that grows
  * with its text, the attached photo with its "×", the "📎" that asks for one, and the send button that spins
@@ -105,13 +80,7 @@ export function Composer(props: ComposerProps) {
       enterKeyHint={props.enterSends ? 'send' : undefined}
       onChange={(event) => props.onDraft(event.target.value)}
       onKeyDown={props.enterSends ? onKeyDown : undefined}
-      style={{
-        ...(wide ? { width: '100%' } : { flex: 1, minWidth: 0, minHeight: 42 }),
-        resize: 'none',
-        display: 'block',
-        padding: '10px 12px',
-        ...MW.mono(MW.paper, 13),
-      }}
+      style={sx(wide ? styles.fieldWide : styles.fieldInline, styles.field)}
     />
   );
 
@@ -121,12 +90,7 @@ export function Composer(props: ComposerProps) {
       data-testid={`${stem}-attach`}
       aria-label="прикрепить фото"
       onClick={onAttach}
-      style={{
-        ...SQUARE,
-        ...(wide ? { width: 46, height: 44 } : {}),
-        border: `1px solid ${wide ? MW.brass : MW.rule}`,
-        fontSize: 18,
-      }}
+      style={sx(styles.attach, wide && styles.attachWide)}
     >
       📎
     </button>
@@ -141,18 +105,7 @@ export function Composer(props: ComposerProps) {
       onClick={() => {
         if (!sending) props.onSend();
       }}
-      style={
-        wide
-          ? {
-              ...SQUARE,
-              flex: 1,
-              height: 44,
-              background: sending ? MW.rule : `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-              ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-              textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
-            }
-          : { ...SQUARE, background: MW.brass, ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }) }
-      }
+      style={wide ? sx(styles.sendWide, sending && styles.sendWideBusy) : styles.send}
     >
       {sending ? (
         <Spinner size={18} color={wide ? MW.gold : MW.ink} stroke={2} />
@@ -165,28 +118,23 @@ export function Composer(props: ComposerProps) {
   );
 
   return (
-    <div
-      data-testid={props.testId}
-      style={{ ...BANDS[look], display: 'flex', flexDirection: 'column', gap: MW.space.sm }}
-    >
+    <div data-testid={props.testId} style={sx(BANDS[look], styles.band)}>
       {props.caption}
       {attachmentUrl ? (
-        <div data-testid={`${stem}-attachment`} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div data-testid={`${stem}-attachment`} style={styles.attachment}>
           <NetImage
             src={props.photoSrc ? props.photoSrc(attachmentUrl) : attachmentUrl}
             width={120}
             failure={<BrokenImageBox size={18} />}
-            style={{ width: 44, height: 44, flex: 'none', border: `1px solid ${MW.rule}` }}
+            style={styles.attachmentPhoto}
           />
-          <span style={{ flex: 1, ...MW.mono(MW.gold, 10, { letterSpacing: 2, weight: 700 }) }}>
-            ★ ФОТО ПРИКРЕПЛЕНО
-          </span>
+          <span style={styles.attachmentLabel}>★ ФОТО ПРИКРЕПЛЕНО</span>
           <button
             type="button"
             data-testid={`${stem}-drop-attachment`}
             aria-label="убрать фото"
             onClick={props.onDropAttachment}
-            style={{ padding: '4px 8px', ...MW.mono(MW.flare, 18, { letterSpacing: 0 }) }}
+            style={styles.dropAttachment}
           >
             ×
           </button>
@@ -195,13 +143,13 @@ export function Composer(props: ComposerProps) {
       {wide ? (
         <>
           {field}
-          <div style={{ display: 'flex', gap: MW.space.sm }}>
+          <div style={styles.sendRow}>
             {attach}
             {send}
           </div>
         </>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: MW.space.sm }}>
+        <div style={styles.inlineRow}>
           {attach}
           {field}
           {send}
@@ -252,3 +200,48 @@ export async function pickAttachment(
     return none;
   }
 }
+
+/** The square of a small control beside the field ("📎", "→"). */
+const square = { width: 42, height: 42, ...MW.fixed, ...MW.centre } satisfies CSSProperties;
+
+/** Where each look stands: the post's panel band, the message's tar band, the comment's plain row. */
+const BANDS = {
+  post: {
+    ...MW.fixed,
+    background: MW.panel,
+    borderTop: `1px solid ${MW.brass}`,
+    padding: '10px 12px calc(10px + env(safe-area-inset-bottom))',
+  },
+  message: {
+    ...MW.fixed,
+    background: MW.tar,
+    ...MW.ruleTop,
+    padding: '8px 10px calc(8px + env(safe-area-inset-bottom))',
+  },
+  comment: { padding: `${MW.space.md}px 0 2px` },
+} satisfies Record<ComposerLook, CSSProperties>;
+
+const styles = {
+  band: { ...MW.column, ...MW.gap.sm },
+  field: { resize: 'none', display: 'block', padding: '10px 12px', ...MW.text.field },
+  fieldWide: { width: '100%' },
+  fieldInline: { ...MW.growRow, minHeight: 42 },
+  attach: { ...square, ...MW.ruleBox, fontSize: 18 },
+  attachWide: { width: 46, height: 44, border: `1px solid ${MW.brass}` },
+  send: { ...square, background: MW.brass, ...MW.russoOne(MW.ink, 20, { letterSpacing: 0 }) },
+  sendWide: {
+    ...square,
+    flex: 1,
+    height: 44,
+    background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
+    ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
+    textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
+  },
+  sendWideBusy: { background: MW.rule },
+  attachment: { ...MW.row, ...MW.gap.md },
+  attachmentPhoto: { width: 44, height: 44, ...MW.fixed, ...MW.ruleBox },
+  attachmentLabel: { ...MW.grow, ...MW.text.goldLabel },
+  dropAttachment: { padding: '4px 8px', ...MW.mono(MW.flare, 18, { letterSpacing: 0 }) },
+  sendRow: { display: 'flex', ...MW.gap.sm },
+  inlineRow: { display: 'flex', alignItems: 'flex-end', ...MW.gap.sm },
+} satisfies Record<string, CSSProperties>;

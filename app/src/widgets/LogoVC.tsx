@@ -1,5 +1,5 @@
 import { type CSSProperties, memo } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 /** One turn of the gear takes this long. */
 export const GEAR_TURN_MS = 22_000;
@@ -36,32 +36,18 @@ export const GearPainter = memo(function GearPainter({ size }: { size: number })
 /** The club logo: the gear turning clockwise once every 22 s behind the still letters "VC". */
 export function LogoVC({ size = 88 }: { size?: number }) {
   return (
-    <div
-      data-testid="logo-vc"
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
-      aria-label="VC"
-    >
+    <div data-testid="logo-vc" style={sx(styles.logo, { width: size, height: size })} aria-label="VC">
       <div data-testid="logo-gear" style={styles.logoGear}>
         <GearPainter size={size} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...MW.blackOps(0.4 * size),
-          textShadow: `1px 1px 0 ${MW.black}`,
-        }}
-      >
-        VC
-      </div>
+      <div style={sx(styles.letters, MW.blackOps(0.4 * size))}>VC</div>
     </div>
   );
 }
 
 const styles = {
+  logo: { ...MW.relative, ...MW.fixed },
+  letters: { ...MW.fill, ...MW.centre, textShadow: `1px 1px 0 ${MW.black}` },
   logoGear: {
     ...MW.fill,
     animation: `mw-spin ${GEAR_TURN_MS}ms linear infinite`,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { OutboxEntry } from '@/data';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 /** The test ids of a list of writes, so each screen's journeys keep theirs. */
 export interface PendingWritesIds {
@@ -32,22 +32,15 @@ export interface PendingWritesProps {
   style?: CSSProperties;
 }
 
+/** A write's row: a rule at its left under a discussion, a dashed panel as a card; red once refused. */
 function rowStyle(look: PendingWritesProps['look'], refused: boolean, sending: boolean): CSSProperties {
-  const faded = { opacity: sending ? 0.7 : 1 };
-  if (look === 'thread') {
-    return {
-      padding: '8px 0 8px 36px',
-      borderLeft: `2px solid ${refused ? MW.flare : MW.alpha(MW.brass, 0.5)}`,
-      ...faded,
-    };
-  }
-  return {
-    padding: '10px 12px',
-    marginBottom: 8,
-    background: MW.panel,
-    border: `1px dashed ${refused ? MW.flare : MW.brass}`,
-    ...faded,
-  };
+  return sx(
+    styles.row,
+    look === 'thread'
+      ? sx(styles.threadRow, { borderLeft: `2px solid ${refused ? MW.flare : MW.alpha(MW.brass, 0.5)}` })
+      : sx(styles.cardRow, { border: `1px dashed ${refused ? MW.flare : MW.brass}` }),
+    sending && styles.sending,
+  );
 }
 
 /**
@@ -68,25 +61,20 @@ export function PendingWrites(props: PendingWritesProps) {
             key={entry.id}
             data-testid={ids.row}
             data-state={sending ? 'sending' : entry.state}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, ...rowStyle(look, refused, sending) }}
+            style={rowStyle(look, refused, sending)}
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={MW.growRow}>
               {props.content(entry)}
-              <div style={{ marginTop: 4 }}>
+              <div style={styles.state}>
                 {sending ? (
-                  <span style={MW.mono(MW.dust, 10, { letterSpacing: 1 })}>···</span>
+                  <span style={MW.text.subtitle}>···</span>
                 ) : refused ? (
-                  <span data-testid={ids.refused} style={MW.mono(MW.flare, 10, { weight: 700 })}>
+                  <span data-testid={ids.refused} style={styles.refused}>
                     × {props.refusedWord}
                     {entry.reason ? ` · ${entry.reason}` : ''}
                   </span>
                 ) : (
-                  <button
-                    type="button"
-                    data-testid={ids.retry}
-                    onClick={props.onRetry}
-                    style={{ textAlign: 'left', ...MW.mono(MW.gold, 10, { weight: 700 }) }}
-                  >
+                  <button type="button" data-testid={ids.retry} onClick={props.onRetry} style={styles.retry}>
                     <span data-testid="outbox-waiting">ждёт связи</span> · ПОВТОРИТЬ
                   </button>
                 )}
@@ -98,7 +86,7 @@ export function PendingWrites(props: PendingWritesProps) {
                 data-testid={ids.change}
                 aria-label={change.label}
                 onClick={() => change.onPress(entry)}
-                style={MW.mono(MW.dust, 14, { letterSpacing: 0 })}
+                style={styles.change}
               >
                 ✎
               </button>
@@ -109,7 +97,7 @@ export function PendingWrites(props: PendingWritesProps) {
                 data-testid={ids.drop}
                 aria-label={drop.label}
                 onClick={() => drop.onPress(entry)}
-                style={MW.mono(MW.flare, 16, { letterSpacing: 0 })}
+                style={styles.drop}
               >
                 ×
               </button>
@@ -120,3 +108,15 @@ export function PendingWrites(props: PendingWritesProps) {
     </div>
   );
 }
+
+const styles = {
+  row: { ...MW.row, ...MW.gap.md },
+  threadRow: { padding: '8px 0 8px 36px' },
+  cardRow: { padding: '10px 12px', marginBottom: 8, background: MW.panel },
+  sending: { opacity: 0.7 },
+  state: { marginTop: 4 },
+  refused: MW.mono(MW.flare, 10, { weight: 700 }),
+  retry: { textAlign: 'left', ...MW.text.notice },
+  change: MW.mono(MW.dust, 14, { letterSpacing: 0 }),
+  drop: MW.mono(MW.flare, 16, { letterSpacing: 0 }),
+} satisfies Record<string, CSSProperties>;

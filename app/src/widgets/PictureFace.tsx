@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 /**
  * What stands in the place of a picture that is not shown (still on its way, or failed): a raised panel
@@ -15,19 +15,12 @@ export function PictureFace({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: MW.panelRaised,
-        ...style,
-      }}
-    >
+    <div data-testid={testId} style={sx(styles.face, style)}>
       {children}
     </div>
   );
 }
+
+const styles = {
+  face: { ...MW.fill, ...MW.centre, background: MW.panelRaised },
+} satisfies Record<string, CSSProperties>;

@@ -19,14 +19,11 @@ export interface SepiaPhotoProps {
 export function SepiaPhoto({ asset, fit = 'cover', alignment = 'center', t, style }: SepiaPhotoProps) {
   const id = `mw-sepia-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [failed, setFailed] = useState<string | null>(null);
-  const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
   if (failed === asset) {
-    return (
-      <div style={{ ...box, background: MW.panelRaised }} data-testid="sepia-photo" data-failed="true" />
-    );
+    return <div style={sx(styles.box, style, styles.failed)} data-testid="sepia-photo" data-failed="true" />;
   }
   return (
-    <div style={box} data-testid="sepia-photo">
+    <div style={sx(styles.box, style)} data-testid="sepia-photo">
       {t > 0 ? <ColorMatrixFilter id={id} matrix={sepiaMatrix(t)} /> : null}
       <img
         src={assetUrl(asset)}
@@ -44,5 +41,7 @@ export function SepiaPhoto({ asset, fit = 'cover', alignment = 'center', t, styl
 }
 
 const styles = {
+  box: { ...MW.relative, overflow: 'hidden' },
+  failed: { background: MW.panelRaised },
   layer: { ...MW.fill, width: '100%', height: '100%' },
 } satisfies Record<string, CSSProperties>;

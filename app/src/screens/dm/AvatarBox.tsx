@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from 'react';
 import { MwApi } from '@/api';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
 
 /**
@@ -25,14 +25,10 @@ export const AvatarBox = memo(function AvatarBox({
   const face = (
     <div
       data-testid="avatar-letter"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...MW.russoOne(letterColor ?? frame, Math.round(size * 0.42), { letterSpacing: 0 }),
-      }}
+      style={sx(
+        styles.letter,
+        MW.russoOne(letterColor ?? frame, Math.round(size * 0.42), { letterSpacing: 0 }),
+      )}
     >
       {letter}
     </div>
@@ -42,15 +38,7 @@ export const AvatarBox = memo(function AvatarBox({
     <div
       data-testid="avatar"
       data-staff={staff || undefined}
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        flex: 'none',
-        border: `1px solid ${frame}`,
-        background: MW.panel,
-        overflow: 'hidden',
-      }}
+      style={sx(styles.avatar, { width: size, height: size, border: `1px solid ${frame}` })}
     >
       {photo ? (
         <NetImage
@@ -68,5 +56,7 @@ export const AvatarBox = memo(function AvatarBox({
 });
 
 const styles = {
+  avatar: { ...MW.relative, ...MW.fixed, background: MW.panel, overflow: 'hidden' },
+  letter: { ...MW.fill, ...MW.centre },
   layer: { ...MW.fill, background: MW.panel },
 } satisfies Record<string, CSSProperties>;

@@ -34,10 +34,7 @@ export const Bubble = memo(function Bubble({
   const failed = outgoing === 'refused';
   const waiting = outgoing === 'waiting';
   return (
-    <div
-      style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '4px 12px' }}
-      data-testid="bubble-row"
-    >
+    <div style={sx(styles.bubbleRow, own && styles.bubbleRowOwn)} data-testid="bubble-row">
       <div
         data-testid="bubble"
         data-own={own}
@@ -58,15 +55,7 @@ export const Bubble = memo(function Bubble({
             {text}
           </div>
         ) : null}
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            gap: 8,
-            padding: mediaUrl ? '0 6px 2px' : 0,
-            ...MW.mono(MW.dust, 9, { letterSpacing: 1 }),
-          }}
-        >
+        <div style={sx(styles.stamp, mediaUrl !== '' && styles.stampUnderPhoto)}>
           {outgoing === 'sending' ? <span>···</span> : null}
           {time !== '' ? <span data-testid="bubble-time">{time}</span> : null}
         </div>
@@ -104,11 +93,7 @@ function BubblePhoto({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || url === '') {
     return (
-      <div
-        data-testid="bubble-photo"
-        data-failed="true"
-        style={{ position: 'relative', width: 200, height: 120 }}
-      >
+      <div data-testid="bubble-photo" data-failed="true" style={styles.photoBroken}>
         <BrokenImageBox />
       </div>
     );
@@ -121,20 +106,33 @@ function BubblePhoto({ url }: { url: string }) {
       draggable={false}
       decoding="async"
       onError={() => setFailed(true)}
-      style={{
-        display: 'block',
-        maxWidth: '100%',
-        maxHeight: 220,
-        minWidth: 80,
-        minHeight: 60,
-        objectFit: 'cover',
-        background: MW.panelRaised,
-      }}
+      style={styles.photo}
     />
   );
 }
 
 const styles = {
+  bubbleRow: { display: 'flex', justifyContent: 'flex-start', padding: '4px 12px' },
+  bubbleRowOwn: { justifyContent: 'flex-end' },
+  /** The line of the time (and "···" while it is on its way). */
+  stamp: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    ...MW.gap.sm,
+    padding: 0,
+    ...MW.mono(MW.dust, 9, { letterSpacing: 1 }),
+  },
+  stampUnderPhoto: { padding: '0 6px 2px' },
+  photoBroken: { ...MW.relative, width: 200, height: 120 },
+  photo: {
+    display: 'block',
+    maxWidth: '100%',
+    maxHeight: 220,
+    minWidth: 80,
+    minHeight: 60,
+    objectFit: 'cover',
+    background: MW.panelRaised,
+  },
   bubbleRefused: { ...MW.grow, padding: '7px 2px 3px', ...MW.mono(MW.flare, 10, { weight: 700 }) },
   bubbleRetry: { ...MW.grow, padding: '7px 2px 3px', textAlign: 'left', ...MW.text.notice },
   bubbleTakeBack: { padding: '7px 4px 3px', ...MW.mono(MW.dust, 12, { letterSpacing: 0 }) },

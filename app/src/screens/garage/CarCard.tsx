@@ -4,6 +4,7 @@ import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
+import { PictureFace } from '@/widgets/PictureFace';
 
 /** One car of the journal; the whole card opens the car. Numbers are shown as the server sent them. */
 export const CarCard = memo(function CarCard({
@@ -31,18 +32,9 @@ export const CarCard = memo(function CarCard({
           src={absUrl(photo)}
           width={720}
           failure={
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: MW.panelRaised,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <PictureFace>
               <CarIcon />
-            </div>
+            </PictureFace>
           }
           style={styles.netImage}
           testId="car-card-photo"
@@ -73,7 +65,7 @@ export const CarCard = memo(function CarCard({
             ) : null}
           </div>
         ) : null}
-        {vin ? <div style={MW.mono(MW.dust, 9, { letterSpacing: 1 })}>VIN {vin}</div> : null}
+        {vin ? <div style={styles.vin}>VIN {vin}</div> : null}
         <div style={styles.openRow}>
           <span style={styles.openLabel}>● ОТКРЫТЬ ЖУРНАЛ</span>
           <span style={MW.text.chevron}>›</span>
@@ -107,6 +99,7 @@ const styles = {
   },
   carCardFacts: { ...MW.wrap, gap: '4px 18px', ...MW.text.note },
   plate: { color: MW.gold },
+  vin: MW.mono(MW.dust, 9, { letterSpacing: 1 }),
   openRow: { ...MW.row, borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`, paddingTop: 9 },
   openLabel: { ...MW.grow, ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }) },
 } satisfies Record<string, CSSProperties>;

@@ -79,7 +79,7 @@ function Row({
   const color = hot ? MW.flare : gold ? MW.gold : MW.paper;
   return (
     <div>
-      <div style={MW.mono(MW.brass, 8, { letterSpacing: 2 })}>{label}</div>
+      <div style={styles.rowLabel}>{label}</div>
       <div
         data-testid={testId}
         style={sx(MW.mono(color, 12, { letterSpacing: 1, weight: 700 }), styles.rowValue)}
@@ -111,14 +111,7 @@ function PhotoFrame({
       data-testid="garage-photo"
       data-has-avatar={avatar !== ''}
       onClick={onPress}
-      style={{
-        position: 'relative',
-        width: 84,
-        height: 108,
-        flex: 'none',
-        border: `2px solid ${staff ? MW.gold : MW.brass}`,
-        overflow: 'hidden',
-      }}
+      style={sx(styles.photoFrame, staff && styles.photoFrameStaff)}
     >
       {avatar !== '' ? (
         <>
@@ -136,18 +129,7 @@ function PhotoFrame({
         <>
           {stockPhoto}
           <div style={styles.photoFrameLayer} />
-          <div
-            data-testid="garage-letter"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...MW.russoOne(staff ? MW.gold : MW.brass, 44, { letterSpacing: 0 }),
-              textShadow: `0 0 6px ${MW.alpha(MW.black, 0.9)}`,
-            }}
-          >
+          <div data-testid="garage-letter" style={sx(styles.letter, staff && styles.letterStaff)}>
             {firstLetter(name)}
           </div>
         </>
@@ -168,6 +150,23 @@ const styles = {
   },
   row: { display: 'flex', ...MW.gap.xl },
   column: { ...MW.textColumn, gap: 7 },
+  rowLabel: MW.mono(MW.brass, 8, { letterSpacing: 2 }),
+  photoFrame: {
+    ...MW.relative,
+    width: 84,
+    height: 108,
+    ...MW.fixed,
+    border: `2px solid ${MW.brass}`,
+    overflow: 'hidden',
+  },
+  photoFrameStaff: { border: `2px solid ${MW.gold}` },
+  letter: {
+    ...MW.fill,
+    ...MW.centre,
+    ...MW.russoOne(MW.brass, 44, { letterSpacing: 0 }),
+    textShadow: `0 0 6px ${MW.alpha(MW.black, 0.9)}`,
+  },
+  letterStaff: { color: MW.gold },
   photoFrameLayer: { ...MW.fill, background: MW.alpha(MW.black, 0.45) },
   rowValue: { marginTop: 2, overflowWrap: 'anywhere' },
 } satisfies Record<string, CSSProperties>;

@@ -1,14 +1,12 @@
 import type { CSSProperties } from 'react';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 
 /** The four fixed statistics beside the radar: nothing here is counted. */
 export function RadarStats() {
   const stat = (label: string, value: string, warn = false) => (
     <div key={label}>
-      <div style={MW.mono(MW.dust, 8, { letterSpacing: 1.5 })}>{label}</div>
-      <div style={{ ...MW.russoOne(warn ? MW.flare : MW.gold, 14, { letterSpacing: 1 }), marginTop: 3 }}>
-        {value}
-      </div>
+      <div style={styles.statLabel}>{label}</div>
+      <div style={sx(styles.statValue, warn && styles.statWarn)}>{value}</div>
     </div>
   );
   return (
@@ -25,12 +23,12 @@ export function RadarStats() {
 export function MembershipCard({ onOpen }: { onOpen: () => void }) {
   return (
     <button type="button" data-testid="membership-card" onClick={onOpen} style={styles.membershipCard}>
-      <span style={MW.russoOne(MW.paper, 16, { letterSpacing: 2 })}>★ ВСТУПИТЬ В КЛУБ</span>
-      <span style={MW.mono(MW.paper, 10, { letterSpacing: 1 })}>22 канала · 12 900 разборок · поиск</span>
+      <span style={styles.membershipTitle}>★ ВСТУПИТЬ В КЛУБ</span>
+      <span style={styles.membershipNote}>22 канала · 12 900 разборок · поиск</span>
       <span style={styles.membershipCardRow}>
-        <span style={MW.russoOne(MW.gold, 24, { letterSpacing: 0.5 })}>от 2 999</span>
+        <span style={styles.membershipPrice}>от 2 999</span>
         <span style={styles.membershipCardLabel}> ₽/мес</span>
-        <span style={MW.russoOne(MW.gold, 16, { letterSpacing: 2 })}>› › ›</span>
+        <span style={styles.membershipArrows}>› › ›</span>
       </span>
     </button>
   );
@@ -44,7 +42,7 @@ export function AccessBlock() {
         ★
       </span>
       <span style={styles.accessBlockColumn}>
-        <span style={MW.russoOne(MW.gold, 14, { letterSpacing: 1.5 })}>ДОСТУП БЕЗ ОГРАНИЧЕНИЙ</span>
+        <span style={styles.accessTitle}>ДОСТУП БЕЗ ОГРАНИЧЕНИЙ</span>
         <span style={MW.text.meta}>пишешь в любой канал · видишь все 22</span>
       </span>
     </div>
@@ -57,16 +55,27 @@ export function JournalTile({ onOpen }: { onOpen: () => void }) {
     <button type="button" data-testid="garage-journal" onClick={onOpen} style={styles.garageJournal}>
       <span style={styles.journalTileBox}>🔧</span>
       <span style={styles.journalTileColumn}>
-        <span style={MW.russoOne(MW.paper, 15, { letterSpacing: 2 })}>ЖУРНАЛ ГАРАЖА</span>
-        <span style={MW.mono(MW.paper, 10)}>твои машины · работы · VIN · OBD2</span>
+        <span style={styles.journalTitle}>ЖУРНАЛ ГАРАЖА</span>
+        <span style={styles.journalNote}>твои машины · работы · VIN · OBD2</span>
       </span>
-      <span style={MW.russoOne(MW.gold, 22)}>›</span>
+      <span style={styles.journalChevron}>›</span>
     </button>
   );
 }
 
 const styles = {
   garageStats: { ...MW.textColumn, gap: 9 },
+  statLabel: MW.mono(MW.dust, 8, { letterSpacing: 1.5 }),
+  statValue: { ...MW.russoOne(MW.gold, 14, { letterSpacing: 1 }), marginTop: 3 },
+  statWarn: { color: MW.flare },
+  membershipTitle: MW.russoOne(MW.paper, 16, { letterSpacing: 2 }),
+  membershipNote: MW.mono(MW.paper, 10, { letterSpacing: 1 }),
+  membershipPrice: MW.russoOne(MW.gold, 24, { letterSpacing: 0.5 }),
+  membershipArrows: MW.russoOne(MW.gold, 16, { letterSpacing: 2 }),
+  accessTitle: MW.russoOne(MW.gold, 14, { letterSpacing: 1.5 }),
+  journalTitle: MW.russoOne(MW.paper, 15, { letterSpacing: 2 }),
+  journalNote: MW.mono(MW.paper, 10),
+  journalChevron: MW.russoOne(MW.gold, 22),
   membershipCard: {
     width: '100%',
     textAlign: 'left',

@@ -61,32 +61,10 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               onClick={() => onSelect(index)}
               style={styles.button}
             >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 46,
-                  height: 36,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: on ? MW.brass : 'transparent',
-                  border: `1.5px solid ${on ? MW.brass : MW.rule}`,
-                  boxShadow: on ? `0 0 14px ${MW.alpha(MW.flare, 0.4)}` : 'none',
-                  color: on ? MW.ink : MW.dust,
-                  fontSize: 17,
-                  lineHeight: 1,
-                }}
-              >
+              <span aria-hidden="true" style={sx(styles.glyph, on && styles.glyphOn)}>
                 {tab.glyph}
               </span>
-              <span
-                style={sx(
-                  styles.label,
-                  MW.mono(on ? MW.brass : MW.dust, 10, { letterSpacing: 1.2, weight: on ? 700 : 400 }),
-                )}
-              >
-                {tab.label}
-              </span>
+              <span style={sx(styles.label, on && styles.labelOn)}>{tab.label}</span>
             </button>
           );
         })}
@@ -106,5 +84,23 @@ const styles = {
   },
   tabs: { ...MW.growRow, display: 'flex' },
   button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 5, whiteSpace: 'nowrap' },
+  glyph: {
+    width: 46,
+    height: 36,
+    ...MW.centre,
+    background: 'transparent',
+    border: `1.5px solid ${MW.rule}`,
+    boxShadow: 'none',
+    color: MW.dust,
+    fontSize: 17,
+    lineHeight: 1,
+  },
+  glyphOn: {
+    background: MW.brass,
+    border: `1.5px solid ${MW.brass}`,
+    boxShadow: `0 0 14px ${MW.alpha(MW.flare, 0.4)}`,
+    color: MW.ink,
+  },
+  label: { marginTop: 5, whiteSpace: 'nowrap', ...MW.mono(MW.dust, 10, { letterSpacing: 1.2 }) },
+  labelOn: MW.mono(MW.brass, 10, { letterSpacing: 1.2, weight: 700 }),
 } satisfies Record<string, CSSProperties>;

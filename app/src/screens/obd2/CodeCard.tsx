@@ -29,12 +29,7 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
       data-code={entry.code}
       data-open={open}
       onClick={() => onToggle(entry)}
-      style={{
-        background: MW.panel,
-        border: `1px solid ${open ? MW.gold : MW.rule}`,
-        padding: `${MW.space.lg}px ${MW.space.lg}px`,
-        cursor: 'pointer',
-      }}
+      style={sx(styles.card, open && styles.cardOpen)}
     >
       <div
         role="button"
@@ -49,20 +44,7 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
         }}
         style={styles.codeToggle}
       >
-        <span
-          style={{
-            flex: 'none',
-            minWidth: 58,
-            padding: '3px 6px',
-            textAlign: 'center',
-            background: accent,
-            ...MW.text.badge,
-            fontSize: 10,
-            letterSpacing: 1,
-          }}
-        >
-          {entry.code}
-        </span>
+        <span style={sx(styles.badge, { background: accent })}>{entry.code}</span>
         <span style={styles.title}>{entry.title}</span>
         <span aria-hidden="true" style={sx(MW.fixed, MW.mono(accent, 12))}>
           {open ? '▴' : '▾'}
@@ -74,26 +56,20 @@ export const CodeCard = memo(function CodeCard({ entry, open, onToggle }: CodeCa
 });
 
 function CardDetails({ entry }: { entry: Obd2Entry }) {
-  const line = { ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }), lineHeight: 1.5 };
-  const caption = (color: string) => ({
-    ...MW.mono(color, 9, { letterSpacing: 2.5, weight: 700 }),
-    marginTop: MW.space.lg,
-    marginBottom: MW.space.xxs,
-  });
   return (
     <div data-testid="code-details">
       <div style={styles.gap} />
       {entry.desc !== '' ? (
-        <div data-testid="code-desc" style={{ ...line, color: MW.paper }}>
+        <div data-testid="code-desc" style={styles.desc}>
           {entry.desc}
         </div>
       ) : null}
       {entry.causes.length > 0 ? (
         <div data-testid="code-causes">
-          <div style={caption(MW.brass)}>▎ ВОЗМОЖНЫЕ ПРИЧИНЫ</div>
+          <div style={styles.causesCaption}>▎ ВОЗМОЖНЫЕ ПРИЧИНЫ</div>
           {entry.causes.map((cause, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
-            <div key={i} style={line}>
+            <div key={i} style={styles.line}>
               <span style={styles.separator}>· </span>
               {cause}
             </div>
@@ -102,10 +78,10 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
       ) : null}
       {entry.fix.length > 0 ? (
         <div data-testid="code-fix">
-          <div style={caption(MW.gold)}>▎ ЧТО ДЕЛАТЬ</div>
+          <div style={styles.fixCaption}>▎ ЧТО ДЕЛАТЬ</div>
           {entry.fix.map((step, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one record never move
-            <div key={i} style={line}>
+            <div key={i} style={styles.line}>
               <span style={styles.star}>★ </span>
               {step}
             </div>
@@ -129,7 +105,29 @@ function CardDetails({ entry }: { entry: Obd2Entry }) {
   );
 }
 
+/** A line of what a code means, why it happens and what to do. */
+const line = { ...MW.mono(MW.dust, 11, { letterSpacing: 0.3 }), lineHeight: 1.5 } satisfies CSSProperties;
+/** The small caption over the causes and the steps. */
+const caption = {
+  ...MW.mono(MW.brass, 9, { letterSpacing: 2.5, weight: 700 }),
+  marginTop: MW.space.lg,
+  marginBottom: MW.space.xxs,
+} satisfies CSSProperties;
+
 const styles = {
+  card: { ...MW.panelBox, padding: MW.space.lg, cursor: 'pointer' },
+  cardOpen: { border: `1px solid ${MW.gold}` },
+  badge: {
+    ...MW.fixed,
+    minWidth: 58,
+    padding: '3px 6px',
+    textAlign: 'center',
+    ...MW.mono(MW.ink, 10, { letterSpacing: 1, weight: 700 }),
+  },
+  line,
+  desc: { ...line, color: MW.paper },
+  causesCaption: caption,
+  fixCaption: { ...caption, color: MW.gold },
   codeToggle: { display: 'flex', alignItems: 'flex-start', ...MW.gap.md },
   title: { ...MW.growRow, ...MW.text.bodyMono, lineHeight: 1.4 },
   gap: { height: 1, background: MW.rule, margin: `${MW.space.lg}px 0 ${MW.space.md}px` },

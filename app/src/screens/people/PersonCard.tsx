@@ -38,19 +38,7 @@ export const PersonCard = memo(function PersonCard({
       <div data-testid="person-avatar" style={sx(styles.personAvatar, { border: `1px solid ${accent}` })}>
         <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={MW.fill} />
         <Veil opacity={0.5} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...MW.russoOne(accent, 22, { letterSpacing: 0 }),
-            textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
-          }}
-        >
-          {firstLetter(username)}
-        </div>
+        <div style={sx(styles.letter, { color: accent })}>{firstLetter(username)}</div>
       </div>
       <div style={styles.column}>
         <div data-testid="person-name" className="mw-fit" style={styles.personName}>
@@ -90,5 +78,11 @@ const styles = {
   personBadge: { ...MW.fixed, padding: '2px 6px', background: MW.gold, ...MW.text.badge },
   username: { ...ellipsis, minWidth: 0, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) },
   arrows: { ...MW.fixed, ...MW.mono(MW.brass, 12, { letterSpacing: 2 }) },
+  letter: {
+    ...MW.fill,
+    ...MW.centre,
+    ...MW.russoOne(MW.brass, 22, { letterSpacing: 0 }),
+    textShadow: `0 1px 6px ${MW.alpha(MW.black, 0.8)}`,
+  },
   personAvatar: { ...MW.relative, width: 52, height: 52, ...MW.fixed },
 } satisfies Record<string, CSSProperties>;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { text } from '@/api';
 import type { OutboxEntry } from '@/data';
 import { MW } from '@/theme';
@@ -32,20 +33,18 @@ export function PendingComments({ entries, sendingId, onRetry, onTakeBack, onDro
       ids={IDS}
       look="thread"
       refusedWord="НЕ ОТПРАВЛЕНО"
-      content={(entry) => (
-        <div
-          style={{
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
-          }}
-        >
-          {text(entry.body, 'text')}
-        </div>
-      )}
+      content={(entry) => <div style={styles.text}>{text(entry.body, 'text')}</div>}
       onRetry={onRetry}
       change={{ label: 'вернуть в поле ввода', refusedOnly: false, onPress: onTakeBack }}
       drop={{ label: 'не отправлять', onPress: onDrop }}
     />
   );
 }
+
+const styles = {
+  text: {
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    ...MW.mono(MW.paper, 12, { letterSpacing: 0.5 }),
+  },
+} satisfies Record<string, CSSProperties>;

@@ -8,7 +8,7 @@ export function ProgressBlock({ v }: { v: number }) {
   return (
     <div style={styles.block}>
       <div style={styles.row}>
-        <span style={MW.mono(MW.brass, 10, { letterSpacing: 3 })}>▎ ЗАГРУЗКА</span>
+        <span style={styles.label}>▎ ЗАГРУЗКА</span>
         <span data-testid="splash-percent" style={MW.text.goldLabel}>
           {`${p}%`}
         </span>
@@ -31,6 +31,7 @@ export function ProgressBlock({ v }: { v: number }) {
 
 const styles = {
   block: { width: '100%' },
+  label: MW.mono(MW.brass, 10, { letterSpacing: 3 }),
   row: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 8 },
   splashBar: { height: 5, display: 'flex', background: MW.panelRaised, ...MW.ruleBox },
   splashFill: {

@@ -8,14 +8,6 @@ import { todayBadge, todayLine, todayPicture, safeDate as utcDate } from './toda
 
 export const TODAY_CARD_WIDTH = 175;
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const fallback = (
-  <div
-    data-testid="today-fallback"
-    style={{ ...fill, background: `radial-gradient(circle at center, ${MW.umber} 0%, ${MW.tar} 100%)` }}
-  />
-);
-
 /** One fresh post of the club: its picture, channel, first line and date; a tap opens its channel. */
 export function TodayCard({
   post,
@@ -43,11 +35,11 @@ export function TodayCard({
           width={360}
           fit="cover"
           loading={<div style={styles.loadingFace} />}
-          failure={fallback}
-          style={fill}
+          failure={<Fallback />}
+          style={MW.fill}
         />
       ) : (
-        fallback
+        <Fallback />
       )}
       <div style={styles.shade} />
       {name ? (
@@ -76,7 +68,13 @@ export function TodayCard({
   );
 }
 
+/** The card's ground when the post has no picture, or its picture did not load. */
+function Fallback() {
+  return <div data-testid="today-fallback" style={styles.fallback} />;
+}
+
 const styles = {
+  fallback: { ...MW.fill, background: `radial-gradient(circle at center, ${MW.umber} 0%, ${MW.tar} 100%)` },
   todayCard: {
     ...MW.relative,
     width: TODAY_CARD_WIDTH,
@@ -87,9 +85,9 @@ const styles = {
     ...MW.ruleBox,
     textAlign: 'left',
   },
-  loadingFace: { ...fill, background: MW.panel },
+  loadingFace: { ...MW.fill, background: MW.panel },
   shade: {
-    ...fill,
+    ...MW.fill,
     background: `linear-gradient(to bottom, ${MW.alpha(MW.ink, 0)} 0%, ${MW.alpha(MW.ink, 0.8)} 55%, ${MW.alpha(MW.ink, 0.95)} 100%)`,
   },
   todayBadge: {

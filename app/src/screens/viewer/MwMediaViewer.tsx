@@ -177,7 +177,7 @@ function ZoomablePhoto({ url }: { url: string }) {
               <Spinner size={34} color={MW.brass} />
             </div>
           }
-          failure={<BrokenImageBox size={72} style={{ background: 'none' }} />}
+          failure={<BrokenImageBox size={72} style={styles.brokenOnBlack} />}
         />
       </TransformComponent>
     </TransformWrapper>
@@ -217,5 +217,7 @@ const styles = {
   blackBox: { ...fill, background: MW.black },
   viewerUnavailable: { ...fill, ...MW.centre, ...MW.mono(MW.flare, 13, { letterSpacing: 2, weight: 700 }) },
   zoomablePhotoNetImage: { width: '100%', height: '100%' },
+  /** The viewer's black shows through the broken picture's face. */
+  brokenOnBlack: { background: 'none' },
   zoomablePhotoSpinner: { ...fill, ...MW.centre },
 } satisfies Record<string, CSSProperties>;

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { obj } from '@/api';
 import type { VinDataRecord } from '@/api/record-types';
 import { decodeVinKept } from '@/data/queries/vin';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { Screen, Spinner, useAlive } from '@/ui';
 import { VinInput } from './VinInput';
 import { VinResult } from './VinResult';
@@ -91,17 +91,7 @@ function DecodeButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: '100%',
-        height: 52,
-        marginTop: MW.space.lg,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: `1px solid ${busy ? MW.rule : MW.gold}`,
-        background: busy ? MW.rule : `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
-        ...MW.russoOne(MW.gold, 15, { letterSpacing: 2.5 }),
-      }}
+      style={sx(styles.decode, busy && styles.decodeBusy)}
     >
       {busy ? <Spinner size={18} color={MW.gold} stroke={2} /> : '★ РАСШИФРОВАТЬ ★'}
     </button>
@@ -127,23 +117,30 @@ const WHERE_TEXT =
   '• нижний угол лобового стекла со стороны водителя\n• наклейка на стойке двери водителя\n• ПТС и СТС';
 
 function Help() {
-  const heading = { ...MW.mono(MW.dust, 10, { letterSpacing: 2, weight: 700 }), marginBottom: MW.space.sm };
-  const body = {
-    ...MW.text.note,
-    lineHeight: 1.6,
-    whiteSpace: 'pre-line' as const,
-  };
   return (
     <div data-testid="vin-help" style={styles.vinHelp}>
-      <div style={heading}>▎ КАК ЭТО РАБОТАЕТ</div>
-      <div style={body}>{HELP_TEXT}</div>
-      <div style={{ ...heading, marginTop: MW.space.xxl }}>▎ ГДЕ ИСКАТЬ VIN</div>
-      <div style={body}>{WHERE_TEXT}</div>
+      <div style={styles.helpHeading}>▎ КАК ЭТО РАБОТАЕТ</div>
+      <div style={styles.helpBody}>{HELP_TEXT}</div>
+      <div style={sx(styles.helpHeading, styles.helpHeadingNext)}>▎ ГДЕ ИСКАТЬ VIN</div>
+      <div style={styles.helpBody}>{WHERE_TEXT}</div>
     </div>
   );
 }
 
 const styles = {
+  decode: {
+    width: '100%',
+    height: 52,
+    marginTop: MW.space.lg,
+    ...MW.centre,
+    border: `1px solid ${MW.gold}`,
+    background: `linear-gradient(135deg, ${MW.brass}, ${MW.rust})`,
+    ...MW.russoOne(MW.gold, 15, { letterSpacing: 2.5 }),
+  },
+  decodeBusy: { ...MW.ruleBox, background: MW.rule },
+  helpHeading: { ...MW.mono(MW.dust, 10, { letterSpacing: 2, weight: 700 }), marginBottom: MW.space.sm },
+  helpHeadingNext: { marginTop: MW.space.xxl },
+  helpBody: { ...MW.text.note, lineHeight: 1.6, whiteSpace: 'pre-line' },
   box: { padding: `${MW.space.xxl}px 20px ${MW.space.lg}px`, ...MW.fixed },
   body: { ...MW.growColumn, padding: '0 20px calc(env(safe-area-inset-bottom) + 24px)' },
   vinError: {
