@@ -46,7 +46,7 @@ export async function toggleBookmark(
       .values({ user_id: userId, post_id: postId, created_at: now })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    return { bookmarked: true, added: Number(added.numInsertedRows) > 0 };
+    return { bookmarked: true, added: Number(added.numInsertedOrUpdatedRows) > 0 };
   });
 }
 
