@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { DatabaseStartError } from './db/connection.js';
 import { SchemaError } from './db/migrate.js';
 
 async function main(): Promise<void> {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err instanceof SchemaError ? `club server: ${err.message}` : err);
+  const oneLine = err instanceof SchemaError || err instanceof DatabaseStartError;
+  console.error(oneLine ? `club server: ${err.message}` : err);
   process.exit(1);
 });

@@ -54,7 +54,14 @@ pg.types.setTypeParser(pg.types.builtins.FLOAT4, (v) => Number(v));
 
 /** A pool on a PostgreSQL URL; the URL holds the password, so it never reaches a log or an error. */
 export function postgresPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, application_name: 'velkostra-club' });
+  // A database that does not take the connection in 10 s does not answer: the request gets 503, not a wait
+  // without end.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    application_name: 'velkostra-club',
+    connectionTimeoutMillis: 10_000,
+  });
   // An idle connection the server lost (a restart of PostgreSQL) is dropped, not a crash of the club.
   pool.on('error', () => {});
   return pool;
