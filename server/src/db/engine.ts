@@ -191,8 +191,11 @@ export function floatType(db: AnyKysely): 'real' | 'double precision' {
 // instead of making one path, address or compound token of them.
 const PG_FOLD = (text: string) =>
   `translate(replace(replace(${text}, 'ё', 'е'), 'Ё', 'Е'), '/.@_-:+\\', '         ')`;
+// Every line break Unicode knows ends the first line, as in the server's own teaser: VT, FF, CR, NEL and the
+// line and paragraph separators become LF before the cut.
+const PG_BREAKS = `E'\\x0B\\f\\r' || chr(133) || chr(8232) || chr(8233)`;
 const PG_TEASER = (text: string) =>
-  `btrim(split_part(ltrim(${text}, E' \\t\\n\\r\\f\\x0B'), E'\\n', 1), E' \\t\\r\\f\\x0B')`;
+  `btrim(split_part(translate(ltrim(${text}, E' \\t\\n' || ${PG_BREAKS}), ${PG_BREAKS}, E'\\n\\n\\n\\n\\n\\n'), E'\\n', 1), E' \\t\\r\\f\\x0B')`;
 
 /**
  * PostgreSQL's search index: a row per post with the words of its text and of its first line (the Russian
@@ -264,6 +267,12 @@ export async function createPostgresSearch(db: AnyKysely): Promise<void> {
  * it finds, so they cost every search its time.
  */
 export async function stripPostgresSearch(db: AnyKysely): Promise<void> {
+  await createPostgresSearchRow(db);
+  await sql`UPDATE posts_search SET body = strip(body), teaser = strip(teaser)`.execute(db);
+}
+
+/** The trigger function that keeps a post's row of the search index: its words, its teaser's, its scope. */
+async function createPostgresSearchRow(db: AnyKysely): Promise<void> {
   await sql
     .raw(`
     CREATE OR REPLACE FUNCTION posts_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -279,7 +288,18 @@ export async function stripPostgresSearch(db: AnyKysely): Promise<void> {
       RETURN NULL;
     END $$`)
     .execute(db);
-  await sql`UPDATE posts_search SET body = strip(body), teaser = strip(teaser)`.execute(db);
+}
+
+/** The teasers of PostgreSQL's search index made again by the current rule of the first line. */
+export async function recutPostgresTeasers(db: AnyKysely): Promise<void> {
+  await createPostgresSearchRow(db);
+  await sql
+    .raw(`
+    UPDATE posts_search s
+       SET teaser = strip(to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('p.text'))}))
+      FROM posts p
+     WHERE p.id = s.post_id`)
+    .execute(db);
 }
 
 /**
