@@ -4,6 +4,9 @@ import { DatabaseStartError } from './db/connection.js';
 import { SchemaError } from './db/migrate.js';
 
 async function main(): Promise<void> {
+  // Whatever the server writes (its database, uploads, the vehicle database, backups, dumps) is the
+  // server user's own.
+  process.umask(0o077);
   let config: ReturnType<typeof loadConfig>;
   try {
     config = loadConfig(process.env, process.env.INIT_CWD || process.cwd());

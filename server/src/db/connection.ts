@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type pg from 'pg';
+import { PRIVATE_FILE_MODE, privateFiles, privateFolder } from '../lib/private-files.js';
 import { isDatabaseUnavailable, type OutageLog } from './availability.js';
 import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from './engine.js';
 import { migrateToLatest, requireCurrentSchema } from './migrate.js';
@@ -38,8 +39,12 @@ export async function openDatabase(
   synchronous: Synchronous = 'full',
   onOpen: OnOpen = 'migrate',
 ): Promise<OpenedDb> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'club.sqlite'));
+  privateFolder(dataDir);
+  // SQLite makes its -wal and -shm files with the database file's mode: the file is made owner-only first.
+  const file = path.join(dataDir, 'club.sqlite');
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  privateFiles(file, `${file}-wal`, `${file}-shm`);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
