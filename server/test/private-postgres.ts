@@ -8,9 +8,11 @@ const run = promisify(execFile);
 const SCRIPT = path.join(import.meta.dirname, '..', '..', 'tools', 'test-postgres.sh');
 
 /** Whether this machine can run a PostgreSQL cluster of a test's own. */
-export const canRunPostgres = fs
-  .readdirSync('/usr/lib/postgresql', { withFileTypes: true })
-  .some((d) => fs.existsSync(path.join('/usr/lib/postgresql', d.name, 'bin', 'initdb')));
+export const canRunPostgres =
+  fs.existsSync('/usr/lib/postgresql') &&
+  fs
+    .readdirSync('/usr/lib/postgresql')
+    .some((name) => fs.existsSync(path.join('/usr/lib/postgresql', name, 'bin', 'initdb')));
 
 /**
  * A PostgreSQL cluster that the test owns, for what a shared one cannot show: the database stopping under
