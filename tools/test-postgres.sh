@@ -2,6 +2,7 @@
 # A private PostgreSQL for the tests in a temporary folder (as the postgres user when run as root).
 #   eval "$(tools/test-postgres.sh)"            starts one and prints the settings that point the tests at it
 #   tools/test-postgres.sh stop "$TEST_PG_DIR"  stops it and removes its folder
+#   tools/test-postgres.sh halt "$TEST_PG_DIR"  stops it and keeps it (a kept one, TEST_PG_HOME, starts again)
 # TEST_PG_PORT picks the port; unset, the first free one from 55432 up. TEST_PG_HOME keeps the cluster in a
 # folder of the caller's (made once, started again later: caches such as the benchmark's club); unset, a fresh
 # temporary folder.
@@ -15,13 +16,13 @@ fi
 run=()
 [ "$(id -u)" -eq 0 ] && run=(runuser -u postgres --)
 
-if [ "${1:-}" = "stop" ]; then
-  dir="${2:?test-postgres: stop needs the folder of the cluster (TEST_PG_DIR)}"
+if [ "${1:-}" = "stop" ] || [ "${1:-}" = "halt" ]; then
+  dir="${2:?test-postgres: $1 needs the folder of the cluster (TEST_PG_DIR)}"
   case "$dir" in /tmp/velkostra-pg.*) ;; *) echo "test-postgres: $dir is not a test cluster" >&2; exit 1 ;; esac
   if [ -f "$dir/data/postmaster.pid" ]; then
     "${run[@]}" "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null || true
   fi
-  rm -rf "$dir"
+  [ "$1" = "stop" ] && rm -rf "$dir"
   exit 0
 fi
 

@@ -228,3 +228,37 @@ test.describe('reading without a network', () => {
     expect(await keptKeys(page)).not.toContain(JSON.stringify(['posts', slug, 30, { kept: true }]));
   });
 });
+
+test.describe('the installed app beside the server’s own pages', () => {
+  test('a car’s public history opens and its PDF downloads with the worker in charge', async ({
+    page,
+    request,
+  }) => {
+    const member = await register(request, 'off_hist');
+    await signIn(page, member.username);
+    await workerInCharge(page);
+    const auth = { Authorization: `Bearer ${member.token}` };
+    const car = await request.post('/api/v1/garage/cars', {
+      headers: auth,
+      data: { make: 'Лада', model: 'Нива', year: 2011 },
+    });
+    expect(car.ok(), await car.text()).toBe(true);
+    const link = await request.post(`/api/v1/garage/cars/${(await car.json()).id}/share`, { headers: auth });
+    expect(link.status(), await link.text()).toBe(201);
+    const { path } = (await link.json()) as { path: string };
+
+    await page.goto(path);
+    await expect(page.getByText('ВЕЛКОСТРА · ИСТОРИЯ ОБСЛУЖИВАНИЯ')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Нива');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Скачать PDF' }).click();
+    const file = await (await download).createReadStream();
+    const head: Buffer = await new Promise((resolve, reject) => {
+      file.once('data', (chunk) => resolve(Buffer.from(chunk)));
+      file.once('error', reject);
+    });
+    expect(head.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+});

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiRoutes } from './api-routes.js';
 import { loadSigningKey } from './auth/signing-key.js';
 import type { Config } from './config.js';
+import { DatabaseWatch } from './db/availability.js';
 import { type ClubDatabase, type Db, openClubDatabase } from './db/connection.js';
 import { HotStatements } from './db/statements.js';
 import { publicHistoryRoutes } from './garage/history-page-routes.js';
@@ -13,6 +14,7 @@ import { startReminderCheck } from './garage/reminder-check.js';
 import { appLinkRoutes } from './http/app-links.js';
 import { authPlugin } from './http/auth.js';
 import { installErrorHandler } from './http/errors.js';
+import { healthRoutes } from './http/health.js';
 import { securityHeaders } from './http/security-headers.js';
 import { type ClubEvents, createClubEvents } from './lib/events.js';
 import { mediaBucketOf } from './media/media-buckets.js';
@@ -37,6 +39,8 @@ declare module 'fastify' {
     mediaStore: MediaStore;
     /** Archive search: on threads of its own over SQLite, in the database on PostgreSQL. */
     searchPool: ArchiveSearch;
+    /** Whether the database answers, and the one log entry of each outage. */
+    databaseWatch: DatabaseWatch;
   }
 }
 
@@ -64,8 +68,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     databaseUrl: config.databaseUrl,
     sqliteSynchronous: config.sqliteSynchronous,
     onOpen: config.autoMigrate ? 'migrate' : 'check',
+    waitMs: config.databaseWaitMs,
+    log: app.log,
   });
   const { db } = database;
+  const databaseWatch = new DatabaseWatch(app.log);
+  app.decorate('databaseWatch', databaseWatch);
+  // A new connection to PostgreSQL is the database answering again after an outage.
+  if (database.kind === 'postgres') database.pool.on('connect', () => databaseWatch.answered());
   const hot = new HotStatements(database);
   app.decorate('config', config);
   app.decorate('db', db);
@@ -95,7 +105,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ ok: true }));
+      await api.register(healthRoutes);
       await api.register(apiRoutes);
     },
     { prefix: API_PREFIX },

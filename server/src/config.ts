@@ -48,6 +48,11 @@ export interface Config {
    * folder. It holds a password: never logged.
    */
   databaseUrl: string | null;
+  /**
+   * How long a server started before its PostgreSQL answers waits for it (trying again with growing
+   * pauses) before it gives up; 0 gives up at the first refusal.
+   */
+  databaseWaitMs: number;
   /** SQLite's flush on commit: "full" keeps every acknowledged write through a power cut. */
   sqliteSynchronous: Synchronous;
   /** Run pending migrations at start; when off, a database behind the migrations stops the start. */
@@ -394,6 +399,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     autoMigrate: flagSetting(env, 'AUTO_MIGRATE', true),
     trustProxy: proxyList(env.TRUST_PROXY),
     databaseUrl,
+    databaseWaitMs: intSetting(env, 'DATABASE_WAIT_SECONDS', 300, 0, 24 * 3600) * 1000,
     writeKeysMs: intSetting(env, 'WRITE_KEYS_DAYS', 30, 1, 3650) * 24 * HOUR,
     appLinks,
     mediaStore,

@@ -1,8 +1,12 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { DatabaseStartError } from './db/connection.js';
 import { SchemaError } from './db/migrate.js';
 
 async function main(): Promise<void> {
+  // Whatever the server writes (its database, uploads, the vehicle database, backups, dumps) is the
+  // server user's own.
+  process.umask(0o077);
   let config: ReturnType<typeof loadConfig>;
   try {
     config = loadConfig(process.env, process.env.INIT_CWD || process.cwd());
@@ -29,6 +33,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err instanceof SchemaError ? `club server: ${err.message}` : err);
+  const oneLine = err instanceof SchemaError || err instanceof DatabaseStartError;
+  console.error(oneLine ? `club server: ${err.message}` : err);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isoTime } from '../src/lib/time.js';
 import { anonymous, type Club, expectError, openClub, PASSWORD } from './club.js';
 
 let club: Club;
@@ -155,9 +156,48 @@ describe('POST /auth/refresh', () => {
     expect((await refresh(pair.refresh_token)).statusCode).toBe(200);
   });
 
+  /** Moves every exchange of a refresh token `ms` into the past. */
+  const exchangedAgo = (ms: number) =>
+    club.app.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: isoTime(new Date(Date.now() - ms)) })
+      .where('used_at', 'is not', null)
+      .execute();
+
+  it('answers ten refreshes sent at once with one token all with the same new pair, which then works', async () => {
+    const first = (await register({ username: 'vasya', password: PASSWORD })).json();
+    const all = await Promise.all(Array.from({ length: 10 }, () => refresh(first.refresh_token)));
+    expect(all.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
+    const tokens = new Set(all.map((r) => r.json().refresh_token));
+    expect(tokens.size).toBe(1);
+    const [next] = tokens;
+    expect(next).not.toBe(first.refresh_token);
+    for (const r of all) expect((await me(r.json().access_token)).statusCode).toBe(200);
+    expect((await refresh(next)).statusCode).toBe(200);
+  });
+
+  it('gives a retry within 30 s the same new token; after the window the retry is reuse', async () => {
+    const first = (await register({ username: 'vasya', password: PASSWORD })).json();
+    const second = (await refresh(first.refresh_token)).json();
+    await exchangedAgo(25_000);
+    expect((await refresh(first.refresh_token)).json().refresh_token).toBe(second.refresh_token);
+    await exchangedAgo(31_000);
+    expectError(await refresh(first.refresh_token), 401);
+    expectError(await refresh(second.refresh_token), 401);
+  });
+
+  it('treats a just-exchanged token as reuse once its new token was used in turn', async () => {
+    const first = (await register({ username: 'vasya', password: PASSWORD })).json();
+    const second = (await refresh(first.refresh_token)).json();
+    const third = (await refresh(second.refresh_token)).json();
+    expectError(await refresh(first.refresh_token), 401);
+    expectError(await refresh(third.refresh_token), 401);
+  });
+
   it('revokes the whole family when a spent token comes back', async () => {
     const first = (await register({ username: 'vasya', password: PASSWORD })).json();
     const second = (await refresh(first.refresh_token)).json();
+    await exchangedAgo(60_000);
     expectError(await refresh(first.refresh_token), 401);
     // The thief's replay also ends the session descended from it.
     expectError(await refresh(second.refresh_token), 401);

@@ -30,6 +30,8 @@ let archive: string;
 let ackedBefore: number;
 let ackedAfter: number;
 const work = tempDir('velkostra-backup-');
+/** A folder of its own inside the test's, removed with it. */
+const scratch = () => fs.mkdtempSync(path.join(work, 'dir-'));
 
 const DUMP = DUMP_NAMES[TEST_DATABASE];
 
@@ -99,6 +101,8 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
     expect(ackedAfter).toBeGreaterThan(ackedBefore);
     const target = fs.mkdtempSync(path.join(work, 'restored-'));
     expect(await restoreInto(target)).toMatch(/4 media files, every one checked/);
+    // The archive and the restored folder hold the club's secrets: the server user's only.
+    expect([fs.statSync(archive).mode & 0o777, fs.statSync(target).mode & 0o777]).toEqual([0o600, 0o700]);
     const restored = await openClub({}, target);
     try {
       // The signing key is not in the backup; sessions go on through their refresh tokens and passwords.
@@ -152,7 +156,7 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
   });
 
   it('refuses a club that is not empty, and changes nothing in it', async () => {
-    const target = tempDir();
+    const target = scratch();
     if (onPostgres) {
       // The running club's own database.
       const comments = await club.app.db.selectFrom('comments').select('id').execute();
@@ -172,7 +176,7 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
   it.skipIf(!onPostgres)(
     'refuses a media store that holds files, and leaves the database empty',
     async () => {
-      const target = tempDir();
+      const target = scratch();
       const bucket = mediaBucketOf(await configFor(target));
       const key = `photos/${'b'.repeat(32)}.jpg`;
       fs.writeFileSync(path.join(target, 'x.jpg'), 'x');
@@ -188,7 +192,7 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
     async () => {
       const url = new URL(club.app.config.databaseUrl ?? '');
       url.password = 'not-the-password-31337';
-      const config = await configFor(tempDir(), url.toString());
+      const config = await configFor(scratch(), url.toString());
       const file = path.join(work, 'refused.tar');
       const failed = await clubCommand(['backup', file], config).catch((err: Error) => err);
       expect(failed).toBeInstanceOf(Error);
@@ -277,13 +281,13 @@ describe(`club backup and restore on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, (
   it('refuses a file that is not a tar archive', async () => {
     const file = path.join(work, 'noise.tar');
     fs.writeFileSync(file, Buffer.alloc(4096, 7));
-    const target = tempDir();
+    const target = scratch();
     await expect(restoreInto(target, file)).rejects.toThrow(/not a (whole )?club backup/);
     await expectNothingRestored(target);
   });
 
   it('refuses to back up a folder or a database with no club in it', async () => {
-    const empty = tempDir();
+    const empty = scratch();
     await expect(
       clubCommand(['backup', path.join(work, 'none.tar')], await configFor(empty)),
     ).rejects.toThrow(/no club/);

@@ -20,6 +20,7 @@ interface RouteCase {
 
 const ROUTES: RouteCase[] = [
   { method: 'GET', path: '/health', keys: [], input: 'query' },
+  { method: 'GET', path: '/health/live', keys: [], input: 'query' },
   { method: 'POST', path: '/auth/register', keys: ['username', 'password', 'email'], input: 'body' },
   { method: 'POST', path: '/auth/refresh', keys: ['refresh_token'], input: 'body' },
   { method: 'POST', path: '/auth/login', keys: ['username', 'password'], input: 'body' },

@@ -23,7 +23,8 @@ async function olderClub(): Promise<void> {
   await sql`INSERT INTO posts (channel_id, author_id, author_name, text, created_at)
             VALUES (1, NULL, 'a', 'Ступица Нивы\nподшипник меняем прессом', ${now}),
                    (1, NULL, 'a', 'Второй пост про ступицу', ${now}),
-                   (2, NULL, 'a', 'Клубный заголовок\nсекретный подшипник', ${now})`.execute(db);
+                   (2, NULL, 'a', 'Клубный заголовок\nсекретный подшипник', ${now}),
+                   (2, NULL, 'a', 'Клубный шрус\rсекретный шкив', ${now})`.execute(db);
   await db.destroy();
 }
 
@@ -41,11 +42,14 @@ describe('migrating a club database with posts', () => {
       ).map((r) => r.id);
     expect(ids('{body} : "подшипник"*')).toEqual([1, 3]);
     expect(ids('({scope} : "open" AND {body} : "подшипник"*) OR ({teaser} : "подшипник"*)')).toEqual([1]);
-    expect(ids('{teaser} : "клубн"*')).toEqual([3]);
+    expect(ids('{teaser} : "клубн"*')).toEqual([3, 4]);
+    // A teaser ends at a CR as at an LF, in the posts indexed before that rule too.
+    expect(ids('{body} : "шкив"*')).toEqual([4]);
+    expect(ids('{teaser} : "шкив"*')).toEqual([]);
     const counts = await db.selectFrom('channels').select(['slug', 'post_count']).orderBy('id').execute();
     expect(counts).toEqual([
       { slug: 'open', post_count: 2 },
-      { slug: 'club', post_count: 1 },
+      { slug: 'club', post_count: 2 },
     ]);
     // The index keeps no copy of the text.
     expect(sqlite.prepare("SELECT name FROM sqlite_master WHERE name = 'posts_fts_content'").all()).toEqual(

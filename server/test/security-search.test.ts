@@ -69,6 +69,33 @@ describe('GET /search by a member without club access', () => {
   });
 });
 
+describe('a club post whose lines another line break divides', () => {
+  it.each([
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CR LF', '\r\n'],
+    ['VT', '\v'],
+    ['FF', '\f'],
+    ['NEL', '\u0085'],
+    ['U+2028', '\u2028'],
+    ['U+2029', '\u2029'],
+  ])('shows a reader without access its first line only, by %s', async (_, separator) => {
+    const id = await club.publish(
+      staff,
+      'evropejcy',
+      `Меняем помпу${separator}Втулка Зубр-9 и код P0420 внутри`,
+    );
+    const post = (await reader.call('GET', `/posts/${id}`)).json();
+    expect([post.text, post.is_teaser]).toEqual(['Меняем помпу', true]);
+    expect((await search(reader, 'зубр')).map((r) => r.id)).not.toContain(id);
+    expect((await search(reader, 'помпу')).map((r) => r.id)).toContain(id);
+    const mentions = (await reader.call('GET', '/obd2/mentions?codes=P0420')).json().counts;
+    expect(mentions).toEqual({ P0420: 0 });
+    expect((await search(insider, 'зубр')).map((r) => r.id)).toContain(id);
+    await staff.call('DELETE', `/admin/posts/${id}`);
+  });
+});
+
 describe('the search index follows changes to posts and channels', () => {
   it('finds an edited post by its new words only, under the same rule', async () => {
     const id = await club.publish(staff, 'evropejcy', 'Стойка Audi A6\nВтулка стабилизатора стучит.');

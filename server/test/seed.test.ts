@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { anonymous, openClub, tempDir } from './club.js';
+import { prepareClub } from '../src/seed/index.js';
+import { anonymous, onPostgres, openClub, tempDir, testDatabaseUrl } from './club.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -81,6 +82,36 @@ describe('a fresh data folder', () => {
     expect(await tokenOf(again.app, 'shtab', 'new-admin-pass')).not.toBeNull();
     await again.close();
   });
+
+  // Several servers share a club only on PostgreSQL; a SQLite data folder belongs to one server.
+  it.runIf(onPostgres)(
+    'makes the CLUB_ADMIN account once when servers start together on a fresh database',
+    async () => {
+      for (let round = 0; round < 5; round++) {
+        const dataDir = folder('velkostra-together-');
+        const env = { DATABASE_URL: await testDatabaseUrl(dataDir) };
+        const servers = [await openClub(env, dataDir), await openClub(env, dataDir)];
+        try {
+          // Both reach the start's preparation at the same moment, with CLUB_ADMIN as in a shared club.env.
+          for (const { app } of servers) Object.assign(app.config, { clubAdmin: 'shtab:admin-pass' });
+          const both = await Promise.allSettled(servers.map(({ app }) => prepareClub(app)));
+          expect(both.map((s) => (s.status === 'rejected' ? String(s.reason) : 'ready'))).toEqual([
+            'ready',
+            'ready',
+          ]);
+          const admins = await servers[0].app.db
+            .selectFrom('users')
+            .select('role')
+            .where('username', '=', 'shtab')
+            .execute();
+          expect(admins).toEqual([{ role: 'admin' }]);
+          expect(await tokenOf(servers[1].app, 'shtab', 'admin-pass')).not.toBeNull();
+        } finally {
+          for (const server of servers) await server.app.close();
+        }
+      }
+    },
+  );
 
   it('prints the demo accounts once as a table with role, club access and password', async () => {
     const printed: string[] = [];

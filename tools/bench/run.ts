@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureBenchClub, repo } from './club-data.js';
 import { ensurePostgresClub, type NoPostgres, postgresServer } from './club-postgres.js';
-import { markdown, type Row } from './lib/table.js';
+import { markdown, type Row, smokeRows } from './lib/table.js';
 import { browserRows } from './rows/browser.js';
 import { mediaRows } from './rows/media.js';
 import { type PostgresBench, serverRows } from './rows/server.js';
@@ -68,7 +68,7 @@ rows.push(
   ),
 );
 
-const table = markdown(rows);
+const table = markdown(smoke ? smokeRows(rows) : rows);
 const header = [
   `# Benchmark${smoke ? ' (smoke)' : ''}, ${new Date().toISOString()}`,
   '',
@@ -77,6 +77,7 @@ const header = [
   '',
   `PostgreSQL: ${'reason' in postgres ? `not measured (${postgres.reason})` : postgres.server.label}.`,
   '',
+  ...(smoke ? ['A smoke run decides no goal: a figure that misses one is marked info.', ''] : []),
 ].join('\n');
 console.log(`\n${table}\n`);
 const dir = path.join(repo, 'tools', 'bench', 'results');

@@ -260,6 +260,21 @@ describe('failures without an answer carry no status', () => {
     await expect(MwApi.channels()).resolves.toEqual(CHANNELS.channels);
   });
 
+  it('a club whose database does not answer (503) counts as no connection, in the club’s words', async () => {
+    t.club.on('GET /channels', {
+      status: 503,
+      json: { error: 'нет связи с базой данных клуба, повторите чуть позже' },
+    });
+    const failure = await failureOf(MwApi.channels());
+    expect(failure).toMatchObject({
+      kind: 'status',
+      status: 503,
+      noAnswer: true,
+      clubUnreachable: true,
+      reason: 'нет связи с клубом',
+    });
+  });
+
   it('while an HTTP failure carries its status', async () => {
     t.club.on('GET /channels', { status: 404, json: { error: 'not found' } });
     const failure = await failureOf(MwApi.channels());

@@ -8,6 +8,9 @@
  */
 export type FailureKind = 'status' | 'network' | 'timeout' | 'shape' | 'input';
 
+/** What the member reads when the club server answers that it cannot reach its data (503). */
+export const CLUB_UNREACHABLE_TEXT = 'нет связи с клубом';
+
 /** The one failure that server calls reject with. */
 export class ApiFailure extends Error {
   readonly kind: FailureKind;
@@ -28,12 +31,21 @@ export class ApiFailure extends Error {
     this.kind = kind;
     this.status = kind === 'status' ? options.status : undefined;
     this.field = kind === 'status' ? options.field : undefined;
-    this.reason = kind === 'status' ? options.reason : undefined;
+    this.reason =
+      kind !== 'status' ? undefined : this.status === 503 ? CLUB_UNREACHABLE_TEXT : options.reason;
   }
 
-  /** True when no answer arrived at all (no connection, time-out). */
+  /**
+   * True when the club could not answer: no answer arrived at all (no connection, time-out), or the server
+   * said it cannot reach its database for now (503). Either way what is kept on the device is shown.
+   */
   get noAnswer(): boolean {
-    return this.kind === 'network' || this.kind === 'timeout';
+    return this.kind === 'network' || this.kind === 'timeout' || this.clubUnreachable;
+  }
+
+  /** True when the server answered that the club's database does not answer (503, asked again later). */
+  get clubUnreachable(): boolean {
+    return this.kind === 'status' && this.status === 503;
   }
 }
 

@@ -19,3 +19,15 @@ export const FORGET_PICTURES = 'FORGET_PICTURES';
 export function isKeptPicturePath(pathname: string): boolean {
   return pathname.startsWith('/media/photos/') || pathname.startsWith('/media/thumbs/');
 }
+
+/**
+ * The navigations the worker answers with the app's page: the app's own addresses only (its folder and
+ * index.html, with any query, which holds the member's place and the share links' `start`). Everything
+ * else the server serves as pages of its own (a car's public history, its PDF, the share links' files) goes
+ * to the network untouched.
+ */
+export function appAddresses(scopePath: string): RegExp[] {
+  const folder = scopePath.endsWith('/') ? scopePath : `${scopePath}/`;
+  const escaped = folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [new RegExp(`^${escaped}(?:index\\.html)?(?:\\?.*)?$`)];
+}

@@ -10,6 +10,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
+  appAddresses,
   FORGET_PICTURES,
   isKeptPicturePath,
   PHOTO_CACHE,
@@ -37,9 +38,11 @@ cleanupOutdatedCaches();
 // swaps the worker under a screen of another version.
 clientsClaim();
 
-// Every address of the app (its own places in the query) opens the shell; the API and media are not pages.
+// The app's own addresses (its places in the query) open the shell; every other page is the server's.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//, /\/media\//] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: appAddresses(new URL(self.registration.scope).pathname),
+  }),
 );
 
 const megabytes = Number(import.meta.env.VITE_PHOTO_CACHE_MB ?? '200');

@@ -1,5 +1,11 @@
 import { ServerOrigin } from '@/config';
 
+/**
+ * Every line break Unicode knows (LF, VT, FF, CR, NEL, the line and paragraph separators), as the server
+ * cuts a post's first line at them; CR LF is one break.
+ */
+export const LINE_BREAK = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/;
+
 /** A server value (a media path or a URL) as a loadable URL; "" for nothing. */
 export function absUrl(value: unknown, origin: string = ServerOrigin): string {
   const text = value === null || value === undefined ? '' : String(value);

@@ -38,27 +38,49 @@ export async function issueRefreshToken(
 export type RotateResult = { ok: true; userId: number; token: string } | { ok: false };
 
 /**
- * Exchanges a refresh token for a new one of the same family. Each token works once: presenting one that
- * was already exchanged means it leaked, so the whole family is revoked and its holder signs in anew.
+ * How long a token that was just exchanged still gets the answer of that exchange: a second tab that
+ * refreshed at the same moment, or a retry after the answer was lost, is not taken for a thief.
  */
-export async function rotateRefreshToken(db: Db, token: string): Promise<RotateResult> {
-  const now = isoTime();
+export const ROTATION_GRACE_MS = 30_000;
+
+/**
+ * The token that replaces `token`. It is derived from it with the server's key, so that a repeat of the
+ * exchange within the grace window answers the same token without the table keeping it in the clear, and
+ * every server with the club's key derives the same one.
+ */
+function successorOf(key: Uint8Array, token: string): string {
+  return crypto.createHmac('sha256', key).update(`refresh-successor:${token}`).digest('base64url');
+}
+
+interface TokenRow {
+  id: number;
+  user_id: number;
+  family: string;
+  used_at: string | null;
+  revoked_at: string | null;
+  expires_at: string;
+}
+
+/**
+ * Exchanges a refresh token for a new one of the same family. Each token works once: presenting one that
+ * was exchanged more than the grace window ago means it leaked, so the whole family is revoked and its
+ * holder signs in anew. Within the window the exchange's own answer is given again, while its new token is
+ * still unused.
+ */
+export async function rotateRefreshToken(db: Db, key: Uint8Array, token: string): Promise<RotateResult> {
+  const at = new Date();
+  const now = isoTime(at);
+  const next = successorOf(key, token);
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('refresh_tokens')
-      .selectAll()
-      .where('token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const find = () =>
+      trx
+        .selectFrom('refresh_tokens')
+        .select(['id', 'user_id', 'family', 'used_at', 'revoked_at', 'expires_at'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
+    const row = await find();
     if (!row || row.revoked_at !== null) return { ok: false };
-    if (row.used_at !== null) {
-      await trx
-        .updateTable('refresh_tokens')
-        .set({ revoked_at: now })
-        .where('family', '=', row.family)
-        .where('revoked_at', 'is', null)
-        .execute();
-      return { ok: false };
-    }
+    if (row.used_at !== null) return exchangedBefore(trx, row, next, at);
     if (row.expires_at <= now) return { ok: false };
     const used = await trx
       .updateTable('refresh_tokens')
@@ -66,8 +88,11 @@ export async function rotateRefreshToken(db: Db, token: string): Promise<RotateR
       .where('id', '=', row.id)
       .where('used_at', 'is', null)
       .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) return { ok: false };
-    const next = newToken();
+    if (Number(used.numUpdatedRows) !== 1) {
+      // Another request exchanged it a moment ago (its commit is what this update waited for).
+      const again = await find();
+      return again ? exchangedBefore(trx, again, next, at) : { ok: false };
+    }
     await trx
       .insertInto('refresh_tokens')
       .values({
@@ -75,13 +100,41 @@ export async function rotateRefreshToken(db: Db, token: string): Promise<RotateR
         family: row.family,
         token_hash: hashToken(next),
         created_at: now,
-        expires_at: isoTime(new Date(Date.now() + REFRESH_TOKEN_DAYS * 86400_000)),
+        expires_at: isoTime(new Date(at.getTime() + REFRESH_TOKEN_DAYS * 86400_000)),
         used_at: null,
         revoked_at: null,
       })
       .execute();
     return { ok: true, userId: row.user_id, token: next };
   });
+}
+
+/** A token that was already exchanged: the same answer within the grace window, else the family ends. */
+async function exchangedBefore(trx: Db, row: TokenRow, next: string, at: Date): Promise<RotateResult> {
+  const usedAt = row.used_at === null ? Number.NaN : Date.parse(row.used_at);
+  if (row.revoked_at === null && at.getTime() - usedAt <= ROTATION_GRACE_MS) {
+    const successor = await trx
+      .selectFrom('refresh_tokens')
+      .select(['used_at', 'revoked_at', 'expires_at'])
+      .where('token_hash', '=', hashToken(next))
+      .where('family', '=', row.family)
+      .executeTakeFirst();
+    if (
+      successor &&
+      successor.used_at === null &&
+      successor.revoked_at === null &&
+      successor.expires_at > isoTime(at)
+    ) {
+      return { ok: true, userId: row.user_id, token: next };
+    }
+  }
+  await trx
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: isoTime(at) })
+    .where('family', '=', row.family)
+    .where('revoked_at', 'is', null)
+    .execute();
+  return { ok: false };
 }
 
 /** Ends every session of a member (after a password change). */

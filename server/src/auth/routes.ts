@@ -144,7 +144,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const rotated = await rotateRefreshToken(app.db, request.body.refresh_token);
+      const rotated = await rotateRefreshToken(app.db, app.signingKey, request.body.refresh_token);
       const user = rotated.ok ? await findUserById(app.db, rotated.userId) : undefined;
       if (!rotated.ok || !user) throw new HttpError(401, 'refresh token is not valid');
       return {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateFolder } from '../lib/private-files.js';
 
 /**
  * The HMAC key for access tokens: the JWT_SECRET setting when given, else a random key generated once
@@ -16,7 +17,7 @@ export function loadSigningKey(dataDir: string, setting: string | null): Uint8Ar
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const key = crypto.randomBytes(64);
   fs.writeFileSync(file, key, { mode: 0o600 });
   fs.chmodSync(file, 0o600);

@@ -23,8 +23,8 @@ export const bookmarkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const post = await findPost(app.db, request.params.id);
       if (!post) throw new HttpError(404, 'no such post');
-      const bookmarked = await toggleBookmark(app.db, request.user.id, post.id, isoTime());
-      if (bookmarked)
+      const { bookmarked, added } = await toggleBookmark(app.db, request.user.id, post.id, isoTime());
+      if (added)
         await emitClubEvent(app, request, 'bookmark.added', { postId: post.id, userId: request.user.id });
       return { bookmarked };
     },

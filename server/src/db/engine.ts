@@ -54,7 +54,14 @@ pg.types.setTypeParser(pg.types.builtins.FLOAT4, (v) => Number(v));
 
 /** A pool on a PostgreSQL URL; the URL holds the password, so it never reaches a log or an error. */
 export function postgresPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, application_name: 'velkostra-club' });
+  // A database that does not take the connection in 10 s does not answer: the request gets 503, not a wait
+  // without end.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    application_name: 'velkostra-club',
+    connectionTimeoutMillis: 10_000,
+  });
   // An idle connection the server lost (a restart of PostgreSQL) is dropped, not a crash of the club.
   pool.on('error', () => {});
   return pool;
@@ -184,8 +191,11 @@ export function floatType(db: AnyKysely): 'real' | 'double precision' {
 // instead of making one path, address or compound token of them.
 const PG_FOLD = (text: string) =>
   `translate(replace(replace(${text}, 'ё', 'е'), 'Ё', 'Е'), '/.@_-:+\\', '         ')`;
+// Every line break Unicode knows ends the first line, as in the server's own teaser: VT, FF, CR, NEL and the
+// line and paragraph separators become LF before the cut.
+const PG_BREAKS = `E'\\x0B\\f\\r' || chr(133) || chr(8232) || chr(8233)`;
 const PG_TEASER = (text: string) =>
-  `btrim(split_part(ltrim(${text}, E' \\t\\n\\r\\f\\x0B'), E'\\n', 1), E' \\t\\r\\f\\x0B')`;
+  `btrim(split_part(translate(ltrim(${text}, E' \\t\\n' || ${PG_BREAKS}), ${PG_BREAKS}, E'\\n\\n\\n\\n\\n\\n'), E'\\n', 1), E' \\t\\r\\f\\x0B')`;
 
 /**
  * PostgreSQL's search index: a row per post with the words of its text and of its first line (the Russian
@@ -257,6 +267,12 @@ export async function createPostgresSearch(db: AnyKysely): Promise<void> {
  * it finds, so they cost every search its time.
  */
 export async function stripPostgresSearch(db: AnyKysely): Promise<void> {
+  await createPostgresSearchRow(db);
+  await sql`UPDATE posts_search SET body = strip(body), teaser = strip(teaser)`.execute(db);
+}
+
+/** The trigger function that keeps a post's row of the search index: its words, its teaser's, its scope. */
+async function createPostgresSearchRow(db: AnyKysely): Promise<void> {
   await sql
     .raw(`
     CREATE OR REPLACE FUNCTION posts_search_row() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -272,7 +288,18 @@ export async function stripPostgresSearch(db: AnyKysely): Promise<void> {
       RETURN NULL;
     END $$`)
     .execute(db);
-  await sql`UPDATE posts_search SET body = strip(body), teaser = strip(teaser)`.execute(db);
+}
+
+/** The teasers of PostgreSQL's search index made again by the current rule of the first line. */
+export async function recutPostgresTeasers(db: AnyKysely): Promise<void> {
+  await createPostgresSearchRow(db);
+  await sql
+    .raw(`
+    UPDATE posts_search s
+       SET teaser = strip(to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('p.text'))}))
+      FROM posts p
+     WHERE p.id = s.post_id`)
+    .execute(db);
 }
 
 /**

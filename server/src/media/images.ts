@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type Sharp from 'sharp';
+import { privateFiles } from '../lib/private-files.js';
 
 let loading: Promise<typeof Sharp> | null = null;
 
@@ -84,6 +85,7 @@ export async function writeResized(
     else if (ext === 'webp') pipeline.webp({ quality: 80 });
     else pipeline.jpeg({ quality: 80, mozjpeg: true });
     await pipeline.toFile(tmp);
+    privateFiles(tmp);
     fs.renameSync(tmp, target);
     return true;
   } catch {

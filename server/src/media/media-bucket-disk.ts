@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, privateFiles } from '../lib/private-files.js';
 import type { MediaBucket } from './media-bucket.js';
 
 /** The media folder of the data folder: DATA_DIR/media. */
@@ -20,16 +21,17 @@ export class DiskBucket implements MediaBucket {
 
   async putFile(key: string, localFile: string): Promise<void> {
     const target = this.pathOf(key);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.mkdirSync(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    privateFiles(localFile);
     fs.renameSync(localFile, target);
   }
 
   async putStream(key: string, body: Readable): Promise<void> {
     const target = this.pathOf(key);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.mkdirSync(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     const partial = `${target}.${process.pid}.part`;
     try {
-      await pipeline(body, fs.createWriteStream(partial, { mode: 0o644 }));
+      await pipeline(body, fs.createWriteStream(partial, { mode: PRIVATE_FILE_MODE }));
       fs.renameSync(partial, target);
     } catch (err) {
       fs.rmSync(partial, { force: true });

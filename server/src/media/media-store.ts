@@ -7,6 +7,7 @@ import { buffer } from 'node:stream/consumers';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/connection.js';
 import { HttpError } from '../lib/http-error.js';
+import { PRIVATE_FILE_MODE, privateFiles, privateFolder } from '../lib/private-files.js';
 import { isoTime } from '../lib/time.js';
 import { WorkQueue } from '../lib/work-queue.js';
 import { checkPicture, PICTURE_WIDTHS, variantWidth, writeResized } from './images.js';
@@ -92,11 +93,11 @@ export class MediaStore {
     this.decoding = new WorkQueue(pictures.decodeConcurrency);
     this.bucket = bucket;
     this.tmpDir = path.join(dataDir, 'media', 'tmp');
-    fs.mkdirSync(this.tmpDir, { recursive: true });
+    privateFolder(dataDir);
+    privateFolder(path.join(dataDir, 'media'));
+    privateFolder(this.tmpDir);
     if (bucket instanceof DiskBucket) {
-      for (const dir of ['photos', 'videos', 'thumbs', 'resized']) {
-        fs.mkdirSync(bucket.pathOf(dir), { recursive: true });
-      }
+      for (const dir of ['photos', 'videos', 'thumbs', 'resized']) privateFolder(bucket.pathOf(dir));
     }
     // Uploads cut off by an earlier stop.
     for (const leftover of fs.readdirSync(this.tmpDir)) {
@@ -127,7 +128,7 @@ export class MediaStore {
     const { limits } = rules;
     const tmp = path.join(this.tmpDir, `${randomName()}.part`);
     // Opened at once (not lazily by the stream), so that a refusal can always remove it.
-    const out = fs.createWriteStream(tmp, { fd: fs.openSync(tmp, 'wx', 0o644) });
+    const out = fs.createWriteStream(tmp, { fd: fs.openSync(tmp, 'wx', PRIVATE_FILE_MODE) });
     // A write still in flight when a refusal destroys the stream reports here, not as an uncaught error.
     let writeError: Error | null = null;
     out.on('error', (err) => {
@@ -240,6 +241,7 @@ export class MediaStore {
     const file: MediaFile = { folder: 'photos', name: randomName(), ext: type.ext };
     const tmp = path.join(this.tmpDir, `${file.name}.part`);
     fs.copyFileSync(source, tmp);
+    privateFiles(tmp);
     const size = fs.statSync(tmp).size;
     try {
       await this.bucket.putFile(this.keyOf(file), tmp, type.mime);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateFiles } from '../lib/private-files.js';
 
 const found = new Map<string, string | null>();
 
@@ -77,6 +78,7 @@ export async function makeVideoStill(video: string, still: string, timeoutMs = 3
     ];
     const ok = await run(ffmpeg, args, timeoutMs);
     if (ok && fs.existsSync(tmp) && fs.statSync(tmp).size > 0) {
+      privateFiles(tmp);
       fs.renameSync(tmp, still);
       return true;
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import * as tar from 'tar';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../lib/private-files.js';
 
 /**
  * The pieces that the club's archives (a backup, an export) share: a plain tar file with a JSON manifest as
@@ -169,11 +170,15 @@ export async function unpackArchive<M>(
         if (!rules.isEntry(name)) return skip(`"${name}" is not a file of a ${rules.kind}`);
         // The name matched one of the archive's shapes: it stays inside the staging folder.
         const target = path.join(stage, name);
-        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.mkdirSync(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
         const hashing = hashingStream();
         sums.set(name, { size: -1, sha256: '' });
         writes.push(
-          pipeline(entry, hashing, fs.createWriteStream(target, { flags: 'wx', mode: 0o644 })).then(
+          pipeline(
+            entry,
+            hashing,
+            fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE_MODE }),
+          ).then(
             () => {
               sums.set(name, hashing.sum());
             },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Config } from '../config.js';
 import type { EngineKind } from '../db/engine.js';
 import { type DatabaseSummary, DUMP_NAMES, engineBackupOf } from '../db/engine-backup.js';
+import { privateFolder } from '../lib/private-files.js';
 import { isoTime } from '../lib/time.js';
 import { keyOfUrl, type MediaBucket } from '../media/media-bucket.js';
 import { mediaBucketOf } from '../media/media-buckets.js';
@@ -161,7 +162,7 @@ export async function restoreClub(config: ClubPlace, archive: string): Promise<R
   }
   const created = !fs.existsSync(dataDir);
   const wasEmpty = created || fs.readdirSync(dataDir).length === 0;
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const stage = fs.mkdtempSync(path.join(dataDir, '.restore-'));
   let undoDatabase: (() => Promise<void>) | null = null;
   const put: string[] = [];

@@ -117,6 +117,12 @@ async function migrate(config: Config): Promise<string> {
     databaseUrl: config.databaseUrl,
     sqliteSynchronous: config.sqliteSynchronous,
     onOpen: 'as-is',
+    // Run before the server starts (a service's first step), it waits for a database that comes up late.
+    waitMs: config.databaseWaitMs,
+    log: {
+      error: (_d, message) => console.error(`club: ${message}`),
+      warn: (_d, message) => console.error(`club: ${message}`),
+    },
   });
   const { db } = database;
   try {

@@ -10,6 +10,7 @@ import { openDatabase } from '../db/connection.js';
 import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from '../db/engine.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { migrations as serverMigrations } from '../db/migrations/index.js';
+import { privateFolder } from '../lib/private-files.js';
 import { isoTime } from '../lib/time.js';
 import { keyOfUrl, type MediaBucket } from '../media/media-bucket.js';
 import { mediaBucketOf } from '../media/media-buckets.js';
@@ -508,7 +509,7 @@ async function verifyImport(
 export async function importClub(config: Config, archive: string): Promise<ImportReport> {
   if (!fs.existsSync(archive) || !fs.statSync(archive).isFile()) throw new Error(`no export file ${archive}`);
   const dataDirExisted = fs.existsSync(config.dataDir);
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  privateFolder(config.dataDir);
   // What the import may make in the data folder, removed again when it is undone.
   const before = new Set(fs.readdirSync(config.dataDir));
   const stage = fs.mkdtempSync(path.join(config.dataDir, '.import-'));

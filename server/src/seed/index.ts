@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { pruneRefreshTokens, revokeAllRefreshTokens } from '../auth/refresh-tokens.js';
 import { countChannels, ensureChannels } from '../channels/channel-repository.js';
 import { isoTime } from '../lib/time.js';
-import { createUser, findUserByUsername, setPasswordHash, setRole } from '../users/repository.js';
+import { setPasswordHash, upsertAdmin } from '../users/repository.js';
 import { CLUB_CHANNELS } from './channels.js';
 import { plantDemoClub } from './demo.js';
 
@@ -22,23 +22,20 @@ async function applyClubAdmin(app: FastifyInstance, setting: string): Promise<vo
   const username = setting.slice(0, sep).trim().toLowerCase();
   const password = setting.slice(sep + 1);
   const cost = app.config.passwordHashing;
-  const existing = await findUserByUsername(app.db, username);
-  if (!existing) {
-    await createUser(app.db, {
-      username,
-      display_name: username,
-      email: null,
-      role: 'admin',
-      password_hash: await hashPassword(password, cost),
-      created_at: isoTime(),
-    });
+  const admin = await upsertAdmin(app.db, {
+    username,
+    display_name: username,
+    email: null,
+    password_hash: await hashPassword(password, cost),
+    created_at: isoTime(),
+  });
+  if (admin.created) {
     app.log.info({ callsign: username }, 'CLUB_ADMIN: the admin account is created');
     return;
   }
-  if (existing.role !== 'admin') await setRole(app.db, existing.id, 'admin');
-  if (!(await verifyPassword(existing.password_hash, password))) {
-    await setPasswordHash(app.db, existing.id, await hashPassword(password, cost));
-    await revokeAllRefreshTokens(app.db, existing.id);
+  if (!(await verifyPassword(admin.passwordHash, password))) {
+    await setPasswordHash(app.db, admin.id, await hashPassword(password, cost));
+    await revokeAllRefreshTokens(app.db, admin.id);
   }
   app.log.info({ callsign: username }, 'CLUB_ADMIN: the admin account is ready');
 }

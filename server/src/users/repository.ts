@@ -52,6 +52,25 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
   return row.id;
 }
 
+/**
+ * Makes the member an admin in one statement: a new account with the given hash, or the existing one of
+ * that call sign made admin (its password left as it is). Servers started together on one database may
+ * all run it at once. Answers the account's id, its stored hash and whether this call created it.
+ */
+export async function upsertAdmin(
+  db: Db,
+  user: Omit<NewUser, 'role'>,
+): Promise<{ id: number; passwordHash: string; created: boolean }> {
+  const row = await db
+    .insertInto('users')
+    .values({ phone: null, avatar_url: null, ...user, role: 'admin' })
+    .onConflict((oc) => oc.column('username').doUpdateSet({ role: 'admin' }))
+    .returning(['id', 'password_hash'])
+    .executeTakeFirstOrThrow();
+  // The new hash has a salt of its own: the stored one is equal only when this insert stored it.
+  return { id: row.id, passwordHash: row.password_hash, created: row.password_hash === user.password_hash };
+}
+
 /** Everyone, staff first, then by name. */
 export function listUsers(db: Db, limit: number): Promise<UserRow[]> {
   return db

@@ -25,6 +25,19 @@ export interface Row extends Cell {
   postgres?: Cell | { missing: string };
 }
 
+/**
+ * A smoke run's rows: its small club and short load decide no goal, so a goal-based figure that misses its
+ * goal is information there; the checks of correctness (failed requests, an uncompressed app) keep theirs.
+ */
+export function smokeRows(rows: Row[]): Row[] {
+  const relabel = <C extends Cell>(cell: C): C =>
+    cell.ratio !== undefined && cell.verdict === 'fail' ? { ...cell, verdict: 'info' } : cell;
+  return rows.map((row) => ({
+    ...relabel(row),
+    ...(row.postgres && 'verdict' in row.postgres ? { postgres: relabel(row.postgres) } : {}),
+  }));
+}
+
 /** A figure with a ceiling: `value` must be at most `limit`. */
 export function cellAtMost(measured: string, value: number, limit: number): Cell {
   return { measured, ratio: `${(value / limit).toFixed(2)}×`, verdict: value <= limit ? 'pass' : 'fail' };

@@ -275,10 +275,11 @@ async function oneRound(
     const timed = await probe({ base: club.url, requests: searches, passes: options.smoke ? 1 : 4 });
     if (timed.failures.length) failures.push(`search: HTTP ${[...new Set(timed.failures)]}`);
 
-    // /health on a quiet club: the floor of this machine for the two rows below.
+    // /health/live (no database work: the event loop alone) on a quiet club: the floor of this machine for
+    // the two rows below.
     const quiet = await probe({
       base: club.url,
-      requests: [{ path: '/api/v1/health' }],
+      requests: [{ path: '/api/v1/health/live' }],
       seconds: Math.max(0.5, options.seconds - 0.6),
       pauseMs: 5,
     });
@@ -298,7 +299,7 @@ async function oneRound(
         await new Promise((r) => setTimeout(r, 300));
         return probe({
           base: club.url,
-          requests: [{ path: '/api/v1/health' }],
+          requests: [{ path: '/api/v1/health/live' }],
           seconds: Math.max(0.5, options.seconds - 0.6),
           pauseMs: 5,
         });
@@ -327,7 +328,7 @@ async function oneRound(
         await new Promise((r) => setTimeout(r, 300));
         return probe({
           base: club.url,
-          requests: [{ path: '/api/v1/health' }],
+          requests: [{ path: '/api/v1/health/live' }],
           seconds: Math.max(0.5, options.seconds - 0.6),
           pauseMs: 5,
         });

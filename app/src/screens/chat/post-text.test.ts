@@ -18,7 +18,13 @@ describe('parseTitleBody', () => {
     ],
     ['surrounding blanks and blank lines', '  \n Заголовок  \n\n  тело\n ещё \n', 'Заголовок', 'тело\n ещё'],
     ['empty', '   \n ', '', ''],
-  ])('%s', (_case, raw, title, body) => {
+    ...['\r', '\r\n', '\v', '\f', '\u0085', '\u2028', '\u2029'].map((separator) => [
+      `lines divided by ${JSON.stringify(separator)}`,
+      `Фара${separator}второй шаг`,
+      'Фара',
+      'второй шаг',
+    ]),
+  ] as [string, string, string, string][])('%s', (_case, raw, title, body) => {
     expect(parseTitleBody(raw)).toEqual({ title, body });
   });
 });
@@ -100,6 +106,12 @@ describe('shareText', () => {
     const post = { id: 42, text: ' Снятие стартера \nподробности' };
     expect(shareText(post, 'https://t.me/club_bot?start=')).toBe(
       '★  Снятие стартера \n\n— из ВЕЛКОСТРА Club\nhttps://t.me/club_bot?start=p_42',
+    );
+  });
+
+  it.each(['\r', '\u2028', '\u0085'])('ends the first line at %j too', (separator) => {
+    expect(shareText({ id: 7, text: `Фара${separator}платный текст` }, 'L?start=')).toBe(
+      '★ Фара\n\n— из ВЕЛКОСТРА Club\nL?start=p_7',
     );
   });
 

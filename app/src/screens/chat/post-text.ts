@@ -1,6 +1,7 @@
 import { idText, text } from '@/api';
 import type { MediaItemRecord, PostRecord } from '@/api/record-types';
 import { ShareLinkPrefix } from '@/config';
+import { LINE_BREAK } from '@/widgets/helpers';
 
 /** A first line up to this long counts as the post's title. */
 export const TITLE_MAX = 70;
@@ -18,7 +19,7 @@ export interface TitleBody {
 export function parseTitleBody(raw: string): TitleBody {
   const s = raw.trim();
   if (s === '') return { title: '', body: '' };
-  const lines = s.split('\n');
+  const lines = s.split(LINE_BREAK);
   const first = lines[0].trim();
   if (first.length >= 1 && first.length <= TITLE_MAX) {
     return { title: first, body: lines.length >= 2 ? lines.slice(1).join('\n').trim() : '' };
@@ -67,7 +68,6 @@ export function mediaBadge(media: readonly MediaItemRecord[]): string | null {
 /** The text a member forwards to the messenger: the first line, the club's signature and the post's link. */
 export function shareText(post: PostRecord, linkPrefix: string = ShareLinkPrefix): string {
   const raw = text(post, 'text');
-  const nl = raw.indexOf('\n');
-  const firstLine = nl < 0 ? raw : raw.slice(0, nl);
+  const firstLine = raw.split(LINE_BREAK, 1)[0];
   return `★ ${firstLine}\n\n— из ВЕЛКОСТРА Club\n${linkPrefix}p_${idText(post.id)}`;
 }

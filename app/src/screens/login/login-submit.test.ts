@@ -129,6 +129,7 @@ describe('answers', () => {
       MESSAGES.shortPassword,
     ],
     ['500', { status: 500, json: { error: 'x' } }, MESSAGES.serverDown],
+    ['503: the club’s database does not answer', { status: 503, json: { error: 'x' } }, 'нет связи с клубом'],
     ['400', { status: 400, json: { error: 'x' } }, MESSAGES.serverDown],
     ['429', { status: 429, text: 'slow down', contentType: 'text/plain' }, MESSAGES.serverDown],
     ['200 without access_token', { json: { refresh_token: 'r' } }, MESSAGES.generic],

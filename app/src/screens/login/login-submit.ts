@@ -1,5 +1,5 @@
 import type { Registration } from '@contract';
-import { isApiFailure } from '@/api/failure';
+import { CLUB_UNREACHABLE_TEXT, isApiFailure } from '@/api/failure';
 import type { LoginClient } from '@/api/login-client';
 import type { KeyValueStore } from '@/platform/store';
 
@@ -48,6 +48,7 @@ export function loginRequest(form: LoginForm): { path: string; body: LoginBody }
 /** The one message a failed exchange shows. */
 export function failureMessage(error: unknown): string {
   if (!isApiFailure(error)) return MESSAGES.generic;
+  if (error.clubUnreachable) return CLUB_UNREACHABLE_TEXT;
   if (error.noAnswer) return MESSAGES.noConnection;
   if (error.kind !== 'status' || error.status === undefined) return MESSAGES.generic;
   switch (error.status) {

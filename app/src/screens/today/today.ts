@@ -1,6 +1,7 @@
 import { MwApi } from '@/api';
 import type { MediaItemRecord, PostRecord } from '@/api/record-types';
 import { isRecord, list, text } from '@/api/records';
+import { LINE_BREAK } from '@/widgets/helpers';
 import { isoInstant, pad2, parseIsoTime } from '@/widgets/iso-time';
 
 /** The longest line a card shows before it is cut with "…", and the longest channel badge. */
@@ -20,10 +21,7 @@ export function keepTodayPosts(posts: readonly PostRecord[]): PostRecord[] {
 
 /** The card's line: the first line of the trimmed text, cut at 70 characters with "…". */
 export function todayLine(post: PostRecord): string {
-  const first =
-    text(post, 'text')
-      .trim()
-      .split(/\r\n|\r|\n/, 1)[0] ?? '';
+  const first = text(post, 'text').trim().split(LINE_BREAK, 1)[0] ?? '';
   const { head, cut: wasCut } = cut(first, LINE_MAX);
   return wasCut ? `${head}…` : head;
 }
