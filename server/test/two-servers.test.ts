@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isoTime } from '../src/lib/time.js';
 import { type Club, onPostgres, openClub, PASSWORD, type Session, tempDir, testDatabaseUrl } from './club.js';
 import { startS3, type TestS3 } from './s3.js';
 
@@ -73,6 +74,17 @@ describe.skipIf(!onPostgres)(
       expect(rotated.status).toBe(200);
       const second = (await rotated.json()) as { access_token: string; refresh_token: string };
 
+      // A repeat on the other server within the grace window (a retry after a lost answer) gets the same
+      // new token: both servers derive it with the club's one key.
+      const repeated = await api(1, null, 'POST', '/auth/refresh', { refresh_token: first.refresh_token });
+      expect([repeated.status, ((await repeated.json()) as { refresh_token: string }).refresh_token]).toEqual(
+        [200, second.refresh_token],
+      );
+      await one.app.db
+        .updateTable('refresh_tokens')
+        .set({ used_at: isoTime(new Date(Date.now() - 60_000)) })
+        .where('used_at', 'is not', null)
+        .execute();
       const reused = await api(1, null, 'POST', '/auth/refresh', { refresh_token: first.refresh_token });
       expect(reused.status).toBe(401);
       // The token the rightful owner holds died with its family, on either server.
