@@ -100,6 +100,8 @@ export const ConversationSchema = Type.Object({
   other_user: UserSchema,
   last_message: Type.String(),
   last_message_at: Type.String(),
+  /** Messages from the other member the caller has not read yet. */
+  unread: Type.Integer(),
 });
 
 /** What a car's journal adds up to, counted by the server over every entry (not the page a screen holds). */

@@ -134,6 +134,27 @@ describe('MwDmChat', () => {
     expect(t.club.requests('GET /dm')).toHaveLength(asked);
   });
 
+  it('reads what it shows: marks the conversation read up to the newest message, and only when unread', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    dm.add(5, MASTER.id, 'раз');
+    dm.add(5, MASTER.id, 'два');
+    open();
+    await waitFor(() => expect(bubbleTexts()).toEqual(['раз', 'два']));
+    const newest = dm.messages.get(5)?.at(-1)?.id;
+    await waitFor(() => expect(dm.marks()).toEqual([{ up_to_id: String(newest) }]));
+    expect(await MwApi.dmUnreadCount()).toBe(0);
+
+    // A refresh with nothing new marks nothing; one that brings a reply reads it too.
+    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    await settle();
+    expect(dm.marks()).toHaveLength(1);
+    dm.add(5, MASTER.id, 'три');
+    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(3));
+    await waitFor(() => expect(dm.marks()).toHaveLength(2));
+    expect(dm.readUpTo).toBe(dm.messages.get(5)?.at(-1)?.id);
+  });
+
   it('keeps a message that did not go as waiting for the connection, and sends it again on a tap', async () => {
     dm.failSends = 1;
     const { user } = open();

@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
+import { useDmUnreadCount } from '@/data/queries/dm';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -14,6 +15,9 @@ import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
 import { startTab, useStartPlace } from './home-pages';
 import { TabBar, tabId, tabPanelId } from './TabBar';
+
+/** The messages tab, whose glyph carries the count of unread messages. */
+const DM_TAB = 2;
 
 export interface MwHomeProps {
   onLogout(): void;
@@ -29,6 +33,22 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
+  const dmUnread = useDmUnreadCount();
+  const reloadDmUnread = dmUnread.reload;
+  // The messages tab's count is asked again whenever the member changes tabs or comes back to the app.
+  const countedTab = useRef(tab);
+  useEffect(() => {
+    if (countedTab.current === tab) return;
+    countedTab.current = tab;
+    void reloadDmUnread();
+  }, [tab, reloadDmUnread]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void reloadDmUnread();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [reloadDmUnread]);
   useEffect(() => {
     // What the member reads is kept on the device from here on (read back already when they were signed in);
     // what arrived before the keeping started is written at once.
@@ -83,7 +103,7 @@ export function MwHome({ onLogout }: MwHomeProps) {
           </div>
         ))}
       </main>
-      <TabBar selected={tab} onSelect={setTab} />
+      <TabBar selected={tab} onSelect={setTab} counts={{ [DM_TAB]: dmUnread.data ?? 0 }} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
 import { MW, sx } from '@/theme';
+import { CountBadge } from '@/widgets/CountBadge';
 
 export interface TabSpec {
   glyph: string;
@@ -23,7 +24,16 @@ export const tabPanelId = (index: number) => `mw-tab-panel-${index}`;
  * it is a tab list: the selected tab is the one stop of the Tab key, the arrow keys (and Home, End) move to
  * and select the neighbours.
  */
-export function TabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+export function TabBar({
+  selected,
+  onSelect,
+  counts = {},
+}: {
+  selected: number;
+  onSelect(index: number): void;
+  /** Unread counts on a tab's glyph box, by the tab's index. */
+  counts?: Partial<Record<number, number>>;
+}) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const last = TABS.length - 1;
@@ -44,6 +54,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
       <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.tabs}>
         {TABS.map((tab, index) => {
           const on = index === selected;
+          const count = counts[index] ?? 0;
           return (
             <button
               key={tab.label}
@@ -57,6 +68,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               aria-controls={tabPanelId(index)}
               tabIndex={on ? 0 : -1}
               role="tab"
+              aria-label={count > 0 ? `${tab.label}: непрочитанных ${count}` : undefined}
               className="mw-focus-inset"
               onClick={() => onSelect(index)}
               style={styles.button}
@@ -64,6 +76,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               <span
                 aria-hidden="true"
                 style={{
+                  position: 'relative',
                   width: 46,
                   height: 36,
                   display: 'flex',
@@ -78,6 +91,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
                 }}
               >
                 {tab.glyph}
+                <CountBadge count={count} testId={`tab-badge-${index}`} />
               </span>
               <span
                 style={sx(
