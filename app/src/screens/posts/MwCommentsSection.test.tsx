@@ -241,14 +241,14 @@ describe('MwCommentsSection writing', () => {
     const user = userEvent.setup();
     signIn({ id: 7, role: 'member' });
     t.club.on(LIST, { json: { comments: [] } });
-    t.club.on(POST, { status: 403, json: { error: 'closed channel' } });
+    t.club.on(POST, { status: 403, json: { error: 'this channel is for members with access' } });
     show();
     const input = (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
     await user.type(input, 'не уйдёт');
     await user.click(screen.getByTestId('comment-send'));
     expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
     expect(await screen.findByTestId('comment-refused')).toHaveTextContent(
-      '× НЕ ОТПРАВЛЕНО · нет доступа: closed channel',
+      '× НЕ ОТПРАВЛЕНО · нет доступа: канал только для членов клуба',
     );
     expect(screen.getByTestId('comment-send')).toHaveTextContent('→');
     await user.click(screen.getByTestId('comment-take-back'));
@@ -274,5 +274,20 @@ describe('MwCommentsSection writing', () => {
     const keys = t.club.requests(POST).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('MwCommentsSection under a teaser', () => {
+  it('offers the membership instead of a discussion that cannot load and a box whose comments would fail', async () => {
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { status: 403, json: { error: 'this channel is for members with access' } });
+    show('42', true);
+    const note = await screen.findByTestId('comments-for-members');
+    expect(note).toHaveTextContent('★ ОБСУЖДЕНИЕ — ДЛЯ ЧЛЕНОВ КЛУБА');
+    expect(note).toHaveTextContent('ВСТУПИТЬ ›');
+    await settle();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(screen.queryByTestId('failure-view')).toBeNull();
+    expect(t.club.requests(LIST)).toHaveLength(0);
   });
 });

@@ -13,6 +13,8 @@ import {
   writeDraft,
 } from '@/data';
 import { useComments } from '@/data/queries/comments';
+import { ClubNotice } from '@/screens/chat/FeedNotices';
+import { openMembershipPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
@@ -28,6 +30,11 @@ export const COMMENT_LIMIT = 2000;
 export interface MwCommentsSectionProps {
   /** The post's id as text ("" when it has none). */
   postId: string;
+  /**
+   * The reader sees only the post's teaser: its discussion is for club members, and the section offers the
+   * membership instead of a list that cannot load and a writing row whose every comment would be refused.
+   */
+  forMembers?: boolean;
 }
 
 /** The key of the comment being written under a post. */
@@ -40,13 +47,13 @@ export function commentDraftKey(postId: string): string {
  * member, and a "×" on the member's own comments (on every comment for staff). A comment being written is
  * kept per post while the app runs, so closing the comments or the feed does not lose it.
  */
-export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
+export function MwCommentsSection({ postId, forMembers = false }: MwCommentsSectionProps) {
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
   const staff = member.isStaff;
   // A load that failed says so (with its retry), never "no comments yet".
-  const answer = useComments(postId);
+  const answer = useComments(postId, !forMembers);
   const comments = records(answer.data, 'comments');
   const loading = answer.phase === 'loading' || answer.refreshing;
 
@@ -99,6 +106,18 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   };
 
   const canDelete = (comment: CommentRecord) => staff || (myId !== '' && idText(comment.user_id) === myId);
+
+  if (forMembers)
+    return (
+      <div data-testid="comments-section" style={styles.commentsSection}>
+        <ClubNotice
+          testId="comments-for-members"
+          title="★ ОБСУЖДЕНИЕ — ДЛЯ ЧЛЕНОВ КЛУБА"
+          text="читать и писать комментарии могут члены клуба"
+          onJoin={() => void openMembershipPage()}
+        />
+      </div>
+    );
 
   return (
     <div data-testid="comments-section" style={styles.commentsSection}>
