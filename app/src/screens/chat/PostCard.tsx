@@ -114,7 +114,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
         />
         {actions.commentsOpen ? (
           <div style={styles.comments}>
-            <MwCommentsSection postId={actions.id} />
+            <MwCommentsSection postId={actions.id} forMembers={flag(post, 'is_teaser')} />
           </div>
         ) : null}
       </div>
