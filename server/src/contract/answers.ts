@@ -219,6 +219,8 @@ export const NotificationsPage = Type.Object({
   total: Type.Integer(),
 });
 export const UnreadCountAnswer = Type.Object({ unread: Type.Integer() });
+/** What the sign-in screen says of the club: its channels and all their posts. */
+export const ClubFiguresAnswer = Type.Object({ channels: Type.Integer(), posts: Type.Integer() });
 export const RemindersAnswer = Type.Object({ items: Type.Array(ReminderSchema) });
 /** A new link to a car's history: the token is shown this once; only its hash is kept. */
 export const ShareLinkAnswer = Type.Object({ token: Type.String(), path: Type.String() });
