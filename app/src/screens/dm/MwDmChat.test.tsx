@@ -72,7 +72,7 @@ describe('MwDmChat', () => {
   it('starts a conversation with a member never written to', async () => {
     const { user } = open();
     expect(await screen.findByTestId('dm-chat-empty')).toHaveTextContent(
-      'напиши первое сообщение Саня Баварец ниже',
+      'напиши первое сообщение Сане Баварцу ниже',
     );
     expect(screen.getByTestId('dm-chat-name')).toHaveTextContent('Саня Баварец');
     await write(user, '  привет, мастер  ');
@@ -179,7 +179,7 @@ describe('MwDmChat', () => {
     await screen.findByTestId('dm-chat-empty');
     await write(user, 'не примут');
     expect(await screen.findByTestId('bubble-refused')).toHaveTextContent(
-      '× НЕ ОТПРАВЛЕНО · сервер не принял: media_url must be a file you uploaded',
+      '× НЕ ОТПРАВЛЕНО · сервер не принял: фото не загружено с этого аккаунта',
     );
     await user.click(screen.getByTestId('bubble-take-back'));
     expect(screen.getByTestId('dm-input')).toHaveValue('не примут');
