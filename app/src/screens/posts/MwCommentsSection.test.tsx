@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@/api/record-types';
 import { READ_FAILURES } from '@/api/testing/read-failures';
 import { comment, commentsKit, deletable, LIST, rows, settle } from './comments-test-kit';
@@ -274,6 +274,25 @@ describe('MwCommentsSection writing', () => {
     const keys = t.club.requests(POST).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('tells the card its count: what the club holds, a comment on its way, and the one stored', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    const two = [comment(1, 8), comment(2, 9)];
+    t.club.on(LIST, { json: { comments: two, total: 2 } });
+    t.club.on(POST, { status: 503, json: { error: 'down' } });
+    const onCount = vi.fn();
+    show('42', false, onCount);
+    await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(2));
+    await user.type(screen.getByTestId('comment-input'), 'и я скажу');
+    await user.click(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(3));
+    t.club.on(POST, { status: 200, json: comment(3, 7) });
+    t.club.on(LIST, { json: { comments: [...two, comment(3, 7)], total: 3 } });
+    await user.click(screen.getByTestId('comment-retry'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(onCount).toHaveBeenLastCalledWith(3);
   });
 });
 

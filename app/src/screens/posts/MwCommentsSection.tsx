@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { idText, MwApi, records, text } from '@/api';
+import { idText, int, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import {
   addToOutbox,
@@ -35,6 +35,11 @@ export interface MwCommentsSectionProps {
    * membership instead of a list that cannot load and a writing row whose every comment would be refused.
    */
   forMembers?: boolean;
+  /**
+   * Hears the count of the discussion whenever it changes: the comments the club holds and those the
+   * member wrote that are on their way, so the card's count follows what was just written or deleted.
+   */
+  onCount?(count: number): void;
 }
 
 /** The key of the comment being written under a post. */
@@ -47,7 +52,7 @@ export function commentDraftKey(postId: string): string {
  * member, and a "×" on the member's own comments (on every comment for staff). A comment being written is
  * kept per post while the app runs, so closing the comments or the feed does not lose it.
  */
-export function MwCommentsSection({ postId, forMembers = false }: MwCommentsSectionProps) {
+export function MwCommentsSection({ postId, forMembers = false, onCount }: MwCommentsSectionProps) {
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
@@ -65,6 +70,13 @@ export function MwCommentsSection({ postId, forMembers = false }: MwCommentsSect
   // Comments written here that the club has not stored yet wait in the outbox, shown under the list.
   const pending = useOutbox(myId === '' ? null : myId, 'comment', postId);
   const { reload } = answer;
+  const held = answer.data === undefined ? null : int(answer.data, 'total', comments.length);
+  const waiting = pending.entries.filter((entry) => entry.state === 'waiting').length;
+  const countRef = useRef(onCount);
+  countRef.current = onCount;
+  useEffect(() => {
+    if (held !== null) countRef.current?.(held + waiting);
+  }, [held, waiting]);
   useEffect(
     () =>
       onOutboxSent((entry) => {
