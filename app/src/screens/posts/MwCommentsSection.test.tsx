@@ -70,20 +70,22 @@ describe('MwCommentsSection rows and states', () => {
     expect(screen.queryByText(/ПОВТОРИТЬ/)).toBeNull();
   });
 
-  it.each(READ_FAILURES)(
-    'when %s, a failed load says so with its retry, never "no comments"',
-    async (_, fail) => {
-      await fail(t, LIST);
-      show();
-      expect(await screen.findByTestId('failure-view')).toHaveTextContent('комментарии не загрузились');
-      expect(screen.queryByTestId('comments-empty')).toBeNull();
+  it.each(
+    READ_FAILURES.map(
+      ([how, fail]) =>
+        [how, how === 'no connection' ? 'нет связи' : 'комментарии не загрузились', fail] as const,
+    ),
+  )('when %s, a failed load says so («%s») with its retry, never "no comments"', async (_, said, fail) => {
+    await fail(t, LIST);
+    show();
+    expect(await screen.findByTestId('failure-view')).toHaveTextContent(said);
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
 
-      t.configure({ apiRoot: t.club.apiRoot });
-      t.club.on(LIST, { json: { comments: [comment(1, 1)], total: 1 } });
-      await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
-      await waitFor(() => expect(rows()).toHaveLength(1));
-    },
-  );
+    t.configure({ apiRoot: t.club.apiRoot });
+    t.club.on(LIST, { json: { comments: [comment(1, 1)], total: 1 } });
+    await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
 
   it.each([
     {

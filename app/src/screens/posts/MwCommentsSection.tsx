@@ -4,6 +4,7 @@ import type { CommentRecord } from '@/api/record-types';
 import {
   addToOutbox,
   dropOutboxEntry,
+  isNoConnection,
   type OutboxEntry,
   onOutboxSent,
   retryOutbox,
@@ -136,6 +137,7 @@ export function MwCommentsSection({ postId, forMembers = false, onCount }: MwCom
       <CommentList
         loading={loading}
         failed={answer.phase === 'failed'}
+        noConnection={isNoConnection(answer.failure)}
         onRetry={() => void reload()}
         comments={comments}
         canDelete={canDelete}
