@@ -1,0 +1,153 @@
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = 'e2e-details-pass';
+
+interface Member {
+  username: string;
+  id: string;
+  auth: { Authorization: string };
+}
+
+async function registerMember(request: APIRequestContext, username: string): Promise<Member> {
+  const registered = await request.post('/api/v1/auth/register', { data: { username, password: PASSWORD } });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const auth = { Authorization: `Bearer ${(await registered.json()).access_token}` };
+  const me = await request.get('/api/v1/auth/me', { headers: auth });
+  return { username, id: String((await me.json()).id), auth };
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-identity').fill(username);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+const stamp = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+/** A finger laid on (x, y), slid `dx` sideways while drifting `drift` px down, and lifted: real touch events. */
+async function swipe(cdp: CDPSession, x: number, y: number, dx: number, drift: number): Promise<void> {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: x + (dx * step) / steps, y: y + (drift * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const scrollLeftOf = (strip: Locator) => strip.evaluate((el) => el.scrollLeft);
+const indicatorShown = (page: Page) =>
+  page
+    .getByTestId('tab-screen-0')
+    .getByTestId('refresh-indicator')
+    .first()
+    .evaluate((el) => Number(getComputedStyle(el).opacity) > 0);
+
+test('the today strip scrolls under a sideways swipe that drifts down, by finger and never pulls the list', async ({
+  page,
+  request,
+}) => {
+  const member = await registerMember(request, `strip_${stamp()}`);
+  await signIn(page, member.username);
+  const strip = page.getByTestId('today-feed').locator('.mw-scroll');
+  await expect(page.getByTestId('today-card').first()).toBeVisible();
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('the today strip has no box');
+  expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+  const cdp = await page.context().newCDPSession(page);
+  for (const drift of [3, 5, 12]) {
+    await strip.evaluate((el) => {
+      el.scrollLeft = 0;
+    });
+    const y = Math.round(box.y + box.height / 2);
+    await swipe(cdp, Math.round(box.x + box.width * 0.8), y, -Math.round(box.width * 0.6), drift);
+    await expect.poll(() => scrollLeftOf(strip), `a swipe drifting ${drift} px down`).toBeGreaterThan(40);
+    expect(await indicatorShown(page)).toBe(false);
+  }
+
+  // The list's own pull from its top still refreshes: a drag straight down by finger.
+  await strip.evaluate((el) => {
+    el.scrollLeft = 0;
+  });
+  const list = page.getByTestId('tab-screen-0');
+  const refreshes = page.waitForRequest((r) => r.url().includes('/api/v1/channels') && r.method() === 'GET');
+  const listBox = await list.boundingBox();
+  if (!listBox) throw new Error('the channel list has no box');
+  await swipe(cdp, Math.round(listBox.x + listBox.width / 2), Math.round(listBox.y + 140), 4, 260);
+  await refreshes;
+
+  // The mouse: a sideways drag with a drift never starts the pull either.
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2 + 12, { steps: 10 });
+  expect(await indicatorShown(page)).toBe(false);
+  await page.mouse.up();
+});
+
+test('unread messages show on the messages tab and the conversation, and reading clears them', async ({
+  page,
+  request,
+}) => {
+  const id = stamp();
+  const reader = await registerMember(request, `dm_reader_${id}`);
+  const writer = await registerMember(request, `dm_writer_${id}`);
+  for (const text of ['Есть съёмник ступицы?', 'Могу завезти в субботу']) {
+    const sent = await request.post(`/api/v1/dm/${reader.id}`, { headers: writer.auth, data: { text } });
+    expect(sent.ok(), await sent.text()).toBe(true);
+  }
+
+  // Before signing in, the greeting gives the club's own figures.
+  const figures = await (await request.get('/api/v1/club/figures')).json();
+  await page.goto('/');
+  await expect(page.getByTestId('login')).toContainText(
+    new RegExp(
+      `${figures.channels} мастер\\S* · ${String(figures.posts).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} разбор\\S* · заходи`,
+    ),
+  );
+
+  await signIn(page, reader.username);
+  await expect(page.getByTestId('tab-badge-2')).toHaveText('2');
+  await page.getByTestId('tab-2').click();
+  const row = page.getByTestId('conv-card').first();
+  await expect(row.getByTestId('conv-unread')).toHaveText('2');
+  await row.click();
+  const chat = page.getByTestId('dm-chat');
+  await expect(chat.getByTestId('bubble')).toHaveCount(2);
+  await expect
+    .poll(
+      async () =>
+        (await (await request.get('/api/v1/dm/unread_count', { headers: reader.auth })).json()).unread,
+    )
+    .toBe(0);
+  await expect(page.getByTestId('tab-badge-2')).toHaveCount(0);
+  await chat.getByTestId('back').first().click();
+  await expect(page.getByTestId('conv-card').first().getByTestId('conv-unread')).toHaveCount(0);
+});
+
+test('at 200 % text size the stat boxes keep their words whole and grow', async ({ page, request }) => {
+  const member = await registerMember(request, `big_${stamp()}`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await signIn(page, member.username);
+  const counters = page.getByTestId('club-counters');
+  await expect(counters).toContainText('КАНАЛОВ');
+  const lines = await counters.locator('.mw-fit').evaluateAll((labels) =>
+    labels.map((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const box = label.getBoundingClientRect();
+      const parent = label.closest('[class~="mw-stat-row"] > *')?.getBoundingClientRect();
+      return {
+        text: label.textContent,
+        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+        inside: parent ? box.right <= parent.right + 0.5 : false,
+      };
+    }),
+  );
+  for (const label of lines) expect(label, `«${label.text}»`).toMatchObject({ lines: 1, inside: true });
+});
