@@ -1,29 +1,12 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { registerMember, signIn as signInAs } from './support/members';
 
 const PASSWORD = 'e2e-details-pass';
 
-interface Member {
-  username: string;
-  id: string;
-  auth: { Authorization: string };
-}
-
-async function registerMember(request: APIRequestContext, username: string): Promise<Member> {
-  const registered = await request.post('/api/v1/auth/register', { data: { username, password: PASSWORD } });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  const auth = { Authorization: `Bearer ${(await registered.json()).access_token}` };
-  const me = await request.get('/api/v1/auth/me', { headers: auth });
-  return { username, id: String((await me.json()).id), auth };
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+const register = (request: APIRequestContext, username: string) =>
+  registerMember(request, username, PASSWORD);
+const signIn = (page: Page, username: string) => signInAs(page, username, PASSWORD);
 
 const stamp = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -51,7 +34,7 @@ test('the today strip scrolls under a sideways swipe that drifts down, by finger
   page,
   request,
 }) => {
-  const member = await registerMember(request, `strip_${stamp()}`);
+  const member = await register(request, `strip_${stamp()}`);
   await signIn(page, member.username);
   const strip = page.getByTestId('today-feed').locator('.mw-scroll');
   await expect(page.getByTestId('today-card').first()).toBeVisible();
@@ -94,8 +77,8 @@ test('unread messages show on the messages tab and the conversation, and reading
   request,
 }) => {
   const id = stamp();
-  const reader = await registerMember(request, `dm_reader_${id}`);
-  const writer = await registerMember(request, `dm_writer_${id}`);
+  const reader = await register(request, `dm_reader_${id}`);
+  const writer = await register(request, `dm_writer_${id}`);
   for (const text of ['Есть съёмник ступицы?', 'Могу завезти в субботу']) {
     const sent = await request.post(`/api/v1/dm/${reader.id}`, { headers: writer.auth, data: { text } });
     expect(sent.ok(), await sent.text()).toBe(true);
@@ -130,7 +113,7 @@ test('unread messages show on the messages tab and the conversation, and reading
 });
 
 test('at 200 % text size the stat boxes keep their words whole and grow', async ({ page, request }) => {
-  const member = await registerMember(request, `big_${stamp()}`);
+  const member = await register(request, `big_${stamp()}`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   await signIn(page, member.username);

@@ -1,7 +1,7 @@
 import { type Id, isExactly200, messageBody, quiet, recordListOf, recordOf, segment } from './answers';
 import { call } from './client';
+import { unreadCountAt } from './notifications';
 import type { ConversationRecord, DmMessageRecord } from './record-types';
-import { int, isRecord } from './records';
 
 /** The member's conversations. */
 export async function conversations(): Promise<ConversationRecord[]> {
@@ -23,13 +23,7 @@ export async function sendDM(userId: Id, text: string, mediaUrl?: string | null)
 
 /** How many messages from others wait unread in all conversations; 0 when unknown. */
 export function dmUnreadCount(): Promise<number> {
-  return quiet(
-    async () => {
-      const answer = await call('get', '/dm/unread_count');
-      return isRecord(answer.data) ? int(answer.data, 'unread', 0) : 0;
-    },
-    () => 0,
-  );
+  return unreadCountAt('/dm/unread_count');
 }
 
 /** Marks a conversation read up to the newest message shown (the whole of it without one); false when not. */

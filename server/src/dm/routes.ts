@@ -13,10 +13,9 @@ import { Id, Limit, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { writeOnce } from '../receipts/write-once.js';
 import { findUserById } from '../users/repository.js';
-import { messageFields } from './dm-rules.js';
+import { memberConversation, messageFields } from './dm-rules.js';
 import {
   countUnreadMessages,
-  findConversationOf,
   listConversations,
   listMessages,
   markConversationRead,
@@ -48,8 +47,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const conversation = await findConversationOf(app.db, request.params.conversationId, request.user.id);
-      if (!conversation) throw new HttpError(404, 'conversation not found');
+      const conversation = await memberConversation(app.db, request.params.conversationId, request.user.id);
       await markConversationRead(
         app.db,
         conversation,
@@ -70,8 +68,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const conversation = await findConversationOf(app.db, request.params.conversationId, request.user.id);
-      if (!conversation) throw new HttpError(404, 'conversation not found');
+      const conversation = await memberConversation(app.db, request.params.conversationId, request.user.id);
       const rows = await listMessages(app.db, conversation.id, {
         limit: pageLimit(request.query.limit, 100),
         beforeId: request.query.before_id ?? null,

@@ -24,6 +24,11 @@ export function useDmUnreadCount() {
   return useScreenData(dmKeys.unread, () => MwApi.dmUnreadCount());
 }
 
+/** Asks the club again for the messages tab's count, wherever it is shown. */
+export function reloadDmUnreadCount(): Promise<void> {
+  return reloadScreenData(dmKeys.unread);
+}
+
 /**
  * The member has been shown a conversation up to `newestId`: the club marks it read, and the list's row and
  * the tab's count follow at once.
@@ -34,7 +39,7 @@ async function markShownRead(conversation: ConversationRecord, newestId: string)
   setScreenData<ConversationRecord[]>(dmKeys.list, (list) =>
     list?.map((row) => (idText(row.id) === conversationId ? { ...row, unread: 0 } : row)),
   );
-  await reloadScreenData(dmKeys.unread);
+  await reloadDmUnreadCount();
 }
 
 /**

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
-import { useDmUnreadCount } from '@/data/queries/dm';
+import { reloadDmUnreadCount, useDmUnreadCount } from '@/data/queries/dm';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -33,22 +33,6 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
-  const dmUnread = useDmUnreadCount();
-  const reloadDmUnread = dmUnread.reload;
-  // The messages tab's count is asked again whenever the member changes tabs or comes back to the app.
-  const countedTab = useRef(tab);
-  useEffect(() => {
-    if (countedTab.current === tab) return;
-    countedTab.current = tab;
-    void reloadDmUnread();
-  }, [tab, reloadDmUnread]);
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void reloadDmUnread();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [reloadDmUnread]);
   useEffect(() => {
     // What the member reads is kept on the device from here on (read back already when they were signed in);
     // what arrived before the keeping started is written at once.
@@ -103,9 +87,32 @@ export function MwHome({ onLogout }: MwHomeProps) {
           </div>
         ))}
       </main>
-      <TabBar selected={tab} onSelect={setTab} counts={{ [DM_TAB]: dmUnread.data ?? 0 }} />
+      <HomeTabBar selected={tab} onSelect={setTab} />
     </div>
   );
+}
+
+/**
+ * The tab bar with the count of unread messages on the messages tab. The count lives here, not in the home
+ * screen, so that a new count draws the bar again and never the five tabs.
+ */
+function HomeTabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+  const dmUnread = useDmUnreadCount();
+  // The messages tab's count is asked again whenever the member changes tabs or comes back to the app.
+  const countedTab = useRef(selected);
+  useEffect(() => {
+    if (countedTab.current === selected) return;
+    countedTab.current = selected;
+    void reloadDmUnreadCount();
+  }, [selected]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void reloadDmUnreadCount();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+  return <TabBar selected={selected} onSelect={onSelect} counts={{ [DM_TAB]: dmUnread.data ?? 0 }} />;
 }
 
 const styles = {

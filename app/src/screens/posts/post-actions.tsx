@@ -53,7 +53,7 @@ export function postActionRows(options: PostActionsOptions, pinned: boolean, boo
     bookmarked
       ? {
           key: 'bookmark',
-          glyph: '☆',
+          glyph: '×',
           title: 'УБРАТЬ ИЗ ЗАКЛАДОК',
           subtitle: 'уже сохранён',
           run: options.onBookmark,
