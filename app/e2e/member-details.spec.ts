@@ -1,5 +1,9 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { ADMIN, expect, test, testWithOwnClub } from './support/fixtures';
 import { registerMember, signIn as signInAs } from './support/members';
 
 const PASSWORD = 'e2e-details-pass';
@@ -133,4 +137,44 @@ test('at 200 % text size the stat boxes keep their words whole and grow', async 
     }),
   );
   for (const label of lines) expect(label, `«${label.text}»`).toMatchObject({ lines: 1, inside: true });
+});
+
+/** A two-second WebM test picture made with ffmpeg (the club's own media tool), or null without it. */
+function testClip(): Buffer | null {
+  if (spawnSync('ffmpeg', ['-version']).status !== 0) return null;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-e2e-clip-'));
+  const file = path.join(dir, 'clip.webm');
+  try {
+    const picture = ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libvpx'];
+    execFileSync('ffmpeg', ['-loglevel', 'error', ...picture, file]);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+testWithOwnClub('the video player names its controls in Russian', async ({ page, request }) => {
+  const clip = testClip();
+  test.skip(clip === null, 'ffmpeg is not installed: no clip to play');
+  const login = await request.post('/api/v1/auth/login', { data: ADMIN });
+  const auth = { Authorization: `Bearer ${(await login.json()).access_token}` };
+  const upload = await request.post('/api/v1/media/upload', {
+    headers: auth,
+    multipart: { file: { name: 'clip.webm', mimeType: 'video/webm', buffer: clip as Buffer } },
+  });
+  expect(upload.ok(), await upload.text()).toBe(true);
+  const posted = await request.post('/api/v1/channels/lajfhaki/messages', {
+    headers: auth,
+    data: { text: 'Снимаем на видео', media_url: (await upload.json()).url, media_type: 'video' },
+  });
+  expect(posted.ok(), await posted.text()).toBe(true);
+
+  await signInAs(page, ADMIN.username, ADMIN.password);
+  await page.locator('[data-testid="channel-card"][data-slug="lajfhaki"]').click();
+  const card = page.getByTestId('post-card').filter({ hasText: 'Снимаем на видео' }).first();
+  await card.getByTestId('media-tile').first().click();
+  await expect(page.locator('media-play-button')).toHaveAttribute('aria-label', /^(смотреть|пауза)$/);
+  await expect(page.locator('media-mute-button')).toHaveAttribute('aria-label', /^(без звука|со звуком)$/);
+  await expect(page.locator('media-fullscreen-button')).toHaveAttribute('aria-label', 'во весь экран');
+  await expect(page.locator('media-time-display')).toHaveAttribute('aria-label', 'время');
 });
