@@ -1,31 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { registerMember, signIn as signInAs } from './support/members';
 
 const PASSWORD = 'e2e-channels-pass';
 
-interface Member {
-  username: string;
-  id: string;
-  auth: { Authorization: string };
-}
-
-async function registerMember(request: APIRequestContext, username: string): Promise<Member> {
-  const registered = await request.post('/api/v1/auth/register', { data: { username, password: PASSWORD } });
-  expect(registered.ok(), await registered.text()).toBe(true);
-  const auth = { Authorization: `Bearer ${(await registered.json()).access_token}` };
-  const me = await request.get('/api/v1/auth/me', { headers: auth });
-  expect(me.ok()).toBe(true);
-  return { username, id: String((await me.json()).id), auth };
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+const register = (request: APIRequestContext, username: string) =>
+  registerMember(request, username, PASSWORD);
+const signIn = (page: Page, username: string) => signInAs(page, username, PASSWORD);
 
 /** The top page of the stack (pages leave the DOM a moment after they close). */
 const topPage = (page: Page) => page.getByTestId('page').last();
@@ -35,8 +17,8 @@ test('a member reads the channel list, opens channels from it and clears notific
   request,
 }) => {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const reader = await registerMember(request, `ch_reader_${stamp}`);
-  const writer = await registerMember(request, `ch_writer_${stamp}`);
+  const reader = await register(request, `ch_reader_${stamp}`);
+  const writer = await register(request, `ch_writer_${stamp}`);
   for (const text of ['Привет, есть вопрос', 'По фаре на Хавейл', 'Ответь, как сможешь']) {
     const sent = await request.post(`/api/v1/dm/${reader.id}`, { headers: writer.auth, data: { text } });
     expect(sent.ok(), await sent.text()).toBe(true);

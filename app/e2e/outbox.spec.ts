@@ -149,7 +149,7 @@ test('a comment the club refuses stays with its reason', async ({ page, context,
   expect(removed.ok()).toBe(true);
   await context.setOffline(false);
   await expect(section.getByTestId('comment-refused')).toHaveText(
-    '× НЕ ОТПРАВЛЕНО · не найдено на сервере: no such post',
+    '× НЕ ОТПРАВЛЕНО · не найдено на сервере: поста больше нет',
   );
   await expect(section.getByTestId('comment-take-back')).toBeVisible();
   await tap(page, section.getByTestId('comment-drop'));

@@ -3,6 +3,7 @@ import { adminRoutes } from './admin/routes.js';
 import { authRoutes } from './auth/routes.js';
 import { bookmarkRoutes } from './bookmarks/routes.js';
 import { feedRoutes } from './channels/feed-routes.js';
+import { clubFiguresRoutes } from './channels/figures-routes.js';
 import { channelRoutes } from './channels/routes.js';
 import { commentRoutes } from './comments/routes.js';
 import { dmRoutes } from './dm/routes.js';
@@ -20,6 +21,7 @@ import { userRoutes } from './users/routes.js';
 export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(authRoutes);
   await api.register(channelRoutes);
+  await api.register(clubFiguresRoutes);
   await api.register(commentRoutes);
   await api.register(bookmarkRoutes);
   await api.register(searchRoutes);

@@ -73,6 +73,25 @@ describe('GET /channels', () => {
   });
 });
 
+describe('GET /club/figures', () => {
+  it('gives anyone the number of channels and of all their posts, as the channel list adds them up', async () => {
+    await club.publish(admin, 'rossiya', 'Снимаем бампер Весты');
+    await club.publish(admin, 'evropejcy', 'Фара Гольфа');
+    const privateSlug = 'chernyj-spisok';
+    await club.publish(admin, privateSlug, 'Клубное');
+    const res = await anonymous(club.app, 'GET', '/club/figures');
+    expect(res.statusCode).toBe(200);
+    const listed = (await member.call('GET', '/channels')).json() as {
+      channels: { message_count: number }[];
+    };
+    expect(res.json()).toEqual({
+      channels: 22,
+      posts: listed.channels.reduce((sum, c) => sum + c.message_count, 0),
+    });
+    expect(res.json()).toMatchObject({ posts: 3 });
+  });
+});
+
 describe('GET /channels/:slug/posts', () => {
   it('puts pinned posts first, then the newest, with author name, time and media', async () => {
     await registerMedia('/media/photos/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg', 'photo');

@@ -50,6 +50,7 @@ describe('POST /dm/:userId', () => {
       },
       last_message: 'Привет, как снять стартер?',
       last_message_at: sent.created_at,
+      unread: 0,
     });
     const [theirs] = await conversations(master);
     expect(theirs).toMatchObject({ id: sent.conversation_id, other_user: { id: ivan.id, username: 'ivan' } });
@@ -119,5 +120,70 @@ describe('POST /dm/:userId', () => {
 describe('GET /dm/:conversationId/messages', () => {
   it('answers 404 for a conversation that does not exist', async () => {
     expectError(await ivan.call('GET', '/dm/999999/messages'), 404);
+  });
+});
+
+describe('unread messages', () => {
+  let anna: Session;
+  let boris: Session;
+  let vera: Session;
+  beforeAll(async () => {
+    anna = await club.member('anna');
+    boris = await club.member('boris');
+    vera = await club.member('vera');
+  });
+
+  async function unreadCount(member: Session): Promise<number> {
+    const res = await member.call('GET', '/dm/unread_count');
+    expect(res.statusCode).toBe(200);
+    return json<{ unread: number }>(res).unread;
+  }
+  const unreadBy = async (member: Session) =>
+    Object.fromEntries((await conversations(member)).map((c) => [c.other_user.username, c.unread]));
+  const send = async (from: Session, to: Session, text: string) =>
+    json<Message>(await from.call('POST', `/dm/${to.id}`, { text }));
+
+  it('counts what the others wrote, per conversation and in all, until it is read', async () => {
+    const first = await send(boris, anna, 'раз');
+    await send(boris, anna, 'два');
+    await send(vera, anna, 'три');
+    expect(await unreadBy(anna)).toEqual({ boris: 2, vera: 1 });
+    expect(await unreadCount(anna)).toBe(3);
+    // What a member wrote is never unread for them.
+    expect(await unreadBy(boris)).toEqual({ anna: 0 });
+    expect(await unreadCount(boris)).toBe(0);
+
+    const read = await anna.call('POST', `/dm/${first.conversation_id}/read`, {});
+    expect(read.statusCode).toBe(200);
+    expect(await unreadBy(anna)).toEqual({ boris: 0, vera: 1 });
+    expect(await unreadCount(anna)).toBe(1);
+  });
+
+  it('a message that came after the newest one shown stays unread, and a mark never moves back', async () => {
+    const shown = await send(vera, boris, 'смотри');
+    await send(vera, boris, 'и ещё');
+    const at = (upTo: number | string) =>
+      boris.call('POST', `/dm/${shown.conversation_id}/read`, { up_to_id: upTo });
+    expect((await at(String(shown.id))).statusCode).toBe(200);
+    expect(await unreadBy(boris)).toMatchObject({ vera: 1 });
+    expect((await boris.call('POST', `/dm/${shown.conversation_id}/read`, {})).statusCode).toBe(200);
+    expect(await unreadBy(boris)).toMatchObject({ vera: 0 });
+    await at(shown.id);
+    expect(await unreadBy(boris)).toMatchObject({ vera: 0 });
+  });
+
+  it('answering reads the conversation', async () => {
+    await send(anna, vera, 'вопрос');
+    expect(await unreadBy(vera)).toMatchObject({ anna: 1 });
+    await send(vera, anna, 'ответ');
+    expect(await unreadBy(vera)).toMatchObject({ anna: 0 });
+  });
+
+  it("refuses to mark another member's conversation, and a bad mark", async () => {
+    const theirs = await send(boris, vera, 'между нами');
+    expectError(await anna.call('POST', `/dm/${theirs.conversation_id}/read`, {}), 404);
+    expect(await unreadBy(vera)).toMatchObject({ boris: 1 });
+    expectError(await vera.call('POST', `/dm/${theirs.conversation_id}/read`, { up_to_id: 'x' }), 422);
+    expectError(await vera.call('POST', '/dm/999999/read', {}), 404);
   });
 });

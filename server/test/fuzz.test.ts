@@ -28,6 +28,7 @@ const ROUTES: RouteCase[] = [
   { method: 'PATCH', path: '/admin/posts/:id', keys: ['text', 'is_pinned'], input: 'body' },
   { method: 'DELETE', path: '/admin/posts/:id', keys: [], input: 'query' },
   { method: 'GET', path: '/channels', keys: [], input: 'query' },
+  { method: 'GET', path: '/club/figures', keys: [], input: 'query' },
   { method: 'GET', path: '/channels/:slug/posts', keys: ['limit', 'offset'], input: 'query' },
   { method: 'GET', path: '/posts/:id', keys: [], input: 'query' },
   {
@@ -49,6 +50,8 @@ const ROUTES: RouteCase[] = [
   { method: 'GET', path: '/dm', keys: [], input: 'query' },
   { method: 'POST', path: '/dm/:userId', keys: ['text', 'media_url', 'media_type'], input: 'body' },
   { method: 'GET', path: '/dm/:conversationId/messages', keys: ['limit', 'before_id'], input: 'query' },
+  { method: 'GET', path: '/dm/unread_count', keys: [], input: 'query' },
+  { method: 'POST', path: '/dm/:conversationId/read', keys: ['up_to_id'], input: 'body' },
   { method: 'GET', path: '/garage/cars', keys: [], input: 'query' },
   { method: 'POST', path: '/garage/cars', keys: CAR_KEYS(), input: 'body' },
   { method: 'PATCH', path: '/garage/cars/:id', keys: CAR_KEYS(), input: 'body' },

@@ -102,15 +102,16 @@ describe('notifications the server creates', () => {
     expect(await unread(reader)).toBe(0);
   });
 
-  it('tells the author once when a member bookmarks their post, and not for their own bookmark', async () => {
+  it('tells the author once when a member bookmarks their post, never who, and not for their own bookmark', async () => {
     const postId = await post(author, 'mechanics', 'Как снять генератор с Приоры');
     expect(await toggleBookmark(reader, postId)).toBe(true);
-    expect((await inbox(author, '?unread_only=true')).items).toEqual([
-      expect.objectContaining({
-        type: 'reaction',
-        body: 'Читатель сохранил(а) твой пост: «Как снять генератор с Приоры»',
-      }),
-    ]);
+    const [told] = (await inbox(author, '?unread_only=true')).items;
+    expect(told).toMatchObject({
+      type: 'reaction',
+      body: 'твой пост сохранили в закладки: «Как снять генератор с Приоры»',
+    });
+    expect(JSON.stringify(told)).not.toMatch(/Читатель|reader/);
+    expect(told.data).not.toHaveProperty('user_id');
     expect(await toggleBookmark(reader, postId)).toBe(false);
     expect(await toggleBookmark(reader, postId)).toBe(true);
     expect(await toggleBookmark(author, postId)).toBe(true);

@@ -14,6 +14,8 @@ export interface LoginClient {
    * ("status" carries the status, and "field" the input a refusal names).
    */
   post(path: string, body: JsonRecord, device?: string): Promise<JsonRecord>;
+  /** The club's figures (channels, posts) that anyone may read; null when they cannot be had. */
+  figures(): Promise<{ channels: number; posts: number } | null>;
 }
 
 /** The failure of a refusal, with the field its answer names (`{"error": ..., "field": "password"}`). */
@@ -49,6 +51,19 @@ export function createLoginClient(): LoginClient {
         return recordOf({ status: response.status, data: await readAnswer(response) });
       } catch (error) {
         throw error instanceof HTTPError ? await refusal(error) : toFailure(error);
+      }
+    },
+    async figures() {
+      try {
+        const answer = await readAnswer(await client.get(relative('/club/figures')));
+        if (!answer || typeof answer !== 'object') return null;
+        const { channels, posts } = answer as JsonRecord;
+        const count = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+        return count(channels) && count(posts)
+          ? { channels: channels as number, posts: posts as number }
+          : null;
+      } catch {
+        return null;
       }
     },
   };

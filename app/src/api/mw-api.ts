@@ -17,7 +17,7 @@ import {
   toggleBookmark,
   users,
 } from './content';
-import { conversations, dmMessages, sendDM } from './dm';
+import { conversations, dmMarkRead, dmMessages, dmUnreadCount, sendDM } from './dm';
 import {
   garageCars,
   garageCarTotals,
@@ -98,6 +98,8 @@ export const MwApi = {
 
   conversations,
   dmMessages,
+  dmUnreadCount,
+  dmMarkRead,
   sendDM,
 
   garageCars,

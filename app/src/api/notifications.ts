@@ -24,13 +24,18 @@ export function notifReadAll(): Promise<boolean> {
   );
 }
 
-/** The number of unread notifications (a fraction cut toward zero); 0 when unknown. */
-export function notifUnreadCount(): Promise<number> {
+/** An unread count the club answers at `path` (`{"unread": n}`, a fraction cut toward zero); 0 when unknown. */
+export function unreadCountAt(path: string): Promise<number> {
   return quiet(
     async () => {
-      const answer = await call('get', '/notifications/unread_count');
+      const answer = await call('get', path);
       return isRecord(answer.data) ? int(answer.data, 'unread', 0) : 0;
     },
     () => 0,
   );
+}
+
+/** The number of unread notifications; 0 when unknown. */
+export function notifUnreadCount(): Promise<number> {
+  return unreadCountAt('/notifications/unread_count');
 }

@@ -141,7 +141,7 @@ describe('the outbox', () => {
     expect(await comment('плохо')).toMatchObject({ state: 'refused' });
     expect(await comment('хорошо')).toMatchObject({ state: 'sent' });
     const [refused] = entries();
-    expect(refused).toMatchObject({ state: 'refused', reason: 'сервер не принял: comment is empty' });
+    expect(refused).toMatchObject({ state: 'refused', reason: 'сервер не принял: пустой комментарий' });
 
     await changeOutboxEntry(refused.id, { text: 'исправил' });
     await drainOutbox();
@@ -168,7 +168,7 @@ describe('the outbox', () => {
     t.club.on('POST /messages/1/comments', { status: 403, json: { error: 'closed channel' } });
     await comment('в закрытый');
     const [refused] = entries();
-    expect(refused.reason).toBe('нет доступа: closed channel');
+    expect(refused.reason).toBe('нет доступа');
     expect(await dropOutboxEntry(refused.id)).toBe(true);
     expect(entries()).toEqual([]);
   });

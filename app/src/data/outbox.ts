@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isApiFailure, type JsonRecord, MwApi, text } from '@/api';
+import { isApiFailure, type JsonRecord, MwApi, russianReason, text } from '@/api';
 import { deviceOutbox, newWriteId, type OutboxDisk, onNetworkBack } from '@/platform/outbox-store';
 
 /**
@@ -221,7 +221,8 @@ export function refusalText(failure: unknown): string | null {
   // Not reached, or try later: a time-out, a session that must sign in again, too many requests.
   if (status < 400 || status >= 500 || status === 401 || status === 408 || status === 429) return null;
   const lead = RUSSIAN_REFUSALS[status] ?? `сервер отказал (${status})`;
-  return failure.reason ? `${lead}: ${failure.reason}` : lead;
+  const reason = russianReason(failure.reason);
+  return reason ? `${lead}: ${reason}` : lead;
 }
 
 async function uploadPhotos(entry: OutboxEntry): Promise<OutboxEntry> {

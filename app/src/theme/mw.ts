@@ -371,6 +371,13 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
   overflow-wrap: anywhere;
 }
 .mw-large-text .mw-grow { height: auto !important; }
+/*
+ * Large text in a row of stat boxes (.mw-stat-row): a word is never broken inside; each box is as wide as
+ * its words and the row wraps, so the boxes grow instead.
+ */
+.mw-large-text .mw-stat-row { display: flex !important; flex-wrap: wrap; }
+.mw-large-text .mw-stat-row > * { flex: 1 1 auto; min-width: max-content !important; }
+.mw-large-text .mw-stat-row .mw-fit { overflow-wrap: normal; word-break: keep-all; }
 .mw-large-text .mw-grow-body { padding-top: 10px !important; padding-bottom: 10px !important; }
 /* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */
 @media (prefers-reduced-motion: reduce) {

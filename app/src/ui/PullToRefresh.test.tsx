@@ -59,3 +59,25 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledOnce();
   });
 });
+
+describe('PullToRefresh under a sideways strip', () => {
+  it.each([3, 5, 12])('a sideways swipe drifting %i px down neither pulls nor holds the page', (drift) => {
+    const onRefresh = vi.fn(async () => {});
+    const scroller = setup(onRefresh);
+    const held: boolean[] = [];
+    scroller.addEventListener('touchmove', (e) => held.push(e.defaultPrevented));
+    act(() => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 300, clientY: 100 }] });
+      for (let step = 1; step <= 10; step++) {
+        fireEvent.touchMove(scroller, {
+          touches: [{ clientX: 300 - step * 25, clientY: 100 + (drift * step) / 10 }],
+        });
+      }
+      // the finger keeps sliding down after the swipe was decided: still no pull
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 40, clientY: 100 + drift + 300 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    expect(held.every((prevented) => !prevented)).toBe(true);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

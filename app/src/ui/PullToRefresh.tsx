@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { MW, sx } from '@/theme';
+import { AxisLock } from './axis-lock';
 import { Spinner } from './Spinner';
 import { useAlive } from './use-alive';
 
@@ -37,7 +38,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
-  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
+  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false, axis: new AxisLock() });
   const refreshRef = useRef(onRefresh);
   refreshRef.current = onRefresh;
 
@@ -50,17 +51,27 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     [scrollRef],
   );
 
-  const begin = useCallback((y: number) => {
+  const begin = useCallback((x: number, y: number) => {
     const el = scroller.current;
     if (!el || state.current.refreshing || el.scrollTop > 0) return;
     state.current.startY = y;
+    state.current.axis.start(x, y);
   }, []);
 
-  /** Returns true while the gesture is a pull (so the caller keeps the page from scrolling). */
-  const move = useCallback((y: number): boolean => {
+  /**
+   * Returns true while the gesture is a pull (so the caller keeps the page from scrolling). A gesture that
+   * went sideways first (a strip of cards swiped with a little downward drift) is left to that strip.
+   */
+  const move = useCallback((x: number, y: number): boolean => {
     const s = state.current;
     const el = scroller.current;
     if (s.startY === null || !el) return false;
+    const axis = s.axis.move(x, y);
+    if (axis === null) return false;
+    if (axis === 'x') {
+      s.startY = null;
+      return false;
+    }
     const dy = y - s.startY;
     if (dy <= 0 || el.scrollTop > 0) {
       if (s.pull !== 0) {
@@ -100,18 +111,18 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
     // A touch event may come without touch points (synthetic ones do): nothing to follow then.
     const onTouchStart = (e: TouchEvent) => {
       const touch = e.touches?.[0];
-      if (touch) begin(touch.clientY);
+      if (touch) begin(touch.clientX ?? 0, touch.clientY);
     };
     const onTouchMove = (e: TouchEvent) => {
       const touch = e.touches?.[0];
-      if (touch && move(touch.clientY) && e.cancelable) e.preventDefault();
+      if (touch && move(touch.clientX ?? 0, touch.clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => void end();
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      begin(e.clientY);
+      begin(e.clientX, e.clientY);
       const onMove = (ev: MouseEvent) => {
-        if (move(ev.clientY)) ev.preventDefault();
+        if (move(ev.clientX, ev.clientY)) ev.preventDefault();
       };
       const onUp = () => {
         window.removeEventListener('mousemove', onMove);

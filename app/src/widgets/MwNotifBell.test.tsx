@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setupClubDouble } from '@/api/testing/setup';
-import { badgeLabel, MwNotifBell } from './MwNotifBell';
+import { badgeLabel } from './CountBadge';
+import { MwNotifBell } from './MwNotifBell';
 
 const t = setupClubDouble();
 

@@ -1,16 +1,11 @@
 import { type CSSProperties, useRef } from 'react';
 import { useUnreadCount } from '@/data/queries/notifications';
 import { MW } from '@/theme';
+import { CountBadge } from './CountBadge';
 
 export interface MwNotifBellProps {
   /** Opens the notifications page; its promise settles once that page has been closed. */
   onOpen: () => unknown;
-}
-
-/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
-export function badgeLabel(count: number): string {
-  if (count <= 0) return '';
-  return count >= 100 ? '99+' : String(count);
 }
 
 /**
@@ -34,7 +29,6 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
     }
   };
 
-  const label = badgeLabel(count);
   return (
     <button
       type="button"
@@ -44,11 +38,7 @@ export function MwNotifBell({ onOpen }: MwNotifBellProps) {
       style={styles.notifBell}
     >
       <span aria-hidden="true">🔔</span>
-      {label ? (
-        <span data-testid="notif-badge" aria-hidden="true" style={styles.notifBadge}>
-          {label}
-        </span>
-      ) : null}
+      <CountBadge count={count} testId="notif-badge" />
     </button>
   );
 }
@@ -63,17 +53,5 @@ const styles = {
     ...MW.centre,
     fontSize: 18,
     lineHeight: 1,
-  },
-  notifBadge: {
-    position: 'absolute',
-    top: -4,
-    right: -4,
-    minWidth: 18,
-    height: 18,
-    padding: '0 4px',
-    background: MW.rust,
-    border: `1px solid ${MW.gold}`,
-    ...MW.centre,
-    ...MW.russoOne(MW.gold, 10, { letterSpacing: 0 }),
   },
 } satisfies Record<string, CSSProperties>;

@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
-/** A labelled statistic: a small dust label over a gold number. */
+/**
+ * A labelled statistic: a small dust label over a gold number. A row of them carries `mw-stat-row`, so that
+ * under large text the boxes grow with their words instead of breaking them.
+ */
 export function StatPill({ label, value }: { label: string; value: string }) {
   return (
     <div style={styles.box}>

@@ -31,4 +31,5 @@ export function groupDigits(n: number): string {
 /** The counted words the app shows. */
 export const TEARDOWN_FORMS: RuForms = ['разборка', 'разборки', 'разборок'];
 export const BOSS_FORMS: RuForms = ['БОСС', 'БОССА', 'БОССОВ'];
+export const MASTER_FORMS: RuForms = ['мастер', 'мастера', 'мастеров'];
 export const POST_FORMS: RuForms = ['пост', 'поста', 'постов'];

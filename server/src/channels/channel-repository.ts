@@ -32,6 +32,18 @@ export function countChannels(db: Db): Promise<number> {
     .then((r) => Number(r.n));
 }
 
+/** The club's figures: how many channels and how many posts in all (the kept counts, summed). */
+export async function clubFigures(db: Db): Promise<{ channels: number; posts: number }> {
+  const row = await db
+    .selectFrom('channels')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('channels'),
+      eb.fn.coalesce(eb.fn.sum<number>('post_count'), eb.lit(0)).as('posts'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { channels: Number(row.channels), posts: Number(row.posts) };
+}
+
 export interface ChannelDefinition {
   slug: string;
   name: string;

@@ -100,6 +100,8 @@ export const ConversationSchema = Type.Object({
   other_user: UserSchema,
   last_message: Type.String(),
   last_message_at: Type.String(),
+  /** Messages from the other member the caller has not read yet. */
+  unread: Type.Integer(),
 });
 
 /** What a car's journal adds up to, counted by the server over every entry (not the page a screen holds). */
@@ -217,6 +219,8 @@ export const NotificationsPage = Type.Object({
   total: Type.Integer(),
 });
 export const UnreadCountAnswer = Type.Object({ unread: Type.Integer() });
+/** What the sign-in screen says of the club: its channels and all their posts. */
+export const ClubFiguresAnswer = Type.Object({ channels: Type.Integer(), posts: Type.Integer() });
 export const RemindersAnswer = Type.Object({ items: Type.Array(ReminderSchema) });
 /** A new link to a car's history: the token is shown this once; only its hash is kept. */
 export const ShareLinkAnswer = Type.Object({ token: Type.String(), path: Type.String() });

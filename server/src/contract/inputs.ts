@@ -93,6 +93,9 @@ export const MessageBody = Type.Object({
   client_id: ClientId,
 });
 
+/** How far a member has read a conversation: up to the newest message they were shown. */
+export const DmReadBody = Type.Object({ up_to_id: Type.Optional(IdValue) });
+
 // The garage.
 
 /** A car as the member saves it: every field replaced, a field left out clears it. */
@@ -142,6 +145,7 @@ export type NewPost = Static<typeof PostBody>;
 export type PostChange = Static<typeof PostChangeBody>;
 export type NewComment = Static<typeof CommentBody>;
 export type NewMessage = Static<typeof MessageBody>;
+export type DmRead = Static<typeof DmReadBody>;
 export type CarInput = Static<typeof CarBody>;
 export type WorkInput = Static<typeof WorkBody>;
 export type ReminderInput = Static<typeof ReminderBody>;

@@ -10,6 +10,9 @@ export interface ConversationsTable {
   created_at: string;
   last_message_id: number | null;
   last_message_at: string | null;
+  /** The newest message each side has read (0: none). */
+  user_a_read_id: Generated<number>;
+  user_b_read_id: Generated<number>;
 }
 
 export interface DmMessagesTable {

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { claimOwnMedia } from '../media/repository.js';
+import { type ConversationOfRow, findConversationOf } from './repository.js';
 
 export interface MessageFields {
   text: string;
@@ -28,4 +29,15 @@ export async function messageFields(db: Db, senderId: number, body: NewMessage):
   }
   if (text === '' && mediaUrl === null) throw new HttpError(422, 'a message needs text or a photo');
   return { text, mediaUrl, mediaType };
+}
+
+/** The conversation, when the member takes part in it; to anyone else it does not exist. */
+export async function memberConversation(
+  db: Db,
+  conversationId: number,
+  memberId: number,
+): Promise<ConversationOfRow> {
+  const conversation = await findConversationOf(db, conversationId, memberId);
+  if (!conversation) throw new HttpError(404, 'conversation not found');
+  return conversation;
 }

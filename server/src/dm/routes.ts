@@ -1,14 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ConversationsAnswer, DmMessageSchema, DmMessagesAnswer } from '../contract/answers.js';
-import { MessageBody } from '../contract/inputs.js';
+import {
+  ConversationsAnswer,
+  DmMessageSchema,
+  DmMessagesAnswer,
+  OkAnswer,
+  UnreadCountAnswer,
+} from '../contract/answers.js';
+import { DmReadBody, MessageBody } from '../contract/inputs.js';
 import { emitClubEvent } from '../http/emit.js';
 import { Id, Limit, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { writeOnce } from '../receipts/write-once.js';
 import { findUserById } from '../users/repository.js';
-import { messageFields } from './dm-rules.js';
-import { findConversationOf, listConversations, listMessages, sendMessage } from './repository.js';
+import { memberConversation, messageFields } from './dm-rules.js';
+import {
+  countUnreadMessages,
+  listConversations,
+  listMessages,
+  markConversationRead,
+  sendMessage,
+} from './repository.js';
 import { conversationRecord, messageRecord } from './views.js';
 
 export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -21,6 +33,31 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
+  app.get('/dm/unread_count', { schema: { response: { 200: UnreadCountAnswer } } }, async (request) => ({
+    unread: await countUnreadMessages(app.db, request.user.id),
+  }));
+
+  app.post(
+    '/dm/:conversationId/read',
+    {
+      schema: {
+        params: Type.Object({ conversationId: Id }),
+        body: DmReadBody,
+        response: { 200: OkAnswer },
+      },
+    },
+    async (request) => {
+      const conversation = await memberConversation(app.db, request.params.conversationId, request.user.id);
+      await markConversationRead(
+        app.db,
+        conversation,
+        request.user.id,
+        request.body.up_to_id === undefined ? null : Number(request.body.up_to_id),
+      );
+      return { ok: true };
+    },
+  );
+
   app.get(
     '/dm/:conversationId/messages',
     {
@@ -31,8 +68,7 @@ export const dmRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const conversation = await findConversationOf(app.db, request.params.conversationId, request.user.id);
-      if (!conversation) throw new HttpError(404, 'conversation not found');
+      const conversation = await memberConversation(app.db, request.params.conversationId, request.user.id);
       const rows = await listMessages(app.db, conversation.id, {
         limit: pageLimit(request.query.limit, 100),
         beforeId: request.query.before_id ?? null,

@@ -30,5 +30,6 @@ export function conversationRecord(row: ConversationListRow): Conversation {
     },
     last_message: row.last_text || (row.last_media_url ? MEDIA_ONLY : ''),
     last_message_at: row.last_message_at ?? '',
+    unread: Number(row.unread ?? 0),
   };
 }

@@ -61,11 +61,12 @@ export const notificationTexts = {
       body: author && start ? `${author}: ${start}` : start || (author ?? ''),
     };
   },
-  reaction: (actor: string, postText: string) => {
+  /** Who saved the post is not said: a bookmark is its member's private list. */
+  reaction: (postText: string) => {
     const start = snippet(postText, 60);
     return {
       title: 'Твой пост в закладках',
-      body: start ? `${actor} сохранил(а) твой пост: «${start}»` : `${actor} сохранил(а) твой пост`,
+      body: start ? `твой пост сохранили в закладки: «${start}»` : 'твой пост сохранили в закладки',
     };
   },
 };
@@ -187,19 +188,18 @@ export class NotificationRules {
     await this.save(items);
   }
 
-  /** A post's author hears when someone bookmarks it, once per member and post. */
+  /** A post's author hears when someone bookmarks it (never who), once per member and post. */
   async bookmarkAdded(event: { postId: number; userId: number }): Promise<void> {
     const post = await bookmarkedPostOf(this.db, event.postId);
     if (!post || post.author_id === null || post.author_id === event.userId) return;
-    const actor = nameOf(await this.person(event.userId));
     // An author who has since lost access to the channel is quoted only what others without access see.
     const text = (await this.readsPost(post.author_id, post.is_private)) ? post.text : teaser(post.text);
     await this.save([
       {
         userId: post.author_id,
         type: 'reaction',
-        ...notificationTexts.reaction(actor, text),
-        data: { post_id: event.postId, user_id: event.userId },
+        ...notificationTexts.reaction(text),
+        data: { post_id: event.postId },
         eventKey: `bookmark:${event.postId}:${event.userId}`,
       },
     ]);

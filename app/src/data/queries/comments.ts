@@ -7,7 +7,7 @@ export const commentKeys = {
   of: (postId: Id) => ['comments', idText(postId)] as const,
 };
 
-/** A post's comments (the whole answer: "comments", "total"). */
-export function useComments(postId: Id) {
-  return useScreenData(commentKeys.of(postId), () => MwApi.comments(postId));
+/** A post's comments (the whole answer: "comments", "total"); `enabled` false asks for nothing. */
+export function useComments(postId: Id, enabled = true) {
+  return useScreenData(commentKeys.of(postId), () => MwApi.comments(postId), { enabled });
 }

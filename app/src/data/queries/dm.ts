@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { idText, MwApi, obj } from '@/api';
-import type { DmMessageRecord } from '@/api/record-types';
+import { idText, int, MwApi, obj } from '@/api';
+import type { ConversationRecord, DmMessageRecord } from '@/api/record-types';
 import { reloadScreenData, setScreenData, useScreenData } from '../use-screen-data';
 
 /** The member's conversations and each conversation's messages (by the other member's id). */
@@ -8,6 +8,7 @@ export const dmKeys = {
   all: ['dm'] as const,
   list: ['dm', 'list'] as const,
   chat: (otherId: string) => ['dm', 'chat', otherId] as const,
+  unread: ['dm-unread'] as const,
 };
 
 export function useConversations() {
@@ -16,6 +17,29 @@ export function useConversations() {
 
 export function reloadConversations(): Promise<void> {
   return reloadScreenData(dmKeys.list);
+}
+
+/** The messages tab's count of unread messages. Quiet: a count that cannot be had reads as none. */
+export function useDmUnreadCount() {
+  return useScreenData(dmKeys.unread, () => MwApi.dmUnreadCount());
+}
+
+/** Asks the club again for the messages tab's count, wherever it is shown. */
+export function reloadDmUnreadCount(): Promise<void> {
+  return reloadScreenData(dmKeys.unread);
+}
+
+/**
+ * The member has been shown a conversation up to `newestId`: the club marks it read, and the list's row and
+ * the tab's count follow at once.
+ */
+async function markShownRead(conversation: ConversationRecord, newestId: string): Promise<void> {
+  const conversationId = idText(conversation.id);
+  if (!(await MwApi.dmMarkRead(conversationId, newestId))) return;
+  setScreenData<ConversationRecord[]>(dmKeys.list, (list) =>
+    list?.map((row) => (idText(row.id) === conversationId ? { ...row, unread: 0 } : row)),
+  );
+  await reloadDmUnreadCount();
 }
 
 /**
@@ -31,6 +55,10 @@ export function useDmChat(otherId: string) {
     const conversationId = idText(conversation?.id);
     if (conversationId === '') return shown.current ?? [];
     const newestFirst = await MwApi.dmMessages(conversationId);
+    // Opening the conversation (and each refresh that brings new messages) reads what it shows.
+    if (conversation && int(conversation, 'unread', 0) > 0 && newestFirst.length > 0) {
+      void markShownRead(conversation, idText(newestFirst[0]?.id));
+    }
     return [...newestFirst].reverse();
   }, [otherId]);
   const chat = useScreenData(dmKeys.chat(otherId), load);

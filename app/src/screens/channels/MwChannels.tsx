@@ -123,7 +123,7 @@ function Header({ total, posts }: { total: number; posts: number }) {
           <MwNotifBell onOpen={openNotificationsPage} />
         </Screen.Header.Slot>
       </div>
-      <div style={styles.counters} data-testid="club-counters">
+      <div className="mw-stat-row" style={styles.counters} data-testid="club-counters">
         <StatPill label="КАНАЛОВ" value={String(total)} />
         <StatPill label="РАЗБОРОК" value={String(posts)} />
         <StatPill label="КЛУБ" value="ЗАКРЫТ" />

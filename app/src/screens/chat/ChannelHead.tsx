@@ -20,8 +20,19 @@ export const CHANNEL_HEADER = {
 } as const satisfies Partial<HeaderProps>;
 export const CHANNEL_BACK = { testId: 'chat-back', size: 38 } as const;
 
-/** The channel's picture (a boss's portrait), its name, post count and the offline-copy control. */
-export function ChannelTitle({ slug, name, total }: { slug: string; name: string; total: number | null }) {
+/**
+ * The channel's picture (a boss's portrait), its name, post count and the offline-copy control. `total` is
+ * null while nothing is known, and "unreached" when the club could not be reached and no copy is kept.
+ */
+export function ChannelTitle({
+  slug,
+  name,
+  total,
+}: {
+  slug: string;
+  name: string;
+  total: number | null | 'unreached';
+}) {
   const boss = bossPhotoForSlug(slug);
   return (
     <>
@@ -31,7 +42,13 @@ export function ChannelTitle({ slug, name, total }: { slug: string; name: string
           {name}
         </div>
         <div data-testid="chat-total" style={MW.text.meta}>
-          {total === null ? '\u00a0' : total < 1 ? 'архив пуст' : ruCount(total, TEARDOWN_FORMS)}
+          {total === 'unreached'
+            ? 'нет связи · канал ещё не сохранён'
+            : total === null
+              ? '\u00a0'
+              : total < 1
+                ? 'архив пуст'
+                : ruCount(total, TEARDOWN_FORMS)}
         </div>
         <SaveOfflineControl slug={slug} />
       </Screen.Header.Slot>

@@ -60,14 +60,24 @@ export function StaleBar({ onRetry }: { onRetry(): void }) {
 
 /**
  * Over a club channel read without club access: why the posts show only their title lines, and the way to
- * the membership offer.
+ * the membership offer. The discussion of such a post says the same in its own words.
  */
-export function ClubNotice({ onJoin }: { onJoin(): void }) {
+export function ClubNotice({
+  onJoin,
+  title = '★ КАНАЛ ДЛЯ ЧЛЕНОВ КЛУБА',
+  text = 'целиком посты видят члены клуба — здесь только заголовки',
+  testId = 'club-notice',
+}: {
+  onJoin(): void;
+  title?: string;
+  text?: string;
+  testId?: string;
+}) {
   return (
-    <button type="button" data-testid="club-notice" onClick={onJoin} style={styles.clubNotice}>
+    <button type="button" data-testid={testId} onClick={onJoin} style={styles.clubNotice}>
       <span style={styles.clubNoticeColumn}>
-        <span style={styles.clubNoticeTitle}>★ КАНАЛ ДЛЯ ЧЛЕНОВ КЛУБА</span>
-        <span style={MW.text.meta}>целиком посты видят члены клуба — здесь только заголовки</span>
+        <span style={styles.clubNoticeTitle}>{title}</span>
+        <span style={MW.text.meta}>{text}</span>
       </span>
       <span style={styles.clubNoticeJoin}>ВСТУПИТЬ ›</span>
     </button>

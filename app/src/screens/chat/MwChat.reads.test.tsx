@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closedPortUrl } from '@/api/testing/club-double';
 import { READ_FAILURES } from '@/api/testing/read-failures';
 import { setupClubDouble } from '@/api/testing/setup';
@@ -38,6 +38,7 @@ describe('a channel feed whose read fails', () => {
       open();
       expect(await screen.findByTestId('failure-view')).toHaveTextContent('▎ СВЯЗЬ ПОТЕРЯНА');
       expect(screen.queryByText(/мастер ещё не выкладывал/)).toBeNull();
+      expect(screen.getByTestId('chat-total')).not.toHaveTextContent('архив пуст');
 
       t.configure({ apiRoot: t.club.apiRoot });
       t.club.on(FEED, { json: { posts: POSTS, total: 2 } });
@@ -45,6 +46,15 @@ describe('a channel feed whose read fails', () => {
       await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(2));
     },
   );
+
+  it('never opened and without signal, says so in the header instead of an empty archive', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    t.configure({ apiRoot: await closedPortUrl() });
+    open();
+    await screen.findByTestId('failure-view');
+    expect(screen.getByTestId('chat-total')).toHaveTextContent('нет связи · канал ещё не сохранён');
+    onLine.mockRestore();
+  });
 
   it('read once, then failed with a 500, shows the kept posts under the offline bar once the connection is cut', async () => {
     t.club.on(FEED, { json: { posts: POSTS, total: 2 } });

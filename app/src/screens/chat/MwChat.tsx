@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
+import { deviceOffline } from '@/platform/outbox-store';
 import { openMembershipPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
@@ -36,6 +37,13 @@ export interface MwChatProps {
  * end, searched and filtered by brand and part on the device over what is loaded, with the staff composer
  * that publishes a new post.
  */
+/** What the header counts: nothing yet, no signal with no copy, or the channel's posts. */
+function headTotal(phase: string, total: number): number | null | 'unreached' {
+  if (phase === 'loading') return null;
+  if (phase === 'failed') return deviceOffline() ? 'unreached' : null;
+  return total;
+}
+
 export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const focusId = focusPostId ? focusPostId : undefined;
   const feed = useChannelFeed(slug, focusId !== undefined);
@@ -117,7 +125,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
     <ChatFrame staff={staff}>
       <Screen.Header {...CHANNEL_HEADER}>
         <Screen.Header.Back {...CHANNEL_BACK} />
-        <ChannelTitle slug={slug} name={name} total={feed.phase === 'loading' ? null : feed.total} />
+        <ChannelTitle slug={slug} name={name} total={headTotal(feed.phase, feed.total)} />
         <ChannelToggles
           filtersLook={filtersOpen ? 'open' : filterSet ? 'marked' : 'plain'}
           onToggleFilters={() => setFiltersOpen(!filtersOpen)}

@@ -84,10 +84,10 @@ describe('PostCard media', () => {
     await waitFor(() => expect(widths()).toEqual(Array(count).fill(w)));
   });
 
-  it('a post without media shows no badge and no date', () => {
+  it('a post without media shows no badge, and its date like a post with photos', () => {
     show({ id: 1, text: 'просто текст', created_at: '2024-03-15T10:22:33Z' });
     expect(screen.queryByTestId('post-badge')).toBeNull();
-    expect(screen.queryByTestId('post-date')).toBeNull();
+    expect(screen.getByTestId('post-date')).toHaveTextContent('15.03.24');
   });
 });
 

@@ -89,9 +89,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
       ) : null}
       <div style={MW.relative}>
         <MoreButton name="действия с постом" onPress={() => void actions.openActions()} testId="post-more" />
-        {badge || pinned ? (
-          <PostHeader badge={badge} date={badge ? dateAsWritten(post.created_at) : ''} pinned={pinned} />
-        ) : null}
+        <PostHeader badge={badge} date={dateAsWritten(post.created_at)} pinned={pinned} />
         {title ? (
           <h3 data-testid="post-title" style={styles.postTitle}>
             {title}
@@ -114,7 +112,11 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
         />
         {actions.commentsOpen ? (
           <div style={styles.comments}>
-            <MwCommentsSection postId={actions.id} />
+            <MwCommentsSection
+              postId={actions.id}
+              forMembers={flag(post, 'is_teaser')}
+              onCount={actions.followCommentCount}
+            />
           </div>
         ) : null}
       </div>

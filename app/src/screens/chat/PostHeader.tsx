@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 
 /**
- * The strip over a post: the media badge at the left and the date at the right for a post with media, and
- * the pin mark for a pinned post (with or without media), so staff and members see what stands pinned.
+ * The strip over a post: the media badge at the left for a post with media, the pin mark for a pinned post,
+ * and the date at the right for every post, with media or text alone.
  */
 export function PostHeader({ badge, date, pinned }: { badge: string | null; date: string; pinned: boolean }) {
   return (

@@ -135,6 +135,8 @@ export function usePostCardActions(given: FeedPostRecord, onChanged?: () => void
     // card built again (scrolled back into view) still shows it.
     bookmarked: flag(post, 'is_bookmarked'),
     commentCount,
+    /** The open discussion's own count, after the member wrote or deleted a comment. */
+    followCommentCount: setCommentCount,
     toggleComments,
     toggleBookmark,
     share,

@@ -1,8 +1,9 @@
 import { type CSSProperties, memo } from 'react';
 import type { ConversationRecord } from '@/api/record-types';
-import { obj, text } from '@/api/records';
+import { int, obj, text } from '@/api/records';
 import { MW, sx } from '@/theme';
 import { usePress } from '@/ui/gestures';
+import { CountBadge } from '@/widgets/CountBadge';
 import { firstLetter } from '@/widgets/helpers';
 import { AvatarBox } from './AvatarBox';
 import { clockText, isStaffUser, shownName } from './dm-format';
@@ -22,9 +23,17 @@ export const ConvCard = memo(function ConvCard({
   const staff = isStaffUser(other);
   const last = text(conversation, 'last_message');
   const time = clockText(conversation.last_message_at, true);
+  const unread = int(conversation, 'unread', 0);
   const press = usePress({ onTap: () => onOpen(conversation) });
   return (
-    <div role="button" tabIndex={0} data-testid="conv-card" {...press} style={styles.convCard}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="conv-card"
+      aria-label={unread > 0 ? `${name}: непрочитанных ${unread}` : undefined}
+      {...press}
+      style={styles.convCard}
+    >
       <AvatarBox avatarUrl={text(other, 'avatar_url')} letter={firstLetter(name)} staff={staff} size={46} />
       <div style={styles.column}>
         <div style={styles.row}>
@@ -37,11 +46,21 @@ export const ConvCard = memo(function ConvCard({
             </span>
           ) : null}
         </div>
-        <div
-          data-testid="conv-last"
-          style={sx(ellipsis, MW.mono(last === '' ? MW.dust : MW.paper, 12, { letterSpacing: 0.5 }))}
-        >
-          {last === '' ? '— ничего нет —' : last}
+        <div style={styles.row}>
+          <div
+            data-testid="conv-last"
+            style={sx(
+              ellipsis,
+              styles.last,
+              MW.mono(last === '' ? MW.dust : MW.paper, 12, {
+                letterSpacing: 0.5,
+                weight: unread > 0 ? 700 : 400,
+              }),
+            )}
+          >
+            {last === '' ? '— ничего нет —' : last}
+          </div>
+          <CountBadge count={unread} testId="conv-unread" inline />
         </div>
       </div>
     </div>
@@ -61,6 +80,7 @@ const styles = {
   },
   column: { ...MW.textColumn, ...MW.gap.xs },
   row: { display: 'flex', alignItems: 'baseline', ...MW.gap.sm },
+  last: { ...MW.growRow },
   convName: { ...MW.growRow, ...ellipsis, ...MW.text.titleSmall },
   convTime: { ...MW.fixed, ...MW.text.meta },
 } satisfies Record<string, CSSProperties>;

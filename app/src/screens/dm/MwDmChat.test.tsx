@@ -72,7 +72,7 @@ describe('MwDmChat', () => {
   it('starts a conversation with a member never written to', async () => {
     const { user } = open();
     expect(await screen.findByTestId('dm-chat-empty')).toHaveTextContent(
-      'напиши первое сообщение Саня Баварец ниже',
+      'напиши первое сообщение Сане Баварцу ниже',
     );
     expect(screen.getByTestId('dm-chat-name')).toHaveTextContent('Саня Баварец');
     await write(user, '  привет, мастер  ');
@@ -134,6 +134,27 @@ describe('MwDmChat', () => {
     expect(t.club.requests('GET /dm')).toHaveLength(asked);
   });
 
+  it('reads what it shows: marks the conversation read up to the newest message, and only when unread', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    dm.add(5, MASTER.id, 'раз');
+    dm.add(5, MASTER.id, 'два');
+    open();
+    await waitFor(() => expect(bubbleTexts()).toEqual(['раз', 'два']));
+    const newest = dm.messages.get(5)?.at(-1)?.id;
+    await waitFor(() => expect(dm.marks()).toEqual([{ up_to_id: String(newest) }]));
+    expect(await MwApi.dmUnreadCount()).toBe(0);
+
+    // A refresh with nothing new marks nothing; one that brings a reply reads it too.
+    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    await settle();
+    expect(dm.marks()).toHaveLength(1);
+    dm.add(5, MASTER.id, 'три');
+    act(() => vi.advanceTimersByTime(REFRESH_MS));
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(3));
+    await waitFor(() => expect(dm.marks()).toHaveLength(2));
+    expect(dm.readUpTo).toBe(dm.messages.get(5)?.at(-1)?.id);
+  });
+
   it('keeps a message that did not go as waiting for the connection, and sends it again on a tap', async () => {
     dm.failSends = 1;
     const { user } = open();
@@ -158,7 +179,7 @@ describe('MwDmChat', () => {
     await screen.findByTestId('dm-chat-empty');
     await write(user, 'не примут');
     expect(await screen.findByTestId('bubble-refused')).toHaveTextContent(
-      '× НЕ ОТПРАВЛЕНО · сервер не принял: media_url must be a file you uploaded',
+      '× НЕ ОТПРАВЛЕНО · сервер не принял: фото не загружено с этого аккаунта',
     );
     await user.click(screen.getByTestId('bubble-take-back'));
     expect(screen.getByTestId('dm-input')).toHaveValue('не примут');

@@ -18,6 +18,7 @@ import { CenteredSpinner, FailureView, Screen, toast, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { pickAttachment } from '@/widgets/Composer';
+import { dativeName } from '@/widgets/dative';
 import { firstLetter } from '@/widgets/helpers';
 import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
@@ -159,7 +160,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
       <EmptyView
         testId="dm-chat-empty"
         title="▎ НАЧНИ ДИАЛОГ"
-        text={`напиши первое сообщение\n${name} ниже`}
+        text={`напиши первое сообщение\n${dativeName(name)} ниже`}
       />
     );
   else

@@ -35,7 +35,13 @@ beforeEach(() => {
 
 const sanya = { id: 5, username: 'sanya', display_name: 'Саня', role: 'moderator', avatar_url: null };
 const CONVERSATIONS = [
-  { id: 50, other_user: sanya, last_message: 'съёмником', last_message_at: '2024-03-05T09:07:00' },
+  {
+    id: 50,
+    other_user: sanya,
+    last_message: 'съёмником',
+    last_message_at: '2024-03-05T09:07:00',
+    unread: 2,
+  },
   {
     id: 51,
     other_user: { id: 6, username: 'kolyan', display_name: '  ' },
@@ -72,6 +78,9 @@ describe('MwDmList', () => {
     expect(within(cards()[1]).getByTestId('conv-last')).toHaveTextContent('— ничего нет —');
     expect(within(cards()[2]).queryByTestId('conv-time')).toBeNull();
     expect(within(cards()[2]).getByTestId('avatar-letter')).toHaveTextContent('?');
+    expect(within(cards()[0]).getByTestId('conv-unread')).toHaveTextContent('2');
+    expect(cards()[0]).toHaveAttribute('aria-label', 'Саня: непрочитанных 2');
+    expect(within(cards()[1]).queryByTestId('conv-unread')).toBeNull();
   });
 
   it('opens a conversation and reloads the list when it closes; a row without a member does nothing', async () => {

@@ -21,6 +21,8 @@ export class DmClub {
   /** Makes the next sends fail with this status. */
   failSends = 0;
   sendDelayMs = 0;
+  /** The newest message ME has read, as the club keeps it. */
+  readUpTo = 0;
 
   constructor(private readonly club: ClubDouble) {
     club.on('GET /auth/me', { json: ME });
@@ -31,10 +33,23 @@ export class DmClub {
           other_user: { ...MASTER, id: otherId },
           last_message: list.at(-1)?.text ?? '',
           last_message_at: list.at(-1)?.created_at ?? '',
+          unread: list.filter((m) => m.sender_id !== ME.id && m.id > this.readUpTo).length,
         })),
       },
     }));
     club.on('POST /dm/5', (request) => this.send(5, request));
+    club.on('GET /dm/unread_count', () => ({
+      json: {
+        unread: [...this.messages.values()]
+          .flat()
+          .filter((m) => m.sender_id !== ME.id && m.id > this.readUpTo).length,
+      },
+    }));
+    club.on('POST /dm/50/read', (request) => {
+      const upTo = Number((request.json() as { up_to_id?: string }).up_to_id ?? Number.MAX_SAFE_INTEGER);
+      this.readUpTo = Math.max(this.readUpTo, upTo);
+      return { json: { ok: true } };
+    });
     club.on('GET /dm/50/messages', () => ({
       json: { messages: [...(this.messages.get(5) ?? [])].reverse() },
     }));
@@ -61,6 +76,10 @@ export class DmClub {
     const body = request.json() as { text: string; media_url?: string };
     this.add(otherId, ME.id, body.text, body.media_url ?? null);
     return { status: 201, delayMs: this.sendDelayMs, json: this.messages.get(otherId)?.at(-1) };
+  }
+
+  marks(): unknown[] {
+    return this.club.requests('POST /dm/50/read').map((r) => r.json());
   }
 
   sends(): unknown[] {

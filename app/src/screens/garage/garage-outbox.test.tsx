@@ -67,7 +67,7 @@ describe('a new car and the outbox', () => {
     const user = openJournal();
     await addCar(user);
     expect(await screen.findByTestId('form-error')).toHaveTextContent(
-      'сервер не принял: make and model are required',
+      'сервер не принял: нужны марка и модель',
     );
     expect(screen.getByTestId('car-make')).toHaveValue('Lada');
     expect(screen.queryByTestId('garage-pending-row')).toBeNull();
@@ -76,24 +76,27 @@ describe('a new car and the outbox', () => {
 
 describe('a new journal entry', () => {
   it.each([
-    [422, 'сервер не принял: performed_at must be a real date YYYY-MM-DD'],
-    [404, 'не найдено на сервере: car not found'],
-  ])('refused with %i, keeps what was written and says why', async (status, shown) => {
-    t.seed({ access_token: 'token', user_cache: JSON.stringify({ id: 7, role: 'member' }) });
-    t.club.on('GET /auth/me', { json: { id: 7, role: 'member' } });
-    t.club.on('POST /garage/works', { status, json: { error: shown.split(': ')[1] } });
-    render(
-      <AppFrame>
-        <MwWorkEdit carId="3" />
-      </AppFrame>,
-    );
-    const user = userEvent.setup();
-    await user.type(screen.getByTestId('work-title'), 'Замена масла');
-    await user.click(screen.getByTestId('work-save'));
-    expect(await screen.findByTestId('form-error')).toHaveTextContent(shown);
-    expect(screen.getByTestId('work-title')).toHaveValue('Замена масла');
-    expect(t.club.requests('POST /garage/works')).toHaveLength(1);
-  });
+    [422, 'performed_at must be a real date YYYY-MM-DD', 'сервер не принял: такой даты нет'],
+    [404, 'car not found', 'не найдено на сервере: машины больше нет'],
+  ])(
+    'refused with %i (%s), keeps what was written and says why in Russian',
+    async (status, reason, shown) => {
+      t.seed({ access_token: 'token', user_cache: JSON.stringify({ id: 7, role: 'member' }) });
+      t.club.on('GET /auth/me', { json: { id: 7, role: 'member' } });
+      t.club.on('POST /garage/works', { status, json: { error: reason } });
+      render(
+        <AppFrame>
+          <MwWorkEdit carId="3" />
+        </AppFrame>,
+      );
+      const user = userEvent.setup();
+      await user.type(screen.getByTestId('work-title'), 'Замена масла');
+      await user.click(screen.getByTestId('work-save'));
+      expect(await screen.findByTestId('form-error')).toHaveTextContent(shown);
+      expect(screen.getByTestId('work-title')).toHaveValue('Замена масла');
+      expect(t.club.requests('POST /garage/works')).toHaveLength(1);
+    },
+  );
 });
 
 describe('a photo of a new car picked without signal', () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -68,6 +68,18 @@ function show() {
 }
 
 describe('MwHome', () => {
+  it('shows the unread messages on the messages tab and asks again when the member changes tabs', async () => {
+    const count = vi.spyOn(MwApi, 'dmUnreadCount').mockResolvedValue(4);
+    const { user } = show();
+    expect(await screen.findByTestId('tab-badge-2')).toHaveTextContent('4');
+    expect(screen.getByRole('tab', { name: 'ЛИЧКА: непрочитанных 4' })).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-badge-0')).toBeNull();
+    count.mockResolvedValue(0);
+    await user.click(screen.getByTestId('tab-2'));
+    await waitFor(() => expect(screen.queryByTestId('tab-badge-2')).toBeNull());
+    expect(count).toHaveBeenCalledTimes(2);
+  });
+
   it('creates all five tabs at once and shows the first', () => {
     show();
     expect(mounts).toEqual({ channels: 1, search: 1, dm: 1, people: 1, garage: 1 });

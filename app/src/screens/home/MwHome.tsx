@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
+import { reloadDmUnreadCount, useDmUnreadCount } from '@/data/queries/dm';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -16,6 +17,9 @@ import { whenIdle } from '@/ui/idle';
 import { readPlace, usePlaceInAddress } from '@/ui/place';
 import { startTab, useStartPlace } from './home-pages';
 import { TabBar, tabId, tabPanelId } from './TabBar';
+
+/** The messages tab, whose glyph carries the count of unread messages. */
+const DM_TAB = 2;
 
 export interface MwHomeProps {
   onLogout(): void;
@@ -85,9 +89,32 @@ export function MwHome({ onLogout }: MwHomeProps) {
           </div>
         ))}
       </main>
-      <TabBar selected={tab} onSelect={setTab} />
+      <HomeTabBar selected={tab} onSelect={setTab} />
     </div>
   );
+}
+
+/**
+ * The tab bar with the count of unread messages on the messages tab. The count lives here, not in the home
+ * screen, so that a new count draws the bar again and never the five tabs.
+ */
+function HomeTabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+  const dmUnread = useDmUnreadCount();
+  // The messages tab's count is asked again whenever the member changes tabs or comes back to the app.
+  const countedTab = useRef(selected);
+  useEffect(() => {
+    if (countedTab.current === selected) return;
+    countedTab.current = selected;
+    void reloadDmUnreadCount();
+  }, [selected]);
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void reloadDmUnreadCount();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+  return <TabBar selected={selected} onSelect={onSelect} counts={{ [DM_TAB]: dmUnread.data ?? 0 }} />;
 }
 
 const styles = {

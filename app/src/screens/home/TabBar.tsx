@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
 import { MW, sx } from '@/theme';
+import { CountBadge } from '@/widgets/CountBadge';
 
 export interface TabSpec {
   glyph: string;
@@ -23,7 +24,16 @@ export const tabPanelId = (index: number) => `mw-tab-panel-${index}`;
  * it is a tab list: the selected tab is the one stop of the Tab key, the arrow keys (and Home, End) move to
  * and select the neighbours.
  */
-export function TabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+export function TabBar({
+  selected,
+  onSelect,
+  counts = {},
+}: {
+  selected: number;
+  onSelect(index: number): void;
+  /** Unread counts on a tab's glyph box, by the tab's index. */
+  counts?: Partial<Record<number, number>>;
+}) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const last = TABS.length - 1;
@@ -44,6 +54,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
       <div role="tablist" aria-label="разделы" onKeyDown={onKeyDown} style={styles.tabs}>
         {TABS.map((tab, index) => {
           const on = index === selected;
+          const count = counts[index] ?? 0;
           return (
             <button
               key={tab.label}
@@ -57,12 +68,14 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               aria-controls={tabPanelId(index)}
               tabIndex={on ? 0 : -1}
               role="tab"
+              aria-label={count > 0 ? `${tab.label}: непрочитанных ${count}` : undefined}
               className="mw-focus-inset"
               onClick={() => onSelect(index)}
               style={styles.button}
             >
               <span aria-hidden="true" style={sx(styles.glyph, on && styles.glyphOn)}>
                 {tab.glyph}
+                <CountBadge count={count} testId={`tab-badge-${index}`} />
               </span>
               <span style={sx(styles.label, on && styles.labelOn)}>{tab.label}</span>
             </button>
@@ -85,6 +98,7 @@ const styles = {
   tabs: { ...MW.growRow, display: 'flex' },
   button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
   glyph: {
+    ...MW.relative,
     width: 46,
     height: 36,
     ...MW.centre,

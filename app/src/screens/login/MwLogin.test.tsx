@@ -16,6 +16,24 @@ function show() {
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 
 describe('MwLogin', () => {
+  it.each([
+    [{ channels: 22, posts: 12900 }, '22 мастера · 12 900 разборок · заходи'],
+    [{ channels: 21, posts: 1 }, '21 мастер · 1 разборка · заходи'],
+    [{ channels: 'x', posts: 3 }, 'заходи'],
+  ])("greets with the club's own figures %j", async (figures, line) => {
+    t.club.on('GET /club/figures', { json: figures });
+    show();
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
+  it('greets without figures when the server cannot give them', async () => {
+    t.club.on('GET /club/figures', { status: 500, json: { error: 'down' } });
+    show();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('заходи')).toBeInTheDocument();
+    expect(screen.queryByText(/12 900/)).toBeNull();
+  });
+
   it('opens in login mode; the mode link flips texts and fields and keeps what was typed', async () => {
     const { user } = show();
     expect(screen.getByText('— ВХОД В ГАРАЖ —')).toBeInTheDocument();
@@ -44,7 +62,7 @@ describe('MwLogin', () => {
     expect(screen.getByTestId('login-error')).toHaveTextContent(MESSAGES.shortPassword);
     await user.click(screen.getByTestId('login-mode'));
     expect(screen.queryByTestId('login-error')).toBeNull();
-    expect(t.club.seen).toHaveLength(0);
+    expect(t.club.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
   it('is busy while the request runs, ignores more taps, then signs in', async () => {
@@ -91,6 +109,6 @@ describe('MwLogin', () => {
     await user.type(field('login-identity'), 'bob');
     await user.type(field('login-password'), 'secret1{Enter}');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(t.club.seen).toHaveLength(0);
+    expect(t.club.seen.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { createLoginClient, type LoginClient } from '@/api/login-client';
 import { appStore } from '@/platform/store';
 import { MW, sx } from '@/theme';
@@ -7,8 +7,15 @@ import { useAlive } from '@/ui/use-alive';
 import { BackdropPhoto } from '@/widgets/BackdropPhoto';
 import { BracketCorners } from '@/widgets/BracketCorners';
 import { LogoVC } from '@/widgets/LogoVC';
+import { groupDigits, MASTER_FORMS, ruCount, TEARDOWN_FORMS } from '@/widgets/plural';
 import { localError, signIn } from './login-submit';
 import { MwField } from './MwField';
+
+/** "22 мастера · 12 900 разборок · заходи", from the club's figures. */
+export function clubLine(figures: { channels: number; posts: number } | null): string {
+  if (!figures) return 'заходи';
+  return `${ruCount(figures.channels, MASTER_FORMS)} · ${ruCount(figures.posts, TEARDOWN_FORMS, groupDigits)} · заходи`;
+}
 
 export interface MwLoginProps {
   onLogin(): void;
@@ -36,6 +43,13 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
   };
   const [register, setRegister] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The club's own figures, once the server gives them; until then the greeting alone.
+  const [figures, setFigures] = useState<{ channels: number; posts: number } | null>(null);
+  useEffect(() => {
+    void client.figures().then((got) => {
+      if (got && alive()) setFigures(got);
+    });
+  }, [client, alive]);
 
   const submit = async () => {
     if (busyNow.current) return;
@@ -78,9 +92,7 @@ export function MwLogin({ onLogin, client: given }: MwLoginProps) {
               <div style={styles.wordmark}>ВЕЛКОСТРА</div>
               <div style={styles.wordmarkClub}>К Л У Б</div>
               <div style={styles.tagline}>
-                {register
-                  ? 'заводим новое досье — выбери позывной и пароль'
-                  : '22 мастера · 12 900 разборок · заходи'}
+                {register ? 'заводим новое досье — выбери позывной и пароль' : clubLine(figures)}
               </div>
 
               <div style={styles.column}>

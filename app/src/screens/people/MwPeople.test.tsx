@@ -32,8 +32,10 @@ afterAll(() => restoreLayout());
 const USERS = [
   { id: 1, username: 'dezhurny', display_name: 'Дежурный', role: 'moderator' },
   { id: 2, username: 'shtab', display_name: 'Штаб', role: 'admin' },
+  { id: 5, username: 'sanya_m', display_name: '   ', role: 'moderator' },
+  { id: 6, username: '', display_name: '', role: 'admin' },
   { id: 3, username: 'vasya', display_name: '   ', role: 'member' },
-  { id: 4, username: '', display_name: '' },
+  { id: 4, username: 'kolya', display_name: 'Коля' },
 ];
 
 const cards = () => screen.queryAllByTestId('person-card');
@@ -49,7 +51,7 @@ function open() {
 }
 
 describe('MwPeople', () => {
-  it('lists the members with the count, their names, call signs and staff badges', async () => {
+  it('lists the masters alone with their count, names, letters, call signs and Russian badges', async () => {
     t.club.on('GET /users', { json: { users: USERS } });
     open();
     expect(screen.getByTestId('tab-title')).toHaveTextContent(/^МАСТЕРА$/);
@@ -57,16 +59,12 @@ describe('MwPeople', () => {
     expect(screen.getByTestId('tab-title')).toHaveTextContent('МАСТЕРА · 4');
     expect(t.club.requests('GET /users')[0].rawQuery).toBe('limit=100');
     const row = (i: number) => within(cards()[i]);
-    expect(cards().map((c) => within(c).getByTestId('person-name').textContent)).toEqual([
-      'Дежурный',
-      'Штаб',
-      'vasya',
-      '?',
-    ]);
-    expect(row(0).getByTestId('person-badge')).toHaveTextContent('★ MODERATOR');
-    expect(row(1).getByTestId('person-badge')).toHaveTextContent('★ ADMIN');
+    const each = (id: string) => cards().map((c) => within(c).getByTestId(id).textContent);
+    expect(each('person-name')).toEqual(['Дежурный', 'Штаб', 'sanya_m', '?']);
+    // the letter of the name shown, Cyrillic for a Cyrillic name
+    expect(each('person-letter')).toEqual(['Д', 'Ш', 'S', '?']);
+    expect(each('person-badge')).toEqual(['★ МАСТЕР', '★ АДМИН', '★ МАСТЕР', '★ АДМИН']);
     expect(cards()[0]).toHaveAttribute('data-staff', 'true');
-    expect(row(2).queryByTestId('person-badge')).toBeNull();
     expect(row(3).getByText('@?')).toBeInTheDocument();
   });
 
@@ -111,6 +109,15 @@ describe('MwPeople', () => {
     await settle();
     expect(screen.getByTestId('failure-view')).toBeInTheDocument();
     expect(await screen.findByTestId('people-empty')).toHaveTextContent('▎ ПОКА ОДИН ТЫ ТУТ');
+    expect(screen.getByTestId('tab-title')).toHaveTextContent('МАСТЕРА · 0');
+  });
+
+  it('says "ПОКА ОДИН ТЫ ТУТ" for a club without masters', async () => {
+    t.club.on('GET /users', {
+      json: { users: USERS.filter((u) => u.role !== 'admin' && u.role !== 'moderator') },
+    });
+    open();
+    expect(await screen.findByTestId('people-empty')).toBeInTheDocument();
     expect(screen.getByTestId('tab-title')).toHaveTextContent('МАСТЕРА · 0');
   });
 

@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import type { UserRecord } from '@/api/record-types';
-import { idText } from '@/api/records';
+import { idText, text } from '@/api/records';
+import { isStaffRole } from '@/data';
 import { reloadConversations } from '@/data/queries/dm';
 import { usePeople } from '@/data/queries/people';
 import { openDmChat } from '@/screens/navigation';
@@ -19,10 +20,14 @@ const openChat = (user: UserRecord) => {
 const soon = () =>
   toast('профиль мастера — скоро будет', 'neutral', 2000, { textStyle: MW.mono(MW.gold, 12) });
 
-/** The club's members, in the server's order; a tap writes to one, a long press promises the profile. */
+/**
+ * The club's masters (its staff), in the server's order; a tap writes to one, a long press promises the
+ * profile. Any other member is written to from the messages tab's picker.
+ */
 export function MwPeople() {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { phase, data, reloadFailed, reload, offline, keptAt } = usePeople();
+  const { phase, data: everybody, reloadFailed, reload, offline, keptAt } = usePeople();
+  const data = useMemo(() => everybody?.filter((user) => isStaffRole(text(user, 'role'))), [everybody]);
   const retry = useCallback(() => void reload(), [reload]);
   // A reload keeps what is shown: the list during a pull, the failure view until the new answer.
   const failedLast = useRef(false);

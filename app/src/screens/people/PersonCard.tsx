@@ -10,7 +10,13 @@ import { Veil } from '@/widgets/Veil';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** One member of the directory: the stock picture of their call sign, name, call sign and staff badge. */
+/** A staff role as the badge names it. */
+export const ROLE_BADGES: Readonly<Record<string, string>> = { admin: '★ АДМИН', moderator: '★ МАСТЕР' };
+
+/**
+ * One master of the directory: the stock picture of their call sign with the first letter of the name shown,
+ * the name, the call sign and the staff badge.
+ */
 export const PersonCard = memo(function PersonCard({
   user,
   onOpen,
@@ -22,6 +28,7 @@ export const PersonCard = memo(function PersonCard({
 }) {
   const username = text(user, 'username') || '?';
   const display = text(user, 'display_name').trim();
+  const shown = display || username;
   const role = text(user, 'role', 'member');
   const staff = isStaffRole(role);
   const accent = staff ? MW.gold : MW.brass;
@@ -38,16 +45,18 @@ export const PersonCard = memo(function PersonCard({
       <div data-testid="person-avatar" style={sx(styles.personAvatar, { border: `1px solid ${accent}` })}>
         <SepiaPhoto asset={avatarForUser(username)} t={0.4} style={MW.fill} />
         <Veil opacity={0.5} />
-        <div style={sx(styles.letter, { color: accent })}>{firstLetter(username)}</div>
+        <div data-testid="person-letter" style={sx(styles.letter, { color: accent })}>
+          {firstLetter(shown)}
+        </div>
       </div>
       <div style={styles.column}>
         <div data-testid="person-name" className="mw-fit" style={styles.personName}>
-          {display || username}
+          {shown}
         </div>
         <div style={styles.nameRow}>
           {staff ? (
             <span data-testid="person-badge" style={styles.personBadge}>
-              {`★ ${role.toUpperCase()}`}
+              {ROLE_BADGES[role]}
             </span>
           ) : null}
           <span style={styles.username}>@{username}</span>

@@ -11,6 +11,8 @@ export interface CommentListProps {
   loading: boolean;
   /** The comments could not be loaded (and none are held): the failure line with its retry. */
   failed?: boolean;
+  /** The failure is that the club could not be reached (and no copy of the comments is on the device). */
+  noConnection?: boolean;
   onRetry?: () => void;
   comments: CommentRecord[];
   canDelete(comment: CommentRecord): boolean;
@@ -28,7 +30,15 @@ const centred = {
  * The comments of a post in the server's order, or the loading, failure or empty line. The list is virtualised: only
  * the rows in view of its scroll area are built.
  */
-export function CommentList({ loading, failed, onRetry, comments, canDelete, onDelete }: CommentListProps) {
+export function CommentList({
+  loading,
+  failed,
+  noConnection,
+  onRetry,
+  comments,
+  canDelete,
+  onDelete,
+}: CommentListProps) {
   if (loading) {
     return (
       <div data-testid="comments-loading" style={centred}>
@@ -36,6 +46,7 @@ export function CommentList({ loading, failed, onRetry, comments, canDelete, onD
       </div>
     );
   }
+  if (failed && noConnection) return <FailureView text="нет связи" onRetry={onRetry} />;
   if (failed) return <FailureView text="комментарии не загрузились" onRetry={onRetry} />;
   if (comments.length === 0) {
     return (

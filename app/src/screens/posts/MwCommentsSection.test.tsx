@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '@/api/record-types';
 import { READ_FAILURES } from '@/api/testing/read-failures';
 import { comment, commentsKit, deletable, LIST, rows, settle } from './comments-test-kit';
@@ -70,20 +70,22 @@ describe('MwCommentsSection rows and states', () => {
     expect(screen.queryByText(/ПОВТОРИТЬ/)).toBeNull();
   });
 
-  it.each(READ_FAILURES)(
-    'when %s, a failed load says so with its retry, never "no comments"',
-    async (_, fail) => {
-      await fail(t, LIST);
-      show();
-      expect(await screen.findByTestId('failure-view')).toHaveTextContent('комментарии не загрузились');
-      expect(screen.queryByTestId('comments-empty')).toBeNull();
+  it.each(
+    READ_FAILURES.map(
+      ([how, fail]) =>
+        [how, how === 'no connection' ? 'нет связи' : 'комментарии не загрузились', fail] as const,
+    ),
+  )('when %s, a failed load says so («%s») with its retry, never "no comments"', async (_, said, fail) => {
+    await fail(t, LIST);
+    show();
+    expect(await screen.findByTestId('failure-view')).toHaveTextContent(said);
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
 
-      t.configure({ apiRoot: t.club.apiRoot });
-      t.club.on(LIST, { json: { comments: [comment(1, 1)], total: 1 } });
-      await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
-      await waitFor(() => expect(rows()).toHaveLength(1));
-    },
-  );
+    t.configure({ apiRoot: t.club.apiRoot });
+    t.club.on(LIST, { json: { comments: [comment(1, 1)], total: 1 } });
+    await userEvent.click(screen.getByText('ПОВТОРИТЬ'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
 
   it.each([
     {
@@ -241,14 +243,14 @@ describe('MwCommentsSection writing', () => {
     const user = userEvent.setup();
     signIn({ id: 7, role: 'member' });
     t.club.on(LIST, { json: { comments: [] } });
-    t.club.on(POST, { status: 403, json: { error: 'closed channel' } });
+    t.club.on(POST, { status: 403, json: { error: 'this channel is for members with access' } });
     show();
     const input = (await screen.findByTestId('comment-input')) as HTMLTextAreaElement;
     await user.type(input, 'не уйдёт');
     await user.click(screen.getByTestId('comment-send'));
     expect(await screen.findByTestId('toast')).toHaveTextContent('не отправилось');
     expect(await screen.findByTestId('comment-refused')).toHaveTextContent(
-      '× НЕ ОТПРАВЛЕНО · нет доступа: closed channel',
+      '× НЕ ОТПРАВЛЕНО · нет доступа: канал только для членов клуба',
     );
     expect(screen.getByTestId('comment-send')).toHaveTextContent('→');
     await user.click(screen.getByTestId('comment-take-back'));
@@ -274,5 +276,39 @@ describe('MwCommentsSection writing', () => {
     const keys = t.club.requests(POST).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('tells the card its count: what the club holds, a comment on its way, and the one stored', async () => {
+    const user = userEvent.setup();
+    signIn({ id: 7, role: 'member' });
+    const two = [comment(1, 8), comment(2, 9)];
+    t.club.on(LIST, { json: { comments: two, total: 2 } });
+    t.club.on(POST, { status: 503, json: { error: 'down' } });
+    const onCount = vi.fn();
+    show('42', false, onCount);
+    await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(2));
+    await user.type(screen.getByTestId('comment-input'), 'и я скажу');
+    await user.click(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(onCount).toHaveBeenLastCalledWith(3));
+    t.club.on(POST, { status: 200, json: comment(3, 7) });
+    t.club.on(LIST, { json: { comments: [...two, comment(3, 7)], total: 3 } });
+    await user.click(screen.getByTestId('comment-retry'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(onCount).toHaveBeenLastCalledWith(3);
+  });
+});
+
+describe('MwCommentsSection under a teaser', () => {
+  it('offers the membership instead of a discussion that cannot load and a box whose comments would fail', async () => {
+    signIn({ id: 7, role: 'member' });
+    t.club.on(LIST, { status: 403, json: { error: 'this channel is for members with access' } });
+    show('42', true);
+    const note = await screen.findByTestId('comments-for-members');
+    expect(note).toHaveTextContent('★ ОБСУЖДЕНИЕ — ДЛЯ ЧЛЕНОВ КЛУБА');
+    expect(note).toHaveTextContent('ВСТУПИТЬ ›');
+    await settle();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(screen.queryByTestId('failure-view')).toBeNull();
+    expect(t.club.requests(LIST)).toHaveLength(0);
   });
 });

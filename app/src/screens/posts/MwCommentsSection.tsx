@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { idText, MwApi, records, text } from '@/api';
+import { idText, int, MwApi, records, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import {
   addToOutbox,
   dropOutboxEntry,
+  isNoConnection,
   type OutboxEntry,
   onOutboxSent,
   retryOutbox,
@@ -13,6 +14,8 @@ import {
   writeDraft,
 } from '@/data';
 import { useComments } from '@/data/queries/comments';
+import { ClubNotice } from '@/screens/chat/FeedNotices';
+import { openMembershipPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { toast } from '@/ui/toast';
 import { useAlive } from '@/ui/use-alive';
@@ -28,6 +31,16 @@ export const COMMENT_LIMIT = 2000;
 export interface MwCommentsSectionProps {
   /** The post's id as text ("" when it has none). */
   postId: string;
+  /**
+   * The reader sees only the post's teaser: its discussion is for club members, and the section offers the
+   * membership instead of a list that cannot load and a writing row whose every comment would be refused.
+   */
+  forMembers?: boolean;
+  /**
+   * Hears the count of the discussion whenever it changes: the comments the club holds and those the
+   * member wrote that are on their way, so the card's count follows what was just written or deleted.
+   */
+  onCount?(count: number): void;
 }
 
 /** The key of the comment being written under a post. */
@@ -40,13 +53,13 @@ export function commentDraftKey(postId: string): string {
  * member, and a "×" on the member's own comments (on every comment for staff). A comment being written is
  * kept per post while the app runs, so closing the comments or the feed does not lose it.
  */
-export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
+export function MwCommentsSection({ postId, forMembers = false, onCount }: MwCommentsSectionProps) {
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
   const staff = member.isStaff;
   // A load that failed says so (with its retry), never "no comments yet".
-  const answer = useComments(postId);
+  const answer = useComments(postId, !forMembers);
   const comments = records(answer.data, 'comments');
   const loading = answer.phase === 'loading' || answer.refreshing;
 
@@ -58,6 +71,13 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   // Comments written here that the club has not stored yet wait in the outbox, shown under the list.
   const pending = useOutbox(myId === '' ? null : myId, 'comment', postId);
   const { reload } = answer;
+  const held = answer.data === undefined ? null : int(answer.data, 'total', comments.length);
+  const waiting = pending.entries.filter((entry) => entry.state === 'waiting').length;
+  const countRef = useRef(onCount);
+  countRef.current = onCount;
+  useEffect(() => {
+    if (held !== null) countRef.current?.(held + waiting);
+  }, [held, waiting]);
   useEffect(
     () =>
       onOutboxSent((entry) => {
@@ -100,11 +120,24 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
 
   const canDelete = (comment: CommentRecord) => staff || (myId !== '' && idText(comment.user_id) === myId);
 
+  if (forMembers)
+    return (
+      <div data-testid="comments-section" style={styles.commentsSection}>
+        <ClubNotice
+          testId="comments-for-members"
+          title="★ ОБСУЖДЕНИЕ — ДЛЯ ЧЛЕНОВ КЛУБА"
+          text="читать и писать комментарии могут члены клуба"
+          onJoin={() => void openMembershipPage()}
+        />
+      </div>
+    );
+
   return (
     <div data-testid="comments-section" style={styles.commentsSection}>
       <CommentList
         loading={loading}
         failed={answer.phase === 'failed'}
+        noConnection={isNoConnection(answer.failure)}
         onRetry={() => void reload()}
         comments={comments}
         canDelete={canDelete}

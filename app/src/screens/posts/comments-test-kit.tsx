@@ -27,10 +27,10 @@ export function commentsKit() {
     signIn(user: UserRecord | null) {
       if (user) t.seed({ access_token: 'token', user_cache: JSON.stringify(user) });
     },
-    show(postId = '42') {
+    show(postId = '42', forMembers = false, onCount?: (count: number) => void) {
       return render(
         <>
-          <MwCommentsSection postId={postId} />
+          <MwCommentsSection postId={postId} forMembers={forMembers} onCount={onCount} />
           <ToastHost />
         </>,
       );

@@ -119,6 +119,20 @@ describe('showPostActions', () => {
   });
 
   it.each([
+    { bookmarked: true, title: 'УБРАТЬ ИЗ ЗАКЛАДОК', subtitle: 'уже сохранён' },
+    { bookmarked: false, title: 'В ЗАКЛАДКИ', subtitle: 'сохранить себе' },
+  ])(
+    'names the bookmark row of a post bookmarked=$bookmarked $title',
+    async ({ bookmarked, title, subtitle }) => {
+      host();
+      openSheet(false, { is_bookmarked: bookmarked });
+      const row = await screen.findByTestId('action-row-1');
+      expect(row).toHaveTextContent(title);
+      expect(row).toHaveTextContent(subtitle);
+    },
+  );
+
+  it.each([
     { pinned: true, glyph: '⊖', subtitle: 'убрать pin' },
     { pinned: false, glyph: '★', subtitle: 'pin вверху ленты' },
   ])('draws the pin row of a post pinned=$pinned with $glyph', async ({ pinned, glyph, subtitle }) => {

@@ -17,7 +17,7 @@ export type PostAction = () => unknown;
 
 export interface PostActionsOptions {
   staff: boolean;
-  /** The post; only its "is_pinned" is read, once, when the sheet opens. */
+  /** The post; only its "is_pinned" and "is_bookmarked" are read, once, when the sheet opens. */
   post: PostRecord;
   onComments: PostAction;
   onBookmark: PostAction;
@@ -41,7 +41,7 @@ interface Row {
 }
 
 /** The rows of the sheet, in their order: four for every member, seven for staff. */
-export function postActionRows(options: PostActionsOptions, pinned: boolean): Row[] {
+export function postActionRows(options: PostActionsOptions, pinned: boolean, bookmarked = false): Row[] {
   const rows: Row[] = [
     {
       key: 'comments',
@@ -50,7 +50,21 @@ export function postActionRows(options: PostActionsOptions, pinned: boolean): Ro
       subtitle: 'обсуждение поста',
       run: options.onComments,
     },
-    { key: 'bookmark', glyph: '★', title: 'В ЗАКЛАДКИ', subtitle: 'сохранить себе', run: options.onBookmark },
+    bookmarked
+      ? {
+          key: 'bookmark',
+          glyph: '×',
+          title: 'УБРАТЬ ИЗ ЗАКЛАДОК',
+          subtitle: 'уже сохранён',
+          run: options.onBookmark,
+        }
+      : {
+          key: 'bookmark',
+          glyph: '★',
+          title: 'В ЗАКЛАДКИ',
+          subtitle: 'сохранить себе',
+          run: options.onBookmark,
+        },
     { key: 'share', glyph: '↗', title: 'ПОДЕЛИТЬСЯ', subtitle: 'переслать в TG', run: options.onShare },
     { key: 'copy', glyph: '⎘', title: 'КОПИРОВАТЬ', subtitle: 'текст в буфер', run: options.onCopy },
   ];
@@ -85,7 +99,7 @@ export function postActionRows(options: PostActionsOptions, pinned: boolean): Ro
  */
 export async function showPostActions(options: PostActionsOptions): Promise<void> {
   const pinned = flag(options.post, 'is_pinned');
-  const rows = postActionRows(options, pinned);
+  const rows = postActionRows(options, pinned, flag(options.post, 'is_bookmarked'));
   const chosen = await showSheet<RowKey>(<PostActionsSheet staff={options.staff} rows={rows} />, {
     label: 'действия с постом',
   });

@@ -4,7 +4,13 @@ import { avatarLetter, normalizePhone, phoneCharactersOnly, profileChanges } fro
 describe('profile form', () => {
   it.each([
     ['+7 (999) 123-45-67', '+79991234567'],
-    ['89991234567', '+89991234567'],
+    ['89991234567', '+79991234567'],
+    ['8 (999) 123-45-67', '+79991234567'],
+    ['8-812-555-12-34', '+78125551234'],
+    // an explicit plus, or an 8 with other than ten digits after it, is taken as written
+    ['+8 999 123 45 67', '+89991234567'],
+    ['8 123 4567', '+81234567'],
+    ['7 999 123 45 67', '+79991234567'],
     ['  +7 999 123 45 67  ', '+79991234567'],
     ['1234567', '+1234567'],
     ['+123456789012345', '+123456789012345'],
@@ -28,7 +34,7 @@ describe('profile form', () => {
     });
     expect(profileChanges({ name: 'Вася', email: '', phone: '8 999 123 45 67' })).toEqual({
       displayName: 'Вася',
-      phone: '+89991234567',
+      phone: '+79991234567',
     });
     expect(profileChanges({ name: 'Вася', email: '', phone: '12345' })).toBe('invalid');
   });

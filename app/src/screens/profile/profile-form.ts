@@ -12,12 +12,14 @@ export function phoneCharactersOnly(typed: string): string {
 
 /**
  * The phone to send: null when the field is blank (nothing is sent), "invalid" when it is no phone number,
- * else its digits with one "+" in front ("8 (999) 123-45-67" → "+89991234567").
+ * else its digits with one "+" in front. A Russian number written with the trunk 8 of calls inside the
+ * country ("8 (999) 123-45-67", an 8 and ten digits, no plus) is the same line as +7: "+79991234567".
  */
 export function normalizePhone(fieldText: string): string | null | 'invalid' {
   const trimmed = fieldText.trim();
   if (trimmed === '') return null;
   let phone = trimmed.replace(/[^0-9+]/g, '');
+  if (/^8\d{10}$/.test(phone)) phone = `7${phone.slice(1)}`;
   if (phone !== '' && !phone.startsWith('+')) phone = `+${phone}`;
   return PHONE_PATTERN.test(phone) ? phone : 'invalid';
 }

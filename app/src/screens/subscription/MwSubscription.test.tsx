@@ -21,6 +21,10 @@ describe('MwSubscription', () => {
     const user = await open();
     expect(plan('годовой')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('subscription-buy')).toHaveTextContent('★ ВЗЯТЬ ДОСТУП ЗА 19 990 ★');
+    // 19 990 / 12 = 1 665,83: rounded, not cut
+    expect(plan('годовой')).toHaveTextContent('~1 666 ₽ в месяц');
+    expect(screen.getByTestId('subscription')).toHaveTextContent('НЕ ЛОМАЙТО, ЧТО МОЖНОСНЯТЬ');
+    expect(screen.getByTestId('subscription')).toHaveTextContent('найди мастера, который снимал.');
     await user.click(plan('годовой'));
     expect(plan('годовой')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getAllByTestId('benefit')).toHaveLength(4);
@@ -34,7 +38,7 @@ describe('MwSubscription', () => {
     const sheet = await screen.findByTestId('checkout-sheet');
     expect(within(sheet).getByTestId('checkout-plan')).toHaveTextContent('месячный · 2 999 ₽');
     expect(within(sheet).getAllByTestId('checkout-step')[1]).toHaveTextContent(
-      'в боте пришли тэг плана — «месячный»',
+      'в боте пришли тег плана — «месячный»',
     );
     await user.click(within(sheet).getByTestId('checkout-open-bot'));
     await waitFor(() =>

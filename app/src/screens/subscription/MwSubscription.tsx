@@ -34,11 +34,11 @@ export function MwSubscription() {
         <div style={styles.headline}>
           НЕ ЛОМАЙ
           <br />
-          ТО ЧТО МОЖНО
+          ТО, ЧТО МОЖНО
           <br />
           <span style={styles.headlineAccent}>СНЯТЬ</span>
         </div>
-        <div style={styles.pitch}>{'снимаешь бампер впервые —\nнайди мастера который снимал.'}</div>
+        <div style={styles.pitch}>{'снимаешь бампер впервые —\nнайди мастера, который снимал.'}</div>
         <div style={styles.facts}>22 канала · 12 900 разборок · живой архив</div>
         <div style={styles.benefits}>
           {BENEFITS.map((b) => (

@@ -1,4 +1,5 @@
 import { PaymentBotHandle } from '@/config';
+import { groupDigits } from '@/widgets/plural';
 
 export interface Plan {
   title: string;
@@ -9,6 +10,10 @@ export interface Plan {
   word: string;
   button: string;
 }
+
+/** The year's price, and what it comes to a month (to the nearest rouble). */
+const YEAR_RUB = 19_990;
+const YEAR_MONTHLY = `~${groupDigits(Math.round(YEAR_RUB / 12))} ₽ в месяц`;
 
 /** The month and the year; the prices are fixed texts. */
 export const PLANS: readonly [Plan, Plan] = [
@@ -21,11 +26,11 @@ export const PLANS: readonly [Plan, Plan] = [
   },
   {
     title: 'ГОД',
-    price: '19 990',
-    note: '~1 665 ₽ в месяц',
+    price: groupDigits(YEAR_RUB),
+    note: YEAR_MONTHLY,
     ribbon: 'ВЫГОДА 16 000₽',
     word: 'годовой',
-    button: '★ ВЗЯТЬ ДОСТУП ЗА 19 990 ★',
+    button: `★ ВЗЯТЬ ДОСТУП ЗА ${groupDigits(YEAR_RUB)} ★`,
   },
 ];
 
@@ -38,7 +43,7 @@ export const BENEFITS: readonly { glyph: string; title: string; text: string }[]
 
 export const CHECKOUT_STEPS = (plan: Plan): string[] => [
   'жми «открыть бот» — это менеджер клуба',
-  `в боте пришли тэг плана — «${plan.word}»`,
+  `в боте пришли тег плана — «${plan.word}»`,
   'оплата картой / СБП — придёт ссылка',
   'после оплаты доступ откроется тут же',
 ];

@@ -9,6 +9,7 @@ import {
 } from 'media-chrome/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { FONT_MONO, MW } from '@/theme';
+import './video-words';
 
 export interface VideoPlayerProps {
   url: string;
@@ -90,7 +91,7 @@ export function VideoPlayer({ url, controls, onReady, onError }: VideoPlayerProp
   }, [url]);
 
   return (
-    <MediaController style={chrome} data-testid="video-player">
+    <MediaController lang="ru" style={chrome} data-testid="video-player">
       <video
         ref={video}
         slot="media"
