@@ -52,7 +52,7 @@ export function preloadChannelScreen(): void {
 
 /** Pushes a channel's feed, at a post when one is given. */
 export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
-  prefetchChannelFeed(slug, Boolean(focusPostId));
+  prefetchChannelFeed(slug, focusPostId);
   return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
     address: chatAddress(slug, name, focusPostId),
   });

@@ -15,23 +15,45 @@ export interface FeedListProps {
   onChanged(): void;
   /** The member came near the end of the list: time for older posts. */
   onNearEnd(): void;
+  /** The member came near the top of a feed opened in its middle: time for newer posts. */
+  onNearStart?: () => void;
+  /** What stands over the first card while newer posts are still on the server. */
+  start?: ReactNode;
   /** What stands under the last card: the loading, failure or end-of-archive line. */
   end: ReactNode;
 }
 
 /** Cards from the end at which older posts are asked for: about two screens ahead of the member. */
 const NEAR_END_ROWS = 5;
+/** Cards from the top at which newer posts are asked for. */
+const NEAR_START_ROWS = 3;
 
 /**
  * The posts of the feed in a pull-to-refresh area. The list is virtualised: only the cards in and near the
  * view are built.
  */
 export function FeedList(props: FeedListProps) {
-  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd } = props;
+  const { slug, shown, highlightedPostId, list, onRefresh, onChanged, onNearEnd, onNearStart } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Newer posts put over the first card keep the cards the member reads where they are.
+  const firstId = shown.length > 0 ? idText(shown[0].id) : '';
+  const firstBefore = useRef(firstId);
+  const before = firstBefore.current;
+  const prepended = before !== '' && firstId !== before && shown.some((p) => idText(p.id) === before);
+  useEffect(() => {
+    firstBefore.current = firstId;
+  }, [firstId]);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="feed">
-      <Virtualizer ref={list} data={shown} scrollRef={scroller} bufferSize={600} itemSize={380}>
+      {props.start}
+      <Virtualizer
+        ref={list}
+        data={shown}
+        scrollRef={scroller}
+        bufferSize={600}
+        itemSize={380}
+        shift={prepended}
+      >
         {(post, index) => {
           const id = idText(post.id);
           return (
@@ -43,6 +65,7 @@ export function FeedList(props: FeedListProps) {
               highlighted={id !== '' && id === highlightedPostId}
               first={index === 0}
               onNearEnd={index >= shown.length - NEAR_END_ROWS ? onNearEnd : undefined}
+              onNearStart={index < NEAR_START_ROWS ? onNearStart : undefined}
             />
           );
         }}
@@ -62,6 +85,8 @@ interface FeedRowProps {
   first: boolean;
   /** Given to the last few rows only. */
   onNearEnd?: () => void;
+  /** Given to the first few rows only. */
+  onNearStart?: () => void;
 }
 
 /**
@@ -75,6 +100,7 @@ const FeedRow = memo(function FeedRow({
   highlighted,
   first,
   onNearEnd,
+  onNearStart,
 }: FeedRowProps) {
   return (
     // The list turns pointer events off over its rows while it believes it scrolls, and a touch that it saw
@@ -93,14 +119,15 @@ const FeedRow = memo(function FeedRow({
       >
         <PostCard post={post} slug={slug} onChanged={onChanged} />
         {onNearEnd ? <NearEnd onNear={onNearEnd} /> : null}
+        {onNearStart ? <NearEnd onNear={onNearStart} /> : null}
       </div>
     </div>
   );
 });
 
 /**
- * Built with the last few cards: the list builds a card as it comes within reach of the view, so its
- * building says the member is near the end.
+ * Built with the last (or first) few cards: the list builds a card as it comes within reach of the view,
+ * so its building says the member is near that end.
  */
 function NearEnd({ onNear }: { onNear(): void }) {
   const latest = useRef(onNear);

@@ -6,6 +6,7 @@ import { MW } from '@/theme';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwChat } from './MwChat';
+import { serveFeed } from './test-feed';
 import { CARD_HEIGHT, installFakeLayout } from './test-layout';
 
 let restoreLayout: () => void;
@@ -28,11 +29,10 @@ function feedOf(count: number): JsonRecord[] {
 
 /** The channel's archive as the server pages it: `limit` posts from `offset`, and the whole count. */
 function serve(posts: JsonRecord[], role: string | null = 'member', total = posts.length) {
+  const feed = serveFeed(posts, total);
   return {
-    posts: vi.spyOn(MwApi, 'posts').mockImplementation(async (_slug, limit, offset = 0) => ({
-      posts: posts.slice(offset, offset + limit).map((p) => ({ ...p })),
-      total,
-    })),
+    posts: feed.posts,
+    postsFrom: feed.postsFrom,
     me: vi.spyOn(MwApi, 'me').mockResolvedValue(role === null ? null : { id: 7, role }),
     send: vi.spyOn(MwApi, 'sendMessage'),
   };
@@ -97,14 +97,14 @@ describe('MwChat', () => {
   });
 
   it.each([
-    ['without a focus post', undefined, 30],
-    ['with a focus post', '5', 200],
-    ['with an empty focus id', '', 30],
-  ])('asks for the page %s', async (_case, focusPostId, limit) => {
+    ['without a focus post', undefined],
+    ['with an empty focus id', ''],
+  ])('asks for the top of the channel %s', async (_case, focusPostId) => {
     const api = serve(feedOf(3));
     open({ focusPostId });
     await screen.findAllByTestId('post-card');
-    expect(api.posts).toHaveBeenCalledWith('korejcy', limit, 0);
+    expect(api.posts).toHaveBeenCalledWith('korejcy', 30, 0);
+    expect(api.postsFrom).not.toHaveBeenCalled();
   });
 
   it.each([

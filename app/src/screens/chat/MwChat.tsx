@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/navigation';
@@ -12,7 +12,7 @@ import { CHANNEL_BACK, CHANNEL_HEADER, ChannelTitle, ChannelToggles } from './Ch
 import { ChatFrame } from './ChatShell';
 import { ComposerBar } from './ComposerBar';
 import { FeedList } from './FeedList';
-import { ClubNotice, FeedEnd, StaleBar } from './FeedNotices';
+import { ClubNotice, FeedEnd, FeedStart, StaleBar } from './FeedNotices';
 import { FeedSearchBar } from './FeedSearchBar';
 import { FilterPanel } from './FilterPanel';
 import { filteredPosts, isFiltering } from './feed-filter';
@@ -38,7 +38,7 @@ export interface MwChatProps {
  */
 export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const focusId = focusPostId ? focusPostId : undefined;
-  const feed = useChannelFeed(slug, focusId !== undefined);
+  const feed = useChannelFeed(slug, focusId);
   const { isStaff: staff } = useMember();
   const composer = useComposer(slug, () => void feed.reload());
 
@@ -58,14 +58,17 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const teasers = posts.some((p) => flag(p, 'is_teaser'));
 
   // The focus post is looked for once, after the first load, even when that load failed.
-  const jumped = useRef(false);
-  const settled = feed.phase !== 'loading' && !feed.refreshing;
+  // A pull-to-refresh keeps the shown posts until the new ones are here.
+  const [jumped, setJumped] = useState(false);
+  const settled = feed.phase !== 'loading';
   const { jumpToPost } = focus;
   useEffect(() => {
-    if (!focusId || jumped.current || !settled) return;
-    jumped.current = true;
+    if (!focusId || jumped || !settled) return;
+    setJumped(true);
     jumpToPost(focusId);
-  }, [focusId, settled, jumpToPost]);
+  }, [focusId, settled, jumped, jumpToPost]);
+  // Newer posts are asked for once the feed stands at its post, not while it is still on its way there.
+  const nearStart = feed.hasEarlier && (focus.landed || !focusId) ? feed.loadEarlier : undefined;
 
   const toggleSearch = () => {
     if (searchOpen) setSearchText('');
@@ -102,6 +105,16 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         onRefresh={feed.reload}
         onChanged={recordsChanged}
         onNearEnd={feed.loadMore}
+        onNearStart={nearStart}
+        start={
+          feed.hasEarlier ? (
+            <FeedStart
+              loadingEarlier={feed.loadingEarlier}
+              earlierFailed={feed.earlierFailed}
+              onRetry={feed.loadEarlier}
+            />
+          ) : null
+        }
         end={
           <FeedEnd
             loadingMore={feed.loadingMore}
