@@ -1,15 +1,16 @@
 import { vi } from 'vitest';
-import { ApiFailure, type JsonRecord, MwApi } from '@/api';
+import { ApiFailure, MwApi } from '@/api';
 import type { FeedFrom } from '@/api/content';
+import type { PostRecord } from '@/api/record-types';
 
 /**
  * A channel's archive as the server pages it, in feed order: from the top by offset, around a post, and
  * beside a place an answer gave (here "c<id>"). `hold()` keeps the next answers until `release()`.
  */
-export function serveFeed(archive: JsonRecord[], total = archive.length) {
+export function serveFeed(archive: readonly PostRecord[], total = archive.length) {
   let holding: Promise<void> | null = null;
   let releaseHeld = () => {};
-  const cursor = (post: JsonRecord | undefined) => (post ? `c${post.id}` : null);
+  const cursor = (post: PostRecord | undefined) => (post ? `c${post.id}` : null);
   const slice = async (from: number, to: number) => {
     if (holding) await holding;
     const start = Math.max(0, from);
