@@ -1,8 +1,8 @@
-import { idText, text } from '@/api';
-import type { MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
+import { idText, MwApi, text } from '@/api';
+import type { CarRecord, MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
 import { prefetchChannelFeed } from '@/data/queries/posts';
 import { ChatShell } from '@/screens/chat/ChatShell';
-import { lazyPage, push } from '@/ui';
+import { lazyPage, push, toast } from '@/ui';
 import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
 import { registerPage } from '@/ui/place';
@@ -28,15 +28,26 @@ const MwDmChat = lazyPage(async () => (await import('@/screens/dm/MwDmChat')).Mw
 const MwMediaViewer = lazyPage(async () => (await import('@/screens/viewer/MwMediaViewer')).MwMediaViewer);
 const MwBookmarks = lazyPage(async () => (await import('@/screens/bookmarks/MwBookmarks')).MwBookmarks);
 const MwEditProfile = lazyPage(async () => (await import('@/screens/profile/MwEditProfile')).MwEditProfile);
+const MwGarageCarDetail = lazyPage(
+  async () => (await import('@/screens/garage/MwGarageCarDetail')).MwGarageCarDetail,
+);
 
-export function chatAddress(slug: string, name: string, focusPostId?: string): PageAddress {
-  return focusPostId ? ['chat', slug, name, focusPostId] : ['chat', slug, name];
+export function chatAddress(
+  slug: string,
+  name: string,
+  focusPostId?: string,
+  focusCommentId?: string,
+): PageAddress {
+  if (!focusPostId) return ['chat', slug, name];
+  return focusCommentId
+    ? ['chat', slug, name, focusPostId, focusCommentId]
+    : ['chat', slug, name, focusPostId];
 }
 export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
 export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
 
-registerPage('chat', ([slug, name = '', focusPostId]) =>
-  slug ? <MwChat slug={slug} name={name} focusPostId={focusPostId} /> : null,
+registerPage('chat', ([slug, name = '', focusPostId, focusCommentId]) =>
+  slug ? <MwChat slug={slug} name={name} focusPostId={focusPostId} focusCommentId={focusCommentId} /> : null,
 );
 registerPage('notifications', () => <MwNotifications />);
 registerPage('membership', () => <MwSubscription />);
@@ -50,12 +61,44 @@ export function preloadChannelScreen(): void {
   preloadSheet();
 }
 
-/** Pushes a channel's feed, at a post when one is given. */
-export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
+/** Pushes a channel's feed, at a post when one is given (with its comments open at a comment, if given). */
+export function openChatPage(
+  slug: string,
+  name: string,
+  focusPostId?: string,
+  focusCommentId?: string,
+): Promise<unknown> {
   prefetchChannelFeed(slug, focusPostId);
-  return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} />, {
-    address: chatAddress(slug, name, focusPostId),
+  return push(<MwChat slug={slug} name={name} focusPostId={focusPostId} focusCommentId={focusCommentId} />, {
+    address: chatAddress(slug, name, focusPostId, focusCommentId),
   });
+}
+
+/**
+ * Opens a post known only by its id (a shared link, a notification) in its channel, at the post; says
+ * "пост не найден" when the post is gone or not the member's to read, and that the server could not be
+ * reached when it could not. `alive` tells whether the screen that asked is still there.
+ */
+export async function openPostById(
+  postId: string,
+  options: { commentId?: string; alive?: () => boolean } = {},
+): Promise<void> {
+  const alive = options.alive ?? (() => true);
+  let post: Awaited<ReturnType<typeof MwApi.post>>;
+  try {
+    post = postId === '' ? null : await MwApi.post(postId);
+  } catch {
+    // Not a missing post: the server could not say. The link is worth opening again later.
+    if (alive()) toast('не получилось открыть пост — нет связи', 'failure', 2000);
+    return;
+  }
+  if (!alive()) return;
+  const slug = text(post, 'channel_slug');
+  if (!post || slug === '') {
+    toast('пост не найден', 'neutral', 2000);
+    return;
+  }
+  void openChatPage(slug, text(post, 'channel_name'), idText(post.id), options.commentId);
 }
 
 /** Opens a found post (a search result) in its channel, at the post. */
@@ -97,8 +140,15 @@ export function openMediaViewer(media: MediaItemRecord[], index: number): Promis
   return push(<MwMediaViewer media={media} initialIndex={index} />);
 }
 
-export function openBookmarksPage(onOpenChannel: (slug: string, name: string) => void): Promise<unknown> {
+export function openBookmarksPage(
+  onOpenChannel: (slug: string, name: string, focusPostId?: string) => void,
+): Promise<unknown> {
   return push(<MwBookmarks onOpenChannel={onOpenChannel} />);
+}
+
+/** One car of the member's garage with its journal. */
+export function openCarDetail(car: CarRecord): Promise<unknown> {
+  return push(<MwGarageCarDetail car={car} />);
 }
 
 export function openEditProfilePage(user: UserRecord): Promise<unknown> {

@@ -9,6 +9,8 @@ export interface FeedListProps {
   slug: string;
   shown: readonly FeedPostRecord[];
   highlightedPostId: string | null;
+  /** The post whose comments open at a comment, and that comment. */
+  commentsAt?: { postId: string; commentId: string };
   list: RefObject<VirtualizerHandle | null>;
   onRefresh(): unknown;
   /** A card's post changed (deleted, pinned, edited). */
@@ -62,6 +64,9 @@ export function FeedList(props: FeedListProps) {
               post={post}
               slug={slug}
               onChanged={onChanged}
+              focusCommentId={
+                id !== '' && id === props.commentsAt?.postId ? props.commentsAt.commentId : undefined
+              }
               highlighted={id !== '' && id === highlightedPostId}
               first={index === 0}
               onNearEnd={index >= shown.length - NEAR_END_ROWS ? onNearEnd : undefined}
@@ -81,6 +86,7 @@ interface FeedRowProps {
   post: FeedPostRecord;
   slug: string;
   onChanged(): void;
+  focusCommentId?: string;
   highlighted: boolean;
   first: boolean;
   /** Given to the last few rows only. */
@@ -97,6 +103,7 @@ const FeedRow = memo(function FeedRow({
   post,
   slug,
   onChanged,
+  focusCommentId,
   highlighted,
   first,
   onNearEnd,
@@ -117,7 +124,7 @@ const FeedRow = memo(function FeedRow({
         data-highlighted={highlighted || undefined}
         className="mw-feed-row mw-motion"
       >
-        <PostCard post={post} slug={slug} onChanged={onChanged} />
+        <PostCard post={post} slug={slug} onChanged={onChanged} focusCommentId={focusCommentId} />
         {onNearEnd ? <NearEnd onNear={onNearEnd} /> : null}
         {onNearStart ? <NearEnd onNear={onNearStart} /> : null}
       </div>

@@ -29,6 +29,8 @@ export interface MwChatProps {
   name: string;
   /** A post to bring into view and highlight after the first load ("" counts as none). */
   focusPostId?: string;
+  /** A comment of the focus post: the post opens with its comments, at that one. */
+  focusCommentId?: string;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface MwChatProps {
  * end, searched and filtered by brand and part on the device over what is loaded, with the staff composer
  * that publishes a new post.
  */
-export function MwChat({ slug, name, focusPostId }: MwChatProps) {
+export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps) {
   const focusId = focusPostId ? focusPostId : undefined;
   const feed = useChannelFeed(slug, focusId);
   const { isStaff: staff } = useMember();
@@ -101,6 +103,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
         slug={slug}
         shown={shown}
         highlightedPostId={focus.highlightedPostId}
+        commentsAt={focusId && focusCommentId ? { postId: focusId, commentId: focusCommentId } : undefined}
         list={focus.list}
         onRefresh={feed.reload}
         onChanged={recordsChanged}

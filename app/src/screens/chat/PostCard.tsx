@@ -25,6 +25,8 @@ export interface PostCardProps {
   slug: string;
   /** Called after the card changed the record, so the feed can show the change (a deleted post goes away). */
   onChanged?: () => void;
+  /** The card opens with its comments open at this comment (the feed was opened at it). */
+  focusCommentId?: string;
 }
 
 /** Writing a comment or selecting the text is not a press on the card: those keep their own long press. */
@@ -36,9 +38,14 @@ const ownPress = (target: EventTarget, selector: string) =>
  * post's text, the media tiles, and the footer with comments, bookmark and share. A long press opens the
  * actions sheet, with the pin, edit and delete rows for staff.
  */
-export const PostCard = memo(function PostCard({ post: given, slug, onChanged }: PostCardProps) {
+export const PostCard = memo(function PostCard({
+  post: given,
+  slug,
+  onChanged,
+  focusCommentId,
+}: PostCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const actions = usePostCardActions(given, onChanged);
+  const actions = usePostCardActions(given, onChanged, focusCommentId !== undefined);
   // The feed's record, or the card's newer copy after a write the server accepted.
   const post = actions.post;
   const press = usePress({ onLongPress: () => void actions.openActions() });
@@ -114,7 +121,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
         />
         {actions.commentsOpen ? (
           <div style={styles.comments}>
-            <MwCommentsSection postId={actions.id} />
+            <MwCommentsSection postId={actions.id} focusCommentId={focusCommentId} />
           </div>
         ) : null}
       </div>

@@ -28,6 +28,8 @@ export const COMMENT_LIMIT = 2000;
 export interface MwCommentsSectionProps {
   /** The post's id as text ("" when it has none). */
   postId: string;
+  /** A comment to bring into view and mark once the comments are here. */
+  focusCommentId?: string;
 }
 
 /** The key of the comment being written under a post. */
@@ -40,7 +42,7 @@ export function commentDraftKey(postId: string): string {
  * member, and a "×" on the member's own comments (on every comment for staff). A comment being written is
  * kept per post while the app runs, so closing the comments or the feed does not lose it.
  */
-export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
+export function MwCommentsSection({ postId, focusCommentId }: MwCommentsSectionProps) {
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
@@ -109,6 +111,7 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
         comments={comments}
         canDelete={canDelete}
         onDelete={(id) => void remove(id)}
+        focusCommentId={focusCommentId}
       />
       <PendingComments
         entries={pending.entries}
