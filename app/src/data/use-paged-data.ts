@@ -47,6 +47,8 @@ export interface PagedScreenData<T> extends OfflineState {
   refreshing: boolean;
   /** The last reload failed; the pages loaded before it are still held and shown. */
   reloadFailed: boolean;
+  /** The last load got no answer from the server (as opposed to a refusal). */
+  unreachable: boolean;
   /** Asks for the next page, unless one is under way or there is none. */
   loadMore: () => void;
   /** A list opened in its middle: there are items before the first one held. */
@@ -201,6 +203,7 @@ export function usePagedScreenData<T, P = number>(
     loadEarlier,
     refreshing: hasData && query.isFetching && !isFetchingNextPage && !isFetchingPreviousPage,
     reloadFailed: hasData && query.isRefetchError,
+    unreachable: lost,
     loadMore,
     reload,
     removeItems,

@@ -15,6 +15,8 @@ export interface FeedListProps {
   onRefresh(): unknown;
   /** A card's post changed (deleted, pinned, edited). */
   onChanged(): void;
+  /** A tag chip of a card was tapped. */
+  onTag?: (tag: string) => void;
   /** The member came near the end of the list: time for older posts. */
   onNearEnd(): void;
   /** The member came near the top of a feed opened in its middle: time for newer posts. */
@@ -64,6 +66,7 @@ export function FeedList(props: FeedListProps) {
               post={post}
               slug={slug}
               onChanged={onChanged}
+              onTag={props.onTag}
               focusCommentId={
                 id !== '' && id === props.commentsAt?.postId ? props.commentsAt.commentId : undefined
               }
@@ -86,6 +89,7 @@ interface FeedRowProps {
   post: FeedPostRecord;
   slug: string;
   onChanged(): void;
+  onTag?: (tag: string) => void;
   focusCommentId?: string;
   highlighted: boolean;
   first: boolean;
@@ -103,6 +107,7 @@ const FeedRow = memo(function FeedRow({
   post,
   slug,
   onChanged,
+  onTag,
   focusCommentId,
   highlighted,
   first,
@@ -124,7 +129,13 @@ const FeedRow = memo(function FeedRow({
         data-highlighted={highlighted || undefined}
         className="mw-feed-row mw-motion"
       >
-        <PostCard post={post} slug={slug} onChanged={onChanged} focusCommentId={focusCommentId} />
+        <PostCard
+          post={post}
+          slug={slug}
+          onChanged={onChanged}
+          onTag={onTag}
+          focusCommentId={focusCommentId}
+        />
         {onNearEnd ? <NearEnd onNear={onNearEnd} /> : null}
         {onNearStart ? <NearEnd onNear={onNearStart} /> : null}
       </div>

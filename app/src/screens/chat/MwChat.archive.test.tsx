@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type JsonRecord, MwApi } from '@/api';
+import { ApiFailure, type JsonRecord, MwApi } from '@/api';
 import { reloadScreenData } from '@/data';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
@@ -92,16 +92,44 @@ describe('MwChat archive', () => {
     expect(await screen.findByTestId('feed-end')).toHaveTextContent('конец архива');
   });
 
-  it('the search works over the loaded posts and says so while more are on the server', async () => {
+  it('the filter and the search ask the server for the whole channel, with the words of both, page by page', async () => {
     const user = userEvent.setup();
-    serve(archiveOf(75));
+    const archive = archiveOf(75);
+    serve(archive);
+    // Every post of the archive that the server finds, 30 a page: the old ones are not loaded in the feed.
+    const found = archive.filter((p) => String(p.text).includes('kia'));
+    const search = vi
+      .spyOn(MwApi, 'search')
+      .mockImplementation(async (_q, offset = 0) => found.slice(offset, offset + 30));
     open();
     await screen.findAllByTestId('post-card');
     await user.click(screen.getByTestId('toggle-search'));
     await user.type(screen.getByTestId('feed-search'), 'kia');
-    const bar = screen.getByTestId('results-bar');
-    expect(bar).toHaveTextContent('▎ НАЙДЕНО 10 / 30');
-    expect(within(bar).getByTestId('results-loaded')).toHaveTextContent('среди загруженных');
+    await waitFor(() => expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 25 / 75'));
+    expect(search).toHaveBeenLastCalledWith('kia', 0, 'korejcy');
+    expect(screen.queryByTestId('results-loaded')).toBeNull();
+
+    await user.click(screen.getByTestId('toggle-filters'));
+    search.mockResolvedValue([]);
+    await user.click(screen.getByTestId('chip-brand'));
+    const sheet = await screen.findByTestId('options-sheet');
+    await user.click(within(sheet).getAllByTestId('option')[0]);
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('kia lada', 0, 'korejcy'));
+    expect(await screen.findByText('▎ ПУСТО')).toBeVisible();
+  });
+
+  it('offline, the filter works over the loaded posts and says so', async () => {
+    const user = userEvent.setup();
+    serve(archiveOf(75));
+    vi.spyOn(MwApi, 'search').mockRejectedValue(new ApiFailure('network', 'no answer from the server'));
+    open();
+    await screen.findAllByTestId('post-card');
+    await user.click(screen.getByTestId('toggle-search'));
+    await user.type(screen.getByTestId('feed-search'), 'kia');
+    await waitFor(() => expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 10 / 30'));
+    expect(within(screen.getByTestId('results-bar')).getByTestId('results-loaded')).toHaveTextContent(
+      'среди загруженных',
+    );
   });
 
   it('opening at a post deep in the archive asks for the page around it, then pages on both ways', async () => {

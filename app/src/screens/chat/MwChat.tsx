@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/navigation';
@@ -9,6 +9,7 @@ import { OfflineBar } from '@/ui/OfflineBar';
 import { Screen } from '@/ui/Screen';
 import { CenteredSpinner } from '@/ui/Spinner';
 import { CHANNEL_BACK, CHANNEL_HEADER, ChannelTitle, ChannelToggles } from './ChannelHead';
+import { ChannelResults } from './ChannelResults';
 import { ChatFrame } from './ChatShell';
 import { ComposerBar } from './ComposerBar';
 import { FeedList } from './FeedList';
@@ -19,6 +20,7 @@ import { filteredPosts, isFiltering } from './feed-filter';
 import { isDeleted } from './post-record';
 import { ResultsBar } from './ResultsBar';
 import { useChannelFeed } from './use-channel-feed';
+import { useChannelFilter } from './use-channel-search';
 import { useComposer } from './use-composer';
 import { useFocusJump } from './use-focus-jump';
 
@@ -35,8 +37,9 @@ export interface MwChatProps {
 
 /**
  * The screen of one channel: its posts in the server's order, older pages loaded as the member nears the
- * end, searched and filtered by brand and part on the device over what is loaded, with the staff composer
- * that publishes a new post.
+ * end (and newer ones above a post it was opened at), searched and filtered by brand and part over the
+ * whole channel by the server's archive search (over the loaded posts while the server is out of reach),
+ * with the staff composer that publishes a new post.
  */
 export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps) {
   const focusId = focusPostId ? focusPostId : undefined;
@@ -55,8 +58,17 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
 
   const posts = feed.items;
   const filter = { query: searchText.trim(), brand, node };
-  const shown = filteredPosts(posts, filter);
+  const filtering = isFiltering(filter);
+  const channelSearch = useChannelFilter(slug, filter);
+  // The feed's list stays as it was under the results, so that closing the search returns to the place.
+  const searched = filtering && !channelSearch.local;
+  const shown = filteredPosts(posts, channelSearch.local ? filter : { query: '' });
   const focus = useFocusJump(posts, shown);
+  /** A tag chip of a card: the channel is searched for that tag. */
+  const onTag = useCallback((tag: string) => {
+    setSearchOpen(true);
+    setSearchText(tag);
+  }, []);
   const teasers = posts.some((p) => flag(p, 'is_teaser'));
 
   // The focus post is looked for once, after the first load, even when that load failed.
@@ -107,6 +119,7 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
         list={focus.list}
         onRefresh={feed.reload}
         onChanged={recordsChanged}
+        onTag={onTag}
         onNearEnd={feed.loadMore}
         onNearStart={nearStart}
         start={
@@ -147,11 +160,12 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
       <OfflineBar state={feed} />
       {searchOpen ? <FeedSearchBar value={searchText} onChange={setSearchText} /> : null}
       {filtersOpen ? <FilterPanel brand={brand} node={node} onBrand={setBrand} onNode={setNode} /> : null}
-      {isFiltering(filter) ? (
+      {filtering ? (
         <ResultsBar
-          found={shown.length}
-          of={posts.filter((p) => !isDeleted(p)).length}
-          ofLoaded={feed.hasMore}
+          found={searched ? channelSearch.results.length : shown.length}
+          more={searched && channelSearch.search.hasMore}
+          of={searched ? feed.total : posts.filter((p) => !isDeleted(p)).length}
+          ofLoaded={!searched && feed.hasMore}
           onReset={
             filterSet
               ? () => {
@@ -164,7 +178,14 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
       ) : null}
       {settled && feed.reloadFailed ? <StaleBar onRetry={() => void feed.reload()} /> : null}
       {settled && teasers ? <ClubNotice onJoin={() => void openMembershipPage()} /> : null}
-      <div style={MW.fillColumn}>{body}</div>
+      <div style={styles.bodies}>
+        <div style={searched ? styles.under : MW.fillColumn}>{body}</div>
+        {searched ? (
+          <div data-testid="channel-results" style={styles.over}>
+            <ChannelResults slug={slug} state={channelSearch} onTag={onTag} />
+          </div>
+        ) : null}
+      </div>
       {staff && composer.open ? (
         <ComposerBar
           name={name}
@@ -181,3 +202,10 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
     </ChatFrame>
   );
 }
+
+const styles = {
+  bodies: { ...MW.fillColumn, position: 'relative' },
+  // Kept laid out (with its scroll position) but out of sight and reach under the search results.
+  under: { ...MW.fillColumn, visibility: 'hidden', pointerEvents: 'none' },
+  over: { ...MW.fill, ...MW.fillColumn },
+} satisfies Record<string, CSSProperties>;

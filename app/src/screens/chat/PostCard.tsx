@@ -27,6 +27,8 @@ export interface PostCardProps {
   onChanged?: () => void;
   /** The card opens with its comments open at this comment (the feed was opened at it). */
   focusCommentId?: string;
+  /** A tap on one of the post's tags (the feed filters by it). */
+  onTag?: (tag: string) => void;
 }
 
 /** Writing a comment or selecting the text is not a press on the card: those keep their own long press. */
@@ -43,6 +45,7 @@ export const PostCard = memo(function PostCard({
   slug,
   onChanged,
   focusCommentId,
+  onTag,
 }: PostCardProps) {
   const [expanded, setExpanded] = useState(false);
   const actions = usePostCardActions(given, onChanged, focusCommentId !== undefined);
@@ -104,7 +107,7 @@ export const PostCard = memo(function PostCard({
             {title}
           </h3>
         ) : null}
-        {tags.length > 0 ? <TagChips tags={tags} /> : null}
+        {tags.length > 0 ? <TagChips tags={tags} onTag={onTag} /> : null}
         {flag(post, 'is_teaser') ? <TeaserMark onJoin={() => void openMembershipPage()} /> : null}
         {body ? <BodyBlock body={body} expanded={expanded} onToggle={() => setExpanded(!expanded)} /> : null}
         {media.length > 0 ? (
