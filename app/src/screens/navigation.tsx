@@ -32,12 +32,18 @@ const MwGarageCarDetail = lazyPage(
   async () => (await import('@/screens/garage/MwGarageCarDetail')).MwGarageCarDetail,
 );
 
+/**
+ * A feed's address: the channel, and the post it was opened at (with the comment whose discussion is open),
+ * or, once the member has scrolled, the post at the top of the view ("@" and its id).
+ */
 export function chatAddress(
   slug: string,
   name: string,
   focusPostId?: string,
   focusCommentId?: string,
+  topPostId?: string,
 ): PageAddress {
+  if (topPostId && !focusPostId) return ['chat', slug, name, `@${topPostId}`];
   if (!focusPostId) return ['chat', slug, name];
   return focusCommentId
     ? ['chat', slug, name, focusPostId, focusCommentId]
@@ -46,9 +52,11 @@ export function chatAddress(
 export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
 export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
 
-registerPage('chat', ([slug, name = '', focusPostId, focusCommentId]) =>
-  slug ? <MwChat slug={slug} name={name} focusPostId={focusPostId} focusCommentId={focusCommentId} /> : null,
-);
+registerPage('chat', ([slug, name = '', at = '', focusCommentId]) => {
+  if (!slug) return null;
+  if (at.startsWith('@')) return <MwChat slug={slug} name={name} topPostId={at.slice(1)} />;
+  return <MwChat slug={slug} name={name} focusPostId={at || undefined} focusCommentId={focusCommentId} />;
+});
 registerPage('notifications', () => <MwNotifications />);
 registerPage('membership', () => <MwSubscription />);
 

@@ -2,6 +2,7 @@ import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText } from '@/api';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { START_HEIGHT } from './FeedNotices';
 import { PostCard } from './PostCard';
 import type { FeedPostRecord } from './post-record';
 
@@ -21,8 +22,10 @@ export interface FeedListProps {
   onNearEnd(): void;
   /** The member came near the top of a feed opened in its middle: time for newer posts. */
   onNearStart?: () => void;
-  /** What stands over the first card while newer posts are still on the server. */
+  /** What stands over the first card while newer posts are still on the server (`START_HEIGHT` high). */
   start?: ReactNode;
+  /** The post at the top of the view, a moment after the member scrolled. */
+  onTopPost?: (postId: string) => void;
   /** What stands under the last card: the loading, failure or end-of-archive line. */
   end: ReactNode;
 }
@@ -31,6 +34,8 @@ export interface FeedListProps {
 const NEAR_END_ROWS = 5;
 /** Cards from the top at which newer posts are asked for. */
 const NEAR_START_ROWS = 3;
+/** How long the scroll rests before the post at the top is told. */
+const TOP_PAUSE_MS = 250;
 
 /**
  * The posts of the feed in a pull-to-refresh area. The list is virtualised: only the cards in and near the
@@ -47,6 +52,29 @@ export function FeedList(props: FeedListProps) {
   useEffect(() => {
     firstBefore.current = firstId;
   }, [firstId]);
+  const { onTopPost } = props;
+  const topTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestShown = useRef(shown);
+  latestShown.current = shown;
+  useEffect(
+    () => () => {
+      if (topTimer.current) clearTimeout(topTimer.current);
+    },
+    [],
+  );
+  const onScroll = onTopPost
+    ? () => {
+        if (topTimer.current) clearTimeout(topTimer.current);
+        topTimer.current = setTimeout(() => {
+          topTimer.current = null;
+          const handle = list.current;
+          if (!handle) return;
+          const post = latestShown.current[handle.findItemIndex(handle.scrollOffset)];
+          const id = post ? idText(post.id) : '';
+          if (id !== '') onTopPost(id);
+        }, TOP_PAUSE_MS);
+      }
+    : undefined;
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="feed">
       {props.start}
@@ -57,6 +85,8 @@ export function FeedList(props: FeedListProps) {
         bufferSize={600}
         itemSize={380}
         shift={prepended}
+        startMargin={props.start ? START_HEIGHT : 0}
+        onScroll={onScroll}
       >
         {(post, index) => {
           const id = idText(post.id);

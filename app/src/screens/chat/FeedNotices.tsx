@@ -2,6 +2,9 @@ import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 
+/** The height of the line over the first card of a feed opened at a post. */
+export const START_HEIGHT = 44;
+
 export interface FeedEndProps {
   loadingMore: boolean;
   moreFailed: boolean;
@@ -115,7 +118,7 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     gap: MW.space.sm,
-    height: 44,
+    height: START_HEIGHT,
     padding: `0 ${MW.space.lg}px`,
   },
   endRule: { ...MW.grow, height: 1, background: MW.rule },

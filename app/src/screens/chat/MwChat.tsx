@@ -1,10 +1,12 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
-import { openMembershipPage } from '@/screens/navigation';
+import { chatAddress, openMembershipPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
+import { useLayer } from '@/ui/layer-context';
+import { setLayerAddress } from '@/ui/layers';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { Screen } from '@/ui/Screen';
 import { CenteredSpinner } from '@/ui/Spinner';
@@ -33,6 +35,8 @@ export interface MwChatProps {
   focusPostId?: string;
   /** A comment of the focus post: the post opens with its comments, at that one. */
   focusCommentId?: string;
+  /** The post that was at the top of the view before a reload: the feed opens with it there again. */
+  topPostId?: string;
 }
 
 /**
@@ -41,9 +45,11 @@ export interface MwChatProps {
  * whole channel by the server's archive search (over the loaded posts while the server is out of reach),
  * with the staff composer that publishes a new post.
  */
-export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps) {
+export function MwChat({ slug, name, focusPostId, focusCommentId, topPostId }: MwChatProps) {
   const focusId = focusPostId ? focusPostId : undefined;
-  const feed = useChannelFeed(slug, focusId);
+  const topId = !focusId && topPostId ? topPostId : undefined;
+  const feed = useChannelFeed(slug, focusId ?? topId);
+  const layer = useLayer();
   const { isStaff: staff } = useMember();
   const composer = useComposer(slug, () => void feed.reload());
 
@@ -75,14 +81,21 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
   // A pull-to-refresh keeps the shown posts until the new ones are here.
   const [jumped, setJumped] = useState(false);
   const settled = feed.phase !== 'loading';
-  const { jumpToPost } = focus;
+  const { jumpToPost, restoreTop } = focus;
   useEffect(() => {
-    if (!focusId || jumped || !settled) return;
+    if ((!focusId && !topId) || jumped || !settled) return;
     setJumped(true);
-    jumpToPost(focusId);
-  }, [focusId, settled, jumped, jumpToPost]);
+    if (focusId) jumpToPost(focusId);
+    else if (topId) restoreTop(topId);
+  }, [focusId, topId, settled, jumped, jumpToPost, restoreTop]);
   // Newer posts are asked for once the feed stands at its post, not while it is still on its way there.
-  const nearStart = feed.hasEarlier && (focus.landed || !focusId) ? feed.loadEarlier : undefined;
+  const nearStart = feed.hasEarlier && (focus.landed || (!focusId && !topId)) ? feed.loadEarlier : undefined;
+  // The address follows the post at the top of the view, so that a reload opens the feed there again.
+  const layerId = layer.id;
+  const onTopPost = useCallback(
+    (postId: string) => setLayerAddress(layerId, chatAddress(slug, name, undefined, undefined, postId)),
+    [layerId, slug, name],
+  );
 
   const toggleSearch = () => {
     if (searchOpen) setSearchText('');
@@ -120,6 +133,7 @@ export function MwChat({ slug, name, focusPostId, focusCommentId }: MwChatProps)
         onRefresh={feed.reload}
         onChanged={recordsChanged}
         onTag={onTag}
+        onTopPost={focus.landed || (!focusId && !topId) ? onTopPost : undefined}
         onNearEnd={feed.loadMore}
         onNearStart={nearStart}
         start={

@@ -16,6 +16,8 @@ export interface FocusJump {
   /** The jump is over (or found nothing): the list stands where the member will read. */
   landed: boolean;
   jumpToPost(id: string): void;
+  /** Puts a post back at the top of the view, as it was before a reload: no mark, no word when it is gone. */
+  restoreTop(id: string): void;
 }
 
 /**
@@ -72,5 +74,17 @@ export function useFocusJump(posts: readonly FeedPostRecord[], shown: readonly F
     [alive],
   );
 
-  return { list, highlightedPostId, landed, jumpToPost };
+  const restoreTop = useCallback(
+    (id: string) => {
+      requestAnimationFrame(() => {
+        if (!alive()) return;
+        const at = latest.current.shown.findIndex((p) => idText(p.id) === id);
+        if (at >= 0) list.current?.scrollToIndex(at);
+        setLanded(true);
+      });
+    },
+    [alive],
+  );
+
+  return { list, highlightedPostId, landed, jumpToPost, restoreTop };
 }
