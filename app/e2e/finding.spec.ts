@@ -200,18 +200,15 @@ test('every road to an old post of a long channel lands on it, and the place in 
   await feed.getByTestId('filters-reset').click();
   await feed.getByTestId('toggle-filters').click();
 
-  // Deep in the feed: a reload keeps the post at the top where it was.
+  // Deep in the feed (scrolled by the member's wheel): a reload keeps the post at the top where it was.
   const feedScroller = feed.getByTestId('feed').locator('.mw-scroll');
-  await expect
-    .poll(
-      async () => {
-        await feedScroller.evaluate((el) => el.scrollBy({ top: 3000 }));
-        return (await feed.getByTestId('post-card').last().getAttribute('data-post-id')) ?? '';
-      },
-      { timeout: 30_000, intervals: [300] },
-    )
-    .not.toBe('');
-  await feedScroller.evaluate((el) => el.scrollBy({ top: 12_000 }));
+  const box = await feedScroller.boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
   await page.waitForTimeout(800);
   const top = await topCardId(feed);
   expect(top).not.toBe('');

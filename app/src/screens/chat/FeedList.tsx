@@ -62,8 +62,23 @@ export function FeedList(props: FeedListProps) {
     },
     [],
   );
+  // Only the member's own scrolling moves the place: not the jump to a post, nor a restored top.
+  const moved = useRef(false);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const byMember = () => {
+      moved.current = true;
+    };
+    const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const name of events) el.addEventListener(name, byMember, { passive: true });
+    return () => {
+      for (const name of events) el.removeEventListener(name, byMember);
+    };
+  }, []);
   const onScroll = onTopPost
     ? () => {
+        if (!moved.current) return;
         if (topTimer.current) clearTimeout(topTimer.current);
         topTimer.current = setTimeout(() => {
           topTimer.current = null;
