@@ -58,6 +58,16 @@ registerPage('chat', ([slug, name = '', at = '', focusCommentId]) => {
   return <MwChat slug={slug} name={name} focusPostId={at || undefined} focusCommentId={focusCommentId} />;
 });
 registerPage('notifications', () => <MwNotifications />);
+registerPage('bookmarks', () => (
+  <MwBookmarks onOpenChannel={(slug, name, postId) => void openChatPage(slug, name, postId)} />
+));
+// A conversation is rebuilt from what its header shows of the member written to.
+registerPage('dm', ([id, username = '', displayName = '', role = '', avatarUrl = '']) => {
+  if (!/^\d{1,15}$/.test(id)) return null;
+  const user: UserRecord = { id: Number(id), username, display_name: displayName, role };
+  if (avatarUrl) user.avatar_url = avatarUrl;
+  return <MwDmChat user={user} />;
+});
 registerPage('membership', () => <MwSubscription />);
 
 /**
@@ -140,7 +150,16 @@ export function openCodeMentions(code: string): Promise<unknown> {
 
 /** The conversation with one member; settles once it has been closed. */
 export function openDmChat(user: UserRecord): Promise<unknown> {
-  return push(<MwDmChat user={user} />);
+  const id = idText(user.id);
+  const address = [
+    'dm',
+    id,
+    text(user, 'username'),
+    text(user, 'display_name'),
+    text(user, 'role'),
+    text(user, 'avatar_url'),
+  ];
+  return push(<MwDmChat user={user} />, id === '' ? {} : { address });
 }
 
 /** The full-screen viewer over a row of photos and videos, at `index`. */
@@ -151,7 +170,7 @@ export function openMediaViewer(media: MediaItemRecord[], index: number): Promis
 export function openBookmarksPage(
   onOpenChannel: (slug: string, name: string, focusPostId?: string) => void,
 ): Promise<unknown> {
-  return push(<MwBookmarks onOpenChannel={onOpenChannel} />);
+  return push(<MwBookmarks onOpenChannel={onOpenChannel} />, { address: ['bookmarks'] });
 }
 
 /** One car of the member's garage with its journal. */
