@@ -69,7 +69,7 @@ export function FeedStart({ loadingEarlier, earlierFailed, onRetry }: FeedStartP
   return (
     <div data-testid="feed-newer" style={styles.startBox}>
       {loadingEarlier ? <Spinner size={16} stroke={2} /> : null}
-      <span style={MW.text.meta}>{loadingEarlier ? 'новые посты...' : '▲ новее'}</span>
+      <span style={MW.text.meta}>{loadingEarlier ? 'новые посты...' : '▴ новее'}</span>
     </div>
   );
 }
