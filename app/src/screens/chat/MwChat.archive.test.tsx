@@ -112,7 +112,8 @@ describe('MwChat archive', () => {
     await user.click(screen.getByTestId('toggle-filters'));
     search.mockResolvedValue([]);
     await user.click(screen.getByTestId('chip-brand'));
-    const sheet = await screen.findByTestId('options-sheet');
+    // The sheet's code arrives with the first sheet.
+    const sheet = await screen.findByTestId('options-sheet', {}, { timeout: 5000 });
     await user.click(within(sheet).getAllByTestId('option')[0]);
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('kia lada', 0, 'korejcy'));
     expect(await screen.findByText('▎ ПУСТО')).toBeVisible();
