@@ -162,7 +162,7 @@ export interface FeedPlace {
 }
 
 /** A feed place as the app hands it back to page on from it: "<pinned>_<created_at>_<id>". */
-export const CURSOR_PATTERN = '^[01]_[0-9A-Za-z:.+\\-]{1,40}_[0-9]{1,15}$';
+export const CURSOR_PATTERN = '^[01]_[0-9A-Za-z:.+ \\-]{1,40}_[0-9]{1,15}$';
 
 export function cursorOf(place: FeedPlace): string {
   return `${place.is_pinned}_${place.created_at}_${place.id}`;
