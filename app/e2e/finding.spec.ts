@@ -218,7 +218,7 @@ test('every road to an old post of a long channel lands on it, and the place in 
   await expect(again.locator(`[data-testid="post-card"][data-post-id="${top}"]`)).toBeVisible();
   await expect.poll(() => cardsFromTop(again, top)).toBeLessThan(1);
 
-  // Offline, then online again: the feed stays where it is and asks for nothing by itself.
+  // Offline, then online again: the feed stays where it is; only the posts in view are read again.
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes(`/channels/${CHANNEL.slug}/posts`)) asked.push(r.url());
@@ -227,6 +227,7 @@ test('every road to an old post of a long channel lands on it, and the place in 
   await page.waitForTimeout(1500);
   await context.setOffline(false);
   await page.waitForTimeout(3000);
-  expect(asked).toEqual([]);
+  expect(asked.length).toBeLessThanOrEqual(1);
+  for (const url of asked) expect(url).toContain(`around=${top}`);
   await expect.poll(() => cardsFromTop(again, top)).toBeLessThan(1);
 });

@@ -120,3 +120,19 @@ export function updateFeedPost<P extends PostRecord>(postId: Id, change: (post: 
     return touched ? { ...data, pages } : data;
   });
 }
+
+/**
+ * Refreshes the posts the member is looking at (the page around one of them) in place, wherever a feed
+ * holds them: their texts, pins and bookmarks change, nothing is added, removed or moved. Used when the
+ * connection comes back, so that the place stays. A failure leaves what is shown.
+ */
+export async function refreshFeedAround(slug: string, postId: string): Promise<void> {
+  let answer: Rec<PostsPageShape>;
+  try {
+    answer = await MwApi.postsFrom(slug, { around: postId }, FEED_LIMITS.page);
+  } catch {
+    return;
+  }
+  for (const post of records(answer, 'posts') as PostRecord[])
+    updateFeedPost(idText(post.id), (held) => (JSON.stringify(held) === JSON.stringify(post) ? held : post));
+}

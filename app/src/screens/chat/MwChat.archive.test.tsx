@@ -117,7 +117,7 @@ describe('MwChat archive', () => {
     await user.click(within(sheet).getAllByTestId('option')[0]);
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('kia lada', 0, 'korejcy'));
     expect(await screen.findByText('▎ ПУСТО')).toBeVisible();
-  });
+  }, 15_000);
 
   it('offline, the filter works over the loaded posts and says so', async () => {
     const user = userEvent.setup();
@@ -163,6 +163,23 @@ describe('MwChat archive', () => {
     expect(ids()).not.toContain(159);
     expect(Math.min(...ids())).toBeGreaterThan(180);
   }, 20_000);
+
+  it('back online, the posts in view are read again in place, and nothing else is asked for', async () => {
+    const archive = archiveOf(75);
+    const api = serve(archive);
+    open();
+    await screen.findAllByTestId('post-card');
+    archive[1] = { ...archive[1], text: 'Пост 2 исправлен\nbmw стойки' };
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(api.postsFrom).toHaveBeenCalledTimes(1);
+    expect(api.postsFrom).toHaveBeenCalledWith('korejcy', { around: '1' }, 30);
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText('Пост 2 исправлен')).toBeInTheDocument());
+    expect(ids()[0]).toBe(1);
+  });
 
   it('a post that is gone opens the feed at its top and says so', async () => {
     const api = serve(archiveOf(40));

@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { flag } from '@/api';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { flag, idText } from '@/api';
 import { useMember } from '@/data';
+import { refreshFeedAround } from '@/data/queries/posts';
 import { chatAddress, openMembershipPage } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
@@ -92,10 +93,25 @@ export function MwChat({ slug, name, focusPostId, focusCommentId, topPostId }: M
   const nearStart = feed.hasEarlier && (focus.landed || (!focusId && !topId)) ? feed.loadEarlier : undefined;
   // The address follows the post at the top of the view, so that a reload opens the feed there again.
   const layerId = layer.id;
+  const topPost = useRef<string | null>(null);
   const onTopPost = useCallback(
-    (postId: string) => setLayerAddress(layerId, chatAddress(slug, name, undefined, undefined, postId)),
+    (postId: string) => {
+      topPost.current = postId;
+      setLayerAddress(layerId, chatAddress(slug, name, undefined, undefined, postId));
+    },
     [layerId, slug, name],
   );
+  // Back online, only the posts in view are read again, in place.
+  const firstShown = shown.length > 0 ? idText(shown[0].id) : '';
+  const inView = useRef('');
+  inView.current = topPost.current ?? focusId ?? topId ?? firstShown;
+  useEffect(() => {
+    const onOnline = () => {
+      if (inView.current !== '') void refreshFeedAround(slug, inView.current);
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [slug]);
 
   const toggleSearch = () => {
     if (searchOpen) setSearchText('');
