@@ -60,7 +60,13 @@ test('a member reads the channel list, opens channels from it and clears notific
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('Новое сообщение');
   await expect(rows.first()).toHaveAttribute('data-read', 'false');
+  // A notification of a message opens the conversation; back on the list, it reads as read.
   await rows.first().click();
+  const conversation = topPage(page).getByTestId('dm-chat');
+  await expect(conversation).toBeVisible();
+  await expect(conversation.getByTestId('bubble').filter({ hasText: 'Ответь, как сможешь' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(conversation).toHaveCount(0);
   await expect(rows.first()).toHaveAttribute('data-read', 'true');
   await expect(badge).toHaveText('3'); // the bell asks again only once the page has closed
   await notifications.getByTestId('back').click();

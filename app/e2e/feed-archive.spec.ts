@@ -142,8 +142,9 @@ test('a long channel loads older posts at its end and says where the archive end
     )
     .toBe(1);
   await expect(chat.getByTestId('feed-end')).toHaveText('конец архива');
-  expect(asked).toContain('?limit=30&offset=30');
-  expect(asked).toContain('?limit=30&offset=60');
+  // Each older page follows on from the last post of the one before it.
+  expect(asked[0]).toMatch(/^\?limit=30&before=/);
+  expect(asked.length).toBeGreaterThanOrEqual(2);
   await expect(oldest).toBeVisible();
   // Still a virtualised list: the first cards have been let go.
   expect(await chat.getByTestId('post-card').count()).toBeLessThan(total);

@@ -99,13 +99,15 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   expect(registered.ok(), await registered.text()).toBe(true);
   const token = (await registered.json()).access_token as string;
 
-  // An open channel of the demo club, with photo posts; its brand and part words pick a few of them.
+  // An open channel of the demo club, with photo posts; its brand and part words pick a few of them, from
+  // the whole channel (the server's search limited to it), not only from the loaded page.
   const all = await channelPosts(request, token, 'rossiya');
   const page30 = all.slice(0, 30);
-  const matching = page30.filter((p) => {
-    const t = p.text.toLowerCase();
-    return t.includes('lada') && t.includes('датчик');
-  });
+  const searched = await request.get(
+    `/api/v1/search?q=${encodeURIComponent('lada датчик')}&channel=rossiya&limit=30`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  const matching: FeedPost[] = (await searched.json()).results;
   expect(matching.length).toBeGreaterThan(0);
   expect(matching.length).toBeLessThan(page30.length);
 
@@ -121,18 +123,18 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   await pick(page, chat.getByTestId('chip-brand'), 'lada');
   await pick(page, chat.getByTestId('chip-part'), 'датчик');
   await expect(chat.getByTestId('toggle-filters')).toHaveAttribute('data-look', 'open');
-  await expect(chat.getByTestId('results-bar')).toContainText(
-    `НАЙДЕНО ${matching.length} / ${page30.length}`,
-  );
-  const cards = chat.getByTestId('post-card');
-  await expect(cards).toHaveCount(matching.length);
-  for (const [i, post] of matching.entries()) {
+  await expect(chat.getByTestId('results-bar')).toContainText(`НАЙДЕНО ${matching.length} / ${all.length}`);
+  const results = chat.getByTestId('channel-results');
+  const cards = results.getByTestId('post-card');
+  await expect(cards.first()).toHaveAttribute('data-post-id', String(matching[0].id));
+  for (const [i, post] of matching.slice(0, 2).entries()) {
     await expect(cards.nth(i)).toHaveAttribute('data-post-id', String(post.id));
   }
 
   const post = matching.find((p) => (p.media?.length ?? 0) >= 2);
   if (!post) throw new Error('the demo club has no matching post with two pictures');
-  const card = chat.locator(`[data-testid="post-card"][data-post-id="${post.id}"]`);
+  const card = results.locator(`[data-testid="post-card"][data-post-id="${post.id}"]`);
+  await card.scrollIntoViewIfNeeded();
 
   // Comments: write one, see it, delete it again.
   await card.getByTestId('comments-toggle').click();

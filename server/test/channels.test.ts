@@ -306,3 +306,91 @@ describe('GET /posts/:id', () => {
     expectError(await anonymous(club.app, 'GET', `/posts/${id}`), 401);
   });
 });
+
+describe('GET /channels/:slug/posts around a post and from a place', () => {
+  // Nine posts a day apart ("пост 1" the oldest), the fourth pinned: the feed reads
+  // 4, 9, 8, 7, 6, 5, 3, 2, 1.
+  const FEED = [4, 9, 8, 7, 6, 5, 3, 2, 1].map((n) => `пост ${n}`);
+  let ids: Map<string, number>;
+  beforeEach(async () => {
+    ids = new Map();
+    for (let n = 1; n <= 9; n++) {
+      const id = await club.publish(admin, 'besedka', `пост ${n}\nподробности ${n}`);
+      await club.backdate(id, `2024-05-0${n}T08:00:00Z`);
+      ids.set(`пост ${n}`, id);
+    }
+    await admin.call('PATCH', `/admin/posts/${ids.get('пост 4')}`, { is_pinned: true });
+    await club.publish(admin, 'general', 'чужой канал');
+  });
+
+  const titles = (page: { posts: { text: string }[] }) => page.posts.map((p) => p.text.split('\n')[0]);
+  const around = async (title: string, limit: number) =>
+    (await member.call('GET', `/channels/besedka/posts?around=${ids.get(title)}&limit=${limit}`)).json();
+
+  it.each([
+    ['the newest', 'пост 9', 3, ['пост 4', 'пост 9', 'пост 8'], 0, false, true],
+    ['a post in the middle', 'пост 6', 3, ['пост 7', 'пост 6', 'пост 5'], 3, true, true],
+    ['the oldest, the page filled from above', 'пост 1', 3, ['пост 3', 'пост 2', 'пост 1'], 6, true, false],
+    ['the pinned one, first of all', 'пост 4', 3, ['пост 4', 'пост 9', 'пост 8'], 0, false, true],
+    ['a post with the whole channel around it', 'пост 5', 30, FEED, 0, false, false],
+  ])('answers the page around %s', async (_, title, limit, expected, position, newer, older) => {
+    const page = await around(title, limit);
+    expect(titles(page)).toEqual(expected);
+    expect(page.position).toBe(position);
+    expect(page.total).toBe(9);
+    expect(page.newer !== null).toBe(newer);
+    expect(page.older !== null).toBe(older);
+  });
+
+  it('pages on both ways from there to the ends of the channel, each post once', async () => {
+    const first = await around('пост 6', 3);
+    let seen = titles(first);
+    let newer = first.newer;
+    while (newer) {
+      const page = (await member.call('GET', `/channels/besedka/posts?after=${newer}&limit=2`)).json();
+      seen = [...titles(page), ...seen];
+      newer = page.newer;
+    }
+    let older = first.older;
+    while (older) {
+      const page = (await member.call('GET', `/channels/besedka/posts?before=${older}&limit=2`)).json();
+      seen = [...seen, ...titles(page)];
+      older = page.older;
+    }
+    expect(seen).toEqual(FEED);
+  });
+
+  it('gives the first page its place to page on from, as the offset pages did', async () => {
+    const first = (await member.call('GET', '/channels/besedka/posts?limit=4')).json();
+    expect(first).toMatchObject({ position: 0, newer: null });
+    const next = (await member.call('GET', `/channels/besedka/posts?before=${first.older}&limit=4`)).json();
+    const byOffset = (await member.call('GET', '/channels/besedka/posts?limit=4&offset=4')).json();
+    expect(titles(next)).toEqual(titles(byOffset));
+  });
+
+  it('keeps paging when the post it paged from was deleted meanwhile', async () => {
+    const first = (await member.call('GET', '/channels/besedka/posts?limit=3')).json();
+    await admin.call('DELETE', `/admin/posts/${ids.get('пост 8')}`);
+    const next = (await member.call('GET', `/channels/besedka/posts?before=${first.older}&limit=3`)).json();
+    expect(titles(next)).toEqual(['пост 7', 'пост 6', 'пост 5']);
+  });
+
+  it('cuts the posts of a club channel to their first line for a member without access', async () => {
+    const secret = await club.publish(admin, 'evropejcy', 'Обшивка E90\nвинт T30 под заглушкой');
+    const page = (await member.call('GET', `/channels/evropejcy/posts?around=${secret}`)).json();
+    expect(page.posts).toEqual([
+      expect.objectContaining({ id: secret, text: 'Обшивка E90', is_teaser: true }),
+    ]);
+  });
+
+  it.each([
+    ['a post that does not exist', () => '/channels/besedka/posts?around=999999', 404],
+    ['a post of another channel', () => `/channels/general/posts?around=${ids.get('пост 5')}`, 404],
+    ['an unknown channel', () => `/channels/nope/posts?around=${ids.get('пост 5')}`, 404],
+    ['a place this server did not make', () => '/channels/besedka/posts?before=x;DROP', 422],
+    ['a place with an id out of range', () => `/channels/besedka/posts?after=0_2024_${'9'.repeat(15)}1`, 422],
+    ['two ways at once', () => `/channels/besedka/posts?around=${ids.get('пост 5')}&offset=3`, 422],
+  ])('refuses %s', async (_, url, status) => {
+    expectError(await member.call('GET', url()), status);
+  });
+});

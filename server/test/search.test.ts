@@ -175,3 +175,42 @@ describe('search terms and snippets', () => {
     expect(highlight('**жирный** бампер', ['бампер'])).toBe('∗∗жирный∗∗ **бампер**');
   });
 });
+
+describe('GET /search within one channel', () => {
+  const inChannel = async (q: string, channel: string, who = member, page = '') => {
+    const res = await who.call('GET', `/search?q=${encodeURIComponent(q)}&channel=${channel}${page}`);
+    expect(res.statusCode, res.body).toBe(200);
+    return (res.json().results as { id: number }[]).map((r) => r.id);
+  };
+
+  it('finds only that channel’s posts, old ones as well as new, and pages through them', async () => {
+    if (!ids.starters) {
+      const old = await club.publish(staff, 'rossiya', 'Стартер Нивы\n#lada #стартер\n\nтри болта на 13');
+      await club.backdate(old, '2019-04-01T10:00:00Z');
+      for (let n = 1; n <= 3; n += 1) await club.publish(staff, 'rossiya', `Генератор Гранты ${n}`);
+      await club.publish(staff, 'yaponcy', 'Стартер Короллы');
+      ids.starters = old;
+    }
+    expect(await inChannel('стартер', 'rossiya')).toEqual([ids.starters]);
+    expect(await inChannel('lada стартер', 'rossiya')).toEqual([ids.starters]);
+    expect(await inChannel('стартер', 'yaponcy')).toHaveLength(1);
+    const whole = await inChannel('генератор', 'rossiya');
+    expect(whole).toHaveLength(3);
+    const paged = [
+      ...(await inChannel('генератор', 'rossiya', member, '&limit=2&offset=0')),
+      ...(await inChannel('генератор', 'rossiya', member, '&limit=2&offset=2')),
+    ];
+    expect(paged).toEqual(whole);
+  });
+
+  it('keeps the reading rule inside a club channel', async () => {
+    expect(await inChannel('клипсы', 'evropejcy')).toEqual([]);
+    expect(await inChannel('клипсы', 'evropejcy', staff)).toEqual([ids.door]);
+  });
+
+  it('answers 404 for a channel that does not exist', async () => {
+    const res = await member.call('GET', '/search?q=стартер&channel=nope');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toHaveProperty('error');
+  });
+});

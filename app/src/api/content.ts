@@ -32,6 +32,17 @@ export async function posts(slug: string, limit: number, offset = 0): Promise<Re
 }
 
 /**
+ * Where a part of a channel's feed starts: the page around one of its posts, or the posts on one side of a
+ * place that an earlier answer gave ("older", "newer").
+ */
+export type FeedFrom = { around: string } | { before: string } | { after: string };
+
+/** A part of a channel's feed from a place (see `FeedFrom`): the answer with "older" and "newer" to page on. */
+export async function postsFrom(slug: string, from: FeedFrom, limit: number): Promise<Rec<PostsPageShape>> {
+  return recordOf(await call('get', `/channels/${segment(slug)}/posts`, { query: { limit, ...from } }));
+}
+
+/**
  * One post as the feeds show it (a shared link's post), or null when the server knows no such post (or it
  * is not the member's to read: 403, 404). Any other failure rejects.
  */
@@ -101,9 +112,10 @@ export function toggleBookmark(postId: Id): Promise<Rec<BookmarkToggleShape> | n
 export const SEARCH_PAGE = 30;
 
 /** Archive search: the result records, best first; `offset` skips that many for the next page. */
-export async function search(query: string, offset = 0): Promise<SearchResultRecord[]> {
+export async function search(query: string, offset = 0, channel?: string): Promise<SearchResultRecord[]> {
   const page: Record<string, string | number> = { q: query, limit: SEARCH_PAGE };
   if (offset > 0) page.offset = offset;
+  if (channel !== undefined) page.channel = channel;
   return recordListOf<SearchResultRecord>(await call('get', '/search', { query: page }), 'results');
 }
 

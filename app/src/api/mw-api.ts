@@ -12,6 +12,7 @@ import {
   feedToday,
   post,
   posts,
+  postsFrom,
   search,
   sendMessage,
   toggleBookmark,
@@ -82,6 +83,7 @@ export const MwApi = {
 
   channels,
   posts,
+  postsFrom,
   post,
   sendMessage,
   comments,

@@ -1,7 +1,7 @@
-import { idText, text } from '@/api';
-import type { MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
+import { idText, MwApi, text } from '@/api';
+import type { CarRecord, MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
 import { prefetchChannelFeed } from '@/data/queries/posts';
-import { push } from '@/ui';
+import { push, toast } from '@/ui';
 import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
 import type { LazyComponent } from '@/ui/lazy-page';
@@ -15,7 +15,13 @@ import type { LazyComponent } from '@/ui/lazy-page';
 
 /** Each page another family opens, with what it is opened with. */
 export interface PageTable {
-  chat: LazyComponent<{ slug: string; name: string; focusPostId?: string }>;
+  chat: LazyComponent<{
+    slug: string;
+    name: string;
+    focusPostId?: string;
+    focusCommentId?: string;
+    topPostId?: string;
+  }>;
   notifications: LazyComponent<object>;
   membership: LazyComponent<object>;
   vin: LazyComponent<{ vin?: string }>;
@@ -23,8 +29,9 @@ export interface PageTable {
   codeMentions: LazyComponent<{ code: string }>;
   dmChat: LazyComponent<{ user: UserRecord }>;
   mediaViewer: LazyComponent<{ media: MediaItemRecord[]; initialIndex: number }>;
-  bookmarks: LazyComponent<{ onOpenChannel: (slug: string, name: string) => void }>;
+  bookmarks: LazyComponent<{ onOpenChannel: (slug: string, name: string, focusPostId?: string) => void }>;
   editProfile: LazyComponent<{ user: UserRecord }>;
+  carDetail: LazyComponent<{ car: CarRecord }>;
 }
 
 let table: PageTable | null = null;
@@ -40,8 +47,22 @@ function pages(): PageTable {
   return table;
 }
 
-export function chatAddress(slug: string, name: string, focusPostId?: string): PageAddress {
-  return focusPostId ? ['chat', slug, name, focusPostId] : ['chat', slug, name];
+/**
+ * A feed's address: the channel, and the post it was opened at (with the comment whose discussion is open),
+ * or, once the member has scrolled, the post at the top of the view ("@" and its id).
+ */
+export function chatAddress(
+  slug: string,
+  name: string,
+  focusPostId?: string,
+  focusCommentId?: string,
+  topPostId?: string,
+): PageAddress {
+  if (topPostId && !focusPostId) return ['chat', slug, name, `@${topPostId}`];
+  if (!focusPostId) return ['chat', slug, name];
+  return focusCommentId
+    ? ['chat', slug, name, focusPostId, focusCommentId]
+    : ['chat', slug, name, focusPostId];
 }
 export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
 export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
@@ -55,13 +76,45 @@ export function preloadChannelScreen(): void {
   preloadSheet();
 }
 
-/** Pushes a channel's feed, at a post when one is given. */
-export function openChatPage(slug: string, name: string, focusPostId?: string): Promise<unknown> {
-  prefetchChannelFeed(slug, Boolean(focusPostId));
+/** Pushes a channel's feed, at a post when one is given (with its comments open at a comment, if given). */
+export function openChatPage(
+  slug: string,
+  name: string,
+  focusPostId?: string,
+  focusCommentId?: string,
+): Promise<unknown> {
+  prefetchChannelFeed(slug, focusPostId);
   const { chat: Chat } = pages();
-  return push(<Chat slug={slug} name={name} focusPostId={focusPostId} />, {
-    address: chatAddress(slug, name, focusPostId),
+  return push(<Chat slug={slug} name={name} focusPostId={focusPostId} focusCommentId={focusCommentId} />, {
+    address: chatAddress(slug, name, focusPostId, focusCommentId),
   });
+}
+
+/**
+ * Opens a post known only by its id (a shared link, a notification) in its channel, at the post; says
+ * "пост не найден" when the post is gone or not the member's to read, and that the server could not be
+ * reached when it could not. `alive` tells whether the screen that asked is still there.
+ */
+export async function openPostById(
+  postId: string,
+  options: { commentId?: string; alive?: () => boolean } = {},
+): Promise<void> {
+  const alive = options.alive ?? (() => true);
+  let post: Awaited<ReturnType<typeof MwApi.post>>;
+  try {
+    post = postId === '' ? null : await MwApi.post(postId);
+  } catch {
+    // Not a missing post: the server could not say. The link is worth opening again later.
+    if (alive()) toast('не получилось открыть пост — нет связи', 'failure', 2000);
+    return;
+  }
+  if (!alive()) return;
+  const slug = text(post, 'channel_slug');
+  if (!post || slug === '') {
+    toast('пост не найден', 'neutral', 2000);
+    return;
+  }
+  void openChatPage(slug, text(post, 'channel_name'), idText(post.id), options.commentId);
 }
 
 /** Opens a found post (a search result) in its channel, at the post. */
@@ -100,8 +153,17 @@ export function openCodeMentions(code: string): Promise<unknown> {
 
 /** The conversation with one member; settles once it has been closed. */
 export function openDmChat(user: UserRecord): Promise<unknown> {
+  const id = idText(user.id);
+  const address = [
+    'dm',
+    id,
+    text(user, 'username'),
+    text(user, 'display_name'),
+    text(user, 'role'),
+    text(user, 'avatar_url'),
+  ];
   const { dmChat: DmChat } = pages();
-  return push(<DmChat user={user} />);
+  return push(<DmChat user={user} />, id === '' ? {} : { address });
 }
 
 /** The full-screen viewer over a row of photos and videos, at `index`. */
@@ -110,9 +172,17 @@ export function openMediaViewer(media: MediaItemRecord[], index: number): Promis
   return push(<MediaViewer media={media} initialIndex={index} />);
 }
 
-export function openBookmarksPage(onOpenChannel: (slug: string, name: string) => void): Promise<unknown> {
+export function openBookmarksPage(
+  onOpenChannel: (slug: string, name: string, focusPostId?: string) => void,
+): Promise<unknown> {
   const { bookmarks: Bookmarks } = pages();
-  return push(<Bookmarks onOpenChannel={onOpenChannel} />);
+  return push(<Bookmarks onOpenChannel={onOpenChannel} />, { address: ['bookmarks'] });
+}
+
+/** One car of the member's garage with its journal. */
+export function openCarDetail(car: CarRecord): Promise<unknown> {
+  const { carDetail: CarDetail } = pages();
+  return push(<CarDetail car={car} />);
 }
 
 export function openEditProfilePage(user: UserRecord): Promise<unknown> {

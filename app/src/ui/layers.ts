@@ -94,6 +94,20 @@ export function closeLayer(id: number, result?: unknown): void {
   timers.add(timer);
 }
 
+/**
+ * Changes where an open page is rebuilt from (a feed keeps the post at its top): the address follows the
+ * member's place within the page. A layer without an address keeps none.
+ */
+export function setLayerAddress(id: number, address: PageAddress): void {
+  const layer = layers.find((l) => l.id === id);
+  if (!layer || layer.closing || !layer.options.address) return;
+  const same =
+    layer.options.address.length === address.length &&
+    layer.options.address.every((part, i) => part === address[i]);
+  if (same) return;
+  emit(layers.map((l) => (l.id === id ? { ...l, options: { ...l.options, address } } : l)));
+}
+
 /** The top layer that is still open (not on its way out), if any. */
 export function topLayer(): Layer | undefined {
   for (let i = layers.length - 1; i >= 0; i--) if (!layers[i].closing) return layers[i];

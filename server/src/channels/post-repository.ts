@@ -154,6 +154,158 @@ export async function channelPageBySlug(
   return { total: rows[0].total, posts: rows.map(({ total: _total, ...raw }) => listed(raw)) };
 }
 
+/** Where a post stands in its channel's order (pinned first, then newest first): the keyset of the feed. */
+export interface FeedPlace {
+  is_pinned: number;
+  created_at: string;
+  id: number;
+}
+
+/** A feed place as the app hands it back to page on from it: "<pinned>_<created_at>_<id>". */
+export const CURSOR_PATTERN = '^[01]_[0-9A-Za-z:.+ \\-]{1,40}_[0-9]{1,15}$';
+
+export function cursorOf(place: FeedPlace): string {
+  return `${place.is_pinned}_${place.created_at}_${place.id}`;
+}
+
+/** The place a cursor names; undefined for one this server did not make. */
+export function placeOfCursor(cursor: string): FeedPlace | undefined {
+  if (!new RegExp(CURSOR_PATTERN).test(cursor)) return undefined;
+  const first = cursor.indexOf('_');
+  const last = cursor.lastIndexOf('_');
+  const id = Number(cursor.slice(last + 1));
+  if (!Number.isSafeInteger(id)) return undefined;
+  return { is_pinned: Number(cursor.slice(0, first)), created_at: cursor.slice(first + 1, last), id };
+}
+
+// The posts on one side of a place in the channel's order, read from the channel's index as a range
+// (a keyset, so a place deep in the channel costs no scan of the posts before it). Older: after the place
+// in the feed's order; newer: before it, read nearest first and turned back into the feed's order.
+const SIDE_SQL = (columns: string, side: 'older' | 'newer', inclusive: boolean) => {
+  const op = side === 'older' ? (inclusive ? '<=' : '<') : '>';
+  const inner = side === 'older' ? 'DESC' : 'ASC';
+  return `SELECT ${columns}
+       FROM (SELECT p.id FROM posts p
+              WHERE p.channel_id = @channel AND (p.is_pinned, p.created_at, p.id) ${op} (@pin, @at, @id)
+              ORDER BY p.is_pinned ${inner}, p.created_at ${inner}, p.id ${inner}
+              LIMIT @limit) side
+       JOIN posts p ON p.id = side.id
+       JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
+      ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`;
+};
+const sideQuery = (side: 'older' | 'newer', inclusive: boolean): HotQuery => ({
+  sqlite: SIDE_SQL(LISTED_COLUMNS.sqlite, side, inclusive),
+  postgres: SIDE_SQL(LISTED_COLUMNS.postgres, side, inclusive),
+});
+const OLDER = sideQuery('older', false);
+const OLDER_FROM = sideQuery('older', true);
+const NEWER = sideQuery('newer', false);
+
+const CHANNEL_OF_SLUG: HotQuery = {
+  sqlite: 'SELECT id, post_count AS total FROM channels WHERE slug = @slug',
+};
+const PLACE_IN_CHANNEL: HotQuery = {
+  sqlite: 'SELECT is_pinned, created_at, id FROM posts WHERE id = @id AND channel_id = @channel',
+};
+const NEWER_COUNT: HotQuery = {
+  sqlite: `SELECT COUNT(*) AS n FROM posts p
+            WHERE p.channel_id = @channel AND (p.is_pinned, p.created_at, p.id) > (@pin, @at, @id)`,
+};
+
+/** A part of a channel's feed, with what the app needs to page on from either end. */
+export interface FeedSlice {
+  total: number;
+  posts: ListedPost[];
+  /** How many posts of the channel come before the first one here (where it is counted). */
+  position?: number;
+  /** Where to page on to older posts, when there are any. */
+  older: FeedPlace | null;
+  /** Where to page on to newer posts, when there are any. */
+  newer: FeedPlace | null;
+}
+
+function listedRows(rows: ListedRaw[]): ListedPost[] {
+  return rows.map(listed);
+}
+
+const placeOf = (post: ListedPost): FeedPlace => ({
+  is_pinned: post.row.is_pinned,
+  created_at: post.row.created_at,
+  id: post.row.id,
+});
+
+/**
+ * The page of a channel around one of its posts: a few newer posts, the post, and older ones, `limit` in
+ * all; undefined when there is no such channel, or the post is not one of the channel's.
+ */
+export async function channelPageAround(
+  hot: HotStatements,
+  slug: string,
+  postId: number,
+  readerId: number,
+  limit: number,
+): Promise<FeedSlice | undefined> {
+  const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
+  if (!channel) return undefined;
+  const place = await hot.get<FeedPlace>(PLACE_IN_CHANNEL, { id: postId, channel: channel.id });
+  if (!place) return undefined;
+  const at = { channel: channel.id, pin: place.is_pinned, at: place.created_at, id: place.id };
+  // A third of the page above the post, the rest below; at either end of the channel the other side
+  // fills the page.
+  const olderWanted = limit - Math.floor(limit / 3);
+  const [ahead, newer, older] = await Promise.all([
+    hot.get<{ n: number | string }>(NEWER_COUNT, at),
+    hot.all<ListedRaw>(NEWER, { ...at, limit: limit - 1, reader: readerId }),
+    hot.all<ListedRaw>(OLDER_FROM, { ...at, limit: limit + 1, reader: readerId }),
+  ]);
+  const newerTake = Math.min(newer.length, limit - Math.min(older.length, olderWanted));
+  const olderTake = Math.min(older.length, limit - newerTake);
+  // The newer rows come in the feed's order, the post's neighbour last.
+  const posts = listedRows([...newer.slice(newer.length - newerTake), ...older.slice(0, olderTake)]);
+  const position = Number(ahead?.n ?? 0) - newerTake;
+  return {
+    total: Number(channel.total),
+    posts,
+    position,
+    newer: position > 0 ? placeOf(posts[0]) : null,
+    older: older.length > olderTake ? placeOf(posts[posts.length - 1]) : null,
+  };
+}
+
+/**
+ * The posts of a channel on one side of a place (`older` or `newer`), nearest first in the feed's order,
+ * at most `limit`; undefined when there is no such channel.
+ */
+export async function channelPageBeside(
+  hot: HotStatements,
+  slug: string,
+  from: FeedPlace,
+  side: 'older' | 'newer',
+  readerId: number,
+  limit: number,
+): Promise<FeedSlice | undefined> {
+  const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
+  if (!channel) return undefined;
+  const at = { channel: channel.id, pin: from.is_pinned, at: from.created_at, id: from.id };
+  const rows = await hot.all<ListedRaw>(side === 'older' ? OLDER : NEWER, {
+    ...at,
+    limit: limit + 1,
+    reader: readerId,
+  });
+  const more = rows.length > limit;
+  // Newer posts come nearest last (the feed's order): the extra one is the first.
+  const posts = listedRows(side === 'older' ? rows.slice(0, limit) : rows.slice(more ? 1 : 0));
+  const first = posts[0];
+  const last = posts[posts.length - 1];
+  // The side paged from is known to go on (the place itself is there, or was).
+  return {
+    total: Number(channel.total),
+    posts,
+    older: side === 'older' ? (more && last ? placeOf(last) : null) : last ? placeOf(last) : null,
+    newer: side === 'newer' ? (more && first ? placeOf(first) : null) : first ? placeOf(first) : null,
+  };
+}
+
 const SINCE_SQL = (columns: string) => `SELECT ${columns}
        FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       WHERE p.created_at >= @since

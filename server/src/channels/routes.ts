@@ -8,11 +8,31 @@ import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
-import { channelPageBySlug, createPost, findPost, mediaOf } from './post-repository.js';
+import {
+  CURSOR_PATTERN,
+  channelPageAround,
+  channelPageBeside,
+  channelPageBySlug,
+  createPost,
+  cursorOf,
+  type FeedPlace,
+  type FeedSlice,
+  findPost,
+  type ListedPost,
+  mediaOf,
+  placeOfCursor,
+} from './post-repository.js';
 import { postFields } from './post-rules.js';
 import { channelRecord, postView } from './views.js';
 
 const Slug = Type.String({ maxLength: 64 });
+const Cursor = Type.String({ pattern: CURSOR_PATTERN, maxLength: 64 });
+
+const placeOf = (p: ListedPost): FeedPlace => ({
+  is_pinned: p.row.is_pinned,
+  created_at: p.row.created_at,
+  id: p.row.id,
+});
 
 export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -29,23 +49,54 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: Type.Object({ slug: Slug }),
-        querystring: Type.Object({ limit: Type.Optional(Limit), offset: Type.Optional(Offset) }),
+        querystring: Type.Object({
+          limit: Type.Optional(Limit),
+          offset: Type.Optional(Offset),
+          /** The page around this post of the channel. */
+          around: Type.Optional(Id),
+          /** The posts after this place (older), or before it (newer): a cursor of an earlier page. */
+          before: Type.Optional(Cursor),
+          after: Type.Optional(Cursor),
+        }),
         response: { 200: PostsPage },
       },
     },
     async (request) => {
-      const limit = pageLimit(request.query.limit, 30);
-      const page = await channelPageBySlug(
-        app.hot,
-        request.params.slug,
-        request.user.id,
-        limit,
-        request.query.offset ?? 0,
-      );
-      if (!page) throw new HttpError(404, 'no such channel');
+      const { around, before, after, offset } = request.query;
+      const ways = [around, before, after, offset].filter((v) => v !== undefined).length;
+      if (ways > 1) throw new HttpError(422, 'ask by one of around, before, after, offset');
+      const slug = request.params.slug;
+      const reader = request.user.id;
+      let slice: FeedSlice | undefined;
+      if (around !== undefined) {
+        slice = await channelPageAround(app.hot, slug, around, reader, pageLimit(request.query.limit, 30));
+        if (!slice) throw new HttpError(404, 'no such post in this channel');
+      } else if (before !== undefined || after !== undefined) {
+        const place = placeOfCursor((before ?? after) as string);
+        if (!place) throw new HttpError(422, 'not a place in a feed');
+        const side = before !== undefined ? 'older' : 'newer';
+        const limit = pageLimit(request.query.limit, 30);
+        slice = await channelPageBeside(app.hot, slug, place, side, reader, limit);
+      } else {
+        const from = offset ?? 0;
+        const page = await channelPageBySlug(app.hot, slug, reader, pageLimit(request.query.limit, 30), from);
+        if (page) {
+          const last = page.posts[page.posts.length - 1];
+          slice = {
+            ...page,
+            position: from,
+            older: last && from + page.posts.length < page.total ? placeOf(last) : null,
+            newer: page.posts[0] && from > 0 ? placeOf(page.posts[0]) : null,
+          };
+        }
+      }
+      if (!slice) throw new HttpError(404, 'no such channel');
       return {
-        posts: page.posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)),
-        total: page.total,
+        posts: slice.posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)),
+        total: slice.total,
+        ...(slice.position !== undefined ? { position: slice.position } : {}),
+        older: slice.older ? cursorOf(slice.older) : null,
+        newer: slice.newer ? cursorOf(slice.newer) : null,
       };
     },
   );

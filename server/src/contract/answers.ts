@@ -199,7 +199,17 @@ export const CarChartSchema = Type.Object({
 // Whole answers: lists and pages, and the small replies of the acts.
 
 export const ChannelsAnswer = Type.Object({ channels: Type.Array(ChannelSchema) });
-export const PostsPage = Type.Object({ posts: Type.Array(PostSchema), total: Type.Integer() });
+/**
+ * A part of a channel's feed. `older` and `newer` are where to page on from its ends (null: nothing more
+ * that way); `position` is how many of the channel's posts come before its first one.
+ */
+export const PostsPage = Type.Object({
+  posts: Type.Array(PostSchema),
+  total: Type.Integer(),
+  position: Type.Optional(Type.Integer()),
+  older: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  newer: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+});
 export const TodayAnswer = Type.Object({ posts: Type.Array(PostSchema) });
 export const SearchAnswer = Type.Object({ results: Type.Array(SearchResultSchema) });
 export const CommentsPage = Type.Object({ comments: Type.Array(CommentSchema), total: Type.Integer() });

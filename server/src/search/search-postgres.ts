@@ -71,6 +71,19 @@ const IN_TEXT_WHOLE = IN_TEXT('');
 const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
 
 /**
+ * The matches within one channel, title or text, newest first: the channel's posts read through its index
+ * (a channel is a small part of the archive), each tested against the query.
+ */
+const IN_CHANNEL: HotQuery = {
+  sqlite: '',
+  postgres: `SELECT s.post_id AS id, s.teaser @@ t.q AS in_title
+               FROM posts p JOIN posts_search s ON s.post_id = p.id, ${TSQUERY}
+              WHERE p.channel_id = @channel
+                AND (s.teaser @@ t.q OR (s.body @@ t.q AND (s.scope = 'open' OR @whole::boolean)))
+              ORDER BY s.post_id DESC`,
+};
+
+/**
  * Archive search on PostgreSQL: its full-text search with the Russian configuration over GIN indexes. The
  * database process does the matching, so the queries are simply awaited here; ranking (title matches
  * first, each newest first) and snippets are the same as SQLite's.
@@ -95,6 +108,18 @@ export class PostgresSearch implements ArchiveSearch {
     // either kind.
     const n = offset + query.limit;
     const whole = query.readsClubWhole;
+    if (query.channelId !== undefined) {
+      const rows = await this.hot.all<{ id: number; in_title: boolean }>(IN_CHANNEL, {
+        q,
+        whole,
+        channel: query.channelId,
+      });
+      const ranked = [...rows.filter((r) => r.in_title), ...rows.filter((r) => !r.in_title)];
+      return this.page(
+        ranked.slice(offset, offset + query.limit).map((r) => r.id),
+        query,
+      );
+    }
     const recent = await this.hot.all<{ id: number; in_title: boolean }>(RECENT, {
       q,
       whole,
@@ -118,12 +143,15 @@ export class PostgresSearch implements ArchiveSearch {
       ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
       ...others.map((id) => ({ id, rank: 1 })),
     ];
-    const page = hits.slice(offset, offset + query.limit);
-    const found = await listedByIds(
-      this.hot,
-      page.map((h) => h.id),
-      query.viewer.id,
+    return this.page(
+      hits.slice(offset, offset + query.limit).map((h) => h.id),
+      query,
     );
+  }
+
+  /** The found posts of one page, read and cut to what the member may read. */
+  private async page(ids: number[], query: MemberSearch): Promise<SearchResult[]> {
+    const found = await listedByIds(this.hot, ids, query.viewer.id);
     return searchResults(found, query.viewer, query.terms);
   }
 

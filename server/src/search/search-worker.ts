@@ -5,16 +5,22 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { type MemberSearch, NEWEST_MATCHES_SQL, searchPosts } from './search.js';
+import { type MemberSearch, NEWEST_IN_CHANNEL_SQL, NEWEST_MATCHES_SQL, searchPosts } from './search.js';
 
 const { file } = workerData as { file: string };
 const db = new SQLite(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const statement = db.prepare<[string, number], { id: number }>(NEWEST_MATCHES_SQL);
+const inChannel = db.prepare<[string, number, number], { id: number }>(NEWEST_IN_CHANNEL_SQL);
 
 parentPort?.on('message', (message: { id: number; query: MemberSearch }) => {
   try {
-    parentPort?.postMessage({ id: message.id, results: searchPosts(db, statement, message.query) });
+    const { channelId } = message.query;
+    const newest =
+      channelId === undefined
+        ? statement
+        : { all: (expression: string, limit: number) => inChannel.all(expression, channelId, limit) };
+    parentPort?.postMessage({ id: message.id, results: searchPosts(db, newest, message.query) });
   } catch (err) {
     parentPort?.postMessage({ id: message.id, error: err instanceof Error ? err.message : String(err) });
   }

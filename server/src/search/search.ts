@@ -95,6 +95,13 @@ export interface SearchQuery {
   limit: number;
   offset?: number;
   readsClubWhole: boolean;
+  /** Only the posts of this channel (its id), when given. */
+  channelId?: number;
+}
+
+/** The newest matches of an expression, at most `limit`, newest first. */
+export interface NewestMatches {
+  all(expression: string, limit: number): { id: number }[];
 }
 
 /** A search by a member: the query and who asks (their reading rights and bookmarks shape the answer). */
@@ -111,7 +118,7 @@ export type SearchResult = PostView & { highlight: string };
  */
 export function searchPosts(
   sqlite: SQLite.Database,
-  newest: SQLite.Statement<[string, number], { id: number }>,
+  newest: NewestMatches,
   search: MemberSearch,
 ): SearchResult[] {
   const hits = findPosts(newest, search);
@@ -146,15 +153,16 @@ export function searchResults(found: ListedPost[], viewer: AuthUser, terms: stri
 export const NEWEST_MATCHES_SQL =
   'SELECT rowid AS id FROM posts_fts WHERE posts_fts MATCH ? ORDER BY rowid DESC LIMIT ?';
 
+/** The same within one channel: the index's matches, each looked up in the posts by its id. */
+export const NEWEST_IN_CHANNEL_SQL = `SELECT f.rowid AS id FROM posts_fts f JOIN posts p ON p.id = f.rowid
+   WHERE f.posts_fts MATCH ? AND p.channel_id = ? ORDER BY f.rowid DESC LIMIT ?`;
+
 /**
  * Ids of the matching posts, best first: posts whose first line (the title) holds every word, then those
  * that hold them further down, each newest first; rank 0 marks a title match. Run on the search thread's
  * own connection.
  */
-export function findPosts(
-  newest: SQLite.Statement<[string, number], { id: number }>,
-  query: SearchQuery,
-): SearchHit[] {
+export function findPosts(newest: NewestMatches, query: SearchQuery): SearchHit[] {
   if (query.terms.length === 0) return [];
   const offset = query.offset ?? 0;
   const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);

@@ -52,13 +52,13 @@ describe('MwBookmarks', () => {
     expect(screen.getAllByTestId('bookmark-star')).toHaveLength(3);
   });
 
-  it('a tap closes the page and opens the channel, by the post slug when the channel slug is missing', async () => {
+  it('a tap closes the page and opens the post in its channel, by the post slug when the channel slug is missing', async () => {
     t.club.on('GET /messages/bookmarks', { json: { bookmarks: BOOKMARKS } });
     const { onOpenChannel, closed, user } = await open();
     await waitFor(() => expect(cards()).toHaveLength(3));
     await user.click(cards()[1]);
     await closed;
-    expect(onOpenChannel).toHaveBeenCalledWith('korejcy', 'korejcy');
+    expect(onOpenChannel).toHaveBeenCalledWith('korejcy', 'korejcy', '2');
   });
 
   it('a bookmark without a channel only closes the page', async () => {

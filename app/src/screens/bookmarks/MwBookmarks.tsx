@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback } from 'react';
+import { idText } from '@/api';
 import type { BookmarkRecord } from '@/api/record-types';
 import { useBookmarks } from '@/data/queries/bookmarks';
 import { MW } from '@/theme';
@@ -9,11 +10,14 @@ import { BookmarkCard } from './BookmarkCard';
 import { bookmarkChannelName, bookmarkSlug } from './bookmark-lines';
 
 export interface MwBookmarksProps {
-  /** Shows a channel's feed on the channels tab. */
-  onOpenChannel(slug: string, name: string): void;
+  /** Shows a channel's feed on the channels tab, at a post when one is given. */
+  onOpenChannel(slug: string, name: string, focusPostId?: string): void;
 }
 
-/** The posts the member starred, newest bookmark first as the server sends them; a tap opens the channel. */
+/**
+ * The posts the member starred, newest bookmark first as the server sends them; a tap opens the post in
+ * its channel, highlighted.
+ */
 export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
   const layer = useLayer();
   const bookmarks = useBookmarks();
@@ -22,7 +26,8 @@ export function MwBookmarks({ onOpenChannel }: MwBookmarksProps) {
     (record: BookmarkRecord) => {
       layer.close();
       const slug = bookmarkSlug(record);
-      if (slug !== '') onOpenChannel(slug, bookmarkChannelName(record));
+      const postId = idText(record.id);
+      if (slug !== '') onOpenChannel(slug, bookmarkChannelName(record), postId === '' ? undefined : postId);
     },
     [layer, onOpenChannel],
   );

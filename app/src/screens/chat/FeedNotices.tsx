@@ -2,6 +2,9 @@ import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
 import { Spinner } from '@/ui/Spinner';
 
+/** The height of the line over the first card of a feed opened at a post. */
+export const START_HEIGHT = 44;
+
 export interface FeedEndProps {
   loadingMore: boolean;
   moreFailed: boolean;
@@ -44,6 +47,31 @@ export function FeedEnd({ loadingMore, moreFailed, hasMore, onRetry }: FeedEndPr
       </div>
     );
   return <div style={box} />;
+}
+
+export interface FeedStartProps {
+  loadingEarlier: boolean;
+  earlierFailed: boolean;
+  onRetry(): void;
+}
+
+/** The line over the first card of a feed opened at a post: newer posts on their way, or their failure. */
+export function FeedStart({ loadingEarlier, earlierFailed, onRetry }: FeedStartProps) {
+  if (earlierFailed)
+    return (
+      <div data-testid="feed-newer-failed" style={styles.startBox}>
+        <span style={styles.failedLabel}>новые посты не догрузились</span>
+        <button type="button" data-testid="feed-newer-retry" onClick={onRetry} style={MW.text.buttonMono}>
+          ПОВТОРИТЬ
+        </button>
+      </div>
+    );
+  return (
+    <div data-testid="feed-newer" style={styles.startBox}>
+      {loadingEarlier ? <Spinner size={16} stroke={2} /> : null}
+      <span style={MW.text.meta}>{loadingEarlier ? 'новые посты...' : '▴ новее'}</span>
+    </div>
+  );
 }
 
 /** A thin bar over the shown posts: the refresh did not reach the server, what is shown is what was loaded. */
@@ -95,6 +123,14 @@ export function TeaserMark({ onJoin }: { onJoin(): void }) {
 
 const styles = {
   failedLabel: { ...MW.text.meta, color: MW.flare },
+  startBox: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: MW.space.sm,
+    height: START_HEIGHT,
+    padding: `0 ${MW.space.lg}px`,
+  },
   endRule: { ...MW.grow, height: 1, background: MW.rule },
   endLabel: { ...MW.text.caption, color: MW.dust },
   feedStale: {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type JsonRecord, MwApi } from '@/api';
+import { ApiFailure, type JsonRecord, MwApi } from '@/api';
 import { reloadScreenData } from '@/data';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import '@/ui/test-shims';
 import { MwChat } from './MwChat';
+import { serveFeed } from './test-feed';
 import { installFakeLayout } from './test-layout';
 
 let restoreLayout: () => void;
@@ -25,23 +26,11 @@ const archiveOf = (count: number, extra: JsonRecord = {}): JsonRecord[] =>
     ...extra,
   }));
 
-/** The server's paging over `archive`; `hold` keeps the answers for the offsets it names until released. */
+/** The server's paging over `archive`, and the member asking. */
 function serve(archive: JsonRecord[], role = 'member') {
-  const held = new Map<number, () => void>();
-  const posts = vi.spyOn(MwApi, 'posts').mockImplementation(async (_slug, limit, offset = 0) => {
-    if (held.has(-1)) await new Promise<void>((resolve) => held.set(offset, resolve));
-    return { posts: archive.slice(offset, offset + limit).map((p) => ({ ...p })), total: archive.length };
-  });
   vi.spyOn(MwApi, 'me').mockResolvedValue({ id: 7, role });
   vi.spyOn(MwApi, 'cachedUser').mockResolvedValue({ id: 7, role });
-  return {
-    posts,
-    hold: () => held.set(-1, () => undefined),
-    release: (offset: number) => {
-      held.delete(-1);
-      held.get(offset)?.();
-    },
-  };
+  return serveFeed(archive);
 }
 
 function open(props: { focusPostId?: string } = {}) {
@@ -63,7 +52,7 @@ const ids = () => screen.getAllByTestId('post-card').map((card) => Number(card.d
 async function scrollToCard(index: number) {
   const scroller = screen.getByTestId('feed').querySelector('.mw-scroll') as HTMLElement;
   await act(async () => {
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: index * 380 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: index * 380 });
     scroller.dispatchEvent(new Event('scroll'));
     await new Promise((r) => setTimeout(r, 50));
   });
@@ -79,19 +68,20 @@ describe('MwChat archive', () => {
 
     api.hold();
     await scrollToCard(27);
-    expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 30);
+    expect(api.postsFrom).toHaveBeenLastCalledWith('korejcy', { before: 'c30' }, 30);
     expect(screen.getByTestId('feed-more')).toBeInTheDocument();
     // quiet: the cards stay, with the small line under them
     expect(ids().length).toBeGreaterThan(0);
-    await act(async () => api.release(30));
+    await act(async () => api.release());
     await waitFor(() => expect(screen.queryByTestId('feed-more')).toBeNull());
 
     await scrollToCard(57);
-    await waitFor(() => expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 60));
+    await waitFor(() => expect(api.postsFrom).toHaveBeenLastCalledWith('korejcy', { before: 'c60' }, 30));
     await scrollToCard(74);
     expect(await screen.findByTestId('feed-end')).toHaveTextContent('конец архива');
     expect(ids()).toContain(75);
-    expect(api.posts).toHaveBeenCalledTimes(3);
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    expect(api.postsFrom).toHaveBeenCalledTimes(2);
     // The list stays virtualised however much is loaded.
     expect(ids().length).toBeLessThanOrEqual(10);
   });
@@ -102,32 +92,102 @@ describe('MwChat archive', () => {
     expect(await screen.findByTestId('feed-end')).toHaveTextContent('конец архива');
   });
 
-  it('the search works over the loaded posts and says so while more are on the server', async () => {
+  it('the filter and the search ask the server for the whole channel, with the words of both, page by page', async () => {
     const user = userEvent.setup();
-    serve(archiveOf(75));
+    const archive = archiveOf(75);
+    serve(archive);
+    // Every post of the archive that the server finds, 30 a page: the old ones are not loaded in the feed.
+    const found = archive.filter((p) => String(p.text).includes('kia'));
+    const search = vi
+      .spyOn(MwApi, 'search')
+      .mockImplementation(async (_q, offset = 0) => found.slice(offset, offset + 30));
     open();
     await screen.findAllByTestId('post-card');
     await user.click(screen.getByTestId('toggle-search'));
     await user.type(screen.getByTestId('feed-search'), 'kia');
-    const bar = screen.getByTestId('results-bar');
-    expect(bar).toHaveTextContent('▎ НАЙДЕНО 10 / 30');
-    expect(within(bar).getByTestId('results-loaded')).toHaveTextContent('среди загруженных');
+    await waitFor(() => expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 25 / 75'));
+    expect(search).toHaveBeenLastCalledWith('kia', 0, 'korejcy');
+    expect(screen.queryByTestId('results-loaded')).toBeNull();
+
+    await user.click(screen.getByTestId('toggle-filters'));
+    search.mockResolvedValue([]);
+    await user.click(screen.getByTestId('chip-brand'));
+    // The sheet's code arrives with the first sheet.
+    const sheet = await screen.findByTestId('options-sheet', {}, { timeout: 5000 });
+    await user.click(within(sheet).getAllByTestId('option')[0]);
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('kia lada', 0, 'korejcy'));
+    expect(await screen.findByText('▎ ПУСТО')).toBeVisible();
+  }, 15_000);
+
+  it('offline, the filter works over the loaded posts and says so', async () => {
+    const user = userEvent.setup();
+    serve(archiveOf(75));
+    vi.spyOn(MwApi, 'search').mockRejectedValue(new ApiFailure('network', 'no answer from the server'));
+    open();
+    await screen.findAllByTestId('post-card');
+    await user.click(screen.getByTestId('toggle-search'));
+    await user.type(screen.getByTestId('feed-search'), 'kia');
+    await waitFor(() => expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 10 / 30'));
+    expect(within(screen.getByTestId('results-bar')).getByTestId('results-loaded')).toHaveTextContent(
+      'среди загруженных',
+    );
   });
 
-  it('opening at a post deep in the archive finds it in the large first page, then pages on from there', async () => {
-    const api = serve(archiveOf(230));
-    open({ focusPostId: '150' });
+  it('opening at a post deep in the archive asks for the page around it, then pages on both ways', async () => {
+    const api = serve(archiveOf(234));
+    open({ focusPostId: '199' });
     await waitFor(() => expect(document.querySelector('[data-highlighted]')).not.toBeNull());
-    expect(api.posts).toHaveBeenCalledWith('korejcy', 200, 0);
-    // The jump keeps steering the list to the focused card for a moment: scroll on until it lets go.
+    expect(document.querySelector('[data-highlighted] [data-testid="post-card"]')).toHaveAttribute(
+      'data-post-id',
+      '199',
+    );
+    expect(api.postsFrom).toHaveBeenCalledWith('korejcy', { around: '199' }, 30);
+    expect(api.posts).not.toHaveBeenCalled();
+    // Page 189-218 is held; the jump keeps steering the list for a moment: scroll on until it lets go.
     await waitFor(
       async () => {
-        await scrollToCard(197);
-        expect(api.posts).toHaveBeenLastCalledWith('korejcy', 30, 200);
+        await scrollToCard(28);
+        expect(api.postsFrom).toHaveBeenCalledWith('korejcy', { before: 'c218' }, 30);
       },
       { timeout: 8000 },
     );
-  }, 15_000);
+    await waitFor(
+      async () => {
+        await scrollToCard(0);
+        expect(api.postsFrom).toHaveBeenCalledWith('korejcy', { after: 'c189' }, 30);
+      },
+      { timeout: 8000 },
+    );
+    // The newer page goes over the cards without moving them: the member is not thrown to its top.
+    await waitFor(() => expect(screen.queryByText('новые посты...')).toBeNull());
+    expect(ids()).not.toContain(159);
+    expect(Math.min(...ids())).toBeGreaterThan(180);
+  }, 20_000);
+
+  it('back online, the posts in view are read again in place, and nothing else is asked for', async () => {
+    const archive = archiveOf(75);
+    const api = serve(archive);
+    open();
+    await screen.findAllByTestId('post-card');
+    archive[1] = { ...archive[1], text: 'Пост 2 исправлен\nbmw стойки' };
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(api.postsFrom).toHaveBeenCalledTimes(1);
+    expect(api.postsFrom).toHaveBeenCalledWith('korejcy', { around: '1' }, 30);
+    expect(api.posts).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText('Пост 2 исправлен')).toBeInTheDocument());
+    expect(ids()[0]).toBe(1);
+  });
+
+  it('a post that is gone opens the feed at its top and says so', async () => {
+    const api = serve(archiveOf(40));
+    open({ focusPostId: '999' });
+    expect(await screen.findByText('пост не нашёлся в свежей выдаче — возможно его удалили')).toBeVisible();
+    expect(api.posts).toHaveBeenCalledWith('korejcy', 30, 0);
+    expect(ids()[0]).toBe(1);
+  });
 
   it('a failed refresh keeps the loaded posts and says so in a thin bar', async () => {
     const api = serve(archiveOf(5));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord, MwApi } from '@/api';
@@ -6,6 +6,7 @@ import { MW } from '@/theme';
 import { LayerHost } from '@/ui/LayerHost';
 import { ToastHost } from '@/ui/ToastHost';
 import { MwChat } from './MwChat';
+import { serveFeed } from './test-feed';
 import { CARD_HEIGHT, installFakeLayout } from './test-layout';
 
 let restoreLayout: () => void;
@@ -28,11 +29,10 @@ function feedOf(count: number): JsonRecord[] {
 
 /** The channel's archive as the server pages it: `limit` posts from `offset`, and the whole count. */
 function serve(posts: JsonRecord[], role: string | null = 'member', total = posts.length) {
+  const feed = serveFeed(posts, total);
   return {
-    posts: vi.spyOn(MwApi, 'posts').mockImplementation(async (_slug, limit, offset = 0) => ({
-      posts: posts.slice(offset, offset + limit).map((p) => ({ ...p })),
-      total,
-    })),
+    posts: feed.posts,
+    postsFrom: feed.postsFrom,
     me: vi.spyOn(MwApi, 'me').mockResolvedValue(role === null ? null : { id: 7, role }),
     send: vi.spyOn(MwApi, 'sendMessage'),
   };
@@ -97,14 +97,14 @@ describe('MwChat', () => {
   });
 
   it.each([
-    ['without a focus post', undefined, 30],
-    ['with a focus post', '5', 200],
-    ['with an empty focus id', '', 30],
-  ])('asks for the page %s', async (_case, focusPostId, limit) => {
+    ['without a focus post', undefined],
+    ['with an empty focus id', ''],
+  ])('asks for the top of the channel %s', async (_case, focusPostId) => {
     const api = serve(feedOf(3));
     open({ focusPostId });
     await screen.findAllByTestId('post-card');
-    expect(api.posts).toHaveBeenCalledWith('korejcy', limit, 0);
+    expect(api.posts).toHaveBeenCalledWith('korejcy', 30, 0);
+    expect(api.postsFrom).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -121,23 +121,41 @@ describe('MwChat', () => {
     expect(screen.queryByTestId('toggle-composer') !== null).toBe(shown);
   });
 
-  it('narrows by search and shows the results bar; spaces alone do not filter', async () => {
+  it('searches the channel on the server and shows the results bar; spaces alone do not filter', async () => {
     const user = userEvent.setup();
     serve([
       { id: 1, text: 'Снятие КПП', tg_user_name: 'ГАРАЖ' },
       { id: 2, text: 'стойки', tg_user_name: 'Петрович' },
     ]);
+    const search = vi.spyOn(MwApi, 'search').mockResolvedValue([{ id: 1, text: 'Снятие КПП' }]);
     open();
     await screen.findAllByTestId('post-card');
     await user.click(screen.getByTestId('toggle-search'));
     await user.type(screen.getByTestId('feed-search'), '   ');
     expect(screen.queryByTestId('results-bar')).toBeNull();
-    await user.type(screen.getByTestId('feed-search'), 'гараж');
+    await user.type(screen.getByTestId('feed-search'), 'кпп');
+    const results = await screen.findByTestId('channel-results');
+    await waitFor(() => expect(within(results).getAllByTestId('post-card')).toHaveLength(1));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith('кпп', 0, 'korejcy');
     expect(screen.getByTestId('results-bar')).toHaveTextContent('▎ НАЙДЕНО 1 / 2');
-    expect(screen.getAllByTestId('post-card')).toHaveLength(1);
     await user.click(screen.getByTestId('toggle-search'));
     expect(screen.queryByTestId('results-bar')).toBeNull();
     expect(screen.getAllByTestId('post-card')).toHaveLength(2);
+  });
+
+  it('a tap on a tag chip searches the channel for that tag', async () => {
+    const user = userEvent.setup();
+    serve([
+      { id: 1, text: 'Снятие КПП\n#bmw #e39', tg_user_name: 'ГАРАЖ' },
+      { id: 2, text: 'стойки', tg_user_name: 'Петрович' },
+    ]);
+    const search = vi.spyOn(MwApi, 'search').mockResolvedValue([{ id: 1, text: 'Снятие КПП\n#bmw #e39' }]);
+    open();
+    await screen.findAllByTestId('post-card');
+    await user.click(screen.getAllByTestId('post-tag')[1]);
+    expect(screen.getByTestId('feed-search')).toHaveValue('e39');
+    await waitFor(() => expect(search).toHaveBeenCalledWith('e39', 0, 'korejcy'));
   });
 
   it.each([

@@ -25,6 +25,10 @@ export interface PostCardProps {
   slug: string;
   /** Called after the card changed the record, so the feed can show the change (a deleted post goes away). */
   onChanged?: () => void;
+  /** The card opens with its comments open at this comment (the feed was opened at it). */
+  focusCommentId?: string;
+  /** A tap on one of the post's tags (the feed filters by it). */
+  onTag?: (tag: string) => void;
 }
 
 /** Writing a comment or selecting the text is not a press on the card: those keep their own long press. */
@@ -36,9 +40,15 @@ const ownPress = (target: EventTarget, selector: string) =>
  * post's text, the media tiles, and the footer with comments, bookmark and share. A long press opens the
  * actions sheet, with the pin, edit and delete rows for staff.
  */
-export const PostCard = memo(function PostCard({ post: given, slug, onChanged }: PostCardProps) {
+export const PostCard = memo(function PostCard({
+  post: given,
+  slug,
+  onChanged,
+  focusCommentId,
+  onTag,
+}: PostCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const actions = usePostCardActions(given, onChanged);
+  const actions = usePostCardActions(given, onChanged, focusCommentId !== undefined);
   // The feed's record, or the card's newer copy after a write the server accepted.
   const post = actions.post;
   const press = usePress({ onLongPress: () => void actions.openActions() });
@@ -95,7 +105,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
             {title}
           </h3>
         ) : null}
-        {tags.length > 0 ? <TagChips tags={tags} /> : null}
+        {tags.length > 0 ? <TagChips tags={tags} onTag={onTag} /> : null}
         {flag(post, 'is_teaser') ? <TeaserMark onJoin={() => void openMembershipPage()} /> : null}
         {body ? <BodyBlock body={body} expanded={expanded} onToggle={() => setExpanded(!expanded)} /> : null}
         {media.length > 0 ? (
@@ -116,6 +126,7 @@ export const PostCard = memo(function PostCard({ post: given, slug, onChanged }:
               postId={actions.id}
               forMembers={flag(post, 'is_teaser')}
               onCount={actions.followCommentCount}
+              focusCommentId={focusCommentId}
             />
           </div>
         ) : null}

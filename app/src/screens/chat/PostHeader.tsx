@@ -28,15 +28,28 @@ export function PostHeader({ badge, date, pinned }: { badge: string | null; date
   );
 }
 
-/** The post's hashtags as small chips. */
-export function TagChips({ tags }: { tags: readonly string[] }) {
+/** The post's hashtags as small chips; a tap on one filters the feed by it, when the feed says how. */
+export function TagChips({ tags, onTag }: { tags: readonly string[]; onTag?: (tag: string) => void }) {
   return (
     <div style={styles.tagChipsTags}>
-      {tags.map((tag) => (
-        <span key={tag} data-testid="post-tag" style={styles.postTag}>
-          #{tag}
-        </span>
-      ))}
+      {tags.map((tag) =>
+        onTag ? (
+          <button
+            key={tag}
+            type="button"
+            data-testid="post-tag"
+            aria-label={`посты с тегом ${tag}`}
+            onClick={() => onTag(tag)}
+            style={styles.postTag}
+          >
+            #{tag}
+          </button>
+        ) : (
+          <span key={tag} data-testid="post-tag" style={styles.postTag}>
+            #{tag}
+          </span>
+        ),
+      )}
     </div>
   );
 }

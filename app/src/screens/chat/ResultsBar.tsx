@@ -3,6 +3,8 @@ import { MW } from '@/theme';
 
 export interface ResultsBarProps {
   found: number;
+  /** More found posts are on the server than counted: the count reads "30+". */
+  more?: boolean;
   of: number;
   /** More of the archive is still on the server: the count is of the posts loaded so far. */
   ofLoaded?: boolean;
@@ -11,13 +13,14 @@ export interface ResultsBarProps {
 }
 
 /** "▎ НАЙДЕНО n / m" under the header while the feed is searched or filtered. */
-export function ResultsBar({ found, of, ofLoaded, onReset }: ResultsBarProps) {
+export function ResultsBar({ found, more, of, ofLoaded, onReset }: ResultsBarProps) {
   return (
     <div data-testid="results-bar" style={styles.resultsBar}>
       <span style={styles.label}>
         ▎ НАЙДЕНО{' '}
         <span data-testid="results-count" style={MW.mono(MW.gold, 11, { letterSpacing: 1, weight: 700 })}>
           {found}
+          {more ? '+' : ''}
         </span>{' '}
         / {of}
         {ofLoaded ? (

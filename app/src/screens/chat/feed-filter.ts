@@ -181,3 +181,8 @@ export function filteredPosts(posts: readonly FeedPostRecord[], filter: FeedFilt
     );
   });
 }
+
+/** The words a filter asks the channel's archive search for: the search text, the brand and the part. */
+export function filterWords({ query, brand, node }: FeedFilter): string {
+  return [query, brand ?? '', node ?? ''].filter((w) => w.trim() !== '').join(' ');
+}

@@ -20,12 +20,17 @@ class FakeResizeObserver {
 export function installFakeLayout(): () => void {
   const previous = globalThis.ResizeObserver;
   const previousScrollTo = Element.prototype.scrollTo;
+  const previousScrollBy = Element.prototype.scrollBy;
   globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
   Element.prototype.scrollTo = function scrollTo(this: Element, options?: ScrollToOptions | number) {
     if (typeof options === 'object' && options?.top !== undefined) this.scrollTop = options.top;
   } as Element['scrollTo'];
+  Element.prototype.scrollBy = function scrollBy(this: Element, options?: ScrollToOptions | number) {
+    if (typeof options === 'object' && options?.top !== undefined) this.scrollTop += options.top;
+  } as Element['scrollBy'];
   return () => {
     globalThis.ResizeObserver = previous;
     Element.prototype.scrollTo = previousScrollTo;
+    Element.prototype.scrollBy = previousScrollBy;
   };
 }

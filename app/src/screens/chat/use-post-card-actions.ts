@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flag, idText, MwApi, text } from '@/api';
 import { isStaffRole } from '@/data';
 import { updateFeedPost } from '@/data/queries/posts';
@@ -16,15 +16,20 @@ import { shareText } from './post-text';
  * helpers), which the card shows at once and which replaces the old one wherever a feed holds the post;
  * `post` is the record as the card shows it.
  */
-export function usePostCardActions(given: FeedPostRecord, onChanged?: () => void) {
+export function usePostCardActions(given: FeedPostRecord, onChanged?: () => void, commentsAtOpen = false) {
   const alive = useAlive();
   // The feed's record, or the card's own newer copy until the feed hands over a record of its own.
   const [held, setHeld] = useState({ given, post: given });
   const post = held.given === given ? held.post : given;
   if (held.given !== given) setHeld({ given, post: given });
-  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(commentsAtOpen);
   const [commentCount, setCommentCount] = useState<number | null>(null);
   const id = idText(post.id);
+  // Comments open from the start (the feed opened at one of them) are counted as a tap would count them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the card is built
+  useEffect(() => {
+    if (commentsAtOpen) void loadCommentsCount();
+  }, []);
 
   /** Puts the server's accepted change in place: on the card now, and in every feed that holds the post. */
   const apply = (change: (record: FeedPostRecord) => FeedPostRecord) => {

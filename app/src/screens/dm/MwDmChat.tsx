@@ -8,6 +8,7 @@ import {
   type OutboxEntry,
   onOutboxSent,
   retryOutbox,
+  useDraft,
   useMember,
   useOutbox,
 } from '@/data';
@@ -79,7 +80,8 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     return () => cancelAnimationFrame(frame);
   }, [data, outgoing.length]);
 
-  const [draft, setDraft] = useState('');
+  // Kept per member written to, across a closed conversation and a reload.
+  const [draft, setDraft] = useDraft(`dm:${otherId}`);
   const [attachment, setAttachment] = useState<string | null>(null);
   // A photo picked without signal stays on the device and is uploaded when the message goes out.
   const [heldPhoto, setHeldPhoto] = useState<File | null>(null);
@@ -131,7 +133,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   const takeBack = async (message: OutboxEntry) => {
     if (!(await dropOutboxEntry(message.id)) || !alive()) return;
     const taken = text(message.body, 'text');
-    setDraft((current) => (current.trim() === '' ? taken : `${current} ${taken}`));
+    setDraft(draft.trim() === '' ? taken : `${draft} ${taken}`);
     const media = text(message.body, 'media_url') || message.photos[0]?.url;
     const kept = message.photos[0];
     if (media) setAttachment((current) => current ?? media);

@@ -16,7 +16,8 @@ const MwGarageLog = lazyPage(async () => (await import('./MwGarageLog')).MwGarag
 export interface MwGarageProps {
   onLogout(): void;
   onOpenMembership(): void;
-  onOpenChannel(slug: string, name: string): void;
+  /** Shows a channel's feed on the channels tab, at a post when one is given. */
+  onOpenChannel(slug: string, name: string, focusPostId?: string): void;
 }
 
 /** Shown when neither the server nor the device knows the member. */

@@ -50,9 +50,9 @@ export function MwHome({ onLogout }: MwHomeProps) {
     await openMembershipPage();
   }, []);
 
-  const onOpenChannel = useCallback((slug: string, name: string) => {
+  const onOpenChannel = useCallback((slug: string, name: string, focusPostId?: string) => {
     setTab(0);
-    void openChatPage(slug, name);
+    void openChatPage(slug, name, focusPostId);
   }, []);
 
   const screens: ReactNode[] = [

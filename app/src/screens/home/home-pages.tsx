@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { idText, MwApi, text } from '@/api';
 import { onLinkOpened } from '@/platform/launch-link';
-import { openChatPage } from '@/screens/navigation';
-import { push, toast } from '@/ui';
+import { openPostById } from '@/screens/navigation';
+import { push } from '@/ui';
 import { type Place, pageAt } from '@/ui/place';
 
 /** The start of the home screen: back to the place the address holds, or to the post of a shared link. */
@@ -46,20 +45,5 @@ export function useStartPlace(place: Place, alive: () => boolean): void {
 
 async function openSharedPost(start: string, alive: () => boolean): Promise<void> {
   if (!start.trim().startsWith('p_')) return; // a start parameter of something else than a post
-  const id = sharedPostId(start);
-  let post: Awaited<ReturnType<typeof MwApi.post>>;
-  try {
-    post = id === null ? null : await MwApi.post(id);
-  } catch {
-    // Not a missing post: the server could not say. The link is worth opening again later.
-    if (alive()) toast('не получилось открыть пост — нет связи', 'failure', 2000);
-    return;
-  }
-  if (!alive()) return;
-  const slug = text(post, 'channel_slug');
-  if (!post || slug === '') {
-    toast('пост не найден', 'neutral', 2000);
-    return;
-  }
-  void openChatPage(slug, text(post, 'channel_name'), idText(post.id));
+  await openPostById(sharedPostId(start) ?? '', { alive });
 }

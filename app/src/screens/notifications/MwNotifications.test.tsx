@@ -145,4 +145,24 @@ describe('MwNotifications', () => {
     expect(screen.getByTestId('notif-read-all')).toBeInTheDocument();
     expect(t.club.requests('GET /notifications')).toHaveLength(2);
   });
+
+  it('a tap on a notification of a post that is gone marks it read and says the post was not found', async () => {
+    serve([
+      {
+        id: 11,
+        type: 'comment',
+        title: 'Ответ',
+        is_read: false,
+        created_at: '',
+        data: { post_id: 404, comment_id: 1 },
+      },
+    ]);
+    t.club.on('POST /notifications/11/read', { json: { ok: true } });
+    t.club.on('GET /posts/404', { status: 404, json: { error: 'no such post' } });
+    renderPage();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await userEvent.click(rows()[0]);
+    expect(await screen.findByText('пост не найден')).toBeInTheDocument();
+    expect(readMarks()).toEqual(['true']);
+  });
 });

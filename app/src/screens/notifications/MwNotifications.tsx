@@ -15,6 +15,7 @@ import {
 } from '@/ui';
 import { NotifRow } from './NotifRow';
 import { hasUnread, isRead } from './notif-format';
+import { openNotifTarget } from './notif-target';
 
 /**
  * The member's notifications as a full page: newest first as the server sends them, read one by one or all.
@@ -37,12 +38,16 @@ export function MwNotifications() {
     if (!fresh) toastRefreshFailed();
   }, [reload]);
 
+  /** Marks the row read (once) and opens what it speaks of. */
   const onItemTap = async (item: NotificationRecord) => {
-    if (isRead(item)) return;
-    const id = idText(item.id);
-    await MwApi.notifMarkRead(id);
-    // Marked read here whatever the server said: the bell asks the server again when the page closes.
-    markNotificationsRead((entry) => entry === item || (id !== '' && idText(entry.id) === id));
+    const markRead = async () => {
+      if (isRead(item)) return;
+      const id = idText(item.id);
+      await MwApi.notifMarkRead(id);
+      // Marked read here whatever the server said: the bell asks the server again when the page closes.
+      markNotificationsRead((entry) => entry === item || (id !== '' && idText(entry.id) === id));
+    };
+    await Promise.all([markRead(), openNotifTarget(item, alive)]);
   };
 
   const markAllRead = async () => {

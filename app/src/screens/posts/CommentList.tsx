@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { Virtualizer } from 'virtua';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText, obj, text } from '@/api';
 import type { CommentRecord } from '@/api/record-types';
 import { isStaffRole } from '@/data';
@@ -17,6 +17,8 @@ export interface CommentListProps {
   comments: CommentRecord[];
   canDelete(comment: CommentRecord): boolean;
   onDelete(commentId: string): void;
+  /** A comment to bring into view and mark (the one a notification spoke of). */
+  focusCommentId?: string;
 }
 
 const centred = {
@@ -30,15 +32,16 @@ const centred = {
  * The comments of a post in the server's order, or the loading, failure or empty line. The list is virtualised: only
  * the rows in view of its scroll area are built.
  */
-export function CommentList({
-  loading,
-  failed,
-  noConnection,
-  onRetry,
-  comments,
-  canDelete,
-  onDelete,
-}: CommentListProps) {
+export function CommentList(props: CommentListProps) {
+  const { loading, failed, noConnection, onRetry, comments, canDelete, onDelete, focusCommentId } = props;
+  const list = useRef<VirtualizerHandle>(null);
+  const focusAt = focusCommentId ? comments.findIndex((c) => idText(c.id) === focusCommentId) : -1;
+  const focused = useRef(false);
+  useEffect(() => {
+    if (focused.current || focusAt < 0 || !list.current) return;
+    focused.current = true;
+    list.current.scrollToIndex(focusAt, { align: 'center' });
+  }, [focusAt]);
   if (loading) {
     return (
       <div data-testid="comments-loading" style={centred}>
@@ -57,13 +60,14 @@ export function CommentList({
   }
   return (
     <div data-testid="comments-list" className="mw-scroll" style={styles.commentsList}>
-      <Virtualizer data={comments}>
+      <Virtualizer ref={list} data={comments}>
         {(comment, index) => (
           <CommentRow
             key={idText(comment.id) || `at-${index}`}
             comment={comment}
             deletable={canDelete(comment)}
             onDelete={onDelete}
+            focused={index === focusAt}
           />
         )}
       </Virtualizer>
@@ -75,10 +79,12 @@ function CommentRow({
   comment,
   deletable,
   onDelete,
+  focused,
 }: {
   comment: CommentRecord;
   deletable: boolean;
   onDelete(commentId: string): void;
+  focused: boolean;
 }) {
   const author = obj(comment, 'author') ?? {};
   const name = commentAuthorName(author);
@@ -86,7 +92,11 @@ function CommentRow({
   const time = commentTime(text(comment, 'created_at'));
   const mark = staffAuthor ? MW.gold : MW.brass;
   return (
-    <div data-testid="comment-row" style={styles.commentRow}>
+    <div
+      data-testid="comment-row"
+      data-focused={focused || undefined}
+      style={focused ? styles.focusedRow : styles.commentRow}
+    >
       <div
         aria-hidden="true"
         style={sx(styles.initial, {
@@ -138,6 +148,14 @@ function CommentRow({
 const styles = {
   commentsList: { maxHeight: 'min(60vh, 480px)', overflowY: 'auto', overscrollBehavior: 'auto' },
   commentRow: { display: 'flex', ...MW.gap.md, padding: `${MW.space.sm}px 0` },
+  // The comment a notification opened: marked as the feed marks a focused post.
+  focusedRow: {
+    display: 'flex',
+    ...MW.gap.md,
+    padding: `${MW.space.sm}px ${MW.space.xs}px`,
+    border: `2px solid ${MW.gold}`,
+    background: MW.alpha(MW.amber, 0.08),
+  },
   commentHead: { ...MW.row, ...MW.gap.xs, minHeight: 18 },
   commentDelete: {
     padding: `0 ${MW.space.xxs}px 0 ${MW.space.sm}px`,

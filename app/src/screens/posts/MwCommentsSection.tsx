@@ -41,6 +41,8 @@ export interface MwCommentsSectionProps {
    * member wrote that are on their way, so the card's count follows what was just written or deleted.
    */
   onCount?(count: number): void;
+  /** A comment to bring into view and mark once the comments are here. */
+  focusCommentId?: string;
 }
 
 /** The key of the comment being written under a post. */
@@ -53,7 +55,12 @@ export function commentDraftKey(postId: string): string {
  * member, and a "×" on the member's own comments (on every comment for staff). A comment being written is
  * kept per post while the app runs, so closing the comments or the feed does not lose it.
  */
-export function MwCommentsSection({ postId, forMembers = false, onCount }: MwCommentsSectionProps) {
+export function MwCommentsSection({
+  postId,
+  forMembers = false,
+  onCount,
+  focusCommentId,
+}: MwCommentsSectionProps) {
   const alive = useAlive();
   const member = useMember();
   const myId = idText(member.user?.id);
@@ -142,6 +149,7 @@ export function MwCommentsSection({ postId, forMembers = false, onCount }: MwCom
         comments={comments}
         canDelete={canDelete}
         onDelete={(id) => void remove(id)}
+        focusCommentId={focusCommentId}
       />
       <PendingComments
         entries={pending.entries}

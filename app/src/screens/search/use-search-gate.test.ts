@@ -67,7 +67,18 @@ describe('useSearchGate', () => {
   it('sends nothing after it is gone', () => {
     const { result, unmount } = renderHook(() => useSearchGate());
     type(result, 'фара');
+    // The pause's timer goes with the gate (the device store may have a task of its own queued).
+    const waiting = vi.getTimerCount();
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(waiting - 1);
+  });
+
+  it('finds the kept text again after a reload and asks for it at once', () => {
+    const first = renderHook(() => useSearchGate());
+    type(first.result, 'помпу');
+    first.unmount();
+    const { result } = renderHook(() => useSearchGate());
+    expect(result.current.field).toBe('помпу');
+    expect(result.current.sent).toEqual({ query: 'помпу', n: 0 });
   });
 });
