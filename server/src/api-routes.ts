@@ -9,6 +9,7 @@ import { dmRoutes } from './dm/routes.js';
 import { garageHistoryRoutes } from './garage/history-routes.js';
 import { garageReminderRoutes } from './garage/reminder-routes.js';
 import { garageRoutes } from './garage/routes.js';
+import { liveRoutes } from './live/routes.js';
 import { mediaUploadRoutes } from './media/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { obd2Routes } from './obd2/routes.js';
@@ -34,4 +35,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(obd2Routes);
   await api.register(profileRoutes);
   await api.register(mediaUploadRoutes);
+  await api.register(liveRoutes);
 }
