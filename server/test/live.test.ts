@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/access-tokens.js';
-import { type Club, openClub, type Session } from './club.js';
+import { type Club, onPostgres, openClub, type Session, tempDir, testDatabaseUrl } from './club.js';
 import { type LiveReader, openLive } from './live-stream.js';
 
 /** The member's one stream of the club's news, on a real port. */
@@ -171,5 +171,53 @@ describe('GET /live', () => {
     expect(stream.status).toBe(200);
     await stream.next((e) => e.event === 'end', 4000);
     await stream.ended;
+  });
+});
+
+/** Two club servers on one PostgreSQL: an event written through one reaches the streams of the other. */
+describe.skipIf(!onPostgres)('GET /live across two servers (runs with TEST_DATABASE=postgres)', () => {
+  let one: Club;
+  let two: Club;
+  let origins: [string, string];
+  const open: LiveReader[] = [];
+
+  beforeAll(async () => {
+    const firstDir = tempDir();
+    const shared = { DATABASE_URL: await testDatabaseUrl(firstDir) };
+    one = await openClub(shared, firstDir);
+    two = await openClub(shared);
+    origins = [
+      await one.app.listen({ host: '127.0.0.1', port: 0 }),
+      await two.app.listen({ host: '127.0.0.1', port: 0 }),
+    ];
+  });
+  afterAll(async () => {
+    for (const s of open) s.close();
+    await one?.close();
+    await two?.close();
+  });
+
+  it('brings a comment written through one server to a stream held by the other', async () => {
+    const master = await one.join('master', { role: 'admin' });
+    const vasya = await two.join('vasya');
+    const postId = await one.publish(master, 'general', 'Меняем сцепление');
+    const stream = await openLive(origins[1], master.access_token);
+    open.push(stream);
+    await stream.next((e) => e.event === 'ready');
+    const written = await fetch(`${origins[0]}/api/v1/messages/${postId}/comments`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${vasya.access_token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 'Корзину брать новую?' }),
+    });
+    expect(written.status).toBe(200);
+    const comment = await stream.next((e) => e.event === 'comment');
+    expect(comment.data).toMatchObject({ post_id: postId, comment: { text: 'Корзину брать новую?' } });
+    // The bell of the post's author rings on the other server too.
+    expect((await stream.next((e) => e.event === 'bell')).data).toEqual({ unread: 1 });
+    // A stream reopened on the first server catches up from the same stored events.
+    const reopened = await openLive(origins[0], master.access_token, { lastEventId: '0' });
+    open.push(reopened);
+    await reopened.next((e) => e.event === 'ready');
+    expect(reopened.seen.map((e) => e.event)).toEqual(['comment', 'bell', 'ready']);
   });
 });
