@@ -49,6 +49,7 @@ import {
   sendDMOnce,
   uploadPhotoOnce,
 } from './keyed-writes';
+import { readLiveStream } from './live';
 import { fullUrl, thumbForVideo } from './media-urls';
 import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
@@ -136,4 +137,6 @@ export const MwApi = {
   garageCreateWorkOnce,
   uploadPhotoOnce,
   onServerAnswered,
+
+  readLiveStream,
 };

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { flag } from '@/api';
 import { useMember } from '@/data';
 import { openMembershipPage } from '@/screens/navigation';
-import { MW } from '@/theme';
 import { EmptyView } from '@/ui/EmptyView';
 import { FailureView } from '@/ui/FailureView';
 import { OfflineBar } from '@/ui/OfflineBar';
@@ -16,11 +15,13 @@ import { ClubNotice, FeedEnd, StaleBar } from './FeedNotices';
 import { FeedSearchBar } from './FeedSearchBar';
 import { FilterPanel } from './FilterPanel';
 import { filteredPosts, isFiltering } from './feed-filter';
+import { FRESH_POSTS_AREA, NewPostsPill } from './NewPostsPill';
 import { isDeleted } from './post-record';
 import { ResultsBar } from './ResultsBar';
 import { useChannelFeed } from './use-channel-feed';
 import { useComposer } from './use-composer';
 import { useFocusJump } from './use-focus-jump';
+import { useFreshPosts } from './use-fresh-posts';
 
 export { HIGHLIGHT_MS } from './use-focus-jump';
 
@@ -55,6 +56,7 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
   const filter = { query: searchText.trim(), brand, node };
   const shown = filteredPosts(posts, filter);
   const focus = useFocusJump(posts, shown);
+  const fresh = useFreshPosts(slug, feed.reload, focus.list);
   const teasers = posts.some((p) => flag(p, 'is_teaser'));
 
   // The focus post is looked for once, after the first load, even when that load failed.
@@ -148,7 +150,10 @@ export function MwChat({ slug, name, focusPostId }: MwChatProps) {
       ) : null}
       {settled && feed.reloadFailed ? <StaleBar onRetry={() => void feed.reload()} /> : null}
       {settled && teasers ? <ClubNotice onJoin={() => void openMembershipPage()} /> : null}
-      <div style={MW.fillColumn}>{body}</div>
+      <div style={FRESH_POSTS_AREA}>
+        <NewPostsPill count={fresh.count} onOpen={fresh.open} />
+        {body}
+      </div>
       {staff && composer.open ? (
         <ComposerBar
           name={name}

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } 
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
+import { startLive } from '@/data/live';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -29,6 +30,8 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
+  // The club's news arrive on one stream while the member is signed in and the app is in front.
+  useEffect(() => startLive(), []);
   useEffect(() => {
     // What the member reads is kept on the device from here on (read back already when they were signed in);
     // what arrived before the keeping started is written at once.

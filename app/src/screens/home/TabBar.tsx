@@ -1,5 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
+import { useDmUnread } from '@/data/dm-unread';
 import { MW, sx } from '@/theme';
+import { TabBadge } from './TabBadge';
 
 export interface TabSpec {
   glyph: string;
@@ -14,6 +16,8 @@ export const TABS: readonly TabSpec[] = [
   { glyph: '◉', label: 'ГАРАЖ' },
 ];
 
+const DM_TAB = 2;
+
 /** Ids that tie each tab to the panel it shows. */
 export const tabId = (index: number) => `mw-tab-${index}`;
 export const tabPanelId = (index: number) => `mw-tab-panel-${index}`;
@@ -25,6 +29,8 @@ export const tabPanelId = (index: number) => `mw-tab-panel-${index}`;
  */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  // The ЛИЧКА tab counts the conversations with messages not yet read.
+  const dmUnread = useDmUnread();
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const last = TABS.length - 1;
     const moves: Record<string, number> = {
@@ -79,6 +85,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect(inde
               >
                 {tab.glyph}
               </span>
+              {index === DM_TAB ? <TabBadge count={dmUnread} /> : null}
               <span
                 style={sx(
                   styles.label,
@@ -105,6 +112,6 @@ const styles = {
     ...MW.ruleTop,
   },
   tabs: { ...MW.growRow, display: 'flex' },
-  button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center' },
+  button: { ...MW.textColumn, alignItems: 'center', justifyContent: 'center', position: 'relative' },
   label: { marginTop: 5, whiteSpace: 'nowrap' },
 } satisfies Record<string, CSSProperties>;

@@ -12,6 +12,7 @@ import {
   useOutbox,
   writeDraft,
 } from '@/data';
+import { useLiveInterest } from '@/data/live';
 import { useComments } from '@/data/queries/comments';
 import { MW } from '@/theme';
 import { toast } from '@/ui/toast';
@@ -47,6 +48,8 @@ export function MwCommentsSection({ postId }: MwCommentsSectionProps) {
   const staff = member.isStaff;
   // A load that failed says so (with its retry), never "no comments yet".
   const answer = useComments(postId);
+  // Comments others write here arrive on the live stream while the section is open.
+  useLiveInterest({ post: postId });
   const comments = records(answer.data, 'comments');
   const loading = answer.phase === 'loading' || answer.refreshing;
 
