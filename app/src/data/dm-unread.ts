@@ -66,14 +66,18 @@ export function forgetDmUnread(): void {
   changed();
 }
 
-/** How many conversations hold messages the member has not read. */
+/** How many conversations hold messages the member has not read (and are not on screen). */
+export function dmUnreadCount(): number {
+  return count;
+}
+
 export function useDmUnread(): number {
   return useSyncExternalStore(
     (watcher) => {
       watchers.add(watcher);
       return () => watchers.delete(watcher);
     },
-    () => count,
+    dmUnreadCount,
     () => 0,
   );
 }

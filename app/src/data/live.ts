@@ -168,12 +168,12 @@ export function useLiveInterest(interest: LiveInterest): void {
 }
 
 /** Whether the stream is open; while it is not, screens ask the server themselves. */
+export function liveIsUp(): boolean {
+  return up;
+}
+
 export function useLiveUp(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => up,
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, liveIsUp, () => false);
 }
 
 const NO_POSTS: PostRecord[] = [];

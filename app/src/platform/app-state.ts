@@ -11,6 +11,7 @@ export function appInFront(): boolean {
  * (the page hidden, or the phone shell paused); returns the function that stops it.
  */
 export function onAppFront(listener: (front: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
   const onVisibility = () => listener(appInFront());
   document.addEventListener('visibilitychange', onVisibility);
   let handle: Promise<{ remove(): Promise<void> }> | null = null;
