@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { ClubEventMap } from '../lib/events.js';
 import { frame, keepsUp, LiveHub, type LiveStream } from './live-hub.js';
 import type { NewLiveEvent } from './repository.js';
 import { tokenEndsAt } from './token-end.js';
@@ -46,7 +47,20 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   pruning.unref();
 
   const publish = (events: NewLiveEvent[]) => hub.publish(events);
-  app.events.on('dm.sent', (e) =>
+  const stops: (() => void)[] = [];
+  const listen = <K extends keyof ClubEventMap>(
+    name: K,
+    listener: (...args: ClubEventMap[K]) => Promise<void>,
+  ) => {
+    // biome-ignore lint/suspicious/noExplicitAny: EventEmitter's typed listeners cannot be narrowed by a generic key
+    const untyped = listener as (...args: any[]) => Promise<void>;
+    app.events.on(name, untyped as never);
+    stops.push(() => app.events.off(name, untyped as never));
+  };
+  app.addHook('onClose', async () => {
+    for (const stop of stops) stop();
+  });
+  listen('dm.sent', (e) =>
     publish([
       {
         kind: 'dm',
@@ -58,7 +72,7 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     ]),
   );
-  app.events.on('comment.created', (e) =>
+  listen('comment.created', (e) =>
     publish([
       {
         kind: 'comment',
@@ -70,7 +84,7 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     ]),
   );
-  app.events.on('post.created', (e) =>
+  listen('post.created', (e) =>
     publish([
       {
         kind: 'post',
@@ -82,7 +96,7 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     ]),
   );
-  app.events.on('notifications.created', ({ items }) =>
+  listen('notifications.created', ({ items }) =>
     publish(
       items.map((n) => ({
         kind: 'bell',
