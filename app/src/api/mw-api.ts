@@ -52,6 +52,7 @@ import {
 import { readLiveStream } from './live';
 import { fullUrl, thumbForVideo } from './media-urls';
 import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
+import { pushConfig, pushRegister, pushSaveSettings, pushSettings, pushUnregister } from './push';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
 import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 
@@ -139,4 +140,9 @@ export const MwApi = {
   onServerAnswered,
 
   readLiveStream,
+  pushConfig,
+  pushRegister,
+  pushUnregister,
+  pushSettings,
+  pushSaveSettings,
 };

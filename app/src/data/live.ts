@@ -201,10 +201,12 @@ function feedHolds(slug: string, postId: string): boolean {
 }
 
 function conversationPartner(conversationId: string): string {
-  const list = appQueryClient.getQueryData<unknown[]>(dmKeys.list);
-  const conversation = (list ?? []).find(
-    (c) => idText((c as Record<string, unknown>)?.id) === conversationId,
-  ) as Record<string, unknown> | undefined;
+  const list = appQueryClient
+    .getQueriesData<unknown[]>({ queryKey: dmKeys.list })
+    .flatMap(([, data]) => (Array.isArray(data) ? data : []));
+  const conversation = list.find((c) => idText((c as Record<string, unknown>)?.id) === conversationId) as
+    | Record<string, unknown>
+    | undefined;
   return idText(obj(conversation, 'other_user')?.id);
 }
 

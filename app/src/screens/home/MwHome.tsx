@@ -3,6 +3,7 @@ import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
 import { startLive } from '@/data/live';
+import { renewPushDevice } from '@/data/push';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
 import { MwGarage } from '@/screens/garage/MwGarage';
@@ -32,6 +33,8 @@ export function MwHome({ onLogout }: MwHomeProps) {
   usePlaceInAddress(tab);
   // The club's news arrive on one stream while the member is signed in and the app is in front.
   useEffect(() => startLive(), []);
+  // A device whose member allowed pushes before is registered again (its subscription may have changed).
+  useEffect(() => void renewPushDevice(), []);
   useEffect(() => {
     // What the member reads is kept on the device from here on (read back already when they were signed in);
     // what arrived before the keeping started is written at once.
