@@ -69,7 +69,7 @@ export async function sendWebPush(
   const response = await fetch(details.endpoint, {
     method: 'POST',
     headers: details.headers as Record<string, string>,
-    body: details.body,
+    body: details.body ? new Uint8Array(details.body) : null,
     signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
     redirect: 'error',
   });
