@@ -3,8 +3,16 @@ import { openUrlOf, pushOf } from './push';
 
 describe('the worker reading a push', () => {
   it.each([
-    ['a club push', { title: 'Новое сообщение', body: 'Саня: ок', open: 'dm_4', tag: 'dm-4' }, 'Новое сообщение'],
-    ['a push without text', { title: 'Новое сообщение', body: '', open: 'dm_4', tag: 'dm-4' }, 'Новое сообщение'],
+    [
+      'a club push',
+      { title: 'Новое сообщение', body: 'Саня: ок', open: 'dm_4', tag: 'dm-4' },
+      'Новое сообщение',
+    ],
+    [
+      'a push without text',
+      { title: 'Новое сообщение', body: '', open: 'dm_4', tag: 'dm-4' },
+      'Новое сообщение',
+    ],
     ['no title', { body: 'x' }, null],
     ['not an object', 'hello', null],
   ])('%s', (_name, data, title) => {
