@@ -55,6 +55,14 @@ describe('GET /live', () => {
     expect(((await res.json()) as { error: string }).error).toContain(field);
   });
 
+  it('answers an address over the size limit in the error shape too', async () => {
+    const res = await fetch(`${origin}/api/v1/live?channel=${'я'.repeat(3000)}`, {
+      headers: { authorization: `Bearer ${vasya.access_token}` },
+    });
+    expect(res.status).toBe(431);
+    expect(await res.json()).toEqual({ error: 'request headers too large' });
+  });
+
   it('opens with the stream as an event stream, ready at the latest id', async () => {
     const stream = await live(vasya);
     expect(stream.status).toBe(200);
