@@ -1,22 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { ADMIN, DEMO_PASSWORD, expect, testWithOwnClub as test } from './support/fixtures';
+import { signIn, tap } from './support/journey';
 
 /** The club live: what others write shows on the member's open screens without any asking. */
-
-async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-identity').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 30));
-}
 
 async function apiLogin(request: APIRequestContext, username: string, password = DEMO_PASSWORD) {
   const answer = await request.post('/api/v1/auth/login', { data: { username, password } });

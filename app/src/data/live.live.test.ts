@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { setupLiveClub } from '@/api/testing/live-club';
+import { type LiveAccount, liveAccount, setupLiveClub } from '@/api/testing/live-club';
 import { dmUnreadCount, setShownChats } from './dm-unread';
 import { liveIsUp, startLive } from './live';
 import { commentKeys } from './queries/comments';
@@ -15,29 +15,10 @@ import { appQueryClient } from './query-client';
 
 const club = setupLiveClub({ CLUB_ADMIN: 'master_live:secret-garage' });
 
-interface Account {
-  id: string;
-  access: string;
-  refresh: string;
-}
+type Account = LiveAccount;
 
-async function signInAs(username: string, register: boolean): Promise<Account> {
-  const res = await fetch(`${club.origin}/api/v1/auth/${register ? 'register' : 'login'}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'secret-garage' }),
-  });
-  expect(res.status).toBe(200);
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
-  const me = await fetch(`${club.origin}/api/v1/auth/me`, {
-    headers: { authorization: `Bearer ${tokens.access_token}` },
-  });
-  return {
-    id: String(((await me.json()) as { id: number }).id),
-    access: tokens.access_token,
-    refresh: tokens.refresh_token,
-  };
-}
+const signInAs = (username: string, register: boolean): Promise<Account> =>
+  liveAccount(club, username, register ? 'register' : 'login');
 
 async function as(
   who: Account,

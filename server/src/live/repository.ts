@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { LiveEventsTable } from '../db/tables-live.js';
 
@@ -6,16 +6,7 @@ import type { LiveEventsTable } from '../db/tables-live.js';
 
 export type LiveKind = 'dm' | 'comment' | 'post' | 'bell';
 
-export interface LiveEventRow {
-  id: number;
-  kind: string;
-  ref_id: number;
-  post_id: number | null;
-  conversation_id: number | null;
-  channel_id: number | null;
-  user_id: number | null;
-  created_at: number;
-}
+export type LiveEventRow = Selectable<LiveEventsTable>;
 
 export type NewLiveEvent = Omit<LiveEventsTable, 'id' | 'created_at'> & { kind: LiveKind };
 
