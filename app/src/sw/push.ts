@@ -43,12 +43,13 @@ export function installPushHandlers(): void {
       push = null;
     }
     if (!push) return;
+    const icon = new URL('icons/icon-192.png', self.registration.scope).href;
     event.waitUntil(
       self.registration.showNotification(push.title, {
         body: push.body,
         tag: push.tag || undefined,
-        icon: '/icons/icon-192.png',
-        badge: '/icons/icon-192.png',
+        icon,
+        badge: icon,
         data: { open: push.open },
       }),
     );
