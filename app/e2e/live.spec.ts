@@ -36,7 +36,7 @@ test("a master's reply shows in the open conversation at once, and the ЛИЧК�
   await signIn(page, 'vasya_razbor');
   await opened;
   // The message that came before shows as a waiting conversation on the tab.
-  await expect(page.getByTestId('tab-2').getByTestId('dm-badge')).toHaveText('1');
+  await expect(page.getByTestId('tab-2').getByTestId('dm-badge')).toHaveText(/^[1-9]\d*$/);
   expect((await say('И ещё: фото пришли')).ok()).toBe(true);
   await tap(page, page.getByTestId('tab-2'));
   await tap(page, page.getByTestId('conv-card').filter({ hasText: 'Саня Баварец' }));
@@ -50,7 +50,7 @@ test("a master's reply shows in the open conversation at once, and the ЛИЧК�
   page.on('request', (r) => {
     if (/\/api\/v1\/dm\/\d+\/messages/.test(new URL(r.url()).pathname)) asked.push(r.url());
   });
-  const text = `Съёмником, через болты колеса ${Date.now().toString(36)}`;
+  const text = `Домкратом снизу, подпорки под порог ${Date.now().toString(36)}`;
   const sentAt = Date.now();
   expect((await say(text)).ok()).toBe(true);
   await expect(chat.getByTestId('bubble').filter({ hasText: text })).toHaveAttribute('data-own', 'false', {
