@@ -7,7 +7,10 @@ export interface LiveEvent {
 
 export interface LiveReader {
   status: number;
-  /** The next event that `match` accepts, within `ms`; the ones before it are passed over. */
+  /**
+   * The first event not taken yet that `match` accepts, within `ms`, and takes it. Events of one write may
+   * arrive in either order (a message and the bell it rings), so the others stay to be taken later.
+   */
   next(match?: (e: LiveEvent) => boolean, ms?: number): Promise<LiveEvent>;
   /** Every event received so far. */
   seen: LiveEvent[];
@@ -36,7 +39,7 @@ export async function openLive(
   const ended = new Promise<void>((resolve) => {
     finish = resolve;
   });
-  let cursor = 0;
+  const taken = new Set<number>();
   if (response.ok && response.body) {
     void (async () => {
       const decoder = new TextDecoder();
@@ -84,15 +87,12 @@ export async function openLive(
           );
         }, ms);
         function look(): void {
-          while (cursor < seen.length) {
-            const event = seen[cursor++];
-            if (match(event)) {
-              clearTimeout(timer);
-              waiters.delete(look);
-              resolve(event);
-              return;
-            }
-          }
+          const at = seen.findIndex((event, i) => !taken.has(i) && match(event));
+          if (at < 0) return;
+          taken.add(at);
+          clearTimeout(timer);
+          waiters.delete(look);
+          resolve(seen[at]);
         }
         waiters.add(look);
         look();

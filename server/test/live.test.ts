@@ -153,8 +153,12 @@ describe('GET /live', () => {
       .map((e) => (e.data.message as { id: number }).id);
     expect(texts).toEqual([a.json().id, b.json().id]);
     const third = await petya.call('POST', `/dm/${vasya.id}`, { text: 'третье' });
-    const after = await again.next((e) => e.event === 'dm');
-    expect((after.data.message as { id: number }).id).toBe(third.json().id);
+    const after = await again.next(
+      (e) => e.event === 'dm' && (e.data.message as { id: number }).id === third.json().id,
+    );
+    expect(after.id).not.toBeNull();
+    // Nothing replayed came again live.
+    expect(again.seen.filter((e) => e.event === 'dm')).toHaveLength(3);
   });
 
   it('tells a stream whose last event id is no longer kept to read everything anew', async () => {
@@ -226,6 +230,7 @@ describe.skipIf(!onPostgres)('GET /live across two servers (runs with TEST_DATAB
     const reopened = await openLive(origins[0], master.access_token, { lastEventId: '0' });
     open.push(reopened);
     await reopened.next((e) => e.event === 'ready');
-    expect(reopened.seen.map((e) => e.event)).toEqual(['comment', 'bell', 'ready']);
+    expect(reopened.seen.map((e) => e.event).sort()).toEqual(['bell', 'comment', 'ready']);
+    expect(reopened.seen.at(-1)?.event).toBe('ready');
   });
 });
