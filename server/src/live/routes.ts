@@ -164,7 +164,13 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       sockets.add(socket);
       raw.on('close', end);
       raw.write(`retry: ${RETRY_MS}\n\n`);
-      await hub.open(stream, rawLast === undefined ? null : Number(rawLast));
+      try {
+        await hub.open(stream, rawLast === undefined ? null : Number(rawLast));
+      } catch (err) {
+        // The answer has begun: the stream ends, and the app reopens it after a pause.
+        request.log.error({ err }, 'live stream could not open');
+        end();
+      }
     },
   );
 };
