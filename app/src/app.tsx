@@ -93,8 +93,9 @@ export function VelkostraApp() {
   }, [move]);
   const onLogout = useCallback(async () => {
     try {
-      // Signing out takes the member's unsent writes off the device with the session.
+      // Signing out takes the member's unsent writes off the device with the session, and its pushes.
       await (await loadOutbox()).forgetOutboxExcept(null);
+      await import('@/data/push').then((push) => push.forgetPushDevice()).catch(() => undefined);
       await appStore.remove('access_token');
       await appStore.remove('refresh_token');
     } catch {

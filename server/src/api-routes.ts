@@ -10,9 +10,11 @@ import { dmRoutes } from './dm/routes.js';
 import { garageHistoryRoutes } from './garage/history-routes.js';
 import { garageReminderRoutes } from './garage/reminder-routes.js';
 import { garageRoutes } from './garage/routes.js';
+import { liveRoutes } from './live/routes.js';
 import { mediaUploadRoutes } from './media/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { obd2Routes } from './obd2/routes.js';
+import { pushRoutes } from './push/routes.js';
 import { searchRoutes } from './search/routes.js';
 import { profileRoutes } from './users/profile-routes.js';
 import { userRoutes } from './users/routes.js';
@@ -36,4 +38,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(obd2Routes);
   await api.register(profileRoutes);
   await api.register(mediaUploadRoutes);
+  await api.register(liveRoutes);
+  await api.register(pushRoutes);
 }

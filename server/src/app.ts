@@ -56,6 +56,23 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Only the listed proxies may say who the client is; from anyone else X-Forwarded-For is ignored.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // Requests the HTTP parser refuses (headers or a URL over Node's size limit, broken framing) get the
+    // same error shape as the API, then the connection closes.
+    clientErrorHandler: (err, socket) => {
+      if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      const code = (err as NodeJS.ErrnoException).code;
+      const [status, error] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'request headers too large']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'request timed out']
+            : [400, 'bad request'];
+      const body = JSON.stringify({ error });
+      socket.end(
+        `HTTP/1.1 ${status} ${error}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     // URLs the router refuses (bad escapes, over-long path parts) get the same error shape as the API.
     frameworkErrors: (err, _request, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;

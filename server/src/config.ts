@@ -77,6 +77,27 @@ export interface Config {
    * redirects to a signed URL of the object that is valid for `signedUrlSeconds` ("signed").
    */
   mediaRedirect: { mode: 'proxy' | 'signed'; signedUrlSeconds: number };
+  /** Push notifications to closed apps: Web Push, and the phone shells' FCM and APNs. */
+  push: PushSetting;
+}
+
+export interface PushSetting {
+  /**
+   * The VAPID key pair (base64url, as push services take them) that signs Web Push; null generates one
+   * into the data folder. The private half is a secret: never logged.
+   */
+  vapid: { publicKey: string; privateKey: string } | null;
+  /** Who the push services may write to about the club's pushes (mailto: or https:). */
+  vapidSubject: string;
+  /**
+   * Where Web Push may be sent besides the known push services (their https hosts): origins of
+   * self-hosted push services. Anything else a member names as an endpoint is refused.
+   */
+  webPushOrigins: string[];
+  /** Android through FCM: the Firebase service account's JSON file; null: no pushes to Android. */
+  fcm: { serviceAccountFile: string; apiOrigin: string } | null;
+  /** iOS through APNs: the .p8 key of the Apple developer account; null: no pushes to iOS. */
+  apns: { keyFile: string; keyId: string; teamId: string; topic: string; origin: string } | null;
 }
 
 export type MediaStoreSetting = { kind: 'disk' } | S3Setting;
@@ -352,6 +373,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     ),
   };
   const appDirSetting = env.APP_DIR;
+  const push = pushSetting(env, cwd, appLinks.androidPackage);
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -404,5 +426,78 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     appLinks,
     mediaStore,
     mediaRedirect: mediaRedirectSetting(env, mediaStore),
+    push,
+  };
+}
+
+const BASE64URL_KEY = /^[A-Za-z0-9_-]+$/;
+
+/** VAPID_*, WEB_PUSH_ORIGINS, FCM_*, APNS_*: what push notifications need, checked together. */
+function pushSetting(env: NodeJS.ProcessEnv, cwd: string, bundleId: string): PushSetting {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() || '';
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() || '';
+  if ((publicKey === '') !== (privateKey === '')) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
+  }
+  if (publicKey !== '') {
+    const pub = Buffer.from(publicKey, 'base64url');
+    const priv = Buffer.from(privateKey, 'base64url');
+    if (!BASE64URL_KEY.test(publicKey) || pub.length !== 65 || pub[0] !== 4) {
+      throw new ConfigError(
+        'VAPID_PUBLIC_KEY must be a P-256 public key in base64url (65 bytes, uncompressed)',
+      );
+    }
+    if (!BASE64URL_KEY.test(privateKey) || priv.length !== 32) {
+      throw new ConfigError('VAPID_PRIVATE_KEY must be a P-256 private key in base64url (32 bytes)');
+    }
+  }
+  const vapidSubject = env.VAPID_SUBJECT?.trim() || 'mailto:admin@velkostra.invalid';
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/.test(vapidSubject)) {
+    throw new ConfigError('VAPID_SUBJECT must be a mailto: address or an https: URL of the club');
+  }
+  const webPushOrigins = (env.WEB_PUSH_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of webPushOrigins) {
+    if (!ORIGIN.test(origin) || !/^https?:/i.test(origin)) {
+      throw new ConfigError(`WEB_PUSH_ORIGINS: "${origin}" is not an origin like https://push.example.ru`);
+    }
+  }
+  const fcmFile = env.FCM_SERVICE_ACCOUNT_FILE?.trim() || '';
+  const fcmOrigin = env.FCM_API_ORIGIN?.trim() || 'https://fcm.googleapis.com';
+  if (!ORIGIN.test(fcmOrigin))
+    throw new ConfigError('FCM_API_ORIGIN must be an origin like https://fcm.googleapis.com');
+  const apnsFile = env.APNS_KEY_FILE?.trim() || '';
+  let apns: PushSetting['apns'] = null;
+  if (apnsFile !== '') {
+    const keyId = env.APNS_KEY_ID?.trim() || '';
+    const teamId = env.APNS_TEAM_ID?.trim() || '';
+    if (!/^[A-Z0-9]{10}$/.test(keyId)) throw new ConfigError('APNS_KEY_ID must be the 10-character key id');
+    if (!/^[A-Z0-9]{10}$/.test(teamId))
+      throw new ConfigError('APNS_TEAM_ID must be the 10-character team id');
+    const environment = env.APNS_ENVIRONMENT?.trim() || 'production';
+    if (environment !== 'production' && environment !== 'sandbox') {
+      throw new ConfigError('APNS_ENVIRONMENT must be production or sandbox');
+    }
+    const origin =
+      env.APNS_ORIGIN?.trim() ||
+      (environment === 'production' ? 'https://api.push.apple.com' : 'https://api.sandbox.push.apple.com');
+    if (!ORIGIN.test(origin))
+      throw new ConfigError('APNS_ORIGIN must be an origin like https://api.push.apple.com');
+    apns = {
+      keyFile: path.resolve(cwd, apnsFile),
+      keyId,
+      teamId,
+      topic: env.APNS_TOPIC?.trim() || bundleId,
+      origin,
+    };
+  }
+  return {
+    vapid: publicKey === '' ? null : { publicKey, privateKey },
+    vapidSubject,
+    webPushOrigins,
+    fcm: fcmFile === '' ? null : { serviceAccountFile: path.resolve(cwd, fcmFile), apiOrigin: fcmOrigin },
+    apns,
   };
 }

@@ -110,6 +110,21 @@ async function fillEveryTable(club: Club) {
         last_used_at: '2026-01-02',
       })
       .execute();
+  if (await empty('push_subscriptions'))
+    await db
+      .insertInto('push_subscriptions')
+      .values({
+        user_id: vasya.id,
+        platform: 'web',
+        endpoint: 'https://push.example.net/send/abc',
+        p256dh: 'BPk1…',
+        auth: 'c2VjcmV0',
+        created_at: '2026-01-01T00:00:00.000Z',
+        last_seen_at: '2026-01-01T00:00:00.000Z',
+      })
+      .execute();
+  if (await empty('push_settings'))
+    await db.insertInto('push_settings').values({ user_id: vasya.id, with_text: 0 }).execute();
   if (await empty('notifications'))
     await db
       .insertInto('notifications')

@@ -16,6 +16,8 @@ interface RouteCase {
   keys: string[];
   /** Where the keys go. */
   input: 'body' | 'query';
+  /** An event stream, which never ends by itself: asked over a real socket and let go once it answers. */
+  stream?: true;
 }
 
 const ROUTES: RouteCase[] = [
@@ -80,6 +82,17 @@ const ROUTES: RouteCase[] = [
   { method: 'POST', path: '/notifications/read_all', keys: [], input: 'body' },
   { method: 'POST', path: '/notifications/:id/read', keys: [], input: 'body' },
   { method: 'GET', path: '/media/:folder/:file', keys: ['w'], input: 'query' },
+  { method: 'GET', path: '/live', keys: ['channel', 'posts', 'last_event_id'], input: 'query', stream: true },
+  { method: 'GET', path: '/push/config', keys: [], input: 'query' },
+  { method: 'POST', path: '/push/devices', keys: ['platform', 'endpoint', 'keys', 'token'], input: 'body' },
+  { method: 'DELETE', path: '/push/devices', keys: ['platform', 'endpoint', 'keys', 'token'], input: 'body' },
+  { method: 'GET', path: '/push/settings', keys: [], input: 'query' },
+  {
+    method: 'PUT',
+    path: '/push/settings',
+    keys: ['dm', 'comment', 'post', 'reaction', 'with_text'],
+    input: 'body',
+  },
 ];
 
 function CAR_KEYS(): string[] {
@@ -95,12 +108,14 @@ function WORK_KEYS(): string[] {
 const RUNS_PER_ROUTE = 100;
 
 let club: Club;
+let origin = '';
 let staff: Session;
 let member: Session;
 let photoUrl: string;
 
 beforeAll(async () => {
   club = await openClub();
+  origin = await club.app.listen({ host: '127.0.0.1', port: 0 });
   staff = await club.join('master', { role: 'admin' });
   member = await club.join('vasya');
   photoUrl = (await club.uploadPhoto(member, '#444', 40, 30)).url;
@@ -256,12 +271,27 @@ async function send(
     payload = JSON.stringify(data ?? null) ?? 'null';
     headers['content-type'] = 'application/json';
   }
+  if (route.stream) return streamAnswer(url, headers);
   return club.app.inject({
     method: route.method,
     url,
     headers,
     ...(payload === undefined ? {} : { payload }),
   });
+}
+
+/** A stream's answer as the checks read it: its status and type, and the body of a refusal. */
+async function streamAnswer(url: string, headers: Record<string, string>): Promise<LightMyRequestResponse> {
+  const abort = new AbortController();
+  const res = await fetch(`${origin}${url}`, { headers, signal: abort.signal });
+  const body = res.ok ? '' : await res.text();
+  abort.abort();
+  return {
+    statusCode: res.status,
+    headers: { 'content-type': res.headers.get('content-type') ?? '' },
+    body,
+    json: () => JSON.parse(body),
+  } as unknown as LightMyRequestResponse;
 }
 
 describe('fuzzed requests', () => {

@@ -14,6 +14,7 @@ import { ensureBenchClub, repo } from './club-data.js';
 import { ensurePostgresClub, type NoPostgres, postgresServer } from './club-postgres.js';
 import { markdown, type Row, smokeRows } from './lib/table.js';
 import { browserRows } from './rows/browser.js';
+import { liveRows } from './rows/live.js';
 import { mediaRows } from './rows/media.js';
 import { type PostgresBench, serverRows } from './rows/server.js';
 import { writeRows } from './rows/writes.js';
@@ -57,6 +58,10 @@ const onlySqlite = (why: string) => (row: Row) => ({ ...row, postgres: { missing
 console.log('writes…');
 rows.push(
   ...(await writeRows({ rounds, seconds: smoke ? 1 : seconds })).map(onlySqlite('its synchronous setting')),
+);
+console.log('live streams…');
+rows.push(
+  ...(await liveRows({ rounds, smoke })).map(onlySqlite('the streams of one server on its SQLite club')),
 );
 if (!smoke) {
   console.log('media…');

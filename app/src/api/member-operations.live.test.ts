@@ -1,35 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MwApi } from './mw-api';
-import { setupLiveClub, TINY_JPEG } from './testing/live-club';
+import { type LiveAccount, liveAccount, setupLiveClub, TINY_JPEG } from './testing/live-club';
 
 /**
  * The member operations of `MwApi` against the real club server, started from its sources on a free port
  * with a fresh data folder.
  */
 
-interface Account {
-  id: string;
-  access: string;
-  refresh: string;
-}
+type Account = LiveAccount;
 
 const club = setupLiveClub();
 
-async function register(username: string): Promise<Account> {
-  const res = await fetch(`${club.origin}/api/v1/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'secret-garage' }),
-  });
-  expect(res.status).toBe(200);
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
-  const me = await fetch(`${club.origin}/api/v1/auth/me`, {
-    headers: { authorization: `Bearer ${tokens.access_token}` },
-  });
-  const record = (await me.json()) as { id: number };
-  return { id: String(record.id), access: tokens.access_token, refresh: tokens.refresh_token };
-}
+const register = (username: string): Promise<Account> => liveAccount(club, username);
 
 /** A photo on the server, uploaded by the member, as the photo strip would hand it over. */
 async function uploadPhoto(account: Account): Promise<string> {

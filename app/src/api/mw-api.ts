@@ -50,8 +50,10 @@ import {
   sendDMOnce,
   uploadPhotoOnce,
 } from './keyed-writes';
+import { readLiveStream } from './live';
 import { fullUrl, thumbForVideo } from './media-urls';
 import { notifications, notifMarkRead, notifReadAll, notifUnreadCount } from './notifications';
+import { pushConfig, pushRegister, pushSaveSettings, pushSettings, pushUnregister } from './push';
 import { setUnauthorizedHook, tryRefresh, unauthorizedHook } from './session';
 import { compressJpeg, uploadCompressedPhoto, uploadMedia } from './upload';
 
@@ -140,4 +142,11 @@ export const MwApi = {
   garageCreateWorkOnce,
   uploadPhotoOnce,
   onServerAnswered,
+
+  readLiveStream,
+  pushConfig,
+  pushRegister,
+  pushUnregister,
+  pushSettings,
+  pushSaveSettings,
 };

@@ -40,6 +40,11 @@ export function registerAppWorker(): void {
   registration = wb.register().catch(() => undefined);
 }
 
+/** The worker's registration, once it has registered; undefined on hosts without one. */
+export function appWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  return registration ?? Promise.resolve(undefined);
+}
+
 /** Tells the worker the message, if one runs. */
 async function tellWorker(type: string): Promise<void> {
   const found = await (registration ?? Promise.resolve(undefined));

@@ -15,6 +15,9 @@ export const SAVING_HEADER = 'x-velkostra-saving';
 export const SKIP_WAITING = 'SKIP_WAITING';
 export const FORGET_PICTURES = 'FORGET_PICTURES';
 
+/** What the worker tells an open page when the member taps a push: open what `open` names. */
+export const PUSH_OPEN = 'PUSH_OPEN';
+
 /** The club's pictures that the worker keeps: photos and video stills, never the videos themselves. */
 export function isKeptPicturePath(pathname: string): boolean {
   return pathname.startsWith('/media/photos/') || pathname.startsWith('/media/thumbs/');

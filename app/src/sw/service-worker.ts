@@ -21,6 +21,7 @@ import {
   SKIP_WAITING,
 } from './names';
 import { type KeptPicture, PictureBudget } from './photo-budget';
+import { installPushHandlers } from './push';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -98,3 +99,5 @@ self.addEventListener('message', (event) => {
   if (type === SKIP_WAITING) void self.skipWaiting();
   else if (type === FORGET_PICTURES) event.waitUntil(pictures.forget());
 });
+
+installPushHandlers();

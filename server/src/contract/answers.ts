@@ -241,6 +241,20 @@ export const TokensAnswer = Type.Object({ access_token: Type.String(), refresh_t
 export const UploadAnswer = Type.Object({ url: Type.String() });
 export const CreatedAnswer = Type.Object({ id: Type.Integer() });
 export const OkAnswer = Type.Object({ ok: Type.Boolean() });
+/** Which pushes the member wants: direct messages, replies, new posts, bookmarks of their posts; with text. */
+export const PushSettingsAnswer = Type.Object({
+  dm: Type.Boolean(),
+  comment: Type.Boolean(),
+  post: Type.Boolean(),
+  reaction: Type.Boolean(),
+  with_text: Type.Boolean(),
+});
+/** The club's VAPID public key, which a browser subscribes with; the kinds of device the club can push to. */
+export const PushConfigAnswer = Type.Object({
+  web_public_key: Type.String(),
+  android: Type.Boolean(),
+  ios: Type.Boolean(),
+});
 
 export type MediaItem = Static<typeof MediaItemSchema>;
 export type Post = Static<typeof PostSchema>;
@@ -268,3 +282,5 @@ export type VinAnswerShape = Static<typeof VinAnswer>;
 export type NotificationsPageShape = Static<typeof NotificationsPage>;
 export type BookmarkToggleShape = Static<typeof BookmarkToggleAnswer>;
 export type UploadShape = Static<typeof UploadAnswer>;
+export type PushSettingsShape = Static<typeof PushSettingsAnswer>;
+export type PushConfigShape = Static<typeof PushConfigAnswer>;

@@ -137,6 +137,31 @@ export const ReminderBody = Type.Object({
   start_km: OptionalInteger(0, MAX_MILEAGE_KM),
 });
 
+/** A device that takes the member's pushes: a browser's Web Push subscription, or a phone's token. */
+export const PushDeviceBody = Type.Union([
+  Type.Object({
+    platform: Type.Literal('web'),
+    endpoint: Type.String({ minLength: 1, maxLength: 2000 }),
+    keys: Type.Object({
+      p256dh: Type.String({ pattern: '^[A-Za-z0-9_-]{80,100}={0,2}$' }),
+      auth: Type.String({ pattern: '^[A-Za-z0-9_-]{16,30}={0,2}$' }),
+    }),
+  }),
+  Type.Object({
+    platform: Type.Union([Type.Literal('android'), Type.Literal('ios')]),
+    token: Type.String({ pattern: '^[A-Za-z0-9:_.-]{20,4096}$' }),
+  }),
+]);
+
+/** Which pushes the member wants; a field left out keeps its value. */
+export const PushSettingsBody = Type.Object({
+  dm: Type.Optional(Type.Boolean()),
+  comment: Type.Optional(Type.Boolean()),
+  post: Type.Optional(Type.Boolean()),
+  reaction: Type.Optional(Type.Boolean()),
+  with_text: Type.Optional(Type.Boolean()),
+});
+
 export type Credentials = Static<typeof CredentialsBody>;
 export type Registration = Static<typeof RegisterBody>;
 export type RefreshRequest = Static<typeof RefreshBody>;
@@ -149,3 +174,5 @@ export type DmRead = Static<typeof DmReadBody>;
 export type CarInput = Static<typeof CarBody>;
 export type WorkInput = Static<typeof WorkBody>;
 export type ReminderInput = Static<typeof ReminderBody>;
+export type PushDeviceInput = Static<typeof PushDeviceBody>;
+export type PushSettingsInput = Static<typeof PushSettingsBody>;

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { ContentTables } from './tables-content.js';
+import type { LiveTables } from './tables-live.js';
 import type { MemberTables } from './tables-personal.js';
 
 /** Tables every part of the server stands on: accounts, sessions and issued media. */
@@ -103,4 +104,4 @@ export interface CoreTables {
   write_receipts: WriteReceiptsTable;
 }
 
-export interface Database extends CoreTables, ContentTables, MemberTables {}
+export interface Database extends CoreTables, ContentTables, MemberTables, LiveTables {}

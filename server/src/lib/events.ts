@@ -9,6 +9,17 @@ export interface ClubEventMap {
   'comment.created': [{ postId: number; commentId: number; authorId: number }];
   'bookmark.added': [{ postId: number; userId: number }];
   'dm.sent': [{ conversationId: number; messageId: number; senderId: number; recipientId: number }];
+  /** Notifications just stored, one per member (a repeat of a member's earlier cause is not among them). */
+  'notifications.created': [{ items: CreatedNotification[] }];
+}
+
+export interface CreatedNotification {
+  id: number;
+  userId: number;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
 }
 
 export type ClubEvents = EventEmitter<ClubEventMap>;

@@ -74,7 +74,10 @@ export const notificationTexts = {
 const INSERT_CHUNK = 500;
 
 export class NotificationRules {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly events?: ClubEvents,
+  ) {}
 
   private person(id: number): Promise<Person | undefined> {
     return personOf(this.db, id);
@@ -82,8 +85,23 @@ export class NotificationRules {
 
   private async save(items: NewNotification[]): Promise<void> {
     for (let i = 0; i < items.length; i += INSERT_CHUNK) {
-      await insertNotifications(this.db, items.slice(i, i + INSERT_CHUNK));
+      const chunk = items.slice(i, i + INSERT_CHUNK);
+      const stored = await insertNotifications(this.db, chunk);
+      if (stored.size > 0) await this.announce(chunk, stored);
     }
+  }
+
+  /** Tells the listeners (the bell's streams, push) of what was stored; a failing one changes nothing here. */
+  private async announce(chunk: NewNotification[], stored: Map<number, number>): Promise<void> {
+    if (!this.events) return;
+    const created = chunk.flatMap((n) => {
+      const id = stored.get(n.userId);
+      return id === undefined
+        ? []
+        : [{ id, userId: n.userId, type: n.type, title: n.title, body: n.body, data: n.data }];
+    });
+    const listeners = this.events.listeners('notifications.created');
+    await Promise.allSettled(listeners.map(async (listener) => listener({ items: created })));
   }
 
   /** Whether the person may read the post's text and discussion whole (club channels need access). */

@@ -70,8 +70,12 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
 }
 
 /** Stores notifications at once; one that repeats a member's earlier cause is skipped. */
-export async function insertNotifications(db: Db, items: readonly NewNotification[]): Promise<void> {
-  if (items.length === 0) return;
+/** Answers the id of each notification stored, by member. */
+export async function insertNotifications(
+  db: Db,
+  items: readonly NewNotification[],
+): Promise<Map<number, number>> {
+  if (items.length === 0) return new Map();
   const now = isoTime();
   const query = db
     .insertInto('notifications')
@@ -87,8 +91,10 @@ export async function insertNotifications(db: Db, items: readonly NewNotificatio
         read_at: null,
       })),
     )
-    .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing());
-  await query.execute();
+    .onConflict((oc) => oc.columns(['user_id', 'event_key']).doNothing())
+    .returning(['id', 'user_id']);
+  const rows = await query.execute();
+  return new Map(rows.map((r) => [r.user_id, r.id]));
 }
 
 // What the notification rules read of the club to decide who hears of what, and in which words.

@@ -13,7 +13,11 @@ import {
 import { notificationRecord } from './views.js';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const unsubscribe = installNotificationRules(app.events, new NotificationRules(app.db), app.log);
+  const unsubscribe = installNotificationRules(
+    app.events,
+    new NotificationRules(app.db, app.events),
+    app.log,
+  );
   app.addHook('onClose', async () => unsubscribe());
 
   app.addHook('onRequest', app.authenticate);

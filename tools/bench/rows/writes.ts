@@ -6,19 +6,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { repo } from '../club-data.js';
+import { post } from '../lib/post-json.js';
 import { load, startClub } from '../lib/processes.js';
 import { median, summary } from '../lib/stats.js';
 import type { Row } from '../lib/table.js';
-
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`POST ${url}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function writeRun(mode: 'full' | 'normal', seconds: number): Promise<number> {
   fs.mkdirSync(path.join(repo, 'tmp'), { recursive: true });

@@ -103,3 +103,31 @@ export function setupLiveClub(env: Record<string, string> = {}): LiveClub {
 
   return club;
 }
+
+/** A member of the live club as the tests hold one: the id and both tokens. */
+export interface LiveAccount {
+  id: string;
+  access: string;
+  refresh: string;
+}
+
+/** Registers a member (or signs one in) through the API, as the app does, and reads the member's id. */
+export async function liveAccount(
+  club: LiveClub,
+  username: string,
+  how: 'register' | 'login' = 'register',
+  password = 'secret-garage',
+): Promise<LiveAccount> {
+  const res = await fetch(`${club.origin}/api/v1/auth/${how}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (res.status !== 200) throw new Error(`${how} of ${username}: HTTP ${res.status}`);
+  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+  const me = await fetch(`${club.origin}/api/v1/auth/me`, {
+    headers: { authorization: `Bearer ${tokens.access_token}` },
+  });
+  const record = (await me.json()) as { id: number };
+  return { id: String(record.id), access: tokens.access_token, refresh: tokens.refresh_token };
+}

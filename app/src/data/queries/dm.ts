@@ -68,5 +68,20 @@ export function useDmChat(otherId: string) {
 
 /** A message the club stored shows at the end of the conversation at once (a new list). */
 export function appendDmMessage(otherId: string, message: DmMessageRecord): void {
-  setScreenData<DmMessageRecord[]>(dmKeys.chat(otherId), (current) => [...(current ?? []), message]);
+  setScreenData<DmMessageRecord[]>(dmKeys.chat(otherId), (current) =>
+    current?.some((m) => idText(m.id) === idText(message.id)) ? current : [...(current ?? []), message],
+  );
+}
+
+/**
+ * A message that arrived on the live stream: put in its place by id (the newest usually last), once, into
+ * a conversation that is held; nothing when the conversation was never opened.
+ */
+export function addDmMessage(otherId: string, message: DmMessageRecord): void {
+  const id = idText(message.id);
+  setScreenData<DmMessageRecord[]>(dmKeys.chat(otherId), (current) => {
+    if (!current || current.some((m) => idText(m.id) === id)) return current;
+    const next = [...current, message];
+    return next.sort((a, b) => Number(idText(a.id)) - Number(idText(b.id)));
+  });
 }

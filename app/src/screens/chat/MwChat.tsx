@@ -21,12 +21,14 @@ import { ClubNotice, FeedEnd, FeedStart, StaleBar } from './FeedNotices';
 import { FeedSearchBar } from './FeedSearchBar';
 import { FilterPanel } from './FilterPanel';
 import { filteredPosts, isFiltering } from './feed-filter';
+import { NewPostsPill } from './NewPostsPill';
 import { isDeleted } from './post-record';
 import { ResultsBar } from './ResultsBar';
 import { useChannelFeed } from './use-channel-feed';
 import { useChannelFilter } from './use-channel-search';
 import { useComposer } from './use-composer';
 import { useFocusJump } from './use-focus-jump';
+import { useFreshPosts } from './use-fresh-posts';
 
 export { HIGHLIGHT_MS } from './use-focus-jump';
 
@@ -84,6 +86,7 @@ export function MwChat({ slug, name, focusPostId, focusCommentId, topPostId }: M
     setSearchOpen(true);
     setSearchText(tag);
   }, []);
+  const fresh = useFreshPosts(slug, feed.reload, focus.list);
   const teasers = posts.some((p) => flag(p, 'is_teaser'));
 
   // The focus post is looked for once, after the first load, even when that load failed.
@@ -217,6 +220,7 @@ export function MwChat({ slug, name, focusPostId, focusCommentId, topPostId }: M
       {settled && feed.reloadFailed ? <StaleBar onRetry={() => void feed.reload()} /> : null}
       {settled && teasers ? <ClubNotice onJoin={() => void openMembershipPage()} /> : null}
       <div style={styles.bodies}>
+        <NewPostsPill count={fresh.count} onOpen={fresh.open} />
         <div style={searched ? styles.under : MW.fillColumn}>{body}</div>
         {searched ? (
           <div data-testid="channel-results" style={styles.over}>

@@ -12,6 +12,7 @@ import {
   useMember,
   useOutbox,
 } from '@/data';
+import { useLiveInterest, useLiveUp } from '@/data/live';
 import { appendDmMessage, useDmChat } from '@/data/queries/dm';
 import { deviceOffline } from '@/platform/outbox-store';
 import { MW } from '@/theme';
@@ -27,7 +28,7 @@ import { DmComposer } from './DmComposer';
 import { clockText, isOwn, isStaffUser, shownName } from './dm-format';
 import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 
-/** How often an open conversation asks the server for new messages. */
+/** How often an open conversation asks the server for new messages while the live stream is down. */
 export const REFRESH_MS = 8000;
 
 type Row = { kind: 'message'; message: DmMessageRecord } | { kind: 'outgoing'; message: OutboxEntry };
@@ -46,11 +47,22 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   const { phase, data, reload, offline, keptAt } = useDmChat(otherId);
   const ready = phase === 'ready';
 
+  // New messages come on the live stream; while it is down the conversation asks every 8 s, and once it
+  // is back it asks once for what came meanwhile.
+  useLiveInterest({ dmWith: otherId });
+  const live = useLiveUp();
+  const wasLive = useRef(live);
   useEffect(() => {
     if (!ready) return;
+    if (live) {
+      if (!wasLive.current) void reload();
+      wasLive.current = true;
+      return;
+    }
+    wasLive.current = false;
     const timer = setInterval(() => void reload(), REFRESH_MS);
     return () => clearInterval(timer);
-  }, [ready, reload]);
+  }, [ready, reload, live]);
 
   // Messages written here and not yet stored by the club: kept on the device until they are.
   const { entries: outgoing, sendingId } = useOutbox(myId || null, 'dm', otherId);

@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { text } from '@/api';
 import type { ChannelRecord } from '@/api/record-types';
 import { flushKept, keptRestored } from '@/data';
+import { startLive } from '@/data/live';
+import { renewPushDevice } from '@/data/push';
 import { reloadDmUnreadCount, useDmUnreadCount } from '@/data/queries/dm';
 import { MwChannels } from '@/screens/channels/MwChannels';
 import { MwDmList } from '@/screens/dm/MwDmList';
@@ -35,6 +37,10 @@ export function MwHome({ onLogout }: MwHomeProps) {
   const [tab, setTab] = useState(() => startTab(place));
   useStartPlace(place, useAlive());
   usePlaceInAddress(tab);
+  // The club's news arrive on one stream while the member is signed in and the app is in front.
+  useEffect(() => startLive(), []);
+  // A device whose member allowed pushes before is registered again (its subscription may have changed).
+  useEffect(() => void renewPushDevice(), []);
   useEffect(() => {
     // What the member reads is kept on the device from here on (read back already when they were signed in);
     // what arrived before the keeping started is written at once.

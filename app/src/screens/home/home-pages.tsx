@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { idText, MwApi } from '@/api';
 import { onLinkOpened } from '@/platform/launch-link';
-import { openPostById } from '@/screens/navigation';
-import { push } from '@/ui';
+import { onPushOpened } from '@/platform/push';
+import { openDmChat, openPostById } from '@/screens/navigation';
+import { push, toast } from '@/ui';
 import { type Place, pageAt } from '@/ui/place';
 
 /** The start of the home screen: back to the place the address holds, or to the post of a shared link. */
@@ -39,11 +41,37 @@ export function useStartPlace(place: Place, alive: () => boolean): void {
       void push(page, { address });
     }
   }, [place, alive]);
-  // On a phone, a share link opened while the app runs opens its post the same way.
+  // On a phone, a share link opened while the app runs opens its post the same way; so does a tapped push.
   useEffect(() => onLinkOpened((start) => void openSharedPost(start, alive)), [alive]);
+  useEffect(() => onPushOpened((start) => void openSharedPost(start, alive)), [alive]);
+}
+
+/** The member id of a push's start parameter for a conversation ("dm_12" → "12"); null for anything else. */
+export function dmStartMemberId(start: string): string | null {
+  const match = /^dm_(\d{1,15})$/.exec(start.trim());
+  return match ? match[1] : null;
+}
+
+/** Opens the conversation with the member a tapped push names, found among the member's conversations. */
+async function openPushedChat(memberId: string, alive: () => boolean): Promise<void> {
+  let conversations: Awaited<ReturnType<typeof MwApi.conversations>>;
+  try {
+    conversations = await MwApi.conversations();
+  } catch {
+    if (alive()) toast('не получилось открыть переписку — нет связи', 'failure', 2000);
+    return;
+  }
+  if (!alive()) return;
+  const other = conversations
+    .map((c) => c.other_user)
+    .find((u) => idText((u as { id?: unknown })?.id) === memberId);
+  if (other && typeof other === 'object') void openDmChat(other as Parameters<typeof openDmChat>[0]);
+  else toast('переписка не найдена', 'neutral', 2000);
 }
 
 async function openSharedPost(start: string, alive: () => boolean): Promise<void> {
+  const dmWith = dmStartMemberId(start);
+  if (dmWith !== null) return openPushedChat(dmWith, alive);
   if (!start.trim().startsWith('p_')) return; // a start parameter of something else than a post
   await openPostById(sharedPostId(start) ?? '', { alive });
 }

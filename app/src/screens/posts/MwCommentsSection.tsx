@@ -13,6 +13,7 @@ import {
   useOutbox,
   writeDraft,
 } from '@/data';
+import { useLiveInterest } from '@/data/live';
 import { useComments } from '@/data/queries/comments';
 import { ClubNotice } from '@/screens/chat/FeedNotices';
 import { openMembershipPage } from '@/screens/navigation';
@@ -67,6 +68,8 @@ export function MwCommentsSection({
   const staff = member.isStaff;
   // A load that failed says so (with its retry), never "no comments yet".
   const answer = useComments(postId, !forMembers);
+  // Comments others write here arrive on the live stream while the section is open.
+  useLiveInterest({ post: postId });
   const comments = records(answer.data, 'comments');
   const loading = answer.phase === 'loading' || answer.refreshing;
 

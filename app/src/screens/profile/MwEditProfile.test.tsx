@@ -64,7 +64,8 @@ describe('MwEditProfile', () => {
     await user.type(screen.getByTestId('profile-phone'), typed);
     await user.click(screen.getByTestId('profile-save'));
     await waitFor(() => expect(toastText()).toBe(PHONE_ERROR));
-    expect(t.club.seen).toHaveLength(0);
+    // Only the page's own read of the push choices went out: no write.
+    expect(t.club.seen.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
   it('stays open with the typed fields when the save fails', async () => {

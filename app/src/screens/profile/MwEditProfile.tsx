@@ -7,6 +7,7 @@ import { MW } from '@/theme';
 import { Screen, Spinner, toast, useAlive, useLayer } from '@/ui';
 import { AvatarBox } from './AvatarBox';
 import { ProfileField } from './ProfileField';
+import { PushSettingsBlock } from './PushSettingsBlock';
 import { AVATAR_MAX_BYTES, PHONE_ERROR, phoneCharactersOnly, profileChanges } from './profile-form';
 
 export interface MwEditProfileProps {
@@ -136,6 +137,7 @@ export function MwEditProfile({ user }: MwEditProfileProps) {
             testId="profile-phone"
           />
         </div>
+        <PushSettingsBlock />
         <div style={styles.row}>
           <button
             type="button"

@@ -3,7 +3,7 @@
  * the rest come from the symbol subset shipped beside this file (`npm run symbols` makes it), so that no
  * device shows an empty box for them.
  */
-export const APP_SYMBOLS = '«°·»³×π–—•…‹›₽→↗−≈≥⊖⌕⎘▎▣▴▶▼▾◆◉●◢◣★♥⚙⚠✉✎✓💬📎📷🔔🔧🖼';
+export const APP_SYMBOLS = '«°·»³×π–—•…‹›₽↑→↗−≈≥⊖⌕⎘▎▣▴▶▼▾◆◉●◢◣★♥⚙⚠✉✎✓💬📎📷🔔🔧🖼';
 
 /** Symbols that no free face we ship draws: the app draws them itself (`Glyph` in widgets). */
 export const OWN_GLYPHS = '⎘';
