@@ -1,23 +1,20 @@
-import { useSyncExternalStore } from 'react';
 import { flag, idText, MwApi, obj, records, text } from '@/api';
 import { notificationKeys } from './queries/notifications';
 import { reloadScreenData } from './use-screen-data';
 
 /**
  * The members whose direct messages the member has not read: the unread "dm" notifications, by sender.
- * The ЛИЧКА tab shows how many conversations wait; opening a conversation marks its notifications read,
- * as its messages are then on screen.
+ * Opening a conversation marks its notifications read, as its messages are then on screen, so the bell
+ * drops with it (the ЛИЧКА tab's own count is the club's, `useDmUnreadCount`).
  */
 
 const unreadBySender = new Map<string, string[]>();
-const watchers = new Set<() => void>();
 let count = 0;
 let shown: ReadonlySet<string> = new Set();
 let asking: Promise<void> | null = null;
 
 function changed(): void {
   count = [...unreadBySender.keys()].filter((sender) => !shown.has(sender)).length;
-  for (const watcher of watchers) watcher();
 }
 
 async function markRead(sender: string): Promise<void> {
@@ -71,13 +68,3 @@ export function dmUnreadCount(): number {
   return count;
 }
 
-export function useDmUnread(): number {
-  return useSyncExternalStore(
-    (watcher) => {
-      watchers.add(watcher);
-      return () => watchers.delete(watcher);
-    },
-    dmUnreadCount,
-    () => 0,
-  );
-}
