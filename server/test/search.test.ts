@@ -151,20 +151,33 @@ describe('GET /search paging', () => {
 });
 
 describe('search terms and snippets', () => {
-  it('folds and cuts query words, dropping the search syntax', () => {
-    expect(queryTerms('Двигателя "AND" (фары)* ё-моё: BMW')).toEqual([
-      'двигател',
-      'and',
-      'фар',
-      'е',
-      'мое',
-      'bmw',
+  it('reads query words by their keys, dropping the search syntax', () => {
+    expect(
+      queryTerms('Двигателя "AND" (фары)* ё-моё: BMW Р0340 подрамн').map((t) => [t.keys, t.prefix]),
+    ).toEqual([
+      [['двигатель'], null],
+      [['and'], null],
+      [['фара'], null],
+      [['е'], null],
+      [['мой'], null],
+      [['bmw'], null],
+      [['p0340'], null],
+      [['подрамн'], 'подрамн'],
     ]);
+  });
+
+  it('marks every form of the matched word', () => {
+    expect(highlight('Ремень ГРМ: ремня хватает, ремни меняем, ремонт потом', queryTerms('ремнём'))).toBe(
+      '**Ремень** ГРМ: **ремня** хватает, **ремни** меняем, ремонт потом',
+    );
+    expect(highlight('Гранта и Lada Granta, грантом не мерили', queryTerms('гранта'))).toBe(
+      '**Гранта** и Lada **Granta**, грантом не мерили',
+    );
   });
 
   it('cuts a long text around the first match and marks whole words', () => {
     const text = `${'вступление '.repeat(30)}тут бампер снимается ${'хвост '.repeat(60)}`;
-    const snippet = highlight(text, ['бампер']);
+    const snippet = highlight(text, queryTerms('бампер'));
     expect(snippet.startsWith('…')).toBe(true);
     expect(snippet.endsWith('…')).toBe(true);
     expect(snippet).toContain('тут **бампер** снимается');
@@ -172,6 +185,6 @@ describe('search terms and snippets', () => {
   });
 
   it('keeps asterisks of the text from reading as marks', () => {
-    expect(highlight('**жирный** бампер', ['бампер'])).toBe('∗∗жирный∗∗ **бампер**');
+    expect(highlight('**жирный** бампер', queryTerms('бампер'))).toBe('∗∗жирный∗∗ **бампер**');
   });
 });
