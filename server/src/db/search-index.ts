@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import { type Kysely, sql } from 'kysely';
-import { firstLine, indexWords } from '../lib/word-keys.js';
+import { CompiledQuery, type Kysely } from 'kysely';
+import { firstLine, indexWords, postIndexWords } from '../lib/word-keys.js';
 import { engineOf } from './engine.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: written for any schema (migrations and the club alike)
@@ -22,41 +22,48 @@ export function registerSearchFunctions(sqlite: SQLite.Database): void {
 
 const BATCH = 500;
 
+/** A statement with positional parameters on PostgreSQL, through whichever client holds the transaction. */
+export type RunStatement = (text: string, params: unknown[]) => Promise<{ rows: unknown[] }>;
+
+const POSTS_AFTER = `SELECT p.id, p.text, c.is_private FROM posts p JOIN channels c ON c.id = p.channel_id
+                      WHERE p.id > $1 ORDER BY p.id LIMIT ${BATCH}`;
+const POSTS_OF = `SELECT p.id, p.text, c.is_private FROM posts p JOIN channels c ON c.id = p.channel_id
+                   WHERE p.id = ANY($1::bigint[])`;
+const WRITE_ROWS = `
+  INSERT INTO posts_search(post_id, body, teaser, scope)
+  SELECT id, strip(to_tsvector('simple', body)), strip(to_tsvector('simple', teaser)), scope
+    FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) AS t(id, body, teaser, scope)
+  ON CONFLICT (post_id) DO UPDATE SET body = excluded.body, teaser = excluded.teaser, scope = excluded.scope`;
+
 /**
  * Writes PostgreSQL's index rows of the given posts (all posts when `ids` is null) from their current text
- * and channel, in batches; nothing on SQLite, whose triggers keep its index.
+ * and channel, in batches.
  */
-export async function indexPosts(db: AnyKysely, ids: readonly number[] | null): Promise<void> {
-  if (engineOf(db) !== 'postgres') return;
+export async function indexPostgresPosts(run: RunStatement, ids: readonly number[] | null): Promise<void> {
   let after = 0;
   for (let start = 0; ; start += BATCH) {
-    let query = db
-      .selectFrom('posts as p')
-      .innerJoin('channels as c', 'c.id', 'p.channel_id')
-      .select(['p.id', 'p.text', 'c.is_private'])
-      .orderBy('p.id')
-      .limit(BATCH);
+    let rows: { id: number | string; text: string; is_private: number }[];
     if (ids) {
       const slice = ids.slice(start, start + BATCH);
       if (slice.length === 0) return;
-      query = query.where('p.id', 'in', slice);
-    } else query = query.where('p.id', '>', after);
-    const rows = (await query.execute()) as { id: number | string; text: string; is_private: number }[];
-    if (rows.length === 0) {
-      if (ids) continue;
-      return;
+      rows = (await run(POSTS_OF, [slice])).rows as typeof rows;
+    } else {
+      rows = (await run(POSTS_AFTER, [after])).rows as typeof rows;
+      if (rows.length === 0) return;
+      after = Number(rows[rows.length - 1].id);
     }
-    after = Number(rows[rows.length - 1].id);
-    await sql`
-      INSERT INTO posts_search(post_id, body, teaser, scope)
-      SELECT id, strip(to_tsvector('simple', body)), strip(to_tsvector('simple', teaser)), scope
-        FROM unnest(${rows.map((r) => Number(r.id))}::bigint[], ${rows.map((r) => indexWords(r.text))}::text[],
-                    ${rows.map((r) => indexWords(firstLine(r.text)))}::text[],
-                    ${rows.map((r) => (r.is_private === 1 ? 'club' : 'open'))}::text[])
-             AS t(id, body, teaser, scope)
-      ON CONFLICT (post_id) DO UPDATE SET body = excluded.body, teaser = excluded.teaser, scope = excluded.scope`.execute(
-      db,
-    );
-    if (!ids && rows.length < BATCH) return;
+    const words = rows.map((r) => postIndexWords(r.text));
+    await run(WRITE_ROWS, [
+      rows.map((r) => Number(r.id)),
+      words.map((w) => w.body),
+      words.map((w) => w.teaser),
+      rows.map((r) => (Number(r.is_private) === 1 ? 'club' : 'open')),
+    ]);
   }
+}
+
+/** `indexPostgresPosts` through Kysely; nothing on SQLite, whose triggers keep its index. */
+export async function indexPosts(db: AnyKysely, ids: readonly number[] | null): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  await indexPostgresPosts((text, params) => db.executeQuery(CompiledQuery.raw(text, params)), ids);
 }
