@@ -1,5 +1,6 @@
 import type { Channel } from '../contract/answers.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
+import { firstLine } from '../lib/word-keys.js';
 import type { ChannelWithCount } from './channel-repository.js';
 import type { MediaItem, PostRow } from './post-repository.js';
 
@@ -10,7 +11,8 @@ export function readsWhole(viewer: AuthUser, post: Pick<PostRow, 'channel_is_pri
 
 /** What a member without access sees of a club post: its first line. */
 export function teaser(text: string): string {
-  return text.trim().split('\n', 1)[0].trim();
+  // The search index cuts the first line by the same rule, so a hidden word never matches a teaser.
+  return firstLine(text);
 }
 
 export interface PostView {
