@@ -55,10 +55,19 @@ export function latinCode(word: string): string {
 const { StemmerRu } = createRequire(import.meta.url)('@nlpjs/lang-ru') as {
   StemmerRu: new () => { stemWord(word: string): string };
 };
+const CACHE_SIZE = 50_000;
 const stemmer = new StemmerRu();
+const stems = new Map<string, string>();
 /** The stem of a Russian word the dictionary does not know (Snowball's Russian stemmer). */
 export function stemOf(word: string): string {
-  return /^[а-я]+$/.test(word) ? stemmer.stemWord(word) || word : word;
+  if (!/^[а-я]+$/.test(word)) return word;
+  let stem = stems.get(word);
+  if (stem === undefined) {
+    stem = stemmer.stemWord(word) || word;
+    if (stems.size >= CACHE_SIZE) stems.clear();
+    stems.set(word, stem);
+  }
+  return stem;
 }
 
 export interface WordKeys {
@@ -67,7 +76,6 @@ export interface WordKeys {
   known: boolean;
 }
 
-const CACHE_SIZE = 50_000;
 const cache = new Map<string, WordKeys>();
 
 /** The keys of one folded word. */
@@ -116,6 +124,8 @@ export interface Term {
   prefix: string | null;
   /** The forms of the word a text may show (for marking a snippet without the dictionary). */
   forms: string[];
+  /** Whether a dictionary or the table of names knows the word (its forms are then all of them). */
+  known: boolean;
 }
 
 const MAX_TERMS = 8;
@@ -153,7 +163,7 @@ function termOf(word: string): Term {
       ),
     ];
   } else forms = [word, ...keys];
-  return { keys, prefix, forms };
+  return { keys, prefix, forms, known };
 }
 
 /**
@@ -164,5 +174,8 @@ function termOf(word: string): Term {
 export function termHit(term: Term, forms: ReadonlySet<string>, folded: string): boolean {
   if (forms.has(folded)) return true;
   if (term.prefix && folded.startsWith(term.prefix)) return true;
-  return term.keys.includes(/\d/.test(folded) ? latinCode(folded) : stemOf(folded));
+  // A known word's forms are all listed; a code may be shown in the other alphabet; an unknown word's
+  // forms share its stem.
+  if (term.known) return /\d/.test(folded) && term.keys.includes(latinCode(folded));
+  return term.keys.includes(stemOf(folded));
 }
