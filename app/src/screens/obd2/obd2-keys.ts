@@ -1,4 +1,4 @@
-import type { Obd2Entry } from './obd2-table';
+import type { Obd2Entry } from './obd2-table.js';
 
 /** The records that hold one query key: as a whole key (or one within two letters) and as a word start. */
 export interface KeyMatch {

@@ -1,5 +1,5 @@
-import { keyIndexOf } from './obd2-keys';
-import { queryKeys } from './obd2-words';
+import { keyIndexOf } from './obd2-keys.js';
+import { queryKeys } from './obd2-words.js';
 
 /** One trouble code of the shipped table, read once with the lower-cased texts the search looks in. */
 export interface Obd2Entry {
