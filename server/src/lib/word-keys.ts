@@ -149,7 +149,20 @@ export function queryTerms(query: string): Term[] {
   return terms;
 }
 
+const terms = new Map<string, Term>();
+
+/** The term of one folded query word, kept for the next query that has it (members repeat words). */
 function termOf(word: string): Term {
+  let term = terms.get(word);
+  if (!term) {
+    term = makeTerm(word);
+    if (terms.size >= CACHE_SIZE / 10) terms.clear();
+    terms.set(word, term);
+  }
+  return term;
+}
+
+function makeTerm(word: string): Term {
   const { keys, known } = keysOf(word);
   const letters = word.replace(/[^\p{L}]/gu, '').length;
   const prefix = !known && letters >= PREFIX_LETTERS ? word : null;
