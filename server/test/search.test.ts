@@ -79,6 +79,13 @@ describe('GET /search', () => {
     expect((await search('карбюратор')).map((r) => r.id)).toEqual([titled, newest, older]);
   });
 
+  it('puts the rest by how many of the words their title holds, then newest first', async () => {
+    const both = await club.publish(staff, 'general', 'Генератор и натяжитель\nМеняем вместе.');
+    const one = await club.publish(staff, 'general', 'Про генераторы\nНатяжитель тоже смотрим.');
+    const none = await club.publish(staff, 'general', 'Про шум\nГенератор и натяжитель гудят.');
+    expect((await search('натяжителя генератора')).map((r) => r.id)).toEqual([both, one, none]);
+  });
+
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
     expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);

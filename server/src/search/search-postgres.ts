@@ -3,12 +3,15 @@ import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
   byTitleTerms,
+  HEAD_LENGTH,
   type MemberSearch,
+  type PostHead,
   SEARCH_CANDIDATES,
   type SearchHit,
   type SearchResult,
   searchResults,
   type Term,
+  titleTermCounts,
 } from './search.js';
 
 /** One term in PostgreSQL's words: any of its keys, or its word start (`prefix:*`). */
@@ -76,11 +79,10 @@ const IN_TEXT = (scope: string): HotQuery => ({
               ORDER BY m.post_id DESC LIMIT @n`,
 });
 const IN_TEXT_WHOLE = IN_TEXT('');
-/** Which of the given posts hold one term in their first line. */
-const TITLE_HOLDS: HotQuery = {
+/** The start of each given post's text, for the first lines that order the rest. */
+const HEADS: HotQuery = {
   sqlite: '',
-  postgres: `SELECT s.post_id AS id FROM posts_search s, ${TSQUERY}
-              WHERE s.post_id = ANY(@ids::bigint[]) AND s.teaser @@ t.q`,
+  postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
 };
 const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
 
@@ -132,12 +134,8 @@ export class PostgresSearch implements ArchiveSearch {
     ]);
     const rest = others.slice(0, n);
     if (several && titles.length < offset + query.limit && rest.length > 0) {
-      const titleTerms = new Map<number, number>();
-      for (const term of query.terms) {
-        const rows = await this.hot.all<{ id: number }>(TITLE_HOLDS, { q: termQuery(term), ids: rest });
-        for (const r of rows) titleTerms.set(Number(r.id), (titleTerms.get(Number(r.id)) ?? 0) + 1);
-      }
-      byTitleTerms(rest, titleTerms);
+      const heads = await this.hot.all<PostHead>(HEADS, { ids: rest });
+      byTitleTerms(rest, titleTermCounts(heads, query.terms));
     }
     const hits: SearchHit[] = [
       ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),

@@ -2,7 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { type ListedPost, listedByIdsSync } from '../channels/post-repository.js';
 import { type PostView, postView } from '../channels/views.js';
 import type { AuthUser } from '../lib/member.js';
-import { foldWord, type Term, termHit, WORD } from '../lib/word-keys.js';
+import { firstLine, foldWord, type Term, termHit, WORD } from '../lib/word-keys.js';
 
 /**
  * Archive search over the posts. Everything that speaks the search engine's language lives here, so that
@@ -73,9 +73,10 @@ export type SearchResult = PostView & { highlight: string };
 export function searchPosts(
   sqlite: SQLite.Database,
   newest: SQLite.Statement<[string, number], { id: number }>,
+  heads: SQLite.Statement<[string], PostHead>,
   search: MemberSearch,
 ): SearchResult[] {
-  const hits = findPosts(newest, search);
+  const hits = findPosts(newest, (ids) => heads.all(JSON.stringify(ids)), search);
   const found = listedByIdsSync(
     sqlite,
     hits.map((h) => h.id),
@@ -114,6 +115,7 @@ export const NEWEST_MATCHES_SQL =
  */
 export function findPosts(
   newest: SQLite.Statement<[string, number], { id: number }>,
+  heads: (ids: number[]) => PostHead[],
   query: SearchQuery,
 ): SearchHit[] {
   if (query.terms.length === 0) return [];
@@ -125,21 +127,34 @@ export function findPosts(
   if (inTitle.length < offset + query.limit) {
     const match = matchExpression(query.terms, query.readsClubWhole);
     for (const r of newest.all(match, candidates)) if (!titled.has(r.id)) others.push(r.id);
-    if (query.terms.length > 1 && others.length > 0) {
-      const titleTerms = new Map<number, number>();
-      for (const term of query.terms) {
-        for (const r of newest.all(`(${match}) AND ({teaser} : ${termExpression(term)})`, candidates)) {
-          titleTerms.set(r.id, (titleTerms.get(r.id) ?? 0) + 1);
-        }
-      }
-      byTitleTerms(others, titleTerms);
-    }
+    if (query.terms.length > 1 && others.length > 0)
+      byTitleTerms(others, titleTermCounts(heads(others), query.terms));
   }
   const hits: SearchHit[] = [
     ...inTitle.map((r) => ({ id: r.id, rank: 0 })),
     ...others.map((id) => ({ id, rank: 1 })),
   ];
   return hits.slice(offset, offset + query.limit);
+}
+
+/** The start of a post's text, enough for its first line as far as ranking needs it. */
+export interface PostHead {
+  id: number;
+  head: string;
+}
+export const HEAD_LENGTH = 400;
+export const POST_HEADS_SQL = `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts
+                                WHERE id IN (SELECT value FROM json_each(?))`;
+
+/** How many of the terms each post's first line holds (the forms of each term, as the snippet marks them). */
+export function titleTermCounts(heads: PostHead[], terms: Term[]): Map<number, number> {
+  const forms = terms.map((t) => new Set(t.forms));
+  const counts = new Map<number, number>();
+  for (const { id, head } of heads) {
+    const words = [...firstLine(head).matchAll(WORD)].map((m) => foldWord(m[0]));
+    counts.set(Number(id), terms.filter((t, i) => words.some((w) => termHit(t, forms[i], w))).length);
+  }
+  return counts;
 }
 
 /** Sorts ids (newest first) by how many terms their title holds, most first, keeping newest first within. */
