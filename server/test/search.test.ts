@@ -79,6 +79,13 @@ describe('GET /search', () => {
     expect((await search('карбюратор')).map((r) => r.id)).toEqual([titled, newest, older]);
   });
 
+  it('puts the rest by how many of the words their title holds, then newest first', async () => {
+    const both = await club.publish(staff, 'general', 'Генератор и натяжитель\nМеняем вместе.');
+    const one = await club.publish(staff, 'general', 'Про генераторы\nНатяжитель тоже смотрим.');
+    const none = await club.publish(staff, 'general', 'Про шум\nГенератор и натяжитель гудят.');
+    expect((await search('натяжителя генератора')).map((r) => r.id)).toEqual([both, one, none]);
+  });
+
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
     expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);
@@ -151,20 +158,33 @@ describe('GET /search paging', () => {
 });
 
 describe('search terms and snippets', () => {
-  it('folds and cuts query words, dropping the search syntax', () => {
-    expect(queryTerms('Двигателя "AND" (фары)* ё-моё: BMW')).toEqual([
-      'двигател',
-      'and',
-      'фар',
-      'е',
-      'мое',
-      'bmw',
+  it('reads query words by their keys, dropping the search syntax', () => {
+    expect(
+      queryTerms('Двигателя "AND" (фары)* ё-моё: BMW Р0340 подрамн').map((t) => [t.keys, t.prefix]),
+    ).toEqual([
+      [['двигатель'], null],
+      [['and'], null],
+      [['фара'], null],
+      [['е'], null],
+      [['мой'], null],
+      [['bmw'], null],
+      [['p0340'], null],
+      [['подрамн'], 'подрамн'],
     ]);
+  });
+
+  it('marks every form of the matched word', () => {
+    expect(highlight('Ремень ГРМ: ремня хватает, ремни меняем, ремонт потом', queryTerms('ремнём'))).toBe(
+      '**Ремень** ГРМ: **ремня** хватает, **ремни** меняем, ремонт потом',
+    );
+    expect(highlight('Гранта и Lada Granta, грантом не мерили', queryTerms('гранта'))).toBe(
+      '**Гранта** и Lada **Granta**, грантом не мерили',
+    );
   });
 
   it('cuts a long text around the first match and marks whole words', () => {
     const text = `${'вступление '.repeat(30)}тут бампер снимается ${'хвост '.repeat(60)}`;
-    const snippet = highlight(text, ['бампер']);
+    const snippet = highlight(text, queryTerms('бампер'));
     expect(snippet.startsWith('…')).toBe(true);
     expect(snippet.endsWith('…')).toBe(true);
     expect(snippet).toContain('тут **бампер** снимается');
@@ -172,7 +192,7 @@ describe('search terms and snippets', () => {
   });
 
   it('keeps asterisks of the text from reading as marks', () => {
-    expect(highlight('**жирный** бампер', ['бампер'])).toBe('∗∗жирный∗∗ **бампер**');
+    expect(highlight('**жирный** бампер', queryTerms('бампер'))).toBe('∗∗жирный∗∗ **бампер**');
   });
 });
 

@@ -41,8 +41,9 @@ describe('GET /search by a member without club access', () => {
     ...['съёмник', 'съём', 'съе', 'ка', 'кард'].map((q): [string, string, []] => [`the prefix ${q}`, q, []]),
     ['a teaser word with a hidden one', 'грм шкив', []],
     ['a word of the teaser', 'грм', ['hidden']],
-    ['a prefix of a teaser word', 'сним', ['hidden']],
+    ['another form of a teaser word', 'снимали', ['hidden']],
     ['a word both in the hidden body and in an open post', 'подрамник', ['open']],
+    ['the start of a word both in the hidden body and in an open post', 'подрамн', ['open']],
   ];
   it.each(cases)('%s (%j) finds %j', async (_, q, expected) => {
     expect((await search(reader, q)).map((r) => r.id)).toEqual(

@@ -24,6 +24,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { ensureChannels } from '../../server/src/channels/channel-repository.js';
 import { openClubDatabase } from '../../server/src/db/connection.js';
+import { indexPosts } from '../../server/src/db/search-index.js';
 import { CLUB_CHANNELS } from '../../server/src/seed/channels.js';
 import { createUser } from '../../server/src/users/repository.js';
 import type { BenchClub } from './club-data.js';
@@ -290,6 +291,8 @@ export async function ensurePostgresClub(adminUrl: string, club: BenchClub): Pro
       if (batch.length >= 2000) await flush();
     }
     await flush();
+    // The server writes PostgreSQL's search rows beside each post it writes; these came in bare.
+    await indexPosts(db, null);
   } finally {
     source.close();
     await db.destroy();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { filterCodes, parseObd2Table, queryOf } from '../../app/src/screens/obd2/obd2-table.js';
 import { buildRecords, type Inputs, type Obd2Record, readSource } from './table.js';
 import { loadLexicon, translate } from './translate.js';
 
@@ -30,13 +31,14 @@ function latinWords(title: string): string[] {
 }
 
 describe('the committed OBD2 table', () => {
-  it('is an array of records with the six keys of the screen, of the right types', () => {
+  it('is an array of records with the six keys of the screen and the search keys, of the right types', () => {
     expect(Array.isArray(table)).toBe(true);
     const bad = records.filter(
       (r) =>
         typeof r !== 'object' ||
         r === null ||
-        Object.keys(r).sort().join() !== 'causes,code,desc,fix,system,title' ||
+        Object.keys(r).sort().join() !== 'causes,code,desc,fix,s,system,title' ||
+        typeof r.s !== 'string' ||
         typeof r.code !== 'string' ||
         typeof r.title !== 'string' ||
         typeof r.desc !== 'string' ||
@@ -110,6 +112,49 @@ describe('the committed OBD2 table', () => {
   });
 });
 
+describe('searching the committed table', () => {
+  const entries = parseObd2Table(committedTable);
+  const found = (q: string) => filterCodes(entries, '', queryOf(q));
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `P03${String(from + i).padStart(2, '0')}`);
+
+  it.each([
+    ['P0420', ['P0420']],
+    ['р0420', ['P0420']],
+    ['катализатор', ['P0420']],
+    ['пропуск зажигания', range(0, 12)],
+    ['пропуски зажигания', range(0, 12)],
+    ['misfire', range(0, 12)],
+  ])('%j lists %j first', (q, first) => {
+    expect(
+      found(q)
+        .map((e) => e.code)
+        .slice(0, first.length),
+    ).toEqual(first);
+  });
+
+  it.each([
+    ['датчик кислорода', /кислородн.*датчик|датчик.*кислород/i],
+    ['кислородного датчика', /кислородн.*датчик|датчик.*кислород/i],
+    ['абс', /ABS|АБС/],
+    ['check engine', /MIL/],
+  ])('%j lists codes whose title holds it first', (q, title) => {
+    const list = found(q);
+    const miss = list.findIndex((e) => !title.test(e.title));
+    const firstMiss = miss < 0 ? list.length : miss;
+    expect(firstMiss).toBeGreaterThan(5);
+    expect(list.slice(firstMiss).some((e) => title.test(e.title))).toBe(false);
+  });
+
+  it('lists the ABS codes for "абс" before the titles that merely hold those letters', () => {
+    const codes = found('абс').map((e) => e.code);
+    const lastAbs = codes.findLastIndex((c) => /ABS/.test(entries.find((e) => e.code === c)?.title ?? ''));
+    const firstAbsolute = found('абс').findIndex((e) => /абсолютн/i.test(e.title));
+    expect(codes[0]).toMatch(/^C/);
+    expect(firstAbsolute).toBeGreaterThan(lastAbs);
+  });
+});
+
 describe('titles from the phrase tables', () => {
   const lex = loadLexicon(join(here, 'titles'));
   it.each([
@@ -180,6 +225,7 @@ describe('building the table', () => {
       causes: ['Обрыв провода', 'Неисправное реле'],
       fix: ['Проверить предохранитель и реле', 'Прозвонить провода'],
       system: 'P',
+      s: expect.stringMatching(/^топливн .*насос .*обрыв .*цеп управлен\|.*fuel pump control circuit open$/),
     });
     expect(out[3]).toMatchObject({ code: 'P0002', desc: '', causes: [], fix: [] });
     expect(out[4].title).toBe('Неизвестный узел: неисправность');

@@ -4,6 +4,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { searchKeys } from './search-keys.js';
 import { type Lexicon, loadLexicon, readTable, TranslateError, translate } from './translate.js';
 
 export const SYSTEMS = ['p', 'b', 'c', 'u'] as const;
@@ -27,6 +28,8 @@ export interface Obd2Record {
   causes: string[];
   fix: string[];
   system: string;
+  /** The search keys (search-keys.ts): the title's, "|", the rest's. */
+  s: string;
 }
 
 export class TableError extends Error {
@@ -185,15 +188,19 @@ export function buildRecords(inputs: Inputs): Obd2Record[] {
   }
   const help = readHelp(inputs.helpDir, new Set(source.map((s) => s.code)));
   return source
-    .map(({ code }) => {
+    .map(({ code, english }) => {
       const h = help.get(code);
+      const title = titles.get(code)!;
+      const desc = h?.desc ?? '';
+      const causes = h?.causes ?? [];
       return {
         code,
-        title: titles.get(code)!,
-        desc: h?.desc ?? '',
-        causes: h?.causes ?? [],
+        title,
+        desc,
+        causes,
         fix: h?.fix ?? [],
         system: code[0],
+        s: searchKeys(title, [desc, ...causes, english]),
       };
     })
     .sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));

@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
+import { indexPosts } from '../db/search-index.js';
 import { type HotQuery, type HotStatements, prepared } from '../db/statements.js';
 
 /** A post with its channel and author, as the lists read it. */
@@ -375,6 +376,7 @@ export async function createPost(db: Reader, post: NewPost): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexPosts(db, [id]);
   if (post.media.length > 0) {
     await db
       .insertInto('post_media')
@@ -406,6 +408,7 @@ export async function updatePost(
     })
     .where('id', '=', id)
     .execute();
+  if (change.text !== undefined) await indexPosts(db, [id]);
 }
 
 /** Deletes the post; its media rows, comments and bookmarks go with it (foreign keys cascade). */

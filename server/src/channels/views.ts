@@ -1,5 +1,6 @@
 import type { Channel } from '../contract/answers.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
+import { firstLine } from '../lib/word-keys.js';
 import type { ChannelWithCount } from './channel-repository.js';
 import type { MediaItem, PostRow } from './post-repository.js';
 
@@ -8,16 +9,11 @@ export function readsWhole(viewer: AuthUser, post: Pick<PostRow, 'channel_is_pri
   return post.channel_is_private !== 1 || isStaff(viewer) || viewer.private_access;
 }
 
-/**
- * Every line break Unicode knows (LF, VT, FF, CR, NEL, the line and paragraph separators); a CR LF pair is
- * a break at its CR. The search index and the app cut a post's first line at the same ones.
- */
-const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
-const LEADING_SPACE = /^[\s\u0085]+/;
 
 /** What a member without access sees of a club post: its first line. */
 export function teaser(text: string): string {
-  return text.replace(LEADING_SPACE, '').split(LINE_BREAK, 1)[0].trim();
+  // The search index cuts the first line by the same rule, so a hidden word never matches a teaser.
+  return firstLine(text);
 }
 
 export interface PostView {

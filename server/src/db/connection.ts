@@ -8,6 +8,7 @@ import { isDatabaseUnavailable, type OutageLog } from './availability.js';
 import { migrationDb, postgresKysely, postgresPool, withMigrationLock } from './engine.js';
 import { migrateToLatest, requireCurrentSchema } from './migrate.js';
 import type { Database } from './schema.js';
+import { registerSearchFunctions } from './search-index.js';
 
 export type Db = Kysely<Database>;
 
@@ -49,6 +50,7 @@ export async function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  registerSearchFunctions(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
     if (onOpen === 'migrate') await migrateToLatest(migrationDb(sqlite));

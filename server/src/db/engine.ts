@@ -291,16 +291,6 @@ async function createPostgresSearchRow(db: AnyKysely): Promise<void> {
 }
 
 /** The teasers of PostgreSQL's search index made again by the current rule of the first line. */
-export async function recutPostgresTeasers(db: AnyKysely): Promise<void> {
-  await createPostgresSearchRow(db);
-  await sql
-    .raw(`
-    UPDATE posts_search s
-       SET teaser = strip(to_tsvector('club_russian', ${PG_FOLD(PG_TEASER('p.text'))}))
-      FROM posts p
-     WHERE p.id = s.post_id`)
-    .execute(db);
-}
 
 /**
  * A word index over the open posts' text alone: readers without club access match only open posts on their

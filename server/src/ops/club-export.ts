@@ -551,6 +551,7 @@ export async function importClub(config: Config, archive: string): Promise<Impor
         await opened.tables.moveSequence(table, Math.max(highest, entry.sequence));
       }
       await settleCounters();
+      await opened.tables.indexSearch();
       for (const file of manifest.media) {
         const key = file.path.slice('media/'.length);
         if ((await bucket.size(key)) !== null)

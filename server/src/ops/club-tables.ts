@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { EngineKind } from '../db/engine.js';
+import { indexPostgresPosts } from '../db/search-index.js';
 
 /**
  * The club's tables as rows of plain values, the same on either engine: what an export reads and an import
@@ -109,6 +110,8 @@ export interface ClubTables {
   resumeTriggers(table: string, triggers: readonly string[]): Promise<void>;
   /** Entries in the search index. */
   searchEntries(): Promise<number>;
+  /** Writes the search index of the rows put in, where no trigger of the engine can. */
+  indexSearch(): Promise<void>;
 }
 
 const PAGE = 1000;
@@ -254,6 +257,8 @@ export class SqliteTables implements ClubTables {
   async searchEntries(): Promise<number> {
     return this.count(SEARCH_INDEX.sqlite);
   }
+
+  async indexSearch(): Promise<void> {}
 }
 
 // 64-bit integers read as exact numbers (or refused), whatever the process-wide parsers do.
@@ -461,5 +466,9 @@ export class PostgresTables implements ClubTables {
 
   async searchEntries(): Promise<number> {
     return this.count(SEARCH_INDEX.postgres);
+  }
+
+  async indexSearch(): Promise<void> {
+    await indexPostgresPosts((text, params) => this.client.query(text, params), null);
   }
 }

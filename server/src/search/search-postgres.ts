@@ -2,19 +2,30 @@ import { listedByIds } from '../channels/post-repository.js';
 import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
+  byTitleTerms,
+  HEAD_LENGTH,
   type MemberSearch,
+  type PostHead,
+  SEARCH_CANDIDATES,
   type SearchHit,
   type SearchResult,
   searchResults,
+  type Term,
+  titleTermCounts,
 } from './search.js';
 
+/** One term in PostgreSQL's words: any of its keys, or its word start (`prefix:*`). */
+function termQuery(term: Term): string {
+  return `(${[...term.keys, ...(term.prefix ? [`${term.prefix}:*`] : [])].join(' | ')})`;
+}
+
 /**
- * The query of the given terms in PostgreSQL's words: every term as a word start (`term:*`) after the
- * Russian configuration has stemmed it, all of them required. Terms hold letters and digits only
+ * The query of the given terms in PostgreSQL's words, all of them required, read with the `simple`
+ * configuration over the index's keys (the same analyser as SQLite's). Keys hold letters and digits only
  * (queryTerms splits on everything else), so nothing of the member's text is read as query syntax.
  */
-export function tsQueryText(terms: string[]): string {
-  return terms.map((t) => `${t}:*`).join(' & ');
+export function tsQueryText(terms: Term[]): string {
+  return terms.map(termQuery).join(' & ');
 }
 
 /**
@@ -32,7 +43,7 @@ export const RECENT_WINDOW = 2000;
  * again for every row a statement reads once PostgreSQL plans the statement for any query (a prepared
  * statement's generic plan): the fenced subquery makes it one value.
  */
-const TSQUERY = "(SELECT to_tsquery('club_russian', @q) AS q OFFSET 0) t";
+const TSQUERY = "(SELECT to_tsquery('simple', @q) AS q OFFSET 0) t";
 
 /** The newest posts' matches, title or text, read row by row, newest first. */
 const RECENT: HotQuery = {
@@ -68,6 +79,11 @@ const IN_TEXT = (scope: string): HotQuery => ({
               ORDER BY m.post_id DESC LIMIT @n`,
 });
 const IN_TEXT_WHOLE = IN_TEXT('');
+/** The start of each given post's text, for the first lines that order the rest. */
+const HEADS: HotQuery = {
+  sqlite: '',
+  postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
+};
 const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
 
 /**
@@ -105,8 +121,10 @@ export class PostgresSearch implements ArchiveSearch {
     const q = tsQueryText(query.terms);
     const offset = query.offset ?? 0;
     // Title matches come first, each kind newest first, so the page needs no more than its own end of
-    // either kind.
-    const n = offset + query.limit;
+    // either kind; the others of several words are then ordered by the words their title holds, among the
+    // same newest candidates as on SQLite, so that every page is cut from the same list.
+    const several = query.terms.length > 1;
+    const n = several ? Math.max(SEARCH_CANDIDATES, offset + query.limit) : offset + query.limit;
     const whole = query.readsClubWhole;
     if (query.channelId !== undefined) {
       const rows = await this.hot.all<{ id: number; in_title: boolean }>(IN_CHANNEL, {
@@ -139,9 +157,14 @@ export class PostgresSearch implements ArchiveSearch {
             .all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, { q, n })
             .then((rows) => rows.map((r) => r.id)),
     ]);
+    const rest = others.slice(0, n);
+    if (several && titles.length < offset + query.limit && rest.length > 0) {
+      const heads = await this.hot.all<PostHead>(HEADS, { ids: rest });
+      byTitleTerms(rest, titleTermCounts(heads, query.terms));
+    }
     const hits: SearchHit[] = [
       ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
-      ...others.map((id) => ({ id, rank: 1 })),
+      ...rest.map((id) => ({ id, rank: 1 })),
     ];
     return this.page(
       hits.slice(offset, offset + query.limit).map((h) => h.id),

@@ -5,13 +5,21 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { type MemberSearch, NEWEST_IN_CHANNEL_SQL, NEWEST_MATCHES_SQL, searchPosts } from './search.js';
+import {
+  type MemberSearch,
+  NEWEST_IN_CHANNEL_SQL,
+  NEWEST_MATCHES_SQL,
+  POST_HEADS_SQL,
+  type PostHead,
+  searchPosts,
+} from './search.js';
 
 const { file } = workerData as { file: string };
 const db = new SQLite(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const statement = db.prepare<[string, number], { id: number }>(NEWEST_MATCHES_SQL);
 const inChannel = db.prepare<[string, number, number], { id: number }>(NEWEST_IN_CHANNEL_SQL);
+const heads = db.prepare<[string], PostHead>(POST_HEADS_SQL);
 
 parentPort?.on('message', (message: { id: number; query: MemberSearch }) => {
   try {
@@ -20,7 +28,7 @@ parentPort?.on('message', (message: { id: number; query: MemberSearch }) => {
       channelId === undefined
         ? statement
         : { all: (expression: string, limit: number) => inChannel.all(expression, channelId, limit) };
-    parentPort?.postMessage({ id: message.id, results: searchPosts(db, newest, message.query) });
+    parentPort?.postMessage({ id: message.id, results: searchPosts(db, newest, heads, message.query) });
   } catch (err) {
     parentPort?.postMessage({ id: message.id, error: err instanceof Error ? err.message : String(err) });
   }

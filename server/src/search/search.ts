@@ -2,66 +2,27 @@ import type SQLite from 'better-sqlite3';
 import { type ListedPost, listedByIdsSync } from '../channels/post-repository.js';
 import { type PostView, postView } from '../channels/views.js';
 import type { AuthUser } from '../lib/member.js';
+import { firstLine, foldWord, type Term, termHit, WORD } from '../lib/word-keys.js';
 
 /**
  * Archive search over the posts. Everything that speaks the search engine's language lives here, so that
- * another engine can take its place: a query becomes a list of plain terms, the engine finds and ranks the
- * posts that hold every term (as a word start, so word forms match), and the snippet is marked here too.
+ * another engine can take its place: a query becomes terms (word-keys.ts: the keys of each word, the one
+ * analyser both engines index by), the engine finds and ranks the posts that hold every term, and the
+ * snippet is marked here too.
  */
 
-const MAX_TERMS = 8;
-const MAX_TERM_LENGTH = 40;
+export { queryTerms, type Term } from '../lib/word-keys.js';
 
-/** Russian endings cut from a query word, longest first, so "двигателя" also finds "двигатель". */
-const ENDINGS = (
-  'иями ями ами ого его ому ему ыми ими ией ах ях ам ям ом ем ой ей ий ый ая яя ое ее ые ие ых их ым им ую юю ' +
-  'ов ев ию ия а я ы и е у ю о ь й'
-)
-  .split(' ')
-  .sort((a, b) => b.length - a.length);
-const CYRILLIC = /^[\u0400-\u04ff]+$/;
-
-/** Case, "ё" and Latin accents folded the way the index folds them. */
-export function foldWord(word: string): string {
-  const lower = word.toLowerCase();
-  // Most words are Cyrillic or plain Latin: nothing to unaccent.
-  if (!/[^\u0400-\u04ffa-z0-9]/.test(lower)) return lower.replaceAll('ё', 'е');
-  let out = '';
-  for (const ch of lower) {
-    if (ch === 'ё') out += 'е';
-    else if (ch.charCodeAt(0) < 0x250) out += ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-    else out += ch;
-  }
-  return out;
+/** One term in FTS5's words: any of its keys, quoted (so AND, OR, NEAR are words), or its word start. */
+function termExpression(term: Term): string {
+  const options = term.keys.map((k) => `"${k}"`);
+  if (term.prefix) options.push(`"${term.prefix}"*`);
+  return `(${options.join(' OR ')})`;
 }
 
-function stem(word: string): string {
-  if (!CYRILLIC.test(word) || word.length < 4) return word;
-  for (const ending of ENDINGS) {
-    if (word.endsWith(ending) && word.length - ending.length >= 3) return word.slice(0, -ending.length);
-  }
-  return word;
-}
-
-const WORD = /[\p{L}\p{N}]+/gu;
-
-/**
- * The words of a query, folded and cut to their stems. Everything that is not a letter or a digit (quotes,
- * asterisks, parentheses, colons, "#") separates words, so the engine's own syntax never reaches it.
- */
-export function queryTerms(query: string): string[] {
-  const terms: string[] = [];
-  for (const match of query.matchAll(WORD)) {
-    const term = stem(foldWord(match[0])).slice(0, MAX_TERM_LENGTH);
-    if (!terms.includes(term)) terms.push(term);
-    if (terms.length === MAX_TERMS) break;
-  }
-  return terms;
-}
-
-/** Every term quoted (so AND, OR, NEAR are words) and matched as a word start. */
-function termsExpression(terms: string[]): string {
-  return `(${terms.map((t) => `"${t}"*`).join(' ')})`;
+/** Every term required. */
+function termsExpression(terms: Term[]): string {
+  return `(${terms.map(termExpression).join(' AND ')})`;
 }
 
 /**
@@ -71,7 +32,7 @@ function termsExpression(terms: string[]): string {
  * word nor a prefix of one finds such a post; the first line is part of the whole text, so open posts that
  * match there are found either way.
  */
-export function matchExpression(terms: string[], readsClubWhole: boolean): string {
+export function matchExpression(terms: Term[], readsClubWhole: boolean): string {
   const words = termsExpression(terms);
   return readsClubWhole
     ? `{body} : ${words}`
@@ -91,7 +52,7 @@ export interface SearchHit {
 export const SEARCH_CANDIDATES = 200;
 
 export interface SearchQuery {
-  terms: string[];
+  terms: Term[];
   limit: number;
   offset?: number;
   readsClubWhole: boolean;
@@ -119,9 +80,10 @@ export type SearchResult = PostView & { highlight: string };
 export function searchPosts(
   sqlite: SQLite.Database,
   newest: NewestMatches,
+  heads: SQLite.Statement<[string], PostHead>,
   search: MemberSearch,
 ): SearchResult[] {
-  const hits = findPosts(newest, search);
+  const hits = findPosts(newest, (ids) => heads.all(JSON.stringify(ids)), search);
   const found = listedByIdsSync(
     sqlite,
     hits.map((h) => h.id),
@@ -142,7 +104,7 @@ export interface ArchiveSearch {
 }
 
 /** The answer made of found posts: cut to what the member may read, each with its snippet. */
-export function searchResults(found: ListedPost[], viewer: AuthUser, terms: string[]): SearchResult[] {
+export function searchResults(found: ListedPost[], viewer: AuthUser, terms: Term[]): SearchResult[] {
   return found.map(({ row, media, bookmarked }) => {
     const post = postView(row, media, viewer, bookmarked);
     return { ...post, highlight: highlight(post.text, terms) };
@@ -158,38 +120,77 @@ export const NEWEST_IN_CHANNEL_SQL = `SELECT f.rowid AS id FROM posts_fts f JOIN
    WHERE f.posts_fts MATCH ? AND p.channel_id = ? ORDER BY f.rowid DESC LIMIT ?`;
 
 /**
- * Ids of the matching posts, best first: posts whose first line (the title) holds every word, then those
- * that hold them further down, each newest first; rank 0 marks a title match. Run on the search thread's
- * own connection.
+ * Ids of the matching posts, best first: posts whose first line (the title) holds every word, then the
+ * others by how many of the words their title holds, each newest first; rank 0 marks a title match. Run on
+ * the search thread's own connection.
  */
-export function findPosts(newest: NewestMatches, query: SearchQuery): SearchHit[] {
+export function findPosts(
+  newest: NewestMatches,
+  heads: (ids: number[]) => PostHead[],
+  query: SearchQuery,
+): SearchHit[] {
   if (query.terms.length === 0) return [];
   const offset = query.offset ?? 0;
   const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);
   const inTitle = newest.all(`{teaser} : ${termsExpression(query.terms)}`, candidates);
-  const hits: SearchHit[] = inTitle.map((r) => ({ id: r.id, rank: 0 }));
-  if (hits.length < offset + query.limit) {
-    const titled = new Set(inTitle.map((r) => r.id));
-    for (const r of newest.all(matchExpression(query.terms, query.readsClubWhole), candidates)) {
-      if (!titled.has(r.id)) hits.push({ id: r.id, rank: 1 });
-    }
+  const titled = new Set(inTitle.map((r) => r.id));
+  const others: number[] = [];
+  if (inTitle.length < offset + query.limit) {
+    const match = matchExpression(query.terms, query.readsClubWhole);
+    for (const r of newest.all(match, candidates)) if (!titled.has(r.id)) others.push(r.id);
+    if (query.terms.length > 1 && others.length > 0)
+      byTitleTerms(others, titleTermCounts(heads(others), query.terms));
   }
+  const hits: SearchHit[] = [
+    ...inTitle.map((r) => ({ id: r.id, rank: 0 })),
+    ...others.map((id) => ({ id, rank: 1 })),
+  ];
   return hits.slice(offset, offset + query.limit);
+}
+
+/** The start of a post's text, enough for its first line as far as ranking needs it. */
+export interface PostHead {
+  id: number;
+  head: string;
+}
+export const HEAD_LENGTH = 400;
+export const POST_HEADS_SQL = `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts
+                                WHERE id IN (SELECT value FROM json_each(?))`;
+
+/** How many of the terms each post's first line holds (the forms of each term, as the snippet marks them). */
+export function titleTermCounts(heads: PostHead[], terms: Term[]): Map<number, number> {
+  const forms = terms.map((t) => new Set(t.forms));
+  const counts = new Map<number, number>();
+  for (const { id, head } of heads) {
+    const words = [...firstLine(head).matchAll(WORD)].map((m) => foldWord(m[0]));
+    counts.set(Number(id), terms.filter((t, i) => words.some((w) => termHit(t, forms[i], w))).length);
+  }
+  return counts;
+}
+
+/** Sorts ids (newest first) by how many terms their title holds, most first, keeping newest first within. */
+export function byTitleTerms(ids: number[], titleTerms: ReadonlyMap<number, number>): void {
+  ids.sort((a, b) => (titleTerms.get(b) ?? 0) - (titleTerms.get(a) ?? 0) || b - a);
 }
 
 const SNIPPET_LENGTH = 280;
 const LEAD = 60;
 
 /**
- * A snippet of the text around the first matched word, on one line, with every word that starts with a
- * term wrapped in "**". Asterisks of the text itself are swapped for a look-alike so that they cannot be
+ * A snippet of the text around the first matched word, on one line, with every form of a matched word
+ * wrapped in "**". Asterisks of the text itself are swapped for a look-alike so that they cannot be
  * taken for marks.
  */
-export function highlight(text: string, terms: string[]): string {
+export function highlight(text: string, terms: Term[]): string {
   const flat = text.replace(/\s+/g, ' ').trim().replace(/\*/g, '∗');
+  const forms = terms.map((t) => new Set(t.forms));
   const words = [...flat.matchAll(WORD)].map((m) => {
     const folded = foldWord(m[0]);
-    return { start: m.index, end: m.index + m[0].length, hit: terms.some((t) => folded.startsWith(t)) };
+    return {
+      start: m.index,
+      end: m.index + m[0].length,
+      hit: terms.some((t, i) => termHit(t, forms[i], folded)),
+    };
   });
   let from = 0;
   let to = flat.length;

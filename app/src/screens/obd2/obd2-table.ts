@@ -1,3 +1,6 @@
+import { keyIndexOf } from './obd2-keys.js';
+import { queryKeys } from './obd2-words.js';
+
 /** One trouble code of the shipped table, read once with the lower-cased texts the search looks in. */
 export interface Obd2Entry {
   /** Place in the file: the card's key and the key of its open state. */
@@ -8,10 +11,13 @@ export interface Obd2Entry {
   causes: string[];
   fix: string[];
   system: string;
-  /** Lower-cased code, title and description; causes and remedies are not searched. */
+  /** Lower-cased code, title and description, for the plain substring test. */
   searchCode: string;
   searchTitle: string;
   searchDesc: string;
+  /** The search keys the table's build wrote (obd2-words.ts): of the title, and of the other texts. */
+  titleKeys: string[];
+  otherKeys: string[];
 }
 
 export const OBD2_TABLE_PATH = 'assets/data/obd2.json';
@@ -43,6 +49,7 @@ export function parseObd2Table(json: string): Obd2Entry[] {
     const code = textOf(r.code);
     const title = textOf(r.title);
     const desc = textOf(r.desc);
+    const [titleKeys = '', otherKeys = ''] = textOf(r.s).split('|');
     entries.push({
       index,
       code,
@@ -54,8 +61,12 @@ export function parseObd2Table(json: string): Obd2Entry[] {
       searchCode: code.toLowerCase(),
       searchTitle: title.toLowerCase(),
       searchDesc: desc.toLowerCase(),
+      titleKeys: titleKeys ? titleKeys.split(' ') : [],
+      otherKeys: otherKeys ? otherKeys.split(' ') : [],
     });
   });
+  // The key index is made while the table loads, so that the first search costs no more than the next.
+  keyIndexOf(entries);
   return entries;
 }
 
@@ -65,20 +76,36 @@ export function queryOf(fieldText: string): string {
 }
 
 /**
- * The codes to list: those of `system` (exactly that letter, case and all; "" for every system) whose code,
- * title or description holds `query` anywhere. Order stays the file's.
+ * The codes to list: those of `system` (exactly that letter, case and all; "" for every system) that hold
+ * every word of `query` in some form (keys of the table's build, in any order), or whose code, title or
+ * description holds `query` as it is. Best first: the code itself, then titles that hold every word as it
+ * is or in another form, then titles that hold them as word starts, then the rest; each in file order.
  */
 export function filterCodes(all: readonly Obd2Entry[], system: string, query: string): readonly Obd2Entry[] {
   if (system === '' && query === '') return all;
-  return all.filter((entry) => {
-    if (system !== '' && entry.system !== system) return false;
-    if (query === '') return true;
-    return (
+  const inSystem = (entry: Obd2Entry) => system === '' || entry.system === system;
+  if (query === '') return all.filter(inSystem);
+  const keys = queryKeys(query);
+  const index = keyIndexOf(all);
+  const matches = keys.map((k) => index.match(k));
+  const tiers: Obd2Entry[][] = [[], [], [], []];
+  for (const entry of all) {
+    if (!inSystem(entry)) continue;
+    const i = entry.index;
+    let tier = -1;
+    if (keys.length === 1 && entry.searchCode === keys[0]) tier = 0;
+    else if (keys.length > 0 && matches.every((m) => m.titleWhole.has(i))) tier = 1;
+    else if (keys.length > 0 && matches.every((m) => m.titleWhole.has(i) || m.titleStart.has(i))) tier = 2;
+    else if (
+      (keys.length > 0 && matches.every((m) => m.anyWhole.has(i) || m.anyStart.has(i))) ||
       entry.searchCode.includes(query) ||
       entry.searchTitle.includes(query) ||
       entry.searchDesc.includes(query)
-    );
-  });
+    )
+      tier = 3;
+    if (tier >= 0) tiers[tier].push(entry);
+  }
+  return tiers.flat();
 }
 
 export const SYSTEM_CHIPS: readonly { key: string; label: string }[] = [

@@ -10,7 +10,7 @@ import * as writeReceipts from './008-write-receipts.js';
 import * as searchContentless from './009-search-contentless.js';
 import * as channelCounts from './010-channel-counts.js';
 import * as searchWordsOnly from './011-search-words-only.js';
-import * as teaserLineBreaks from './015-teaser-line-breaks.js';
+import * as searchLemmas from './013-search-lemmas.js';
 import * as liveAndPush from './016-live-and-push.js';
 import * as dmRead from './017-dm-read.js';
 
@@ -30,7 +30,7 @@ export const migrations: Record<string, Migration> = {
   '009-search-contentless': searchContentless,
   '010-channel-counts': channelCounts,
   '011-search-words-only': searchWordsOnly,
-  '015-teaser-line-breaks': teaserLineBreaks,
+  '013-search-lemmas': searchLemmas,
   '016-live-and-push': liveAndPush,
   '017-dm-read': dmRead,
 };
