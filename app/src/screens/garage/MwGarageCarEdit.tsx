@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { idText, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -15,16 +15,7 @@ import {
   carInitialPhoto,
   fillFromVin,
 } from './car-body';
-import {
-  FormColumn,
-  FormSave,
-  GarageField,
-  type GarageFieldProps,
-  GarageHeader,
-  Pair,
-  pageStyle,
-  useFields,
-} from './form-pieces';
+import { FormSave, FormScreen, GarageField, type GarageFieldProps, Pair, useFields } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 
 export interface MwGarageCarEditProps {
@@ -93,51 +84,53 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   };
 
   return (
-    <div data-testid="car-edit" style={pageStyle}>
-      <GarageHeader
-        kicker={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
-        title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
+    <FormScreen
+      testId="car-edit"
+      caption={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
+      title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
+    >
+      <MwPhotoStrip
+        urls={photo ? [photo] : []}
+        maxPhotos={1}
+        onChanged={(urls) => setPhoto(urls[0] ?? null)}
+        onHeldChanged={isEdit ? undefined : setHeld}
       />
-      <FormColumn>
-        <MwPhotoStrip
-          urls={photo ? [photo] : []}
-          maxPhotos={1}
-          onChanged={(urls) => setPhoto(urls[0] ?? null)}
-          onHeldChanged={isEdit ? undefined : setHeld}
-        />
-        {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
-        {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}
-        <Pair>
-          {field('ГОД', 'year', '2018', 'none', 'numeric')}
-          {field('ПРОБЕГ, КМ', 'mileage', '120000', 'none', 'numeric')}
-        </Pair>
-        {field('VIN (17 символов)', 'vin', 'WBA...', 'characters', 'text')}
-        <button
-          type="button"
-          data-testid="car-vin-fill"
-          onClick={() => void autoFillFromVin()}
-          style={{
-            width: '100%',
-            padding: '13px 0',
-            border: `1px solid ${MW.gold}`,
-            background: MW.alpha(MW.gold, 0.06),
-            ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
-          }}
-        >
-          {form.busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
-        </button>
-        <Pair>
-          {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
-          {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
-        </Pair>
-        {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
-        <FormSave
-          form={form}
-          label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
-          onPress={() => void save()}
-          testId="car-save"
-        />
-      </FormColumn>
-    </div>
+      {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
+      {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}
+      <Pair>
+        {field('ГОД', 'year', '2018', 'none', 'numeric')}
+        {field('ПРОБЕГ, КМ', 'mileage', '120000', 'none', 'numeric')}
+      </Pair>
+      {field('VIN (17 символов)', 'vin', 'WBA...', 'characters', 'text')}
+      <button
+        type="button"
+        data-testid="car-vin-fill"
+        onClick={() => void autoFillFromVin()}
+        style={styles.vinFill}
+      >
+        {form.busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
+      </button>
+      <Pair>
+        {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
+        {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
+      </Pair>
+      {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
+      <FormSave
+        form={form}
+        label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
+        onPress={() => void save()}
+        testId="car-save"
+      />
+    </FormScreen>
   );
 }
+
+const styles = {
+  vinFill: {
+    width: '100%',
+    padding: '13px 0',
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.06),
+    ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
+  },
+} satisfies Record<string, CSSProperties>;

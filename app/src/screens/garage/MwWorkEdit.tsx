@@ -1,20 +1,10 @@
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
-import {
-  FormColumn,
-  FormSave,
-  GarageField,
-  GarageHeader,
-  KindChips,
-  NumberField,
-  Pair,
-  pageStyle,
-  useFields,
-} from './form-pieces';
+import { FormSave, FormScreen, GarageField, KindChips, NumberField, Pair, useFields } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
   buildWorkBody,
@@ -70,53 +60,45 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
 
   const selected = form.workType.trim().toLowerCase();
   return (
-    <div data-testid="work-edit" style={pageStyle}>
-      <GarageHeader kicker={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА" />
-      <FormColumn>
-        <KindChips
-          label="ТИП РАБОТЫ"
-          options={WORK_TYPES}
-          selected={selected}
-          onPick={(type) => set('workType', type)}
-          testId="work-type"
-          groupTestId="work-types"
-        />
-        <GarageField
-          label="ЗАГОЛОВОК *"
-          {...bind('title')}
-          hint="замена цепи ГРМ"
-          capitalisation="sentences"
-          keyboard="text"
-          testId="work-title"
-        />
-        <GarageField
-          label="ЧТО ДЕЛАЛИ"
-          {...bind('descr')}
-          hint="какие детали, моменты, мысли..."
-          capitalisation="sentences"
-          keyboard="multiline"
-          lines={5}
-          testId="work-descr"
-        />
-        <MwPhotoStrip
-          urls={form.photos}
-          maxPhotos={10}
-          onChanged={(urls) => set('photos', urls)}
-          onHeldChanged={isEdit ? undefined : setHeld}
-        />
-        <Pair>
-          <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
-          <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
-        </Pair>
-        <DateTile date={form.date} onPick={(date) => set('date', date)} />
-        <FormSave
-          form={saving}
-          label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
-          onPress={() => void save()}
-          testId="work-save"
-        />
-      </FormColumn>
-    </div>
+    <FormScreen testId="work-edit" caption={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА">
+      <KindChips
+        label="ТИП РАБОТЫ"
+        options={WORK_TYPES}
+        selected={selected}
+        onPick={(type) => set('workType', type)}
+        testId="work-type"
+        groupTestId="work-types"
+      />
+      <GarageField
+        label="ЗАГОЛОВОК *"
+        {...bind('title')}
+        hint="замена цепи ГРМ"
+        capitalisation="sentences"
+        keyboard="text"
+        testId="work-title"
+      />
+      <GarageField
+        label="ЧТО ДЕЛАЛИ"
+        {...bind('descr')}
+        hint="какие детали, моменты, мысли..."
+        capitalisation="sentences"
+        keyboard="multiline"
+        lines={5}
+        testId="work-descr"
+      />
+      <MwPhotoStrip
+        urls={form.photos}
+        maxPhotos={10}
+        onChanged={(urls) => set('photos', urls)}
+        onHeldChanged={isEdit ? undefined : setHeld}
+      />
+      <Pair>
+        <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
+        <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
+      </Pair>
+      <DateTile date={form.date} onPick={(date) => set('date', date)} />
+      <FormSave form={saving} label="★ СОХРАНИТЬ В ЖУРНАЛ ★" onPress={() => void save()} testId="work-save" />
+    </FormScreen>
   );
 }
 
@@ -138,30 +120,19 @@ function DateTile({ date, onPick }: { date: string; onPick: (date: string) => vo
     }
   };
   return (
-    <div
-      data-testid="work-date"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px 16px',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div data-testid="work-date" style={styles.dateTile}>
       <button
         type="button"
         data-testid="work-date-open"
         onClick={pickDate}
-        style={{ position: 'absolute', inset: 0, zIndex: 1 }}
+        style={styles.dateOpen}
         aria-label="выбрать дату"
       />
       <span style={MW.text.inputLabel}>▎ ДАТА</span>
-      <span data-testid="work-date-text" style={{ flex: 1, textAlign: 'right', ...MW.russoOne(MW.gold, 15) }}>
+      <span data-testid="work-date-text" style={styles.dateText}>
         {dateTileText(date)}
       </span>
-      <span style={MW.russoOne(MW.brass, 18)}>›</span>
+      <span style={styles.dateChevron}>›</span>
       <input
         ref={input}
         type="date"
@@ -176,18 +147,26 @@ function DateTile({ date, onPick }: { date: string; onPick: (date: string) => vo
           const picked = readIsoDate(e.target.value);
           if (picked && picked >= min && picked <= max) onPick(picked);
         }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: '100%',
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-          colorScheme: 'dark',
-          accentColor: MW.brass,
-        }}
+        style={styles.dateInput}
       />
     </div>
   );
 }
+
+const styles = {
+  dateTile: sx(MW.relative, MW.row, MW.gap.lg, MW.panelBox, { padding: '14px 16px' }),
+  dateOpen: { ...MW.fill, zIndex: 1 },
+  dateText: { ...MW.grow, textAlign: 'right', ...MW.russoOne(MW.gold, 15) },
+  dateChevron: MW.russoOne(MW.brass, 18),
+  dateInput: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: '100%',
+    height: 1,
+    opacity: 0,
+    pointerEvents: 'none',
+    colorScheme: 'dark',
+    accentColor: MW.brass,
+  },
+} satisfies Record<string, CSSProperties>;

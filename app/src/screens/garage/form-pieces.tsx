@@ -1,30 +1,38 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { MW } from '@/theme';
-import { Spinner, useLayer } from '@/ui';
+import { MW, sx } from '@/theme';
+import { Screen, Spinner } from '@/ui';
 import type { SaveForm } from '@/ui/use-save-form';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { numericOnly } from './work-body';
 
-/** The header band of a garage page: the back box, a small line over the title, and what sits at the right. */
-export function GarageHeader({
-  kicker,
+/**
+ * The frame of a garage form: the page with its header (the back box, the small line over the title) and the
+ * scrolling column of fields under it.
+ */
+export function FormScreen({
+  testId,
+  caption,
   title,
-  right,
+  children,
 }: {
-  kicker: ReactNode;
-  title: ReactNode;
-  right?: ReactNode;
+  testId: string;
+  caption: string;
+  title: string;
+  children: ReactNode;
 }) {
-  const layer = useLayer();
   return (
-    <ScreenHeader onBack={() => layer.close()} tint={0x88 / 255}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>{kicker}</div>
-        <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>{title}</div>
-      </div>
-      {right}
-    </ScreenHeader>
+    <Screen testId={testId} background={MW.ink}>
+      <Screen.Header tint="deep">
+        <Screen.Header.Back />
+        <Screen.Header.Title caption={caption} title={title} />
+      </Screen.Header>
+      <FormColumn>{children}</FormColumn>
+    </Screen>
   );
+}
+
+/** The scrolling column of a form's fields. */
+export function FormColumn({ children }: { children: ReactNode }) {
+  return <Screen.Content style={styles.column}>{children}</Screen.Content>;
 }
 
 /** The keys of a form whose values are texts (the ones a text field edits). */
@@ -76,13 +84,6 @@ export function GarageField({
   style,
 }: GarageFieldProps) {
   const change = (typed: string) => onChange(accept ? accept(typed) : typed);
-  const inputStyle: CSSProperties = {
-    width: '100%',
-    background: MW.panel,
-    border: `1px solid ${MW.rule}`,
-    padding: '12px 14px',
-    ...MW.mono(MW.paper, 13, { letterSpacing: 0.5 }),
-  };
   const common = {
     'data-testid': testId,
     value,
@@ -93,22 +94,17 @@ export function GarageField({
     className: 'mw-garage-input',
   };
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, ...style }}>
+    <label style={sx(styles.field, style)}>
       <span style={MW.text.inputLabel}>▎ {label}</span>
       {lines > 1 || keyboard === 'multiline' ? (
-        <textarea
-          {...common}
-          rows={lines}
-          onChange={(e) => change(e.target.value)}
-          style={{ ...inputStyle, resize: 'none', lineHeight: 1.45 }}
-        />
+        <textarea {...common} rows={lines} onChange={(e) => change(e.target.value)} style={styles.textarea} />
       ) : (
         <input
           {...common}
           type="text"
           inputMode={keyboard === 'numeric' ? (accept ? 'decimal' : 'numeric') : 'text'}
           onChange={(e) => change(e.target.value)}
-          style={inputStyle}
+          style={styles.input}
         />
       )}
     </label>
@@ -135,9 +131,9 @@ export function KindChips({
   groupTestId?: string;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div style={styles.chipsBlock}>
       <span style={MW.text.inputLabel}>▎ {label}</span>
-      <div data-testid={groupTestId} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div data-testid={groupTestId} style={styles.chips}>
         {options.map((option) => {
           const on = option.toLowerCase() === selected;
           return (
@@ -148,12 +144,7 @@ export function KindChips({
               data-selected={on}
               aria-pressed={on}
               onClick={() => onPick(option)}
-              style={{
-                padding: '7px 10px',
-                border: `1px solid ${on ? MW.gold : MW.rule}`,
-                background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
-                ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-              }}
+              style={on ? styles.chipOn : styles.chip}
             >
               {option.toUpperCase()}
             </button>
@@ -178,17 +169,7 @@ export function NumberField({
 /** The message above the save button: gold on rust at 30 % in a flare frame. */
 function ErrorBox({ text }: { text: string }) {
   return (
-    <div
-      data-testid="form-error"
-      role="alert"
-      style={{
-        border: `1px solid ${MW.flare}`,
-        background: MW.alpha(MW.rust, 0.3),
-        padding: '12px 14px',
-        ...MW.mono(MW.gold, 12, { letterSpacing: 0.5 }),
-        lineHeight: 1.45,
-      }}
-    >
+    <div data-testid="form-error" role="alert" style={styles.error}>
       {text}
     </div>
   );
@@ -232,54 +213,66 @@ function SaveButton({
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: '100%',
-        height: 54,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: busy ? 'none' : `1px solid ${MW.gold}`,
-        background: busy ? MW.rule : `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-        ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-        textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
-      }}
+      style={busy ? styles.saveBusy : styles.save}
     >
       {busy ? <Spinner size={18} color={MW.gold} stroke={2} /> : label}
     </button>
   );
 }
 
-/** The scrolling column of a form. */
-export function FormColumn({ children }: { children: ReactNode }) {
-  return (
-    <div
-      className="mw-scroll"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: '18px 20px calc(env(safe-area-inset-bottom) + 28px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** Two inputs sharing a line, half and half. */
 export function Pair({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{children}</div>;
+  return <div style={styles.pair}>{children}</div>;
 }
 
-/** The page box every garage page draws on. */
-export const pageStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  background: MW.ink,
+const input: CSSProperties = {
+  width: '100%',
+  ...MW.panelBox,
+  padding: '12px 14px',
+  ...MW.text.field,
 };
+
+const chip: CSSProperties = {
+  padding: '7px 10px',
+  ...MW.ruleBox,
+  ...MW.mono(MW.dust, 10, { letterSpacing: 1.5 }),
+};
+
+const saveButton: CSSProperties = {
+  width: '100%',
+  height: 54,
+  ...MW.fixed,
+  ...MW.centre,
+  ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
+  textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
+};
+
+const styles = {
+  column: sx(MW.column, { padding: '18px 20px calc(env(safe-area-inset-bottom) + 28px)', gap: 16 }),
+  field: sx(MW.column, MW.gap.xs, { minWidth: 0 }),
+  input,
+  textarea: { ...input, resize: 'none', lineHeight: 1.45 },
+  chipsBlock: sx(MW.column, MW.gap.md),
+  chips: sx(MW.wrap, MW.gap.xs),
+  chip,
+  chipOn: {
+    ...chip,
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.amber, 0.15),
+    ...MW.mono(MW.gold, 10, { letterSpacing: 1.5, weight: 700 }),
+  },
+  error: {
+    border: `1px solid ${MW.flare}`,
+    background: MW.alpha(MW.rust, 0.3),
+    padding: '12px 14px',
+    ...MW.mono(MW.gold, 12, { letterSpacing: 0.5 }),
+    lineHeight: 1.45,
+  },
+  save: {
+    ...saveButton,
+    border: `1px solid ${MW.gold}`,
+    background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
+  },
+  saveBusy: { ...saveButton, border: 'none', background: MW.rule },
+  pair: { display: 'grid', gridTemplateColumns: '1fr 1fr', ...MW.gap.lg },
+} satisfies Record<string, CSSProperties>;
