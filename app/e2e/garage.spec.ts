@@ -130,8 +130,12 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await viewer.getByTestId('viewer-close').tap();
   await expect(viewer).toHaveCount(0);
 
-  // Delete one entry.
+  // Delete one entry: it asks first; "ОТМЕНА" keeps the entry.
   await row(detail, 'колодки').getByTestId('work-delete').tap();
+  await page.getByTestId('delete-work-cancel').tap();
+  await expect(detail.getByTestId('work-row')).toHaveCount(2);
+  await row(detail, 'колодки').getByTestId('work-delete').tap();
+  await page.getByTestId('delete-work-confirm').tap();
   await expect(page.getByText('★ УДАЛЕНО')).toBeVisible();
   await expect(detail.getByTestId('work-title-shown')).toHaveText(['масло и фильтр']);
   await expect(detail.getByTestId('total-entries')).toHaveText('1');

@@ -16,7 +16,7 @@ import { CarActions, CarTitle, QuickRow } from './CarHead';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { WorkList } from './CarWorkList';
-import { confirmDeleteCar } from './DeleteCarDialog';
+import { confirmDeleteCar, confirmDeleteWork } from './DeleteDialog';
 import { FootAction } from './FootAction';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
@@ -62,8 +62,13 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const { removeItems } = works;
   const onDelete = useCallback(
     async (work: WorkRecord) => {
+      if (!(await confirmDeleteWork()) || !alive()) return;
       const done = await MwApi.garageDeleteWork(idText(work.id));
-      if (!done || !alive()) return;
+      if (!alive()) return;
+      if (!done) {
+        toast('не получилось удалить', 'failure', 2000);
+        return;
+      }
       removeItems((item) => sameId(item.id, work.id));
       void reloadTotals();
       void reloadJournalDependents(carId);

@@ -31,8 +31,14 @@ export interface MwGarageCarEditProps {
  */
 export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
-  const { values: fields, bind, replace } = useFields<CarFields>(() => carInitialFields(car ?? draft));
-  const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
+  const {
+    values: fields,
+    bind,
+    replace,
+    changed,
+  } = useFields<CarFields>(() => carInitialFields(car ?? draft));
+  const [openedPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
+  const [photo, setPhoto] = useState<string | null>(openedPhoto);
   // A new car's photo picked without signal, uploaded by the outbox before the car.
   const [held, setHeld] = useState<File[]>([]);
   const form = useSaveForm(CAR_ERRORS.save);
@@ -86,6 +92,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   return (
     <FormScreen
       testId="car-edit"
+      changed={changed || photo !== openedPhoto || held.length > 0}
       caption={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
       title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
     >

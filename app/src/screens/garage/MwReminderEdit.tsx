@@ -19,7 +19,7 @@ import { isoDate } from './work-body';
  * counted from the latest journal entry of that kind, or from a start given here. Closes with true.
  */
 export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
-  const { values: form, set, bind } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
+  const { values: form, set, bind, changed } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
   const saving = useSaveForm(REMINDER_ERRORS.save);
 
   const save = () =>
@@ -33,7 +33,12 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
 
   const selected = form.kind.trim().toLowerCase();
   return (
-    <FormScreen testId="reminder-edit" caption={`▎ ${reminder ? 'ПРАВКА' : 'НОВОЕ'}`} title="НАПОМИНАНИЕ">
+    <FormScreen
+      testId="reminder-edit"
+      changed={changed}
+      caption={`▎ ${reminder ? 'ПРАВКА' : 'НОВОЕ'}`}
+      title="НАПОМИНАНИЕ"
+    >
       <KindChips
         label="ВИД РАБОТЫ"
         options={REMINDER_KINDS}

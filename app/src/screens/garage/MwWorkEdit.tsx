@@ -41,6 +41,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     values: form,
     set,
     bind,
+    changed,
   } = useFields<WorkForm>(() => ({
     ...workInitialForm(work ?? draft, defaultMileage, new Date()),
     ...(work === undefined && draft === undefined && preset ? preset : {}),
@@ -60,7 +61,12 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
 
   const selected = form.workType.trim().toLowerCase();
   return (
-    <FormScreen testId="work-edit" caption={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА">
+    <FormScreen
+      testId="work-edit"
+      changed={changed || held.length > 0}
+      caption={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`}
+      title="РАБОТА"
+    >
       <KindChips
         label="ТИП РАБОТЫ"
         options={WORK_TYPES}

@@ -53,7 +53,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
       {description ? <div style={styles.workRowDescription}>{description}</div> : null}
       <CodeChips codes={codes} />
       {photos.length > 0 ? (
-        <div className="mw-scroll" style={styles.workRowPhotos}>
+        <div className="mw-strip" data-testid="work-photos" style={styles.workRowPhotos}>
           {photos.map((photo, index) => (
             <Thumb
               // biome-ignore lint/suspicious/noArrayIndexKey: an entry may hold the same photo twice
@@ -134,10 +134,18 @@ const styles = {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
-  workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80, overflowX: 'auto', overflowY: 'hidden' },
+  workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80 },
   foot: { ...MW.row, ...MW.gap.xl },
-  workEditOpen: { padding: '4px 8px', ...MW.text.chevron },
-  workDelete: { padding: '4px 8px', ...MW.russoOne(MW.flare, 18) },
+  // Both at least 44 × 44, with room between them: a slip of the finger does not reach the delete.
+  workEditOpen: { ...MW.centre, ...MW.fixed, minWidth: 44, minHeight: 44, ...MW.text.chevron },
+  workDelete: {
+    ...MW.centre,
+    ...MW.fixed,
+    minWidth: 44,
+    minHeight: 44,
+    marginLeft: MW.space.page,
+    ...MW.russoOne(MW.flare, 18),
+  },
   workThumb: {
     ...MW.relative,
     width: 80,

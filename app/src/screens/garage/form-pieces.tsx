@@ -1,24 +1,28 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { MW, sx } from '@/theme';
-import { Screen, Spinner } from '@/ui';
+import { Screen, Spinner, useLeaveGuard } from '@/ui';
 import type { SaveForm } from '@/ui/use-save-form';
 import { numericOnly } from './work-body';
 
 /**
  * The frame of a garage form: the page with its header (the back box, the small line over the title) and the
- * scrolling column of fields under it.
+ * scrolling column of fields under it. Left with changes, it asks "выйти без сохранения?" first.
  */
 export function FormScreen({
   testId,
   caption,
   title,
+  changed,
   children,
 }: {
   testId: string;
   caption: string;
   title: string;
+  /** The form holds changes: leaving it without saving asks first. */
+  changed: boolean;
   children: ReactNode;
 }) {
+  useLeaveGuard(changed);
   return (
     <Screen testId={testId} background={MW.ink}>
       <Screen.Header tint="deep">
@@ -35,6 +39,10 @@ export function FormColumn({ children }: { children: ReactNode }) {
   return <Screen.Content style={styles.column}>{children}</Screen.Content>;
 }
 
+function sameValues(a: object, b: object): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** The keys of a form whose values are texts (the ones a text field edits). */
 type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
 
@@ -43,14 +51,17 @@ type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
  * change handler (`<GarageField {...bind('title')} />`), `replace` changes several from the current ones.
  */
 export function useFields<F extends object>(initial: () => F) {
-  const [values, setValues] = useState<F>(initial);
+  const [opened] = useState<F>(initial);
+  const [values, setValues] = useState<F>(opened);
   const set = <K extends keyof F>(key: K, value: F[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
   const bind = (key: TextKey<F>) => ({
     value: values[key] as string,
     onChange: (value: string) => set(key, value as F[TextKey<F>]),
   });
-  return { values, set, bind, replace: setValues };
+  // Whether anything differs from what the form opened with (a leave then asks first).
+  const changed = values !== opened && !sameValues(values, opened);
+  return { values, set, bind, replace: setValues, changed };
 }
 
 export type Capitalisation = 'none' | 'words' | 'sentences' | 'characters';
