@@ -172,6 +172,8 @@ export const ReminderSchema = Type.Object({
   car_make: Type.String(),
   car_model: Type.String(),
   kind: Type.String(),
+  /** The kinds of journal entry that start a new period: its own and those named with it. */
+  reset_kinds: Type.Array(Type.String()),
   every_km: NullableInteger,
   every_months: NullableInteger,
   start_date: NullableString,

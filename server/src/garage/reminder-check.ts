@@ -58,6 +58,22 @@ export async function checkReminders(db: Db, now = new Date()): Promise<number> 
   return announced;
 }
 
+/**
+ * Announces one reminder at once when it is already due as it was made or changed (the same claim keeps
+ * the periodic check from announcing that period again). True when it was announced.
+ */
+export async function announceIfDue(
+  db: Db,
+  ownerId: number,
+  carId: number,
+  reminderId: number,
+  now = new Date(),
+): Promise<boolean> {
+  const states = await reminderStates(db, ownerId, isoTime(now).slice(0, 10), carId);
+  const state = states.find((s) => s.row.id === reminderId);
+  return state?.due.is_due === true ? announce(db, ownerId, state) : false;
+}
+
 async function announce(db: Db, ownerId: number, state: ReminderState): Promise<boolean> {
   const { row, due } = state;
   return db.transaction().execute(async (tx) => {

@@ -4,8 +4,9 @@ import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
+import { carMileage } from './numbers';
 
-/** One car of the journal; the whole card opens the car. Numbers are shown as the server sent them. */
+/** One car of the journal; the whole card opens the car. Its mileage is the larger of its own and its journal's. */
 export const CarCard = memo(function CarCard({
   car,
   onOpen,
@@ -16,7 +17,8 @@ export const CarCard = memo(function CarCard({
   const photo = textForm(car, 'photo_url');
   const year = textForm(car, 'year');
   const plate = textForm(car, 'plate');
-  const mileage = textForm(car, 'mileage_km');
+  const km = carMileage(car);
+  const mileage = km === null ? '' : String(km);
   const vin = textForm(car, 'vin');
   return (
     <button

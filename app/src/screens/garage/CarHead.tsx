@@ -3,11 +3,13 @@ import { text, textForm } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW, sx } from '@/theme';
 import { Screen } from '@/ui';
+import { carMileage } from './numbers';
 
 /** The car page's title in its header: the car's name and year, and its mileage under them. */
-export function CarTitle({ car }: { car: CarRecord }) {
+export function CarTitle({ car, totals }: { car: CarRecord; totals?: unknown }) {
   const year = textForm(car, 'year');
-  const mileage = textForm(car, 'mileage_km');
+  const km = carMileage(car, totals ?? car.totals);
+  const mileage = km === null ? '' : String(km);
   return (
     <Screen.Header.Slot grow>
       <div data-testid="car-name" style={styles.name}>

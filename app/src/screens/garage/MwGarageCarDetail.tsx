@@ -20,6 +20,7 @@ import { confirmDeleteCar, confirmDeleteWork } from './DeleteDialog';
 import { FootAction } from './FootAction';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
+import { carMileage } from './numbers';
 import { PendingGarageWrites } from './PendingGarageWrites';
 
 // The chart's code and data are fetched only when a car's page opens.
@@ -46,9 +47,10 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     await Promise.all([reloadWorks(), reloadTotals(), reloadJournalDependents(carId)]);
   }, [reloadWorks, reloadTotals, carId]);
 
-  const mileage = car.mileage_km;
   const addWork = async () => {
-    const defaultMileage = typeof mileage === 'number' && Number.isInteger(mileage) ? mileage : null;
+    // A new entry starts at the mileage the car has reached, its own or its journal's.
+    const km = carMileage(car, shownTotals);
+    const defaultMileage = km !== null && Number.isInteger(km) ? km : null;
     if ((await push(<MwWorkEdit carId={carId} defaultMileage={defaultMileage} />)) === true) void load();
   };
 
@@ -110,7 +112,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     <Screen testId="car-detail" background={MW.ink}>
       <Screen.Header tint="deep" padding="14px 16px" gap={MW.space.lg} rule={false}>
         <Screen.Header.Back />
-        <CarTitle car={car} />
+        <CarTitle car={car} totals={shownTotals} />
         <CarActions onEdit={() => void openEdit()} onDelete={() => void confirmDelete()} />
       </Screen.Header>
       <OfflineBar state={works} />

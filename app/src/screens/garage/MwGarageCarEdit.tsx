@@ -15,7 +15,15 @@ import {
   carInitialPhoto,
   fillFromVin,
 } from './car-body';
-import { FormSave, FormScreen, GarageField, type GarageFieldProps, Pair, useFields } from './form-pieces';
+import {
+  FormSave,
+  FormScreen,
+  GarageField,
+  type GarageFieldProps,
+  Pair,
+  useFieldErrors,
+  useFields,
+} from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 
 export interface MwGarageCarEditProps {
@@ -42,6 +50,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   // A new car's photo picked without signal, uploaded by the outbox before the car.
   const [held, setHeld] = useState<File[]>([]);
   const form = useSaveForm(CAR_ERRORS.save);
+  const marks = useFieldErrors(() => buildCarBody(fields, photo));
 
   const field = (
     label: string,
@@ -58,6 +67,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
       capitalisation={capitalisation}
       keyboard={keyboard}
       lines={lines}
+      error={marks.errorOf(key)}
       testId={`car-${key}`}
     />
   );
@@ -66,10 +76,12 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const addNewCar = (body: CarBody) =>
     addFromForm({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
 
-  const save = () =>
-    form.submit(buildCarBody(fields, photo), (body) =>
+  const save = () => {
+    marks.markTried();
+    return form.submit(buildCarBody(fields, photo), (body) =>
       isEdit ? MwApi.garageUpdateCar(idText(car.id), body) : addNewCar(body),
     );
+  };
 
   const autoFillFromVin = async () => {
     if (form.busy) return;

@@ -5,12 +5,14 @@ import { reloadReminders } from '@/data/queries/garage';
 import { MW, sx } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import { FormSave, FormScreen, GarageField, KindChips, NumberField, Pair, useFields } from './form-pieces';
+import { sameKind } from './kinds';
 import {
   buildReminderBody,
+  REMINDER_CHIPS,
   REMINDER_ERRORS,
-  REMINDER_KINDS,
   type ReminderForm,
   reminderInitialForm,
+  withKind,
 } from './reminder-body';
 import { isoDate } from './work-body';
 
@@ -19,7 +21,13 @@ import { isoDate } from './work-body';
  * counted from the latest journal entry of that kind, or from a start given here. Closes with true.
  */
 export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: ReminderRecord }) {
-  const { values: form, set, bind, changed } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
+  const {
+    values: form,
+    set,
+    bind,
+    changed,
+    replace,
+  } = useFields<ReminderForm>(() => reminderInitialForm(reminder));
   const saving = useSaveForm(REMINDER_ERRORS.save);
 
   const save = () =>
@@ -41,9 +49,9 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
     >
       <KindChips
         label="ВИД РАБОТЫ"
-        options={REMINDER_KINDS}
+        options={REMINDER_CHIPS}
         selected={selected}
-        onPick={(kind) => set('kind', kind)}
+        onPick={(kind) => replace((current) => withKind(current, kind))}
         testId="reminder-kind"
       />
       <GarageField
@@ -52,6 +60,14 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
         hint="ремень генератора"
         capitalisation="sentences"
         testId="reminder-kind-text"
+      />
+      <KindChips
+        label="СБРАСЫВАЕТСЯ ТАКЖЕ ЗАПИСЬЮ"
+        options={REMINDER_CHIPS.filter((k) => !sameKind(k, form.kind))}
+        selected={form.resets}
+        onPick={(other) => set('resets', toggled(form.resets, other))}
+        testId="reminder-reset"
+        groupTestId="reminder-resets"
       />
       <Pair>
         <NumberField label="КАЖДЫЕ, КМ" {...bind('everyKm')} hint="10000" testId="reminder-every-km" />
@@ -67,6 +83,11 @@ export function MwReminderEdit({ carId, reminder }: { carId: string; reminder?: 
       <FormSave form={saving} label="★ СОХРАНИТЬ ★" onPress={() => void save()} testId="reminder-save" />
     </FormScreen>
   );
+}
+
+/** The list with the kind added, or taken out when it is there. */
+function toggled(kinds: readonly string[], kind: string): string[] {
+  return kinds.some((k) => sameKind(k, kind)) ? kinds.filter((k) => !sameKind(k, kind)) : [...kinds, kind];
 }
 
 /** The start date through the phone's own date picker (dark); empty means "from the journal or today". */

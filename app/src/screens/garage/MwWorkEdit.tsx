@@ -4,7 +4,16 @@ import type { WorkRecord } from '@/api/record-types';
 import { MW, sx } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
-import { FormSave, FormScreen, GarageField, KindChips, NumberField, Pair, useFields } from './form-pieces';
+import {
+  FormSave,
+  FormScreen,
+  GarageField,
+  KindChips,
+  NumberField,
+  Pair,
+  useFieldErrors,
+  useFields,
+} from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
 import {
   buildWorkBody,
@@ -49,15 +58,18 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
   // A new entry's photos picked without signal, uploaded by the outbox before the entry.
   const [held, setHeld] = useState<File[]>([]);
   const saving = useSaveForm(WORK_ERRORS.save);
+  const marks = useFieldErrors(() => buildWorkBody(form, carId));
 
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = (body: WorkBody) =>
     addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
-  const save = () =>
-    saving.submit(buildWorkBody(form, carId), (body) =>
+  const save = () => {
+    marks.markTried();
+    return saving.submit(buildWorkBody(form, carId), (body) =>
       isEdit ? MwApi.garageUpdateWork(idText(work.id), body) : addNewWork(body),
     );
+  };
 
   const selected = form.workType.trim().toLowerCase();
   return (
@@ -81,6 +93,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         hint="замена цепи ГРМ"
         capitalisation="sentences"
         keyboard="text"
+        error={marks.errorOf('title')}
         testId="work-title"
       />
       <GarageField
@@ -99,8 +112,22 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
         onHeldChanged={isEdit ? undefined : setHeld}
       />
       <Pair>
-        <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
-        <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
+        <NumberField
+          label="ПРОБЕГ, КМ"
+          {...bind('mileage')}
+          hint="155000"
+          decimal
+          error={marks.errorOf('mileage')}
+          testId="work-mileage"
+        />
+        <NumberField
+          label="ЦЕНА, ₽"
+          {...bind('price')}
+          hint="12500"
+          decimal
+          error={marks.errorOf('price')}
+          testId="work-price"
+        />
       </Pair>
       <DateTile date={form.date} onPick={(date) => set('date', date)} />
       <FormSave form={saving} label="★ СОХРАНИТЬ В ЖУРНАЛ ★" onPress={() => void save()} testId="work-save" />

@@ -43,6 +43,19 @@ function sameValues(a: object, b: object): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/**
+ * The field a failed save stopped on, checked again as the member corrects it: after the first save,
+ * `errorOf(key)` gives the message shown under that field while it is still wrong.
+ */
+export function useFieldErrors<K extends string>(check: () => { error?: string; field?: K }) {
+  const [tried, setTried] = useState(false);
+  const problem = tried ? check() : {};
+  return {
+    errorOf: (key: K) => (problem.field === key ? problem.error : undefined),
+    markTried: () => setTried(true),
+  };
+}
+
 /** The keys of a form whose values are texts (the ones a text field edits). */
 type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
 
@@ -77,6 +90,8 @@ export interface GarageFieldProps {
   lines?: number;
   /** Keeps only what the field accepts of a typed or pasted text. */
   accept?: (typed: string) => string;
+  /** What is wrong with the value, shown under the field (the save stopped on it). */
+  error?: string;
   testId?: string;
   style?: CSSProperties;
 }
@@ -91,6 +106,7 @@ export function GarageField({
   keyboard,
   lines = 1,
   accept,
+  error,
   testId,
   style,
 }: GarageFieldProps) {
@@ -103,21 +119,32 @@ export function GarageField({
     autoCorrect: 'off',
     spellCheck: false,
     className: 'mw-garage-input',
+    'aria-invalid': error ? true : undefined,
   };
   return (
     <label style={sx(styles.field, style)}>
       <span style={MW.text.inputLabel}>▎ {label}</span>
       {lines > 1 || keyboard === 'multiline' ? (
-        <textarea {...common} rows={lines} onChange={(e) => change(e.target.value)} style={styles.textarea} />
+        <textarea
+          {...common}
+          rows={lines}
+          onChange={(e) => change(e.target.value)}
+          style={sx(styles.textarea, error !== undefined && styles.inputWrong)}
+        />
       ) : (
         <input
           {...common}
           type="text"
           inputMode={keyboard === 'numeric' ? (accept ? 'decimal' : 'numeric') : 'text'}
           onChange={(e) => change(e.target.value)}
-          style={styles.input}
+          style={sx(styles.input, error !== undefined && styles.inputWrong)}
         />
       )}
+      {error ? (
+        <span data-testid={testId ? `${testId}-error` : undefined} role="alert" style={styles.fieldError}>
+          {error}
+        </span>
+      ) : null}
     </label>
   );
 }
@@ -136,7 +163,8 @@ export function KindChips({
 }: {
   label: string;
   options: readonly string[];
-  selected: string;
+  /** The picked kind in lower case, or the kinds picked of a row that takes several. */
+  selected: string | readonly string[];
   onPick: (option: string) => void;
   testId: string;
   groupTestId?: string;
@@ -146,7 +174,10 @@ export function KindChips({
       <span style={MW.text.inputLabel}>▎ {label}</span>
       <div data-testid={groupTestId} style={styles.chips}>
         {options.map((option) => {
-          const on = option.toLowerCase() === selected;
+          const on =
+            typeof selected === 'string'
+              ? option.toLowerCase() === selected
+              : selected.some((k) => k.toLowerCase() === option.toLowerCase());
           return (
             <button
               key={option}
@@ -285,5 +316,7 @@ const styles = {
     background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
   },
   saveBusy: { ...saveButton, border: 'none', background: MW.rule },
+  inputWrong: { borderColor: MW.flare },
+  fieldError: { ...MW.mono(MW.flare, 11, { letterSpacing: 0.5 }), lineHeight: 1.4 },
   pair: { display: 'grid', gridTemplateColumns: '1fr 1fr', ...MW.gap.lg },
 } satisfies Record<string, CSSProperties>;

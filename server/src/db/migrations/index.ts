@@ -10,6 +10,7 @@ import * as writeReceipts from './008-write-receipts.js';
 import * as searchContentless from './009-search-contentless.js';
 import * as channelCounts from './010-channel-counts.js';
 import * as searchWordsOnly from './011-search-words-only.js';
+import * as reminderResets from './014-reminder-resets.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '009-search-contentless': searchContentless,
   '010-channel-counts': channelCounts,
   '011-search-words-only': searchWordsOnly,
+  '014-reminder-resets': reminderResets,
 };
