@@ -133,6 +133,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   // Delete one entry: it asks first; "ОТМЕНА" keeps the entry.
   await row(detail, 'колодки').getByTestId('work-delete').tap();
   await page.getByTestId('delete-work-cancel').tap();
+  await expect(page.getByTestId('delete-work-dialog')).toHaveCount(0);
   await expect(detail.getByTestId('work-row')).toHaveCount(2);
   await row(detail, 'колодки').getByTestId('work-delete').tap();
   await page.getByTestId('delete-work-confirm').tap();

@@ -58,6 +58,87 @@ async function pdfText(bytes: Buffer): Promise<{ pages: number; text: string }> 
   return { pages: pdf.numPages, text: text.replace(/\s+/g, ' ') };
 }
 
+/** The text of every page of a PDF, each with its spacing folded. */
+async function pageTexts(bytes: Buffer): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= pdf.numPages; i++) {
+    const content = await (await pdf.getPage(i)).getTextContent();
+    let text = '';
+    for (const item of content.items) if ('str' in item) text += `${item.str} `;
+    pages.push(text.replace(/\s+/g, ' ').trim());
+  }
+  return pages;
+}
+
+async function carWithEntries(count: number, longText = false): Promise<number> {
+  const id = json<{ id: number }>(
+    await owner.call('POST', '/garage/cars', { make: 'Kia', model: 'Rio', mileage_km: 10_000 }),
+  ).id;
+  for (let i = 0; i < count; i++) {
+    const res = await owner.call('POST', '/garage/works', {
+      car_id: id,
+      title: `Запись ${i + 1}`,
+      description: longText ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(12) : '',
+      price_rub: 8450.5,
+      performed_at: `2024-01-${String((i % 28) + 1).padStart(2, '0')}`,
+    });
+    expect(res.statusCode).toBe(201);
+  }
+  return id;
+}
+
+describe('the history PDF ends with its last entry', () => {
+  it.each([
+    [6, false],
+    [65, true],
+  ])('%i entries: every page holds entries and says "стр. N из M" with the true M', async (count, long) => {
+    const id = await carWithEntries(count, long);
+    const res = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    expect(res.statusCode).toBe(200);
+    const pages = await pageTexts(res.rawPayload);
+    if (count === 6) expect(pages).toHaveLength(1);
+    pages.forEach((text, i) => {
+      expect(text).toContain(`стр. ${i + 1} из ${pages.length}`);
+      expect(text).toMatch(/Запись \d+/);
+    });
+    // Numbers one way: groups split by a no-break space, a decimal comma.
+    expect(pages[0]).toContain(
+      `Потрачено: ${(8450.5 * count).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₽`,
+    );
+  });
+});
+
+describe('the history PDF is bounded', () => {
+  it('makes one at a time per member: another asked meanwhile is refused with when to try again', async () => {
+    const small = await carWithEntries(2);
+    const big = owner.call('GET', `/garage/cars/${carId}/history.pdf`);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const refused = await owner.call('GET', `/garage/cars/${small}/history.pdf`);
+    expectError(refused, 429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await big).statusCode).toBe(200);
+    // Once it is made, the next one goes through.
+    expect((await owner.call('GET', `/garage/cars/${small}/history.pdf`)).statusCode).toBe(200);
+  });
+
+  it('keeps a made PDF until the journal changes', async () => {
+    const id = await carWithEntries(3);
+    const first = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    const again = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    // pdfkit stamps each document it makes: the same bytes mean the kept one was sent.
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    await owner.call('POST', '/garage/works', {
+      car_id: id,
+      title: 'Новая запись',
+      performed_at: '2024-02-01',
+    });
+    const changed = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    expect(changed.rawPayload.equals(first.rawPayload)).toBe(false);
+    expect((await pdfText(changed.rawPayload)).text).toContain('Новая запись');
+  });
+});
+
 describe('GET /garage/cars/:id/history.pdf', () => {
   it('makes the whole history in Cyrillic with every entry, the photos and the totals', async () => {
     const res = await owner.call('GET', `/garage/cars/${carId}/history.pdf`);

@@ -175,7 +175,7 @@ describe('the daily check', () => {
     expect(first).toMatchObject([
       { type: 'reminder', title: 'Пора: тормозная жидкость', body: expect.stringContaining('Лада Гранта') },
     ]);
-    expect(first[0]?.body).toContain('превышен на 5 000 км');
+    expect(first[0]?.body).toContain('превышен на 5\u00a0000\u00a0км');
 
     // Writing the entry starts the next period: nothing due, nothing new.
     const entry = await member.call('POST', '/garage/works', {

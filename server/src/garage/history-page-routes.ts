@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { VinService } from '../vin/vin.js';
 import { type CarHistory, carHistory, dotDate, km, rub, VIN_LABELS } from './car-history.js';
-import { attachment, sendHistoryPdf } from './history-files.js';
+import { replyHistoryPdf } from './history-files.js';
 import { carJournal, carOfShareToken } from './history-repository.js';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64 }) });
@@ -102,7 +102,6 @@ export const publicHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/history/:token/pdf', { schema: { params: TokenParams } }, async (request, reply) => {
     const found = await carOfShareToken(app.db, request.params.token);
     if (!found) return reply.code(404).send({ error: 'link not found' });
-    const { bytes, filename } = await sendHistoryPdf(app, vins, found.ownerId, found.car);
-    return reply.type('application/pdf').header('Content-Disposition', attachment(filename)).send(bytes);
+    return replyHistoryPdf(app, reply, vins, found.ownerId, found.car);
   });
 };

@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { runAlone } from '../db/engine.js';
 import { isoTime } from '../lib/time.js';
 import { insertNotifications } from '../notifications/repository.js';
+import { km } from './car-history.js';
 import { claimReminderPeriod, reminderOwners } from './reminder-repository.js';
 import { type ReminderState, reminderStates } from './reminder-states.js';
 
@@ -12,10 +13,6 @@ const FIRST_CHECK_MS = 60_000;
 function dotDate(date: string): string {
   const [y, m, d] = date.split('-');
   return `${d}.${m}.${y}`;
-}
-
-function km(value: number): string {
-  return `${new Intl.NumberFormat('ru-RU').format(value).replace(/\s/g, ' ')} км`;
 }
 
 export function reminderText(state: ReminderState): { title: string; body: string } {
