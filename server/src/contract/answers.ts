@@ -153,6 +153,8 @@ export const VinDataSchema = Type.Object({
   country: Type.Optional(Type.String()),
   manufacturer: Type.Optional(Type.String()),
   trim: Type.Optional(Type.String()),
+  /** Where the check digit (position 9) is mandatory (North America, China): whether it adds up. */
+  check_digit: Type.Optional(Type.Union([Type.Literal('ok'), Type.Literal('wrong')])),
 });
 
 export const NotificationSchema = Type.Object({

@@ -4,7 +4,7 @@ import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
-import { carMileage } from './numbers';
+import { carMileage, kmText } from './numbers';
 
 /** One car of the journal; the whole card opens the car. Its mileage is the larger of its own and its journal's. */
 export const CarCard = memo(function CarCard({
@@ -18,7 +18,7 @@ export const CarCard = memo(function CarCard({
   const year = textForm(car, 'year');
   const plate = textForm(car, 'plate');
   const km = carMileage(car);
-  const mileage = km === null ? '' : String(km);
+  const mileage = km === null ? '' : kmText(km);
   const vin = textForm(car, 'vin');
   return (
     <button
@@ -70,7 +70,7 @@ export const CarCard = memo(function CarCard({
             ) : null}
             {mileage ? (
               <span>
-                пробег <span style={styles.plate}>{mileage} км</span>
+                пробег <span style={styles.plate}>{mileage}</span>
               </span>
             ) : null}
           </div>

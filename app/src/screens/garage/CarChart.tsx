@@ -3,6 +3,7 @@ import { num, records, text } from '@/api';
 import { useCarChart } from '@/data/queries/garage';
 import { MW } from '@/theme';
 import { groupDigits } from '@/widgets/plural';
+import { kmText, rubText } from './numbers';
 
 const W = 160;
 const H = 40;
@@ -75,7 +76,7 @@ export default function CarChart({ carId }: { carId: string }) {
           <figcaption style={styles.row}>
             <span>▎ ТРАТЫ · 2 ГОДА</span>
             <span data-testid="chart-spent" style={styles.chartSpent}>
-              {groupDigits(Math.round(total))} ₽
+              {rubText(total)}
             </span>
           </figcaption>
           <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">
@@ -89,7 +90,7 @@ export default function CarChart({ carId }: { carId: string }) {
                 height={bar.h}
                 fill={MW.brass}
               >
-                <title>{`${monthLabel(months[i]?.month ?? '')}: ${groupDigits(Math.round(months[i]?.spent ?? 0))} ₽`}</title>
+                <title>{`${monthLabel(months[i]?.month ?? '')}: ${rubText(months[i]?.spent ?? 0)}`}</title>
               </rect>
             ))}
           </svg>
@@ -104,7 +105,7 @@ export default function CarChart({ carId }: { carId: string }) {
           <figcaption style={styles.row}>
             <span>▎ ПРОБЕГ</span>
             <span style={styles.chartSpent}>
-              {groupDigits(first.km)} → {groupDigits(last.km)} км
+              {groupDigits(first.km)} → {kmText(last.km)}
             </span>
           </figcaption>
           <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">

@@ -3,13 +3,13 @@ import { text, textForm } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW, sx } from '@/theme';
 import { Screen } from '@/ui';
-import { carMileage } from './numbers';
+import { carMileage, kmText } from './numbers';
 
 /** The car page's title in its header: the car's name and year, and its mileage under them. */
 export function CarTitle({ car, totals }: { car: CarRecord; totals?: unknown }) {
   const year = textForm(car, 'year');
   const km = carMileage(car, totals ?? car.totals);
-  const mileage = km === null ? '' : String(km);
+  const mileage = km === null ? '' : kmText(km);
   return (
     <Screen.Header.Slot grow>
       <div data-testid="car-name" style={styles.name}>
@@ -18,7 +18,7 @@ export function CarTitle({ car, totals }: { car: CarRecord; totals?: unknown }) 
       </div>
       {mileage ? (
         <div data-testid="car-mileage" style={styles.mileage}>
-          пробег {mileage} км
+          пробег {mileage}
         </div>
       ) : null}
     </Screen.Header.Slot>

@@ -1,3 +1,5 @@
+import { groupDigits } from '@/widgets/plural';
+
 /**
  * Numbers as members type them into the garage forms: "187500", "187 500" (any space: plain, thin,
  * no-break), "187.500" (a point between groups of three), "187500 км". A text that reads as none of these
@@ -60,4 +62,14 @@ export function carMileage(
   const journal = typeof last === 'number' && Number.isFinite(last) ? last : null;
   const readings = [own, journal].filter((km): km is number => km !== null);
   return readings.length > 0 ? Math.max(...readings) : null;
+}
+
+/** Kilometres as the garage writes them: "187 500 км", never split at a line end. */
+export function kmText(km: number): string {
+  return `${groupDigits(km)}\u00a0км`;
+}
+
+/** Roubles rounded to the rouble as the garage writes them: "109 851 ₽". */
+export function rubText(rub: number): string {
+  return `${groupDigits(Math.round(rub))}\u00a0₽`;
 }
