@@ -216,7 +216,16 @@ describe('GET /garage/cars/:id/history.csv', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.body.startsWith('\uFEFF')).toBe(true);
-    const [header, ...rows] = parseCsv(res.body.slice(1));
+    const lines = parseCsv(res.body.slice(1));
+    // The car, its VIN and the totals open the file; the entries follow the header.
+    expect(lines.slice(0, 5)).toEqual([
+      ['Автомобиль', 'ЛАДА Нива Легенд 2019'],
+      ['VIN', 'XTA210990Y1234567'],
+      ['Записей', '200'],
+      ['Потрачено, ₽', '200499,5'],
+      [''],
+    ]);
+    const [header, ...rows] = lines.slice(5);
     expect(header).toEqual(CSV_HEADER);
     expect(rows).toHaveLength(200);
 
@@ -248,7 +257,7 @@ describe('GET /garage/cars/:id/history.csv', () => {
         title,
         description,
         price_rub,
-        photos,
+        photos: photos.map((p) => `http://localhost:80${p}`),
       })),
     );
   });
@@ -263,7 +272,7 @@ describe('GET /garage/cars/:id/history.csv', () => {
       description: '@SUM(1)',
       performed_at: '2025-01-01',
     });
-    const [, row] = parseCsv((await owner.call('GET', `/garage/cars/${car}/history.csv`)).body.slice(1));
+    const row = parseCsv((await owner.call('GET', `/garage/cars/${car}/history.csv`)).body.slice(1))[6];
     expect(row?.[3]).toBe(`'=HYPERLINK("http://x";"жми")`);
     expect(row?.[4]).toBe("'@SUM(1)");
   });

@@ -39,7 +39,7 @@ export const garageHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', attachment(`zhurnal-${car.id}.csv`))
-      .send(historyCsv(carHistory(car, journal, null)));
+      .send(historyCsv(carHistory(car, journal, null), `${request.protocol}://${request.host}`));
   });
 
   app.get(

@@ -75,6 +75,27 @@ export function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => 
   );
 }
 
+/** What the owner wrote of the car beyond its name: the colour and the notes, when there are any. */
+export function CarAbout({ car }: { car: CarRecord }) {
+  const color = text(car, 'color').trim();
+  const notes = text(car, 'notes').trim();
+  if (!color && !notes) return null;
+  return (
+    <div data-testid="car-about" style={styles.about}>
+      {color ? (
+        <div data-testid="car-color" style={styles.aboutLine}>
+          <span style={MW.text.fine}>ЦВЕТ</span> {color}
+        </div>
+      ) : null}
+      {notes ? (
+        <div data-testid="car-notes" style={styles.notes}>
+          {notes}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 const square = (color: string): CSSProperties => ({
   width: 40,
   height: 40,
@@ -94,6 +115,18 @@ const styles = {
     minHeight: 44,
     background: MW.panel,
   }),
+  about: sx(MW.column, MW.gap.xxs, MW.fixed, MW.ruleBottom, { padding: '8px 16px', background: MW.panel }),
+  aboutLine: { ...MW.text.meta, overflowWrap: 'anywhere' },
+  notes: {
+    ...MW.text.note,
+    lineHeight: 1.45,
+    whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
   vinLink: { ...MW.row, ...MW.growRow, ...MW.gap.xs, textAlign: 'left' },
   vin: { minWidth: 0, ...MW.ellipsis, ...MW.mono(MW.gold, 11, { letterSpacing: 1 }) },
   plate: {

@@ -12,7 +12,7 @@ import { openMediaViewer, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, FailureView, push, Screen, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { CarActions, CarTitle, QuickRow } from './CarHead';
+import { CarAbout, CarActions, CarTitle, QuickRow } from './CarHead';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { WorkList } from './CarWorkList';
@@ -117,6 +117,7 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
       </Screen.Header>
       <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVin} />
+      <CarAbout car={car} />
       <CarTotalsBand totals={shownTotals} />
       <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
       <Suspense fallback={null}>
