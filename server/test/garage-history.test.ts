@@ -111,16 +111,18 @@ describe('the history PDF ends with its last entry', () => {
 
 describe('the history PDF is bounded', () => {
   it('makes one at a time per member: another asked meanwhile is refused with when to try again', async () => {
-    const small = await carWithEntries(2);
-    const big = owner.call('GET', `/garage/cars/${carId}/history.pdf`);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    const refused = await owner.call('GET', `/garage/cars/${small}/history.pdf`);
-    expectError(refused, 429);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await big).statusCode).toBe(200);
+    const [a, b] = [await carWithEntries(40, true), await carWithEntries(40, true)];
+    const answers = await Promise.all([
+      owner.call('GET', `/garage/cars/${a}/history.pdf`),
+      owner.call('GET', `/garage/cars/${b}/history.pdf`),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 429]);
+    const refused = answers.find((r) => r.statusCode === 429);
+    expect(refused?.json()).toEqual({ error: expect.any(String) });
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
     // Once it is made, the next one goes through.
-    expect((await owner.call('GET', `/garage/cars/${small}/history.pdf`)).statusCode).toBe(200);
-  });
+    expect((await owner.call('GET', `/garage/cars/${b}/history.pdf`)).statusCode).toBe(200);
+  }, 60_000);
 
   it('keeps a made PDF until the journal changes', async () => {
     const id = await carWithEntries(3);
