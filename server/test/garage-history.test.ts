@@ -1,6 +1,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/garage/history-csv.js';
+import { gated } from '../src/garage/history-files.js';
 import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
@@ -110,19 +111,28 @@ describe('the history PDF ends with its last entry', () => {
 });
 
 describe('the history PDF is bounded', () => {
-  it('makes one at a time per member: another asked meanwhile is refused with when to try again', async () => {
-    const [a, b] = [await carWithEntries(40, true), await carWithEntries(40, true)];
-    const answers = await Promise.all([
-      owner.call('GET', `/garage/cars/${a}/history.pdf`),
-      owner.call('GET', `/garage/cars/${b}/history.pdf`),
-    ]);
-    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 429]);
-    const refused = answers.find((r) => r.statusCode === 429);
-    expect(refused?.json()).toEqual({ error: expect.any(String) });
-    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
-    // Once it is made, the next one goes through.
+  it('makes one at a time per member and two on the server: beyond, 429 with when to try again', async () => {
+    const [a, b] = [await carWithEntries(2), await carWithEntries(2)];
+    const other = await club.member('history_other');
+    const otherCar = async () =>
+      json<{ id: number }>(await other.call('POST', '/garage/cars', { make: 'Kia', model: 'Ceed' })).id;
+    // A PDF of the owner's is being made (held open here).
+    let release!: () => void;
+    const held = gated(owner.id, () => new Promise<void>((resolve) => (release = resolve)));
+    const refused = await owner.call('GET', `/garage/cars/${a}/history.pdf`);
+    expectError(refused, 429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another member still gets theirs: one slot of the two is free.
+    expect((await other.call('GET', `/garage/cars/${await otherCar()}/history.pdf`)).statusCode).toBe(200);
+    // With both slots taken, everyone waits.
+    let releaseOther!: () => void;
+    const heldOther = gated(other.id, () => new Promise<void>((resolve) => (releaseOther = resolve)));
+    expectError(await other.call('GET', `/garage/cars/${await otherCar()}/history.pdf`), 429);
+    release();
+    releaseOther();
+    await Promise.all([held, heldOther]);
     expect((await owner.call('GET', `/garage/cars/${b}/history.pdf`)).statusCode).toBe(200);
-  }, 60_000);
+  });
 
   it('keeps a made PDF until the journal changes', async () => {
     const id = await carWithEntries(3);

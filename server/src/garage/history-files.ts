@@ -27,7 +27,8 @@ export class PdfBusy extends HttpError {
 
 const making = { all: 0, byMember: new Map<number, number>() };
 
-async function gated<T>(memberId: number, job: () => Promise<T>): Promise<T> {
+/** Runs one PDF job within the bounds, or refuses it at once with `PdfBusy`. */
+export async function gated<T>(memberId: number, job: () => Promise<T>): Promise<T> {
   const mine = making.byMember.get(memberId) ?? 0;
   if (making.all >= PDFS_AT_ONCE || mine >= PDFS_PER_MEMBER) throw new PdfBusy();
   making.all += 1;
