@@ -306,7 +306,18 @@ describe('the public link', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('Работа №200: замена масла и фильтров');
-    expect(page.body).toContain('Щётки, «ёлочка»; масло 5W-40');
+    // Paged, newest first, the totals always of the whole journal.
+    expect(page.body).toContain('стр. 1 из 4');
+    expect(page.body).not.toContain('Работа №150:');
+    expect(page.body.match(/class="entry"/g)).toHaveLength(50);
+    expect(page.body).toContain('<dt>Записей</dt><dd>200</dd>');
+    const last = await club.app.inject({ method: 'GET', url: `${path}?page=4` });
+    expect(last.body).toContain('Щётки, «ёлочка»; масло 5W-40');
+    expect(last.body).toContain('Работа №1:');
+    expect(last.body).toContain('<dt>Записей</dt><dd>200</dd>');
+    expect(last.body).not.toContain('старше →');
+    expect((await club.app.inject({ method: 'GET', url: `${path}?page=99` })).body).toContain('стр. 4 из 4');
+    expectError(await club.app.inject({ method: 'GET', url: `${path}?page=0` }), 422);
     for (const secret of ['Секретный', 'history_owner', 'А777АА77', '8-900'])
       expect(page.body).not.toContain(secret);
     const pdf = await club.app.inject({ method: 'GET', url: `${path}/pdf` });
