@@ -103,10 +103,10 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await expect(detail.getByTestId('work-row')).toHaveCount(2);
   await expect(detail.getByTestId('work-title-shown')).toHaveText(['масло', 'колодки']);
   await expect(row(detail, 'колодки').getByTestId('work-date-shown')).toHaveText('05.03.24');
-  await expect(row(detail, 'колодки').getByTestId('work-price-shown')).toHaveText('4501 ₽');
+  await expect(row(detail, 'колодки').getByTestId('work-price-shown')).toHaveText('4 501 ₽');
   await expect(detail.getByTestId('total-entries')).toHaveText('2');
-  await expect(detail.getByTestId('total-spent')).toHaveText('7501 ₽');
-  await expect(detail.getByTestId('total-mileage')).toHaveText('120000 км');
+  await expect(detail.getByTestId('total-spent')).toHaveText('7 501 ₽');
+  await expect(detail.getByTestId('total-mileage')).toHaveText('120 000 км');
 
   // Edit one entry.
   await row(detail, 'масло').getByTestId('work-edit-open').tap();
@@ -119,7 +119,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await edit.getByTestId('work-save').tap();
   await expect(edit).toHaveCount(0);
   await expect(detail.getByTestId('work-title-shown')).toHaveText(['масло и фильтр', 'колодки']);
-  await expect(detail.getByTestId('total-spent')).toHaveText('7701 ₽');
+  await expect(detail.getByTestId('total-spent')).toHaveText('7 701 ₽');
 
   // A photo of an entry opens in the viewer.
   await row(detail, 'колодки').getByTestId('work-thumb').tap();
@@ -130,8 +130,13 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await viewer.getByTestId('viewer-close').tap();
   await expect(viewer).toHaveCount(0);
 
-  // Delete one entry.
+  // Delete one entry: it asks first; "ОТМЕНА" keeps the entry.
   await row(detail, 'колодки').getByTestId('work-delete').tap();
+  await page.getByTestId('delete-work-cancel').tap();
+  await expect(page.getByTestId('delete-work-dialog')).toHaveCount(0);
+  await expect(detail.getByTestId('work-row')).toHaveCount(2);
+  await row(detail, 'колодки').getByTestId('work-delete').tap();
+  await page.getByTestId('delete-work-confirm').tap();
   await expect(page.getByText('★ УДАЛЕНО')).toBeVisible();
   await expect(detail.getByTestId('work-title-shown')).toHaveText(['масло и фильтр']);
   await expect(detail.getByTestId('total-entries')).toHaveText('1');
@@ -145,7 +150,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   await carEdit.getByTestId('car-save').tap();
   await expect(carEdit).toHaveCount(0);
   await expect(detail.getByTestId('car-name')).toHaveText('HONDA Accord Tourer  2003');
-  await expect(detail.getByTestId('car-mileage')).toHaveText('пробег 125000 км');
+  await expect(detail.getByTestId('car-mileage')).toHaveText('пробег 125 000 км');
 
   // Everything is on the server: after a reload the journal is as it was left.
   await page.reload();
@@ -153,7 +158,7 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
   const again = await openGarageCar(page);
   await expect(again.getByTestId('car-name')).toHaveText('HONDA Accord Tourer  2003');
   await expect(again.getByTestId('work-title-shown')).toHaveText(['масло и фильтр']);
-  await expect(again.getByTestId('work-price-shown')).toHaveText('3200 ₽');
+  await expect(again.getByTestId('work-price-shown')).toHaveText('3 200 ₽');
 
   // Delete the car after the confirmation.
   await again.getByTestId('car-delete').tap();

@@ -76,7 +76,7 @@ test('a member adds a reminder, sees it due across cars, does it by writing the 
   await work.getByTestId('work-save').tap();
   await expect(work).toHaveCount(0);
   await expect(row).toHaveAttribute('data-level', 'later');
-  await expect(row.getByTestId('reminder-due')).toHaveText(/^через 10 000 км · через 2 года$/);
+  await expect(row.getByTestId('reminder-due')).toHaveText(/^через 10\s000\sкм · через 2 года$/);
 
   // The history for a buyer, as a PDF.
   await page.getByTestId('garage-journal').tap();

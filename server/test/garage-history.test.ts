@@ -1,6 +1,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/garage/history-csv.js';
+import { gated } from '../src/garage/history-files.js';
 import { anonymous, type Club, expectError, json, openClub, type Session } from './club.js';
 
 let club: Club;
@@ -57,6 +58,98 @@ async function pdfText(bytes: Buffer): Promise<{ pages: number; text: string }> 
   }
   return { pages: pdf.numPages, text: text.replace(/\s+/g, ' ') };
 }
+
+/** The text of every page of a PDF, each with its spacing folded. */
+async function pageTexts(bytes: Buffer): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= pdf.numPages; i++) {
+    const content = await (await pdf.getPage(i)).getTextContent();
+    let text = '';
+    for (const item of content.items) if ('str' in item) text += `${item.str} `;
+    pages.push(text.replace(/\s+/g, ' ').trim());
+  }
+  return pages;
+}
+
+async function carWithEntries(count: number, longText = false): Promise<number> {
+  const id = json<{ id: number }>(
+    await owner.call('POST', '/garage/cars', { make: 'Kia', model: 'Rio', mileage_km: 10_000 }),
+  ).id;
+  for (let i = 0; i < count; i++) {
+    const res = await owner.call('POST', '/garage/works', {
+      car_id: id,
+      title: `Запись ${i + 1}`,
+      description: longText ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(12) : '',
+      price_rub: 8450.5,
+      performed_at: `2024-01-${String((i % 28) + 1).padStart(2, '0')}`,
+    });
+    expect(res.statusCode).toBe(201);
+  }
+  return id;
+}
+
+describe('the history PDF ends with its last entry', () => {
+  it.each([
+    [6, false],
+    [65, true],
+  ])('%i entries: every page holds entries and says "стр. N из M" with the true M', async (count, long) => {
+    const id = await carWithEntries(count, long);
+    const res = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    expect(res.statusCode).toBe(200);
+    const pages = await pageTexts(res.rawPayload);
+    if (count === 6) expect(pages).toHaveLength(1);
+    pages.forEach((text, i) => {
+      expect(text).toContain(`стр. ${i + 1} из ${pages.length}`);
+      expect(text).toMatch(/Запись \d+/);
+    });
+    // Numbers one way: groups split by a no-break space, a decimal comma.
+    expect(pages[0]).toContain(
+      `Потрачено: ${(8450.5 * count).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₽`,
+    );
+  });
+});
+
+describe('the history PDF is bounded', () => {
+  it('makes one at a time per member and two on the server: beyond, 429 with when to try again', async () => {
+    const [a, b] = [await carWithEntries(2), await carWithEntries(2)];
+    const other = await club.member('history_other');
+    const otherCar = async () =>
+      json<{ id: number }>(await other.call('POST', '/garage/cars', { make: 'Kia', model: 'Ceed' })).id;
+    // A PDF of the owner's is being made (held open here).
+    let release!: () => void;
+    const held = gated(owner.id, () => new Promise<void>((resolve) => (release = resolve)));
+    const refused = await owner.call('GET', `/garage/cars/${a}/history.pdf`);
+    expectError(refused, 429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another member still gets theirs: one slot of the two is free.
+    expect((await other.call('GET', `/garage/cars/${await otherCar()}/history.pdf`)).statusCode).toBe(200);
+    // With both slots taken, everyone waits.
+    let releaseOther!: () => void;
+    const heldOther = gated(other.id, () => new Promise<void>((resolve) => (releaseOther = resolve)));
+    expectError(await other.call('GET', `/garage/cars/${await otherCar()}/history.pdf`), 429);
+    release();
+    releaseOther();
+    await Promise.all([held, heldOther]);
+    expect((await owner.call('GET', `/garage/cars/${b}/history.pdf`)).statusCode).toBe(200);
+  });
+
+  it('keeps a made PDF until the journal changes', async () => {
+    const id = await carWithEntries(3);
+    const first = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    const again = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    // pdfkit stamps each document it makes: the same bytes mean the kept one was sent.
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    await owner.call('POST', '/garage/works', {
+      car_id: id,
+      title: 'Новая запись',
+      performed_at: '2024-02-01',
+    });
+    const changed = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    expect(changed.rawPayload.equals(first.rawPayload)).toBe(false);
+    expect((await pdfText(changed.rawPayload)).text).toContain('Новая запись');
+  });
+});
 
 describe('GET /garage/cars/:id/history.pdf', () => {
   it('makes the whole history in Cyrillic with every entry, the photos and the totals', async () => {
@@ -135,7 +228,16 @@ describe('GET /garage/cars/:id/history.csv', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.body.startsWith('\uFEFF')).toBe(true);
-    const [header, ...rows] = parseCsv(res.body.slice(1));
+    const lines = parseCsv(res.body.slice(1));
+    // The car, its VIN and the totals open the file; the entries follow the header.
+    expect(lines.slice(0, 5)).toEqual([
+      ['Автомобиль', 'ЛАДА Нива Легенд 2019'],
+      ['VIN', 'XTA210990Y1234567'],
+      ['Записей', '200'],
+      ['Потрачено, ₽', '200499,5'],
+      [''],
+    ]);
+    const [header, ...rows] = lines.slice(5);
     expect(header).toEqual(CSV_HEADER);
     expect(rows).toHaveLength(200);
 
@@ -167,7 +269,7 @@ describe('GET /garage/cars/:id/history.csv', () => {
         title,
         description,
         price_rub,
-        photos,
+        photos: photos.map((p) => `http://localhost:80${p}`),
       })),
     );
   });
@@ -182,7 +284,7 @@ describe('GET /garage/cars/:id/history.csv', () => {
       description: '@SUM(1)',
       performed_at: '2025-01-01',
     });
-    const [, row] = parseCsv((await owner.call('GET', `/garage/cars/${car}/history.csv`)).body.slice(1));
+    const row = parseCsv((await owner.call('GET', `/garage/cars/${car}/history.csv`)).body.slice(1))[6];
     expect(row?.[3]).toBe(`'=HYPERLINK("http://x";"жми")`);
     expect(row?.[4]).toBe("'@SUM(1)");
   });
@@ -204,7 +306,18 @@ describe('the public link', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('Работа №200: замена масла и фильтров');
-    expect(page.body).toContain('Щётки, «ёлочка»; масло 5W-40');
+    // Paged, newest first, the totals always of the whole journal.
+    expect(page.body).toContain('стр. 1 из 4');
+    expect(page.body).not.toContain('Работа №150:');
+    expect(page.body.match(/class="entry"/g)).toHaveLength(50);
+    expect(page.body).toContain('<dt>Записей</dt><dd>200</dd>');
+    const last = await club.app.inject({ method: 'GET', url: `${path}?page=4` });
+    expect(last.body).toContain('Щётки, «ёлочка»; масло 5W-40');
+    expect(last.body).toContain('Работа №1:');
+    expect(last.body).toContain('<dt>Записей</dt><dd>200</dd>');
+    expect(last.body).not.toContain('старше →');
+    expect((await club.app.inject({ method: 'GET', url: `${path}?page=99` })).body).toContain('стр. 4 из 4');
+    expectError(await club.app.inject({ method: 'GET', url: `${path}?page=0` }), 422);
     for (const secret of ['Секретный', 'history_owner', 'А777АА77', '8-900'])
       expect(page.body).not.toContain(secret);
     const pdf = await club.app.inject({ method: 'GET', url: `${path}/pdf` });

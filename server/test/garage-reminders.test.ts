@@ -141,12 +141,12 @@ describe('access: a member reaches only their own reminders', () => {
       car_id: carId,
       kind: 'ремень ГРМ',
       every_months: 1,
-      start_date: '2020-01-01',
     });
     expect((await reminders(member)).length).toBe(1);
     await member.call('DELETE', `/garage/cars/${carId}`);
     expect(await reminders(member)).toEqual([]);
-    await checkReminders(club.app.db);
+    // Two months on, it would be due.
+    await checkReminders(club.app.db, new Date(Date.now() + 62 * 24 * 60 * 60 * 1000));
     expect(await reminderNotifications(member)).toEqual([]);
   });
 });
@@ -175,7 +175,7 @@ describe('the daily check', () => {
     expect(first).toMatchObject([
       { type: 'reminder', title: 'Пора: тормозная жидкость', body: expect.stringContaining('Лада Гранта') },
     ]);
-    expect(first[0]?.body).toContain('превышен на 5 000 км');
+    expect(first[0]?.body).toContain('превышен на 5\u00a0000\u00a0км');
 
     // Writing the entry starts the next period: nothing due, nothing new.
     const entry = await member.call('POST', '/garage/works', {
@@ -194,5 +194,52 @@ describe('the daily check', () => {
     await member.call('PATCH', `/garage/cars/${car}`, { make: 'Лада', model: 'Гранта', mileage_km: 111_000 });
     await checkReminders(club.app.db);
     expect(await reminderNotifications(member)).toHaveLength(2);
+  });
+});
+
+describe('reminders that fit the journal', () => {
+  it('counts the kilometres from the car as it is today when the journal has no entry of the kind', async () => {
+    const carId = await addCar(owner, 187_500);
+    await addWork(carId, { work_type: 'кузов', performed_at: '2026-01-10', mileage_km: 188_000 });
+    await addReminder(owner, { car_id: carId, kind: 'масло', every_km: 10_000, every_months: 12 });
+    const [r] = await reminders(owner, `?car_id=${carId}`);
+    expect(r).toMatchObject({ start_km: 188_000, base_km: 188_000, due_km: 198_000, km_left: 10_000 });
+  });
+
+  it('is reset by every kind it names: a service ("ТО") resets the oil', async () => {
+    const carId = await addCar(owner, 60_000);
+    await addWork(carId, { work_type: 'масло', performed_at: '2025-01-10', mileage_km: 50_000 });
+    await addReminder(owner, {
+      car_id: carId,
+      kind: 'масло',
+      every_km: 10_000,
+      reset_kinds: ['то', 'ТО', ' масло '],
+    });
+    const [due] = await reminders(owner, `?car_id=${carId}`);
+    expect(due).toMatchObject({ reset_kinds: ['масло', 'то'], base_km: 50_000, is_due: true });
+
+    await addWork(carId, { work_type: 'ТО', performed_at: '2026-02-01', mileage_km: 60_100 });
+    const [reset] = await reminders(owner, `?car_id=${carId}`);
+    expect(reset).toMatchObject({ base_date: '2026-02-01', base_km: 60_100, km_left: 10_000, is_due: false });
+  });
+
+  it('names its own kind alone when made without others', async () => {
+    const carId = await addCar(owner);
+    await addReminder(owner, { car_id: carId, kind: 'свечи', every_months: 24 });
+    expect((await reminders(owner, `?car_id=${carId}`))[0]?.reset_kinds).toEqual(['свечи']);
+  });
+
+  it('already due when made, is announced at once, and once', async () => {
+    const member = await club.member('rem_at_once');
+    const carId = await addCar(member, 90_000);
+    await addReminder(member, {
+      car_id: carId,
+      kind: 'антифриз',
+      every_months: 24,
+      start_date: '2020-01-01',
+    });
+    expect(await reminderNotifications(member)).toMatchObject([{ title: 'Пора: антифриз' }]);
+    await checkReminders(club.app.db);
+    expect(await reminderNotifications(member)).toHaveLength(1);
   });
 });

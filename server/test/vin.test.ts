@@ -74,6 +74,18 @@ describe('GET /garage/vin/:vin', () => {
     expect(answer.data).not.toHaveProperty('model');
   });
 
+  it.each([
+    ['a North-American VIN that adds up', '1HGCM82633A004352', 'ok'],
+    ['a North-American VIN whose check digit is wrong', '1HGCM82643A004352', 'wrong'],
+    ['a Chinese VIN whose check digit is wrong', 'LGWEF4A59LF123456', 'wrong'],
+    ['a Chinese VIN that adds up', 'LGWEF4A50LF123456', 'ok'],
+    ['a Russian VIN, where the check digit is not required', 'XTA210990Y1234567', undefined],
+  ])('checks the check digit where it is mandatory: %s', async (_name, vin, check) => {
+    const answer = await decode(vin);
+    expect(answer.data?.make).toBeTruthy();
+    expect(answer.data?.check_digit).toBe(check);
+  });
+
   it('gives no year for a European Mercedes, whose position 10 is not a year', async () => {
     const answer = await decode('WDB2110161A123456');
     expect(answer.data).toMatchObject({ make: 'Mercedes-Benz', country: 'Германия' });

@@ -67,4 +67,3 @@ export function forgetDmUnread(): void {
 export function dmUnreadCount(): number {
   return count;
 }
-

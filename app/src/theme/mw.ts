@@ -336,6 +336,12 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 
 .mw-scroll { overflow-y: auto; overscroll-behavior: none; -webkit-overflow-scrolling: touch; scrollbar-width: none; }
 .mw-scroll::-webkit-scrollbar { display: none; }
+/* A horizontal strip: scrolls sideways only and hands a vertical swipe to the page around it. */
+.mw-strip {
+  overflow-x: auto; overflow-y: hidden; overscroll-behavior-x: contain; overscroll-behavior-y: auto;
+  touch-action: pan-x pan-y; scrollbar-width: none;
+}
+.mw-strip::-webkit-scrollbar { display: none; }
 
 @keyframes mw-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes mw-fade-out { from { opacity: 1; } to { opacity: 0; } }

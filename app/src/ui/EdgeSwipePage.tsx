@@ -1,7 +1,7 @@
 import { type CSSProperties, type PointerEvent, Suspense, useRef, useState } from 'react';
 import { MW } from '@/theme';
 import { useIsTopLayer, useLayerFocus } from './layer-focus';
-import { closeLayer, EXIT_MS, type Layer } from './layers';
+import { dismissLayer, EXIT_MS, type Layer } from './layers';
 import { CenteredSpinner } from './Spinner';
 
 /** Width of the strip along the left edge where a swipe back may start. */
@@ -69,7 +69,7 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
     const speed = dx / Math.max(1, event.timeStamp - d.t0);
     const width = event.currentTarget.getBoundingClientRect().width || window.innerWidth;
     if (event.type === 'pointerup' && (dx > width * CLOSE_SHARE || speed > CLOSE_SPEED)) {
-      closeLayer(layer.id, undefined);
+      dismissLayer(layer.id);
     }
     setOffset(null);
   };

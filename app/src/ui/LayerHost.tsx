@@ -6,6 +6,7 @@ import { LayerContext, type LayerHandle } from './layer-context';
 import {
   clearLayers,
   closeLayer,
+  dismissLayer,
   getLayers,
   handleSystemBack,
   type Layer,
@@ -57,7 +58,11 @@ export function LayerHost() {
 
 function LayerView({ layer, z }: { layer: Layer; z: number }) {
   const handle = useMemo<LayerHandle>(
-    () => ({ id: layer.id, close: (result?: unknown) => closeLayer(layer.id, result) }),
+    () => ({
+      id: layer.id,
+      close: (result?: unknown) => closeLayer(layer.id, result),
+      dismiss: () => dismissLayer(layer.id),
+    }),
     [layer.id],
   );
   let view: ReactNode;

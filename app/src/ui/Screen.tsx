@@ -101,7 +101,7 @@ function tinted(alpha: number): string {
 /** The square "‹" that closes the page (by default the page this header is on). */
 function Back({ onPress, testId, size }: { onPress?: () => void; testId?: string; size?: number }) {
   const layer = useLayer();
-  return <BackBox onPress={onPress ?? (() => layer.close())} testId={testId} size={size} />;
+  return <BackBox onPress={onPress ?? (() => layer.dismiss())} testId={testId} size={size} />;
 }
 
 export interface TitleProps {

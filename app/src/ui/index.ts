@@ -8,6 +8,7 @@ export { FailureView, type FailureViewProps } from './FailureView';
 export { type PressOptions, type SwipeOptions, usePress, useSwipe } from './gestures';
 export { type LayerHandle, useLayer } from './layer-context';
 export { lazyPage } from './lazy-page';
+export { LEAVE_QUESTION, useLeaveGuard } from './leave-guard';
 export { NetImage, type NetImageProps } from './NetImage';
 export { pop, push } from './navigator';
 export { sizedImageUrl } from './net-image-url';

@@ -81,10 +81,43 @@ export function openLayer<T>(
   });
 }
 
+/**
+ * What a page asks before it is left without a result (a form holding changes): true lets it go. Back, the
+ * edge swipe and the page's "‹" go through it; a close with a result (a save) does not.
+ */
+export type LeaveGuard = () => Promise<boolean>;
+
+const guards = new Map<number, LeaveGuard>();
+const asking = new Set<number>();
+
+/** Sets (or with null removes) the question a layer asks before it is left. */
+export function setLeaveGuard(id: number, guard: LeaveGuard | null): void {
+  if (guard) guards.set(id, guard);
+  else guards.delete(id);
+}
+
+/** Leaves a layer without a result, as back does: a layer with a guard is left only when it agrees. */
+export function dismissLayer(id: number): void {
+  const guard = guards.get(id);
+  if (!guard) {
+    closeLayer(id, undefined);
+    return;
+  }
+  if (asking.has(id)) return;
+  asking.add(id);
+  void guard()
+    .catch(() => false)
+    .then((leave) => {
+      asking.delete(id);
+      if (leave) closeLayer(id, undefined);
+    });
+}
+
 /** Closes one layer with a result; its opener's promise resolves at once, the layer leaves after its exit. */
 export function closeLayer(id: number, result?: unknown): void {
   const layer = layers.find((l) => l.id === id);
   if (!layer || layer.closing) return;
+  guards.delete(id);
   emit(layers.map((l) => (l.id === id ? { ...l, closing: true } : l)));
   layer.resolve(result);
   const timer = setTimeout(() => {
@@ -118,7 +151,7 @@ export function topLayer(): Layer | undefined {
 export function handleSystemBack(): boolean {
   const top = topLayer();
   if (!top) return false;
-  if (top.options.dismissible !== false) closeLayer(top.id, undefined);
+  if (top.options.dismissible !== false) dismissLayer(top.id);
   return true;
 }
 
@@ -126,6 +159,8 @@ export function handleSystemBack(): boolean {
 export function clearLayers(): void {
   for (const timer of timers) clearTimeout(timer);
   timers.clear();
+  guards.clear();
+  asking.clear();
   const open = layers;
   emit([]);
   for (const layer of open) if (!layer.closing) layer.resolve(undefined);

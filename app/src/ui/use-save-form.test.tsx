@@ -7,7 +7,7 @@ import { type SaveOutcome, useSaveForm } from './use-save-form';
 function form() {
   const close = vi.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <LayerContext.Provider value={{ id: 1, close }}>{children}</LayerContext.Provider>
+    <LayerContext.Provider value={{ id: 1, close, dismiss: vi.fn() }}>{children}</LayerContext.Provider>
   );
   const hook = renderHook(() => useSaveForm('не получилось сохранить'), { wrapper });
   return { hook, close };

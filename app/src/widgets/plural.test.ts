@@ -35,8 +35,8 @@ describe('ruCount', () => {
   it.each([
     [1, '1 пост'],
     [3, '3 поста'],
-    [12_900, '12 900 постов'],
-    [21_001, '21 001 пост'],
+    [12_900, '12\u00a0900 постов'],
+    [21_001, '21\u00a0001 пост'],
   ])('%d with its digits grouped', (count, shown) => {
     expect(ruCount(count, POST_FORMS, groupDigits)).toBe(shown);
   });

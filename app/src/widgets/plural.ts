@@ -23,9 +23,9 @@ export function ruCount(count: number, forms: RuForms, shown: (count: number) =>
   return `${shown(count)} ${ruPlural(count, forms)}`;
 }
 
-/** 12345 → "12 345". */
+/** 12345 → "12 345", the groups split by a no-break space (a number never parts at a line end). */
 export function groupDigits(n: number): string {
-  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
 }
 
 /** The counted words the app shows. */

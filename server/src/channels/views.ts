@@ -9,7 +9,6 @@ export function readsWhole(viewer: AuthUser, post: Pick<PostRow, 'channel_is_pri
   return post.channel_is_private !== 1 || isStaff(viewer) || viewer.private_access;
 }
 
-
 /** What a member without access sees of a club post: its first line. */
 export function teaser(text: string): string {
   // The search index cuts the first line by the same rule, so a hidden word never matches a teaser.

@@ -155,6 +155,8 @@ export const VinDataSchema = Type.Object({
   country: Type.Optional(Type.String()),
   manufacturer: Type.Optional(Type.String()),
   trim: Type.Optional(Type.String()),
+  /** Where the check digit (position 9) is mandatory (North America, China): whether it adds up. */
+  check_digit: Type.Optional(Type.Union([Type.Literal('ok'), Type.Literal('wrong')])),
 });
 
 export const NotificationSchema = Type.Object({
@@ -174,6 +176,8 @@ export const ReminderSchema = Type.Object({
   car_make: Type.String(),
   car_model: Type.String(),
   kind: Type.String(),
+  /** The kinds of journal entry that start a new period: its own and those named with it. */
+  reset_kinds: Type.Array(Type.String()),
   every_km: NullableInteger,
   every_months: NullableInteger,
   start_date: NullableString,

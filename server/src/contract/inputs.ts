@@ -135,6 +135,10 @@ export const ReminderBody = Type.Object({
   every_months: OptionalInteger(1, 240),
   start_date: OptionalText(10),
   start_km: OptionalInteger(0, MAX_MILEAGE_KM),
+  /** The kinds of journal entry that reset it besides its own ("ТО" for the oil); absent: its own only. */
+  reset_kinds: Type.Optional(
+    Type.Union([Type.Null(), Type.Array(Type.String({ maxLength: 40 }), { maxItems: 12 })]),
+  ),
 });
 
 /** A device that takes the member's pushes: a browser's Web Push subscription, or a phone's token. */

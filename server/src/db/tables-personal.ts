@@ -72,6 +72,8 @@ export interface GarageRemindersTable {
   /** Where counting starts when no later journal entry of the kind exists: a date and an odometer reading. */
   start_date: string | null;
   start_km: number | null;
+  /** The kinds of entry that reset it, as a JSON list of texts; null: its own kind only. */
+  reset_kinds: string | null;
   created_at: string;
   updated_at: string;
 }

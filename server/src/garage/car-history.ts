@@ -99,13 +99,29 @@ export async function photoThumbs(store: MediaStore, urls: readonly string[]): P
   return thumbs;
 }
 
-/** Roubles as a Russian reader writes them: 12 345,5 ₽ (thin gaps between thousands). */
+/** No-break space: a number's groups never part at a line end. */
+const NBSP = '\u00a0';
+
+/** A number as the garage writes it everywhere: groups split by a no-break space, a decimal comma. */
+export function grouped(value: number, fractionDigits = 2): string {
+  return new Intl.NumberFormat('ru-RU', { maximumFractionDigits: fractionDigits })
+    .format(value)
+    .replace(/\s/g, NBSP);
+}
+
+/** Roubles as a Russian reader writes them: 12 345,5 ₽. */
 export function rub(value: number): string {
-  return `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 }).format(value).replace(/\s/g, ' ')} ₽`;
+  return `${grouped(value)}${NBSP}₽`;
 }
 
 export function km(value: number): string {
-  return `${new Intl.NumberFormat('ru-RU').format(value).replace(/\s/g, ' ')} км`;
+  return `${grouped(value, 0)}${NBSP}км`;
+}
+
+/** A decoded VIN value as the page shows it: a number written as the rest ("2,0"), a text as it is. */
+export function vinValue(value: string | number): string {
+  const text = String(value).trim();
+  return /^\d+(\.\d+)?$/.test(text) ? text.replace('.', ',') : text;
 }
 
 export function dotDate(date: string): string {

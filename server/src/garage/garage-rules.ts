@@ -5,7 +5,8 @@ import { isCalendarDate } from '../lib/calendar-date.js';
 import { HttpError } from '../lib/http-error.js';
 import { requireIssuedPhoto } from '../media/attach.js';
 import { normalizeVin } from '../vin/vin.js';
-import type { ReminderFields } from './reminder-repository.js';
+import { kindKey } from './reminder-due.js';
+import { kindedWorks, type ReminderFields } from './reminder-repository.js';
 import {
   type CarFields,
   type CarRow,
@@ -14,6 +15,7 @@ import {
   type WorkRow,
   workPhotos,
 } from './repository.js';
+import { carTotals } from './totals-repository.js';
 
 /**
  * What the garage stores of what a member sends: a car, a journal entry, a reminder, each checked (the
@@ -91,6 +93,49 @@ export async function reminderFields(db: Db, ownerId: number, body: ReminderInpu
     throw new HttpError(422, 'start_date must be a real date YYYY-MM-DD');
   }
   const car_id = idOf(body.car_id);
-  if (!(await findCar(db, ownerId, car_id))) throw new HttpError(404, 'car not found');
-  return { car_id, kind, every_km, every_months, start_date, start_km: body.start_km ?? null };
+  const car = await findCar(db, ownerId, car_id);
+  if (!car) throw new HttpError(404, 'car not found');
+  const resets = resetKinds(kind, body.reset_kinds);
+  let start_km = body.start_km ?? null;
+  if (start_km === null && every_km !== null) {
+    // Without a reading of its own, the kilometres count from the car's odometer as the member knows it
+    // today, unless the journal already holds an entry of these kinds that gives one.
+    start_km = await startingKm(db, ownerId, car, resets);
+  }
+  return {
+    car_id,
+    kind,
+    every_km,
+    every_months,
+    start_date,
+    start_km,
+    reset_kinds: resets.length > 1 ? JSON.stringify(resets) : null,
+  };
+}
+
+/** The kinds that reset a reminder: its own first, then the others named, each once (by `kindKey`). */
+export function resetKinds(kind: string, named: readonly string[] | null | undefined): string[] {
+  const kinds = [kind];
+  const seen = new Set([kindKey(kind)]);
+  for (const other of named ?? []) {
+    const clean = cleanText(other);
+    if (clean === null || seen.has(kindKey(clean))) continue;
+    seen.add(kindKey(clean));
+    kinds.push(clean);
+  }
+  return kinds;
+}
+
+async function startingKm(db: Db, ownerId: number, car: CarRow, kinds: string[]): Promise<number | null> {
+  const keys = new Set(kinds.map(kindKey));
+  const entries = await kindedWorks(db, ownerId, [car.id]);
+  if (entries.some((e) => keys.has(kindKey(e.work_type ?? '')) && e.mileage_km !== null)) return null;
+  const journalKm = (await carTotals(db, ownerId, car.id)).get(car.id)?.last_mileage_km ?? null;
+  return latestReading(car.mileage_km, journalKm);
+}
+
+/** The larger of the car's own mileage and its journal's latest reading; null when neither is known. */
+export function latestReading(carKm: number | null, journalKm: number | null): number | null {
+  const readings = [carKm, journalKm].filter((km): km is number => km !== null);
+  return readings.length > 0 ? Math.max(...readings) : null;
 }

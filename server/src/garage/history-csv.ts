@@ -1,7 +1,7 @@
 import type { CarHistory } from './car-history.js';
 
 /**
- * The journal for spreadsheets: UTF-8 with a byte-order mark, ";" between fields and a decimal comma (what
+ * The journal for spreadsheets: the car, its VIN and the totals first, an empty row, then the entries. UTF-8 with a byte-order mark, ";" between fields and a decimal comma (what
  * a spreadsheet set to Russian reads), CRLF, quotes as RFC 4180 has them. A text that a spreadsheet would take
  * for a formula (it begins with =, +, -, @ or a control character) gets a leading apostrophe.
  */
@@ -24,8 +24,21 @@ function decimal(value: number | null): string {
   return value === null ? '' : String(value).replace('.', ',');
 }
 
-export function historyCsv(history: CarHistory): string {
-  const rows = [CSV_HEADER.map(cell).join(';')];
+/** A photo's full address: the server's own paths are completed with the origin the file was asked from. */
+function fullAddress(url: string, origin: string): string {
+  return /^https?:\/\//i.test(url) ? url : `${origin}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+export function historyCsv(history: CarHistory, origin: string): string {
+  const { totals } = history;
+  const rows = [
+    ['Автомобиль', cell(history.title)].join(';'),
+    ['VIN', cell(history.vin ?? '')].join(';'),
+    ['Записей', String(totals.entries)].join(';'),
+    ['Потрачено, ₽', decimal(totals.spentRub)].join(';'),
+    '',
+    CSV_HEADER.map(cell).join(';'),
+  ];
   for (const e of history.entries) {
     rows.push(
       [
@@ -35,7 +48,7 @@ export function historyCsv(history: CarHistory): string {
         cell(e.title),
         cell(e.description),
         decimal(e.priceRub),
-        cell(e.photos.join(' ')),
+        cell(e.photos.map((p) => fullAddress(p, origin)).join(' ')),
       ].join(';'),
     );
   }

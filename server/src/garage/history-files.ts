@@ -1,18 +1,85 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CarChart, VinData } from '../contract/answers.js';
+import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
-import { WorkQueue } from '../lib/work-queue.js';
 import type { VinService } from '../vin/vin.js';
 import { carHistory, photoThumbs } from './car-history.js';
 import { historyPdf } from './history-pdf.js';
 import { carJournal } from './history-repository.js';
-import type { CarRow } from './repository.js';
+import type { CarRow, WorkRow } from './repository.js';
 
 /** A car's history as what a member or a buyer takes away: the PDF, and the data of the car's chart. */
 
-/** PDFs made at once by this server; more wait their turn. */
-const pdfs = new WorkQueue(2);
+/** PDFs made at once by this server, and by one member (a buyer's link counts for its owner). */
+const PDFS_AT_ONCE = 2;
+const PDFS_PER_MEMBER = 1;
+/** What a refused request is told to wait, in seconds: a long journal's PDF takes some seconds to make. */
+const RETRY_AFTER_S = 10;
 const CHART_MONTHS = 24;
+
+/** A PDF is refused for now: too many are being made; `retryAfter` seconds is when to ask again. */
+export class PdfBusy extends HttpError {
+  readonly retryAfter = RETRY_AFTER_S;
+  constructor() {
+    super(429, 'the history PDF is being made for other requests; try again shortly');
+  }
+}
+
+const making = { all: 0, byMember: new Map<number, number>() };
+
+/** Runs one PDF job within the bounds, or refuses it at once with `PdfBusy`. */
+export async function gated<T>(memberId: number, job: () => Promise<T>): Promise<T> {
+  const mine = making.byMember.get(memberId) ?? 0;
+  if (making.all >= PDFS_AT_ONCE || mine >= PDFS_PER_MEMBER) throw new PdfBusy();
+  making.all += 1;
+  making.byMember.set(memberId, mine + 1);
+  try {
+    return await job();
+  } finally {
+    making.all -= 1;
+    const left = (making.byMember.get(memberId) ?? 1) - 1;
+    if (left > 0) making.byMember.set(memberId, left);
+    else making.byMember.delete(memberId);
+  }
+}
+
+/**
+ * Made PDFs, by car, kept until the car or its journal changes (or the day of making does): a shared link
+ * opened again and again makes its PDF once. Bounded in entries and in bytes; the oldest go first.
+ */
+const CACHE_ENTRIES = 32;
+const CACHE_BYTES = 64 * 1024 * 1024;
+const made = new Map<number, { key: string; bytes: Buffer }>();
+let madeBytes = 0;
+
+function keep(carId: number, key: string, bytes: Buffer): void {
+  forget(carId);
+  if (bytes.length > CACHE_BYTES / 4) return;
+  made.set(carId, { key, bytes });
+  madeBytes += bytes.length;
+  for (const [oldest] of made) {
+    if (made.size <= CACHE_ENTRIES && madeBytes <= CACHE_BYTES) break;
+    forget(oldest);
+  }
+}
+
+function forget(carId: number): void {
+  const old = made.get(carId);
+  if (!old) return;
+  madeBytes -= old.bytes.length;
+  made.delete(carId);
+}
+
+/** What the PDF is made of changes exactly when this does. */
+function journalKey(car: CarRow, journal: readonly WorkRow[], today: string): string {
+  let latest = '';
+  let top = 0;
+  for (const w of journal) {
+    if (w.updated_at > latest) latest = w.updated_at;
+    if (w.id > top) top = w.id;
+  }
+  return [today, car.updated_at, journal.length, latest, top].join('|');
+}
 
 /** The PDF of a car's history, for its owner and for the holder of a live link alike. */
 export async function sendHistoryPdf(
@@ -21,22 +88,47 @@ export async function sendHistoryPdf(
   ownerId: number,
   car: CarRow,
 ): Promise<{ bytes: Buffer; filename: string }> {
+  const filename = `istoriya-obsluzhivaniya-${car.id}.pdf`;
   const journal = await carJournal(app.db, ownerId, car.id);
-  let vinData: VinData | null = null;
-  if (car.vin) {
-    try {
-      vinData = (await vins.lookup(car.vin)).data;
-    } catch (err) {
-      app.log.warn({ err }, 'VIN not decoded for the history');
+  const today = isoTime();
+  const key = journalKey(car, journal, today.slice(0, 10));
+  const kept = made.get(car.id);
+  if (kept?.key === key) return { bytes: kept.bytes, filename };
+  const bytes = await gated(ownerId, async () => {
+    let vinData: VinData | null = null;
+    if (car.vin) {
+      try {
+        vinData = (await vins.lookup(car.vin)).data;
+      } catch (err) {
+        app.log.warn({ err }, 'VIN not decoded for the history');
+      }
     }
+    const history = carHistory(car, journal, vinData);
+    const thumbs = await photoThumbs(
+      app.mediaStore,
+      history.entries.flatMap((e) => e.photos),
+    );
+    return historyPdf(history, thumbs, today);
+  });
+  keep(car.id, key, bytes);
+  return { bytes, filename };
+}
+
+/** Sends the PDF, or the 429 with when to ask again. */
+export async function replyHistoryPdf(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  vins: VinService,
+  ownerId: number,
+  car: CarRow,
+): Promise<FastifyReply> {
+  try {
+    const { bytes, filename } = await sendHistoryPdf(app, vins, ownerId, car);
+    return reply.type('application/pdf').header('Content-Disposition', attachment(filename)).send(bytes);
+  } catch (err) {
+    if (err instanceof PdfBusy) reply.header('Retry-After', String(err.retryAfter));
+    throw err;
   }
-  const history = carHistory(car, journal, vinData);
-  const thumbs = await photoThumbs(
-    app.mediaStore,
-    history.entries.flatMap((e) => e.photos),
-  );
-  const bytes = await pdfs.run(() => historyPdf(history, thumbs, isoTime()));
-  return { bytes, filename: `istoriya-obsluzhivaniya-${car.id}.pdf` };
 }
 
 export function attachment(filename: string): string {

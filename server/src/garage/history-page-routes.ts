@@ -1,11 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { VinService } from '../vin/vin.js';
-import { type CarHistory, carHistory, dotDate, km, rub, VIN_LABELS } from './car-history.js';
-import { attachment, sendHistoryPdf } from './history-files.js';
+import { type CarHistory, carHistory, dotDate, km, rub, VIN_LABELS, vinValue } from './car-history.js';
+import { replyHistoryPdf } from './history-files.js';
 import { carJournal, carOfShareToken } from './history-repository.js';
 
 const TokenParams = Type.Object({ token: Type.String({ maxLength: 64 }) });
+const PageQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) });
+
+/** Entries on one page of the public history, newest first; the totals always count the whole journal. */
+export const HISTORY_PAGE_ENTRIES = 50;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -34,17 +38,30 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
-function historyHtml(history: CarHistory, pdfHref: string): string {
+function historyHtml(
+  history: CarHistory,
+  pdfHref: string,
+  pageHref: (n: number) => string,
+  at: number,
+): string {
   const e = escapeHtml;
   const facts: [string, string][] = [];
   if (history.vin) facts.push(['VIN', history.vin]);
   if (history.mileageKm !== null) facts.push(['Пробег', km(history.mileageKm)]);
   for (const [key, label] of VIN_LABELS) {
     const value = history.vinData?.[key];
-    if (value !== undefined && value !== '') facts.push([label, String(value)]);
+    if (value !== undefined && value !== '') facts.push([label, vinValue(value)]);
   }
   const { totals } = history;
-  const entries = [...history.entries].reverse().map((entry) => {
+  const pages = Math.max(1, Math.ceil(history.entries.length / HISTORY_PAGE_ENTRIES));
+  const current = Math.min(at, pages);
+  const newestFirst = [...history.entries].reverse();
+  const shown = newestFirst.slice((current - 1) * HISTORY_PAGE_ENTRIES, current * HISTORY_PAGE_ENTRIES);
+  const nav =
+    pages > 1
+      ? `<p class="meta nav">${current > 1 ? `<a href="${e(pageHref(current - 1))}">← новее</a> ` : ''}стр. ${current} из ${pages}${current < pages ? ` <a href="${e(pageHref(current + 1))}">старше →</a>` : ''}</p>`
+      : '';
+  const entries = shown.map((entry) => {
     const head = [dotDate(entry.date), entry.mileageKm !== null ? km(entry.mileageKm) : null, entry.workType]
       .filter(Boolean)
       .join(' · ');
@@ -64,7 +81,7 @@ function historyHtml(history: CarHistory, pdfHref: string): string {
 <div class="box"><dl>${facts.map(([k, v]) => `<dt>${e(k)}</dt><dd>${e(v)}</dd>`).join('')}</dl></div>
 <div class="box"><dl><dt>Записей</dt><dd>${totals.entries}</dd><dt>Потрачено</dt><dd>${e(rub(totals.spentRub))}</dd>${totals.lastMileageKm !== null ? `<dt>Последний пробег</dt><dd>${e(km(totals.lastMileageKm))}</dd>` : ''}</dl>
 <p class="meta"><a href="${e(pdfHref)}">Скачать PDF</a></p></div>
-${entries.join('') || '<p class="meta">Журнал пуст.</p>'}`,
+${entries.join('') || '<p class="meta">Журнал пуст.</p>'}${nav}`,
   );
 }
 
@@ -84,25 +101,31 @@ export const publicHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('X-Robots-Tag', 'noindex');
   });
 
-  app.get('/history/:token', { schema: { params: TokenParams } }, async (request, reply) => {
-    const found = await carOfShareToken(app.db, request.params.token);
-    if (!found) {
-      // A browser gets a page a buyer can read; any other client the API's error shape.
-      if (!request.headers.accept?.includes('text/html'))
-        return reply.code(404).send({ error: 'link not found' });
-      return reply.code(404).type('text/html; charset=utf-8').send(GONE);
-    }
-    reply.type('text/html; charset=utf-8');
-    const journal = await carJournal(app.db, found.ownerId, found.car.id);
-    const cached = found.car.vin ? await vins.lookup(found.car.vin).catch(() => null) : null;
-    const history = carHistory(found.car, journal, cached?.data ?? null);
-    return reply.send(historyHtml(history, `/history/${request.params.token}/pdf`));
-  });
+  app.get(
+    '/history/:token',
+    { schema: { params: TokenParams, querystring: PageQuery } },
+    async (request, reply) => {
+      const found = await carOfShareToken(app.db, request.params.token);
+      if (!found) {
+        // A browser gets a page a buyer can read; any other client the API's error shape.
+        if (!request.headers.accept?.includes('text/html'))
+          return reply.code(404).send({ error: 'link not found' });
+        return reply.code(404).type('text/html; charset=utf-8').send(GONE);
+      }
+      reply.type('text/html; charset=utf-8');
+      const journal = await carJournal(app.db, found.ownerId, found.car.id);
+      const cached = found.car.vin ? await vins.lookup(found.car.vin).catch(() => null) : null;
+      const history = carHistory(found.car, journal, cached?.data ?? null);
+      const base = `/history/${request.params.token}`;
+      return reply.send(
+        historyHtml(history, `${base}/pdf`, (n) => `${base}?page=${n}`, request.query.page ?? 1),
+      );
+    },
+  );
 
   app.get('/history/:token/pdf', { schema: { params: TokenParams } }, async (request, reply) => {
     const found = await carOfShareToken(app.db, request.params.token);
     if (!found) return reply.code(404).send({ error: 'link not found' });
-    const { bytes, filename } = await sendHistoryPdf(app, vins, found.ownerId, found.car);
-    return reply.type('application/pdf').header('Content-Disposition', attachment(filename)).send(bytes);
+    return replyHistoryPdf(app, reply, vins, found.ownerId, found.car);
   });
 };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
-import { type CarHistory, dotDate, km, rub, VIN_LABELS } from './car-history.js';
+import { type CarHistory, dotDate, km, rub, VIN_LABELS, vinValue } from './car-history.js';
 
 /**
  * The fonts ship in the server's own assets folder: two levels above this module in the source tree, one above
@@ -63,7 +63,7 @@ export async function historyPdf(
     for (const [key, label] of VIN_LABELS) {
       const value = decoded[key];
       if (value !== undefined && value !== '')
-        doc.fillColor(DUST).text(`${label}: `, { continued: true }).fillColor(INK).text(String(value));
+        doc.fillColor(DUST).text(`${label}: `, { continued: true }).fillColor(INK).text(vinValue(value));
     }
   }
   doc.fillColor(DUST).text(`Составлено ${dotDate(madeOn)}`);
@@ -150,15 +150,20 @@ export async function historyPdf(
     doc.moveDown(0.5);
   }
 
+  // The footer lies in the bottom margin: written with the margin lifted, so that pdfkit does not take it
+  // for text running off the page and open an empty page for it.
   const range = doc.bufferedPageRange();
   for (let i = range.start; i < range.start + range.count; i++) {
     doc.switchToPage(i);
+    const bottomMargin = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
     doc.font('regular').fontSize(8).fillColor(DUST);
     doc.text(`${history.title} · стр. ${i + 1} из ${range.count}`, MARGIN, doc.page.height - MARGIN - 8, {
       width,
       align: 'center',
       lineBreak: false,
     });
+    doc.page.margins.bottom = bottomMargin;
   }
   doc.end();
   return done;

@@ -7,7 +7,7 @@ import { isoTime } from '../lib/time.js';
 import { VinService } from '../vin/vin.js';
 import { carHistory } from './car-history.js';
 import { historyCsv } from './history-csv.js';
-import { attachment, carChart, sendHistoryPdf } from './history-files.js';
+import { attachment, carChart, replyHistoryPdf } from './history-files.js';
 import { activeShareLink, carJournal, createShareLink, revokeShareLinks } from './history-repository.js';
 import type { CarRow } from './repository.js';
 import { findCar } from './repository.js';
@@ -30,8 +30,7 @@ export const garageHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/garage/cars/:id/history.pdf', { schema: { params: IdParams } }, async (request, reply) => {
     const car = await ownCar(request.user.id, request.params.id);
-    const { bytes, filename } = await sendHistoryPdf(app, vins, request.user.id, car);
-    return reply.type('application/pdf').header('Content-Disposition', attachment(filename)).send(bytes);
+    return replyHistoryPdf(app, reply, vins, request.user.id, car);
   });
 
   app.get('/garage/cars/:id/history.csv', { schema: { params: IdParams } }, async (request, reply) => {
@@ -40,7 +39,7 @@ export const garageHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', attachment(`zhurnal-${car.id}.csv`))
-      .send(historyCsv(carHistory(car, journal, null)));
+      .send(historyCsv(carHistory(car, journal, null), `${request.protocol}://${request.host}`));
   });
 
   app.get(

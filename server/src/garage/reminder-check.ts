@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { runAlone } from '../db/engine.js';
 import { isoTime } from '../lib/time.js';
 import { insertNotifications } from '../notifications/repository.js';
+import { km } from './car-history.js';
 import { claimReminderPeriod, reminderOwners } from './reminder-repository.js';
 import { type ReminderState, reminderStates } from './reminder-states.js';
 
@@ -12,10 +13,6 @@ const FIRST_CHECK_MS = 60_000;
 function dotDate(date: string): string {
   const [y, m, d] = date.split('-');
   return `${d}.${m}.${y}`;
-}
-
-function km(value: number): string {
-  return `${new Intl.NumberFormat('ru-RU').format(value).replace(/\s/g, ' ')} км`;
 }
 
 export function reminderText(state: ReminderState): { title: string; body: string } {
@@ -56,6 +53,22 @@ export async function checkReminders(db: Db, now = new Date()): Promise<number> 
     }
   }
   return announced;
+}
+
+/**
+ * Announces one reminder at once when it is already due as it was made or changed (the same claim keeps
+ * the periodic check from announcing that period again). True when it was announced.
+ */
+export async function announceIfDue(
+  db: Db,
+  ownerId: number,
+  carId: number,
+  reminderId: number,
+  now = new Date(),
+): Promise<boolean> {
+  const states = await reminderStates(db, ownerId, isoTime(now).slice(0, 10), carId);
+  const state = states.find((s) => s.row.id === reminderId);
+  return state?.due.is_due === true ? announce(db, ownerId, state) : false;
 }
 
 async function announce(db: Db, ownerId: number, state: ReminderState): Promise<boolean> {

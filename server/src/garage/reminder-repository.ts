@@ -8,8 +8,20 @@ import { isoTime } from '../lib/time.js';
 export type ReminderRow = Selectable<GarageRemindersTable>;
 export type ReminderFields = Pick<
   ReminderRow,
-  'car_id' | 'kind' | 'every_km' | 'every_months' | 'start_date' | 'start_km'
+  'car_id' | 'kind' | 'every_km' | 'every_months' | 'start_date' | 'start_km' | 'reset_kinds'
 >;
+
+/** The kinds of entry that reset a reminder: the stored list, or its own kind alone. */
+export function reminderResetKinds(row: Pick<ReminderRow, 'kind' | 'reset_kinds'>): string[] {
+  if (row.reset_kinds === null) return [row.kind];
+  try {
+    const value: unknown = JSON.parse(row.reset_kinds);
+    const kinds = Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+    return kinds.length > 0 ? kinds : [row.kind];
+  } catch {
+    return [row.kind];
+  }
+}
 
 export async function findReminder(db: Db, ownerId: number, id: number): Promise<ReminderRow | undefined> {
   return db

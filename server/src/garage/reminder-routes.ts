@@ -6,6 +6,7 @@ import { Id } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { reminderFields } from './garage-rules.js';
+import { announceIfDue } from './reminder-check.js';
 import { createReminder, deleteReminder, findReminder, updateReminder } from './reminder-repository.js';
 import { reminderStates } from './reminder-states.js';
 import { findCar } from './repository.js';
@@ -41,7 +42,9 @@ export const garageReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: ReminderBody, response: { 201: CreatedAnswer } } },
     async (request, reply) => {
       const fields = await reminderFields(app.db, request.user.id, request.body);
-      return reply.code(201).send({ id: await createReminder(app.db, request.user.id, fields) });
+      const id = await createReminder(app.db, request.user.id, fields);
+      await announceIfDue(app.db, request.user.id, fields.car_id, id);
+      return reply.code(201).send({ id });
     },
   );
 
@@ -54,6 +57,7 @@ export const garageReminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const fields = await reminderFields(app.db, request.user.id, request.body);
       await updateReminder(app.db, request.user.id, request.params.id, fields);
+      await announceIfDue(app.db, request.user.id, fields.car_id, request.params.id);
       return { ok: true };
     },
   );

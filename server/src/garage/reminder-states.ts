@@ -1,6 +1,12 @@
 import type { Db } from '../db/connection.js';
-import { kindKey, type ReminderDue, reminderDue } from './reminder-due.js';
-import { kindedWorks, type ReminderRow, remindersWithCars } from './reminder-repository.js';
+import { latestReading } from './garage-rules.js';
+import { type DoneEntry, kindKey, type ReminderDue, reminderDue } from './reminder-due.js';
+import {
+  kindedWorks,
+  type ReminderRow,
+  reminderResetKinds,
+  remindersWithCars,
+} from './reminder-repository.js';
 import { carTotals } from './totals-repository.js';
 
 /** Where a member's reminders stand: each one's plan against the journal and the odometer. */
@@ -38,13 +44,20 @@ export async function reminderStates(
   }
 
   const states = rows.map(({ make, model, car_km, ...row }) => {
-    const journalKm = totals.get(row.car_id)?.last_mileage_km ?? null;
-    const readings = [car_km, journalKm].filter((km): km is number => km !== null);
-    const current_km = readings.length > 0 ? Math.max(...readings) : null;
-    const done = latest.get(`${row.car_id}:${kindKey(row.kind)}`) ?? null;
+    const current_km = latestReading(car_km, totals.get(row.car_id)?.last_mileage_km ?? null);
+    const done = latestOf(
+      reminderResetKinds(row).map((kind) => latest.get(`${row.car_id}:${kindKey(kind)}`)),
+    );
     return { row, car: { make, model }, current_km, due: reminderDue(row, done, current_km, today) };
   });
   return states.sort(byUrgency);
+}
+
+/** The latest of the entries found (by date; the first named wins a tie). */
+function latestOf(entries: readonly (DoneEntry | undefined)[]): DoneEntry | null {
+  let latest: DoneEntry | null = null;
+  for (const e of entries) if (e && (latest === null || e.performed_at > latest.performed_at)) latest = e;
+  return latest;
 }
 
 function byUrgency(a: ReminderState, b: ReminderState): number {

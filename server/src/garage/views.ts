@@ -1,4 +1,5 @@
 import type { Car, Reminder, Work } from '../contract/answers.js';
+import { reminderResetKinds } from './reminder-repository.js';
 import type { ReminderState } from './reminder-states.js';
 import { type CarRow, type WorkRow, workPhotos } from './repository.js';
 import { type CarTotals, NO_TOTALS } from './totals-repository.js';
@@ -46,6 +47,7 @@ export function reminderRecord({ row, car, current_km, due }: ReminderState): Re
     car_make: car.make,
     car_model: car.model,
     kind: row.kind,
+    reset_kinds: reminderResetKinds(row),
     every_km: row.every_km,
     every_months: row.every_months,
     start_date: row.start_date,

@@ -196,6 +196,11 @@ const YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789';
 const CHECK_WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2];
 const TRANSLITERATION = '0123456789.ABCDEFGH..JKLMN.P.R..STUVWXYZ';
 
+/** Where position 9 must be the check digit: VINs of North America (1–5) and of China (L). */
+export function checkDigitMandatory(vin: string): boolean {
+  return /^[1-5L]/.test(vin);
+}
+
 /** True when position 9 holds the check digit of the North American rules. */
 export function hasValidCheckDigit(vin: string): boolean {
   let sum = 0;

@@ -5,8 +5,9 @@ import { MW } from '@/theme';
 import { NetImage } from '@/ui';
 import { absUrl } from '@/widgets/helpers';
 import { PictureFace } from '@/widgets/PictureFace';
+import { carMileage, kmText } from './numbers';
 
-/** One car of the journal; the whole card opens the car. Numbers are shown as the server sent them. */
+/** One car of the journal; the whole card opens the car. Its mileage is the larger of its own and its journal's. */
 export const CarCard = memo(function CarCard({
   car,
   onOpen,
@@ -17,7 +18,8 @@ export const CarCard = memo(function CarCard({
   const photo = textForm(car, 'photo_url');
   const year = textForm(car, 'year');
   const plate = textForm(car, 'plate');
-  const mileage = textForm(car, 'mileage_km');
+  const km = carMileage(car);
+  const mileage = km === null ? '' : kmText(km);
   const vin = textForm(car, 'vin');
   return (
     <button
@@ -60,7 +62,7 @@ export const CarCard = memo(function CarCard({
             ) : null}
             {mileage ? (
               <span>
-                пробег <span style={styles.plate}>{mileage} км</span>
+                пробег <span style={styles.plate}>{mileage}</span>
               </span>
             ) : null}
           </div>

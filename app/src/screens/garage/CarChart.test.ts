@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mileagePath, spendBars } from './CarChart';
+import { barAt, mileagePath, spendBars } from './CarChart';
 
 describe('spendBars', () => {
   it('scales to the dearest month, keeps a cheap month visible and an empty one flat', () => {
@@ -37,5 +37,19 @@ describe('mileagePath', () => {
         { day: 5, km: 1 },
       ]),
     ).toBe('M80.0,20.0 L80.0,20.0');
+  });
+});
+
+describe('barAt: the month under a finger', () => {
+  it.each([
+    [0, 24, 0],
+    [0.5, 24, 12],
+    [0.999, 24, 23],
+    [1, 24, 23],
+    [-0.1, 24, 0],
+    [0.5, 0, null],
+    [Number.NaN, 24, null],
+  ])('at %d of %d bars → %s', (fraction, count, bar) => {
+    expect(barAt(fraction, count)).toBe(bar);
   });
 });

@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type MouseEvent, useState } from 'react';
 import { num, records, text } from '@/api';
 import { useCarChart } from '@/data/queries/garage';
 import { MW } from '@/theme';
 import { groupDigits } from '@/widgets/plural';
+import { kmText, rubText } from './numbers';
 
 const W = 160;
 const H = 40;
@@ -42,6 +43,12 @@ export function mileagePath(readings: readonly ChartReading[]): string | null {
     .join(' ');
 }
 
+/** The month under a finger at `fraction` (0–1) of the chart's width; a bar is too thin to hit by itself. */
+export function barAt(fraction: number, count: number): number | null {
+  if (count === 0 || !Number.isFinite(fraction)) return null;
+  return Math.min(count - 1, Math.max(0, Math.floor(fraction * count)));
+}
+
 function dayOf(date: string): number {
   return Date.parse(`${date.slice(0, 10)}T00:00:00Z`) / 86_400_000;
 }
@@ -54,6 +61,8 @@ function monthLabel(month: string): string {
 /** Spending per month over two years and the mileage over time, for the car's page; nothing when empty. */
 export default function CarChart({ carId }: { carId: string }) {
   const chart = useCarChart(carId);
+  // The month a tap picked: its value is read in the caption instead of the two years' total.
+  const [picked, setPicked] = useState<number | null>(null);
   if (!chart.data) return null;
   const months = records(chart.data, 'months').map((m) => ({
     month: text(m, 'month'),
@@ -68,17 +77,32 @@ export default function CarChart({ carId }: { carId: string }) {
   if (total === 0 && path === null) return null;
   const first = readings[0];
   const last = readings.at(-1);
+  const shown = picked === null ? undefined : months[picked];
+  const pick = (event: MouseEvent<SVGSVGElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const at = barAt((event.clientX - box.left) / box.width, months.length);
+    setPicked(at === picked ? null : at);
+  };
   return (
     <div data-testid="car-chart" style={styles.carChart}>
       {total > 0 ? (
         <figure style={styles.box} aria-label="траты по месяцам за два года">
           <figcaption style={styles.row}>
-            <span>▎ ТРАТЫ · 2 ГОДА</span>
-            <span data-testid="chart-spent" style={styles.chartSpent}>
-              {groupDigits(Math.round(total))} ₽
+            <span>{shown ? `▎ ${monthLabel(shown.month).toUpperCase()}` : '▎ ТРАТЫ · 2 ГОДА'}</span>
+            <span data-testid="chart-spent" aria-live="polite" style={styles.chartSpent}>
+              {rubText(shown ? shown.spent : total)}
             </span>
           </figcaption>
-          <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">
+          <svg
+            data-testid="chart-bars"
+            viewBox={`0 0 ${W} ${H}`}
+            width="100%"
+            height={H}
+            preserveAspectRatio="none"
+            role="img"
+            onClick={pick}
+            style={styles.bars}
+          >
             <line x1={0} y1={H - 0.5} x2={W} y2={H - 0.5} stroke={MW.rule} strokeWidth={1} />
             {spendBars(months).map((bar, i) => (
               <rect
@@ -87,9 +111,9 @@ export default function CarChart({ carId }: { carId: string }) {
                 y={H - 1 - bar.h}
                 width={bar.w}
                 height={bar.h}
-                fill={MW.brass}
+                fill={i === picked ? MW.gold : MW.brass}
               >
-                <title>{`${monthLabel(months[i]?.month ?? '')}: ${groupDigits(Math.round(months[i]?.spent ?? 0))} ₽`}</title>
+                <title>{`${monthLabel(months[i]?.month ?? '')}: ${rubText(months[i]?.spent ?? 0)}`}</title>
               </rect>
             ))}
           </svg>
@@ -104,7 +128,7 @@ export default function CarChart({ carId }: { carId: string }) {
           <figcaption style={styles.row}>
             <span>▎ ПРОБЕГ</span>
             <span style={styles.chartSpent}>
-              {groupDigits(first.km)} → {groupDigits(last.km)} км
+              {groupDigits(first.km)} → {kmText(last.km)}
             </span>
           </figcaption>
           <svg viewBox={`0 0 ${W} ${H}`} width="100%" height={H} preserveAspectRatio="none" role="img">
@@ -129,4 +153,5 @@ const styles = {
   box: { ...MW.bare, ...MW.growRow },
   row: { display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 },
   chartSpent: { color: MW.gold },
+  bars: { cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;

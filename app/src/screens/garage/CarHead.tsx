@@ -3,11 +3,13 @@ import { text, textForm } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW, sx } from '@/theme';
 import { Screen } from '@/ui';
+import { carMileage, kmText } from './numbers';
 
 /** The car page's title in its header: the car's name and year, and its mileage under them. */
-export function CarTitle({ car }: { car: CarRecord }) {
+export function CarTitle({ car, totals }: { car: CarRecord; totals?: unknown }) {
   const year = textForm(car, 'year');
-  const mileage = textForm(car, 'mileage_km');
+  const km = carMileage(car, totals ?? car.totals);
+  const mileage = km === null ? '' : kmText(km);
   return (
     <Screen.Header.Slot grow>
       <div data-testid="car-name" style={styles.name}>
@@ -16,7 +18,7 @@ export function CarTitle({ car }: { car: CarRecord }) {
       </div>
       {mileage ? (
         <div data-testid="car-mileage" style={styles.mileage}>
-          пробег {mileage} км
+          пробег {mileage}
         </div>
       ) : null}
     </Screen.Header.Slot>
@@ -73,6 +75,27 @@ export function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => 
   );
 }
 
+/** What the owner wrote of the car beyond its name: the colour and the notes, when there are any. */
+export function CarAbout({ car }: { car: CarRecord }) {
+  const color = text(car, 'color').trim();
+  const notes = text(car, 'notes').trim();
+  if (!color && !notes) return null;
+  return (
+    <div data-testid="car-about" style={styles.about}>
+      {color ? (
+        <div data-testid="car-color" style={styles.aboutLine}>
+          <span style={MW.text.fine}>ЦВЕТ</span> {color}
+        </div>
+      ) : null}
+      {notes ? (
+        <div data-testid="car-notes" style={styles.notes}>
+          {notes}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 const square = (color: string): CSSProperties => ({
   width: 40,
   height: 40,
@@ -92,6 +115,18 @@ const styles = {
     minHeight: 44,
     background: MW.panel,
   }),
+  about: sx(MW.column, MW.gap.xxs, MW.fixed, MW.ruleBottom, { padding: '8px 16px', background: MW.panel }),
+  aboutLine: { ...MW.text.meta, overflowWrap: 'anywhere' },
+  notes: {
+    ...MW.text.note,
+    lineHeight: 1.45,
+    whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
   vinLink: { ...MW.row, ...MW.growRow, ...MW.gap.xs, textAlign: 'left' },
   vin: { minWidth: 0, ...MW.ellipsis, ...MW.mono(MW.gold, 11, { letterSpacing: 1 }) },
   plate: {

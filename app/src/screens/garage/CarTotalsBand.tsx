@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { has, int, num } from '@/api';
 import type { CarTotalsRecord } from '@/api/record-types';
 import { MW } from '@/theme';
+import { kmText, rubText } from './numbers';
 
 /** What the car's whole journal adds up to, as the server counted it: entries, money spent, last mileage. */
 export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | undefined }) {
@@ -17,10 +18,10 @@ export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | und
   return (
     <div data-testid="car-totals" style={styles.carTotals}>
       {cell('ЗАПИСЕЙ', known ? String(int(totals, 'entries')) : '—', 'total-entries')}
-      {cell('ПОТРАЧЕНО', known ? `${Math.round(num(totals, 'spent_rub'))} ₽` : '—', 'total-spent')}
+      {cell('ПОТРАЧЕНО', known ? rubText(num(totals, 'spent_rub')) : '—', 'total-spent')}
       {cell(
         'ПОСЛ. ПРОБЕГ',
-        known && has(totals, 'last_mileage_km') ? `${int(totals, 'last_mileage_km')} км` : '—',
+        known && has(totals, 'last_mileage_km') ? kmText(int(totals, 'last_mileage_km')) : '—',
         'total-mileage',
       )}
     </div>

@@ -28,7 +28,8 @@ export function MwCarHistory({ carId, carName }: { carId: string; carName: strin
       toast('не получилось скачать', 'failure', 2000);
       return;
     }
-    saveFile(file, kind === 'pdf' ? `istoriya-obsluzhivaniya-${carId}.pdf` : `zhurnal-${carId}.csv`);
+    const name = kind === 'pdf' ? `istoriya-obsluzhivaniya-${carId}.pdf` : `zhurnal-${carId}.csv`;
+    if (!(await saveFile(file, name)) && alive()) toast('не получилось сохранить файл', 'failure', 2000);
   };
 
   const makeLink = async () => {

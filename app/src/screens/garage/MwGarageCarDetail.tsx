@@ -12,14 +12,15 @@ import { openMediaViewer, openVinScreen } from '@/screens/navigation';
 import { MW } from '@/theme';
 import { CenteredSpinner, CenteredState, FailureView, push, Screen, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { CarActions, CarTitle, QuickRow } from './CarHead';
+import { CarAbout, CarActions, CarTitle, QuickRow } from './CarHead';
 import { CarToolsBand } from './CarToolsBand';
 import { CarTotalsBand } from './CarTotalsBand';
 import { WorkList } from './CarWorkList';
-import { confirmDeleteCar } from './DeleteCarDialog';
+import { confirmDeleteCar, confirmDeleteWork } from './DeleteDialog';
 import { FootAction } from './FootAction';
 import { MwGarageCarEdit } from './MwGarageCarEdit';
 import { MwWorkEdit } from './MwWorkEdit';
+import { carMileage } from './numbers';
 import { PendingGarageWrites } from './PendingGarageWrites';
 
 // The chart's code and data are fetched only when a car's page opens.
@@ -46,9 +47,10 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     await Promise.all([reloadWorks(), reloadTotals(), reloadJournalDependents(carId)]);
   }, [reloadWorks, reloadTotals, carId]);
 
-  const mileage = car.mileage_km;
   const addWork = async () => {
-    const defaultMileage = typeof mileage === 'number' && Number.isInteger(mileage) ? mileage : null;
+    // A new entry starts at the mileage the car has reached, its own or its journal's.
+    const km = carMileage(car, shownTotals);
+    const defaultMileage = km !== null && Number.isInteger(km) ? km : null;
     if ((await push(<MwWorkEdit carId={carId} defaultMileage={defaultMileage} />)) === true) void load();
   };
 
@@ -62,8 +64,13 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   const { removeItems } = works;
   const onDelete = useCallback(
     async (work: WorkRecord) => {
+      if (!(await confirmDeleteWork()) || !alive()) return;
       const done = await MwApi.garageDeleteWork(idText(work.id));
-      if (!done || !alive()) return;
+      if (!alive()) return;
+      if (!done) {
+        toast('не получилось удалить', 'failure', 2000);
+        return;
+      }
       removeItems((item) => sameId(item.id, work.id));
       void reloadTotals();
       void reloadJournalDependents(carId);
@@ -105,11 +112,12 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
     <Screen testId="car-detail" background={MW.ink}>
       <Screen.Header tint="deep" padding="14px 16px" gap={MW.space.lg} rule={false}>
         <Screen.Header.Back />
-        <CarTitle car={car} />
+        <CarTitle car={car} totals={shownTotals} />
         <CarActions onEdit={() => void openEdit()} onDelete={() => void confirmDelete()} />
       </Screen.Header>
       <OfflineBar state={works} />
       <QuickRow car={car} onOpenVin={openVin} />
+      <CarAbout car={car} />
       <CarTotalsBand totals={shownTotals} />
       <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
       <Suspense fallback={null}>

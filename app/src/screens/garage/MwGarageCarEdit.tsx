@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { idText, MwApi, obj } from '@/api';
 import type { CarRecord } from '@/api/record-types';
 import { MW } from '@/theme';
@@ -16,13 +16,12 @@ import {
   fillFromVin,
 } from './car-body';
 import {
-  FormColumn,
   FormSave,
+  FormScreen,
   GarageField,
   type GarageFieldProps,
-  GarageHeader,
   Pair,
-  pageStyle,
+  useFieldErrors,
   useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
@@ -40,11 +39,18 @@ export interface MwGarageCarEditProps {
  */
 export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const isEdit = car !== undefined;
-  const { values: fields, bind, replace } = useFields<CarFields>(() => carInitialFields(car ?? draft));
-  const [photo, setPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
+  const {
+    values: fields,
+    bind,
+    replace,
+    changed,
+  } = useFields<CarFields>(() => carInitialFields(car ?? draft));
+  const [openedPhoto] = useState<string | null>(() => carInitialPhoto(car ?? draft));
+  const [photo, setPhoto] = useState<string | null>(openedPhoto);
   // A new car's photo picked without signal, uploaded by the outbox before the car.
   const [held, setHeld] = useState<File[]>([]);
   const form = useSaveForm(CAR_ERRORS.save);
+  const marks = useFieldErrors(() => buildCarBody(fields, photo));
 
   const field = (
     label: string,
@@ -61,6 +67,7 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
       capitalisation={capitalisation}
       keyboard={keyboard}
       lines={lines}
+      error={marks.errorOf(key)}
       testId={`car-${key}`}
     />
   );
@@ -69,10 +76,12 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   const addNewCar = (body: CarBody) =>
     addFromForm({ kind: 'car', target: '', body, photos: heldForOutbox(held) });
 
-  const save = () =>
-    form.submit(buildCarBody(fields, photo), (body) =>
+  const save = () => {
+    marks.markTried();
+    return form.submit(buildCarBody(fields, photo), (body) =>
       isEdit ? MwApi.garageUpdateCar(idText(car.id), body) : addNewCar(body),
     );
+  };
 
   const autoFillFromVin = async () => {
     if (form.busy) return;
@@ -93,51 +102,54 @@ export function MwGarageCarEdit({ car, draft }: MwGarageCarEditProps) {
   };
 
   return (
-    <div data-testid="car-edit" style={pageStyle}>
-      <GarageHeader
-        kicker={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
-        title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
+    <FormScreen
+      testId="car-edit"
+      changed={changed || photo !== openedPhoto || held.length > 0}
+      caption={`▎ ${isEdit ? 'РЕДАКТИРОВАНИЕ' : 'НОВОЕ АВТО'}`}
+      title={isEdit ? 'ОБНОВИТЬ ДОСЬЕ' : 'ДОБАВЛЯЕМ В ГАРАЖ'}
+    >
+      <MwPhotoStrip
+        urls={photo ? [photo] : []}
+        maxPhotos={1}
+        onChanged={(urls) => setPhoto(urls[0] ?? null)}
+        onHeldChanged={isEdit ? undefined : setHeld}
       />
-      <FormColumn>
-        <MwPhotoStrip
-          urls={photo ? [photo] : []}
-          maxPhotos={1}
-          onChanged={(urls) => setPhoto(urls[0] ?? null)}
-          onHeldChanged={isEdit ? undefined : setHeld}
-        />
-        {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
-        {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}
-        <Pair>
-          {field('ГОД', 'year', '2018', 'none', 'numeric')}
-          {field('ПРОБЕГ, КМ', 'mileage', '120000', 'none', 'numeric')}
-        </Pair>
-        {field('VIN (17 символов)', 'vin', 'WBA...', 'characters', 'text')}
-        <button
-          type="button"
-          data-testid="car-vin-fill"
-          onClick={() => void autoFillFromVin()}
-          style={{
-            width: '100%',
-            padding: '13px 0',
-            border: `1px solid ${MW.gold}`,
-            background: MW.alpha(MW.gold, 0.06),
-            ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
-          }}
-        >
-          {form.busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
-        </button>
-        <Pair>
-          {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
-          {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
-        </Pair>
-        {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
-        <FormSave
-          form={form}
-          label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
-          onPress={() => void save()}
-          testId="car-save"
-        />
-      </FormColumn>
-    </div>
+      {field('МАРКА *', 'make', 'BMW, Lada, Toyota...', 'words', 'text')}
+      {field('МОДЕЛЬ *', 'model', 'X5, Vesta, Camry...', 'words', 'text')}
+      <Pair>
+        {field('ГОД', 'year', '2018', 'none', 'numeric')}
+        {field('ПРОБЕГ, КМ', 'mileage', '120000', 'none', 'numeric')}
+      </Pair>
+      {field('VIN (17 символов)', 'vin', 'WBA...', 'characters', 'text')}
+      <button
+        type="button"
+        data-testid="car-vin-fill"
+        onClick={() => void autoFillFromVin()}
+        style={styles.vinFill}
+      >
+        {form.busy ? '...' : '★ ПОДСТАВИТЬ МАРКУ ИЗ VIN'}
+      </button>
+      <Pair>
+        {field('ГОС.НОМЕР', 'plate', 'А000АА777', 'characters', 'text')}
+        {field('ЦВЕТ', 'color', 'белый', 'none', 'text')}
+      </Pair>
+      {field('ЗАМЕТКИ', 'notes', 'что важно знать...', 'none', 'multiline', 4)}
+      <FormSave
+        form={form}
+        label={isEdit ? '★ СОХРАНИТЬ ★' : '★ ДОБАВИТЬ В ГАРАЖ ★'}
+        onPress={() => void save()}
+        testId="car-save"
+      />
+    </FormScreen>
   );
 }
+
+const styles = {
+  vinFill: {
+    width: '100%',
+    padding: '13px 0',
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.gold, 0.06),
+    ...MW.mono(MW.gold, 11, { letterSpacing: 2, weight: 700 }),
+  },
+} satisfies Record<string, CSSProperties>;

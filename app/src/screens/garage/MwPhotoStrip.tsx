@@ -126,7 +126,7 @@ export function MwPhotoStrip({
           {photoCount}/{maxPhotos}
         </span>
       </div>
-      <div className="mw-scroll" style={styles.tiles}>
+      <div className="mw-strip" style={styles.tiles}>
         {urls.map((url, index) => (
           // Two tiles may show the same photo: the position tells them apart.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -248,7 +248,7 @@ function AddTile({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 const styles = {
   photoStrip: { ...MW.column, ...MW.gap.sm },
   head: { display: 'flex', alignItems: 'baseline', ...MW.gap.md },
-  tiles: { display: 'flex', ...MW.gap.sm, height: TILE, overflowX: 'auto', overflowY: 'hidden' },
+  tiles: { display: 'flex', ...MW.gap.sm, height: TILE },
   tileFrameBox: {
     ...MW.relative,
     width: TILE,

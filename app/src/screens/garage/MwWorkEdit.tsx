@@ -1,18 +1,17 @@
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { idText, MwApi } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, sx } from '@/theme';
 import { useSaveForm } from '@/ui/use-save-form';
 import { addFromForm } from './add-from-form';
 import {
-  FormColumn,
   FormSave,
+  FormScreen,
   GarageField,
-  GarageHeader,
   KindChips,
   NumberField,
   Pair,
-  pageStyle,
+  useFieldErrors,
   useFields,
 } from './form-pieces';
 import { heldForOutbox, MwPhotoStrip } from './MwPhotoStrip';
@@ -51,6 +50,7 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
     values: form,
     set,
     bind,
+    changed,
   } = useFields<WorkForm>(() => ({
     ...workInitialForm(work ?? draft, defaultMileage, new Date()),
     ...(work === undefined && draft === undefined && preset ? preset : {}),
@@ -58,65 +58,80 @@ export function MwWorkEdit({ carId, work, defaultMileage, preset, draft }: MwWor
   // A new entry's photos picked without signal, uploaded by the outbox before the entry.
   const [held, setHeld] = useState<File[]>([]);
   const saving = useSaveForm(WORK_ERRORS.save);
+  const marks = useFieldErrors(() => buildWorkBody(form, carId));
 
   // A new entry goes through the outbox: without signal it waits in the car's journal, marked.
   const addNewWork = (body: WorkBody) =>
     addFromForm({ kind: 'work', target: carId, body, photos: heldForOutbox(held) });
 
-  const save = () =>
-    saving.submit(buildWorkBody(form, carId), (body) =>
+  const save = () => {
+    marks.markTried();
+    return saving.submit(buildWorkBody(form, carId), (body) =>
       isEdit ? MwApi.garageUpdateWork(idText(work.id), body) : addNewWork(body),
     );
+  };
 
   const selected = form.workType.trim().toLowerCase();
   return (
-    <div data-testid="work-edit" style={pageStyle}>
-      <GarageHeader kicker={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`} title="РАБОТА" />
-      <FormColumn>
-        <KindChips
-          label="ТИП РАБОТЫ"
-          options={WORK_TYPES}
-          selected={selected}
-          onPick={(type) => set('workType', type)}
-          testId="work-type"
-          groupTestId="work-types"
+    <FormScreen
+      testId="work-edit"
+      changed={changed || held.length > 0}
+      caption={`▎ ${isEdit ? 'ПРАВКА' : 'НОВАЯ ЗАПИСЬ'}`}
+      title="РАБОТА"
+    >
+      <KindChips
+        label="ТИП РАБОТЫ"
+        options={WORK_TYPES}
+        selected={selected}
+        onPick={(type) => set('workType', type)}
+        testId="work-type"
+        groupTestId="work-types"
+      />
+      <GarageField
+        label="ЗАГОЛОВОК *"
+        {...bind('title')}
+        hint="замена цепи ГРМ"
+        capitalisation="sentences"
+        keyboard="text"
+        error={marks.errorOf('title')}
+        testId="work-title"
+      />
+      <GarageField
+        label="ЧТО ДЕЛАЛИ"
+        {...bind('descr')}
+        hint="какие детали, моменты, мысли..."
+        capitalisation="sentences"
+        keyboard="multiline"
+        lines={5}
+        testId="work-descr"
+      />
+      <MwPhotoStrip
+        urls={form.photos}
+        maxPhotos={10}
+        onChanged={(urls) => set('photos', urls)}
+        onHeldChanged={isEdit ? undefined : setHeld}
+      />
+      <Pair>
+        <NumberField
+          label="ПРОБЕГ, КМ"
+          {...bind('mileage')}
+          hint="155000"
+          decimal
+          error={marks.errorOf('mileage')}
+          testId="work-mileage"
         />
-        <GarageField
-          label="ЗАГОЛОВОК *"
-          {...bind('title')}
-          hint="замена цепи ГРМ"
-          capitalisation="sentences"
-          keyboard="text"
-          testId="work-title"
+        <NumberField
+          label="ЦЕНА, ₽"
+          {...bind('price')}
+          hint="12500"
+          decimal
+          error={marks.errorOf('price')}
+          testId="work-price"
         />
-        <GarageField
-          label="ЧТО ДЕЛАЛИ"
-          {...bind('descr')}
-          hint="какие детали, моменты, мысли..."
-          capitalisation="sentences"
-          keyboard="multiline"
-          lines={5}
-          testId="work-descr"
-        />
-        <MwPhotoStrip
-          urls={form.photos}
-          maxPhotos={10}
-          onChanged={(urls) => set('photos', urls)}
-          onHeldChanged={isEdit ? undefined : setHeld}
-        />
-        <Pair>
-          <NumberField label="ПРОБЕГ, КМ" {...bind('mileage')} hint="155000" decimal testId="work-mileage" />
-          <NumberField label="ЦЕНА, ₽" {...bind('price')} hint="12500" decimal testId="work-price" />
-        </Pair>
-        <DateTile date={form.date} onPick={(date) => set('date', date)} />
-        <FormSave
-          form={saving}
-          label="★ СОХРАНИТЬ В ЖУРНАЛ ★"
-          onPress={() => void save()}
-          testId="work-save"
-        />
-      </FormColumn>
-    </div>
+      </Pair>
+      <DateTile date={form.date} onPick={(date) => set('date', date)} />
+      <FormSave form={saving} label="★ СОХРАНИТЬ В ЖУРНАЛ ★" onPress={() => void save()} testId="work-save" />
+    </FormScreen>
   );
 }
 
@@ -138,30 +153,19 @@ function DateTile({ date, onPick }: { date: string; onPick: (date: string) => vo
     }
   };
   return (
-    <div
-      data-testid="work-date"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px 16px',
-        background: MW.panel,
-        border: `1px solid ${MW.rule}`,
-      }}
-    >
+    <div data-testid="work-date" style={styles.dateTile}>
       <button
         type="button"
         data-testid="work-date-open"
         onClick={pickDate}
-        style={{ position: 'absolute', inset: 0, zIndex: 1 }}
+        style={styles.dateOpen}
         aria-label="выбрать дату"
       />
       <span style={MW.text.inputLabel}>▎ ДАТА</span>
-      <span data-testid="work-date-text" style={{ flex: 1, textAlign: 'right', ...MW.russoOne(MW.gold, 15) }}>
+      <span data-testid="work-date-text" style={styles.dateText}>
         {dateTileText(date)}
       </span>
-      <span style={MW.russoOne(MW.brass, 18)}>›</span>
+      <span style={styles.dateChevron}>›</span>
       <input
         ref={input}
         type="date"
@@ -176,18 +180,26 @@ function DateTile({ date, onPick }: { date: string; onPick: (date: string) => vo
           const picked = readIsoDate(e.target.value);
           if (picked && picked >= min && picked <= max) onPick(picked);
         }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: '100%',
-          height: 1,
-          opacity: 0,
-          pointerEvents: 'none',
-          colorScheme: 'dark',
-          accentColor: MW.brass,
-        }}
+        style={styles.dateInput}
       />
     </div>
   );
 }
+
+const styles = {
+  dateTile: sx(MW.relative, MW.row, MW.gap.lg, MW.panelBox, { padding: '14px 16px' }),
+  dateOpen: { ...MW.fill, zIndex: 1 },
+  dateText: { ...MW.grow, textAlign: 'right', ...MW.russoOne(MW.gold, 15) },
+  dateChevron: MW.russoOne(MW.brass, 18),
+  dateInput: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: '100%',
+    height: 1,
+    opacity: 0,
+    pointerEvents: 'none',
+    colorScheme: 'dark',
+    accentColor: MW.brass,
+  },
+} satisfies Record<string, CSSProperties>;

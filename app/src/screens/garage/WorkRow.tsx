@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useMemo } from 'react';
-import { idText, list, text, textForm } from '@/api';
+import { idText, list, text } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
 import { MW } from '@/theme';
 import { NetImage } from '@/ui';
@@ -7,6 +7,7 @@ import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { absUrl } from '@/widgets/helpers';
 import { CodeChips } from './CodeChips';
 import { fmtDate } from './fmt-date';
+import { kmText, rubText } from './numbers';
 import { codesIn } from './obd2-codes';
 
 export interface WorkRowProps {
@@ -16,10 +17,10 @@ export interface WorkRowProps {
   onOpenPhoto: (work: WorkRecord, index: number) => void;
 }
 
-/** The price shown on an entry: a number above 0, rounded, without grouping; null for anything else. */
+/** The price shown on an entry: a number above 0, rounded, grouped; null for anything else. */
 export function workPrice(work: WorkRecord): string | null {
   const price = work.price_rub;
-  return typeof price === 'number' && Number.isFinite(price) && price > 0 ? `${Math.round(price)} ₽` : null;
+  return typeof price === 'number' && Number.isFinite(price) && price > 0 ? rubText(price) : null;
 }
 
 /** One entry of a car's journal: type and date, title, what was done, photos, price and mileage. */
@@ -29,7 +30,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
   const description = text(work, 'description');
   const photos = list(work, 'photos').map(idText);
   const price = workPrice(work);
-  const mileage = typeof work.mileage_km === 'number' ? textForm(work, 'mileage_km') : '';
+  const mileage = typeof work.mileage_km === 'number' ? kmText(work.mileage_km) : '';
   const title = text(work, 'title');
   const codes = useMemo(() => codesIn(`${title}\n${description}`), [title, description]);
   return (
@@ -53,7 +54,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
       {description ? <div style={styles.workRowDescription}>{description}</div> : null}
       <CodeChips codes={codes} />
       {photos.length > 0 ? (
-        <div className="mw-scroll" style={styles.workRowPhotos}>
+        <div className="mw-strip" data-testid="work-photos" style={styles.workRowPhotos}>
           {photos.map((photo, index) => (
             <Thumb
               // biome-ignore lint/suspicious/noArrayIndexKey: an entry may hold the same photo twice
@@ -72,7 +73,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
         ) : null}
         {mileage ? (
           <span data-testid="work-mileage-shown" style={MW.mono(MW.dust, 11)}>
-            {mileage} км
+            {mileage}
           </span>
         ) : null}
         <span style={MW.grow} />
@@ -134,10 +135,18 @@ const styles = {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
-  workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80, overflowX: 'auto', overflowY: 'hidden' },
+  workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80 },
   foot: { ...MW.row, ...MW.gap.xl },
-  workEditOpen: { padding: '4px 8px', ...MW.text.chevron },
-  workDelete: { padding: '4px 8px', ...MW.russoOne(MW.flare, 18) },
+  // Both at least 44 × 44, with room between them: a slip of the finger does not reach the delete.
+  workEditOpen: { ...MW.centre, ...MW.fixed, minWidth: 44, minHeight: 44, ...MW.text.chevron },
+  workDelete: {
+    ...MW.centre,
+    ...MW.fixed,
+    minWidth: 44,
+    minHeight: 44,
+    marginLeft: MW.space.page,
+    ...MW.russoOne(MW.flare, 18),
+  },
   workThumb: {
     ...MW.relative,
     width: 80,

@@ -1,7 +1,7 @@
 import type { CarInput } from '@contract';
 import { has, type JsonRecord, textForm } from '@/api';
 import type { CarRecord, VinDataRecord } from '@/api/record-types';
-import { readWholeNumber } from './numbers';
+import { type FieldProblem, readWholeNumber } from './numbers';
 
 export const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/;
 
@@ -30,6 +30,8 @@ export const CAR_ERRORS = {
   vinLength: 'введи VIN — 17 символов',
   vinUnknown: 'VIN не распознан',
   vinUnreachable: 'не достучались до сервера — VIN не расшифрован',
+  year: 'год — число от 1900 до 2100',
+  mileage: 'пробег — целое число км, например 187 500',
 } as const;
 
 /** The texts a form opens with: the car's values in their text form, "" for what it lacks. */
@@ -52,29 +54,37 @@ export function carInitialPhoto(car: CarRecord | null | undefined): string | nul
 }
 
 /**
- * The body a save sends, or the message that stops it. Make and model are required; a year outside
- * 1900–2100 or a mileage that is not a whole number from 0 is left out without a word; a VIN must match the
- * pattern in capitals; empty optional texts are left out, so an emptied plate clears it.
+ * The body a save sends, or the message that stops it (with the field it is about). Make and model are
+ * required; a year must lie in 1900–2100 and a mileage read as a whole number from 0, as people type it
+ * ("187 500", "187.500", "187500 км"), or the save stops at that field; a VIN must match the pattern in
+ * capitals; empty optional texts are left out, so an emptied plate clears it.
  */
 export function buildCarBody(
   fields: CarFields,
   photoUrl: string | null,
-): { body: CarBody; error?: undefined } | { error: string; body?: undefined } {
+): { body: CarBody; error?: undefined; field?: undefined } | FieldProblem<keyof CarFields> {
   const make = fields.make.trim();
   const model = fields.model.trim();
-  if (make === '' || model === '') return { error: CAR_ERRORS.required };
+  if (make === '' || model === '')
+    return { error: CAR_ERRORS.required, field: make === '' ? 'make' : 'model' };
   const body: CarBody = { make, model };
-  const year = readWholeNumber(fields.year);
-  if (year !== null && year >= 1900 && year <= 2100) body.year = year;
+  if (fields.year.trim() !== '') {
+    const year = readWholeNumber(fields.year);
+    if (year === null || year < 1900 || year > 2100) return { error: CAR_ERRORS.year, field: 'year' };
+    body.year = year;
+  }
+  if (fields.mileage.trim() !== '') {
+    const mileage = readWholeNumber(fields.mileage);
+    if (mileage === null) return { error: CAR_ERRORS.mileage, field: 'mileage' };
+    body.mileage_km = mileage;
+  }
   const vin = fields.vin.trim().toUpperCase();
   if (vin !== '') {
-    if (!VIN_PATTERN.test(vin)) return { error: CAR_ERRORS.vin };
+    if (!VIN_PATTERN.test(vin)) return { error: CAR_ERRORS.vin, field: 'vin' };
     body.vin = vin;
   }
   const plate = fields.plate.trim();
   if (plate !== '') body.plate = plate;
-  const mileage = readWholeNumber(fields.mileage);
-  if (mileage !== null && mileage >= 0) body.mileage_km = mileage;
   const color = fields.color.trim();
   if (color !== '') body.color = color;
   const notes = fields.notes.trim();

@@ -1,30 +1,59 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { MW } from '@/theme';
-import { Spinner, useLayer } from '@/ui';
+import { MW, sx } from '@/theme';
+import { Screen, Spinner, useLeaveGuard } from '@/ui';
 import type { SaveForm } from '@/ui/use-save-form';
-import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { numericOnly } from './work-body';
 
-/** The header band of a garage page: the back box, a small line over the title, and what sits at the right. */
-export function GarageHeader({
-  kicker,
+/**
+ * The frame of a garage form: the page with its header (the back box, the small line over the title) and the
+ * scrolling column of fields under it. Left with changes, it asks "выйти без сохранения?" first.
+ */
+export function FormScreen({
+  testId,
+  caption,
   title,
-  right,
+  changed,
+  children,
 }: {
-  kicker: ReactNode;
-  title: ReactNode;
-  right?: ReactNode;
+  testId: string;
+  caption: string;
+  title: string;
+  /** The form holds changes: leaving it without saving asks first. */
+  changed: boolean;
+  children: ReactNode;
 }) {
-  const layer = useLayer();
+  useLeaveGuard(changed);
   return (
-    <ScreenHeader onBack={() => layer.close()} tint={0x88 / 255}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={MW.mono(MW.brass, 9, { letterSpacing: 4 })}>{kicker}</div>
-        <div style={{ ...MW.text.screenTitle, marginTop: MW.space.xs }}>{title}</div>
-      </div>
-      {right}
-    </ScreenHeader>
+    <Screen testId={testId} background={MW.ink}>
+      <Screen.Header tint="deep">
+        <Screen.Header.Back />
+        <Screen.Header.Title caption={caption} title={title} />
+      </Screen.Header>
+      <FormColumn>{children}</FormColumn>
+    </Screen>
   );
+}
+
+/** The scrolling column of a form's fields. */
+export function FormColumn({ children }: { children: ReactNode }) {
+  return <Screen.Content style={styles.column}>{children}</Screen.Content>;
+}
+
+function sameValues(a: object, b: object): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The field a failed save stopped on, checked again as the member corrects it: after the first save,
+ * `errorOf(key)` gives the message shown under that field while it is still wrong.
+ */
+export function useFieldErrors<K extends string>(check: () => { error?: string; field?: K }) {
+  const [tried, setTried] = useState(false);
+  const problem = tried ? check() : {};
+  return {
+    errorOf: (key: K) => (problem.field === key ? problem.error : undefined),
+    markTried: () => setTried(true),
+  };
 }
 
 /** The keys of a form whose values are texts (the ones a text field edits). */
@@ -35,14 +64,17 @@ type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
  * change handler (`<GarageField {...bind('title')} />`), `replace` changes several from the current ones.
  */
 export function useFields<F extends object>(initial: () => F) {
-  const [values, setValues] = useState<F>(initial);
+  const [opened] = useState<F>(initial);
+  const [values, setValues] = useState<F>(opened);
   const set = <K extends keyof F>(key: K, value: F[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
   const bind = (key: TextKey<F>) => ({
     value: values[key] as string,
     onChange: (value: string) => set(key, value as F[TextKey<F>]),
   });
-  return { values, set, bind, replace: setValues };
+  // Whether anything differs from what the form opened with (a leave then asks first).
+  const changed = values !== opened && !sameValues(values, opened);
+  return { values, set, bind, replace: setValues, changed };
 }
 
 export type Capitalisation = 'none' | 'words' | 'sentences' | 'characters';
@@ -58,6 +90,8 @@ export interface GarageFieldProps {
   lines?: number;
   /** Keeps only what the field accepts of a typed or pasted text. */
   accept?: (typed: string) => string;
+  /** What is wrong with the value, shown under the field (the save stopped on it). */
+  error?: string;
   testId?: string;
   style?: CSSProperties;
 }
@@ -72,17 +106,11 @@ export function GarageField({
   keyboard,
   lines = 1,
   accept,
+  error,
   testId,
   style,
 }: GarageFieldProps) {
   const change = (typed: string) => onChange(accept ? accept(typed) : typed);
-  const inputStyle: CSSProperties = {
-    width: '100%',
-    background: MW.panel,
-    border: `1px solid ${MW.rule}`,
-    padding: '12px 14px',
-    ...MW.mono(MW.paper, 13, { letterSpacing: 0.5 }),
-  };
   const common = {
     'data-testid': testId,
     value,
@@ -91,16 +119,17 @@ export function GarageField({
     autoCorrect: 'off',
     spellCheck: false,
     className: 'mw-garage-input',
+    'aria-invalid': error ? true : undefined,
   };
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, ...style }}>
+    <label style={sx(styles.field, style)}>
       <span style={MW.text.inputLabel}>▎ {label}</span>
       {lines > 1 || keyboard === 'multiline' ? (
         <textarea
           {...common}
           rows={lines}
           onChange={(e) => change(e.target.value)}
-          style={{ ...inputStyle, resize: 'none', lineHeight: 1.45 }}
+          style={sx(styles.textarea, error !== undefined && styles.inputWrong)}
         />
       ) : (
         <input
@@ -108,9 +137,14 @@ export function GarageField({
           type="text"
           inputMode={keyboard === 'numeric' ? (accept ? 'decimal' : 'numeric') : 'text'}
           onChange={(e) => change(e.target.value)}
-          style={inputStyle}
+          style={sx(styles.input, error !== undefined && styles.inputWrong)}
         />
       )}
+      {error ? (
+        <span data-testid={testId ? `${testId}-error` : undefined} role="alert" style={styles.fieldError}>
+          {error}
+        </span>
+      ) : null}
     </label>
   );
 }
@@ -129,17 +163,21 @@ export function KindChips({
 }: {
   label: string;
   options: readonly string[];
-  selected: string;
+  /** The picked kind in lower case, or the kinds picked of a row that takes several. */
+  selected: string | readonly string[];
   onPick: (option: string) => void;
   testId: string;
   groupTestId?: string;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div style={styles.chipsBlock}>
       <span style={MW.text.inputLabel}>▎ {label}</span>
-      <div data-testid={groupTestId} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div data-testid={groupTestId} style={styles.chips}>
         {options.map((option) => {
-          const on = option.toLowerCase() === selected;
+          const on =
+            typeof selected === 'string'
+              ? option.toLowerCase() === selected
+              : selected.some((k) => k.toLowerCase() === option.toLowerCase());
           return (
             <button
               key={option}
@@ -148,12 +186,7 @@ export function KindChips({
               data-selected={on}
               aria-pressed={on}
               onClick={() => onPick(option)}
-              style={{
-                padding: '7px 10px',
-                border: `1px solid ${on ? MW.gold : MW.rule}`,
-                background: on ? MW.alpha(MW.amber, 0.15) : 'transparent',
-                ...MW.mono(on ? MW.gold : MW.dust, 10, { letterSpacing: 1.5, weight: on ? 700 : 400 }),
-              }}
+              style={on ? styles.chipOn : styles.chip}
             >
               {option.toUpperCase()}
             </button>
@@ -178,17 +211,7 @@ export function NumberField({
 /** The message above the save button: gold on rust at 30 % in a flare frame. */
 function ErrorBox({ text }: { text: string }) {
   return (
-    <div
-      data-testid="form-error"
-      role="alert"
-      style={{
-        border: `1px solid ${MW.flare}`,
-        background: MW.alpha(MW.rust, 0.3),
-        padding: '12px 14px',
-        ...MW.mono(MW.gold, 12, { letterSpacing: 0.5 }),
-        lineHeight: 1.45,
-      }}
-    >
+    <div data-testid="form-error" role="alert" style={styles.error}>
       {text}
     </div>
   );
@@ -232,54 +255,68 @@ function SaveButton({
       onClick={() => {
         if (!busy) onPress();
       }}
-      style={{
-        width: '100%',
-        height: 54,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: busy ? 'none' : `1px solid ${MW.gold}`,
-        background: busy ? MW.rule : `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
-        ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
-        textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
-      }}
+      style={busy ? styles.saveBusy : styles.save}
     >
       {busy ? <Spinner size={18} color={MW.gold} stroke={2} /> : label}
     </button>
   );
 }
 
-/** The scrolling column of a form. */
-export function FormColumn({ children }: { children: ReactNode }) {
-  return (
-    <div
-      className="mw-scroll"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: '18px 20px calc(env(safe-area-inset-bottom) + 28px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** Two inputs sharing a line, half and half. */
 export function Pair({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{children}</div>;
+  return <div style={styles.pair}>{children}</div>;
 }
 
-/** The page box every garage page draws on. */
-export const pageStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  background: MW.ink,
+const input: CSSProperties = {
+  width: '100%',
+  ...MW.panelBox,
+  padding: '12px 14px',
+  ...MW.text.field,
 };
+
+const chip: CSSProperties = {
+  padding: '7px 10px',
+  ...MW.ruleBox,
+  ...MW.mono(MW.dust, 10, { letterSpacing: 1.5 }),
+};
+
+const saveButton: CSSProperties = {
+  width: '100%',
+  height: 54,
+  ...MW.fixed,
+  ...MW.centre,
+  ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),
+  textShadow: `0 1px 2px ${MW.alpha(MW.black, 0.5)}`,
+};
+
+const styles = {
+  column: sx(MW.column, { padding: '18px 20px calc(env(safe-area-inset-bottom) + 28px)', gap: 16 }),
+  field: sx(MW.column, MW.gap.xs, { minWidth: 0 }),
+  input,
+  textarea: { ...input, resize: 'none', lineHeight: 1.45 },
+  chipsBlock: sx(MW.column, MW.gap.md),
+  chips: sx(MW.wrap, MW.gap.xs),
+  chip,
+  chipOn: {
+    ...chip,
+    border: `1px solid ${MW.gold}`,
+    background: MW.alpha(MW.amber, 0.15),
+    ...MW.mono(MW.gold, 10, { letterSpacing: 1.5, weight: 700 }),
+  },
+  error: {
+    border: `1px solid ${MW.flare}`,
+    background: MW.alpha(MW.rust, 0.3),
+    padding: '12px 14px',
+    ...MW.mono(MW.gold, 12, { letterSpacing: 0.5 }),
+    lineHeight: 1.45,
+  },
+  save: {
+    ...saveButton,
+    border: `1px solid ${MW.gold}`,
+    background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
+  },
+  saveBusy: { ...saveButton, border: 'none', background: MW.rule },
+  inputWrong: { borderColor: MW.flare },
+  fieldError: { ...MW.mono(MW.flare, 11, { letterSpacing: 0.5 }), lineHeight: 1.4 },
+  pair: { display: 'grid', gridTemplateColumns: '1fr 1fr', ...MW.gap.lg },
+} satisfies Record<string, CSSProperties>;

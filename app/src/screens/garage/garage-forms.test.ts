@@ -6,6 +6,7 @@ import {
   dateRange,
   dateTileText,
   numericOnly,
+  WORK_ERRORS,
   type WorkForm,
   workInitialForm,
 } from './work-body';
@@ -24,13 +25,12 @@ const car = (patch: Partial<CarFields>) => buildCarBody({ ...CAR, ...patch }, nu
 
 describe('the car body', () => {
   it.each([
-    ['year 1899 is left out', { year: '1899' }, {}],
     ['year 1900 is sent', { year: '1900' }, { year: 1900 }],
     ['year 2100 is sent', { year: ' 2100 ' }, { year: 2100 }],
-    ['year 2101 is left out', { year: '2101' }, {}],
     ['mileage 0 is sent', { mileage: '0' }, { mileage_km: 0 }],
-    ['mileage "120 000" is left out', { mileage: '120 000' }, {}],
-    ['a negative mileage is left out', { mileage: '-5' }, {}],
+    ['mileage "187 500" is 187500', { mileage: '187 500' }, { mileage_km: 187500 }],
+    ['mileage "187.500" is 187500', { mileage: '187.500' }, { mileage_km: 187500 }],
+    ['mileage "187500 км" is 187500', { mileage: '187500 км' }, { mileage_km: 187500 }],
     [
       'a VIN in small letters is sent in capitals',
       { vin: ' wbakr0c58jl074657 ' },
@@ -47,12 +47,17 @@ describe('the car body', () => {
   });
 
   it.each([
-    ['a make of blanks', { make: '   ' }, CAR_ERRORS.required],
-    ['no model', { model: '' }, CAR_ERRORS.required],
-    ['a VIN with O', { vin: 'WBAKR0C58JL07465O' }, CAR_ERRORS.vin],
-    ['a VIN of 16 characters', { vin: 'WBAKR0C58JL07465' }, CAR_ERRORS.vin],
-  ])('%s stops the save', (_, patch, error) => {
-    expect(car(patch)).toEqual({ error });
+    ['a make of blanks', { make: '   ' }, CAR_ERRORS.required, 'make'],
+    ['no model', { model: '' }, CAR_ERRORS.required, 'model'],
+    ['year 1899', { year: '1899' }, CAR_ERRORS.year, 'year'],
+    ['year 2101', { year: '2101' }, CAR_ERRORS.year, 'year'],
+    ['a year that is no number', { year: '2018г' }, CAR_ERRORS.year, 'year'],
+    ['a mileage that does not read', { mileage: '187 500 миль' }, CAR_ERRORS.mileage, 'mileage'],
+    ['a negative mileage', { mileage: '-5' }, CAR_ERRORS.mileage, 'mileage'],
+    ['a VIN with O', { vin: 'WBAKR0C58JL07465O' }, CAR_ERRORS.vin, 'vin'],
+    ['a VIN of 16 characters', { vin: 'WBAKR0C58JL07465' }, CAR_ERRORS.vin, 'vin'],
+  ])('%s stops the save at its field', (_, patch, error, field) => {
+    expect(car(patch)).toEqual({ error, field });
   });
 
   it('sends the photo only while there is one', () => {
@@ -101,10 +106,11 @@ describe('the work body', () => {
   it.each([
     ['price "12,5" is 12.5', { price: '12,5' }, { price_rub: 12.5 }],
     ['price "1.5" is 1.5', { price: '1.5' }, { price_rub: 1.5 }],
-    ['price "1.234,5" is left out', { price: '1.234,5' }, {}],
+    ['price "1.234,5" is 1234.5', { price: '1.234,5' }, { price_rub: 1234.5 }],
+    ['price "8 450,5" is 8450.5', { price: '8 450,5' }, { price_rub: 8450.5 }],
     ['price "0" is sent', { price: '0' }, { price_rub: 0 }],
-    ['mileage "12.5" is left out', { mileage: '12.5' }, {}],
     ['mileage "155000" is sent', { mileage: '155000' }, { mileage_km: 155000 }],
+    ['mileage "187.500" is 187500', { mileage: '187.500' }, { mileage_km: 187500 }],
     ['an empty type is "дополнительно"', { workType: '  ' }, { work_type: 'дополнительно' }],
     [
       'a stored type outside the list goes back trimmed',
@@ -116,10 +122,12 @@ describe('the work body', () => {
     expect(buildWorkBody({ ...FORM, ...patch }, '7')).toEqual({ body: { ...BASE, ...extra } });
   });
 
-  it('needs a title', () => {
-    expect(buildWorkBody({ ...FORM, title: '  ' }, '7')).toEqual({
-      error: 'опиши работу — заголовок обязателен',
-    });
+  it.each([
+    ['no title', { title: '  ' }, WORK_ERRORS.title, 'title'],
+    ['a mileage of 12.5', { mileage: '12.5' }, WORK_ERRORS.mileage, 'mileage'],
+    ['a price of 1,2,3', { price: '1,2,3' }, WORK_ERRORS.price, 'price'],
+  ])('%s stops the save at its field', (_, patch, error, field) => {
+    expect(buildWorkBody({ ...FORM, ...patch }, '7')).toEqual({ error, field });
   });
 
   it('keeps only digits and marks in the numeric fields', () => {

@@ -1,19 +1,12 @@
 import type { ReminderInput } from '@contract';
 import { textForm } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
-import { readWholeNumber } from './numbers';
+import { sameKind, usualResets, WORK_KINDS } from './kinds';
+import { type FieldProblem, readWholeNumber } from './numbers';
 import { readIsoDate } from './work-body';
 
-/** The kinds offered as chips; any other text may be typed. */
-export const REMINDER_KINDS = [
-  'масло',
-  'ремень ГРМ',
-  'тормозная жидкость',
-  'свечи',
-  'фильтры',
-  'антифриз',
-  'ТО',
-] as const;
+/** The kinds offered as chips (the journal's own); any other text may be typed. */
+export const REMINDER_CHIPS = WORK_KINDS;
 
 export const REMINDER_ERRORS = {
   kind: 'что напоминать? выбери или впиши вид работы',
@@ -33,6 +26,8 @@ export interface ReminderForm {
   everyMonths: string;
   startDate: string;
   startKm: string;
+  /** The other kinds whose journal entry resets it ("ТО" for the oil). */
+  resets: string[];
 }
 
 export function reminderInitialForm(reminder?: ReminderRecord): ReminderForm {
@@ -42,35 +37,46 @@ export function reminderInitialForm(reminder?: ReminderRecord): ReminderForm {
     everyMonths: reminder ? textForm(reminder, 'every_months') : '',
     startDate: reminder ? textForm(reminder, 'start_date') : '',
     startKm: reminder ? textForm(reminder, 'start_km') : '',
+    resets: reminder ? otherKinds(reminder) : [],
   };
+}
+
+function otherKinds(reminder: ReminderRecord): string[] {
+  const kind = textForm(reminder, 'kind');
+  const named = Array.isArray(reminder.reset_kinds) ? reminder.reset_kinds.map(String) : [];
+  return named.filter((k) => !sameKind(k, kind));
+}
+
+/** The form after a kind chip is picked: that kind, and the kinds that usually reset it. */
+export function withKind(form: ReminderForm, kind: string): ReminderForm {
+  return { ...form, kind, resets: usualResets(kind) };
 }
 
 /** The body the server takes, or the message of what is missing. */
 export function buildReminderBody(
   form: ReminderForm,
   carId: string,
-): { body: ReminderBody; error?: undefined } | { error: string; body?: undefined } {
+): { body: ReminderBody; error?: undefined; field?: undefined } | FieldProblem<keyof ReminderForm> {
   const kind = form.kind.trim();
-  if (kind === '') return { error: REMINDER_ERRORS.kind };
+  if (kind === '') return { error: REMINDER_ERRORS.kind, field: 'kind' };
   const kmText = form.everyKm.trim();
   const monthsText = form.everyMonths.trim();
-  if (kmText === '' && monthsText === '') return { error: REMINDER_ERRORS.interval };
+  if (kmText === '' && monthsText === '') return { error: REMINDER_ERRORS.interval, field: 'everyKm' };
   const everyKm = kmText === '' ? null : readWholeNumber(kmText);
   if (kmText !== '' && (everyKm === null || everyKm < 100 || everyKm > 1_000_000)) {
-    return { error: REMINDER_ERRORS.km };
+    return { error: REMINDER_ERRORS.km, field: 'everyKm' };
   }
   const everyMonths = monthsText === '' ? null : readWholeNumber(monthsText);
   if (monthsText !== '' && (everyMonths === null || everyMonths < 1 || everyMonths > 240)) {
-    return { error: REMINDER_ERRORS.months };
+    return { error: REMINDER_ERRORS.months, field: 'everyMonths' };
   }
   const startDate = form.startDate.trim();
   const startKm = form.startKm.trim();
   const start_km = startKm === '' ? null : readWholeNumber(startKm);
-  if (
-    (startDate !== '' && readIsoDate(startDate) === null) ||
-    (startKm !== '' && (start_km === null || start_km < 0 || start_km > 10_000_000))
-  ) {
-    return { error: REMINDER_ERRORS.start };
+  if (startDate !== '' && readIsoDate(startDate) === null)
+    return { error: REMINDER_ERRORS.start, field: 'startDate' };
+  if (startKm !== '' && (start_km === null || start_km > 10_000_000)) {
+    return { error: REMINDER_ERRORS.start, field: 'startKm' };
   }
   return {
     body: {
@@ -80,6 +86,7 @@ export function buildReminderBody(
       every_months: everyMonths,
       start_date: startDate === '' ? null : startDate,
       start_km,
+      reset_kinds: form.resets.filter((k) => !sameKind(k, kind)),
     },
   };
 }

@@ -6,11 +6,21 @@ const TODAY = new Date(2026, 5, 15, 23, 30);
 
 describe('dueState', () => {
   it.each<[string, ReminderRecord, string, string]>([
-    ['kilometres ahead', { km_left: 1200, due_date: null }, 'через 1 200 км', 'later'],
-    ['kilometres within 1 000', { km_left: 800, due_date: null }, 'через 800 км', 'soon'],
+    ['kilometres ahead', { km_left: 1200, due_date: null }, 'через 1\u00a0200\u00a0км', 'later'],
+    ['kilometres within 1 000', { km_left: 800, due_date: null }, 'через 800\u00a0км', 'soon'],
     ['overdue by weeks', { km_left: null, due_date: '2026-05-25' }, 'просрочено на 3 недели', 'due'],
-    ['overdue by kilometres only', { km_left: -300, due_date: '2026-12-01' }, 'просрочено на 300 км', 'due'],
-    ['both ahead', { km_left: 5000, due_date: '2026-08-15' }, 'через 5 000 км · через 2 месяца', 'later'],
+    [
+      'overdue by kilometres only',
+      { km_left: -300, due_date: '2026-12-01' },
+      'просрочено на 300\u00a0км',
+      'due',
+    ],
+    [
+      'both ahead',
+      { km_left: 5000, due_date: '2026-08-15' },
+      'через 5\u00a0000\u00a0км · через 2 месяца',
+      'later',
+    ],
     ['due today', { km_left: null, due_date: '2026-06-15' }, 'пора: срок сегодня', 'due'],
     ['the mileage reached', { km_left: 0, due_date: '2026-09-01' }, 'пора: пробег подошёл', 'due'],
     ['one day', { km_left: null, due_date: '2026-06-16' }, 'через 1 день', 'soon'],
@@ -37,6 +47,8 @@ it.each([
 });
 
 it('says the interval in words', () => {
-  expect(intervalText({ every_km: 10000, every_months: 12 })).toBe('раз в 10 000 км или 12 месяцев');
+  expect(intervalText({ every_km: 10000, every_months: 12 })).toBe(
+    'раз в 10\u00a0000\u00a0км или 12 месяцев',
+  );
   expect(intervalText({ every_km: null, every_months: 1 })).toBe('раз в 1 месяц');
 });

@@ -1,6 +1,7 @@
 import { int, text } from '@/api';
 import type { ReminderRecord } from '@/api/record-types';
 import { groupDigits, type RuForms, ruCount } from '@/widgets/plural';
+import { kmText } from './numbers';
 
 /**
  * How a reminder stands, in words: "через 1 200 км", "просрочено на 3 недели", "сегодня". Days count from
@@ -15,7 +16,6 @@ const YEARS: RuForms = ['год', 'года', 'лет'];
 
 /** A count as the reminders write it: digits grouped ("12 000 км"). */
 const counted = (n: number, forms: RuForms) => ruCount(n, forms, groupDigits);
-const kmText = (n: number) => `${groupDigits(n)} км`;
 
 /** A span of days as a member says it: days up to two weeks, then weeks up to two months, then months. */
 export function spanText(days: number): string {

@@ -88,7 +88,16 @@ describe('MwCarReminders', () => {
     await open();
     fireEvent.click(screen.getByTestId('reminder-add'));
     const form = await screen.findByTestId('reminder-edit');
-    fireEvent.click(within(form).getByText('РЕМЕНЬ ГРМ'));
+    const kindChip = (name: string) =>
+      within(form)
+        .getAllByTestId('reminder-kind')
+        .find((chip) => chip.textContent === name) as HTMLElement;
+    // The oil is reset by a service as well, as offered; the belt by its own entries only.
+    fireEvent.click(kindChip('МАСЛО'));
+    const resets = within(form).getByTestId('reminder-resets');
+    expect(within(resets).getByText('ТО')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(kindChip('РЕМЕНЬ ГРМ'));
+    expect(within(resets).getByText('ТО')).toHaveAttribute('aria-pressed', 'false');
     fireEvent.change(within(form).getByTestId('reminder-every-km'), { target: { value: '60 000км' } });
     fireEvent.click(within(form).getByTestId('reminder-save'));
     await waitFor(() => expect(screen.queryByTestId('reminder-edit')).toBeNull());
@@ -99,6 +108,7 @@ describe('MwCarReminders', () => {
       every_months: null,
       start_date: null,
       start_km: null,
+      reset_kinds: [],
     });
     await waitFor(() => expect(rows()).toHaveLength(3));
   });

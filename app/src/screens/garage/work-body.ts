@@ -1,25 +1,16 @@
 import type { WorkInput } from '@contract';
 import { has, idText, type JsonRecord, list, num, textForm } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
-import { readDecimal, readWholeNumber } from './numbers';
+import { WORK_KINDS } from './kinds';
+import { type FieldProblem, readDecimal, readWholeNumber } from './numbers';
 
-/** The work types in the order of the chips; stored exactly as written. */
-export const WORK_TYPES = [
-  'ТО',
-  'диагностика',
-  'двигатель',
-  'трансмиссия',
-  'подвеска',
-  'тормоза',
-  'кузов',
-  'электрика',
-  'кондиционер',
-  'выхлоп',
-  'дополнительно',
-] as const;
+/** The work types in the order of the chips: the garage's one list of kinds. */
+export const WORK_TYPES = WORK_KINDS;
 
 export const WORK_ERRORS = {
   title: 'опиши работу — заголовок обязателен',
+  mileage: 'пробег — целое число км, например 187 500',
+  price: 'цена — число рублей, например 12 500 или 1 250,50',
   save: 'не получилось сохранить',
 } as const;
 
@@ -93,15 +84,16 @@ export function workInitialForm(
 }
 
 /**
- * The body a save sends, or the message that stops it: the title is required; a price that does not read
- * as a decimal from 0 (with "," read as ".") and a mileage that is not a whole number from 0 are left out.
+ * The body a save sends, or the message that stops it (with its field): the title is required; a price
+ * and a mileage are read as people type them ("12 500", "8 450,5", "187.500", "187500 км"), and one that
+ * does not read stops the save at its field instead of being dropped.
  */
 export function buildWorkBody(
   form: WorkForm,
   carId: string,
-): { body: WorkBody; error?: undefined } | { error: string; body?: undefined } {
+): { body: WorkBody; error?: undefined; field?: undefined } | FieldProblem<keyof WorkForm> {
   const title = form.title.trim();
-  if (title === '') return { error: WORK_ERRORS.title };
+  if (title === '') return { error: WORK_ERRORS.title, field: 'title' };
   const body: WorkBody = {
     car_id: carId,
     work_type: form.workType.trim() || 'дополнительно',
@@ -110,9 +102,15 @@ export function buildWorkBody(
     performed_at: form.date.slice(0, 10),
     photos: [...form.photos],
   };
-  const price = readDecimal(form.price.trim().replaceAll(',', '.'));
-  if (price !== null && price >= 0) body.price_rub = price;
-  const mileage = readWholeNumber(form.mileage);
-  if (mileage !== null && mileage >= 0) body.mileage_km = mileage;
+  if (form.mileage.trim() !== '') {
+    const mileage = readWholeNumber(form.mileage);
+    if (mileage === null) return { error: WORK_ERRORS.mileage, field: 'mileage' };
+    body.mileage_km = mileage;
+  }
+  if (form.price.trim() !== '') {
+    const price = readDecimal(form.price);
+    if (price === null) return { error: WORK_ERRORS.price, field: 'price' };
+    body.price_rub = price;
+  }
   return { body };
 }

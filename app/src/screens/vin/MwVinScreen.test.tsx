@@ -50,8 +50,12 @@ describe('MwVinScreen', () => {
     await open();
     const user = userEvent.setup();
     const input = screen.getByTestId('vin-input');
-    await user.type(input, 'oOb');
+    await user.type(input, 'o');
+    expect(input).toHaveValue('');
+    expect(screen.getByTestId('vin-forbidden')).toHaveTextContent('буквы I, O, Q в VIN не бывают');
+    await user.type(input, 'Ob');
     expect(input).toHaveValue('B');
+    expect(screen.queryByTestId('vin-forbidden')).toBeNull();
     await user.clear(input);
     await user.type(input, VIN.toLowerCase());
     expect(input).toHaveValue(VIN);
@@ -62,6 +66,13 @@ describe('MwVinScreen', () => {
     await waitFor(() => expect(decodes()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('vin-cached')).toBeNull());
     expect(screen.getByTestId('vin-result')).toBeInTheDocument();
+  });
+
+  it('says so beside the decode when the check digit does not add up', async () => {
+    t.club.on(`GET /garage/vin/${VIN}`, { json: { data: { ...DATA, check_digit: 'wrong' }, cached: false } });
+    await open(VIN);
+    expect(await screen.findByTestId('vin-check-digit')).toHaveTextContent('контрольная цифра не сходится');
+    expect(labels()).toContain('МАРКА');
   });
 
   it('says the VIN is unknown when the server answers without data', async () => {

@@ -9,7 +9,7 @@ import { VinResult } from './VinResult';
 import { isVin, VIN_LENGTH } from './vin-format';
 
 export const VIN_FORMAT_ERROR = 'VIN должен быть ровно 17 символов латиницей, без I, O, Q';
-export const VIN_UNKNOWN_ERROR = 'VIN не распознан — проверь правильность ввода';
+export const VIN_UNKNOWN_ERROR = 'марка не найдена в базе — проверь VIN по документам';
 export const VIN_FAILED_ERROR = 'не достучались до сервера — проверь интернет и попробуй ещё раз';
 
 export interface MwVinScreenProps {

@@ -1,6 +1,6 @@
-import { type ChangeEvent, type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type ChangeEvent, type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { MW } from '@/theme';
-import { type EditValue, formatVinEdit } from './vin-format';
+import { type EditValue, formatVinEdit, hasForbiddenLetter, VIN_FORBIDDEN_TEXT } from './vin-format';
 
 export interface VinInputProps {
   value: string;
@@ -15,6 +15,8 @@ export interface VinInputProps {
 export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const selection = useRef<{ start: number; end: number } | null>(null);
+  // I, O and Q are dropped as they are typed; the field says why, instead of swallowing them silently.
+  const [forbidden, setForbidden] = useState(false);
 
   useLayoutEffect(() => {
     const wanted = selection.current;
@@ -33,6 +35,7 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
     };
     const previous: EditValue = { text: value, start: value.length, end: value.length };
     const next = formatVinEdit(previous, typed);
+    setForbidden(hasForbiddenLetter(typed.text));
     if (next === previous) {
       // Refused: the cursor goes back to where it stood before the typed characters.
       const back = Math.max(0, typed.end - (typed.text.length - value.length));
@@ -46,39 +49,46 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
   };
 
   return (
-    <div style={styles.row}>
-      <span aria-hidden="true" style={MW.mono(MW.brass, 16)}>
-        ◉
-      </span>
-      <input
-        ref={input}
-        data-testid="vin-input"
-        aria-label="VIN"
-        value={value}
-        onChange={change}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onSubmit();
-        }}
-        placeholder="WBA12345678901234"
-        type="text"
-        inputMode="text"
-        enterKeyHint="go"
-        autoCapitalize="characters"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        style={
-          {
-            flex: 1,
-            minWidth: 0,
-            background: 'transparent',
-            border: 'none',
-            caretColor: MW.brass,
-            ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
-          } as CSSProperties
-        }
-      />
-    </div>
+    <>
+      <div style={styles.row}>
+        <span aria-hidden="true" style={MW.mono(MW.brass, 16)}>
+          ◉
+        </span>
+        <input
+          ref={input}
+          data-testid="vin-input"
+          aria-label="VIN"
+          value={value}
+          onChange={change}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSubmit();
+          }}
+          placeholder="WBA12345678901234"
+          type="text"
+          inputMode="text"
+          enterKeyHint="go"
+          autoCapitalize="characters"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          style={
+            {
+              flex: 1,
+              minWidth: 0,
+              background: 'transparent',
+              border: 'none',
+              caretColor: MW.brass,
+              ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
+            } as CSSProperties
+          }
+        />
+      </div>
+      {forbidden ? (
+        <div data-testid="vin-forbidden" role="alert" style={styles.forbidden}>
+          {VIN_FORBIDDEN_TEXT}
+        </div>
+      ) : null}
+    </>
   );
 }
 
@@ -91,4 +101,5 @@ const styles = {
     background: MW.panel,
     ...MW.ruleBox,
   },
+  forbidden: { marginTop: MW.space.xs, ...MW.mono(MW.flare, 11, { letterSpacing: 0.5 }) },
 } satisfies Record<string, CSSProperties>;

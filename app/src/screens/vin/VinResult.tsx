@@ -15,6 +15,11 @@ export function VinResult({ data, fromCache }: { data: VinDataRecord; fromCache:
           </span>
         ) : null}
       </div>
+      {data.check_digit === 'wrong' ? (
+        <div data-testid="vin-check-digit" role="alert" style={styles.checkDigit}>
+          контрольная цифра не сходится
+        </div>
+      ) : null}
       {vinRows(data).map((row) => (
         <div key={row.label} data-testid="vin-row" data-label={row.label} style={styles.vinRow}>
           <span style={styles.rowLabel}>{row.label}</span>
@@ -32,6 +37,12 @@ const styles = {
     border: `2px solid ${MW.gold}`,
   },
   head: { ...MW.row, ...MW.gap.sm, marginBottom: MW.space.md },
+  checkDigit: {
+    marginBottom: MW.space.md,
+    padding: `${MW.space.xs}px ${MW.space.md}px`,
+    border: `1px solid ${MW.flare}`,
+    ...MW.mono(MW.flare, 11, { letterSpacing: 0.5 }),
+  },
   headLabel: { ...MW.russoOne(MW.gold, 14, { letterSpacing: 2 }), ...MW.grow },
   vinCached: { padding: '3px 7px', ...MW.ruleBox, ...MW.mono(MW.dust, 9, { letterSpacing: 1 }) },
   vinRow: {

@@ -6,6 +6,13 @@ export const VIN_LENGTH = 17;
 
 const VIN_CHARACTER = /[A-HJ-NPR-Za-hj-npr-z0-9]/;
 
+export const VIN_FORBIDDEN_TEXT = 'буквы I, O, Q в VIN не бывают';
+
+/** Whether a typed text holds I, O or Q (either case): the letters a VIN never has, easily typed for 1 and 0. */
+export function hasForbiddenLetter(text: string): boolean {
+  return /[IOQioq]/.test(text);
+}
+
 /** The text of an input with its selection, as an edit leaves it. */
 export interface EditValue {
   text: string;

@@ -11,6 +11,7 @@ import * as searchContentless from './009-search-contentless.js';
 import * as channelCounts from './010-channel-counts.js';
 import * as searchWordsOnly from './011-search-words-only.js';
 import * as searchLemmas from './013-search-lemmas.js';
+import * as reminderResets from './014-reminder-resets.js';
 import * as liveAndPush from './016-live-and-push.js';
 import * as dmRead from './017-dm-read.js';
 
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '010-channel-counts': channelCounts,
   '011-search-words-only': searchWordsOnly,
   '013-search-lemmas': searchLemmas,
+  '014-reminder-resets': reminderResets,
   '016-live-and-push': liveAndPush,
   '017-dm-read': dmRead,
 };
