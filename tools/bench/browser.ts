@@ -248,11 +248,16 @@ async function firstScreen(browser: Browser, url: string, offer: 'br' | 'gzip'):
   }
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+/** Signs in by touch and brings the channel's row into view; gives the row's selector. */
+async function signInToChannel(page: Page, url: string, slug: string): Promise<string> {
   await page.goto(url);
   await page.getByTestId('login-identity').fill(MEMBER);
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').tap();
+  const card = `[data-testid="channel-card"][data-slug="${slug}"]`;
+  await page.locator(card).waitFor();
+  await page.locator(card).scrollIntoViewIfNeeded();
+  return card;
 }
 
 /** The member's access token and the ids of the channel's posts as the club lists them to the member. */
@@ -412,10 +417,7 @@ async function appTapAndScroll(
 ): Promise<{ tap: Tap; scroll: Scroll }> {
   const { page, cdp, close } = await newPage(browser);
   try {
-    await signIn(page, url);
-    const card = `[data-testid="channel-card"][data-slug="${slug}"]`;
-    await page.locator(card).waitFor();
-    await page.locator(card).scrollIntoViewIfNeeded();
+    const card = await signInToChannel(page, url, slug);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The home screen's idle work (code fetched ahead) has its time, as on a phone in the hand.
     await page.waitForTimeout(3000);
@@ -479,10 +481,7 @@ async function captureApp(browser: Browser, url: string, slug: string, expected:
       const u = new URL(r.url());
       if (!postsPath && u.pathname === `/api/v1/channels/${slug}/posts`) postsPath = u.pathname + u.search;
     });
-    await signIn(page, url);
-    const card = `[data-testid="channel-card"][data-slug="${slug}"]`;
-    await page.locator(card).waitFor();
-    await page.locator(card).scrollIntoViewIfNeeded();
+    const card = await signInToChannel(page, url, slug);
     const tap = await timedTap(page, cdp, card, '[data-testid="chat"] [data-testid="post-card"]');
     await page.waitForTimeout(500);
     const drawn = await page.evaluate(
