@@ -570,7 +570,7 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
       return cellAtLeast(
         `${summary(ratios, 2, '×')}; ${of((x) => x.club).toFixed(0)} vs ${of((x) => x.bare).toFixed(0)} req/s; ` +
           `CPU ${of((x) => x.clubCpu).toFixed(0)} vs ${of((x) => x.bareCpu).toFixed(0)} µs a request; ` +
-          `${rs[0][list].loaders} load generators`,
+          `${rs[0][list].loaders} load generator${rs[0][list].loaders === 1 ? '' : 's'}`,
         median(ratios),
         0.5,
       );
