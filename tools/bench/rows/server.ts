@@ -1,7 +1,8 @@
 /**
  * The club server's rows: feed at depth, the today block and the channel list against a bare route sending
- * the same bytes; search latency over varied queries and /health beside it; VIN decodes; start time; the
- * size of the database. Each round starts the club afresh on a working copy of the bench club.
+ * the same bytes and headers, loaded until it saturates, with each server's CPU time per request; search
+ * latency over varied queries and /health beside it; VIN decodes; start time; the size of the database.
+ * Each round starts the club afresh on a working copy of the bench club.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
