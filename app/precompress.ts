@@ -1,12 +1,20 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { gzipAsync } from '@gfx/zopfli';
 import type { Plugin } from 'vite';
 
 /** Text assets worth compressing; pictures and fonts are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|webmanifest|xml)$/;
 /** Below this size the headers cost more than the saving. */
 const MIN_BYTES = 1024;
+/**
+ * The app's code and pages get their gzip twin from Zopfli, a few per cent smaller than zlib's best for the
+ * same format (what a client that offers no brotli downloads); the large data files keep zlib's, which is
+ * as good as made in a fraction of the time.
+ */
+const ZOPFLI = /\.(js|mjs|css|html)$/;
+const ZOPFLI_MAX_BYTES = 1024 * 1024;
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir).sort()) {
@@ -16,8 +24,13 @@ function* files(dir: string): Generator<string> {
   }
 }
 
+async function gzip(path: string, raw: Buffer): Promise<Uint8Array> {
+  if (ZOPFLI.test(path) && raw.length <= ZOPFLI_MAX_BYTES) return gzipAsync(raw, { numiterations: 5 });
+  return gzipSync(raw, { level: 9 });
+}
+
 /** Writes NAME.br and NAME.gz beside every text asset of the build, for the server to send as they are. */
-export function precompress(outDir: string): void {
+export async function precompress(outDir: string): Promise<void> {
   for (const path of files(outDir)) {
     if (!COMPRESSIBLE.test(path)) continue;
     const raw = readFileSync(path);
@@ -31,7 +44,7 @@ export function precompress(outDir: string): void {
         },
       }),
     );
-    writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
+    writeFileSync(`${path}.gz`, await gzip(path, raw));
   }
 }
 
@@ -43,8 +56,8 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompress(outDir);
+    async closeBundle() {
+      await precompress(outDir);
     },
   };
 }

@@ -20,10 +20,12 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         rollupFormat: 'iife',
-        // The page, scripts, styles, woff2 fonts, icons and pictures; the OBD2 table is kept apart
-        // (platform/kept-assets), source maps and the pre-compressed twins are never fetched by the app.
+        // The page, scripts, styles, woff2 fonts and icons: what opens the app, nothing a phone's data plan
+        // pays for before it is shown. The app's pictures are kept by the worker once shown, the OBD2 table
+        // apart (platform/kept-assets); source maps and the pre-compressed twins are never fetched by the app.
         globPatterns: [
-          '**/*.{html,js,css,woff2,png,jpg,ico,svg,webmanifest}',
+          '**/*.{html,js,css,woff2,ico,webmanifest}',
+          'icons/*.png',
           'assets/data/obd2-LICENSE.txt',
         ],
         globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],

@@ -130,6 +130,28 @@ test.describe('reading without a network', () => {
     });
     expect(apiCached).toBeNull();
 
+    // Installing fetched no picture ahead: the precache is the shell, fonts and icons. The pictures the
+    // sign-in and the list showed, also those shown before the worker ran the page, are kept.
+    const precached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('precache')) continue;
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(precached.filter((url) => /\.(jpe?g|webp)(\?|$)/.test(url))).toEqual([]);
+    expect(precached.some((url) => url.includes('/icons/'))).toBe(true);
+    await expect
+      .poll(async () =>
+        page.evaluate(async () =>
+          (await (await caches.open('velkostra-app-pictures')).keys()).some((r) =>
+            r.url.endsWith('/assets/cars/garage.jpg'),
+          ),
+        ),
+      )
+      .toBe(true);
+
     await expect.poll(() => keptKeys(page)).toContain(JSON.stringify(['channels', { kept: true }]));
     await page.context().setOffline(true);
     await page.reload();
@@ -137,6 +159,8 @@ test.describe('reading without a network', () => {
     await expect(page.getByTestId('channel-card')).toHaveCount(22);
     await expect(page.getByTestId('channels').getByTestId('offline-bar')).toHaveText(BAR_TEXT);
     await expect(page.getByTestId('failure-view')).toHaveCount(0);
+    const offlinePicture = await page.evaluate(async () => (await fetch('assets/cars/garage.jpg')).status);
+    expect(offlinePicture).toBe(200);
 
     // Back online, a pull of the list loads afresh and the bar goes.
     await page.context().setOffline(false);

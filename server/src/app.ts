@@ -136,13 +136,21 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const appDir = config.appDir;
   const indexHtml = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexHtml && fs.existsSync(indexHtml)) {
-    // The app's build writes .br and .gz beside each text asset; they go out as they are.
+    // The app's build writes .br and .gz beside each text asset; they go out as they are. Its hashed files
+    // (static/) never change under their name: a year, immutable. The rest (the page, the worker, the
+    // manifest, the pictures and data of public/) is revalidated on every use.
+    const hashed = path.join(appDir, 'static') + path.sep;
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
       preCompressed: true,
+      setHeaders: (reply, file) =>
+        reply.header(
+          'Cache-Control',
+          file.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     });
   }
 

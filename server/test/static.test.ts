@@ -8,6 +8,7 @@ describe('the built app, served pre-compressed', () => {
   const table = JSON.stringify(
     Array.from({ length: 500 }, (_, i) => ({ code: `P${i}`, title: 'Датчик: обрыв' })),
   );
+  const script = `console.log(${JSON.stringify(table)});`;
   let appDir: string;
   let club: Club;
   beforeAll(async () => {
@@ -15,6 +16,10 @@ describe('the built app, served pre-compressed', () => {
     const data = path.join(appDir, 'assets/data');
     fs.mkdirSync(data, { recursive: true });
     fs.writeFileSync(path.join(appDir, 'index.html'), '<html>club</html>');
+    fs.mkdirSync(path.join(appDir, 'static'));
+    fs.writeFileSync(path.join(appDir, 'static', 'index-Ab12Cd34.js'), script);
+    fs.writeFileSync(path.join(appDir, 'static', 'index-Ab12Cd34.js.br'), brotliCompressSync(script));
+    fs.writeFileSync(path.join(appDir, 'service-worker.js'), script);
     fs.writeFileSync(path.join(data, 'obd2.json'), table);
     fs.writeFileSync(path.join(data, 'obd2.json.br'), brotliCompressSync(table));
     fs.writeFileSync(path.join(data, 'obd2.json.gz'), gzipSync(table));
@@ -52,5 +57,28 @@ describe('the built app, served pre-compressed', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(table);
+  });
+
+  it.each([
+    ['a hashed script', '/static/index-Ab12Cd34.js', 'br', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed script, uncompressed',
+      '/static/index-Ab12Cd34.js',
+      undefined,
+      'public, max-age=31536000, immutable',
+    ],
+    ['the page', '/', 'br', 'no-cache'],
+    ['the page by its name', '/index.html', undefined, 'no-cache'],
+    ['an address of the app', '/channels/garage', 'br', 'no-cache'],
+    ['the service worker', '/service-worker.js', 'br', 'no-cache'],
+    ['a data file of the app', '/assets/data/obd2.json', 'br', 'no-cache'],
+  ])('keeps %s for as long as it cannot change', async (_, url, encoding, cacheControl) => {
+    const res = await club.app.inject({
+      method: 'GET',
+      url,
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 });

@@ -3,6 +3,8 @@ import { clear, createStore } from 'idb-keyval';
 import { Workbox } from 'workbox-window';
 import {
   FORGET_PICTURES,
+  isAppPicturePath,
+  isKeptPicturePath,
   PHOTO_CACHE,
   PHOTO_INDEX_DB,
   PHOTO_INDEX_STORE,
@@ -37,12 +39,31 @@ export function registerAppWorker(): void {
     wb.addEventListener('controlling', () => window.location.reload());
     wb.messageSkipWaiting();
   });
+  // The first worker takes over the open app: the pictures it showed before are handed to it.
+  wb.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) handOverShownPictures();
+  });
   registration = wb.register().catch(() => undefined);
 }
 
 /** The worker's registration, once it has registered; undefined on hosts without one. */
 export function appWorker(): Promise<ServiceWorkerRegistration | undefined> {
   return registration ?? Promise.resolve(undefined);
+}
+
+/**
+ * The pictures this page showed before a worker ran it, asked for again through the worker, which keeps
+ * them: they come from the browser's own cache (or a revalidation), so nothing is downloaded twice, and the
+ * next start without a network shows them as well.
+ */
+function handOverShownPictures(): void {
+  const shown = new Set<string>();
+  for (const entry of performance.getEntriesByType('resource')) {
+    const url = new URL(entry.name);
+    if (url.origin !== location.origin) continue;
+    if (isAppPicturePath(url.pathname) || isKeptPicturePath(url.pathname)) shown.add(url.href);
+  }
+  for (const url of shown) void fetch(url).catch(() => undefined);
 }
 
 /** Tells the worker the message, if one runs. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appAddresses } from './names';
+import { appAddresses, isAppPicturePath, isKeptPicturePath } from './names';
 
 const opensApp = (scope: string, address: string) => appAddresses(scope).some((r) => r.test(address));
 
@@ -21,5 +21,21 @@ describe('appAddresses', () => {
     ['/club/', '/club/history/x', false],
   ])('with the scope %s, %s opens the app: %s', (scope, address, expected) => {
     expect(opensApp(scope, address)).toBe(expected);
+  });
+});
+
+describe('which pictures the worker keeps, and in which cache', () => {
+  it.each([
+    ['a backdrop of the app', '/assets/cars/garage.jpg', true, false],
+    ['an icon', '/icons/icon-192.png', true, false],
+    ['the app under a sub-path', '/club/assets/cars/moto.JPG', true, false],
+    ['a club photo', '/media/photos/12.jpg', false, true],
+    ['a club thumbnail', '/media/thumbs/12.webp', false, true],
+    ['a club video', '/media/videos/3.mp4', false, false],
+    ['a script', '/static/index-Ab12.js', false, false],
+    ['the code table', '/assets/data/obd2.json', false, false],
+  ])('%s: %s', (_, path, app, club) => {
+    expect(isAppPicturePath(path)).toBe(app);
+    expect(isKeptPicturePath(path)).toBe(club);
   });
 });

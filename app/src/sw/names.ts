@@ -4,6 +4,8 @@
 export const PHOTO_CACHE = 'velkostra-photos';
 /** The pictures of the channels the member saved for reading offline; outside the budget. */
 export const SAVED_CACHE = 'velkostra-saved-photos';
+/** The app's own pictures (backdrops, covers), kept once shown rather than fetched at install. */
+export const APP_PICTURE_CACHE = 'velkostra-app-pictures';
 /** The database holding the sizes and last use of the seen pictures. */
 export const PHOTO_INDEX_DB = 'velkostra-photos';
 export const PHOTO_INDEX_STORE = 'pictures';
@@ -33,4 +35,9 @@ export function appAddresses(scopePath: string): RegExp[] {
   const folder = scopePath.endsWith('/') ? scopePath : `${scopePath}/`;
   const escaped = folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return [new RegExp(`^${escaped}(?:index\\.html)?(?:\\?.*)?$`)];
+}
+
+/** The app's own pictures, which it ships beside its code; the club's media is never one of them. */
+export function isAppPicturePath(pathname: string): boolean {
+  return /\.(jpe?g|png|webp|avif|gif)$/i.test(pathname) && !pathname.startsWith('/media/');
 }

@@ -9,9 +9,12 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
 import {
+  APP_PICTURE_CACHE,
   appAddresses,
   FORGET_PICTURES,
+  isAppPicturePath,
   isKeptPicturePath,
   PHOTO_CACHE,
   PHOTO_INDEX_DB,
@@ -26,8 +29,9 @@ import { installPushHandlers } from './push';
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 /**
- * The app's service worker: the shell (page, scripts, styles, fonts, pictures) precached at install, so the
- * app opens without a network; the club's pictures the member has seen kept in a bounded cache. The API is
+ * The app's service worker: the shell (page, scripts, styles, fonts, icons) precached at install, so the
+ * app opens without a network; the app's own pictures kept once shown, never fetched ahead on a phone's data
+ * plan; the club's pictures the member has seen kept in a bounded cache. The API is
  * never touched here: its answers are kept by the app itself. A new version waits until the app tells it to
  * take over, which the app does only at its start.
  */
@@ -44,6 +48,14 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     allowlist: appAddresses(new URL(self.registration.scope).pathname),
   }),
+);
+
+// The app's pictures (a fixed set that ships with it): from the cache at once, refreshed behind it, so a new
+// version's picture replaces the old one on its next showing. The icons are precached and matched above.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === self.location.origin && isAppPicturePath(url.pathname),
+  new StaleWhileRevalidate({ cacheName: APP_PICTURE_CACHE }),
 );
 
 const megabytes = Number(import.meta.env.VITE_PHOTO_CACHE_MB ?? '200');

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { eliteCyrillicFaces, symbolFaces } from './fonts';
+import { eliteCyrillicFaces, loadSymbolFonts, symbolFaces } from './fonts';
 import { MW } from './mw';
 import { followTextSize } from './text-size';
 
@@ -7,5 +7,6 @@ import { followTextSize } from './text-size';
 export function ThemeStyle() {
   const css = useMemo(() => `${eliteCyrillicFaces()}\n${symbolFaces()}\n${MW.themeData()}`, []);
   useEffect(() => followTextSize(), []);
+  useEffect(loadSymbolFonts, []);
   return <style data-mw-theme="">{css}</style>;
 }

@@ -49,9 +49,11 @@ export function eliteCyrillicFaces(): string {
     .join('\n');
 }
 
+// Files of their own, never data URLs in the entry script: they are fetched beside it (kept by the browser and
+// the service worker) instead of weighing on the script before the first screen.
 const symbolFiles = import.meta.glob<string>('./symbols/*.woff2', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
@@ -81,4 +83,16 @@ export function symbolFaces(): string {
     })
     .filter(Boolean)
     .join('\n');
+}
+
+/**
+ * Loads every symbol face at start, once their rules are in the document: a face fetched on its first use
+ * would lay the whole document out again under the screen that first shows its symbol.
+ */
+export function loadSymbolFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const codePoints of Object.values(symbolCoverage.faces)) {
+    if (codePoints.length === 0) continue;
+    void document.fonts.load("1em 'MW Symbols'", String.fromCodePoint(codePoints[0])).catch(() => undefined);
+  }
 }

@@ -11,6 +11,11 @@ export interface LoadJob {
   /** Requests cycled in turn by every connection; a plain GET of `url` when absent. */
   requests?: { method?: string; path: string; headers?: Record<string, string>; body?: string }[];
   headers?: Record<string, string>;
+  /**
+   * When several generators run together: each prints `ready` once loaded and begins on SIGUSR1, which
+   * the bench sends all of them at once, so that their windows of load coincide.
+   */
+  together?: boolean;
 }
 
 export interface LoadResult {
@@ -23,6 +28,14 @@ export interface LoadResult {
 }
 
 const job = JSON.parse(await readStdin()) as LoadJob;
+if (job.together) {
+  const go = new Promise((resolve) => process.once('SIGUSR1', resolve));
+  // A signal handler alone does not keep the process waiting.
+  const alive = setInterval(() => {}, 60_000);
+  process.stdout.write('ready\n');
+  await go;
+  clearInterval(alive);
+}
 const result = await autocannon({
   url: job.url,
   connections: job.connections,

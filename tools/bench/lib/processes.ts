@@ -1,8 +1,10 @@
 /** The processes of a benchmark run: the club, the reference route, load generators and latency probes. */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { BareRoute } from './bare-server.js';
 import type { LoadJob, LoadResult } from './load-client.js';
 import type { ProbeJob } from './probe-client.js';
 
@@ -13,7 +15,7 @@ const repo = path.resolve(here, '..', '..', '..');
  * Runs a TypeScript file of this folder in a child process, its job as JSON on stdin, and resolves with the
  * last JSON line it prints.
  */
-function runChild<T>(file: string, arg: unknown): Promise<T> {
+function runChild<T>(file: string, arg: unknown, onReady?: (child: ChildProcess) => void): Promise<T> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, file)], {
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -21,8 +23,13 @@ function runChild<T>(file: string, arg: unknown): Promise<T> {
     });
     child.stdin.end(JSON.stringify(arg));
     let out = '';
+    let ready = false;
     child.stdout.on('data', (chunk) => {
       out += chunk;
+      if (!ready && onReady && out.includes('ready\n')) {
+        ready = true;
+        onReady(child);
+      }
     });
     child.once('error', reject);
     child.once('exit', (code) => {
@@ -35,6 +42,55 @@ function runChild<T>(file: string, arg: unknown): Promise<T> {
 
 export function load(job: LoadJob): Promise<LoadResult> {
   return runChild<LoadResult>('load-client.ts', job);
+}
+
+/**
+ * `processes` load generators at once against the same route, started together (each loads, says it is
+ * ready, and all begin on one signal, so that their windows of load coincide); their figures summed.
+ */
+export async function loadMany(job: LoadJob, processes: number): Promise<LoadResult> {
+  const waiting: ChildProcess[] = [];
+  let failed = false;
+  const go = () => {
+    for (const child of waiting) child.kill('SIGUSR1');
+  };
+  const results = await Promise.all(
+    Array.from({ length: processes }, () =>
+      runChild<LoadResult>('load-client.ts', { ...job, together: true }, (child) => {
+        waiting.push(child);
+        // One that failed lets the others go at once: none waits for a signal that would never come.
+        if (failed) child.kill('SIGUSR1');
+        else if (waiting.length === processes) go();
+      }).catch((error: unknown) => {
+        failed = true;
+        go();
+        throw error;
+      }),
+    ),
+  );
+  return {
+    perSecond: results.reduce((s, r) => s + r.perSecond, 0),
+    total: results.reduce((s, r) => s + r.total, 0),
+    p50: Math.max(...results.map((r) => r.p50)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    non2xx: results.reduce((s, r) => s + r.non2xx, 0),
+    errors: results.reduce((s, r) => s + r.errors, 0),
+  };
+}
+
+let ticksPerSecond: number | null = null;
+
+/**
+ * The CPU time a process has used so far, all its threads, user and system, in µs: utime and stime of
+ * /proc/<pid>/stat, in clock ticks.
+ */
+export function cpuMicros(pid: number): number {
+  ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The name (field 2) is in parentheses and may hold spaces; the fields after it start at the state (3).
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[14 - 3]) + Number(fields[15 - 3]);
+  return (ticks * 1_000_000) / ticksPerSecond;
 }
 
 export function probe(job: ProbeJob): Promise<{ latencies: number[]; failures: number[] }> {
@@ -112,7 +168,7 @@ export async function startClub(dataDir: string, env: Record<string, string> = {
 }
 
 /** The reference: a bare Fastify route per file, in a process of its own. */
-export async function startBare(routes: Record<string, string>): Promise<Running> {
+export async function startBare(routes: Record<string, BareRoute>): Promise<Running> {
   const t0 = performance.now();
   const child = spawn(
     process.execPath,

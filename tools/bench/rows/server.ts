@@ -1,7 +1,8 @@
 /**
  * The club server's rows: feed at depth, the today block and the channel list against a bare route sending
- * the same bytes; search latency over varied queries and /health beside it; VIN decodes; start time; the
- * size of the database. Each round starts the club afresh on a working copy of the bench club.
+ * the same bytes and headers, loaded until it saturates, with each server's CPU time per request; search
+ * latency over varied queries and /health beside it; VIN decodes; start time; the size of the database.
+ * Each round starts the club afresh on a working copy of the bench club.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,7 +19,8 @@ import {
   type PostgresClub,
   type PostgresServer,
 } from '../club-postgres.js';
-import { load, probe, type Running, startBare, startClub } from '../lib/processes.js';
+import type { BareRoute } from '../lib/bare-server.js';
+import { cpuMicros, load, loadMany, probe, type Running, startBare, startClub } from '../lib/processes.js';
 import { median, percentile, summary } from '../lib/stats.js';
 import { type Cell, cellAtLeast, cellAtMost, type Row } from '../lib/table.js';
 
@@ -130,14 +132,22 @@ export function benchVins(count: number, offset: number): string[] {
   return vins;
 }
 
+/** A list route of the club against the bare route sending its bytes, under the same load. */
+interface Side {
+  club: number;
+  bare: number;
+  /** CPU time of the server's process per request, in µs. */
+  clubCpu: number;
+  bareCpu: number;
+  /** Load generators that saturated the bare route. */
+  loaders: number;
+}
+
 interface Round {
   startMs: number;
-  feed: number;
-  feedBare: number;
-  today: number;
-  todayBare: number;
-  channels: number;
-  channelsBare: number;
+  feed: Side;
+  today: Side;
+  channels: Side;
   searchP95: number;
   searchP99: number;
   healthP50: number;
@@ -189,14 +199,51 @@ function postgresEngine(dataDir: string, url: string): Engine {
   };
 }
 
-async function get(url: string, headers: Record<string, string>): Promise<Buffer> {
+async function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ body: Buffer; headers: Headers }> {
   const res = await fetch(url, { headers });
   const body = Buffer.from(await res.arrayBuffer());
   if (!res.ok) throw new Error(`GET ${url}: ${res.status} ${body.toString().slice(0, 200)}`);
-  return body;
+  return { body, headers: res.headers };
 }
 
-/** The route of the club against the bare route with its bytes, alternated, each after a warm-up. */
+/** The club's answer headers that the bare route sends as well: all but those of the connection and time. */
+function answerHeaders(headers: Headers): Record<string, string> {
+  const own = new Set(['date', 'content-length', 'connection', 'keep-alive', 'transfer-encoding']);
+  return Object.fromEntries([...headers].filter(([name]) => !own.has(name)));
+}
+
+const CONNECTIONS = 8;
+/** Load generators tried against the bare route, doubling until it stops rising. */
+const MAX_LOADERS = 8;
+
+/**
+ * How many load generators the bare route needs before it stops rising: one generator alone cannot saturate
+ * it, and a ratio against an unsaturated reference flatters. Every doubling up to `MAX_LOADERS` is tried (a
+ * dip of the machine in one step must not end the search), and the fewest within 5 % of the best is kept.
+ */
+async function saturatingLoaders(url: string, headers: Record<string, string>, seconds: number) {
+  const tried: { loaders: number; perSecond: number }[] = [];
+  for (let loaders = 1; loaders <= MAX_LOADERS; loaders *= 2) {
+    const r = await loadMany({ url, connections: CONNECTIONS, seconds, headers }, loaders);
+    tried.push({ loaders, perSecond: r.perSecond });
+  }
+  const best = Math.max(...tried.map((t) => t.perSecond));
+  const chosen = tried.find((t) => t.perSecond >= best * 0.95) ?? tried[tried.length - 1];
+  return {
+    loaders: chosen.loaders,
+    figures: tried.map((t) => `${t.loaders}: ${t.perSecond.toFixed(0)}`).join(', '),
+  };
+}
+
+/**
+ * The route of the club against the bare route with its bytes and headers, with the same request headers
+ * and as many load generators as saturate the bare route; each after a warm-up, in the order bare, club,
+ * club, bare (half the time each), so that a drift of the machine weighs on both alike. The CPU time of each
+ * server's process is read from /proc around its load.
+ */
 async function sideBySide(
   club: Running,
   bare: Running,
@@ -204,15 +251,38 @@ async function sideBySide(
   barePath: string,
   headers: Record<string, string>,
   seconds: number,
+  loaders: number,
   failures: string[],
-): Promise<{ club: number; bare: number }> {
+): Promise<Side> {
+  const target = {
+    club: { server: club, url: `${club.url}${route}` },
+    bare: { server: bare, url: `${bare.url}${barePath}` },
+  };
   const warm = Math.max(1, Math.round(seconds / 3));
-  await load({ url: `${club.url}${route}`, connections: 8, seconds: warm, headers });
-  await load({ url: `${bare.url}${barePath}`, connections: 8, seconds: warm });
-  const b = await load({ url: `${bare.url}${barePath}`, connections: 8, seconds });
-  const c = await load({ url: `${club.url}${route}`, connections: 8, seconds, headers });
-  if (c.non2xx || c.errors) failures.push(`${route}: ${c.non2xx} non-2xx, ${c.errors} errors`);
-  return { club: c.perSecond, bare: b.perSecond };
+  for (const side of [target.club, target.bare]) {
+    await loadMany({ url: side.url, connections: CONNECTIONS, seconds: warm, headers }, loaders);
+  }
+  const sum = { club: { requests: 0, seconds: 0, cpu: 0 }, bare: { requests: 0, seconds: 0, cpu: 0 } };
+  const half = Math.max(1, seconds / 2);
+  for (const name of ['bare', 'club', 'club', 'bare'] as const) {
+    const { server, url } = target[name];
+    const before = cpuMicros(server.pid);
+    const r = await loadMany({ url, connections: CONNECTIONS, seconds: half, headers }, loaders);
+    sum[name].cpu += cpuMicros(server.pid) - before;
+    sum[name].requests += r.total;
+    sum[name].seconds += r.total / r.perSecond;
+    if (name === 'club' && (r.non2xx || r.errors)) {
+      failures.push(`${route}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+    }
+  }
+  const rate = (x: { requests: number; seconds: number }) => x.requests / x.seconds;
+  return {
+    club: rate(sum.club),
+    bare: rate(sum.bare),
+    clubCpu: sum.club.cpu / sum.club.requests,
+    bareCpu: sum.bare.cpu / sum.bare.requests,
+    loaders,
+  };
 }
 
 async function oneRound(
@@ -220,6 +290,7 @@ async function oneRound(
   engine: Engine,
   round: number,
   scratch: string,
+  saturation: Partial<Record<'feed' | 'today' | 'channels', number>>,
 ): Promise<Round> {
   const failures: string[] = [];
   const club = await startClub(engine.dataDir, engine.env);
@@ -230,7 +301,7 @@ async function oneRound(
     const api = `${club.url}/api/v1`;
 
     // Feed at depth: the busiest open channel, a page a thousand posts down (or its last page).
-    const list = JSON.parse((await get(`${api}/channels`, reader)).toString()) as {
+    const list = JSON.parse((await get(`${api}/channels`, reader)).body.toString()) as {
       channels: { slug: string; message_count: number; is_private: boolean }[];
     };
     const busiest = list.channels
@@ -242,23 +313,34 @@ async function oneRound(
       today: '/api/v1/feed/today?limit=30',
       channels: '/api/v1/channels',
     };
-    const files: Record<string, string> = {};
+    const files: Record<string, BareRoute> = {};
     for (const [name, route] of Object.entries(routes)) {
       const file = path.join(scratch, `${name}.json`);
-      fs.writeFileSync(file, await get(`${club.url}${route}`, reader));
-      files[`/${name}`] = file;
+      const answer = await get(`${club.url}${route}`, reader);
+      fs.writeFileSync(file, answer.body);
+      files[`/${name}`] = { file, headers: answerHeaders(answer.headers) };
     }
     const bare = await startBare(files);
-    const ratios: Record<string, { club: number; bare: number }> = {};
+    const sides = {} as Record<keyof typeof routes, Side>;
     try {
       for (const name of Object.keys(routes) as (keyof typeof routes)[]) {
-        ratios[name] = await sideBySide(
+        if (saturation[name] === undefined) {
+          const found = await saturatingLoaders(
+            `${bare.url}/${name}`,
+            reader,
+            Math.max(1, Math.round(options.seconds / 2)),
+          );
+          console.log(`  bare ${name}: req/s by load generators ${found.figures}; ${found.loaders} used`);
+          saturation[name] = found.loaders;
+        }
+        sides[name] = await sideBySide(
           club,
           bare,
           routes[name],
           `/${name}`,
           reader,
           options.seconds,
+          saturation[name],
           failures,
         );
       }
@@ -337,12 +419,9 @@ async function oneRound(
 
     return {
       startMs: club.startMs,
-      feed: ratios.feed.club,
-      feedBare: ratios.feed.bare,
-      today: ratios.today.club,
-      todayBare: ratios.today.bare,
-      channels: ratios.channels.club,
-      channelsBare: ratios.channels.bare,
+      feed: sides.feed,
+      today: sides.today,
+      channels: sides.channels,
       searchP95: percentile(timed.latencies, 95),
       searchP99: percentile(timed.latencies, 99),
       quietP50: percentile(quiet.latencies, 50),
@@ -430,10 +509,13 @@ async function rounds(
   scratch: string,
 ): Promise<Round[]> {
   const done: Round[] = [];
+  // The generators that saturate each bare route, found in the first round and kept for the others.
+  const saturation: Partial<Record<'feed' | 'today' | 'channels', number>> = {};
   for (let i = 0; i < options.rounds; i++) {
-    const r = await oneRound(options, engine, i, scratch);
+    const r = await oneRound(options, engine, i, scratch, saturation);
     console.log(
-      `  ${label} round ${i + 1}: start ${r.startMs.toFixed(0)} ms, feed ${r.feed.toFixed(0)}/${r.feedBare.toFixed(0)} req/s, ` +
+      `  ${label} round ${i + 1}: start ${r.startMs.toFixed(0)} ms, feed ${r.feed.club.toFixed(0)}/${r.feed.bare.toFixed(0)} req/s ` +
+        `(CPU ${r.feed.clubCpu.toFixed(0)}/${r.feed.bareCpu.toFixed(0)} µs), ` +
         `search p95 ${r.searchP95.toFixed(1)} ms, /health p99 ${r.healthP99.toFixed(1)} ms beside search, ` +
         `VIN new p95 ${r.vinNewP95.toFixed(1)} ms`,
     );
@@ -442,7 +524,8 @@ async function rounds(
   return done;
 }
 
-type Figure = keyof Omit<Round, 'failures'>;
+type Figure = keyof Omit<Round, 'failures' | 'feed' | 'today' | 'channels'>;
+type List = 'feed' | 'today' | 'channels';
 
 /** One row's figure from the rounds of one database. */
 type Measure = (rounds: Round[], size: DatabaseSize) => Cell;
@@ -478,18 +561,22 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
   }
 
   const all = (rs: Round[], k: Figure) => rs.map((r) => r[k]);
-  const ratio = (rs: Round[], a: Figure, b: Figure) => rs.map((r) => r[a] / r[b]);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   const posts = `${options.club.posts.toLocaleString('en')} posts`;
 
   const side =
-    (c: Figure, b: Figure): Measure =>
-    (rs) =>
-      cellAtLeast(
-        `${summary(ratio(rs, c, b), 2, '×')}; ${median(all(rs, c)).toFixed(0)} vs ${median(all(rs, b)).toFixed(0)} req/s`,
-        median(ratio(rs, c, b)),
+    (list: List): Measure =>
+    (rs) => {
+      const of = (pick: (x: Side) => number) => median(rs.map((r) => pick(r[list])));
+      const ratios = rs.map((r) => r[list].club / r[list].bare);
+      return cellAtLeast(
+        `${summary(ratios, 2, '×')}; ${of((x) => x.club).toFixed(0)} vs ${of((x) => x.bare).toFixed(0)} req/s; ` +
+          `CPU ${of((x) => x.clubCpu).toFixed(0)} vs ${of((x) => x.bareCpu).toFixed(0)} µs a request; ` +
+          `${rs[0][list].loaders} load generator${rs[0][list].loaders === 1 ? '' : 's'}`,
+        median(ratios),
         0.5,
       );
+    };
   const ceiling =
     (k: Figure, limit: number, text: (rs: Round[]) => string): Measure =>
     (rs) =>
@@ -497,11 +584,11 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
   const figures: { what: string; goal: string; measure: Measure }[] = [
     {
       what: `feed page of 30 at depth, ${posts}`,
-      goal: '≥ 0.5× bare route',
-      measure: side('feed', 'feedBare'),
+      goal: '≥ 0.5× saturated bare route',
+      measure: side('feed'),
     },
-    { what: 'today block (30 posts)', goal: '≥ 0.5× bare route', measure: side('today', 'todayBare') },
-    { what: 'channel list', goal: '≥ 0.5× bare route', measure: side('channels', 'channelsBare') },
+    { what: 'today block (30 posts)', goal: '≥ 0.5× saturated bare route', measure: side('today') },
+    { what: 'channel list', goal: '≥ 0.5× saturated bare route', measure: side('channels') },
     {
       what: `search p95 over ${SEARCH_QUERIES.length} queries, ${posts}`,
       goal: '≤ 10 ms',
