@@ -6,6 +6,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { registerSearchFunctions } from '../src/db/search-index.js';
 import { clubCommand } from '../src/ops/club-command.js';
 import { onPostgres, openClub, sqliteOf, TEST_ENV, tempDir } from './club.js';
 
@@ -17,9 +18,10 @@ const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 /** A data folder whose database has run every migration but the last, as an older server left it. */
 async function olderDatabase(): Promise<string> {
   const dataDir = tempDir();
-  const db = new Kysely({
-    dialect: new SqliteDialect({ database: new SQLite(path.join(dataDir, 'club.sqlite')) }),
-  });
+  // The server's own connections carry the search analyser the index's triggers call.
+  const sqlite = new SQLite(path.join(dataDir, 'club.sqlite'));
+  registerSearchFunctions(sqlite);
+  const db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateTo(names[names.length - 2]);
   await db.destroy();
