@@ -71,9 +71,16 @@ describe.skipIf(!onPostgres)('periodic jobs on two servers (PostgreSQL only: TES
       car_id: car.json().id,
       kind: 'масло',
       every_km: 10_000,
-      start_km: 70_000,
+      start_km: 85_000,
     });
     expect(reminder.statusCode, reminder.body).toBe(201);
+    // Not due as it was made (a due one is announced at once); the car's mileage then passes it, as an
+    // odometer read in the meantime would, and only the periodic check can tell.
+    await one.app.db
+      .updateTable('garage_cars')
+      .set({ mileage_km: 100_000 })
+      .where('id', '=', car.json().id)
+      .execute();
     return { url, reminder: reminder.json().id };
   }
 
