@@ -19,6 +19,12 @@ test('a member reads the channel list, opens channels from it and clears notific
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const reader = await register(request, `ch_reader_${stamp}`);
   const writer = await register(request, `ch_writer_${stamp}`);
+  const other = await register(request, `ch_other_${stamp}`);
+  const first = await request.post(`/api/v1/dm/${reader.id}`, {
+    headers: other.auth,
+    data: { text: 'Есть минута?' },
+  });
+  expect(first.ok(), await first.text()).toBe(true);
   for (const text of ['Привет, есть вопрос', 'По фаре на Хавейл', 'Ответь, как сможешь']) {
     const sent = await request.post(`/api/v1/dm/${reader.id}`, { headers: writer.auth, data: { text } });
     expect(sent.ok(), await sent.text()).toBe(true);
@@ -49,34 +55,37 @@ test('a member reads the channel list, opens channels from it and clears notific
   );
   await expect(list.getByTestId('boss-group')).toContainText(`БОССЫ · ПО ПОДПИСКЕ· ${bossCount}`);
 
-  // The bell counts the three messages; marking one read shows when the page closes.
+  // The bell counts the four messages.
   const bell = list.getByTestId('notif-bell');
   const badge = bell.getByTestId('notif-badge');
-  await expect(badge).toHaveText('3');
+  await expect(badge).toHaveText('4');
   await bell.click();
   const notifications = topPage(page);
   await expect(notifications).toContainText('УВЕДОМЛЕНИЯ');
   const rows = notifications.getByTestId('notif-row');
-  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveCount(4);
   await expect(rows.first()).toContainText('Новое сообщение');
   await expect(rows.first()).toHaveAttribute('data-read', 'false');
-  // A notification of a message opens the conversation; back on the list, it reads as read.
+  // A notification of a message opens the conversation; its messages are then read, all three, and the
+  // bell follows at once: the other member's message still waits.
   await rows.first().click();
   const conversation = topPage(page).getByTestId('dm-chat');
   await expect(conversation).toBeVisible();
   await expect(conversation.getByTestId('bubble').filter({ hasText: 'Ответь, как сможешь' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(conversation).toHaveCount(0);
-  await expect(rows.first()).toHaveAttribute('data-read', 'true');
-  await expect(badge).toHaveText('3'); // the bell asks again only once the page has closed
+  await expect(notifications.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(1);
+  await expect(notifications.locator('[data-testid="notif-row"][data-read="false"]')).toContainText(
+    'Новое сообщение',
+  );
   await notifications.getByTestId('back').click();
-  await expect(badge).toHaveText('2');
+  await expect(badge).toHaveText('1');
 
   // "★ ВСЕ" clears the rest; the badge goes with the page.
   await bell.click();
   const again = topPage(page);
-  await expect(again.getByTestId('notif-row')).toHaveCount(3);
-  await expect(again.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(2);
+  await expect(again.getByTestId('notif-row')).toHaveCount(4);
+  await expect(again.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(1);
   await again.getByTestId('notif-read-all').click();
   await expect(page.getByTestId('toast')).toHaveText('★ ВСЕ ПРОЧИТАНЫ');
   await expect(again.locator('[data-testid="notif-row"][data-read="false"]')).toHaveCount(0);

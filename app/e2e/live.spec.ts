@@ -36,14 +36,14 @@ test("a master's reply shows in the open conversation at once, and the ЛИЧК�
   await signIn(page, 'vasya_razbor');
   await opened;
   // The message that came before shows as a waiting conversation on the tab.
-  await expect(page.getByTestId('tab-2').getByTestId('dm-badge')).toHaveText(/^[1-9]\d*$/);
+  await expect(page.getByTestId('tab-2').getByTestId('tab-badge-2')).toHaveText(/^[1-9]\d*$/);
   expect((await say('И ещё: фото пришли')).ok()).toBe(true);
   await tap(page, page.getByTestId('tab-2'));
   await tap(page, page.getByTestId('conv-card').filter({ hasText: 'Саня Баварец' }));
   const chat = page.getByTestId('dm-chat');
   await expect(chat.getByTestId('bubble').filter({ hasText: 'фото пришли' })).toBeVisible();
   // The open conversation counts as read.
-  await expect(page.getByTestId('tab-2').getByTestId('dm-badge')).toHaveCount(0);
+  await expect(page.getByTestId('tab-2').getByTestId('tab-badge-2')).toHaveCount(0);
 
   // The reply arrives on the stream: the conversation does not ask the server for it.
   const asked: string[] = [];
