@@ -101,6 +101,14 @@ test('an owner scrolls the journal by touch over photo rows, and the rows still 
   await expect(strip.getByTestId('work-thumb').first()).toBeVisible();
   const box = await strip.boundingBox();
   if (!box) throw new Error('no photo row');
+  // The row scrolls sideways only and hands the rest on (read while it is in view: the list may recycle
+  // it once the journal has moved).
+  expect(
+    await strip.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [el.scrollWidth > el.clientWidth, css.overflowX, css.overflowY, css.overscrollBehaviorY];
+    }),
+  ).toEqual([true, 'auto', 'hidden', 'auto']);
   const cdp = await page.context().newCDPSession(page);
 
   // Up, starting on the photos: the journal moves.
@@ -110,14 +118,8 @@ test('an owner scrolls the journal by touch over photo rows, and the rows still 
   await swipe(cdp, { x, y }, { x, y: y - 300 });
   await expect.poll(() => pageScroll(strip)).toBeGreaterThan(before + 150);
 
-  // The vertical swipe left the row where it was; the row scrolls sideways only and hands the rest on.
+  // The vertical swipe left the row where it was.
   expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
-  expect(
-    await strip.evaluate((el) => {
-      const css = getComputedStyle(el);
-      return [el.scrollWidth > el.clientWidth, css.overflowX, css.overflowY, css.overscrollBehaviorY];
-    }),
-  ).toEqual([true, 'auto', 'hidden', 'auto']);
   await cdp.detach();
 });
 
