@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openGarageCar } from './support/journey';
 
 const PASSWORD = 'trust-e2e-pass';
 const PHOTO = path.resolve(import.meta.dirname, '../public/assets/cars/garage.jpg');
@@ -31,15 +32,6 @@ async function signIn(page: Page, owner: Owner): Promise<void> {
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').tap();
   await expect(page.getByTestId('home')).toBeVisible();
-}
-
-async function openCar(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-4').tap();
-  await page.getByTestId('garage-journal').tap();
-  await page.getByTestId('car-card').first().tap();
-  const detail = page.getByTestId('car-detail');
-  await expect(detail).toBeVisible();
-  return detail;
 }
 
 /** A finger on the glass: a drag from one point to another in small steps, through CDP touch events. */
@@ -94,7 +86,7 @@ test('an owner scrolls the journal by touch over photo rows, and the rows still 
   }
 
   await signIn(page, owner);
-  const detail = await openCar(page);
+  const detail = await openGarageCar(page);
   // The card and the header show the mileage the journal has reached.
   await expect(detail.getByTestId('car-mileage')).toHaveText('пробег 60 800 км');
   const strip = detail.getByTestId('work-photos').first();
@@ -141,7 +133,7 @@ test('an owner does not lose an entry to a slip: deleting asks, and leaving a fi
   });
 
   await signIn(page, owner);
-  const detail = await openCar(page);
+  const detail = await openGarageCar(page);
   const row = detail.getByTestId('work-row');
 
   // The delete mark is a finger's size and stands apart from the edit mark.
@@ -211,7 +203,7 @@ test('a service entry resets the oil reminder, which counts from the car’s mil
   await post(page.request, owner, '/garage/cars', { make: 'Kia', model: 'Rio', mileage_km: 187_500 });
 
   await signIn(page, owner);
-  const detail = await openCar(page);
+  const detail = await openGarageCar(page);
   await detail.getByTestId('car-reminders-open').tap();
   const reminders = page.getByTestId('car-reminders');
   await reminders.getByTestId('reminder-add').tap();

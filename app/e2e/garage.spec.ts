@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { openGarageCar } from './support/journey';
 
 const PASSWORD = 'garage-e2e-pass';
 const PHOTO = path.resolve(import.meta.dirname, '../public/assets/cars/garage.jpg');
@@ -15,15 +16,6 @@ async function addPhoto(page: Page, scope: Locator, file: string): Promise<void>
   await page.getByTestId('source-gallery').tap();
   await (await chooser).setFiles(file);
   await expect(scope.getByTestId('photo-tile')).toHaveCount(before + 1);
-}
-
-async function openGarageCar(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-4').tap();
-  await page.getByTestId('garage-journal').tap();
-  await page.getByTestId('car-card').first().tap();
-  const detail = page.getByTestId('car-detail');
-  await expect(detail).toBeVisible();
-  return detail;
 }
 
 const row = (detail: Locator, title: string) =>

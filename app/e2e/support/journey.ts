@@ -17,3 +17,13 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('nothing to tap');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 30));
 }
+
+/** From the home screen: the garage tab, its journal, and the first car's page. */
+export async function openGarageCar(page: Page): Promise<Locator> {
+  await page.getByTestId('tab-4').tap();
+  await page.getByTestId('garage-journal').tap();
+  await page.getByTestId('car-card').first().tap();
+  const detail = page.getByTestId('car-detail');
+  await expect(detail).toBeVisible();
+  return detail;
+}
