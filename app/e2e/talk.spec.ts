@@ -140,10 +140,11 @@ test('two members write to each other through the app', async ({ page, browser, 
     await picker.getByTestId('picker-filter').fill('@vasya');
     await expect(picker.getByTestId('picker-row')).toHaveCount(1);
     await tap(other, picker.getByTestId('picker-row'));
+    // A quick answer: written and sent the moment the conversation shows, while the picker still slides away.
     const theirs = other.getByTestId('dm-chat');
-    await expect(theirs.getByTestId('bubble').filter({ hasText: text })).toHaveAttribute('data-own', 'false');
     await other.getByTestId('dm-input').fill('Съёмником, через болты колеса');
     await tap(other, other.getByTestId('dm-send'));
+    await expect(theirs.getByTestId('bubble').filter({ hasText: text })).toHaveAttribute('data-own', 'false');
     await expect(theirs.getByTestId('bubble').filter({ hasText: 'через болты' })).toHaveAttribute(
       'data-own',
       'true',

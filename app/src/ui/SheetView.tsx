@@ -35,6 +35,11 @@ export function SheetView({ layer, z }: { layer: Layer; z: number }) {
     zIndex: z,
     background: MW.alpha(MW.black, 0.54),
   };
+  // On its way out the sheet lies over whatever opened next (a page from its choice): taps go through.
+  if (layer.closing) {
+    content.pointerEvents = 'none';
+    overlay.pointerEvents = 'none';
+  }
   const onOpenChange = (open: boolean) => {
     if (!open) closeLayer(layer.id, undefined);
   };
