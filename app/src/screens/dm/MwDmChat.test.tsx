@@ -173,6 +173,25 @@ describe('MwDmChat', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('shows a message written while the conversation could not be read as waiting, under a retry bar', async () => {
+    t.club.on('GET /dm', { status: 500, json: { error: 'boom' } });
+    dm.failSends = 1;
+    const { user } = open();
+    await screen.findByTestId('failure-view');
+    await write(user, 'буду в гараже к семи');
+    await waitFor(() => expect(bubbles()[0]).toHaveAttribute('data-outgoing', 'waiting'));
+    expect(bubbleTexts()).toEqual(['буду в гараже к семи']);
+    expect(screen.queryByTestId('failure-view')).toBeNull();
+
+    // The bar's retry reads the conversation again; what was there comes in above the waiting message.
+    dm = new DmClub(t.club);
+    dm.failSends = 1;
+    dm.add(5, MASTER.id, 'жду');
+    await user.click(screen.getByTestId('dm-load-failed'));
+    await waitFor(() => expect(bubbleTexts()).toEqual(['жду', 'буду в гараже к семи']));
+    expect(screen.queryByTestId('dm-load-failed')).toBeNull();
+  });
+
   it("shows a message the club refused with the server's reason, and takes it back to be changed", async () => {
     t.club.on('POST /dm/5', { status: 422, json: { error: 'media_url must be a file you uploaded' } });
     const { user } = open();

@@ -165,10 +165,12 @@ export function MwDmChat({ user }: { user: UserRecord }) {
     }
   };
 
+  // What the member wrote here and the club has not stored yet stays in view whatever the load did.
+  const waiting = outgoing.length > 0;
   let body: ReactNode;
-  if (phase === 'failed')
+  if (phase === 'failed' && !waiting)
     body = <FailureView text="не достучались до сервера" onRetry={() => void reload()} />;
-  else if (phase === 'loading') body = <CenteredSpinner />;
+  else if (phase === 'loading' && !waiting) body = <CenteredSpinner />;
   else if (rows.length === 0)
     body = (
       <EmptyView
@@ -227,6 +229,16 @@ export function MwDmChat({ user }: { user: UserRecord }) {
         </Screen.Header.Slot>
       </Screen.Header>
       <OfflineBar state={{ offline, keptAt }} />
+      {phase === 'failed' && waiting ? (
+        <button
+          type="button"
+          data-testid="dm-load-failed"
+          onClick={() => void reload()}
+          style={styles.failed}
+        >
+          не достучались до сервера · ПОВТОРИТЬ
+        </button>
+      ) : null}
       {body}
       <DmComposer
         draft={draft}
@@ -247,6 +259,15 @@ export function MwDmChat({ user }: { user: UserRecord }) {
 const styles = {
   messages: { ...MW.scroll, overscrollBehavior: 'contain', paddingTop: 8 },
   end: { height: 8 },
+  failed: {
+    ...MW.fixed,
+    width: '100%',
+    padding: `${MW.space.xs}px ${MW.space.lg}px`,
+    background: MW.alpha(MW.rust, 0.22),
+    border: 'none',
+    borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
+    ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
+  },
   peerGap: { gap: 5 },
   peerName: { ...MW.ellipsis, ...MW.text.titleMedium },
 } satisfies Record<string, CSSProperties>;
