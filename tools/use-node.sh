@@ -32,3 +32,21 @@ if [ ! -x "$home/bin/node" ]; then
   mv "$tmp/node" "$home"
 fi
 echo "export PATH=\"$home/bin:\$PATH\""
+
+# Native addons (better-sqlite3) build against this Node's own headers, which its package carries: they go
+# where node-gyp looks for a Node's headers, so nothing is downloaded. A machine's npm set up to build
+# against its older Node's headers (`nodedir` in ~/.npmrc) would give addons that do not load here, so for
+# this Node npm reads that file without the setting.
+version="$("$home/bin/node" -p process.versions.node)"
+gyp="$home/lib/node_modules/npm/node_modules/node-gyp"
+headers="${XDG_CACHE_HOME:-$HOME/.cache}/node-gyp/$version"
+if [ ! -f "$headers/include/node/common.gypi" ]; then
+  mkdir -p "$headers"
+  cp -R "$home/include" "$headers/"
+  "$home/bin/node" -p "require('$gyp/package.json').installVersion" >"$headers/installVersion"
+fi
+user_rc="${npm_config_userconfig:-$HOME/.npmrc}"
+if [ -f "$user_rc" ] && grep -Eq '^[[:space:]]*nodedir[[:space:]]*=' "$user_rc"; then
+  grep -Ev '^[[:space:]]*nodedir[[:space:]]*=' "$user_rc" >"$home/npmrc" || true
+  echo "export npm_config_userconfig=\"$home/npmrc\""
+fi
