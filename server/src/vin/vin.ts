@@ -16,6 +16,7 @@ import {
   checkDigitMandatory,
   hasValidCheckDigit,
   lookupMaker,
+  lookupModel,
   modelYearOf,
   WMI_TABLE_VERSION,
 } from './vin-wmi.js';
@@ -326,7 +327,7 @@ function fromVehicleDatabase(vin: string, result: DecodeResult): VinData | null 
   });
 }
 
-/** What the maker's code and position 10 tell, for VINs the US database cannot take apart. */
+/** What the maker's code, the club's model codes and position 10 tell, for VINs the US database cannot take apart. */
 function fromMakerCode(vin: string, result: DecodeResult | null): VinData | null {
   const maker = lookupMaker(vin);
   const wmi = result?.components.wmi;
@@ -335,6 +336,7 @@ function fromMakerCode(vin: string, result: DecodeResult | null): VinData | null
   const yearKnown = !maker?.yearOnlyWithCheckDigit || hasValidCheckDigit(vin);
   const data = compact({
     make: maker?.make ?? wmi?.make?.trim(),
+    model: lookupModel(vin) ?? undefined,
     manufacturer: maker?.manufacturer ?? wmi?.manufacturer?.trim(),
     country: countryName(plantCountry) ?? maker?.country ?? countryName(wmi?.country),
     year: yearKnown ? (modelYearOf(vin) ?? undefined) : undefined,
