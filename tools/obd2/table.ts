@@ -180,7 +180,7 @@ export function manufacturerSpecific(code: string): boolean {
 export const MAKER_NOTE = 'значение зависит от марки';
 export const MAKER_DESC =
   'Код из диапазона, который каждый изготовитель заполняет сам: у разных марок он значит разное. ' +
-  'Название выше — значение одной из марок; сверьтесь с руководством по ремонту своей машины.';
+  'Что он значит на вашей машине, сверьте с руководством по ремонту её марки.';
 
 /** Codes of the hybrid and electric drive's high-voltage parts, by the source's English name. */
 export function highVoltage(english: string): boolean {
