@@ -5,7 +5,17 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { filterCodes, parseObd2Table, queryOf } from '../../app/src/screens/obd2/obd2-table.js';
-import { buildRecords, type Inputs, type Obd2Record, readSource } from './table.js';
+import {
+  buildRecords,
+  HV_NOTE,
+  highVoltage,
+  type Inputs,
+  MAKER_DESC,
+  MAKER_NOTE,
+  manufacturerSpecific,
+  type Obd2Record,
+  readSource,
+} from './table.js';
 import { loadLexicon, translate } from './translate.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -15,9 +25,10 @@ const committedTable = readFileSync(join(dataDir, 'obd2.json'), 'utf8');
 const table: unknown = JSON.parse(committedTable);
 const records = table as Obd2Record[];
 
-/** Latin words a Russian title may keep: abbreviations mechanics read as they are. */
+/** Latin words a Russian title may keep: abbreviations mechanics read as they are, and makes. */
 const ABBREVIATIONS = new Set(
   (
+    'Ford Mazda ' +
     'ABS AC A/C AIR AWD 4WD 4WD/AWD BCM CAN CP DC DC/AC DC/DC DPF DTC ECM ECM/PCM EGR EVAP HC HVAC LIN MAF MAP MIL ' +
     'NH3 NOx PCM PCV PTO SCR SRS TCM TCS VIN VSS VVT ISO/SAE KAM RAM ROM RAM/ROM EEPROM NVRAM AFCM GPS VICS ' +
     'SPCUT V2X 4x4 MAP/MAF AC/DC'
@@ -77,12 +88,71 @@ describe('the committed OBD2 table', () => {
 
   it('has help either complete (desc, causes and fix) or absent, with no empty item', () => {
     const broken = records.filter((r) => {
-      const parts = [r.desc !== '', r.causes.length > 0, r.fix.length > 0];
+      // The notes every code of its kind carries are not its help.
+      const desc = r.desc === MAKER_DESC ? '' : r.desc;
+      const fix = r.fix[0] === HV_NOTE ? r.fix.slice(1) : r.fix;
+      const parts = [desc !== '', r.causes.length > 0, fix.length > 0];
       const partial = parts.some(Boolean) && !parts.every(Boolean);
       const empty = [...r.causes, ...r.fix].some((s) => typeof s !== 'string' || s.trim() === '');
       return partial || empty;
     });
     expect(broken.map((r) => r.code)).toEqual([]);
+  });
+
+  const english = new Map(readSource(join(here, 'source')).map((s) => [s.code, s.english]));
+  const byCode = new Map(records.map((r) => [r.code, r]));
+
+  it.each([
+    [
+      'P1000',
+      'Тесты готовности бортовой диагностики не завершены — это не неисправность (так у Ford и Mazda; значение зависит от марки)',
+    ],
+    ['B2000', 'Код изготовителя: значение зависит от марки'],
+    ['C1000', 'Код изготовителя: значение зависит от марки'],
+    ['C2000', 'Код изготовителя: значение зависит от марки'],
+    ['P3000', 'Код изготовителя: значение зависит от марки'],
+    ['U1000', 'Код изготовителя: значение зависит от марки'],
+    ['U2000', 'Код изготовителя: значение зависит от марки'],
+    [
+      'P1684',
+      'Датчик положения дозирующего масляного насоса: неисправность цепи (роторные двигатели Mazda) — значение зависит от марки',
+    ],
+    [
+      'P1404',
+      'Значение зависит от марки: датчик температуры воздуха на впуске B — неисправность цепи, или клапан EGR — неверная работа в закрытом положении',
+    ],
+    [
+      'P1130',
+      'Кислородный датчик (лямбда-зонд) не переключается: коррекция топливоподачи на пределе — значение зависит от марки',
+    ],
+    ['P1443', 'Клапан системы улавливания паров топлива (EVAP): неисправность — значение зависит от марки'],
+    ['P0D51', 'Датчик выходного тока зарядного устройства высоковольтной батареи: неисправность цепи'],
+    [
+      'P2C9B',
+      'Исполнительный механизм перепускного клапана турбокомпрессора/нагнетателя A при холодном пуске: выход за диапазон / неверные показания',
+    ],
+    ['P20F4', 'Расход реагента (мочевины): слишком низкое значение'],
+    ['P0A80', 'Высоковольтная батарея: требуется замена'],
+    ['P073E', 'Не включается передача заднего хода'],
+  ])('titles %s as it means', (code, title) => {
+    expect(byCode.get(code)?.title).toBe(title);
+  });
+
+  it("says that the meaning depends on the make for every code of the makers' own ranges, and only there", () => {
+    const wrong = records.filter(
+      (r) => manufacturerSpecific(r.code) !== r.title.toLowerCase().includes(MAKER_NOTE),
+    );
+    expect(wrong.map((r) => r.code)).toEqual([]);
+    expect(records.filter((r) => manufacturerSpecific(r.code)).length).toBeGreaterThan(60);
+    expect(byCode.get('P1684')?.desc).toBe(MAKER_DESC);
+  });
+
+  it('opens what to do with the high-voltage warning on every hybrid and electric-drive code, and only there', () => {
+    const wrong = records.filter((r) => highVoltage(english.get(r.code) ?? '') !== (r.fix[0] === HV_NOTE));
+    expect(wrong.map((r) => r.code)).toEqual([]);
+    expect(byCode.get('P0A80')?.fix[0]).toBe(HV_NOTE); // Replace Hybrid/EV Battery Pack, no help of its own
+    expect(byCode.get('P0AA6')?.fix[0]).toBe(HV_NOTE); // Hybrid/EV Battery Voltage Isolation Fault
+    expect(byCode.get('P0132')?.fix[0]).not.toBe(HV_NOTE); // an oxygen sensor's "high voltage"
   });
 
   it('has full Russian help (desc, causes and fix) for at least 400 codes', () => {
@@ -186,6 +256,17 @@ describe('titles from the phrase tables', () => {
     ],
     ['Transfer Case Input Circuit High', 'Раздаточная коробка: высокий уровень сигнала во входной цепи'],
     ['Cylinder 2 - Fuel Trim at Min Limit', 'Коррекция топливоподачи цилиндра 2: на нижнем пределе'],
+    [
+      'Cold Start EGR A Flow Insufficient Detected',
+      'Система рециркуляции отработавших газов (EGR) A при холодном пуске: обнаружен недостаточный поток',
+    ],
+    ['Cold Start Rough Idle', 'Неровный холостой ход при холодном пуске'],
+    ['Cold Start Injector 1', 'Форсунка холодного пуска 1: неисправность'],
+    [
+      'Reductant Pump Control Circuit Stuck On',
+      'Насос реагента (мочевины): залипание цепи управления во включённом состоянии',
+    ],
+    ['Unable to Engage Gear 2', 'Не включается передача 2'],
   ])('%s', (english, russian) => {
     expect(translate(lex, english)).toBe(russian);
   });

@@ -172,6 +172,27 @@ export interface Inputs {
   helpDir: string;
 }
 
+/** Codes of the ranges each maker fills in itself (SAE J2012): the source's name is one maker's meaning. */
+export function manufacturerSpecific(code: string): boolean {
+  return /^(P1|P3[0-3]|[BCU][12])/.test(code);
+}
+
+export const MAKER_NOTE = 'значение зависит от марки';
+export const MAKER_DESC =
+  'Код из диапазона, который каждый изготовитель заполняет сам: у разных марок он значит разное. ' +
+  'Что он значит на вашей машине, сверьте с руководством по ремонту её марки.';
+
+/** Codes of the hybrid and electric drive's high-voltage parts, by the source's English name. */
+export function highVoltage(english: string): boolean {
+  return /Hybrid|\bEV\b|High Voltage (Fuse|Interlock|Power|Present|Service|System)|Drive Motor|Inverter|DC\/DC Converter|DC\/AC Converter|Battery Charger|Battery Charging System|Control Pilot/i.test(
+    english,
+  );
+}
+
+export const HV_NOTE =
+  'Высокое напряжение опасно для жизни: до работы отключите высоковольтную систему, как велит изготовитель, ' +
+  'и проверьте прибором, что напряжения нет; оранжевые провода и разъёмы не трогайте.';
+
 /** The whole table, sorted by code. Throws a TableError naming every code without a title. */
 export function buildRecords(inputs: Inputs): Obd2Record[] {
   const source = readSource(inputs.sourceDir);
@@ -190,15 +211,18 @@ export function buildRecords(inputs: Inputs): Obd2Record[] {
   return source
     .map(({ code, english }) => {
       const h = help.get(code);
-      const title = titles.get(code)!;
-      const desc = h?.desc ?? '';
+      const maker = manufacturerSpecific(code);
+      const own = titles.get(code)!;
+      const title = maker && !own.toLowerCase().includes(MAKER_NOTE) ? `${own} — ${MAKER_NOTE}` : own;
+      const desc = h?.desc ?? (maker ? MAKER_DESC : '');
       const causes = h?.causes ?? [];
+      const fix = h?.fix ?? [];
       return {
         code,
         title,
         desc,
         causes,
-        fix: h?.fix ?? [],
+        fix: highVoltage(english) ? [HV_NOTE, ...fix] : fix,
         system: code[0],
         s: searchKeys(title, [desc, ...causes, english]),
       };

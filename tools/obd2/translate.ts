@@ -464,6 +464,17 @@ function lowerFirst(s: string): string {
   return s.charAt(0).toLowerCase() + s.slice(1);
 }
 
+/** Circumstances that open a name, as words, and how the title says them after the part they concern. */
+const LEADING_CIRCUMSTANCES: [string[], string][] = [[['Cold', 'Start'], 'при холодном пуске']];
+
+/** True when the noun table holds a phrase that begins with the first n words and goes on past them. */
+function namesPart(lex: Lexicon, words: string[], n: number): boolean {
+  for (let len = Math.min(lex.longest, words.length); len > n; len--) {
+    if (lex.nouns.has(keyOf(words.slice(0, len)))) return true;
+  }
+  return false;
+}
+
 /** Renders one part of a name (names may have two, joined by " - "). */
 function renderPart(lex: Lexicon, english: string): { component: string; condition: string } {
   const allWords = tokenize(english);
@@ -477,9 +488,21 @@ function renderPart(lex: Lexicon, english: string): { component: string; conditi
     const x = need ? compound(nouns, need[1] as Case, english) : '';
     return { component: '', condition: pre.template.replace(/\{(nom|gen|ins)\}/, x) };
   }
+  // When it is seen, named first: "Cold Start EGR A Flow" is the EGR's flow at a cold start, unless the
+  // tables name a part of that name ("Cold Start Injector").
+  let whenPart = '';
+  let words = allWords;
+  for (const [opener, ru] of LEADING_CIRCUMSTANCES) {
+    const n = opener.length;
+    const named = words.length > n && keyOf(words.slice(0, n)) === keyOf(opener);
+    if (named && !namesPart(lex, words, n)) {
+      whenPart = ru;
+      words = words.slice(n);
+      break;
+    }
+  }
   // When it is seen: "at Idle".
   let when = '';
-  let words = allWords;
   for (let len = Math.min(lex.longest, words.length - 1); len >= 1; len--) {
     const found = lex.circumstances.get(keyOf(words.slice(words.length - len)));
     if (found) {
@@ -505,6 +528,9 @@ function renderPart(lex: Lexicon, english: string): { component: string; conditi
   if (nouns.length && nouns[nouns.length - 1].circuit) circuit = nouns.pop();
 
   let component = nouns.length ? compound(nouns, 'nom', english) : '';
+  // With no part named, the circumstance follows the condition ("неровный холостой ход при холодном пуске").
+  if (whenPart && component) component = `${component} ${whenPart}`;
+  else if (whenPart) when = when ? `${whenPart} ${when}` : whenPart;
   let cond: string;
   if (circuit) {
     if (!condition) cond = `неисправность ${circuit.gen}`;

@@ -1,13 +1,18 @@
 /**
  * Our own table of world manufacturer codes (the first three VIN characters) for the makers the club's
  * channels cover, and the model year of position 10. The public US vehicle database knows almost nothing
- * of cars built for the Russian, Chinese or European markets; this table gives at least their maker.
+ * of cars built for the Russian, Chinese or European markets; this table gives at least their maker, and
+ * the model where the plant's codes are in `vin-markets.ts`.
  */
+
+import { MODELS_BY_WMI, type ModelCodes, modelFromCodes, PLANTS } from './vin-markets.js';
 
 export interface Maker {
   make: string;
   manufacturer: string;
   country: string;
+  /** What the maker writes into the descriptor section about the model, where the club knows it. */
+  models?: ModelCodes;
   /**
    * Some makers put the model year into position 10 only in VINs built to the North American rules (which
    * carry a valid check digit); elsewhere that position means something else.
@@ -16,10 +21,8 @@ export interface Maker {
 }
 
 /** Bump when the table changes, so that cached answers made from the old table are decoded again. */
-export const WMI_TABLE_VERSION = 1;
+export const WMI_TABLE_VERSION = 2;
 
-const RU = 'Россия';
-const CN = 'Китай';
 const KR = 'Южная Корея';
 const JP = 'Япония';
 const DE = 'Германия';
@@ -31,15 +34,11 @@ const CZ = 'Чехия';
 const ES = 'Испания';
 const RO = 'Румыния';
 const HU = 'Венгрия';
-const BY = 'Беларусь';
-const UA = 'Украина';
 
 function maker(make: string, manufacturer: string, country: string, extra: Partial<Maker> = {}): Maker {
   return { make, manufacturer, country, ...extra };
 }
 
-const lada = maker('Lada', 'АвтоВАЗ', RU);
-const gaz = maker('ГАЗ', 'Горьковский автомобильный завод', RU);
 const toyota = maker('Toyota', 'Toyota Motor Corporation', JP);
 const lexus = maker('Lexus', 'Toyota Motor Corporation', JP);
 const nissan = maker('Nissan', 'Nissan Motor Co.', JP);
@@ -60,47 +59,10 @@ const opel = maker('Opel', 'Opel Automobile GmbH', DE);
 const volvo = maker('Volvo', 'Volvo Car Corporation', SE);
 const ssangyong = maker('SsangYong', 'SsangYong Motor Company', KR);
 const gm_korea = maker('Chevrolet', 'GM Korea (Daewoo)', KR);
-const byd = maker('BYD', 'BYD Auto', CN);
-const geely = maker('Geely', 'Zhejiang Geely Holding Group', CN);
 
 /** Exact three-character codes. */
 const BY_WMI: Record<string, Maker> = {
-  // Russia, Belarus, Ukraine
-  XTA: lada,
-  X96: gaz,
-  XTH: gaz,
-  XTT: maker('УАЗ', 'Ульяновский автомобильный завод', RU),
-  XTC: maker('КАМАЗ', 'КАМАЗ', RU),
-  XTB: maker('Москвич', 'АЗЛК / Москвич', RU),
-  XTK: maker('ИЖ', 'ИжАвто', RU),
-  X7L: maker('Renault', 'Рено Россия', RU),
-  XW8: maker('Volkswagen', 'Фольксваген Груп Рус', RU),
-  X4X: maker('BMW', 'Автотор', RU),
-  X9F: maker('Ford', 'Форд Соллерс', RU),
-  Z8N: maker('Nissan', 'Ниссан Мануфэкчуринг Рус', RU),
-  Y3M: maker('МАЗ', 'Минский автомобильный завод', BY),
-  Y6D: maker('ЗАЗ', 'Запорожский автомобилестроительный завод', UA),
-  // China
-  LGW: maker('Haval', 'Great Wall Motor', CN),
-  LVV: maker('Chery', 'Chery Automobile', CN),
-  LVT: maker('Exeed', 'Chery Automobile', CN),
-  L6T: geely,
-  LB3: geely,
-  LGX: byd,
-  LC0: byd,
-  LS5: maker('Changan', 'Chongqing Changan Automobile', CN),
-  LVS: maker('Ford', 'Changan Ford', CN),
-  LJ1: maker('JAC', 'Anhui Jianghuai Automobile', CN),
-  LFP: maker('FAW', 'FAW Car', CN),
-  LMG: maker('GAC', 'GAC Motor', CN),
-  LSJ: maker('MG', 'SAIC Motor', CN),
-  LSV: maker('Volkswagen', 'SAIC Volkswagen', CN),
-  LSG: maker('Chevrolet', 'SAIC-GM', CN),
-  LNB: maker('BAIC', 'Beijing Automotive Group', CN),
-  LLV: maker('Lifan', 'Lifan Motors', CN),
-  LBE: maker('Hyundai', 'Beijing Hyundai', CN),
-  LDC: maker('Peugeot / Citroën', 'Dongfeng Peugeot Citroën', CN),
-  LRW: maker('Tesla', 'Tesla Shanghai', CN),
+  ...PLANTS,
   // Korea
   KMH: hyundai,
   KMF: hyundai,
@@ -190,6 +152,11 @@ const BY_PREFIX: Record<string, Maker> = {
 
 export function lookupMaker(vin: string): Maker | null {
   return BY_WMI[vin.slice(0, 3)] ?? BY_PREFIX[vin.slice(0, 2)] ?? null;
+}
+
+/** The model the maker's code in the VIN names, or null when the club's tables do not list it. */
+export function lookupModel(vin: string): string | null {
+  return modelFromCodes(vin, lookupMaker(vin)?.models ?? MODELS_BY_WMI[vin.slice(0, 3)]);
 }
 
 const YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789';

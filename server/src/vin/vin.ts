@@ -16,6 +16,7 @@ import {
   checkDigitMandatory,
   hasValidCheckDigit,
   lookupMaker,
+  lookupModel,
   modelYearOf,
   WMI_TABLE_VERSION,
 } from './vin-wmi.js';
@@ -76,20 +77,103 @@ function readPackageVersion(file: string): string {
  * new VIN; these let it read only the patterns of the VIN's schemas. Bumped with any change here, so that an
  * older copy is unpacked again.
  */
-const VEHICLE_INDEX_VERSION = 1;
+const VEHICLE_INDEX_VERSION = 2;
 
 function addVehicleIndexes(file: string): void {
   const db = new SQLite(file);
   try {
     db.exec(`
-      CREATE INDEX IF NOT EXISTS club_pattern_schema ON Pattern(VinSchemaId);
-      CREATE INDEX IF NOT EXISTS club_wmi_schema_schema ON Wmi_VinSchema(VinSchemaId);
+      CREATE INDEX IF NOT EXISTS club_pattern_schema ON Pattern(VinSchemaId, ElementId, Keys, AttributeId);
+      CREATE INDEX IF NOT EXISTS club_wmi_schema_schema ON Wmi_VinSchema(VinSchemaId, YearFrom, YearTo);
       CREATE INDEX IF NOT EXISTS club_wmi_schema_wmi ON Wmi_VinSchema(WmiId);
       CREATE INDEX IF NOT EXISTS club_wmi_code ON Wmi(Wmi);
-      CREATE INDEX IF NOT EXISTS club_make_model ON Make_Model(ModelId);`);
+      CREATE INDEX IF NOT EXISTS club_make_model ON Make_Model(ModelId);
+      CREATE INDEX IF NOT EXISTS club_make_id ON Make(Id);
+      CREATE INDEX IF NOT EXISTS club_element_id ON Element(Id);
+      CREATE INDEX IF NOT EXISTS club_element_name ON Element(Name, Id);
+      CREATE INDEX IF NOT EXISTS club_schema_id ON VinSchema(Id, Name);`);
+    // The decoder names its lookup rows by their id as text; without an index on that it reads the whole
+    // table (the 31,000 models among them) for every VIN.
+    const tables = db
+      .prepare(
+        `SELECT DISTINCT e.LookupTable AS name FROM Element e
+         JOIN sqlite_schema s ON s.type = 'table' AND s.name = e.LookupTable
+         WHERE EXISTS (SELECT 1 FROM pragma_table_info(e.LookupTable) WHERE name = 'Id')
+           AND EXISTS (SELECT 1 FROM pragma_table_info(e.LookupTable) WHERE name = 'Name')`,
+      )
+      .all() as { name: string }[];
+    for (const { name } of tables) {
+      if (!/^\w+$/.test(name)) continue;
+      db.exec(`CREATE INDEX IF NOT EXISTS "club_text_id_${name}" ON "${name}"(CAST(Id AS TEXT), Name)`);
+    }
+    db.exec('ANALYZE');
   } finally {
     db.close();
   }
+}
+
+/**
+ * The decoder's pattern query, asked the same in fewer steps: its DISTINCT ran over rows that carry each
+ * element's long description, once for every maker code sharing a schema; here the patterns are made
+ * distinct first and the element's columns joined after (an element's columns follow from its id), which
+ * gives the same rows (tens of milliseconds less for a maker with many schemas).
+ */
+export function patternQuery(schemaIds: readonly number[]): string {
+  const ids = schemaIds.map((id) => Number(id)).filter(Number.isInteger);
+  const list = ids.length > 0 ? ids.join(',') : 'NULL';
+  return `
+    SELECT d.Pattern, e.Id AS ElementId, e.Name AS ElementName, e.Code AS ElementCode, e.GroupName,
+      e.Description, e.LookupTable, d.AttributeId, d.SchemaName, d.YearFrom, d.YearTo,
+      e.weight AS ElementWeight
+    FROM (
+      SELECT DISTINCT p.Keys AS Pattern, p.ElementId, p.AttributeId, vs.Name AS SchemaName, wvs.YearFrom,
+        wvs.YearTo
+      FROM Pattern p
+      JOIN VinSchema vs ON p.VinSchemaId = vs.Id
+      JOIN Wmi_VinSchema wvs ON p.VinSchemaId = wvs.VinSchemaId
+      WHERE p.VinSchemaId IN (${list})
+    ) d
+    JOIN Element e ON d.ElementId = e.Id
+    UNION ALL
+    SELECT p.Keys AS Pattern, (SELECT Id FROM Element WHERE Name = 'Make' LIMIT 1) AS ElementId,
+      'Make' AS ElementName, 'MK' AS ElementCode, 'Vehicle' AS GroupName, NULL AS Description,
+      NULL AS LookupTable, m.Name AS AttributeId, vs.Name AS SchemaName, wvs.YearFrom, wvs.YearTo,
+      (SELECT weight FROM Element WHERE Name = 'Make' LIMIT 1) AS ElementWeight
+    FROM Pattern p
+    JOIN Element e ON p.ElementId = e.Id
+    JOIN VinSchema vs ON p.VinSchemaId = vs.Id
+    JOIN Wmi_VinSchema wvs ON p.VinSchemaId = wvs.VinSchemaId
+    JOIN Make_Model mm ON mm.ModelId = CAST(p.AttributeId AS INTEGER)
+    JOIN Make m ON m.Id = mm.MakeId
+    WHERE e.Name = 'Model' AND p.VinSchemaId IN (${list})`;
+}
+
+type DecoderDb = {
+  getPatterns?: (ids: number[]) => Promise<unknown[]>;
+  query?: (sql: string, params?: unknown[]) => Promise<unknown[]>;
+};
+
+/** The database holders inside the library's decoder (it keeps one for itself and one for its matcher). */
+function decoderDatabases(decoder: VINDecoderWrapper): (DecoderDb | undefined)[] {
+  const inner = (decoder as unknown as { decoder?: { db?: DecoderDb; patternMatcher?: { db?: DecoderDb } } })
+    .decoder;
+  return [inner?.db, inner?.patternMatcher?.db];
+}
+
+/**
+ * Points the decoder's pattern query at `patternQuery`, in place. False (and nothing changed) when this
+ * version of the library asks for its patterns some other way.
+ */
+export function speedUpPatternQuery(decoder: VINDecoderWrapper): boolean {
+  const holders = decoderDatabases(decoder);
+  if (!holders.every((h) => typeof h?.getPatterns === 'function' && typeof h.query === 'function')) {
+    return false;
+  }
+  for (const holder of holders as Required<DecoderDb>[]) {
+    holder.getPatterns = async (ids: number[]) =>
+      ids.length === 0 ? [] : holder.query(patternQuery(ids), []);
+  }
+  return true;
 }
 
 /** Path of the unpacked database under dataDir, unpacking it when it is missing or from another build. */
@@ -326,7 +410,7 @@ function fromVehicleDatabase(vin: string, result: DecodeResult): VinData | null 
   });
 }
 
-/** What the maker's code and position 10 tell, for VINs the US database cannot take apart. */
+/** What the maker's code, the club's model codes and position 10 tell, for VINs the US database cannot take apart. */
 function fromMakerCode(vin: string, result: DecodeResult | null): VinData | null {
   const maker = lookupMaker(vin);
   const wmi = result?.components.wmi;
@@ -335,6 +419,7 @@ function fromMakerCode(vin: string, result: DecodeResult | null): VinData | null
   const yearKnown = !maker?.yearOnlyWithCheckDigit || hasValidCheckDigit(vin);
   const data = compact({
     make: maker?.make ?? wmi?.make?.trim(),
+    model: lookupModel(vin) ?? undefined,
     manufacturer: maker?.manufacturer ?? wmi?.manufacturer?.trim(),
     country: countryName(plantCountry) ?? maker?.country ?? countryName(wmi?.country),
     year: yearKnown ? (modelYearOf(vin) ?? undefined) : undefined,
@@ -379,9 +464,7 @@ class BoundedCache<K, V> extends Map<K, V> {
  * the decoder never has to be reopened. False when this version of the library keeps it elsewhere.
  */
 export function boundDecoderCache(decoder: VINDecoderWrapper): boolean {
-  const inner = (decoder as unknown as { decoder?: { db?: unknown; patternMatcher?: { db?: unknown } } })
-    .decoder;
-  const holders = [inner?.db, inner?.patternMatcher?.db] as ({ queryCache?: unknown } | undefined)[];
+  const holders = decoderDatabases(decoder) as ({ queryCache?: unknown } | undefined)[];
   if (!holders.every((h) => h && h.queryCache instanceof Map)) return false;
   for (const holder of holders as { queryCache: Map<string, unknown> }[]) {
     holder.queryCache = new BoundedCache(holder.queryCache);
