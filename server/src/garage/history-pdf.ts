@@ -26,6 +26,11 @@ const GAP = 6;
 const INK = '#1b1712';
 const DUST = '#6b6155';
 const BRASS = '#8a6a2f';
+/**
+ * Words whose laid-out glyphs pdfkit keeps per face; beyond, they are forgotten at the next slice, so that a
+ * long journal's many different words do not pile up.
+ */
+const KEPT_LAYOUTS = 4000;
 /** A picture that could not be read keeps its place as a plain square, so that the pages come out as counted. */
 const NO_PICTURE = '#e4ddd0';
 
@@ -202,6 +207,15 @@ function footer(doc: Doc, text: string): void {
 
 type DrawPicture = (url: string, x: number, y: number) => void;
 
+/** pdfkit's faces of a document, each with its cache of laid-out words. */
+function forgetLayouts(doc: Doc): void {
+  const faces = (doc as unknown as { _fontFamilies: Record<string, { layoutCache?: object }> })._fontFamilies;
+  for (const face of Object.values(faces)) {
+    if (face.layoutCache && Object.keys(face.layoutCache).length > KEPT_LAYOUTS)
+      face.layoutCache = Object.create(null);
+  }
+}
+
 /** The whole layout at once, for the count. */
 function layOut(
   doc: Doc,
@@ -212,7 +226,10 @@ function layOut(
 ): void {
   head(doc, history, madeOn);
   history.entries.forEach((entry, n) => {
-    if (n > 0 && n % SLICE === 0) progress?.();
+    if (n > 0 && n % SLICE === 0) {
+      forgetLayouts(doc);
+      progress?.();
+    }
     layOutEntry(doc, entry, draw);
   });
 }
@@ -227,7 +244,10 @@ async function layOutAsync(
 ): Promise<void> {
   head(doc, history, madeOn);
   for (const [n, entry] of history.entries.entries()) {
-    if (n > 0 && n % SLICE === 0) await between(n);
+    if (n > 0 && n % SLICE === 0) {
+      forgetLayouts(doc);
+      await between(n);
+    }
     layOutEntry(doc, entry, draw);
   }
 }
