@@ -47,10 +47,14 @@ function memoryKib(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 
 function download(job: PdfJob): Promise<PdfResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, '..', 'lib', 'pdf-client.ts')], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-      cwd: repo,
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, '..', 'lib', 'pdf-client.ts')],
+      {
+        stdio: ['pipe', 'pipe', 'inherit'],
+        cwd: repo,
+      },
+    );
     child.stdin.end(JSON.stringify(job));
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -80,7 +84,10 @@ export async function historyPdfRows(options: { rounds: number; smoke: boolean }
   const runs: PdfRun[] = [];
   try {
     const api = `${club.url}/api/v1`;
-    const owner = await post(`${api}/auth/register`, { username: 'bench_owner', password: 'bench-owner-pass' });
+    const owner = await post(`${api}/auth/register`, {
+      username: 'bench_owner',
+      password: 'bench-owner-pass',
+    });
     const token = String(owner.access_token);
     const car = await post(
       `${api}/garage/cars`,
@@ -91,7 +98,8 @@ export async function historyPdfRows(options: { rounds: number; smoke: boolean }
     let next = 0;
     await Promise.all(
       Array.from({ length: WRITERS }, async () => {
-        for (let i = next++; i < entries; i = next++) await post(`${api}/garage/works`, entry(carId, i), token);
+        for (let i = next++; i < entries; i = next++)
+          await post(`${api}/garage/works`, entry(carId, i), token);
       }),
     );
     await probe({ base: club.url, requests: [{ path: '/api/v1/health' }], passes: 200 });
@@ -102,8 +110,10 @@ export async function historyPdfRows(options: { rounds: number; smoke: boolean }
       // Linux keeps the peak of a process's RSS; "5" starts it again from now.
       fs.writeFileSync(`/proc/${club.pid}/clear_refs`, '5');
       const pdf = await download({ base: club.url, path: `${api}/garage/cars/${carId}/history.pdf`, token });
-      if (pdf.status !== 200 || !pdf.complete) throw new Error(`history PDF: HTTP ${pdf.status}, complete ${pdf.complete}`);
-      if (pdf.healthFailures > 0) throw new Error(`/health failed ${pdf.healthFailures} times during the PDF`);
+      if (pdf.status !== 200 || !pdf.complete)
+        throw new Error(`history PDF: HTTP ${pdf.status}, complete ${pdf.complete}`);
+      if (pdf.healthFailures > 0)
+        throw new Error(`/health failed ${pdf.healthFailures} times during the PDF`);
       runs.push({
         pdf,
         healthP99: percentile(pdf.health, 99),
