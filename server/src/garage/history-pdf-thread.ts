@@ -134,14 +134,17 @@ export function startHistoryPdf(
           break;
         }
         case 'pictures':
+          // Making the pictures is the server's own work, waiting its turn with the others: not a stall.
+          clearTimeout(stall);
           photoThumbs(options.store, message.urls).then(
             (pictures) => {
-              if (state !== 'over')
-                worker.postMessage({
-                  kind: 'pictures',
-                  id: message.id,
-                  pictures: [...pictures],
-                } satisfies ToPdfThread);
+              if (state === 'over') return;
+              alive();
+              worker.postMessage({
+                kind: 'pictures',
+                id: message.id,
+                pictures: [...pictures],
+              } satisfies ToPdfThread);
             },
             (err: unknown) => fail(err instanceof Error ? err : new Error(String(err))),
           );
