@@ -72,14 +72,16 @@ async function pageTexts(bytes: Buffer): Promise<string[]> {
   );
 }
 
-async function pagePieces(bytes: Buffer): Promise<{ str: string; size: number }[][]> {
+/** Each piece of text with its size and its baseline's height above the page's foot, in points. */
+async function pagePieces(bytes: Buffer): Promise<{ str: string; size: number; y: number }[][]> {
   const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const pages: { str: string; size: number }[][] = [];
+  const pages: { str: string; size: number; y: number }[][] = [];
   for (let i = 1; i <= pdf.numPages; i++) {
     const content = await (await pdf.getPage(i)).getTextContent();
-    const pieces: { str: string; size: number }[] = [];
+    const pieces: { str: string; size: number; y: number }[] = [];
     for (const item of content.items)
-      if ('str' in item && item.str.trim()) pieces.push({ str: item.str, size: Math.abs(item.transform[3]) });
+      if ('str' in item && item.str.trim())
+        pieces.push({ str: item.str, size: Math.abs(item.transform[3]), y: item.transform[5] });
     pages.push(pieces);
   }
   return pages;
@@ -93,7 +95,10 @@ async function carWithEntries(count: number, longText = false): Promise<number> 
     const res = await owner.call('POST', '/garage/works', {
       car_id: id,
       title: `Запись ${i + 1}`,
-      description: longText ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(12) : '',
+      // Every fifth long one runs over more than a third of a page.
+      description: longText
+        ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(i % 5 === 0 ? 40 : 12)
+        : '',
       price_rub: 8450.5,
       performed_at: `2024-01-${String((i % 28) + 1).padStart(2, '0')}`,
     });
@@ -114,12 +119,18 @@ describe('the history PDF ends with its last entry', () => {
     if (count === 6) expect(pages).toHaveLength(1);
     pages.forEach((text, i) => {
       expect(text).toContain(`стр. ${i + 1} из ${pages.length}`);
-      expect(text).toMatch(/Запись \d+/);
+      // No page of footers alone: each holds an entry or the rest of one.
+      expect(text).toMatch(/Запись \d+|поставить/);
     });
-    // A description running on past a page's end goes on in its own type after that page's footer.
-    for (const piece of (await pagePieces(res.rawPayload)).flat()) {
-      if (piece.str.includes('стр.')) expect(piece.size).toBeCloseTo(8);
-      else if (piece.str.includes('промыть')) expect(piece.size).toBeCloseTo(9.5);
+    // A description running on past a page's end goes on in its own type after that page's footer, and
+    // no text runs into the footer's band.
+    for (const pieces of await pagePieces(res.rawPayload)) {
+      const foot = pieces.find((p) => p.str.includes('стр.'));
+      expect(foot?.size).toBeCloseTo(8);
+      for (const piece of pieces.filter((p) => p !== foot)) {
+        expect(piece.y).toBeGreaterThan((foot?.y ?? 0) + 12);
+        if (piece.str.includes('промыть')) expect(piece.size).toBeCloseTo(9.5);
+      }
     }
     // Numbers one way: groups split by a no-break space, a decimal comma.
     expect(pages[0]).toContain(

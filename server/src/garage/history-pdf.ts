@@ -21,6 +21,8 @@ export const UNREAD_BYTES = 1024 * 1024;
 /** Entries laid out between two handovers of the written bytes (and two requests for pictures). */
 const SLICE = 25;
 const MARGIN = 40;
+/** The footer's band above the bottom margin: text wraps onto the next page before it. */
+const FOOTER_BAND = 20;
 const THUMB = 54;
 const GAP = 6;
 const INK = '#1b1712';
@@ -64,7 +66,7 @@ type Doc = PDFKit.PDFDocument;
 function newDocument(history: CarHistory): Doc {
   const doc = new PDFDocument({
     size: 'A4',
-    margin: MARGIN,
+    margins: { top: MARGIN, left: MARGIN, right: MARGIN, bottom: MARGIN + FOOTER_BAND },
     autoFirstPage: false,
     info: { Title: `История обслуживания — ${history.title}`, Creator: 'ВЕЛКОСТРА' },
   });
@@ -292,9 +294,8 @@ function head(doc: Doc, history: CarHistory, madeOn: string): void {
 
 function layOutEntry(doc: Doc, entry: HistoryEntry, draw: DrawPicture): void {
   const width = WIDTH;
-  const bottom = () => doc.page.height - MARGIN - 20;
   const room = (height: number) => {
-    if (doc.y + height > bottom()) doc.addPage();
+    if (doc.y + height > doc.page.maxY()) doc.addPage();
   };
   const photos = entry.photos.slice(0, PHOTOS_PER_ROW);
   room(48 + (photos.length > 0 ? THUMB + GAP : 0));
