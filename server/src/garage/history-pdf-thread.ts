@@ -82,6 +82,8 @@ export function startHistoryPdf(
     maxOldGenerationSizeMb: options.memoryMb,
     maxYoungGenerationSizeMb: Math.max(4, Math.round(options.memoryMb / 8)),
   });
+  // The reply keeps the server running while it is sent; the thread alone does not keep a closing one.
+  worker.unref();
   const body = new PassThrough();
   return new Promise<PdfRun>((resolve, reject) => {
     let state: 'counting' | 'writing' | 'over' = 'counting';
@@ -94,7 +96,7 @@ export function startHistoryPdf(
     let stall: NodeJS.Timeout | undefined;
     const alive = () => {
       clearTimeout(stall);
-      stall = setTimeout(() => fail(new Error('the history PDF stalled')), STALL_MS);
+      stall = setTimeout(() => fail(new Error('the history PDF stalled')), STALL_MS).unref();
     };
     const over = (bytes: Buffer | null) => {
       state = 'over';
