@@ -33,6 +33,8 @@ export interface Config {
   uploadBudget: { bytes: number; files: number };
   /** How long an upload that nothing uses is kept, and how often the clean-up looks (0: never). */
   unusedMedia: { graceMs: number; sweepEveryMs: number };
+  /** The heap of the thread that makes one history PDF, in MB: a journal that needs more gets a 503. */
+  historyPdfMemoryMb: number;
   /** How often the garage reminders are checked for periods that fell due (0: never); also once after start. */
   reminderCheckEveryMs: number;
   /**
@@ -410,6 +412,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
       graceMs: intSetting(env, 'MEDIA_UNUSED_GRACE_HOURS', 24, 1, 24 * 365) * HOUR,
       sweepEveryMs: intSetting(env, 'MEDIA_CLEANUP_MINUTES', 60, 0, 24 * 60) * 60_000,
     },
+    historyPdfMemoryMb: intSetting(env, 'HISTORY_PDF_MEMORY_MB', 128, 8, 4096),
     reminderCheckEveryMs: intSetting(env, 'REMINDER_CHECK_MINUTES', 24 * 60, 0, 7 * 24 * 60) * 60_000,
     authLimits: {
       perAddress: intSetting(env, 'AUTH_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),

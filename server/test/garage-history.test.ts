@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/garage/history-csv.js';
@@ -59,15 +61,28 @@ async function pdfText(bytes: Buffer): Promise<{ pages: number; text: string }> 
   return { pages: pdf.numPages, text: text.replace(/\s+/g, ' ') };
 }
 
-/** The text of every page of a PDF, each with its spacing folded. */
+/** The text of every page of a PDF, each with its spacing folded, and the size of each piece of text. */
 async function pageTexts(bytes: Buffer): Promise<string[]> {
+  return (await pagePieces(bytes)).map((pieces) =>
+    pieces
+      .map((p) => p.str)
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
+}
+
+/** Each piece of text with its size and its baseline's height above the page's foot, in points. */
+async function pagePieces(bytes: Buffer): Promise<{ str: string; size: number; y: number }[][]> {
   const pdf = await getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const pages: string[] = [];
+  const pages: { str: string; size: number; y: number }[][] = [];
   for (let i = 1; i <= pdf.numPages; i++) {
     const content = await (await pdf.getPage(i)).getTextContent();
-    let text = '';
-    for (const item of content.items) if ('str' in item) text += `${item.str} `;
-    pages.push(text.replace(/\s+/g, ' ').trim());
+    const pieces: { str: string; size: number; y: number }[] = [];
+    for (const item of content.items)
+      if ('str' in item && item.str.trim())
+        pieces.push({ str: item.str, size: Math.abs(item.transform[3]), y: item.transform[5] });
+    pages.push(pieces);
   }
   return pages;
 }
@@ -80,7 +95,10 @@ async function carWithEntries(count: number, longText = false): Promise<number> 
     const res = await owner.call('POST', '/garage/works', {
       car_id: id,
       title: `Запись ${i + 1}`,
-      description: longText ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(12) : '',
+      // Every fifth long one runs over more than a third of a page.
+      description: longText
+        ? 'Подробно, по шагам: снять, промыть, поставить. '.repeat(i % 5 === 0 ? 40 : 12)
+        : '',
       price_rub: 8450.5,
       performed_at: `2024-01-${String((i % 28) + 1).padStart(2, '0')}`,
     });
@@ -101,8 +119,19 @@ describe('the history PDF ends with its last entry', () => {
     if (count === 6) expect(pages).toHaveLength(1);
     pages.forEach((text, i) => {
       expect(text).toContain(`стр. ${i + 1} из ${pages.length}`);
-      expect(text).toMatch(/Запись \d+/);
+      // No page of footers alone: each holds an entry or the rest of one.
+      expect(text).toMatch(/Запись \d+|поставить/);
     });
+    // A description running on past a page's end goes on in its own type after that page's footer, and
+    // no text runs into the footer's band.
+    for (const pieces of await pagePieces(res.rawPayload)) {
+      const foot = pieces.find((p) => p.str.includes('стр.'));
+      expect(foot?.size).toBeCloseTo(8);
+      for (const piece of pieces.filter((p) => p !== foot)) {
+        expect(piece.y).toBeGreaterThan((foot?.y ?? 0) + 12);
+        if (piece.str.includes('промыть')) expect(piece.size).toBeCloseTo(9.5);
+      }
+    }
     // Numbers one way: groups split by a no-break space, a decimal comma.
     expect(pages[0]).toContain(
       `Потрачено: ${(8450.5 * count).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₽`,
@@ -148,6 +177,62 @@ describe('the history PDF is bounded', () => {
     const changed = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
     expect(changed.rawPayload.equals(first.rawPayload)).toBe(false);
     expect((await pdfText(changed.rawPayload)).text).toContain('Новая запись');
+  });
+});
+
+describe('the history PDF is made on its own thread and sent as it is written', () => {
+  it('sends the file as it comes, and the member may ask again once the reader went away', async () => {
+    const id = await carWithEntries(30, true);
+    const address = await club.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = club.app.server.address() as AddressInfo;
+    const firstBytes = await new Promise<string>((resolve, reject) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/api/v1/garage/cars/${id}/history.pdf`,
+          headers: { authorization: `Bearer ${owner.access_token}` },
+        },
+        (res) => {
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-length']).toBeUndefined();
+          res.once('data', (chunk: Buffer) => {
+            resolve(chunk.subarray(0, 5).toString('latin1'));
+            req.destroy();
+          });
+        },
+      );
+      req.on('error', reject);
+    });
+    expect(address).toMatch(/^http:/);
+    expect(firstBytes).toBe('%PDF-');
+    // The thread is ended and the slot given back: the owner's next PDF is made, not refused.
+    let res = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    for (let i = 0; i < 50 && res.statusCode === 429; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      res = await owner.call('GET', `/garage/cars/${id}/history.pdf`);
+    }
+    expect(res.statusCode).toBe(200);
+    expect((await pdfText(res.rawPayload)).text).toContain('Записей: 30');
+  });
+
+  it('answers a clear 503 when its thread fails, and gives the slot back', async () => {
+    // A heap far too small for the PDF's thread: it runs out of memory as it starts.
+    const starved = await openClub({ REMINDER_CHECK_MINUTES: '0', HISTORY_PDF_MEMORY_MB: '8' });
+    try {
+      const member = await starved.member('history_starved');
+      const id = json<{ id: number }>(
+        await member.call('POST', '/garage/cars', { make: 'Kia', model: 'Rio' }),
+      ).id;
+      for (let i = 0; i < 2; i++) {
+        const res = await member.call('GET', `/garage/cars/${id}/history.pdf`);
+        expectError(res, 503);
+        expect(json<{ error: string }>(res).error).toBe('the history PDF could not be made; try again later');
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    } finally {
+      await starved.close();
+    }
   });
 });
 

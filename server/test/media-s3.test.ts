@@ -6,7 +6,7 @@ import { inspect } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { photoThumbs } from '../src/garage/car-history.js';
+import { photoThumbs } from '../src/garage/history-pdf-thread.js';
 import { isoTime } from '../src/lib/time.js';
 import { DiskBucket } from '../src/media/media-bucket-disk.js';
 import type { S3Bucket } from '../src/media/media-bucket-s3.js';

@@ -14,6 +14,7 @@ import { ensureBenchClub, repo } from './club-data.js';
 import { ensurePostgresClub, type NoPostgres, postgresServer } from './club-postgres.js';
 import { markdown, type Row, smokeRows } from './lib/table.js';
 import { browserRows } from './rows/browser.js';
+import { historyPdfRows } from './rows/history-pdf.js';
 import { liveRows } from './rows/live.js';
 import { mediaRows } from './rows/media.js';
 import { type PostgresBench, serverRows } from './rows/server.js';
@@ -63,6 +64,8 @@ console.log('live streams…');
 rows.push(
   ...(await liveRows({ rounds, smoke })).map(onlySqlite('the streams of one server on its SQLite club')),
 );
+console.log('history PDF…');
+rows.push(...(await historyPdfRows({ rounds, smoke })).map(onlySqlite('one car’s PDF on a SQLite club')));
 if (!smoke) {
   console.log('media…');
   rows.push(...(await mediaRows()).map(onlySqlite('the media figures, on a SQLite club')));

@@ -1,6 +1,4 @@
-import sharp from 'sharp';
 import type { VinData } from '../contract/answers.js';
-import { type MediaStore, parseMediaUrl } from '../media/media-store.js';
 import type { CarRow, WorkRow } from './repository.js';
 import { workPhotos } from './repository.js';
 
@@ -68,35 +66,6 @@ export function carHistory(car: CarRow, journal: WorkRow[], vinData: VinData | n
       lastMileageKm: readings.at(-1)?.mileageKm ?? null,
     },
   };
-}
-
-const THUMB_PX = 160;
-
-/**
- * Small JPEGs of the entries' photos for the PDF, by URL; a photo that is missing or does not decode is left
- * out. Decoding waits its turn with the server's other picture work.
- */
-export async function photoThumbs(store: MediaStore, urls: readonly string[]): Promise<Map<string, Buffer>> {
-  const thumbs = new Map<string, Buffer>();
-  for (const url of new Set(urls)) {
-    const file = parseMediaUrl(url);
-    if (file?.folder !== 'photos' || file.ext === 'heic') continue;
-    try {
-      const bytes = await store.readFile(file);
-      if (!bytes) continue;
-      const thumb = await store.decoding.run(() =>
-        sharp(bytes, { limitInputPixels: store.pictures.maxPixels })
-          .rotate()
-          .resize(THUMB_PX, THUMB_PX, { fit: 'cover' })
-          .jpeg({ quality: 70 })
-          .toBuffer(),
-      );
-      thumbs.set(url, thumb);
-    } catch {
-      // left out of the document
-    }
-  }
-  return thumbs;
 }
 
 /** No-break space: a number's groups never part at a line end. */

@@ -1,10 +1,11 @@
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CarChart, VinData } from '../contract/answers.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import type { VinService } from '../vin/vin.js';
-import { carHistory, photoThumbs } from './car-history.js';
-import { historyPdf } from './history-pdf.js';
+import { carHistory } from './car-history.js';
+import { PdfFailed, startHistoryPdf } from './history-pdf-thread.js';
 import { carJournal } from './history-repository.js';
 import type { CarRow, WorkRow } from './repository.js';
 
@@ -27,19 +28,30 @@ export class PdfBusy extends HttpError {
 
 const making = { all: 0, byMember: new Map<number, number>() };
 
-/** Runs one PDF job within the bounds, or refuses it at once with `PdfBusy`. */
-export async function gated<T>(memberId: number, job: () => Promise<T>): Promise<T> {
+/** Takes a slot for one PDF of the member's, or refuses at once with `PdfBusy`; answers its release. */
+function claim(memberId: number): () => void {
   const mine = making.byMember.get(memberId) ?? 0;
   if (making.all >= PDFS_AT_ONCE || mine >= PDFS_PER_MEMBER) throw new PdfBusy();
   making.all += 1;
   making.byMember.set(memberId, mine + 1);
-  try {
-    return await job();
-  } finally {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
     making.all -= 1;
     const left = (making.byMember.get(memberId) ?? 1) - 1;
     if (left > 0) making.byMember.set(memberId, left);
     else making.byMember.delete(memberId);
+  };
+}
+
+/** Runs one PDF job within the bounds, or refuses it at once with `PdfBusy`. */
+export async function gated<T>(memberId: number, job: () => Promise<T>): Promise<T> {
+  const release = claim(memberId);
+  try {
+    return await job();
+  } finally {
+    release();
   }
 }
 
@@ -81,20 +93,24 @@ function journalKey(car: CarRow, journal: readonly WorkRow[], today: string): st
   return [today, car.updated_at, journal.length, latest, top].join('|');
 }
 
-/** The PDF of a car's history, for its owner and for the holder of a live link alike. */
-export async function sendHistoryPdf(
+/**
+ * The PDF of a car's history, for its owner and for the holder of a live link alike: the kept one, or a new
+ * one written on its own thread as it is sent (and kept once whole). The member's slot is held until the
+ * thread is done.
+ */
+async function historyPdfBody(
   app: FastifyInstance,
   vins: VinService,
   ownerId: number,
   car: CarRow,
-): Promise<{ bytes: Buffer; filename: string }> {
-  const filename = `istoriya-obsluzhivaniya-${car.id}.pdf`;
+): Promise<Buffer | Readable> {
   const journal = await carJournal(app.db, ownerId, car.id);
   const today = isoTime();
   const key = journalKey(car, journal, today.slice(0, 10));
   const kept = made.get(car.id);
-  if (kept?.key === key) return { bytes: kept.bytes, filename };
-  const bytes = await gated(ownerId, async () => {
+  if (kept?.key === key) return kept.bytes;
+  const release = claim(ownerId);
+  try {
     let vinData: VinData | null = null;
     if (car.vin) {
       try {
@@ -103,18 +119,24 @@ export async function sendHistoryPdf(
         app.log.warn({ err }, 'VIN not decoded for the history');
       }
     }
-    const history = carHistory(car, journal, vinData);
-    const thumbs = await photoThumbs(
-      app.mediaStore,
-      history.entries.flatMap((e) => e.photos),
-    );
-    return historyPdf(history, thumbs, today);
-  });
-  keep(car.id, key, bytes);
-  return { bytes, filename };
+    const run = await startHistoryPdf(carHistory(car, journal, vinData), today, {
+      store: app.mediaStore,
+      log: app.log,
+      memoryMb: app.config.historyPdfMemoryMb,
+      keepUpTo: CACHE_BYTES / 4,
+    });
+    void run.finished.then((bytes) => {
+      release();
+      if (bytes) keep(car.id, key, bytes);
+    });
+    return run.body;
+  } catch (err) {
+    release();
+    throw err;
+  }
 }
 
-/** Sends the PDF, or the 429 with when to ask again. */
+/** Sends the PDF, the 429 with when to ask again, or the 503 of a PDF that could not be made. */
 export async function replyHistoryPdf(
   app: FastifyInstance,
   reply: FastifyReply,
@@ -123,10 +145,18 @@ export async function replyHistoryPdf(
   car: CarRow,
 ): Promise<FastifyReply> {
   try {
-    const { bytes, filename } = await sendHistoryPdf(app, vins, ownerId, car);
-    return reply.type('application/pdf').header('Content-Disposition', attachment(filename)).send(bytes);
+    const body = await historyPdfBody(app, vins, ownerId, car);
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', attachment(`istoriya-obsluzhivaniya-${car.id}.pdf`))
+      .send(body);
   } catch (err) {
     if (err instanceof PdfBusy) reply.header('Retry-After', String(err.retryAfter));
+    if (err instanceof PdfFailed)
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({ error: 'the history PDF could not be made; try again later' });
     throw err;
   }
 }

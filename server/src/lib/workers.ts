@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { type ResourceLimits, Worker } from 'node:worker_threads';
 
 const here = import.meta.url;
 
@@ -18,13 +18,13 @@ export function workerFile(caller: string, area: string, name: string): URL {
 }
 
 /**
- * A worker thread running `file`; under the tests the TypeScript loader is registered in it first (the
+ * A worker thread running `file` (its heap within `resourceLimits` when given); under the tests the TypeScript loader is registered in it first (the
  * tests depend on tsx; the built server never does).
  */
-export function startWorker(file: URL, workerData: unknown): Worker {
-  if (!file.pathname.endsWith('.ts')) return new Worker(file, { workerData });
+export function startWorker(file: URL, workerData: unknown, resourceLimits?: ResourceLimits): Worker {
+  if (!file.pathname.endsWith('.ts')) return new Worker(file, { workerData, resourceLimits });
   const cjs = createRequire(here).resolve('tsx/esm/api');
   const loader = pathToFileURL(cjs.replace(/\.cjs$/, '.mjs')).href;
   const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(file.href)}); });`;
-  return new Worker(boot, { eval: true, workerData });
+  return new Worker(boot, { eval: true, workerData, resourceLimits });
 }
