@@ -97,7 +97,7 @@ const styles = {
     ...MW.row,
     ...MW.gap.lg,
     padding: `0 ${MW.space.xl}px`,
-    height: 58,
+    minHeight: 58,
     background: MW.panel,
     ...MW.ruleBox,
   },
