@@ -151,13 +151,7 @@ export default function CarChart({ carId }: { carId: string }) {
 const styles = {
   carChart: { display: 'flex', ...MW.gap.xl, padding: '8px 16px', ...MW.ruleBottom, ...MW.fixed },
   box: { ...MW.bare, ...MW.growRow },
-  row: {
-    display: 'flex',
-    justifyContent: 'space-between',
-    ...MW.text.meta,
-    fontSize: MW.scaled(8),
-    columnGap: MW.space.sm,
-  },
+  row: { display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: MW.scaled(8) },
   chartSpent: { color: MW.gold },
   bars: { cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;
