@@ -143,4 +143,8 @@ test('at 200 % text size every garage screen keeps its texts whole, inside their
   const vin = page.getByTestId('vin-screen');
   await expect(vin.getByTestId('vin-result')).toBeVisible();
   await checkScreen(page, info, vin, 'VIN');
+  // The field shows all 17 characters without scrolling inside.
+  expect(await vin.getByTestId('vin-input').evaluate((field) => field.scrollWidth <= field.clientWidth)).toBe(
+    true,
+  );
 });

@@ -79,6 +79,8 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
               border: 'none',
               caretColor: MW.brass,
               ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
+              // All 17 characters stay in view at a large text size.
+              fontSize: MW.scaledUpTo(17, 6),
             } as CSSProperties
           }
         />
