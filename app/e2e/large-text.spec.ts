@@ -95,6 +95,13 @@ test('at 200 % text size every garage screen keeps its texts whole, inside their
   await checkScreen(page, info, page.getByTestId('garage'), 'garage');
   await page.getByTestId('garage-journal').tap();
   await checkScreen(page, info, page.getByTestId('garage-log'), 'garage list');
+  await page.getByTestId('tool-vin').tap();
+  await checkScreen(page, info, page.getByTestId('vin-screen'), 'VIN, empty');
+  await back();
+  await page.getByTestId('tool-obd2').tap();
+  await expect(page.getByTestId('obd2-list').getByTestId('code-card').first()).toBeVisible();
+  await checkScreen(page, info, page.getByTestId('obd2-screen'), 'OBD2 list');
+  await back();
   const detail = page.getByTestId('car-detail');
   await page.getByTestId('car-card').first().tap();
   await expect(detail.getByTestId('car-chart')).toBeVisible();

@@ -80,7 +80,7 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
               caretColor: MW.brass,
               ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
               // All 17 characters stay in view at a large text size.
-              fontSize: MW.scaledUpTo(17, 6),
+              fontSize: MW.scaledUpTo(17, 5.2),
             } as CSSProperties
           }
         />
