@@ -126,11 +126,20 @@ test('at 200 % text size every garage screen keeps its texts whole, inside their
   await back();
   await journal.evaluate((list) => list.scrollTo({ top: 0 }));
 
+  await detail.getByTestId('car-delete').tap();
+  await checkScreen(page, info, page.getByTestId('delete-car-dialog'), 'delete question');
+  await page.getByTestId('delete-car-cancel').tap();
+  await expect(page.getByTestId('delete-car-dialog')).toHaveCount(0);
+
   await detail.getByTestId('car-edit-open').tap();
   await checkScreen(page, info, page.getByTestId('car-edit'), 'car form');
   await back();
   await detail.getByTestId('work-edit-open').first().tap();
   await checkScreen(page, info, page.getByTestId('work-edit'), 'entry form');
+  await page.getByTestId('work-edit').getByTestId('photo-add').tap();
+  await checkScreen(page, info, page.getByTestId('photo-source-sheet'), 'photo source');
+  await page.getByTestId('source-cancel').tap();
+  await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
   await back();
 
   await detail.getByTestId('car-reminders-open').tap();
