@@ -112,6 +112,40 @@ test('an owner scrolls the journal by touch over photo rows, and the rows still 
 
   // The vertical swipe left the row where it was.
   expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+
+  // A long swipe flings the journal on after the finger lifts; the list ignores the finger only while it
+  // moves. Once it stands still, a tap lands on what it touches and opens the entry's form.
+  await swipe(cdp, { x, y: 760 }, { x, y: 120 });
+  const journal = detail.locator('[data-testid="works-list"] > .mw-scroll');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await journal.evaluate((list) => list.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  // An edit mark whose middle stands inside the journal's box (not one scrolled under its edges).
+  const at = await journal.evaluate((list) => {
+    const frame = list.getBoundingClientRect();
+    for (const mark of list.querySelectorAll('[data-testid="work-edit-open"]')) {
+      const box = mark.getBoundingClientRect();
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (point.y > frame.top + 10 && point.y < frame.bottom - 10) return point;
+    }
+    return null;
+  });
+  if (!at) throw new Error('no edit mark in view');
+  const hit = () =>
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      at,
+    );
+  await expect.poll(hit, { timeout: 1000 }).toBe('work-edit-open');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('work-edit')).toBeVisible();
   await cdp.detach();
 });
 

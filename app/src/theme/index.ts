@@ -10,3 +10,4 @@ export {
   type TextOptions,
 } from './mw';
 export { ThemeStyle } from './ThemeStyle';
+export { useLargeText } from './text-size';

@@ -46,6 +46,14 @@ function scaled(px: number): string {
   return `${Math.round((px / 16) * 100_000) / 100_000}rem`;
 }
 
+/**
+ * A title's font size: `px` at the default text size, following the member's setting as `scaled` does but
+ * no larger than `vw` hundredths of the screen's width, so that one long word of a title still fits its line.
+ */
+function scaledUpTo(px: number, vw: number): string {
+  return `min(${scaled(px)}, ${vw}vw)`;
+}
+
 /** `color` at opacity `a` (0–1), as an 8-digit hex colour. */
 function alpha(color: string, a: number): string {
   const byte = Math.round(Math.max(0, Math.min(1, a)) * 255);
@@ -137,7 +145,11 @@ const text = {
   /** The explaining lines of a centred state. */
   stateBody: { ...mono(palette.dust, 12), lineHeight: 1.6, whiteSpace: 'pre-line' } as CSSProperties,
   /** A page's title in its header. */
-  screenTitle: russoOne(palette.paper, 20),
+  screenTitle: {
+    ...russoOne(palette.paper, 20),
+    fontSize: scaledUpTo(20, 7.5),
+    overflowWrap: 'anywhere',
+  } as CSSProperties,
   /** The title of a card (a post's title line). */
   cardTitle: { ...russoOne(palette.paper, 16, { letterSpacing: 1 }), lineHeight: 1.25 } as CSSProperties,
   /** Running mono text of a card (a post's instruction text). */
@@ -385,6 +397,16 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 .mw-large-text .mw-stat-row > * { flex: 1 1 auto; min-width: max-content !important; }
 .mw-large-text .mw-stat-row .mw-fit { overflow-wrap: normal; word-break: keep-all; }
 .mw-large-text .mw-grow-body { padding-top: 10px !important; padding-bottom: 10px !important; }
+/*
+ * Large text in a row of parts side by side (.mw-wrap-row): each part starts as wide as its words on one
+ * line, and a part that no longer fits beside the others moves to a line of its own, where it may wrap.
+ */
+.mw-large-text .mw-wrap-row { flex-wrap: wrap !important; }
+.mw-large-text .mw-wrap-row > * { flex-basis: max-content !important; min-width: 0; max-width: 100%; }
+/* Large text in a text the design clamps to a few lines (.mw-clamp): the whole text is shown. */
+.mw-large-text .mw-clamp {
+  display: block !important; -webkit-line-clamp: unset !important; overflow: visible !important;
+}
 /* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after {
@@ -408,6 +430,7 @@ export const MW = {
   palette,
   alpha,
   scaled,
+  scaledUpTo,
   mono,
   russoOne,
   elite,

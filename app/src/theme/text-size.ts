@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** The class the root element carries while the text is set larger than the default (16 px). */
 export const LARGE_TEXT_CLASS = 'mw-large-text';
 
@@ -25,4 +27,21 @@ export function followTextSize(root: HTMLElement = document.documentElement): ()
     document.removeEventListener('visibilitychange', apply);
     root.classList.remove(LARGE_TEXT_CLASS);
   };
+}
+
+/** Calls `changed` whenever the root element's large-text mark comes or goes; returns the unsubscribe. */
+function watchLargeText(changed: () => void): () => void {
+  const watcher = new MutationObserver(changed);
+  watcher.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+  return () => watcher.disconnect();
+}
+
+const isLargeText = () => document.documentElement.classList.contains(LARGE_TEXT_CLASS);
+
+/**
+ * Whether the member's text is set larger than the default, as `followTextSize` marks it: for a layout that
+ * changes its arrangement at a large size (a page head that scrolls with the list instead of standing over it).
+ */
+export function useLargeText(): boolean {
+  return useSyncExternalStore(watchLargeText, isLargeText, () => false);
 }

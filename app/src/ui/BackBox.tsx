@@ -23,7 +23,8 @@ export function BackBox({
       onClick={onPress}
       style={sx(
         styles.backBox,
-        { width: size, height: size, border: `1px solid ${color}` },
+        // At least `size` square; it grows with its glyph when the member's text is set larger.
+        { minWidth: size, minHeight: size, border: `1px solid ${color}` },
         MW.russoOne(color, fontSize, { letterSpacing: 0 }),
       )}
     >

@@ -24,7 +24,7 @@ export function CountBadge({ count, testId, inline }: { count: number; testId: s
 const styles = {
   badge: {
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     padding: '0 4px',
     background: MW.rust,
     border: `1px solid ${MW.gold}`,

@@ -84,10 +84,10 @@ export default function CarChart({ carId }: { carId: string }) {
     setPicked(at === picked ? null : at);
   };
   return (
-    <div data-testid="car-chart" style={styles.carChart}>
+    <div data-testid="car-chart" className="mw-wrap-row" style={styles.carChart}>
       {total > 0 ? (
         <figure style={styles.box} aria-label="траты по месяцам за два года">
-          <figcaption style={styles.row}>
+          <figcaption className="mw-wrap-row" style={styles.row}>
             <span>{shown ? `▎ ${monthLabel(shown.month).toUpperCase()}` : '▎ ТРАТЫ · 2 ГОДА'}</span>
             <span data-testid="chart-spent" aria-live="polite" style={styles.chartSpent}>
               {rubText(shown ? shown.spent : total)}
@@ -125,7 +125,7 @@ export default function CarChart({ carId }: { carId: string }) {
       ) : null}
       {path && first && last ? (
         <figure style={styles.box} aria-label="пробег по журналу">
-          <figcaption style={styles.row}>
+          <figcaption className="mw-wrap-row" style={styles.row}>
             <span>▎ ПРОБЕГ</span>
             <span style={styles.chartSpent}>
               {groupDigits(first.km)} → {kmText(last.km)}
@@ -151,7 +151,7 @@ export default function CarChart({ carId }: { carId: string }) {
 const styles = {
   carChart: { display: 'flex', ...MW.gap.xl, padding: '8px 16px', ...MW.ruleBottom, ...MW.fixed },
   box: { ...MW.bare, ...MW.growRow },
-  row: { display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: 8 },
+  row: { display: 'flex', justifyContent: 'space-between', ...MW.text.meta, fontSize: MW.scaled(8) },
   chartSpent: { color: MW.gold },
   bars: { cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;

@@ -56,11 +56,13 @@ export function QuickRow({ car, onOpenVin }: { car: CarRecord; onOpenVin: () => 
   const vin = textForm(car, 'vin');
   const plate = textForm(car, 'plate');
   return (
-    <div style={styles.quick}>
+    <div className="mw-wrap-row" style={styles.quick}>
       {vin ? (
         <button type="button" data-testid="car-vin-link" onClick={onOpenVin} style={styles.vinLink}>
           <span style={MW.text.fine}>VIN</span>
-          <span style={styles.vin}>{vin}</span>
+          <span className="mw-fit" style={styles.vin}>
+            {vin}
+          </span>
           <span style={MW.text.chevron}>›</span>
         </button>
       ) : (
@@ -88,7 +90,7 @@ export function CarAbout({ car }: { car: CarRecord }) {
         </div>
       ) : null}
       {notes ? (
-        <div data-testid="car-notes" style={styles.notes}>
+        <div data-testid="car-notes" className="mw-clamp" style={styles.notes}>
           {notes}
         </div>
       ) : null}
@@ -97,8 +99,8 @@ export function CarAbout({ car }: { car: CarRecord }) {
 }
 
 const square = (color: string): CSSProperties => ({
-  width: 40,
-  height: 40,
+  minWidth: 40,
+  minHeight: 40,
   ...MW.fixed,
   ...MW.centre,
   border: `1px solid ${color}`,
@@ -106,7 +108,12 @@ const square = (color: string): CSSProperties => ({
 });
 
 const styles = {
-  name: { ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }), lineHeight: 1.2, overflowWrap: 'anywhere' },
+  name: {
+    ...MW.russoOne(MW.paper, 18, { letterSpacing: 1 }),
+    fontSize: MW.scaledUpTo(18, 6.5),
+    lineHeight: 1.2,
+    overflowWrap: 'anywhere',
+  },
   mileage: { ...MW.text.meta, marginTop: 5 },
   edit: square(MW.brass),
   delete: square(MW.flare),
@@ -118,6 +125,7 @@ const styles = {
   about: sx(MW.column, MW.gap.xxs, MW.fixed, MW.ruleBottom, { padding: '8px 16px', background: MW.panel }),
   aboutLine: { ...MW.text.meta, overflowWrap: 'anywhere' },
   notes: {
+    // Clamped to four lines; the whole of it at a large text size (mw-clamp).
     ...MW.text.note,
     lineHeight: 1.45,
     whiteSpace: 'pre-line',

@@ -13,7 +13,7 @@ export function CarToolsBand({ carId, carName }: { carId: string; carName: strin
     </button>
   );
   return (
-    <div style={styles.row}>
+    <div className="mw-wrap-row" style={styles.row}>
       {tool(
         'car-reminders-open',
         '◉ НАПОМИНАНИЯ',
@@ -31,7 +31,8 @@ export function CarToolsBand({ carId, carName }: { carId: string; carName: strin
 const styles = {
   label: {
     ...MW.grow,
-    height: 38,
+    minHeight: 38,
+    padding: '6px 8px',
     border: `1px solid ${MW.brass}`,
     ...MW.mono(MW.brass, 10, { letterSpacing: 1.5, weight: 700 }),
   },

@@ -8,7 +8,9 @@ import { kmText, rubText } from './numbers';
 export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | undefined }) {
   const cell = (label: string, value: string, testId: string) => (
     <div style={styles.column}>
-      <span style={MW.mono(MW.dust, 8, { letterSpacing: 2 })}>{label}</span>
+      <span className="mw-fit" style={styles.label}>
+        {label}
+      </span>
       <span data-testid={testId} style={styles.value}>
         {value}
       </span>
@@ -16,7 +18,7 @@ export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | und
   );
   const known = totals != null;
   return (
-    <div data-testid="car-totals" style={styles.carTotals}>
+    <div data-testid="car-totals" className="mw-stat-row" style={styles.carTotals}>
       {cell('ЗАПИСЕЙ', known ? String(int(totals, 'entries')) : '—', 'total-entries')}
       {cell('ПОТРАЧЕНО', known ? rubText(num(totals, 'spent_rub')) : '—', 'total-spent')}
       {cell(
@@ -30,6 +32,7 @@ export function CarTotalsBand({ totals }: { totals: CarTotalsRecord | null | und
 
 const styles = {
   column: { ...MW.textColumn, ...MW.gap.xxs },
+  label: MW.mono(MW.dust, 8, { letterSpacing: 2 }),
   value: { ...MW.russoOne(MW.gold, 14, { letterSpacing: 1 }), whiteSpace: 'nowrap' },
   carTotals: { display: 'flex', ...MW.gap.md, padding: '10px 16px', ...MW.ruleBottom, ...MW.fixed },
 } satisfies Record<string, CSSProperties>;

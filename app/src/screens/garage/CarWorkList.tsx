@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { idText } from '@/api';
 import type { WorkRecord } from '@/api/record-types';
@@ -17,6 +17,7 @@ export function WorkList({
   moreFailed,
   onMore,
   onRefresh,
+  head,
   ...row
 }: {
   works: WorkRecord[];
@@ -25,12 +26,16 @@ export function WorkList({
   moreFailed: boolean;
   onMore: () => void;
   onRefresh: () => Promise<void>;
+  /** What scrolls above the entries with them (the car's page head at a large text size). */
+  head?: ReactNode;
   onEdit: (work: WorkRecord) => void;
   onDelete: (work: WorkRecord) => void;
   onOpenPhoto: (work: WorkRecord, index: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
+  const headBox = useRef<HTMLDivElement>(null);
+  const headHeight = useHeight(headBox, head != null);
   const onScroll = (offset: number) => {
     const handle = list.current;
     if (!handle || !hasMore || moreFailed) return;
@@ -38,11 +43,13 @@ export function WorkList({
   };
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId="works-list">
+      {head != null ? <div ref={headBox}>{head}</div> : null}
       <div style={styles.box}>
         <Virtualizer
           ref={list}
           data={works}
           scrollRef={scroller}
+          startMargin={headHeight + BOX_TOP}
           itemSize={170}
           bufferSize={500}
           onScroll={onScroll}
@@ -72,8 +79,29 @@ export function WorkList({
   );
 }
 
+/** The height of `box` while `on`, followed as its content changes; 0 without it. */
+function useHeight(box: { current: HTMLElement | null }, on: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (!on || !node) {
+      setHeight(0);
+      return;
+    }
+    const measure = () => setHeight(node.offsetHeight);
+    measure();
+    const watcher = new ResizeObserver(measure);
+    watcher.observe(node);
+    return () => watcher.disconnect();
+  }, [box, on]);
+  return height;
+}
+
+/** The room over the first entry. */
+const BOX_TOP = 12;
+
 const styles = {
-  box: { padding: '12px 16px 0', minHeight: 'calc(100% + 1px)' },
+  box: { padding: `${BOX_TOP}px 16px 0`, minHeight: 'calc(100% + 1px)' },
   workRow: { paddingBottom: 10 },
   worksMore: { display: 'flex', justifyContent: 'center', padding: '6px 0 28px', minHeight: 40 },
   worksMoreRetry: {

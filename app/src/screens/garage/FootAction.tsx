@@ -32,7 +32,8 @@ const styles = {
   foot: { padding: '10px 20px calc(env(safe-area-inset-bottom) + 14px)', ...MW.ruleTop, ...MW.fixed },
   button: {
     width: '100%',
-    height: 52,
+    minHeight: 52,
+    padding: '6px 12px',
     border: `1px solid ${MW.gold}`,
     background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
     ...MW.text.rowTitle,

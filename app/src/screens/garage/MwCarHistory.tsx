@@ -156,7 +156,8 @@ const styles = {
   linkActive: MW.mono(MW.gold, 11),
   linkNone: MW.mono(MW.dust, 11),
   revoke: {
-    height: 46,
+    minHeight: 46,
+    padding: '6px 12px',
     border: `1px solid ${MW.flare}`,
     ...MW.russoOne(MW.flare, 12, { letterSpacing: 1.5 }),
   },

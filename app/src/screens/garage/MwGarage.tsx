@@ -100,7 +100,8 @@ export function MwGarage({ onLogout, onOpenMembership, onOpenChannel }: MwGarage
 function outline(color: string) {
   return {
     flex: 1,
-    height: 46,
+    minHeight: 46,
+    padding: '6px 10px',
     border: `1px solid ${color}`,
     ...MW.russoOne(color, 12, { letterSpacing: 1.5 }),
   };
@@ -120,5 +121,11 @@ const styles = {
     textShadow: `0 0 12px ${MW.alpha(MW.flare, 0.5)}`,
   },
   links: { display: 'flex', ...MW.gap.md },
-  logout: { width: '100%', height: 48, ...MW.ruleBox, ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }) },
+  logout: {
+    width: '100%',
+    minHeight: 48,
+    padding: '6px 12px',
+    ...MW.ruleBox,
+    ...MW.russoOne(MW.dust, 13, { letterSpacing: 2 }),
+  },
 } satisfies Record<string, CSSProperties>;

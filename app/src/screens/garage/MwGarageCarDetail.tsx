@@ -9,7 +9,7 @@ import {
   useCarWorks,
 } from '@/data/queries/garage';
 import { openMediaViewer, openVinScreen } from '@/screens/navigation';
-import { MW } from '@/theme';
+import { MW, useLargeText } from '@/theme';
 import { CenteredSpinner, CenteredState, FailureView, push, Screen, toast, useAlive, useLayer } from '@/ui';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { CarAbout, CarActions, CarTitle, QuickRow } from './CarHead';
@@ -107,6 +107,30 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
   };
 
   const openVin = () => void openVinScreen(textForm(car, 'vin'));
+  // At a large text size the car's bands would leave the journal no room: they scroll with it instead.
+  const large = useLargeText();
+  const bands = (
+    <>
+      <QuickRow car={car} onOpenVin={openVin} />
+      <CarAbout car={car} />
+      <CarTotalsBand totals={shownTotals} />
+      <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
+      <Suspense fallback={null}>
+        <CarChart carId={carId} />
+      </Suspense>
+    </>
+  );
+  const state =
+    works.phase === 'failed' ? (
+      <FailureView onRetry={() => void load()} />
+    ) : works.phase === 'loading' ? (
+      <CenteredSpinner />
+    ) : works.items.length === 0 ? (
+      <CenteredState testId="works-empty">
+        <div style={styles.emptyHeading}>▎ ЖУРНАЛ ПУСТ</div>
+        <div style={MW.text.stateBody}>добавь первую работу — что делал, чем, сколько стоило</div>
+      </CenteredState>
+    ) : null;
 
   return (
     <Screen testId="car-detail" background={MW.ink}>
@@ -116,24 +140,19 @@ export function MwGarageCarDetail({ car: given }: { car: CarRecord }) {
         <CarActions onEdit={() => void openEdit()} onDelete={() => void confirmDelete()} />
       </Screen.Header>
       <OfflineBar state={works} />
-      <QuickRow car={car} onOpenVin={openVin} />
-      <CarAbout car={car} />
-      <CarTotalsBand totals={shownTotals} />
-      <CarToolsBand carId={carId} carName={`${text(car, 'make').toUpperCase()} ${text(car, 'model')}`} />
-      <Suspense fallback={null}>
-        <CarChart carId={carId} />
-      </Suspense>
-      {works.phase === 'failed' ? (
-        <FailureView onRetry={() => void load()} />
-      ) : works.phase === 'loading' ? (
-        <CenteredSpinner />
-      ) : works.items.length === 0 ? (
-        <CenteredState testId="works-empty">
-          <div style={styles.emptyHeading}>▎ ЖУРНАЛ ПУСТ</div>
-          <div style={MW.text.stateBody}>добавь первую работу — что делал, чем, сколько стоило</div>
-        </CenteredState>
+      {large ? null : bands}
+      {state !== null ? (
+        large ? (
+          <div className="mw-scroll" style={MW.growColumn}>
+            {bands}
+            {state}
+          </div>
+        ) : (
+          state
+        )
       ) : (
         <WorkList
+          head={large ? bands : undefined}
           works={works.items}
           hasMore={works.hasMore}
           loadingMore={works.loadingMore}

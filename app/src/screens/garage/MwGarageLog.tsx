@@ -46,7 +46,7 @@ export function MwGarageLog() {
         </Screen.Header.Slot>
       </Screen.Header>
       <OfflineBar state={cars} />
-      <div style={styles.tools}>
+      <div className="mw-wrap-row" style={styles.tools}>
         <ToolButton
           icon="◉"
           title="VIN"

@@ -92,6 +92,6 @@ const styles = {
     textAlign: 'left',
     borderTop: `1px solid ${MW.alpha(MW.rule, 0.6)}`,
   },
-  actionRowIcon: { width: 32, ...MW.fixed, textAlign: 'center', fontSize: 24 },
+  actionRowIcon: { width: MW.scaled(32), ...MW.fixed, textAlign: 'center', fontSize: MW.scaled(24) },
   actionRowColumn: { ...MW.textColumn, ...MW.gap.xxs },
 } satisfies Record<string, CSSProperties>;

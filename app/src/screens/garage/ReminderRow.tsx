@@ -30,6 +30,7 @@ export const ReminderRow = memo(function ReminderRow({
     <div
       data-testid="reminder-row"
       data-level={state.level}
+      className="mw-wrap-row"
       style={sx(styles.reminderRow, { border: `1px solid ${state.level === 'due' ? MW.flare : MW.rule}` })}
     >
       <button

@@ -35,7 +35,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
   const codes = useMemo(() => codesIn(`${title}\n${description}`), [title, description]);
   return (
     <div data-testid="work-row" style={styles.workRow}>
-      <div style={styles.head}>
+      <div className="mw-wrap-row" style={styles.head}>
         {type ? (
           <span data-testid="work-chip" style={styles.workChip}>
             {type.toUpperCase()}
@@ -51,7 +51,11 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
       <div data-testid="work-title-shown" style={MW.text.cardTitle}>
         {text(work, 'title')}
       </div>
-      {description ? <div style={styles.workRowDescription}>{description}</div> : null}
+      {description ? (
+        <div className="mw-clamp" style={styles.workRowDescription}>
+          {description}
+        </div>
+      ) : null}
       <CodeChips codes={codes} />
       {photos.length > 0 ? (
         <div className="mw-strip" data-testid="work-photos" style={styles.workRowPhotos}>
@@ -65,7 +69,7 @@ export const WorkRow = memo(function WorkRow({ work, onEdit, onDelete, onOpenPho
           ))}
         </div>
       ) : null}
-      <div style={styles.foot}>
+      <div className="mw-wrap-row" style={styles.foot}>
         {price ? (
           <span data-testid="work-price-shown" style={MW.russoOne(MW.gold, 14, { letterSpacing: 1 })}>
             {price}
@@ -138,7 +142,15 @@ const styles = {
   workRowPhotos: { display: 'flex', ...MW.gap.xs, height: 80 },
   foot: { ...MW.row, ...MW.gap.xl },
   // Both at least 44 × 44, with room between them: a slip of the finger does not reach the delete.
-  workEditOpen: { ...MW.centre, ...MW.fixed, minWidth: 44, minHeight: 44, ...MW.text.chevron },
+  // The left margin keeps both at the row's right end when a large text size moves them to a line of their own.
+  workEditOpen: {
+    ...MW.centre,
+    ...MW.fixed,
+    minWidth: 44,
+    minHeight: 44,
+    marginLeft: 'auto',
+    ...MW.text.chevron,
+  },
   workDelete: {
     ...MW.centre,
     ...MW.fixed,

@@ -282,7 +282,8 @@ const chip: CSSProperties = {
 
 const saveButton: CSSProperties = {
   width: '100%',
-  height: 54,
+  minHeight: 54,
+  padding: '6px 12px',
   ...MW.fixed,
   ...MW.centre,
   ...MW.russoOne(MW.paper, 14, { letterSpacing: 2 }),

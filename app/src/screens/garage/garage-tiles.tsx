@@ -96,8 +96,8 @@ const styles = {
     background: MW.alpha(MW.gold, 0.06),
   },
   accessBlockMark: {
-    width: 38,
-    height: 38,
+    minWidth: 38,
+    minHeight: 38,
     ...MW.fixed,
     background: MW.gold,
     ...MW.centre,
@@ -113,6 +113,6 @@ const styles = {
     border: `2px solid ${MW.gold}`,
     background: `linear-gradient(90deg, ${MW.brass}, ${MW.rust})`,
   },
-  journalTileBox: { fontSize: 24 },
+  journalTileBox: { fontSize: MW.scaled(24) },
   journalTileColumn: { ...MW.textColumn, gap: 5 },
 } satisfies Record<string, CSSProperties>;

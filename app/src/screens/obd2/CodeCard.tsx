@@ -135,7 +135,8 @@ const styles = {
   star: { color: MW.gold },
   codeCopy: {
     width: '100%',
-    height: 40,
+    minHeight: 40,
+    padding: '4px 10px',
     marginTop: MW.space.lg,
     border: `1px solid ${MW.gold}`,
     ...MW.text.goldLabel,

@@ -90,12 +90,12 @@ const styles = {
   row: {
     ...MW.row,
     ...MW.gap.md,
-    height: 46,
+    minHeight: 46,
     padding: `0 ${MW.space.lg}px`,
     background: MW.panel,
     ...MW.ruleBox,
   },
-  obd2Clear: { width: 28, height: 28, ...MW.fixed, ...MW.mono(MW.dust, 16) },
+  obd2Clear: { minWidth: 28, minHeight: 28, ...MW.fixed, ...MW.mono(MW.dust, 16) },
   systemChipsSYSTEM_CHIPS: {
     display: 'flex',
     ...MW.gap.sm,

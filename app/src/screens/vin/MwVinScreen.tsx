@@ -130,7 +130,8 @@ function Help() {
 const styles = {
   decode: {
     width: '100%',
-    height: 52,
+    minHeight: 52,
+    padding: '6px 12px',
     marginTop: MW.space.lg,
     ...MW.centre,
     border: `1px solid ${MW.gold}`,

@@ -79,6 +79,8 @@ export function VinInput({ value, onChange, onSubmit }: VinInputProps) {
               border: 'none',
               caretColor: MW.brass,
               ...MW.mono(MW.paper, 17, { letterSpacing: 2.5, weight: 700 }),
+              // All 17 characters stay in view at a large text size.
+              fontSize: MW.scaledUpTo(17, 5.2),
             } as CSSProperties
           }
         />
@@ -97,7 +99,7 @@ const styles = {
     ...MW.row,
     ...MW.gap.lg,
     padding: `0 ${MW.space.xl}px`,
-    height: 58,
+    minHeight: 58,
     background: MW.panel,
     ...MW.ruleBox,
   },
