@@ -39,8 +39,8 @@ async function expectHomeOnFirstTab(page: Page): Promise<void> {
 test('a fresh start shows the splash with its percentage, then the login screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expectAccessible(page, 'the splash');
   await expect(page.getByTestId('splash-percent')).toHaveText(/^\d{1,3}%$/);
+  await expectAccessible(page, 'the splash');
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toHaveText('ЗАВЕСТИ ДВИГАТЕЛЬ ▶');
   await expect(page.getByTestId('splash')).toHaveCount(0);
