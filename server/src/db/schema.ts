@@ -93,6 +93,13 @@ export interface WriteReceiptsTable {
   created_at: number;
 }
 
+/** One row: the numbers the servers check what they hold in memory against (moved on by triggers). */
+export interface ClubVersionsTable {
+  id: number;
+  lists: number;
+  members: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -102,6 +109,7 @@ export interface CoreTables {
   sign_in_failures: SignInFailuresTable;
   known_devices: KnownDevicesTable;
   write_receipts: WriteReceiptsTable;
+  club_versions: ClubVersionsTable;
 }
 
 export interface Database extends CoreTables, ContentTables, MemberTables, LiveTables {}
