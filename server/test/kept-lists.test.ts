@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
+import { channelPageBySlug } from '../src/channels/post-repository.js';
 import { setPasswordHash, setPrivateAccess, setRole } from '../src/users/repository.js';
 import { type Club, onPostgres, openClub, type Session, tempDir, testDatabaseUrl } from './club.js';
 
@@ -19,7 +20,7 @@ describe('lists kept in memory on two servers of one club', () => {
 
   beforeAll(async () => {
     const dir = tempDir();
-    const env = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dir) } : {};
+    const env: Record<string, string> = onPostgres ? { DATABASE_URL: await testDatabaseUrl(dir) } : {};
     one = await openClub(env, dir);
     // On SQLite the second server opens the same data folder's database.
     two = await openClub(env, onPostgres ? tempDir() : dir);
@@ -200,6 +201,49 @@ describe('lists kept in memory on two servers of one club', () => {
       expect((await ask(two, ivan, '/channels')).statusCode).toBe(401);
     } finally {
       Date.now = realNow;
+    }
+  });
+
+  it('pages a channel by offset from the places it has shown, as the whole count from the top gives them', async () => {
+    await one.channel('kept-deep');
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++) ids.push(await one.publish(master, 'kept-deep', `Запись ${i}`));
+    // Ties of time are ordered by id, pinned posts come first.
+    for (const id of ids.slice(10, 20)) await one.backdate(id, '2024-05-01T10:00:00.000Z');
+    await master.call('PATCH', `/admin/posts/${ids[25]}`, { is_pinned: true });
+    const page = async (server: Club, offset: number, limit: number) =>
+      (await ask(server, vasya, `/channels/kept-deep/posts?limit=${limit}&offset=${offset}`)).json() as {
+        posts: { id: number }[];
+        total: number;
+        older: string | null;
+        newer: string | null;
+      };
+    const fromTop = async (offset: number, limit: number) =>
+      ((await channelPageBySlug(one.app.hot, 'kept-deep', vasya.id, limit, offset))?.posts ?? []).map(
+        (p) => p.row.id,
+      );
+    // Down the channel 7 at a time on one server, then jumps forward and back on it and on the other.
+    const asks: [Club, number, number][] = [];
+    for (let offset = 0; offset < 45; offset += 7) asks.push([one, offset, 7]);
+    asks.push(
+      [one, 9, 7],
+      [one, 30, 12],
+      [one, 3, 5],
+      [two, 14, 30],
+      [two, 38, 7],
+      [one, 39, 3],
+      [one, 40, 5],
+    );
+    for (const [server, offset, limit] of asks) {
+      const got = await page(server, offset, limit);
+      expect([offset, limit, got.posts.map((p) => p.id)]).toEqual([
+        offset,
+        limit,
+        await fromTop(offset, limit),
+      ]);
+      expect(got.total).toBe(40);
+      expect(got.newer === null).toBe(offset === 0 || got.posts.length === 0);
+      expect(got.older === null).toBe(offset + got.posts.length >= 40);
     }
   });
 });

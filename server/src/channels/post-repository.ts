@@ -189,7 +189,7 @@ const SIDE_SQL = (columns: string, side: 'older' | 'newer', inclusive: boolean) 
        FROM (SELECT p.id FROM posts p
               WHERE p.channel_id = @channel AND (p.is_pinned, p.created_at, p.id) ${op} (@pin, @at, @id)
               ORDER BY p.is_pinned ${inner}, p.created_at ${inner}, p.id ${inner}
-              LIMIT @limit) side
+              LIMIT @limit${side === 'older' ? ' OFFSET @skip' : ''}) side
        JOIN posts p ON p.id = side.id
        JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`;
@@ -257,7 +257,7 @@ export async function channelPageAround(
   const [ahead, newer, older] = await Promise.all([
     hot.get<{ n: number | string }>(NEWER_COUNT, at),
     hot.all<ListedRaw>(NEWER, { ...at, limit: limit - 1, reader: readerId }),
-    hot.all<ListedRaw>(OLDER_FROM, { ...at, limit: limit + 1, reader: readerId }),
+    hot.all<ListedRaw>(OLDER_FROM, { ...at, limit: limit + 1, skip: 0, reader: readerId }),
   ]);
   const newerTake = Math.min(newer.length, limit - Math.min(older.length, olderWanted));
   const olderTake = Math.min(older.length, limit - newerTake);
@@ -291,6 +291,7 @@ export async function channelPageBeside(
   const rows = await hot.all<ListedRaw>(side === 'older' ? OLDER : NEWER, {
     ...at,
     limit: limit + 1,
+    ...(side === 'older' ? { skip: 0 } : {}),
     reader: readerId,
   });
   const more = rows.length > limit;
@@ -305,6 +306,27 @@ export async function channelPageBeside(
     older: side === 'older' ? (more && last ? placeOf(last) : null) : last ? placeOf(last) : null,
     newer: side === 'newer' ? (more && first ? placeOf(first) : null) : first ? placeOf(first) : null,
   };
+}
+
+/**
+ * A page of a channel by its offset, read from a known place before it instead of from the top: the posts
+ * from `place` on (the post at `place` included) after skipping `skip` of them. The same page as
+ * channelPageBySlug's at the place's position + skip, while the channel has not changed since the place was
+ * learnt; undefined when there is no such channel.
+ */
+export async function channelPageFromPlace(
+  hot: HotStatements,
+  slug: string,
+  place: FeedPlace,
+  skip: number,
+  readerId: number,
+  limit: number,
+): Promise<{ total: number; posts: ListedPost[] } | undefined> {
+  const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
+  if (!channel) return undefined;
+  const at = { channel: channel.id, pin: place.is_pinned, at: place.created_at, id: place.id };
+  const rows = await hot.all<ListedRaw>(OLDER_FROM, { ...at, limit, skip, reader: readerId });
+  return { total: Number(channel.total), posts: listedRows(rows) };
 }
 
 const SINCE_SQL = (columns: string) => `SELECT ${columns}

@@ -8,12 +8,14 @@ import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
+import { feedPlaces } from './feed-places.js';
 import { sendList } from './list-cache.js';
 import {
   CURSOR_PATTERN,
   channelPageAround,
   channelPageBeside,
   channelPageBySlug,
+  channelPageFromPlace,
   createPost,
   cursorOf,
   type FeedPlace,
@@ -79,7 +81,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
               ? `after ${after}`
               : `offset ${offset ?? 0}`;
       await sendList(app, request, reply, `feed ${request.params.slug} ${limit} ${way}`, async () => {
-        const slice = await feedSlice(request.params.slug, request.query, limit);
+        const slice = await feedSlice(request.params.slug, request.query, limit, request.versions.lists);
         return {
           answer: {
             posts: slice.posts.map((p) => postView(p.row, p.media, request.user, false)),
@@ -99,6 +101,7 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     slug: string,
     query: { around?: number; before?: string; after?: string; offset?: number },
     limit: number,
+    version: number,
   ): Promise<FeedSlice> {
     const { around, before, after, offset } = query;
     const reader = NO_READER;
@@ -113,9 +116,15 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       slice = await channelPageBeside(app.hot, slug, place, side, reader, limit);
     } else {
       const from = offset ?? 0;
-      const page = await channelPageBySlug(app.hot, slug, reader, limit, from);
+      const places = feedPlaces(app);
+      const known = from > 0 ? places.nearest(version, slug, from) : undefined;
+      const page =
+        known && known.position > 0
+          ? await channelPageFromPlace(app.hot, slug, known.place, from - known.position, reader, limit)
+          : await channelPageBySlug(app.hot, slug, reader, limit, from);
       if (page) {
         const last = page.posts[page.posts.length - 1];
+        if (last) places.learn(version, slug, from + page.posts.length - 1, placeOf(last));
         slice = {
           ...page,
           position: from,
