@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
 import { channelPageBySlug } from '../src/channels/post-repository.js';
+import { firstLine } from '../src/lib/word-keys.js';
 import { setPasswordHash, setPrivateAccess, setRole } from '../src/users/repository.js';
 import { type Club, onPostgres, openClub, type Session, tempDir, testDatabaseUrl } from './club.js';
 
@@ -219,7 +220,7 @@ describe('lists kept in memory on two servers of one club', () => {
         newer: string | null;
       };
     const fromTop = async (offset: number, limit: number) =>
-      ((await channelPageBySlug(one.app.hot, 'kept-deep', vasya.id, limit, offset))?.posts ?? []).map(
+      ((await channelPageBySlug(one.app.hot, 'kept-deep', false, limit, offset))?.posts ?? []).map(
         (p) => p.row.id,
       );
     // Down the channel 7 at a time on one server, then jumps forward and back on it and on the other.
@@ -245,5 +246,37 @@ describe('lists kept in memory on two servers of one club', () => {
       expect(got.newer === null).toBe(offset === 0 || got.posts.length === 0);
       expect(got.older === null).toBe(offset + got.posts.length >= 40);
     }
+  });
+
+  it('cuts a club post to its first line for a reader without access as the whole text gives it', async () => {
+    await one.channel('kept-cuts', { isPrivate: true });
+    const cases = [
+      'Одна строка без переноса',
+      'Первая строка\nвторая',
+      'Первая\r\nвторая',
+      'Первая\u2028вторая\nтретья',
+      '  \n\nПосле пустых строк\nдальше',
+      '\u00a0\nПосле неразрывного пробела\nдальше',
+      '\u3000Идеографический пробел\nдальше',
+      '\tТабуляция\r\nдальше',
+      'Хвост с пробелами   \nдальше',
+      '«Кавычки» и \\ обратная черта\n"is_bookmarked":false',
+    ];
+    // Written as stored (the post route trims what it is given).
+    for (const text of cases) {
+      const id = await one.publish(master, 'kept-cuts', 'черновик');
+      await one.app.db.updateTable('posts').set({ text }).where('id', '=', id).execute();
+    }
+    const whole = await texts(one, insider, '/channels/kept-cuts/posts?limit=30');
+    expect([...whole].sort()).toEqual([...cases].sort());
+    for (const server of [one, two]) {
+      const cut = await texts(server, vasya, '/channels/kept-cuts/posts?limit=30');
+      expect(cut).toEqual(whole.map(firstLine));
+    }
+    const today = (await ask(two, vasya, '/feed/today?limit=200')).json() as {
+      posts: { channel_slug: string; text: string }[];
+    };
+    const cutToday = today.posts.filter((p) => p.channel_slug === 'kept-cuts').map((p) => p.text);
+    expect(cutToday).toEqual(whole.map(firstLine));
   });
 });

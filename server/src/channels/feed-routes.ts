@@ -3,13 +3,11 @@ import { Type } from 'typebox';
 import { TodayAnswer } from '../contract/answers.js';
 import { Limit, pageLimit } from '../http/inputs.js';
 import { isoTime } from '../lib/time.js';
-import { sendList } from './list-cache.js';
+import { readerClass, sendList } from './list-cache.js';
 import { listedSince } from './post-repository.js';
 import { postView } from './views.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** No member: the kept block reads every post as not bookmarked, each reader's bookmarks go in as sent. */
-const NO_READER = 0;
 
 export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -26,7 +24,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const limit = pageLimit(request.query.limit, 10);
       await sendList(app, request, reply, `today ${limit}`, async () => {
         const since = isoTime(new Date(Date.now() - DAY_MS));
-        const posts = await listedSince(app.hot, since, NO_READER, limit);
+        const posts = await listedSince(app.hot, since, readerClass(request.user) === 'club', limit);
         // The block holds until its oldest post is a day old (a newer post is a write, which moves it on).
         const oldest = posts[posts.length - 1];
         return {

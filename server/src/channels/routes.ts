@@ -9,7 +9,7 @@ import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
 import { feedPlaces } from './feed-places.js';
-import { sendList } from './list-cache.js';
+import { readerClass, sendList } from './list-cache.js';
 import {
   CURSOR_PATTERN,
   channelPageAround,
@@ -27,9 +27,6 @@ import {
 } from './post-repository.js';
 import { postFields } from './post-rules.js';
 import { channelRecord, postView } from './views.js';
-
-/** No member: the kept lists read every post as not bookmarked, each reader's bookmarks go in as sent. */
-const NO_READER = 0;
 
 const Slug = Type.String({ maxLength: 64 });
 const Cursor = Type.String({ pattern: CURSOR_PATTERN, maxLength: 64 });
@@ -81,7 +78,10 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
               ? `after ${after}`
               : `offset ${offset ?? 0}`;
       await sendList(app, request, reply, `feed ${request.params.slug} ${limit} ${way}`, async () => {
-        const slice = await feedSlice(request.params.slug, request.query, limit, request.versions.lists);
+        const slice = await feedSlice(request.params.slug, request.query, limit, {
+          version: request.versions.lists,
+          whole: readerClass(request.user) === 'club',
+        });
         return {
           answer: {
             posts: slice.posts.map((p) => postView(p.row, p.media, request.user, false)),
@@ -96,32 +96,34 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  /** The part of a channel a feed page asks for, by one of its ways; each post read as not bookmarked. */
+  /**
+   * The part of a channel a feed page asks for, by one of its ways, for readers who read the club's channels
+   * whole or not; each post read as not bookmarked.
+   */
   async function feedSlice(
     slug: string,
     query: { around?: number; before?: string; after?: string; offset?: number },
     limit: number,
-    version: number,
+    { version, whole }: { version: number; whole: boolean },
   ): Promise<FeedSlice> {
     const { around, before, after, offset } = query;
-    const reader = NO_READER;
     let slice: FeedSlice | undefined;
     if (around !== undefined) {
-      slice = await channelPageAround(app.hot, slug, around, reader, limit);
+      slice = await channelPageAround(app.hot, slug, around, whole, limit);
       if (!slice) throw new HttpError(404, 'no such post in this channel');
     } else if (before !== undefined || after !== undefined) {
       const place = placeOfCursor((before ?? after) as string);
       if (!place) throw new HttpError(422, 'not a place in a feed');
       const side = before !== undefined ? 'older' : 'newer';
-      slice = await channelPageBeside(app.hot, slug, place, side, reader, limit);
+      slice = await channelPageBeside(app.hot, slug, place, side, whole, limit);
     } else {
       const from = offset ?? 0;
       const places = feedPlaces(app);
       const known = from > 0 ? places.nearest(version, slug, from) : undefined;
       const page =
         known && known.position > 0
-          ? await channelPageFromPlace(app.hot, slug, known.place, from - known.position, reader, limit)
-          : await channelPageBySlug(app.hot, slug, reader, limit, from);
+          ? await channelPageFromPlace(app.hot, slug, known.place, from - known.position, whole, limit)
+          : await channelPageBySlug(app.hot, slug, whole, limit, from);
       if (page) {
         const last = page.posts[page.posts.length - 1];
         if (last) places.learn(version, slug, from + page.posts.length - 1, placeOf(last));
