@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { oneEach } from '../lib/one-each.js';
 import type { FeedPlace } from './post-repository.js';
 
 /** Places learnt of each channel, at most: enough for a member paging tens of thousands of posts down. */
@@ -59,13 +60,5 @@ export class FeedPlaces {
   }
 }
 
-const places = new WeakMap<FastifyInstance, FeedPlaces>();
-
-export function feedPlaces(app: FastifyInstance): FeedPlaces {
-  let kept = places.get(app);
-  if (!kept) {
-    kept = new FeedPlaces();
-    places.set(app, kept);
-  }
-  return kept;
-}
+/** The places learnt by one club server. */
+export const feedPlaces = oneEach<FastifyInstance, FeedPlaces>(() => new FeedPlaces());

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HotQuery, HotStatements } from '../db/statements.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
+import { oneEach } from '../lib/one-each.js';
 
 /**
  * The answers of the lists every member opens (the channel list, feed pages, the today block) kept as the
@@ -140,17 +141,8 @@ function matches(request: FastifyRequest, tag: string): boolean {
   });
 }
 
-const caches = new WeakMap<FastifyInstance, ListCache>();
-
 /** The kept lists of one club server. */
-export function listCache(app: FastifyInstance): ListCache {
-  let cache = caches.get(app);
-  if (!cache) {
-    cache = new ListCache();
-    caches.set(app, cache);
-  }
-  return cache;
-}
+export const listCache = oneEach<FastifyInstance, ListCache>(() => new ListCache());
 
 /**
  * Answers a list from what is kept under `key` for the reader's class, or reads it with `read` (each post
