@@ -80,8 +80,9 @@ describe('lists kept in memory on two servers of one club', () => {
       200,
     );
     expect((await ask(one, vasya, url, { 'if-none-match': String(mine.headers.etag) })).statusCode).toBe(304);
+    // Taken away through one server: the other, which holds the reader's bookmarks, sees it at once.
     await vasya.call('POST', `/messages/${openPost}/bookmark`);
-    expect(flag(await ask(one, vasya, url))).toBe(false);
+    expect([flag(await ask(two, vasya, url)), flag(await ask(one, vasya, url))]).toEqual([false, false]);
   });
 
   it('never gives a reader without club access the bytes kept for one with it, nor the other way', async () => {

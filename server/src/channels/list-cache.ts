@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HotQuery, HotStatements } from '../db/statements.js';
+import { Lru } from '../lib/lru.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
 import { oneEach } from '../lib/one-each.js';
 
@@ -121,14 +122,44 @@ const BOOKMARKED: HotQuery = {
             WHERE user_id = @reader AND post_id IN (SELECT value FROM json_each(@ids))`,
   postgres: 'SELECT post_id FROM bookmarks WHERE user_id = @reader AND post_id = ANY(@ids::bigint[])',
 };
+/** A member's bookmarks, up to the most kept in memory (and one more, to know there are more). */
+const ALL_BOOKMARKED: HotQuery = {
+  sqlite: 'SELECT post_id FROM bookmarks WHERE user_id = @reader LIMIT @most',
+};
+const KEPT_BOOKMARKS_A_MEMBER = 2000;
+const KEPT_MEMBERS_BOOKMARKS = 20_000;
 
-async function bookmarkedOf(hot: HotStatements, reader: number, ids: number[]): Promise<Set<number>> {
+/** Members' bookmarks as sets of post ids, each under the member's bookmarks number it was read under. */
+const keptBookmarks = oneEach<FastifyInstance, Lru<number, { version: number; ids: Set<number> }>>(
+  () => new Lru(KEPT_MEMBERS_BOOKMARKS),
+);
+
+/**
+ * Which of the posts the reader has bookmarked: from the reader's bookmarks kept in memory while their
+ * bookmarks number (read with the request's other numbers) stays, else read (all of them, when few enough to
+ * keep; else only among these posts).
+ */
+async function bookmarkedOf(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  ids: number[],
+): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  const rows = await hot.all<{ post_id: number | string }>(BOOKMARKED, {
-    reader,
-    ids: hot.kind === 'sqlite' ? JSON.stringify(ids) : ids,
-  });
-  return new Set(rows.map((r) => Number(r.post_id)));
+  const reader = request.user.id;
+  const version = request.versions.bookmarks;
+  const members = keptBookmarks(app);
+  const kept = members.get(reader);
+  if (kept && kept.version === version) return kept.ids;
+  const postIds = (rows: { post_id: number | string }[]) => new Set(rows.map((r) => Number(r.post_id)));
+  const all = postIds(await app.hot.all(ALL_BOOKMARKED, { reader, most: KEPT_BOOKMARKS_A_MEMBER + 1 }));
+  if (all.size <= KEPT_BOOKMARKS_A_MEMBER) {
+    members.set(reader, { version, ids: all });
+    return all;
+  }
+  const hot: HotStatements = app.hot;
+  return postIds(
+    await hot.all(BOOKMARKED, { reader, ids: hot.kind === 'sqlite' ? JSON.stringify(ids) : ids }),
+  );
 }
 
 /** Whether the request's If-None-Match names this tag (or any). */
@@ -168,7 +199,7 @@ export async function sendList(
     if (!kept) throw new Error(`the answer of ${key} does not show one bookmark flag a post`);
     cache.put(fullKey, version, kept);
   }
-  const marks = await bookmarkedOf(app.hot, request.user.id, kept.ids);
+  const marks = await bookmarkedOf(app, request, kept.ids);
   const flagged = kept.ids.flatMap((id, i) => (marks.has(id) ? [i] : []));
   const etag = `"${kept.tag}${flagged.length ? `-${flagged.join('.')}` : ''}"`;
   reply.header('etag', etag);

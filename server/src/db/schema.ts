@@ -18,6 +18,8 @@ export interface UsersTable {
   created_at: string;
   /** Moves on when the member's password is changed on the server; older access tokens stop working. */
   token_generation: Generated<number>;
+  /** Moves on with each bookmark the member adds or takes away (the lists' bookmark flags kept in memory). */
+  bookmarks_version: Generated<number>;
 }
 
 export interface RefreshTokensTable {

@@ -19,12 +19,17 @@ const MEMBER: HotQuery = {
     'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = @id',
 };
 
-const VERSIONS: HotQuery = { sqlite: 'SELECT lists, members FROM club_versions WHERE id = 1' };
+const VERSIONS: HotQuery = {
+  sqlite: `SELECT v.lists, v.members, u.bookmarks_version AS bookmarks
+             FROM club_versions v LEFT JOIN users u ON u.id = @id WHERE v.id = 1`,
+};
 
 /** The numbers of the club's lists and members as this request read them from the database. */
 export interface ClubVersions {
   lists: number;
   members: number;
+  /** The asking member's own bookmarks number. */
+  bookmarks: number;
 }
 
 /** Tokens checked and members read, kept while they hold: a club's members on their phones, and then some. */
@@ -53,7 +58,8 @@ declare module 'fastify' {
 }
 
 /**
- * The signed-in member of each request. A token's signature is checked once and kept (its times are checked
+ * The signed-in member of each request, and the database's numbers (`club_versions`, the member's
+ * bookmarks number) read in one statement. A token's signature is checked once and kept (its times are checked
  * at every use), and a member's row is kept under the database's members number, which triggers move on with
  * every change of a member's name, role, access or token generation and with a member's removal. Every
  * request reads that number first (one row by its key), so a password change, a ban or a removal made
@@ -86,8 +92,13 @@ export const authPlugin = fp(async (app) => {
     const claims = signed && isCurrent(signed) ? signed.claims : null;
     let row: MemberRow | undefined;
     if (claims) {
-      const versions = await app.hot.get<{ lists: number | string; members: number | string }>(VERSIONS);
-      request.versions = { lists: Number(versions?.lists ?? 0), members: Number(versions?.members ?? 0) };
+      type Numbers = Record<keyof ClubVersions, number | string | null>;
+      const versions = await app.hot.get<Numbers>(VERSIONS, { id: claims.userId });
+      request.versions = {
+        lists: Number(versions?.lists ?? 0),
+        members: Number(versions?.members ?? 0),
+        bookmarks: Number(versions?.bookmarks ?? 0),
+      };
       row = await memberOf(claims.userId, request.versions.members);
     }
     // A password changed on the server moves the generation on, ending the tokens issued before.

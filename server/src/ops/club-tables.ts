@@ -55,6 +55,14 @@ export const DERIVED_COUNTERS = [
     key: 'channel_id',
     postgresTriggers: ['channels_count_insert'],
   },
+  {
+    table: 'users',
+    column: 'bookmarks_version',
+    parentKey: 'id',
+    rows: 'bookmarks',
+    key: 'user_id',
+    postgresTriggers: ['bookmarks_version_insert'],
+  },
 ] as const;
 export const SEARCH_INDEX = { sqlite: 'posts_fts', postgres: 'posts_search', of: 'posts' } as const;
 
