@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HELMET_OPTIONS } from '../src/http/security-headers.js';
 import { type Club, openClub, type Session, tempDir } from './club.js';
 
 let club: Club;
@@ -53,6 +55,33 @@ describe('the app page', () => {
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
+  });
+});
+
+describe('the headers helmet would set', () => {
+  it('are on every answer byte for byte, built once', async () => {
+    const reference = Fastify();
+    await reference.register(helmet, HELMET_OPTIONS);
+    reference.get('/*', async () => 'x');
+    try {
+      const expected = (await reference.inject({ method: 'GET', url: '/' })).headers;
+      const names = Object.keys(expected).filter(
+        (n) => !['content-type', 'content-length', 'date', 'connection'].includes(n),
+      );
+      expect(names).toEqual(
+        expect.arrayContaining(['content-security-policy', 'x-frame-options', 'strict-transport-security']),
+      );
+      for (const url of ['/', '/api/v1/channels', '/api/v1/no-such-thing']) {
+        const res = await club.app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: `Bearer ${member.access_token}` },
+        });
+        for (const name of names) expect([url, name, res.headers[name]]).toEqual([url, name, expected[name]]);
+      }
+    } finally {
+      await reference.close();
+    }
   });
 });
 

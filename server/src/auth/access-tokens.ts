@@ -45,6 +45,14 @@ function decodePart(part: string): Record<string, unknown> | null {
   }
 }
 
+/** A token whose signature and claims are the club's, with the times it is good between. */
+export interface SignedToken {
+  claims: AccessClaims;
+  iat: number;
+  exp: number;
+  nbf?: number;
+}
+
 /**
  * The claims of a valid, unexpired token of ours; null for anything else. Checked synchronously (an HMAC
  * over a few hundred bytes), as every authenticated request does it. The header must be exactly the one the
@@ -53,6 +61,22 @@ function decodePart(part: string): Record<string, unknown> | null {
  * the club gives), generation. A "not before" time, when present, must have come.
  */
 export function verifyAccessToken(key: Uint8Array, token: string, nowMs = Date.now()): AccessClaims | null {
+  const signed = readAccessToken(key, token);
+  return signed && isCurrent(signed, nowMs) ? signed.claims : null;
+}
+
+/** Whether a signed token is good at this moment: its times are checked at every use. */
+export function isCurrent(token: SignedToken, nowMs = Date.now()): boolean {
+  const now = nowMs / 1000;
+  const { iat, exp, nbf } = token;
+  if (exp <= now - CLOCK_TOLERANCE_SECONDS) return false;
+  if (iat > now + CLOCK_TOLERANCE_SECONDS) return false;
+  if (now - iat > ACCESS_TOKEN_SECONDS + 2 * CLOCK_TOLERANCE_SECONDS) return false;
+  return nbf === undefined || nbf <= now + CLOCK_TOLERANCE_SECONDS;
+}
+
+/** The token's claims and times when it is one of ours, signed with `key`, whatever the time; else null. */
+export function readAccessToken(key: Uint8Array, token: string): SignedToken | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [headerPart, payloadPart, signaturePart] = parts;
@@ -66,17 +90,14 @@ export function verifyAccessToken(key: Uint8Array, token: string, nowMs = Date.n
   const payload = decodePart(payloadPart);
   if (!payload) return null;
   const { iss, sub, iat, exp, nbf, gen } = payload;
-  const now = nowMs / 1000;
   if (iss !== ISSUER) return null;
   if (typeof sub !== 'string' || !MEMBER_ID.test(sub)) return null;
   if (typeof iat !== 'number' || !Number.isFinite(iat) || typeof exp !== 'number' || !Number.isFinite(exp))
     return null;
-  if (exp <= now - CLOCK_TOLERANCE_SECONDS) return null;
-  if (iat > now + CLOCK_TOLERANCE_SECONDS) return null;
-  if (now - iat > ACCESS_TOKEN_SECONDS + 2 * CLOCK_TOLERANCE_SECONDS) return null;
   if (exp - iat > ACCESS_TOKEN_SECONDS) return null;
-  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now + CLOCK_TOLERANCE_SECONDS)) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || !Number.isFinite(nbf))) return null;
   if (typeof gen !== 'number' || !Number.isSafeInteger(gen) || gen < 0) return null;
   const userId = Number(sub);
-  return Number.isSafeInteger(userId) ? { userId, generation: gen } : null;
+  if (!Number.isSafeInteger(userId)) return null;
+  return { claims: { userId, generation: gen }, iat, exp, ...(nbf !== undefined ? { nbf } : {}) };
 }

@@ -59,23 +59,42 @@ const LISTED_COMMON = `
   p.id, p.channel_id, p.author_id, p.text, p.is_pinned, p.created_at,
   COALESCE(u.display_name, p.author_name) AS tg_user_name,
   c.slug AS channel_slug, c.name AS channel_name, c.is_private AS channel_is_private`;
-const LISTED_COLUMNS = {
-  sqlite: `${LISTED_COMMON},
-  (SELECT json_group_array(json_object('media_type', m.media_type, 'media_url', m.media_url, 'thumb_url', m.thumb_url))
+const MEDIA_COLUMN = {
+  sqlite: `(SELECT json_group_array(json_object('media_type', m.media_type, 'media_url', m.media_url, 'thumb_url', m.thumb_url))
      FROM (SELECT media_type, media_url, thumb_url FROM post_media WHERE post_id = p.id ORDER BY position) m
-  ) AS media_json,
-  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`,
-  postgres: `${LISTED_COMMON},
-  COALESCE((SELECT json_agg(json_build_object('media_type', m.media_type, 'media_url', m.media_url,
+  ) AS media_json`,
+  postgres: `COALESCE((SELECT json_agg(json_build_object('media_type', m.media_type, 'media_url', m.media_url,
                                               'thumb_url', m.thumb_url) ORDER BY m.position)
-              FROM post_media m WHERE m.post_id = p.id), '[]'::json)::text AS media_json,
-  EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked`,
+              FROM post_media m WHERE m.post_id = p.id), '[]'::json)::text AS media_json`,
+};
+const BOOKMARKED_COLUMN =
+  'EXISTS (SELECT 1 FROM bookmarks b WHERE b.user_id = @reader AND b.post_id = p.id) AS bookmarked';
+const LISTED_COLUMNS = {
+  sqlite: `${LISTED_COMMON},\n  ${MEDIA_COLUMN.sqlite},\n  ${BOOKMARKED_COLUMN}`,
+  postgres: `${LISTED_COMMON},\n  ${MEDIA_COLUMN.postgres},\n  ${BOOKMARKED_COLUMN}`,
+};
+
+// Whitespace as a first character (JavaScript's \s and NEL): a text that starts with none has its first line
+// before its first line feed.
+const SPACES = '9, 10, 11, 12, 13, 32, 133, 160, 5760, 8232, 8233, 8239, 8287, 12288, 65279';
+const cutText = (first: string, lineFeed: string) =>
+  `CASE WHEN @whole = 1 OR c.is_private <> 1 OR ${first} IN (${SPACES}) OR ${first} BETWEEN 8192 AND 8202
+             OR ${lineFeed} = 0 THEN p.text ELSE substr(p.text, 1, ${lineFeed}) END`;
+/**
+ * The columns of a post of a feed page or the today block, without the reader's bookmark (`@whole`: 1 when
+ * the reader reads the club's channels whole). For other readers the text of a club post is cut in the
+ * database to what comes before its first line feed, which holds its first line (the teaser is cut from it
+ * as from the whole text), so the rest of the text is never read out.
+ */
+const PAGE_COLUMNS = {
+  sqlite: `${LISTED_COMMON.replace('p.text,', `${cutText('unicode(p.text)', 'instr(p.text, char(10))')} AS text,`)},\n  ${MEDIA_COLUMN.sqlite}`,
+  postgres: `${LISTED_COMMON.replace('p.text,', `${cutText('ascii(p.text)', "strpos(p.text, E'\\n')")} AS text,`)},\n  ${MEDIA_COLUMN.postgres}`,
 };
 
 interface ListedRaw extends PostRow {
   media_json: string;
-  /** 1 or 0 on SQLite, a boolean on PostgreSQL. */
-  bookmarked: number | boolean;
+  /** 1 or 0 on SQLite, a boolean on PostgreSQL; absent from the pages' columns. */
+  bookmarked?: number | boolean;
 }
 
 function listed(raw: ListedRaw): ListedPost {
@@ -130,8 +149,8 @@ const PAGE_SQL = (columns: string) => `SELECT c.post_count AS total, ${columns}
        JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`;
 const PAGE: HotQuery = {
-  sqlite: PAGE_SQL(LISTED_COLUMNS.sqlite),
-  postgres: PAGE_SQL(LISTED_COLUMNS.postgres),
+  sqlite: PAGE_SQL(PAGE_COLUMNS.sqlite),
+  postgres: PAGE_SQL(PAGE_COLUMNS.postgres),
 };
 const CHANNEL_TOTAL: HotQuery = { sqlite: 'SELECT post_count AS total FROM channels WHERE slug = @slug' };
 
@@ -143,11 +162,16 @@ const CHANNEL_TOTAL: HotQuery = { sqlite: 'SELECT post_count AS total FROM chann
 export async function channelPageBySlug(
   hot: HotStatements,
   slug: string,
-  readerId: number,
+  whole: boolean,
   limit: number,
   offset: number,
 ): Promise<{ total: number; posts: ListedPost[] } | undefined> {
-  const rows = await hot.all<ListedRaw & { total: number }>(PAGE, { slug, reader: readerId, limit, offset });
+  const rows = await hot.all<ListedRaw & { total: number }>(PAGE, {
+    slug,
+    whole: whole ? 1 : 0,
+    limit,
+    offset,
+  });
   if (rows.length === 0) {
     const channel = await hot.get<{ total: number }>(CHANNEL_TOTAL, { slug });
     return channel ? { total: channel.total, posts: [] } : undefined;
@@ -189,14 +213,14 @@ const SIDE_SQL = (columns: string, side: 'older' | 'newer', inclusive: boolean) 
        FROM (SELECT p.id FROM posts p
               WHERE p.channel_id = @channel AND (p.is_pinned, p.created_at, p.id) ${op} (@pin, @at, @id)
               ORDER BY p.is_pinned ${inner}, p.created_at ${inner}, p.id ${inner}
-              LIMIT @limit) side
+              LIMIT @limit${side === 'older' ? ' OFFSET @skip' : ''}) side
        JOIN posts p ON p.id = side.id
        JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       ORDER BY p.is_pinned DESC, p.created_at DESC, p.id DESC`;
 };
 const sideQuery = (side: 'older' | 'newer', inclusive: boolean): HotQuery => ({
-  sqlite: SIDE_SQL(LISTED_COLUMNS.sqlite, side, inclusive),
-  postgres: SIDE_SQL(LISTED_COLUMNS.postgres, side, inclusive),
+  sqlite: SIDE_SQL(PAGE_COLUMNS.sqlite, side, inclusive),
+  postgres: SIDE_SQL(PAGE_COLUMNS.postgres, side, inclusive),
 });
 const OLDER = sideQuery('older', false);
 const OLDER_FROM = sideQuery('older', true);
@@ -243,7 +267,7 @@ export async function channelPageAround(
   hot: HotStatements,
   slug: string,
   postId: number,
-  readerId: number,
+  whole: boolean,
   limit: number,
 ): Promise<FeedSlice | undefined> {
   const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
@@ -256,8 +280,8 @@ export async function channelPageAround(
   const olderWanted = limit - Math.floor(limit / 3);
   const [ahead, newer, older] = await Promise.all([
     hot.get<{ n: number | string }>(NEWER_COUNT, at),
-    hot.all<ListedRaw>(NEWER, { ...at, limit: limit - 1, reader: readerId }),
-    hot.all<ListedRaw>(OLDER_FROM, { ...at, limit: limit + 1, reader: readerId }),
+    hot.all<ListedRaw>(NEWER, { ...at, limit: limit - 1, whole: whole ? 1 : 0 }),
+    hot.all<ListedRaw>(OLDER_FROM, { ...at, limit: limit + 1, skip: 0, whole: whole ? 1 : 0 }),
   ]);
   const newerTake = Math.min(newer.length, limit - Math.min(older.length, olderWanted));
   const olderTake = Math.min(older.length, limit - newerTake);
@@ -282,7 +306,7 @@ export async function channelPageBeside(
   slug: string,
   from: FeedPlace,
   side: 'older' | 'newer',
-  readerId: number,
+  whole: boolean,
   limit: number,
 ): Promise<FeedSlice | undefined> {
   const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
@@ -291,7 +315,8 @@ export async function channelPageBeside(
   const rows = await hot.all<ListedRaw>(side === 'older' ? OLDER : NEWER, {
     ...at,
     limit: limit + 1,
-    reader: readerId,
+    ...(side === 'older' ? { skip: 0 } : {}),
+    whole: whole ? 1 : 0,
   });
   const more = rows.length > limit;
   // Newer posts come nearest last (the feed's order): the extra one is the first.
@@ -307,24 +332,45 @@ export async function channelPageBeside(
   };
 }
 
+/**
+ * A page of a channel by its offset, read from a known place before it instead of from the top: the posts
+ * from `place` on (the post at `place` included) after skipping `skip` of them. The same page as
+ * channelPageBySlug's at the place's position + skip, while the channel has not changed since the place was
+ * learnt; undefined when there is no such channel.
+ */
+export async function channelPageFromPlace(
+  hot: HotStatements,
+  slug: string,
+  place: FeedPlace,
+  skip: number,
+  whole: boolean,
+  limit: number,
+): Promise<{ total: number; posts: ListedPost[] } | undefined> {
+  const channel = await hot.get<{ id: number; total: number }>(CHANNEL_OF_SLUG, { slug });
+  if (!channel) return undefined;
+  const at = { channel: channel.id, pin: place.is_pinned, at: place.created_at, id: place.id };
+  const rows = await hot.all<ListedRaw>(OLDER_FROM, { ...at, limit, skip, whole: whole ? 1 : 0 });
+  return { total: Number(channel.total), posts: listedRows(rows) };
+}
+
 const SINCE_SQL = (columns: string) => `SELECT ${columns}
        FROM posts p JOIN channels c ON c.id = p.channel_id LEFT JOIN users u ON u.id = p.author_id
       WHERE p.created_at >= @since
       ORDER BY p.created_at DESC, p.id DESC
       LIMIT @limit`;
 const SINCE: HotQuery = {
-  sqlite: SINCE_SQL(LISTED_COLUMNS.sqlite),
-  postgres: SINCE_SQL(LISTED_COLUMNS.postgres),
+  sqlite: SINCE_SQL(PAGE_COLUMNS.sqlite),
+  postgres: SINCE_SQL(PAGE_COLUMNS.postgres),
 };
 
 /** The newest posts written since the given time, across all channels, in one statement. */
 export async function listedSince(
   hot: HotStatements,
   since: string,
-  readerId: number,
+  whole: boolean,
   limit: number,
 ): Promise<ListedPost[]> {
-  return (await hot.all<ListedRaw>(SINCE, { since, reader: readerId, limit })).map(listed);
+  return (await hot.all<ListedRaw>(SINCE, { since, whole: whole ? 1 : 0, limit })).map(listed);
 }
 
 export function findPost(db: Reader, id: number): Promise<PostRow | undefined> {

@@ -8,11 +8,14 @@ import { Id, Limit, Offset, pageLimit } from '../http/inputs.js';
 import { HttpError } from '../lib/http-error.js';
 import { isoTime } from '../lib/time.js';
 import { findChannelBySlug, listChannels } from './channel-repository.js';
+import { feedPlaces } from './feed-places.js';
+import { readerClass, sendList } from './list-cache.js';
 import {
   CURSOR_PATTERN,
   channelPageAround,
   channelPageBeside,
   channelPageBySlug,
+  channelPageFromPlace,
   createPost,
   cursorOf,
   type FeedPlace,
@@ -37,11 +40,11 @@ const placeOf = (p: ListedPost): FeedPlace => ({
 export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async () => {
-    const rows = await listChannels(app.hot);
-    return {
-      channels: rows.map(channelRecord),
-    };
+  app.get('/channels', { schema: { response: { 200: ChannelsAnswer } } }, async (request, reply) => {
+    await sendList(app, request, reply, 'channels', async () => ({
+      answer: { channels: (await listChannels(app.hot)).map(channelRecord) },
+      ids: [],
+    }));
   });
 
   app.get(
@@ -61,45 +64,80 @@ export const channelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PostsPage },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { around, before, after, offset } = request.query;
       const ways = [around, before, after, offset].filter((v) => v !== undefined).length;
       if (ways > 1) throw new HttpError(422, 'ask by one of around, before, after, offset');
-      const slug = request.params.slug;
-      const reader = request.user.id;
-      let slice: FeedSlice | undefined;
-      if (around !== undefined) {
-        slice = await channelPageAround(app.hot, slug, around, reader, pageLimit(request.query.limit, 30));
-        if (!slice) throw new HttpError(404, 'no such post in this channel');
-      } else if (before !== undefined || after !== undefined) {
-        const place = placeOfCursor((before ?? after) as string);
-        if (!place) throw new HttpError(422, 'not a place in a feed');
-        const side = before !== undefined ? 'older' : 'newer';
-        const limit = pageLimit(request.query.limit, 30);
-        slice = await channelPageBeside(app.hot, slug, place, side, reader, limit);
-      } else {
-        const from = offset ?? 0;
-        const page = await channelPageBySlug(app.hot, slug, reader, pageLimit(request.query.limit, 30), from);
-        if (page) {
-          const last = page.posts[page.posts.length - 1];
-          slice = {
-            ...page,
-            position: from,
-            older: last && from + page.posts.length < page.total ? placeOf(last) : null,
-            newer: page.posts[0] && from > 0 ? placeOf(page.posts[0]) : null,
-          };
-        }
-      }
-      if (!slice) throw new HttpError(404, 'no such channel');
-      return {
-        posts: slice.posts.map((p) => postView(p.row, p.media, request.user, p.bookmarked)),
-        total: slice.total,
-        ...(slice.position !== undefined ? { position: slice.position } : {}),
-        older: slice.older ? cursorOf(slice.older) : null,
-        newer: slice.newer ? cursorOf(slice.newer) : null,
-      };
+      const limit = pageLimit(request.query.limit, 30);
+      const way =
+        around !== undefined
+          ? `around ${around}`
+          : before !== undefined
+            ? `before ${before}`
+            : after !== undefined
+              ? `after ${after}`
+              : `offset ${offset ?? 0}`;
+      await sendList(app, request, reply, `feed ${request.params.slug} ${limit} ${way}`, async () => {
+        const slice = await feedSlice(request.params.slug, request.query, limit, {
+          version: request.versions.lists,
+          whole: readerClass(request.user) === 'club',
+        });
+        return {
+          answer: {
+            posts: slice.posts.map((p) => postView(p.row, p.media, request.user, false)),
+            total: slice.total,
+            ...(slice.position !== undefined ? { position: slice.position } : {}),
+            older: slice.older ? cursorOf(slice.older) : null,
+            newer: slice.newer ? cursorOf(slice.newer) : null,
+          },
+          ids: slice.posts.map((p) => p.row.id),
+        };
+      });
     },
   );
+
+  /**
+   * The part of a channel a feed page asks for, by one of its ways, for readers who read the club's channels
+   * whole or not; each post read as not bookmarked.
+   */
+  async function feedSlice(
+    slug: string,
+    query: { around?: number; before?: string; after?: string; offset?: number },
+    limit: number,
+    { version, whole }: { version: number; whole: boolean },
+  ): Promise<FeedSlice> {
+    const { around, before, after, offset } = query;
+    let slice: FeedSlice | undefined;
+    if (around !== undefined) {
+      slice = await channelPageAround(app.hot, slug, around, whole, limit);
+      if (!slice) throw new HttpError(404, 'no such post in this channel');
+    } else if (before !== undefined || after !== undefined) {
+      const place = placeOfCursor((before ?? after) as string);
+      if (!place) throw new HttpError(422, 'not a place in a feed');
+      const side = before !== undefined ? 'older' : 'newer';
+      slice = await channelPageBeside(app.hot, slug, place, side, whole, limit);
+    } else {
+      const from = offset ?? 0;
+      const places = feedPlaces(app);
+      const known = from > 0 ? places.nearest(version, slug, from) : undefined;
+      const page =
+        known && known.position > 0
+          ? await channelPageFromPlace(app.hot, slug, known.place, from - known.position, whole, limit)
+          : await channelPageBySlug(app.hot, slug, whole, limit, from);
+      if (page) {
+        const last = page.posts[page.posts.length - 1];
+        if (last) places.learn(version, slug, from + page.posts.length - 1, placeOf(last));
+        slice = {
+          ...page,
+          position: from,
+          older: last && from + page.posts.length < page.total ? placeOf(last) : null,
+          newer: page.posts[0] && from > 0 ? placeOf(page.posts[0]) : null,
+        };
+      }
+    }
+    if (!slice) throw new HttpError(404, 'no such channel');
+    return slice;
+  }
 
   /** One post, as the feeds show it to the caller (the opening of a shared link). */
   app.get(

@@ -18,6 +18,8 @@ export interface UsersTable {
   created_at: string;
   /** Moves on when the member's password is changed on the server; older access tokens stop working. */
   token_generation: Generated<number>;
+  /** Moves on with each bookmark the member adds or takes away (the lists' bookmark flags kept in memory). */
+  bookmarks_version: Generated<number>;
 }
 
 export interface RefreshTokensTable {
@@ -93,6 +95,13 @@ export interface WriteReceiptsTable {
   created_at: number;
 }
 
+/** One row: the numbers the servers check what they hold in memory against (moved on by triggers). */
+export interface ClubVersionsTable {
+  id: number;
+  lists: number;
+  members: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -102,6 +111,7 @@ export interface CoreTables {
   sign_in_failures: SignInFailuresTable;
   known_devices: KnownDevicesTable;
   write_receipts: WriteReceiptsTable;
+  club_versions: ClubVersionsTable;
 }
 
 export interface Database extends CoreTables, ContentTables, MemberTables, LiveTables {}

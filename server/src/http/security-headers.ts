@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** The origins the packaged app's pages have: the iOS shell and the Android shell. */
@@ -30,21 +30,52 @@ export const APP_CSP = {
   'frame-ancestors': ["'none'"],
 };
 
+/** The policy helmet writes for the app: no framing, no sniffing, no referrer, media for other origins. */
+export const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+  // Media is fetched by the phone shells' pages, which are of another origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  crossOriginEmbedderPolicy: false,
+  referrerPolicy: { policy: 'no-referrer' as const },
+  frameguard: { action: 'deny' as const },
+};
+
+/** What any answer carries without helmet: left out of what helmet is found to add. */
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
 /**
- * Headers of every answer, set by the two plugins the Fastify team keeps for them (they cover preflight
- * and `Vary` details that are easy to get wrong by hand): the app's policy, no framing, no sniffing, no
- * referrer; CORS for the phone shells and the origins of the setting only, without credentials (the API
- * takes bearer tokens, never cookies); and `Cache-Control: no-store` on every API answer, errors included.
+ * The headers helmet gives every answer under HELMET_OPTIONS, taken once from an answer of a Fastify of its
+ * own: they depend on nothing of the request, so building them (and parsing the policy) for each answer is
+ * work for nothing.
+ */
+export async function helmetHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', async () => '');
+    const res = await probe.inject({ method: 'GET', url: '/' });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (!OWN_HEADERS.has(name) && value !== undefined) headers[name] = String(value);
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
+/**
+ * Headers of every answer: helmet's, taken once (`helmetHeaders`) and set on each answer as they are; CORS
+ * for the phone shells and the origins of the setting only, without credentials (the API takes bearer
+ * tokens, never cookies), by the Fastify team's plugin, which covers preflight and `Vary` details that are
+ * easy to get wrong by hand; and `Cache-Control: no-store` on every API answer, errors included.
  */
 export const securityHeaders = fp(
   async (app: FastifyInstance, options: { apiPrefix: string; corsOrigins: string[] }) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
-      // Media is fetched by the phone shells' pages, which are of another origin.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-      crossOriginEmbedderPolicy: false,
-      referrerPolicy: { policy: 'no-referrer' },
-      frameguard: { action: 'deny' },
+    const headers = await helmetHeaders();
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
     await app.register(cors, {
       origin: [...PHONE_SHELL_ORIGINS, ...options.corsOrigins],

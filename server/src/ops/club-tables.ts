@@ -33,6 +33,8 @@ export interface TableInfo {
 export const DERIVED_TABLES: readonly RegExp[] = [
   /^posts_fts(_(data|idx|docsize|config|content))?$/,
   /^posts_search$/,
+  // The numbers the servers' memory is checked against: the target's move on as the rows go in.
+  /^club_versions$/,
 ];
 /** Kysely's bookkeeping of the migrations: the target runs its own migrations to the same list. */
 export const BOOKKEEPING_TABLES: readonly RegExp[] = [/^kysely_migration(_lock)?$/];
@@ -52,6 +54,14 @@ export const DERIVED_COUNTERS = [
     rows: 'posts',
     key: 'channel_id',
     postgresTriggers: ['channels_count_insert'],
+  },
+  {
+    table: 'users',
+    column: 'bookmarks_version',
+    parentKey: 'id',
+    rows: 'bookmarks',
+    key: 'user_id',
+    postgresTriggers: ['bookmarks_version_insert'],
   },
 ] as const;
 export const SEARCH_INDEX = { sqlite: 'posts_fts', postgres: 'posts_search', of: 'posts' } as const;

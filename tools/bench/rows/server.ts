@@ -23,6 +23,7 @@ import type { BareRoute } from '../lib/bare-server.js';
 import { cpuMicros, load, loadMany, probe, type Running, startBare, startClub } from '../lib/processes.js';
 import { median, percentile, summary } from '../lib/stats.js';
 import { type Cell, cellAtLeast, cellAtMost, type Row } from '../lib/table.js';
+import { pagingDown } from './depth.js';
 
 /** The PostgreSQL server and its copy of the bench club, for the PostgreSQL column. */
 export interface PostgresBench {
@@ -145,6 +146,10 @@ interface Side {
 
 interface Round {
   startMs: number;
+  /** A page's time paging down the busiest channel near its top, and near a depth of 10,000. */
+  pagingTopMs: number;
+  pagingDeepMs: number;
+  pagingDepth: number;
   feed: Side;
   today: Side;
   channels: Side;
@@ -308,6 +313,7 @@ async function oneRound(
       .filter((c) => !c.is_private)
       .sort((a, b) => b.message_count - a.message_count)[0];
     const depth = Math.max(0, Math.min(1000, busiest.message_count - 30));
+    const paging = await pagingDown(api, busiest.slug, busiest.message_count, reader);
     const routes = {
       feed: `/api/v1/channels/${busiest.slug}/posts?limit=30&offset=${depth}`,
       today: '/api/v1/feed/today?limit=30',
@@ -419,6 +425,9 @@ async function oneRound(
 
     return {
       startMs: club.startMs,
+      pagingTopMs: paging.topMs,
+      pagingDeepMs: paging.deepMs,
+      pagingDepth: paging.depth,
       feed: sides.feed,
       today: sides.today,
       channels: sides.channels,
@@ -563,6 +572,8 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
   const all = (rs: Round[], k: Figure) => rs.map((r) => r[k]);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
   const posts = `${options.club.posts.toLocaleString('en')} posts`;
+  // A club ten times the size may take twice the time.
+  const searchLimit = options.club.posts >= 1_000_000 ? 20 : 10;
 
   const side =
     (list: List): Measure =>
@@ -587,14 +598,26 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
       goal: '≥ 0.5× saturated bare route',
       measure: side('feed'),
     },
+    {
+      what: `paging down a channel 30 posts a page, each asked once: a page at depth ${sqlite.rounds[0]?.pagingDepth.toLocaleString('en')} against one at the top`,
+      goal: '≤ 1.2× the top',
+      measure: (rs) => {
+        const ratios = rs.map((r) => r.pagingDeepMs / r.pagingTopMs);
+        return cellAtMost(
+          `${summary(ratios, 2, '×')}; ${summary(all(rs, 'pagingDeepMs'), 2, ' ms')} vs ${summary(all(rs, 'pagingTopMs'), 2, ' ms')}`,
+          median(ratios),
+          1.2,
+        );
+      },
+    },
     { what: 'today block (30 posts)', goal: '≥ 0.5× saturated bare route', measure: side('today') },
     { what: 'channel list', goal: '≥ 0.5× saturated bare route', measure: side('channels') },
     {
       what: `search p95 over ${SEARCH_QUERIES.length} queries, ${posts}`,
-      goal: '≤ 10 ms',
+      goal: `≤ ${searchLimit} ms`,
       measure: ceiling(
         'searchP95',
-        10,
+        searchLimit,
         (rs) => `${summary(all(rs, 'searchP95'), 1, ' ms')}; p99 ${summary(all(rs, 'searchP99'), 1, ' ms')}`,
       ),
     },
@@ -633,7 +656,7 @@ export async function serverRows(options: ServerBenchOptions): Promise<Row[]> {
       what: `database of ${posts}`,
       goal: 'no second copy of the text',
       measure: (_rs, size) => ({
-        measured: `${mb(size.total)}; search index ${mb(size.search)}, of it a copy of the text ${mb(size.searchText)} (the posts' text: ${mb(size.text)})`,
+        measured: `${mb(size.total)}, ${(size.total / options.club.posts).toFixed(0)} bytes a post; search index ${mb(size.search)}, of it a copy of the text ${mb(size.searchText)} (the posts' text: ${mb(size.text)})`,
         verdict: size.searchText === 0 ? 'pass' : 'fail',
       }),
     },

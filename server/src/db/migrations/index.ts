@@ -14,6 +14,7 @@ import * as searchLemmas from './013-search-lemmas.js';
 import * as reminderResets from './014-reminder-resets.js';
 import * as liveAndPush from './016-live-and-push.js';
 import * as dmRead from './017-dm-read.js';
+import * as listVersions from './018-list-versions.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '014-reminder-resets': reminderResets,
   '016-live-and-push': liveAndPush,
   '017-dm-read': dmRead,
+  '018-list-versions': listVersions,
 };
