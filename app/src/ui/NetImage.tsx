@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type SyntheticEvent, useState } from 'react';
 import { MW, sx } from '@/theme';
 import { sizedImageUrl } from './net-image-url';
 
@@ -22,15 +22,23 @@ export interface NetImageProps {
   testId?: string;
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
 /**
  * A picture from the network that fills its box: a loading face until it arrives, a failure face when it
- * cannot be loaded, then the picture fading in.
+ * cannot be loaded, then the picture fading in. Each URL gets a box of its own, so a new URL starts
+ * loading again without a stale face in between.
  */
-export function NetImage({
-  src,
-  width,
+export function NetImage(props: NetImageProps) {
+  const url = sizedImageUrl(props.src, props.width);
+  return <NetImageBox key={url} url={url} {...props} />;
+}
+
+/**
+ * The arrival of the picture is not a drawing of React's: `load` marks the box `data-phase="loaded"` and
+ * the stylesheet (`.mw-net-image`) hides the loading face and fades the picture in. Only a failure, rare,
+ * draws again to show its face.
+ */
+function NetImageBox({
+  url,
   fit = 'cover',
   position = 'center',
   loading,
@@ -40,38 +48,59 @@ export function NetImage({
   style,
   alt = '',
   testId,
-}: NetImageProps) {
-  const url = sizedImageUrl(src, width);
-  // The phase belongs to one URL: a new URL starts loading again without a stale face in between.
-  const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
-  const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
-  const setPhase = (next: Phase) => setState({ url, phase: next });
-
+}: NetImageProps & { url: string }) {
+  const [failed, setFailed] = useState(!url);
   const plain = <div style={styles.plain} />;
   return (
-    <div style={sx(styles.box, style)} data-testid={testId} data-phase={phase}>
-      {phase !== 'loaded' ? (
-        <div style={MW.fill}>{phase === 'failed' ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
-      ) : null}
-      {url && phase !== 'failed' ? (
+    <div
+      className="mw-net-image"
+      style={style ? sx(styles.box, style) : styles.box}
+      data-testid={testId}
+      data-phase={failed ? 'failed' : 'loading'}
+    >
+      <div className="mw-net-image-face" style={MW.fill}>
+        {failed ? (failure ?? loading ?? plain) : (loading ?? plain)}
+      </div>
+      {failed ? null : (
         <img
           src={url}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-          style={sx(styles.picture, {
-            objectFit: fit,
-            objectPosition: position,
-            filter,
-            opacity: phase === 'loaded' ? 1 : 0,
-            transition: `opacity ${fadeMs}ms ease-out`,
-          })}
+          onLoad={markLoaded}
+          onError={() => setFailed(true)}
+          style={pictureStyle(fit, position, filter, fadeMs)}
         />
-      ) : null}
+      )}
     </div>
   );
+}
+
+function markLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  const box = event.currentTarget.parentElement;
+  if (box?.dataset.phase === 'loading') box.dataset.phase = 'loaded';
+}
+
+/** One style object per look, shared by every picture drawn with it (a feed draws hundreds). */
+const pictures = new Map<string, CSSProperties>();
+function pictureStyle(
+  fit: CSSProperties['objectFit'],
+  position: CSSProperties['objectPosition'],
+  filter: string | undefined,
+  fadeMs: number,
+): CSSProperties {
+  const key = `${fit}|${position}|${filter ?? ''}|${fadeMs}`;
+  let shown = pictures.get(key);
+  if (!shown) {
+    shown = sx(styles.picture, {
+      objectFit: fit,
+      objectPosition: position,
+      filter,
+      transitionDuration: `${fadeMs}ms`,
+    });
+    pictures.set(key, shown);
+  }
+  return shown;
 }
 
 const styles = {
