@@ -5,47 +5,48 @@ import { MW } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';
-import { tileRequestWidth, useContentWidth } from '@/widgets/tile-width';
+import { tileRequestWidth, useFromContentWidth } from '@/widgets/tile-width';
 import { Veil } from '@/widgets/Veil';
 import { CarMark } from './tile-marks';
 
 const GAP = 4;
+const density = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio);
 
 /** A post's photos and videos as a grid of tiles; five or more end in an overflow tile "+n". */
 export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen(index: number): void }) {
   const n = media.length;
   const block = useRef<HTMLDivElement>(null);
-  const blockWidth = useContentWidth(block);
-  const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  const row = (indexes: number[], height: number) => {
-    const width = tileRequestWidth((blockWidth - GAP * (indexes.length - 1)) / indexes.length, density);
-    return (
-      <div style={styles.indexes}>
-        {indexes.map((i) =>
-          i === 3 && n >= 5 ? (
-            <OverflowTile
-              key={i}
-              item={media[3]}
-              more={n - 3}
-              height={height}
-              width={width}
-              onOpen={() => onOpen(3)}
-              name={`ещё ${n - 3}, всего ${n}`}
-            />
-          ) : (
-            <MediaTile
-              key={i}
-              item={media[i]}
-              height={height}
-              width={width}
-              onOpen={() => onOpen(i)}
-              name={`${tileKind(media[i])} ${i + 1} из ${n}`}
-            />
-          ),
-        )}
-      </div>
-    );
-  };
+  // Every row of a block has as many tiles as its first: one, two or three side by side.
+  const columns = n === 1 ? 1 : n === 3 ? 3 : 2;
+  const width = useFromContentWidth(block, (blockWidth) =>
+    tileRequestWidth((blockWidth - GAP * (columns - 1)) / columns, density()),
+  );
+  const row = (indexes: number[], height: number) => (
+    <div style={styles.indexes}>
+      {indexes.map((i) =>
+        i === 3 && n >= 5 ? (
+          <OverflowTile
+            key={i}
+            item={media[3]}
+            more={n - 3}
+            height={height}
+            width={width}
+            onOpen={() => onOpen(3)}
+            name={`ещё ${n - 3}, всего ${n}`}
+          />
+        ) : (
+          <MediaTile
+            key={i}
+            item={media[i]}
+            height={height}
+            width={width}
+            onOpen={() => onOpen(i)}
+            name={`${tileKind(media[i])} ${i + 1} из ${n}`}
+          />
+        ),
+      )}
+    </div>
+  );
   let rows: ReactElement;
   if (n === 1) rows = row([0], 220);
   else if (n <= 3) rows = row(n === 2 ? [0, 1] : [0, 1, 2], 160);
