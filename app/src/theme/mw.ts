@@ -334,6 +334,13 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
   -webkit-touch-callout: none;
 }
 
+/* A screen wholly under a page at rest: out of layout and painting, its state kept (ui/cover.ts). */
+.mw-covered { content-visibility: hidden; }
+/* A network picture (NetImage): hidden until it has loaded, then faded in over its loading face. */
+.mw-net-image > img { opacity: 0; transition-property: opacity; transition-timing-function: ease-out; }
+.mw-net-image[data-phase="loaded"] > img { opacity: 1; }
+.mw-net-image[data-phase="loaded"] > .mw-net-image-face { display: none; }
+
 .mw-scroll { overflow-y: auto; overscroll-behavior: none; -webkit-overflow-scrolling: touch; scrollbar-width: none; }
 .mw-scroll::-webkit-scrollbar { display: none; }
 /* A horizontal strip: scrolls sideways only and hands a vertical swipe to the page around it. */
