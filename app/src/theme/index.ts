@@ -9,4 +9,5 @@ export {
   sx,
   type TextOptions,
 } from './mw';
+export { styleClasses } from './style-classes';
 export { ThemeStyle } from './ThemeStyle';

@@ -102,12 +102,25 @@ function cssVariables(): string {
     .join('\n  ');
 }
 
-/** A CSS declaration block from a style object (for the global stylesheet). */
-function declarations(style: CSSProperties): string {
+/** Properties whose numbers carry no unit, as React writes them. */
+const UNITLESS = new Set([
+  'lineHeight',
+  'fontWeight',
+  'zIndex',
+  'opacity',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'order',
+]);
+
+/** A CSS declaration block from a style object (for the global stylesheet and `styleClasses`). */
+export function declarations(style: CSSProperties): string {
   return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => {
-      const prop = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      const unitless = key === 'lineHeight' || key === 'fontWeight';
+      const prop = key.replace(/^Webkit/, '-Webkit').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      const unitless = UNITLESS.has(key);
       const text = typeof value === 'number' && !unitless ? `${value}px` : String(value);
       return `${prop}: ${text};`;
     })
@@ -337,7 +350,12 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 /* A screen wholly under a page at rest: out of layout and painting, its state kept (ui/cover.ts). */
 .mw-covered { content-visibility: hidden; }
 /* A network picture (NetImage): hidden until it has loaded, then faded in over its loading face. */
-.mw-net-image > img { opacity: 0; transition-property: opacity; transition-timing-function: ease-out; }
+:where(.mw-net-image) { position: relative; overflow: hidden; }
+.mw-net-image-face { position: absolute; inset: 0; }
+.mw-net-image > img {
+  position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; object-position: center;
+  opacity: 0; transition: opacity 150ms ease-out;
+}
 .mw-net-image[data-phase="loaded"] > img { opacity: 1; }
 .mw-net-image[data-phase="loaded"] > .mw-net-image-face { display: none; }
 

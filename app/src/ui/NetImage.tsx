@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type SyntheticEvent, useState } from 'react';
-import { MW, sx } from '@/theme';
+import { MW } from '@/theme';
 import { sizedImageUrl } from './net-image-url';
 
 export interface NetImageProps {
@@ -18,6 +18,8 @@ export interface NetImageProps {
   /** A filter for the picture (an SVG colour matrix: "url(#id)"). */
   filter?: string;
   style?: CSSProperties;
+  /** A class for the box (a list's own stylesheet), beside or instead of `style`. */
+  className?: string;
   alt?: string;
   testId?: string;
 }
@@ -46,6 +48,7 @@ function NetImageBox({
   fadeMs = 150,
   filter,
   style,
+  className,
   alt = '',
   testId,
 }: NetImageProps & { url: string }) {
@@ -53,14 +56,12 @@ function NetImageBox({
   const plain = <div style={styles.plain} />;
   return (
     <div
-      className="mw-net-image"
-      style={style ? sx(styles.box, style) : styles.box}
+      className={className ? `mw-net-image ${className}` : 'mw-net-image'}
+      style={style}
       data-testid={testId}
       data-phase={failed ? 'failed' : 'loading'}
     >
-      <div className="mw-net-image-face" style={MW.fill}>
-        {failed ? (failure ?? loading ?? plain) : (loading ?? plain)}
-      </div>
+      <div className="mw-net-image-face">{failed ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
       {failed ? null : (
         <img
           src={url}
@@ -81,30 +82,27 @@ function markLoaded(event: SyntheticEvent<HTMLImageElement>): void {
   if (box?.dataset.phase === 'loading') box.dataset.phase = 'loaded';
 }
 
-/** One style object per look, shared by every picture drawn with it (a feed draws hundreds). */
+/**
+ * The stylesheet draws the usual picture (cover, centred, a 150 ms fade); only another look has a style
+ * object, one per look, shared by every picture drawn with it.
+ */
 const pictures = new Map<string, CSSProperties>();
 function pictureStyle(
   fit: CSSProperties['objectFit'],
   position: CSSProperties['objectPosition'],
   filter: string | undefined,
   fadeMs: number,
-): CSSProperties {
+): CSSProperties | undefined {
+  if (fit === 'cover' && position === 'center' && filter === undefined && fadeMs === 150) return undefined;
   const key = `${fit}|${position}|${filter ?? ''}|${fadeMs}`;
   let shown = pictures.get(key);
   if (!shown) {
-    shown = sx(styles.picture, {
-      objectFit: fit,
-      objectPosition: position,
-      filter,
-      transitionDuration: `${fadeMs}ms`,
-    });
+    shown = { objectFit: fit, objectPosition: position, filter, transitionDuration: `${fadeMs}ms` };
     pictures.set(key, shown);
   }
   return shown;
 }
 
 const styles = {
-  box: { ...MW.relative, overflow: 'hidden' },
   plain: { ...MW.fill, background: MW.panelRaised },
-  picture: { ...MW.fill, width: '100%', height: '100%' },
 } satisfies Record<string, CSSProperties>;

@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
-import { MW } from '@/theme';
+import { MW, styleClasses } from '@/theme';
 import { NetImage } from '@/ui/NetImage';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';
 import { tileRequestWidth, useFromContentWidth } from '@/widgets/tile-width';
-import { Veil } from '@/widgets/Veil';
+import { Veil, veilStyle } from '@/widgets/Veil';
 import { CarMark } from './tile-marks';
 
 const GAP = 4;
@@ -21,8 +21,8 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
   const width = useFromContentWidth(block, (blockWidth) =>
     tileRequestWidth((blockWidth - GAP * (columns - 1)) / columns, density()),
   );
-  const row = (indexes: number[], height: number) => (
-    <div style={styles.indexes}>
+  const row = (indexes: number[], height: TileHeight) => (
+    <div className={css.indexes}>
       {indexes.map((i) =>
         i === 3 && n >= 5 ? (
           <OverflowTile
@@ -58,21 +58,15 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
       </>
     );
   return (
-    <div ref={block} data-testid="post-media" style={styles.postMedia}>
+    <div ref={block} data-testid="post-media" className={css.postMedia}>
       {rows}
     </div>
   );
 }
 
-const tileBox = (height: number): CSSProperties => ({
-  position: 'relative',
-  flex: '1 1 0',
-  minWidth: 0,
-  height,
-  overflow: 'hidden',
-  background: MW.panelRaised,
-  cursor: 'pointer',
-});
+/** The heights of the rows: one tile, a row of two or three, the two rows of four and more. */
+type TileHeight = 220 | 160 | 140 | 100;
+const tileClass = (height: TileHeight) => `${css.tile} mw-post-media-h${height}`;
 
 /** `width`: what the tile asks the server for, in device pixels. */
 function TilePicture({ url, width }: { url: string; width: number }) {
@@ -84,14 +78,14 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       fadeMs={150}
       loading={<CarMark />}
       failure={<BrokenImageBox size={34} />}
-      style={MW.fill}
+      className={css.fill}
     />
   );
 }
 
 interface TileProps {
   item: MediaItemRecord;
-  height: number;
+  height: TileHeight;
   width: number;
   onOpen(): void;
   /** What a screen reader says the tile opens ("фото 2 из 3"). */
@@ -109,12 +103,12 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
       data-kind={video ? 'video' : 'photo'}
       aria-label={name}
       onClick={onOpen}
-      style={tileBox(height)}
+      className={tileClass(height)}
     >
       <TilePicture url={tileUrl(item)} width={width} />
-      <Veil fadeFrom={0.45} />
+      <Veil className={css.tileVeil} />
       {video ? <PlayMark /> : null}
-      <span aria-hidden="true" style={styles.mediaTileMark}>
+      <span aria-hidden="true" className={css.mediaTileMark}>
         ▣
       </span>
     </button>
@@ -123,7 +117,7 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
 
 function PlayMark() {
   return (
-    <div aria-hidden="true" style={styles.playMarkMark}>
+    <div aria-hidden="true" className={css.playMarkMark}>
       ▶
     </div>
   );
@@ -136,16 +130,30 @@ function OverflowTile({ item, more, height, width, onOpen, name }: TileProps & {
       data-testid="media-overflow"
       aria-label={name}
       onClick={onOpen}
-      style={tileBox(height)}
+      className={tileClass(height)}
     >
       <TilePicture url={thumbUrl(item)} width={width} />
-      <Veil style={styles.overflowTileVeil}>+{more}</Veil>
+      <Veil className={css.overflowTileVeil}>+{more}</Veil>
     </button>
   );
 }
 
-const styles = {
+const css = styleClasses('mw-post-media', {
   indexes: { display: 'flex', gap: GAP },
+  tile: {
+    position: 'relative',
+    flex: '1 1 0',
+    minWidth: 0,
+    overflow: 'hidden',
+    background: MW.panelRaised,
+    cursor: 'pointer',
+  },
+  h220: { height: 220 },
+  h160: { height: 160 },
+  h140: { height: 140 },
+  h100: { height: 100 },
+  fill: MW.fill,
+  tileVeil: veilStyle(0.55, 0.45),
   postMedia: { ...MW.column, gap: GAP, padding: '14px 14px 0' },
   mediaTileMark: { position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) },
   playMarkMark: {
@@ -162,5 +170,5 @@ const styles = {
     boxShadow: `0 0 16px ${MW.alpha(MW.flare, 0.45)}`,
     ...MW.mono(MW.brass, 18, { letterSpacing: 0 }),
   },
-  overflowTileVeil: { ...MW.centre, ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }) },
-} satisfies Record<string, CSSProperties>;
+  overflowTileVeil: { ...veilStyle(), ...MW.centre, ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }) },
+} satisfies Record<string, CSSProperties>);
