@@ -119,7 +119,7 @@ export function declarations(style: CSSProperties): string {
   return Object.entries(style)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => {
-      const prop = key.replace(/^Webkit/, '-Webkit').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      const prop = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
       const unitless = UNITLESS.has(key);
       const text = typeof value === 'number' && !unitless ? `${value}px` : String(value);
       return `${prop}: ${text};`;
