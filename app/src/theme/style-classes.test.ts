@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
 import { declarations } from './mw';
 import { styleClasses } from './style-classes';
@@ -13,7 +14,7 @@ describe('style objects as CSS', () => {
     ['a vendor prefix', { WebkitUserSelect: 'text' }, '-webkit-user-select: text;'],
     ['a string as written', { padding: '3px 7px', flex: '1 1 0' }, 'padding: 3px 7px; flex: 1 1 0;'],
     ['an absent value is left out', { color: undefined, margin: 0 }, 'margin: 0px;'],
-  ])('%s', (_case, style, css) => {
+  ] as [string, CSSProperties, string][])('%s', (_case, style, css) => {
     expect(declarations(style)).toBe(css);
   });
 
