@@ -68,6 +68,7 @@ function NetImageBox({
           alt={alt}
           draggable={false}
           decoding="async"
+          ref={showIfThere}
           onLoad={markLoaded}
           onError={() => setFailed(true)}
           style={pictureStyle(fit, position, filter, fadeMs)}
@@ -78,8 +79,20 @@ function NetImageBox({
 }
 
 function markLoaded(event: SyntheticEvent<HTMLImageElement>): void {
-  const box = event.currentTarget.parentElement;
+  showPicture(event.currentTarget);
+}
+
+function showPicture(img: HTMLImageElement): void {
+  const box = img.parentElement;
   if (box?.dataset.phase === 'loading') box.dataset.phase = 'loaded';
+}
+
+/**
+ * A picture the browser already holds (a card built again as the feed scrolls back to it) is there as the
+ * box is put in: it is shown before the first paint, with no fade and no face.
+ */
+function showIfThere(img: HTMLImageElement | null): void {
+  if (img?.complete && img.naturalWidth > 0) showPicture(img);
 }
 
 /**
