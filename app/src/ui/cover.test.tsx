@@ -10,18 +10,22 @@ function slidIn(page: HTMLElement) {
   fireEvent.animationEnd(page, { animationName: 'mw-page-in' });
 }
 
+/** The app frame over a base screen, with a page pushed: the stage and the page. */
+async function frameWithPage(): Promise<{ stage: HTMLElement; page: HTMLElement }> {
+  render(
+    <AppFrame>
+      <div>база</div>
+    </AppFrame>,
+  );
+  await act(async () => {
+    void push(<div>первая</div>);
+  });
+  return { stage: screen.getByTestId('stage'), page: screen.getByTestId('page') };
+}
+
 describe('what lies under a page at rest', () => {
   it('leaves the layout once the page has slid in, and is drawn again as the page closes', async () => {
-    render(
-      <AppFrame>
-        <div>база</div>
-      </AppFrame>,
-    );
-    const stage = screen.getByTestId('stage');
-    await act(async () => {
-      void push(<div>первая</div>);
-    });
-    const [first] = screen.getAllByTestId('page');
+    const { stage, page: first } = await frameWithPage();
     // still sliding in: the stage shows beside it
     expect(stage).not.toHaveClass('mw-covered');
     slidIn(first);
@@ -51,16 +55,7 @@ describe('what lies under a page at rest', () => {
   });
 
   it('is drawn again while a swipe from the edge may start, and a dialog never hides it', async () => {
-    render(
-      <AppFrame>
-        <div>база</div>
-      </AppFrame>,
-    );
-    const stage = screen.getByTestId('stage');
-    await act(async () => {
-      void push(<div>страница</div>);
-    });
-    const page = screen.getByTestId('page');
+    const { stage, page } = await frameWithPage();
     slidIn(page);
     expect(stage).toHaveClass('mw-covered');
     fireEvent.pointerDown(page, { pointerId: 1, clientX: 4, clientY: 300, button: 0, pointerType: 'touch' });
