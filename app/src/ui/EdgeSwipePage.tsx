@@ -101,6 +101,9 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
     const width = event.currentTarget.getBoundingClientRect().width || window.innerWidth;
     if (event.type === 'pointerup' && (dx > width * CLOSE_SHARE || speed > CLOSE_SPEED)) {
       dismissLayer(layer.id);
+    } else if (offset === 0) {
+      // let go where it started: no slide back to wait for
+      setPageCovers(layer.id, true);
     }
     setOffset(null);
   };
