@@ -9,5 +9,4 @@ export {
   sx,
   type TextOptions,
 } from './mw';
-export { styleClasses } from './style-classes';
 export { ThemeStyle } from './ThemeStyle';

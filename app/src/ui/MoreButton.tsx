@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 /**
  * The keyboard's and the screen reader's way to what a long press opens: a "…" button in the top right

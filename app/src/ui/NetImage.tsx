@@ -95,25 +95,16 @@ function showIfThere(img: HTMLImageElement | null): void {
   if (img?.complete && img.naturalWidth > 0) showPicture(img);
 }
 
-/**
- * The stylesheet draws the usual picture (cover, centred, a 150 ms fade); only another look has a style
- * object, one per look, shared by every picture drawn with it.
- */
-const pictures = new Map<string, CSSProperties>();
+/** The stylesheet draws the usual picture (cover, centred, a 150 ms fade); only another look is inline. */
 function pictureStyle(
   fit: CSSProperties['objectFit'],
   position: CSSProperties['objectPosition'],
   filter: string | undefined,
   fadeMs: number,
 ): CSSProperties | undefined {
-  if (fit === 'cover' && position === 'center' && filter === undefined && fadeMs === 150) return undefined;
-  const key = `${fit}|${position}|${filter ?? ''}|${fadeMs}`;
-  let shown = pictures.get(key);
-  if (!shown) {
-    shown = { objectFit: fit, objectPosition: position, filter, transitionDuration: `${fadeMs}ms` };
-    pictures.set(key, shown);
-  }
-  return shown;
+  return fit === 'cover' && position === 'center' && !filter && fadeMs === 150
+    ? undefined
+    : { objectFit: fit, objectPosition: position, filter, transitionDuration: `${fadeMs}ms` };
 }
 
 const styles = {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { BODY_FOLD, safeTruncate } from './post-text';
 
 /** The post's text as an "ИНСТРУКЦИЯ" plate that folds when long. */

@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { NetImage } from '@/ui/NetImage';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';

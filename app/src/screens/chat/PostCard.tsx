@@ -2,7 +2,8 @@ import { type CSSProperties, memo, type PointerEvent, useMemo, useState } from '
 import { flag, text } from '@/api';
 import { openMediaViewer, openMembershipPage } from '@/screens/navigation';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { isMenuKey, usePress } from '@/ui/gestures';
 import { MoreButton } from '@/ui/MoreButton';
 import { bossPhotoForSlug } from '@/widgets/helpers';

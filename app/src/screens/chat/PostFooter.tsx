@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { PostActionButton } from '@/screens/posts/post-actions';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { firstLetter } from '@/widgets/helpers';
 
 export interface PostFooterProps {

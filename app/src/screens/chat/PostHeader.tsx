@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 /**
  * The strip over a post: the media badge at the left for a post with media, the pin mark for a pinned post,

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { MW, styleClasses } from '@/theme';
+import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 export interface PostActionButtonProps {
   glyph: string;
