@@ -158,11 +158,7 @@ function Slot({
   );
 }
 
-/**
- * The scrolling body of a page under its header. It pans up and down only: a finger moving sideways from
- * the left edge stays the page's swipe back (the page's own `pan-y` stops at a scroll area, which would
- * take a sideways pan for itself and cancel the swipe).
- */
+/** The scrolling body of a page under its header. */
 function Content({
   testId,
   style,
@@ -173,14 +169,13 @@ function Content({
   children: ReactNode;
 }) {
   return (
-    <div data-testid={testId} className="mw-scroll" style={sx(styles.content, style)}>
+    <div data-testid={testId} className="mw-scroll" style={sx(MW.growColumn, style)}>
       {children}
     </div>
   );
 }
 
 const styles = {
-  content: { ...MW.growColumn, touchAction: 'pan-y' },
   cover: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
   pageHeader: { flex: 'none', display: 'flex', alignItems: 'center' },
   tabHeader: { position: 'relative', flex: 'none', overflow: 'hidden' },
