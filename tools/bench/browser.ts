@@ -29,6 +29,7 @@ import { startClub } from '../../app/e2e/support/club.js';
 import { buildApp } from '../../server/src/app.js';
 import { createPost, type MediaItem, mediaOf } from '../../server/src/channels/post-repository.js';
 import { loadConfig } from '../../server/src/config.js';
+import { codeBeforeFirstCard, type FirstCardCode } from './first-card.js';
 import { type Capture, FLOOR_SCROLLER, stageWithFloors, writeFloors } from './floors.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -71,6 +72,7 @@ export interface Round {
   gzip: FirstScreen;
   tap: Tap;
   scroll: Scroll;
+  firstCard: FirstCardCode;
 }
 
 /** The floors of one round: their tap, and the same scroll over the virtua page and the static page. */
@@ -414,7 +416,8 @@ async function appTapAndScroll(
   slug: string,
   expected: string[],
   step: number,
-): Promise<{ tap: Tap; scroll: Scroll }> {
+  appDir: string,
+): Promise<{ tap: Tap; scroll: Scroll; firstCard: FirstCardCode }> {
   const { page, cdp, close } = await newPage(browser);
   try {
     const card = await signInToChannel(page, url, slug);
@@ -422,9 +425,10 @@ async function appTapAndScroll(
     // The home screen's idle work (code fetched ahead) has its time, as on a phone in the hand.
     await page.waitForTimeout(3000);
     const tap = await timedTap(page, cdp, card, '[data-testid="chat"] [data-testid="post-card"]');
+    const firstCard = await codeBeforeFirstCard(page, appDir);
     await page.waitForTimeout(1500);
     const scroll = await timedScroll(page, cdp, '[data-testid="chat"] [data-testid="feed"]', expected, step);
-    return { tap, scroll };
+    return { tap, scroll, firstCard };
   } finally {
     await close();
   }
@@ -586,8 +590,8 @@ export async function measureBuilds(
         try {
           const brotli = await firstScreen(browser, club.url, 'br');
           const gzip = await firstScreen(browser, club.url, 'gzip');
-          const { tap, scroll } = await appTapAndScroll(browser, club.url, slug, expected, step);
-          builds.get(app.label)?.push({ brotli, gzip, tap, scroll });
+          const run = await appTapAndScroll(browser, club.url, slug, expected, step, app.dir);
+          builds.get(app.label)?.push({ brotli, gzip, ...run });
           // The floors beside each round of the first build, at the same moment of the machine.
           if (app === apps[0]) {
             const { token } = await channelData(club.url, slug);
@@ -650,9 +654,16 @@ export function browserFigures(rounds: Round[], floors: Floors[]): BrowserFigure
     cards < expected || floorCards < expected
       ? `the scroll reached ${cards} (floors ${floorCards}) of ${expected} cards`
       : undefined;
+  const firstCard = m(rounds.map((r) => r.firstCard.bytes));
   return [
     js('brotli'),
     js('gzip'),
+    {
+      what: 'JavaScript asked for before the first card of a channel, brotli',
+      goal: 'information: what the first card waits for',
+      measured: `${kb(firstCard)} (${rounds[0].firstCard.files} files; largest ${rounds[0].firstCard.largest.join(', ')} KB)`,
+      value: firstCard,
+    },
     {
       what: `tap on a channel to the first card painted, touch, ${CPU_SLOWDOWN}× CPU`,
       goal: '≤ 500 ms',

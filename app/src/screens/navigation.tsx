@@ -2,7 +2,6 @@ import { idText, MwApi, text } from '@/api';
 import type { CarRecord, MediaItemRecord, SearchResultRecord, UserRecord } from '@/api/record-types';
 import { prefetchChannelFeed } from '@/data/queries/posts';
 import { push, toast } from '@/ui';
-import { preloadSheet } from '@/ui/LayerHost';
 import type { PageAddress } from '@/ui/layers';
 import type { LazyComponent } from '@/ui/lazy-page';
 
@@ -68,12 +67,11 @@ export const NOTIFICATIONS_ADDRESS: PageAddress = ['notifications'];
 export const MEMBERSHIP_ADDRESS: PageAddress = ['membership'];
 
 /**
- * Fetches the code of the channel screen and of the sheet (its cards' actions) while the home screen is
- * idle, so the first tap on a channel waits for its posts alone.
+ * Fetches the code of the channel screen while the home screen is idle, so the first tap on a channel
+ * waits for its posts alone. What a card opens (the actions sheet, the media viewer) loads when opened.
  */
 export function preloadChannelScreen(): void {
   pages().chat.preload();
-  preloadSheet();
 }
 
 /** Pushes a channel's feed, at a post when one is given (with its comments open at a comment, if given). */

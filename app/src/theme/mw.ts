@@ -110,12 +110,25 @@ function cssVariables(): string {
     .join('\n  ');
 }
 
-/** A CSS declaration block from a style object (for the global stylesheet). */
-function declarations(style: CSSProperties): string {
+/** Properties whose numbers carry no unit, as React writes them. */
+const UNITLESS = new Set([
+  'lineHeight',
+  'fontWeight',
+  'zIndex',
+  'opacity',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'order',
+]);
+
+/** A CSS declaration block from a style object (for the global stylesheet and `styleClasses`). */
+export function declarations(style: CSSProperties): string {
   return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => {
       const prop = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      const unitless = key === 'lineHeight' || key === 'fontWeight';
+      const unitless = UNITLESS.has(key);
       const text = typeof value === 'number' && !unitless ? `${value}px` : String(value);
       return `${prop}: ${text};`;
     })
@@ -267,6 +280,17 @@ export function sx(...styles: (CSSProperties | false | null | undefined)[]): CSS
   return Object.assign({}, ...styles.filter(Boolean));
 }
 
+/**
+ * A screen wholly under a page at rest (ui/cover.ts): out of layout and painting, its state kept. A network
+ * picture (NetImage): hidden until it has loaded, then faded in over its loading face, which goes.
+ */
+const coverAndPictureRules = `.mw-covered{content-visibility:hidden}
+:where(.mw-net-image){position:relative;overflow:hidden}
+.mw-net-image-face{position:absolute;inset:0}
+.mw-net-image>img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0;transition:opacity 150ms ease-out}
+.mw-net-image[data-phase=loaded]>img{opacity:1}
+.mw-net-image[data-phase=loaded]>.mw-net-image-face{display:none}`;
+
 /** The app-wide stylesheet: the dark scheme, ink canvas, square inputs, bars and the text roles. */
 function themeData(): string {
   const p = palette;
@@ -306,7 +330,7 @@ button, input, textarea, select {
 button { background: none; border: none; padding: 0; cursor: pointer; touch-action: manipulation; }
 input, textarea { user-select: text; -webkit-user-select: text; }
 ::selection { background: ${alpha(p.brass, 0.45)}; color: ${p.paper}; }
-/* Hints are read as text: dust at 70 % keeps them apart from what is typed and legible (ash is too faint). */
+${/* Hints are read as text: dust at 70 % keeps them apart from what is typed and legible (ash is too faint). */ ''}
 input::placeholder, textarea::placeholder { color: ${alpha(p.dust, 0.7)}; }
 input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepia(1) saturate(2) hue-rotate(-10deg); }
 
@@ -346,9 +370,11 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
   -webkit-touch-callout: none;
 }
 
+${coverAndPictureRules}
+
 .mw-scroll { overflow-y: auto; overscroll-behavior: none; -webkit-overflow-scrolling: touch; scrollbar-width: none; }
 .mw-scroll::-webkit-scrollbar { display: none; }
-/* A horizontal strip: scrolls sideways only and hands a vertical swipe to the page around it. */
+${/* A horizontal strip: scrolls sideways only and hands a vertical swipe to the page around it. */ ''}
 .mw-strip {
   overflow-x: auto; overflow-y: hidden; overscroll-behavior-x: contain; overscroll-behavior-y: auto;
   touch-action: pan-x pan-y; scrollbar-width: none;
@@ -362,52 +388,43 @@ input[type="date"]::-webkit-calendar-picker-indicator { filter: invert(0.7) sepi
 @keyframes mw-page-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
 @keyframes mw-toast-in { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: translateY(0); } }
 @keyframes mw-dialog-in { from { opacity: 0; transform: scale(0.94); } to { opacity: 1; transform: scale(1); } }
-/* The keyboard's place: a square gold frame just outside the control, as the dossier draws its marks. */
+${/* The keyboard's place: a square gold frame just outside the control, as the dossier draws its marks. */ ''}
 :focus { outline: none; }
 :focus-visible { outline: 2px solid ${p.gold}; outline-offset: 2px; }
 .mw-input:focus-visible { outline: 2px solid ${p.gold}; outline-offset: -2px; }
-/* Inside a scrolling list the frame is drawn within the row, so the list's edge never cuts it off. */
+${/* Inside a scrolling list the frame is drawn within the row, so the list's edge never cuts it off. */ ''}
 .mw-focus-inset:focus-visible { outline-offset: -2px; }
-/* A page or dialog takes the focus itself when it opens; its frame is not a control and shows no mark. */
+${/* A page or dialog takes the focus itself when it opens; its frame is not a control and shows no mark. */ ''}
 .mw-layer-frame:focus-visible { outline: none; }
-/* For screen readers only: a text that the picture already tells the eye. */
+${/* For screen readers only: a text that the picture already tells the eye. */ ''}
 .mw-sr-only {
   position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px;
   overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
 }
-/* A control only the keyboard and screen readers need: out of sight until the keyboard reaches it. */
+${/* A control only the keyboard and screen readers need: out of sight until the keyboard reaches it. */ ''}
 .mw-reveal-on-focus:not(:focus-visible) {
   position: absolute; width: 1px; height: 1px; padding: 0; margin: -1px; min-width: 0;
   overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
 }
-/*
- * Large text: a line the design cuts short with "…" (.mw-fit) wraps instead, and a row of a fixed height
- * (.mw-grow, which also sets its min-height) grows with its text.
- */
+${/* Large text: a line the design cuts short with "…" (.mw-fit) wraps instead, and a row of a fixed height (.mw-grow, which also sets its min-height) grows with its text. */ ''}
 .mw-large-text .mw-fit {
   white-space: normal !important; overflow: visible !important; text-overflow: clip !important;
   overflow-wrap: anywhere;
 }
 .mw-large-text .mw-grow { height: auto !important; }
-/*
- * Large text in a row of stat boxes (.mw-stat-row): a word is never broken inside; each box is as wide as
- * its words and the row wraps, so the boxes grow instead.
- */
+${/* Large text in a row of stat boxes (.mw-stat-row): a word is never broken inside; each box is as wide as its words and the row wraps, so the boxes grow instead. */ ''}
 .mw-large-text .mw-stat-row { display: flex !important; flex-wrap: wrap; }
 .mw-large-text .mw-stat-row > * { flex: 1 1 auto; min-width: max-content !important; }
 .mw-large-text .mw-stat-row .mw-fit { overflow-wrap: normal; word-break: keep-all; }
 .mw-large-text .mw-grow-body { padding-top: 10px !important; padding-bottom: 10px !important; }
-/*
- * Large text in a row of parts side by side (.mw-wrap-row): each part starts as wide as its words on one
- * line, and a part that no longer fits beside the others moves to a line of its own, where it may wrap.
- */
+${/* Large text in a row of parts side by side (.mw-wrap-row): each part starts as wide as its words on one line, and a part that no longer fits beside the others moves to a line of its own, where it may wrap. */ ''}
 .mw-large-text .mw-wrap-row { flex-wrap: wrap !important; }
 .mw-large-text .mw-wrap-row > * { flex-basis: max-content !important; min-width: 0; max-width: 100%; }
-/* Large text in a text the design clamps to a few lines (.mw-clamp): the whole text is shown. */
+${/* Large text in a text the design clamps to a few lines (.mw-clamp): the whole text is shown. */ ''}
 .mw-large-text .mw-clamp {
   display: block !important; -webkit-line-clamp: unset !important; overflow: visible !important;
 }
-/* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */
+${/* Reduced motion: entrances, fades and slides end at once; turning decorations stand still. */ ''}
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after {
     animation-duration: 1ms !important;

@@ -1,5 +1,15 @@
-import { type CSSProperties, type PointerEvent, Suspense, useRef, useState } from 'react';
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  type PointerEvent,
+  Suspense,
+  type TransitionEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { MW } from '@/theme';
+import { setPageCovers, useCoveredClass } from './cover';
 import { useIsTopLayer, useLayerFocus } from './layer-focus';
 import { dismissLayer, EXIT_MS, type Layer } from './layers';
 import { CenteredSpinner } from './Spinner';
@@ -30,11 +40,30 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
   useLayerFocus(frame, layer);
   const top = useIsTopLayer(layer.id);
   const dismissible = layer.options.dismissible !== false;
+  const covered = useCoveredClass(layer.id);
+  useEffect(() => () => setPageCovers(layer.id, false), [layer.id]);
+
+  // Slid in: what lies under the page leaves the layout until the page moves again.
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && !layer.closing) setPageCovers(layer.id, true);
+  };
+  // Back at rest after a swipe that did not close it.
+  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
+    if (
+      event.target === event.currentTarget &&
+      event.propertyName === 'transform' &&
+      !layer.closing &&
+      !drag.current
+    )
+      setPageCovers(layer.id, true);
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!dismissible || layer.closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const left = event.currentTarget.getBoundingClientRect().left;
     if (event.clientX - left > EDGE) return;
+    // a swipe back may start here: the screen under the page is drawn again before it shows
+    setPageCovers(layer.id, false);
     drag.current = {
       pointerId: event.pointerId,
       x0: event.clientX,
@@ -64,12 +93,17 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
+    // a touch at the edge that did not drag: the page never moved
+    if (d && !d.active && !layer.closing) setPageCovers(layer.id, true);
     if (!d?.active || d.pointerId !== event.pointerId) return;
     const dx = Math.max(0, event.clientX - d.x0);
     const speed = dx / Math.max(1, event.timeStamp - d.t0);
     const width = event.currentTarget.getBoundingClientRect().width || window.innerWidth;
     if (event.type === 'pointerup' && (dx > width * CLOSE_SHARE || speed > CLOSE_SPEED)) {
       dismissLayer(layer.id);
+    } else if (offset === 0) {
+      // let go where it started: no slide back to wait for
+      setPageCovers(layer.id, true);
     }
     setOffset(null);
   };
@@ -94,7 +128,7 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
   return (
     <div
       ref={frame}
-      className="mw-motion mw-layer-frame"
+      className={covered ? 'mw-motion mw-layer-frame mw-covered' : 'mw-motion mw-layer-frame'}
       style={style}
       data-testid="page"
       tabIndex={-1}
@@ -104,6 +138,8 @@ export function EdgeSwipePage({ layer, z }: { layer: Layer; z: number }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onAnimationEnd={onAnimationEnd}
+      onTransitionEnd={onTransitionEnd}
     >
       {/* a page whose code is still loading shows the spinner */}
       <Suspense fallback={<CenteredSpinner />}>{layer.node}</Suspense>

@@ -15,13 +15,11 @@ import {
 } from './layers';
 import { lazyPage } from './lazy-page';
 
-/** The sheet and its library load with the first sheet opened (or ahead, with `preloadSheet`). */
+/**
+ * The sheet and its library load with the first sheet opened: not ahead, so the code a channel's first
+ * card waits for holds no sheet (the worker keeps the file, so a first sheet opens from it at once).
+ */
 const SheetView = lazyPage(async () => (await import('./SheetView')).SheetView);
-
-/** Fetches the sheet's code ahead of the first sheet, where a screen expects one soon. */
-export function preloadSheet(): void {
-  SheetView.preload();
-}
 
 const BASE_Z = 100;
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 /**
  * The keyboard's and the screen reader's way to what a long press opens: a "…" button in the top right
@@ -10,18 +11,17 @@ export function MoreButton({ name, onPress, testId }: { name: string; onPress():
   return (
     <button
       type="button"
-      className="mw-reveal-on-focus"
+      className={`mw-reveal-on-focus ${css.layerTopRight}`}
       data-testid={testId}
       aria-label={name}
       onClick={onPress}
-      style={styles.layerTopRight}
     >
       …
     </button>
   );
 }
 
-const styles = {
+const css = styleClasses('mw-more', {
   layerTopRight: {
     position: 'absolute',
     top: 6,
@@ -34,4 +34,4 @@ const styles = {
     border: `1px solid ${MW.brass}`,
     ...MW.mono(MW.gold, 14, { letterSpacing: 0, weight: 700 }),
   },
-} satisfies Record<string, CSSProperties>;
+} satisfies Record<string, CSSProperties>);

@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { MW, sx } from '@/theme';
+import { type CSSProperties, type ReactNode, type SyntheticEvent, useState } from 'react';
+import { MW } from '@/theme';
 import { sizedImageUrl } from './net-image-url';
 
 export interface NetImageProps {
@@ -18,19 +18,29 @@ export interface NetImageProps {
   /** A filter for the picture (an SVG colour matrix: "url(#id)"). */
   filter?: string;
   style?: CSSProperties;
+  /** A class for the box (a list's own stylesheet), beside or instead of `style`. */
+  className?: string;
   alt?: string;
   testId?: string;
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
 /**
  * A picture from the network that fills its box: a loading face until it arrives, a failure face when it
- * cannot be loaded, then the picture fading in.
+ * cannot be loaded, then the picture fading in. Each URL gets a box of its own, so a new URL starts
+ * loading again without a stale face in between.
  */
-export function NetImage({
-  src,
-  width,
+export function NetImage(props: NetImageProps) {
+  const url = sizedImageUrl(props.src, props.width);
+  return <NetImageBox key={url} url={url} {...props} />;
+}
+
+/**
+ * The arrival of the picture is not a drawing of React's: `load` marks the box `data-phase="loaded"` and
+ * the stylesheet (`.mw-net-image`) hides the loading face and fades the picture in. Only a failure, rare,
+ * draws again to show its face.
+ */
+function NetImageBox({
+  url,
   fit = 'cover',
   position = 'center',
   loading,
@@ -38,44 +48,65 @@ export function NetImage({
   fadeMs = 150,
   filter,
   style,
+  className,
   alt = '',
   testId,
-}: NetImageProps) {
-  const url = sizedImageUrl(src, width);
-  // The phase belongs to one URL: a new URL starts loading again without a stale face in between.
-  const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
-  const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
-  const setPhase = (next: Phase) => setState({ url, phase: next });
-
+}: NetImageProps & { url: string }) {
+  const [failed, setFailed] = useState(!url);
   const plain = <div style={styles.plain} />;
   return (
-    <div style={sx(styles.box, style)} data-testid={testId} data-phase={phase}>
-      {phase !== 'loaded' ? (
-        <div style={MW.fill}>{phase === 'failed' ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
-      ) : null}
-      {url && phase !== 'failed' ? (
+    <div
+      className={className ? `mw-net-image ${className}` : 'mw-net-image'}
+      style={style}
+      data-testid={testId}
+      data-phase={failed ? 'failed' : 'loading'}
+    >
+      <div className="mw-net-image-face">{failed ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
+      {failed ? null : (
         <img
           src={url}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-          style={sx(styles.picture, {
-            objectFit: fit,
-            objectPosition: position,
-            filter,
-            opacity: phase === 'loaded' ? 1 : 0,
-            transition: `opacity ${fadeMs}ms ease-out`,
-          })}
+          ref={showIfThere}
+          onLoad={markLoaded}
+          onError={() => setFailed(true)}
+          style={pictureStyle(fit, position, filter, fadeMs)}
         />
-      ) : null}
+      )}
     </div>
   );
 }
 
+function markLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  showPicture(event.currentTarget);
+}
+
+function showPicture(img: HTMLImageElement): void {
+  const box = img.parentElement;
+  if (box?.dataset.phase === 'loading') box.dataset.phase = 'loaded';
+}
+
+/**
+ * A picture the browser already holds (a card built again as the feed scrolls back to it) is there as the
+ * box is put in: it is shown before the first paint, with no fade and no face.
+ */
+function showIfThere(img: HTMLImageElement | null): void {
+  if (img?.complete && img.naturalWidth > 0) showPicture(img);
+}
+
+/** The stylesheet draws the usual picture (cover, centred, a 150 ms fade); only another look is inline. */
+function pictureStyle(
+  fit: CSSProperties['objectFit'],
+  position: CSSProperties['objectPosition'],
+  filter: string | undefined,
+  fadeMs: number,
+): CSSProperties | undefined {
+  return fit === 'cover' && position === 'center' && !filter && fadeMs === 150
+    ? undefined
+    : { objectFit: fit, objectPosition: position, filter, transitionDuration: `${fadeMs}ms` };
+}
+
 const styles = {
-  box: { ...MW.relative, overflow: 'hidden' },
   plain: { ...MW.fill, background: MW.panelRaised },
-  picture: { ...MW.fill, width: '100%', height: '100%' },
 } satisfies Record<string, CSSProperties>;

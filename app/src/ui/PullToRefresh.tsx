@@ -209,6 +209,7 @@ const styles = {
     zIndex: 2,
     pointerEvents: 'none',
   },
-  content: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none' },
+  // Up and down only: a sideways finger from a page's left edge stays its swipe back (a page's own pan-y stops at a scroll area, which would take the sideways pan).
+  content: { height: '100%', overflowY: 'auto', overscrollBehavior: 'none', touchAction: 'pan-y' },
   box: { ...MW.relative, ...MW.growColumn, overflow: 'hidden' },
 } satisfies Record<string, CSSProperties>;

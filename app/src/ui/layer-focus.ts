@@ -23,15 +23,26 @@ export function useIsTopLayer(id: number): boolean {
  * Moves the keyboard's and the screen reader's place into a layer when it opens and gives it back to the
  * control that opened it when it closes. A control inside that took the focus itself (a text field that
  * focuses on opening) keeps it; otherwise the layer's own frame takes it, so reading starts at its top.
+ * The opener is noted as the layer mounts; the focus moves once the layer's first frame is painted, so
+ * the browser lays the new layer out once, for that frame, and not again for the focus.
  */
 export function useLayerFocus(frame: RefObject<HTMLElement | null>, layer: Layer): void {
   const opener = useRef<HTMLElement | null>(null);
+  const closing = useRef(layer.closing);
+  closing.current = layer.closing;
   useLayoutEffect(() => {
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
-    const box = frame.current;
-    if (box && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
-  }, [frame]);
+  }, []);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        const box = frame.current;
+        if (!closing.current && box?.isConnected && !box.contains(document.activeElement))
+          box.focus({ preventScroll: true });
+      }),
+    [frame],
+  );
   useEffect(() => {
     if (!layer.closing) return;
     const box = frame.current;
@@ -41,4 +52,16 @@ export function useLayerFocus(frame: RefObject<HTMLElement | null>, layer: Layer
     // The opener may have gone meanwhile (its list reloaded): then the focus stays where the browser puts it.
     if (back?.isConnected && focusWasInside && !back.closest('[inert]')) back.focus({ preventScroll: true });
   }, [layer.closing, frame]);
+}
+
+/** Runs `task` after the next frame has been painted (a task queued from that frame); returns a cancel. */
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

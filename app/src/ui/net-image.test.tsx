@@ -36,8 +36,9 @@ describe('NetImage', () => {
     const img = screen.getByTestId('img').querySelector('img') as HTMLImageElement;
     expect(img.src).toBe(`${ServerOrigin}/media/a.jpg?w=360`);
     fireEvent.load(img);
-    expect(screen.queryByText('грузим')).toBeNull();
+    // the stylesheet hides the face of a loaded box and shows its picture
     expect(screen.getByTestId('img')).toHaveAttribute('data-phase', 'loaded');
+    expect(screen.getByText('грузим').closest('.mw-net-image-face')).not.toBeNull();
   });
 
   it('shows the failure face when the picture cannot be loaded, and starts over for a new URL', () => {
@@ -59,6 +60,15 @@ describe('NetImage', () => {
       />,
     );
     expect(screen.getByText('грузим')).toBeInTheDocument();
+    expect(view.container.querySelector('img')).not.toBeNull();
+  });
+
+  it('a loaded picture given a new URL loads it again behind the loading face', () => {
+    const view = render(<NetImage src={`${ServerOrigin}/media/a.jpg`} testId="img" />);
+    fireEvent.load(view.container.querySelector('img') as HTMLImageElement);
+    view.rerender(<NetImage src={`${ServerOrigin}/media/b.jpg`} testId="img" />);
+    expect(screen.getByTestId('img')).toHaveAttribute('data-phase', 'loading');
+    expect((view.container.querySelector('img') as HTMLImageElement).src).toBe(`${ServerOrigin}/media/b.jpg`);
   });
 
   it('an empty URL shows the failure face at once', () => {

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 /**
  * The widths the club server keeps resized copies of. Tiles ask for the smallest of them that covers the
@@ -16,18 +16,28 @@ export function tileRequestWidth(cssWidth: number, density: number): number {
 /** A card's inner width before it is measured: the screen less the feed's and the card's margins. */
 const estimate = () => Math.max(0, (typeof window === 'undefined' ? 0 : window.innerWidth) - 48);
 
-/** The width of an element's content box, followed as it changes (rotation, a wider window). */
-export function useContentWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(estimate);
+/**
+ * What a tile needs from its block's content width (`fromWidth`, a number: the copy's width to ask for),
+ * first from an estimate, then from the block as measured and as it changes (rotation, a wider window).
+ * Only a different answer draws again: a block measured a few pixels off the estimate asks for the same
+ * copy, so a card's tiles are drawn once.
+ */
+export function useFromContentWidth(
+  ref: RefObject<HTMLElement | null>,
+  fromWidth: (width: number) => number,
+): number {
+  const [value, setValue] = useState(() => fromWidth(estimate()));
+  const latest = useRef(fromWidth);
+  latest.current = fromWidth;
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
-      if (measured > 0) setWidth(measured);
+      if (measured > 0) setValue(latest.current(measured));
     });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return value;
 }

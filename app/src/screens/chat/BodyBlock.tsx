@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { BODY_FOLD, safeTruncate } from './post-text';
 
 /** The post's text as an "ИНСТРУКЦИЯ" plate that folds when long. */
@@ -15,15 +16,15 @@ export function BodyBlock({
   const long = body.length > BODY_FOLD;
   const shown = long && !expanded ? `${safeTruncate(body)}…` : body;
   return (
-    <div style={styles.block}>
-      <div style={styles.frame}>
-        <span style={styles.layerTopLeft}>ИНСТРУКЦИЯ</span>
-        <div data-testid="post-body" data-selectable="true" style={styles.postBody}>
+    <div className={css.block}>
+      <div className={css.frame}>
+        <span className={css.layerTopLeft}>ИНСТРУКЦИЯ</span>
+        <div data-testid="post-body" data-selectable="true" className={css.postBody}>
           {shown}
         </div>
       </div>
       {long ? (
-        <button type="button" data-testid="body-toggle" onClick={onToggle} style={styles.bodyToggle}>
+        <button type="button" data-testid="body-toggle" onClick={onToggle} className={css.bodyToggle}>
           {expanded ? 'СВЕРНУТЬ ◢' : 'РАЗВЕРНУТЬ ◣'}
         </button>
       ) : null}
@@ -31,7 +32,7 @@ export function BodyBlock({
   );
 }
 
-const styles = {
+const css = styleClasses('mw-post-body', {
   block: { padding: '18px 14px 0' },
   frame: {
     ...MW.relative,
@@ -61,4 +62,4 @@ const styles = {
     border: `1px solid ${MW.brass}`,
     ...MW.text.buttonMono,
   },
-} satisfies Record<string, CSSProperties>;
+} satisfies Record<string, CSSProperties>);

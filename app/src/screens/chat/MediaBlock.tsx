@@ -2,50 +2,52 @@ import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { text } from '@/api';
 import type { MediaItemRecord } from '@/api/record-types';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { NetImage } from '@/ui/NetImage';
 import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';
-import { tileRequestWidth, useContentWidth } from '@/widgets/tile-width';
-import { Veil } from '@/widgets/Veil';
+import { tileRequestWidth, useFromContentWidth } from '@/widgets/tile-width';
+import { Veil, veilStyle } from '@/widgets/Veil';
 import { CarMark } from './tile-marks';
 
 const GAP = 4;
+const density = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio);
 
 /** A post's photos and videos as a grid of tiles; five or more end in an overflow tile "+n". */
 export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen(index: number): void }) {
   const n = media.length;
   const block = useRef<HTMLDivElement>(null);
-  const blockWidth = useContentWidth(block);
-  const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  const row = (indexes: number[], height: number) => {
-    const width = tileRequestWidth((blockWidth - GAP * (indexes.length - 1)) / indexes.length, density);
-    return (
-      <div style={styles.indexes}>
-        {indexes.map((i) =>
-          i === 3 && n >= 5 ? (
-            <OverflowTile
-              key={i}
-              item={media[3]}
-              more={n - 3}
-              height={height}
-              width={width}
-              onOpen={() => onOpen(3)}
-              name={`ещё ${n - 3}, всего ${n}`}
-            />
-          ) : (
-            <MediaTile
-              key={i}
-              item={media[i]}
-              height={height}
-              width={width}
-              onOpen={() => onOpen(i)}
-              name={`${tileKind(media[i])} ${i + 1} из ${n}`}
-            />
-          ),
-        )}
-      </div>
-    );
-  };
+  // Every row of a block has as many tiles as its first: one, two or three side by side.
+  const columns = n === 1 ? 1 : n === 3 ? 3 : 2;
+  const width = useFromContentWidth(block, (blockWidth) =>
+    tileRequestWidth((blockWidth - GAP * (columns - 1)) / columns, density()),
+  );
+  const row = (indexes: number[], height: TileHeight) => (
+    <div className={css.indexes}>
+      {indexes.map((i) =>
+        i === 3 && n >= 5 ? (
+          <OverflowTile
+            key={i}
+            item={media[3]}
+            more={n - 3}
+            height={height}
+            width={width}
+            onOpen={() => onOpen(3)}
+            name={`ещё ${n - 3}, всего ${n}`}
+          />
+        ) : (
+          <MediaTile
+            key={i}
+            item={media[i]}
+            height={height}
+            width={width}
+            onOpen={() => onOpen(i)}
+            name={`${tileKind(media[i])} ${i + 1} из ${n}`}
+          />
+        ),
+      )}
+    </div>
+  );
   let rows: ReactElement;
   if (n === 1) rows = row([0], 220);
   else if (n <= 3) rows = row(n === 2 ? [0, 1] : [0, 1, 2], 160);
@@ -57,21 +59,15 @@ export function MediaBlock({ media, onOpen }: { media: MediaItemRecord[]; onOpen
       </>
     );
   return (
-    <div ref={block} data-testid="post-media" style={styles.postMedia}>
+    <div ref={block} data-testid="post-media" className={css.postMedia}>
       {rows}
     </div>
   );
 }
 
-const tileBox = (height: number): CSSProperties => ({
-  position: 'relative',
-  flex: '1 1 0',
-  minWidth: 0,
-  height,
-  overflow: 'hidden',
-  background: MW.panelRaised,
-  cursor: 'pointer',
-});
+/** The heights of the rows: one tile, a row of two or three, the two rows of four and more. */
+type TileHeight = 220 | 160 | 140 | 100;
+const tileClass = (height: TileHeight) => `${css.tile} mw-post-media-h${height}`;
 
 /** `width`: what the tile asks the server for, in device pixels. */
 function TilePicture({ url, width }: { url: string; width: number }) {
@@ -83,14 +79,14 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       fadeMs={150}
       loading={<CarMark />}
       failure={<BrokenImageBox size={34} />}
-      style={MW.fill}
+      className={css.fill}
     />
   );
 }
 
 interface TileProps {
   item: MediaItemRecord;
-  height: number;
+  height: TileHeight;
   width: number;
   onOpen(): void;
   /** What a screen reader says the tile opens ("фото 2 из 3"). */
@@ -108,12 +104,12 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
       data-kind={video ? 'video' : 'photo'}
       aria-label={name}
       onClick={onOpen}
-      style={tileBox(height)}
+      className={tileClass(height)}
     >
       <TilePicture url={tileUrl(item)} width={width} />
-      <Veil fadeFrom={0.45} />
+      <Veil className={css.tileVeil} />
       {video ? <PlayMark /> : null}
-      <span aria-hidden="true" style={styles.mediaTileMark}>
+      <span aria-hidden="true" className={css.mediaTileMark}>
         ▣
       </span>
     </button>
@@ -122,7 +118,7 @@ function MediaTile({ item, height, width, onOpen, name }: TileProps) {
 
 function PlayMark() {
   return (
-    <div aria-hidden="true" style={styles.playMarkMark}>
+    <div aria-hidden="true" className={css.playMarkMark}>
       ▶
     </div>
   );
@@ -135,16 +131,30 @@ function OverflowTile({ item, more, height, width, onOpen, name }: TileProps & {
       data-testid="media-overflow"
       aria-label={name}
       onClick={onOpen}
-      style={tileBox(height)}
+      className={tileClass(height)}
     >
       <TilePicture url={thumbUrl(item)} width={width} />
-      <Veil style={styles.overflowTileVeil}>+{more}</Veil>
+      <Veil className={css.overflowTileVeil}>+{more}</Veil>
     </button>
   );
 }
 
-const styles = {
+const css = styleClasses('mw-post-media', {
   indexes: { display: 'flex', gap: GAP },
+  tile: {
+    position: 'relative',
+    flex: '1 1 0',
+    minWidth: 0,
+    overflow: 'hidden',
+    background: MW.panelRaised,
+    cursor: 'pointer',
+  },
+  h220: { height: 220 },
+  h160: { height: 160 },
+  h140: { height: 140 },
+  h100: { height: 100 },
+  fill: MW.fill,
+  tileVeil: veilStyle(0.55, 0.45),
   postMedia: { ...MW.column, gap: GAP, padding: '14px 14px 0' },
   mediaTileMark: { position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) },
   playMarkMark: {
@@ -161,5 +171,5 @@ const styles = {
     boxShadow: `0 0 16px ${MW.alpha(MW.flare, 0.45)}`,
     ...MW.mono(MW.brass, 18, { letterSpacing: 0 }),
   },
-  overflowTileVeil: { ...MW.centre, ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }) },
-} satisfies Record<string, CSSProperties>;
+  overflowTileVeil: { ...veilStyle(), ...MW.centre, ...MW.russoOne(MW.gold, 28, { letterSpacing: 1 }) },
+} satisfies Record<string, CSSProperties>);

@@ -3,6 +3,7 @@ import { flag, text } from '@/api';
 import { openMediaViewer, openMembershipPage } from '@/screens/navigation';
 import { MwCommentsSection } from '@/screens/posts/MwCommentsSection';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { isMenuKey, usePress } from '@/ui/gestures';
 import { MoreButton } from '@/ui/MoreButton';
 import { bossPhotoForSlug } from '@/widgets/helpers';
@@ -93,15 +94,15 @@ export const PostCard = memo(function PostCard({
       className="mw-post-card"
     >
       {boss ? (
-        <div aria-hidden="true" style={styles.bossPhotoBox}>
-          <SepiaPhoto asset={boss} t={0.4} style={styles.bossPhoto} />
+        <div aria-hidden="true" className={css.bossPhotoBox}>
+          <SepiaPhoto asset={boss} t={0.4} style={bossPhoto} />
         </div>
       ) : null}
-      <div style={MW.relative}>
+      <div className={css.inner}>
         <MoreButton name="действия с постом" onPress={() => void actions.openActions()} testId="post-more" />
         <PostHeader badge={badge} date={dateAsWritten(post.created_at)} pinned={pinned} />
         {title ? (
-          <h3 data-testid="post-title" style={styles.postTitle}>
+          <h3 data-testid="post-title" className={css.postTitle}>
             {title}
           </h3>
         ) : null}
@@ -121,7 +122,7 @@ export const PostCard = memo(function PostCard({
           onShare={() => void actions.share()}
         />
         {actions.commentsOpen ? (
-          <div style={styles.comments}>
+          <div className={css.comments}>
             <MwCommentsSection
               postId={actions.id}
               forMembers={flag(post, 'is_teaser')}
@@ -135,9 +136,11 @@ export const PostCard = memo(function PostCard({
   );
 });
 
-const styles = {
+const bossPhoto: CSSProperties = { width: '100%', height: '100%' };
+
+const css = styleClasses('mw-post', {
   bossPhotoBox: { position: 'absolute', top: -24, right: -24, width: 150, height: 150, opacity: 0.1 },
-  bossPhoto: { width: '100%', height: '100%' },
+  inner: MW.relative,
   postTitle: { ...MW.bare, padding: '14px 14px 0', overflowWrap: 'anywhere', ...MW.text.cardTitle },
   comments: { padding: '0 14px 12px' },
-} satisfies Record<string, CSSProperties>;
+} satisfies Record<string, CSSProperties>);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { PostActionButton } from '@/screens/posts/post-actions';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 import { firstLetter } from '@/widgets/helpers';
 
 export interface PostFooterProps {
@@ -17,11 +18,11 @@ export interface PostFooterProps {
 export function PostFooter(props: PostFooterProps) {
   const { author, commentCount } = props;
   return (
-    <footer style={styles.row}>
-      <span aria-hidden="true" style={styles.firstLetter}>
+    <footer className={css.row}>
+      <span aria-hidden="true" className={css.firstLetter}>
         {firstLetter(author)}
       </span>
-      <span data-testid="post-author" style={styles.postAuthor}>
+      <span data-testid="post-author" className={css.postAuthor}>
         {author || '—'}
       </span>
       <PostActionButton
@@ -44,7 +45,7 @@ export function PostFooter(props: PostFooterProps) {
   );
 }
 
-const styles = {
+const css = styleClasses('mw-post-foot', {
   row: { ...MW.row, ...MW.gap.sm, padding: '12px 14px' },
   firstLetter: {
     width: 22,
@@ -55,4 +56,4 @@ const styles = {
     ...MW.russoOne(MW.ink, 11, { letterSpacing: 0 }),
   },
   postAuthor: { ...MW.growRow, ...MW.ellipsis, ...MW.mono(MW.dust, 11, { letterSpacing: 1 }) },
-} satisfies Record<string, CSSProperties>;
+} satisfies Record<string, CSSProperties>);

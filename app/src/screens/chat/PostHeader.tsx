@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 /**
  * The strip over a post: the media badge at the left for a post with media, the pin mark for a pinned post,
@@ -7,20 +8,20 @@ import { MW } from '@/theme';
  */
 export function PostHeader({ badge, date, pinned }: { badge: string | null; date: string; pinned: boolean }) {
   return (
-    <div style={styles.row}>
+    <div className={css.row}>
       {badge ? (
-        <span data-testid="post-badge" style={styles.postBadge}>
+        <span data-testid="post-badge" className={css.postBadge}>
           {badge}
         </span>
       ) : null}
       {pinned ? (
-        <span data-testid="post-pin" style={styles.postPin}>
+        <span data-testid="post-pin" className={css.postPin}>
           ★ ЗАКРЕПЛЁН
         </span>
       ) : null}
-      <span style={MW.grow} />
+      <span className={css.grow} />
       {date ? (
-        <span data-testid="post-date" style={MW.text.meta}>
+        <span data-testid="post-date" className={css.date}>
           {date}
         </span>
       ) : null}
@@ -31,7 +32,7 @@ export function PostHeader({ badge, date, pinned }: { badge: string | null; date
 /** The post's hashtags as small chips; a tap on one filters the feed by it, when the feed says how. */
 export function TagChips({ tags, onTag }: { tags: readonly string[]; onTag?: (tag: string) => void }) {
   return (
-    <div style={styles.tagChipsTags}>
+    <div className={css.tagChipsTags}>
       {tags.map((tag) =>
         onTag ? (
           <button
@@ -40,12 +41,12 @@ export function TagChips({ tags, onTag }: { tags: readonly string[]; onTag?: (ta
             data-testid="post-tag"
             aria-label={`посты с тегом ${tag}`}
             onClick={() => onTag(tag)}
-            style={styles.postTag}
+            className={css.postTag}
           >
             #{tag}
           </button>
         ) : (
-          <span key={tag} data-testid="post-tag" style={styles.postTag}>
+          <span key={tag} data-testid="post-tag" className={css.postTag}>
             #{tag}
           </span>
         ),
@@ -54,7 +55,7 @@ export function TagChips({ tags, onTag }: { tags: readonly string[]; onTag?: (ta
   );
 }
 
-const styles = {
+const css = styleClasses('mw-post-head', {
   row: {
     ...MW.row,
     ...MW.gap.sm,
@@ -64,6 +65,8 @@ const styles = {
   },
   postBadge: { background: MW.brass, padding: '3px 8px', ...MW.text.badge },
   postPin: { padding: '2px 7px', border: `1px solid ${MW.gold}`, ...MW.text.badge, color: MW.gold },
+  grow: MW.grow,
+  date: MW.text.meta,
   tagChipsTags: { ...MW.wrap, ...MW.gap.xs, padding: '10px 14px 0' },
   postTag: {
     padding: '3px 7px',
@@ -71,4 +74,4 @@ const styles = {
     ...MW.ruleBox,
     ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
   },
-} satisfies Record<string, CSSProperties>;
+} satisfies Record<string, CSSProperties>);

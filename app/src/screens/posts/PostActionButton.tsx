@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MW } from '@/theme';
+import { styleClasses } from '@/theme/style-classes';
 
 export interface PostActionButtonProps {
   glyph: string;
@@ -20,18 +21,6 @@ export function PostActionButton({
   testId,
   name,
 }: PostActionButtonProps) {
-  const style: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: MW.space.xs,
-    height: 30,
-    minWidth: 36,
-    padding: '0 10px',
-    border: `1px solid ${active ? MW.gold : MW.rule}`,
-    background: active ? MW.alpha(MW.gold, 0.1) : 'transparent',
-    flex: 'none',
-  };
   return (
     <button
       type="button"
@@ -40,14 +29,32 @@ export function PostActionButton({
       aria-pressed={active}
       aria-label={label ? `${name}: ${label}` : name}
       onClick={onTap}
-      style={style}
+      className={active ? css.buttonOn : css.button}
     >
-      <span style={MW.mono(active ? MW.gold : MW.dust, 13, { letterSpacing: 0 })}>{glyph}</span>
-      {label ? (
-        <span style={MW.mono(active ? MW.gold : MW.brass, 11, { letterSpacing: 1, weight: 700 })}>
-          {label}
-        </span>
-      ) : null}
+      <span className={active ? css.glyphOn : css.glyph}>{glyph}</span>
+      {label ? <span className={active ? css.labelOn : css.label}>{label}</span> : null}
     </button>
   );
 }
+
+const button: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: MW.space.xs,
+  height: 30,
+  minWidth: 36,
+  padding: '0 10px',
+  border: `1px solid ${MW.rule}`,
+  background: 'transparent',
+  flex: 'none',
+};
+
+const css = styleClasses('mw-post-action', {
+  button,
+  buttonOn: { ...button, border: `1px solid ${MW.gold}`, background: MW.alpha(MW.gold, 0.1) },
+  glyph: MW.mono(MW.dust, 13, { letterSpacing: 0 }),
+  glyphOn: MW.mono(MW.gold, 13, { letterSpacing: 0 }),
+  label: MW.mono(MW.brass, 11, { letterSpacing: 1, weight: 700 }),
+  labelOn: MW.mono(MW.gold, 11, { letterSpacing: 1, weight: 700 }),
+});
