@@ -84,7 +84,8 @@ test('a reload keeps the open tab, the open channel and the notifications page',
   await page.locator('[data-testid="channel-card"][data-slug="rossiya"]').click();
   await expect(topPage(page).getByTestId('post-card').first()).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  // The home screen is there under the page, out of the layout while the page covers it.
+  await expect(page.getByTestId('home')).toBeAttached();
   const chat = topPage(page).getByTestId('chat');
   await expect(chat.getByTestId('chat-name')).toHaveText('Отечественные');
   await expect(chat.getByTestId('post-card').first()).toBeVisible();
@@ -98,7 +99,7 @@ test('a reload keeps the open tab, the open channel and the notifications page',
   await expect(topPage(page).getByText('УВЕДОМЛЕНИЯ')).toBeVisible();
   await expectAccessible(page, 'the notifications');
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeAttached();
   await expect(topPage(page).getByText('УВЕДОМЛЕНИЯ')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('page')).toHaveCount(0);
