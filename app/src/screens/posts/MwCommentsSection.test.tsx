@@ -237,6 +237,8 @@ describe('MwCommentsSection writing', () => {
     await user.click(send);
     await waitFor(() => expect(send).toHaveTextContent('→'));
     expect(t.club.requests(POST)).toHaveLength(1);
+    // The stored comment brings the list again, once.
+    await waitFor(() => expect(t.club.requests(LIST)).toHaveLength(2));
   });
 
   it('says "не отправилось" and keeps a refused comment with the reason, to take back or drop', async () => {
