@@ -160,8 +160,11 @@ describe('MwChat archive', () => {
     );
     // The newer page goes over the cards without moving them: the member is not thrown to its top.
     await waitFor(() => expect(screen.queryByText('новые посты...')).toBeNull());
+    // What was at the top stays built and none of the newer page's cards (219-248) are: the list may build
+    // more cards below while it measures, but never moves up to the new ones.
     expect(ids()).not.toContain(159);
-    expect(Math.min(...ids())).toBeGreaterThan(180);
+    expect(ids()).toContain(203);
+    expect(Math.max(...ids())).toBeLessThan(219);
   }, 20_000);
 
   it('back online, the posts in view are read again in place, and nothing else is asked for', async () => {
