@@ -146,7 +146,8 @@ test('a member keeps a car journal: car with photo and VIN, entries added, edite
 
   // Everything is on the server: after a reload the journal is as it was left.
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  // The reload brings back the open page; the home screen is there under it, out of the layout.
+  await expect(page.getByTestId('home')).toBeAttached();
   const again = await openGarageCar(page);
   await expect(again.getByTestId('car-name')).toHaveText('HONDA Accord Tourer  2003');
   await expect(again.getByTestId('work-title-shown')).toHaveText(['масло и фильтр']);
