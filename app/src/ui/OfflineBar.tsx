@@ -35,14 +35,17 @@ export function OfflineBar({ state, now }: OfflineBarProps) {
   );
 }
 
+/** The look of a thin bar that says a screen's data is not fresh: gold words on a rust band. */
+export const NOTICE_BAR: CSSProperties = {
+  ...MW.fixed,
+  padding: `${MW.space.xxs}px ${MW.space.lg}px`,
+  background: MW.alpha(MW.rust, 0.22),
+  borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
+  textAlign: 'center',
+  ...MW.ellipsis,
+  ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
+};
+
 const styles = {
-  offlineBar: {
-    ...MW.fixed,
-    padding: `${MW.space.xxs}px ${MW.space.lg}px`,
-    background: MW.alpha(MW.rust, 0.22),
-    borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
-    textAlign: 'center',
-    ...MW.ellipsis,
-    ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
-  },
+  offlineBar: NOTICE_BAR,
 } satisfies Record<string, CSSProperties>;

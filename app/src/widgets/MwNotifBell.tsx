@@ -8,23 +8,6 @@ export interface MwNotifBellProps {
   onOpen: () => unknown;
 }
 
-/** How a count over an icon looks: gold on rust, the bell's and the tabs'. */
-export const COUNT_BADGE: CSSProperties = {
-  minWidth: 18,
-  height: 18,
-  padding: '0 4px',
-  background: MW.rust,
-  border: `1px solid ${MW.gold}`,
-  ...MW.centre,
-  ...MW.russoOne(MW.gold, 10, { letterSpacing: 0 }),
-};
-
-/** The bell's badge: nothing for 0, the count up to 99, "99+" from 100. */
-export function badgeLabel(count: number): string {
-  if (count <= 0) return '';
-  return count >= 100 ? '99+' : String(count);
-}
-
 /**
  * The bell with the unread count. The count is asked for when the bell first shows and again each time the
  * page it opened has closed; there is no timer. Each bell keeps its own count.
@@ -71,5 +54,4 @@ const styles = {
     fontSize: 18,
     lineHeight: 1,
   },
-  notifBadge: { position: 'absolute', top: -4, right: -4, ...COUNT_BADGE },
 } satisfies Record<string, CSSProperties>;

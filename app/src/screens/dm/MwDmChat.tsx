@@ -18,7 +18,7 @@ import { deviceOffline } from '@/platform/outbox-store';
 import { MW } from '@/theme';
 import { CenteredSpinner, FailureView, Screen, toast, useAlive } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
-import { OfflineBar } from '@/ui/OfflineBar';
+import { NOTICE_BAR, OfflineBar } from '@/ui/OfflineBar';
 import { pickAttachment } from '@/widgets/Composer';
 import { dativeName } from '@/widgets/dative';
 import { firstLetter } from '@/widgets/helpers';
@@ -259,15 +259,7 @@ export function MwDmChat({ user }: { user: UserRecord }) {
 const styles = {
   messages: { ...MW.scroll, overscrollBehavior: 'contain', paddingTop: 8 },
   end: { height: 8 },
-  failed: {
-    ...MW.fixed,
-    width: '100%',
-    padding: `${MW.space.xs}px ${MW.space.lg}px`,
-    background: MW.alpha(MW.rust, 0.22),
-    border: 'none',
-    borderBottom: `1px solid ${MW.alpha(MW.rust, 0.6)}`,
-    ...MW.mono(MW.gold, 10, { letterSpacing: 1 }),
-  },
+  failed: { ...NOTICE_BAR, width: '100%', border: 'none', borderBottom: NOTICE_BAR.borderBottom },
   peerGap: { gap: 5 },
   peerName: { ...MW.ellipsis, ...MW.text.titleMedium },
 } satisfies Record<string, CSSProperties>;
