@@ -4,6 +4,7 @@ import { isCurrent, readAccessToken, type SignedToken } from '../auth/access-tok
 import type { HotQuery } from '../db/statements.js';
 import { Lru } from '../lib/lru.js';
 import { type AuthUser, isStaff } from '../lib/member.js';
+import { type ClubVersions, VersionReads } from './version-reads.js';
 
 interface MemberRow {
   id: number;
@@ -18,19 +19,6 @@ const MEMBER: HotQuery = {
   sqlite:
     'SELECT id, username, display_name, role, private_access, token_generation FROM users WHERE id = @id',
 };
-
-const VERSIONS: HotQuery = {
-  sqlite: `SELECT v.lists, v.members, u.bookmarks_version AS bookmarks
-             FROM club_versions v LEFT JOIN users u ON u.id = @id WHERE v.id = 1`,
-};
-
-/** The numbers of the club's lists and members as this request read them from the database. */
-export interface ClubVersions {
-  lists: number;
-  members: number;
-  /** The asking member's own bookmarks number. */
-  bookmarks: number;
-}
 
 /** Tokens checked and members read, kept while they hold: a club's members on their phones, and then some. */
 const KEPT_TOKENS = 20_000;
@@ -59,7 +47,7 @@ declare module 'fastify' {
 
 /**
  * The signed-in member of each request, and the database's numbers (`club_versions`, the member's
- * bookmarks number) read in one statement. A token's signature is checked once and kept (its times are checked
+ * bookmarks number) read in one statement begun after the request arrived (./version-reads.ts). A token's signature is checked once and kept (its times are checked
  * at every use), and a member's row is kept under the database's members number, which triggers move on with
  * every change of a member's name, role, access or token generation and with a member's removal. Every
  * request reads that number first (one row by its key), so a password change, a ban or a removal made
@@ -70,6 +58,7 @@ export const authPlugin = fp(async (app) => {
   app.decorateRequest('versions', null as unknown as ClubVersions);
   const tokens = new Lru<string, SignedToken>(KEPT_TOKENS);
   const members = new Lru<number, KeptMember>(KEPT_MEMBERS);
+  let versions: VersionReads | undefined;
 
   async function memberOf(id: number, version: number): Promise<MemberRow | undefined> {
     const kept = members.get(id);
@@ -92,13 +81,8 @@ export const authPlugin = fp(async (app) => {
     const claims = signed && isCurrent(signed) ? signed.claims : null;
     let row: MemberRow | undefined;
     if (claims) {
-      type Numbers = Record<keyof ClubVersions, number | string | null>;
-      const versions = await app.hot.get<Numbers>(VERSIONS, { id: claims.userId });
-      request.versions = {
-        lists: Number(versions?.lists ?? 0),
-        members: Number(versions?.members ?? 0),
-        bookmarks: Number(versions?.bookmarks ?? 0),
-      };
+      versions ??= new VersionReads(app.hot);
+      request.versions = await versions.read(claims.userId);
       row = await memberOf(claims.userId, request.versions.members);
     }
     // A password changed on the server moves the generation on, ending the tokens issued before.
