@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiRoutes } from './api-routes.js';
 import { loadSigningKey } from './auth/signing-key.js';
@@ -16,6 +16,7 @@ import { authPlugin } from './http/auth.js';
 import { installErrorHandler } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
 import { securityHeaders } from './http/security-headers.js';
+import { validatorCompiler } from './http/validation.js';
 import { type ClubEvents, createClubEvents } from './lib/events.js';
 import { mediaBucketOf } from './media/media-buckets.js';
 import { startMediaCleanup } from './media/media-cleanup.js';
@@ -114,7 +115,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   // Every route's TypeBox schema is checked by TypeBox itself; routes inherit this compiler.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
   await app.register(securityHeaders, { apiPrefix: API_PREFIX, corsOrigins: config.corsOrigins });
   await app.register(authPlugin);

@@ -86,10 +86,11 @@ export const securityHeaders = fp(
       maxAge: 600,
     });
     const api = `${options.apiPrefix}/`;
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (request.url === options.apiPrefix || request.url.startsWith(api)) {
         reply.header('Cache-Control', 'no-store');
       }
+      done(null, payload);
     });
   },
   { name: 'security-headers' },
