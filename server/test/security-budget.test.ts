@@ -161,3 +161,26 @@ describe('the clean-up of unused uploads', () => {
     expect(await sweepUnusedMedia(club.app.db, club.app.mediaStore, DAY, later)).toEqual([url]);
   });
 });
+
+describe('a refused upload over a real connection', () => {
+  it('reaches a client still sending a small file as the 429, not as a broken connection', async () => {
+    club = await openClub({ MEDIA_BUDGET_FILES_PER_HOUR: '1' });
+    const vasya = await club.join('vasya');
+    const origin = await club.app.listen({ host: '127.0.0.1', port: 0 });
+    const send = () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(small)]), 'a.jpg');
+      return fetch(`${origin}/api/v1/media/upload`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${vasya.access_token}` },
+      });
+    };
+    expect((await send()).status).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { error: string }).error).toMatch(/budget/);
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { UploadAnswer } from '../contract/answers.js';
 import { HttpError } from '../lib/http-error.js';
@@ -21,6 +21,25 @@ const HOUR_MS = 60 * 60 * 1000;
  * number of files and bytes per hour (refused ones count too); the ledger is in the database, so that every
  * server of the club counts the same.
  */
+/** A refused upload's body up to this size is read to its end before the answer, larger ones are not. */
+const READ_REFUSED_BYTES = 1024 * 1024;
+
+/**
+ * Before a refusal of an upload whose body is not read: a small body is read to its end, so that the client,
+ * still sending it, gets the answer (a connection closed on unread bytes is reset, and the client sees a
+ * broken connection in place of the refusal); a larger one, or one of no declared size, is not taken in,
+ * and the connection closes after the answer.
+ */
+async function refuseBody(request: FastifyRequest, reply: FastifyReply, declared: number): Promise<void> {
+  if (Number.isFinite(declared) && declared <= READ_REFUSED_BYTES) {
+    for await (const _ of request.raw) {
+      // read and dropped
+    }
+    return;
+  }
+  reply.header('Connection', 'close');
+}
+
 export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = app.mediaStore;
   const budget = app.config.uploadBudget;
@@ -56,7 +75,7 @@ export const mediaUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (booking === null) {
         const freesAt = used.oldest ? Date.parse(used.oldest) + HOUR_MS : now.getTime() + HOUR_MS;
         reply.header('Retry-After', String(Math.max(1, Math.ceil((freesAt - now.getTime()) / 1000))));
-        reply.header('Connection', 'close');
+        await refuseBody(request, reply, declared);
         throw new HttpError(429, 'upload budget for this hour is spent; try again later');
       }
       const received = { bytes: 0 };
