@@ -26,7 +26,8 @@ describe('the numbers every request reads', () => {
     const real = club.app.hot;
     const hot = Object.create(real) as HotStatements;
     hot.all = (query, params = {}) => {
-      started.push((params.ids as number[] | undefined) ?? [params.id]);
+      const ids = params.ids ?? [params.id];
+      started.push(typeof ids === 'string' ? JSON.parse(ids) : (ids as unknown[]));
       return real.all(query, params);
     };
     return { hot, started };
@@ -49,8 +50,7 @@ describe('the numbers every request reads', () => {
   });
 
   it('a write committed before a request asks is in its numbers, while another read is under way', async () => {
-    const { hot, started } = watched();
-    const reads = new VersionReads(hot);
+    const reads = new VersionReads(club.app.hot);
     const before = await reads.read(ids[0]);
     const underWay = reads.read(ids[0]);
     await bump('lists');
@@ -59,7 +59,6 @@ describe('the numbers every request reads', () => {
     expect((await underWay).lists).toBeGreaterThanOrEqual(before.lists);
     await bump('members');
     expect((await reads.read(ids[2])).members).toBe(before.members + 1);
-    expect(started.length).toBe(4);
   });
 
   it.runIf(onPostgres)(
@@ -74,7 +73,21 @@ describe('the numbers every request reads', () => {
     },
   );
 
-  it.runIf(onPostgres)('a failed read fails the asks it carried, and the next asks read again', async () => {
+  it.runIf(!onPostgres)(
+    'asks made in one turn share one statement, begun after the last of them',
+    async () => {
+      const { hot, started } = watched();
+      const reads = new VersionReads(hot);
+      const together = ids.map((id) => reads.read(id));
+      expect(started).toEqual([]);
+      await Promise.all(together);
+      expect(started).toEqual([ids]);
+      await reads.read(ids[0]);
+      expect(started).toEqual([ids, [ids[0]]]);
+    },
+  );
+
+  it('a failed read fails the asks it carried, and the next asks read again', async () => {
     const real = club.app.hot;
     let failing = true;
     const hot = Object.create(real) as HotStatements;

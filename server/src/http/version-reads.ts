@@ -14,7 +14,8 @@ const ONE_MEMBER: HotQuery = {
 };
 
 const SEVERAL_MEMBERS: HotQuery = {
-  sqlite: '',
+  sqlite: `SELECT v.lists, v.members, u.id, u.bookmarks_version AS bookmarks
+             FROM club_versions v LEFT JOIN users u ON u.id IN (SELECT value FROM json_each(@ids)) WHERE v.id = 1`,
   postgres: `SELECT v.lists, v.members, u.id, u.bookmarks_version AS bookmarks
                FROM club_versions v LEFT JOIN users u ON u.id = ANY(@ids::bigint[]) WHERE v.id = 1`,
 };
@@ -43,7 +44,8 @@ class Batch {
     this.done = new Promise<Read>((resolve, reject) => {
       this.settle = (rows) => {
         const bookmarks = new Map<number, number>();
-        for (const r of rows) if (r.id !== null) bookmarks.set(Number(r.id), Number(r.bookmarks ?? 0));
+        for (const r of rows)
+          if (r.id !== null && r.bookmarks !== null) bookmarks.set(Number(r.id), Number(r.bookmarks));
         resolve({ lists: Number(rows[0]?.lists ?? 0), members: Number(rows[0]?.members ?? 0), bookmarks });
       };
       this.fail = reject;
@@ -53,11 +55,12 @@ class Batch {
 
 /**
  * The club's numbers (`club_versions`) and the asking member's bookmarks number, read for every request before
- * anything else of it. On SQLite one statement a request, run in the process in microseconds. On PostgreSQL
- * each read is a round trip to the database, so the requests that ask while one is under way wait for the
- * next, which reads the numbers of all of them in one statement. Every request's numbers still come from a
- * statement begun after it asked, so whatever was written before it arrived, through any server, is in them;
- * under load the round trips become one a batch instead of one a request.
+ * anything else of it. The requests that ask together share one statement: every request's numbers come from
+ * a statement begun after it asked, so whatever was written before it arrived, through any server, is in
+ * them. On PostgreSQL a read starts at once when none is under way, and the requests that ask meanwhile wait
+ * for the next, which reads the numbers of all of them; on SQLite, whose statements run in the process, a
+ * read starts once the requests the server has taken in this turn have asked (the next turn of the event
+ * loop). Under load the statements become one a batch instead of one a request.
  */
 export class VersionReads {
   private next: Batch | undefined;
@@ -66,21 +69,14 @@ export class VersionReads {
   constructor(private readonly hot: HotStatements) {}
 
   async read(member: number): Promise<ClubVersions> {
-    if (this.hot.kind === 'sqlite') {
-      const row = await this.hot.get<Row>(ONE_MEMBER, { id: member });
-      return {
-        lists: Number(row?.lists ?? 0),
-        members: Number(row?.members ?? 0),
-        bookmarks: Number(row?.bookmarks ?? 0),
-      };
-    }
     let batch = this.next;
     if (!batch) {
       batch = new Batch();
       this.next = batch;
+      if (this.hot.kind === 'sqlite') setImmediate(() => this.start());
     }
     batch.members.add(member);
-    if (!this.running) this.start();
+    if (this.hot.kind !== 'sqlite' && !this.running) this.start();
     const read = await batch.done;
     return { lists: read.lists, members: read.members, bookmarks: read.bookmarks.get(member) ?? 0 };
   }
@@ -89,13 +85,21 @@ export class VersionReads {
     const batch = this.next;
     if (!batch) return;
     this.next = undefined;
+    const read = this.numbersOf([...batch.members]).then(batch.settle, batch.fail);
+    if (this.hot.kind === 'sqlite') return;
     this.running = true;
-    this.hot
-      .all<Row & { id: number | string | null }>(SEVERAL_MEMBERS, { ids: [...batch.members] })
-      .then(batch.settle, batch.fail)
-      .finally(() => {
-        this.running = false;
-        this.start();
-      });
+    read.finally(() => {
+      this.running = false;
+      this.start();
+    });
+  }
+
+  private numbersOf(members: number[]): Promise<(Row & { id: number | string | null })[]> {
+    if (members.length === 1) {
+      const [id] = members;
+      return this.hot.all<Row>(ONE_MEMBER, { id }).then((rows) => rows.map((r) => ({ ...r, id })));
+    }
+    const ids = this.hot.kind === 'sqlite' ? JSON.stringify(members) : members;
+    return this.hot.all(SEVERAL_MEMBERS, { ids });
   }
 }
