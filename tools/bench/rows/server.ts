@@ -42,7 +42,7 @@ export interface ServerBenchOptions {
 }
 
 /** How the rounds reach the club on one database: its settings, its signing key, its members' ids. */
-interface Engine {
+export interface Engine {
   dataDir: string;
   env: Record<string, string>;
   /** The key the running club signs access tokens with. */
@@ -165,7 +165,7 @@ interface Round {
   failures: string[];
 }
 
-function sqliteEngine(dataDir: string): Engine {
+export function sqliteEngine(dataDir: string): Engine {
   return {
     dataDir,
     env: {},
@@ -183,7 +183,7 @@ function sqliteEngine(dataDir: string): Engine {
 }
 
 /** A club on PostgreSQL as several servers run it: the database at a URL, the signing key from the setting. */
-function postgresEngine(dataDir: string, url: string): Engine {
+export function postgresEngine(dataDir: string, url: string): Engine {
   const secret = crypto.randomBytes(32).toString('base64url');
   return {
     dataDir,
