@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLACE_ROWS } from '../src/db/search-index.js';
 import { type Club, onPostgres, openClub, type Session } from './club.js';
 
 // Posts far apart in the archive: the newest posts hold none of the words, the matches lie ever further
@@ -108,4 +109,24 @@ describe('search through a deep archive', () => {
       );
     }
   });
+
+  // A club indexed before the words of each post's block were written gets them from its migration.
+  it.skipIf(!onPostgres)(
+    'finds the same once the migration writes the block words into older rows',
+    async () => {
+      const before = await search(insider, 'ступицы');
+      const unplaced = (column: string) =>
+        sql.raw(
+          `ts_delete(${column}, ARRAY(SELECT w FROM unnest(tsvector_to_array(${column})) w WHERE w LIKE '~%'))`,
+        );
+      await sql`UPDATE posts_search SET body = ${unplaced('body')}, teaser = ${unplaced('teaser')}`.execute(
+        club.app.db,
+      );
+      // Without them only the oldest posts, asked for anywhere, are found.
+      expect(await search(insider, 'ступицы')).not.toEqual(before);
+      await sql.raw(PLACE_ROWS).execute(club.app.db);
+      expect(await search(insider, 'ступицы')).toEqual(before);
+      expect(await search(reader, 'карданчик')).toEqual([ids.rareOpen]);
+    },
+  );
 });
