@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACE_ROWS } from '../src/db/search-index.js';
+import { queryTerms } from '../src/search/search.js';
+import { PostgresSearch } from '../src/search/search-postgres.js';
 import { type Club, onPostgres, openClub, type Session } from './club.js';
 
 // Posts far apart in the archive: the newest posts hold none of the words, the matches lie ever further
@@ -54,6 +56,33 @@ describe('search through a deep archive', () => {
     return (res.json().results as { id: number }[]).map((r) => r.id);
   };
   const named = (keys: string[]) => keys.map((k) => ids[k]);
+  /** PostgreSQL's search window by window all the way back, never asking for the rest anywhere. */
+  const walked = async (who: 'reader' | 'insider', q: string, slug?: string) => {
+    const session = who === 'insider' ? insider : reader;
+    const channel = slug
+      ? (
+          await club.app.db
+            .selectFrom('channels')
+            .select('id')
+            .where('slug', '=', slug)
+            .executeTakeFirstOrThrow()
+        ).id
+      : undefined;
+    const found = await new PostgresSearch(club.app.hot, { restRows: 0, readFirst: 0 }).find({
+      terms: queryTerms(q),
+      limit: 30,
+      readsClubWhole: who === 'insider',
+      viewer: {
+        id: session.id,
+        username: who,
+        display_name: '',
+        role: 'member',
+        private_access: who === 'insider',
+      },
+      ...(channel !== undefined ? { channelId: channel } : {}),
+    });
+    return found.map((r) => r.id);
+  };
 
   it.each([
     [
@@ -95,6 +124,10 @@ describe('search through a deep archive', () => {
     const session = who === 'insider' ? insider : reader;
     const list = named(expected as string[]);
     expect(await search(session, q, `&limit=30${scope}`)).toEqual(list);
+    if (onPostgres) {
+      const slug = /channel=([a-z]+)/.exec(scope as string)?.[1];
+      expect(await walked(who === 'insider' ? 'insider' : 'reader', q as string, slug)).toEqual(list);
+    }
     // Page by page, each page as the whole list has it.
     for (const [limit, offset] of [
       [1, 0],
@@ -114,7 +147,7 @@ describe('search through a deep archive', () => {
   it.skipIf(!onPostgres)(
     'finds the same once the migration writes the block words into older rows',
     async () => {
-      const before = await search(insider, 'ступицы');
+      const before = await walked('insider', 'ступицы');
       const unplaced = (column: string) =>
         sql.raw(
           `ts_delete(${column}, ARRAY(SELECT w FROM unnest(tsvector_to_array(${column})) w WHERE w LIKE '~%'))`,
@@ -122,10 +155,10 @@ describe('search through a deep archive', () => {
       await sql`UPDATE posts_search SET body = ${unplaced('body')}, teaser = ${unplaced('teaser')}`.execute(
         club.app.db,
       );
-      // Without them only the oldest posts, asked for anywhere, are found.
-      expect(await search(insider, 'ступицы')).not.toEqual(before);
+      // Without them a walk finds only the oldest posts, which it asks for anywhere.
+      expect(await walked('insider', 'ступицы')).not.toEqual(before);
       await sql.raw(PLACE_ROWS).execute(club.app.db);
-      expect(await search(insider, 'ступицы')).toEqual(before);
+      expect(await walked('insider', 'ступицы')).toEqual(before);
       expect(await search(reader, 'карданчик')).toEqual([ids.rareOpen]);
     },
   );

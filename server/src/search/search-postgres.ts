@@ -40,23 +40,37 @@ const WINDOW_TSQUERY =
   "(SELECT to_tsquery('simple', @q) AS q, to_tsquery('simple', @q) && @blocks::tsquery AS qb OFFSET 0) t";
 
 type Kind = 'title' | 'match';
+/** How a walk asks: the word index within a window of blocks, the window's posts row by row, or anywhere. */
+type Mode = 'blocks' | 'rows' | 'rest';
 
 /**
  * The newest matches of one kind (title: the first line holds every term; match: the post matches for the
- * reader), within a window of blocks or (`rest`) anywhere before `@before`, at most `@n`, newest first. The
- * inner selection is fenced (OFFSET 0) so that it is read through the word index alone, and only the
- * posts it finds are sorted. A reader without club access matches club posts on their first line only, as
- * on SQLite (the first line is part of the text, so those posts match the text too).
+ * reader), at most `@n`, newest first: within a window of blocks through the word index, within the posts
+ * `@from` to `@before` read row by row, or anywhere before `@before` through the word index. The inner
+ * selection is fenced (OFFSET 0) so that it is read as asked, and only the posts it finds are sorted. A
+ * reader without club access matches club posts on their first line only, as on SQLite (the first line is
+ * part of the text, so those posts match the text too).
  */
-function matchQuery(kind: Kind, rest: boolean, channel: boolean): HotQuery {
+function matchQuery(kind: Kind, mode: Mode, channel: boolean): HotQuery {
   const column = kind === 'title' ? 'teaser' : 'body';
-  const words = rest ? `s.${column} @@ t.q AND s.post_id < @before` : `s.${column} @@ t.qb`;
-  const rule = kind === 'title' ? '' : "WHERE m.in_title OR m.scope = 'open' OR @whole::boolean";
+  const source =
+    mode === 'rows'
+      ? `(SELECT post_id, scope, teaser, body FROM posts_search
+           WHERE post_id >= @from AND post_id < @before OFFSET 0) s, ${TSQUERY}`
+      : `posts_search s, ${mode === 'blocks' ? WINDOW_TSQUERY : TSQUERY}`;
+  const words = mode === 'blocks' ? `s.${column} @@ t.qb` : `s.${column} @@ t.q`;
+  // The posts before `@before` are kept outside the fence: inside, a plan for any value of it (a prepared
+  // statement's generic plan) meets the word index with a bitmap of the whole primary key.
+  const rules = [
+    ...(mode === 'rest' ? ['m.post_id < @before'] : []),
+    ...(kind === 'title' ? [] : ["(m.in_title OR m.scope = 'open' OR @whole::boolean)"]),
+  ];
+  const rule = rules.length > 0 ? `WHERE ${rules.join(' AND ')}` : '';
   return {
     sqlite: '',
-    postgres: `SELECT m.post_id AS id, m.in_title
+    postgres: `SELECT m.post_id AS id
                  FROM (SELECT s.post_id, s.scope, s.teaser @@ t.q AS in_title
-                         FROM posts_search s, ${rest ? TSQUERY : WINDOW_TSQUERY}
+                         FROM ${source}
                         WHERE ${words} OFFSET 0) m
                  ${channel ? 'JOIN posts p ON p.id = m.post_id AND p.channel_id = @channel' : ''}
                ${rule}
@@ -66,9 +80,9 @@ function matchQuery(kind: Kind, rest: boolean, channel: boolean): HotQuery {
 
 const MATCHES = new Map<string, HotQuery>();
 for (const kind of ['title', 'match'] as const)
-  for (const rest of [false, true])
+  for (const mode of ['blocks', 'rows', 'rest'] as const)
     for (const channel of [false, true])
-      MATCHES.set(`${kind} ${rest} ${channel}`, matchQuery(kind, rest, channel));
+      MATCHES.set(`${kind} ${mode} ${channel}`, matchQuery(kind, mode, channel));
 
 const NEWEST_ID: HotQuery = { sqlite: '', postgres: 'SELECT max(post_id) AS id FROM posts_search' };
 
@@ -78,8 +92,23 @@ const HEADS: HotQuery = {
   postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
 };
 
-/** How many times wider each window of blocks is than the one before it. */
+/**
+ * How a walk goes back through the archive. Once the matches found so far say that the older posts hold no
+ * more than `restRows` of them (after `readFirst` posts), the rest is asked for anywhere (the word index then
+ * yields few rows); until
+ * then each window is as wide as the matches still missing need at the density seen so far, at most
+ * `GROWTH` times the part already read. A word start (`prefix:*`) makes the word index gather every post
+ * of every word so begun before it meets a window, so a query with one reads its windows row by row, up to
+ * `SCAN_ROWS` posts a window.
+ */
+export interface WalkSettings {
+  restRows: number;
+  /** How many of the newest posts are read before their density is trusted (posts come in runs). */
+  readFirst: number;
+}
+const WALK: WalkSettings = { restRows: 4000, readFirst: 16 * FINE_BLOCK };
 const GROWTH = 4;
+const SCAN_ROWS = 16_384;
 
 /**
  * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): a coarse block's word where
@@ -103,15 +132,18 @@ export function blockWords(from: number, to: number): string {
 /**
  * Archive search on PostgreSQL: its full-text search over GIN indexes of the analyser's keys. A word
  * index yields every post that holds a word, not the newest first, so each kind of match is asked for
- * within the newest block of posts, then within windows of older blocks, each `GROWTH` times as wide, until
- * enough are found, and last anywhere older; a common word is answered from the newest posts and a rare one
- * costs its few posts. Ranking (title matches first, then the others of several words by the words their
+ * within the newest block of posts, then within windows of older blocks as wide as what is missing needs
+ * (`WalkSettings`), and anywhere older once few are left there; a common word is answered from the newest
+ * posts and a rare one costs its few posts. Ranking (title matches first, then the others of several words by the words their
  * title holds, each newest first) and snippets are the same as SQLite's.
  */
 export class PostgresSearch implements ArchiveSearch {
   private closed = false;
 
-  constructor(private readonly hot: HotStatements) {}
+  constructor(
+    private readonly hot: HotStatements,
+    private readonly walk: WalkSettings = WALK,
+  ) {}
 
   warm(): void {}
 
@@ -125,19 +157,16 @@ export class PostgresSearch implements ArchiveSearch {
     const end = offset + query.limit;
     // Title matches come first, each kind newest first, so the page needs no more than its own end of
     // titles; the others of several words are ordered by the words their title holds among the newest
-    // `SEARCH_CANDIDATES` matches, as on SQLite, so that every page is cut from the same list.
-    const titles = await this.newest('title', q, end, newest, query);
+    // `SEARCH_CANDIDATES` matches, as on SQLite, so that every page is cut from the same list. Both walks
+    // go at once; the matches are needed only where the titles do not fill the page.
+    const several = query.terms.length > 1;
+    const [titles, matches] = await Promise.all([
+      this.newest('title', q, end, newest, query),
+      this.newest('match', q, several ? Math.max(SEARCH_CANDIDATES, end) : end, newest, query),
+    ]);
     let rest: number[] = [];
     if (titles.length < end) {
-      const several = query.terms.length > 1;
       const titled = new Set(titles);
-      const matches = await this.newest(
-        'match',
-        q,
-        several ? Math.max(SEARCH_CANDIDATES, end) : end,
-        newest,
-        query,
-      );
       rest = matches.filter((id) => !titled.has(id));
       if (several && rest.length > 0) {
         const heads = await this.hot.all<PostHead>(HEADS, { ids: rest });
@@ -163,28 +192,42 @@ export class PostgresSearch implements ArchiveSearch {
     query: MemberSearch,
   ): Promise<number[]> {
     const channel = query.channelId !== undefined;
-    const params = { q, whole: query.readsClubWhole, ...(channel ? { channel: query.channelId } : {}) };
+    const prefix = query.terms.some((t) => t.prefix !== null);
     const found: number[] = [];
-    let to = Math.floor(newestId / FINE_BLOCK) + 1;
-    for (let width = 1; found.length < n; width *= GROWTH) {
-      const from = to - width;
-      const rows =
-        from <= 0
-          ? await this.hot.all<{ id: number }>(MATCHES.get(`${kind} true ${channel}`) as HotQuery, {
-              ...params,
-              before: to * FINE_BLOCK,
-              n: n - found.length,
-            })
-          : await this.hot.all<{ id: number }>(MATCHES.get(`${kind} false ${channel}`) as HotQuery, {
-              ...params,
-              blocks: blockWords(from, to),
-              n: n - found.length,
-            });
+    const ask = async (mode: Mode, place: Record<string, unknown>) => {
+      const rows = await this.hot.all<{ id: number }>(MATCHES.get(`${kind} ${mode} ${channel}`) as HotQuery, {
+        q,
+        whole: query.readsClubWhole,
+        ...(channel ? { channel: query.channelId } : {}),
+        ...place,
+        n: n - found.length,
+      });
       for (const r of rows) found.push(Number(r.id));
-      if (from <= 0) break;
+    };
+    const top = newestId + 1;
+    // Fine blocks, `to` not included; the first window holds at least half a block of posts.
+    let to = Math.floor(newestId / FINE_BLOCK) + 1;
+    let width = newestId % FINE_BLOCK < FINE_BLOCK / 2 ? 2 : 1;
+    for (;;) {
+      const from = to - width;
+      if (from <= 0) {
+        await ask('rest', { before: to * FINE_BLOCK });
+        return found;
+      }
+      if (prefix) await ask('rows', { from: from * FINE_BLOCK, before: to * FINE_BLOCK });
+      else await ask('blocks', { blocks: blockWords(from, to) });
       to = from;
+      if (found.length >= n) return found;
+      const read = top - to * FINE_BLOCK;
+      const density = Math.max(found.length, 1) / read;
+      const wanted = (1.5 * (n - found.length)) / density;
+      const fewLeft = read >= this.walk.readFirst && density * to * FINE_BLOCK <= this.walk.restRows;
+      if (fewLeft || (prefix && wanted > SCAN_ROWS)) {
+        await ask('rest', { before: to * FINE_BLOCK });
+        return found;
+      }
+      width = Math.ceil(Math.min(wanted, GROWTH * read) / FINE_BLOCK);
     }
-    return found;
   }
 
   /** The found posts of one page, read and cut to what the member may read. */
