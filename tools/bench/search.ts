@@ -4,15 +4,24 @@
  * started on a working copy for each engine (`BENCH_ENGINES`: `sqlite,postgres`), the 50 queries of the
  * benchmark asked as the benchmark asks them (each by a reader without club access and by one with it, one
  * at a time, `BENCH_PASSES` timed passes after one warm pass, each pass in `BENCH_ROUNDS` fresh server
- * starts). Prints p95 and p99 over every search and the slowest queries by their median.
+ * starts). Prints p95 and p99 over every search and the slowest queries by their median, /health p99 while
+ * two members search, the start to the first healthy answer, and the database's bytes a post.
  */
 import path from 'node:path';
 import { signAccessToken } from '../../server/src/auth/access-tokens.js';
 import { copyBenchClub, ensureBenchClub, INSIDER, READER, repo } from './club-data.js';
 import { copyPostgresClub, dropPostgresCopy, ensurePostgresClub, postgresServer } from './club-postgres.js';
-import { probe, startClub } from './lib/processes.js';
+import { load, probe, startClub } from './lib/processes.js';
 import { median, percentile } from './lib/stats.js';
-import { type Engine, postgresEngine, SEARCH_QUERIES, sqliteEngine } from './rows/server.js';
+import {
+  type DatabaseSize,
+  type Engine,
+  postgresEngine,
+  postgresSize,
+  SEARCH_QUERIES,
+  sqliteEngine,
+  sqliteSize,
+} from './rows/server.js';
 
 const posts = Number(process.env.BENCH_POSTS ?? 100_000);
 const passes = Number(process.env.BENCH_PASSES ?? 4);
@@ -20,11 +29,14 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 1);
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const work = path.join(repo, 'tmp', 'bench-search');
 
-async function measure(label: string, engine: Engine): Promise<void> {
+async function measure(label: string, engine: Engine, size: DatabaseSize): Promise<void> {
   const all: number[] = [];
+  const health: number[] = [];
+  const starts: number[] = [];
   const each = new Map<string, number[]>();
   for (let round = 0; round < rounds; round++) {
     const club = await startClub(engine.dataDir, engine.env);
+    starts.push(club.startMs);
     try {
       const key = engine.signingKey();
       const readers = {
@@ -56,6 +68,29 @@ async function measure(label: string, engine: Engine): Promise<void> {
         });
       note(requests, timed.latencies);
       note(other, timedOther.latencies);
+      // /health while two members search without pause, as the benchmark asks it.
+      const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+      const searching = (offset: number) =>
+        load({
+          url: club.url,
+          connections: 1,
+          seconds,
+          requests: requests.map((_, k) => requests[(k + offset) % requests.length]),
+        });
+      const [, , beside] = await Promise.all([
+        searching(0),
+        searching(25),
+        (async () => {
+          await new Promise((r) => setTimeout(r, 300));
+          return probe({
+            base: club.url,
+            requests: [{ path: '/api/v1/health/live' }],
+            seconds: Math.max(0.5, seconds - 0.6),
+            pauseMs: 5,
+          });
+        })(),
+      ]);
+      health.push(percentile(beside.latencies, 99));
     } finally {
       await club.stop();
     }
@@ -66,7 +101,10 @@ async function measure(label: string, engine: Engine): Promise<void> {
   console.log(
     `${label}, ${posts.toLocaleString('en')} posts: search p95 ${percentile(all, 95).toFixed(1)} ms, ` +
       `p99 ${percentile(all, 99).toFixed(1)} ms, median ${median(all).toFixed(1)} ms ` +
-      `(${all.length} searches as the benchmark asks them)`,
+      `(${all.length} searches as the benchmark asks them); /health p99 beside two searching members ` +
+      `${health.map((h) => h.toFixed(1)).join(', ')} ms; start ${starts.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `${(size.total / posts).toFixed(0)} bytes a post, search index ${(size.search / posts).toFixed(0)}, ` +
+      `its copy of the text ${size.searchText} bytes`,
   );
   for (const s of slowest.slice(0, Number(process.env.BENCH_SHOW ?? 20)))
     console.log(`  ${s.median.toFixed(1).padStart(6)} ms (max ${s.max.toFixed(1)})  ${s.name}`);
@@ -76,7 +114,7 @@ const club = await ensureBenchClub(posts);
 if (engines.includes('sqlite')) {
   const dir = path.join(work, 'club');
   await copyBenchClub(club, dir);
-  await measure('SQLite', sqliteEngine(dir));
+  await measure('SQLite', sqliteEngine(dir), sqliteSize(club.dir));
 }
 if (engines.includes('postgres')) {
   const server = await postgresServer();
@@ -85,7 +123,11 @@ if (engines.includes('postgres')) {
     const pgClub = await ensurePostgresClub(server.adminUrl, club);
     const url = await copyPostgresClub(server.adminUrl, pgClub, posts);
     try {
-      await measure('PostgreSQL', postgresEngine(path.join(work, 'club-pg'), url));
+      await measure(
+        'PostgreSQL',
+        postgresEngine(path.join(work, 'club-pg'), url),
+        await postgresSize(pgClub.url),
+      );
     } finally {
       await dropPostgresCopy(server.adminUrl, posts);
     }

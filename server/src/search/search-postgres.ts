@@ -39,47 +39,45 @@ const TSQUERY = "(SELECT to_tsquery('simple', @q) AS q OFFSET 0) t";
 const WINDOW_TSQUERY =
   "(SELECT to_tsquery('simple', @q) AS q, to_tsquery('simple', @q) && @blocks::tsquery AS qb OFFSET 0) t";
 
-type Kind = 'title' | 'match';
+/** Title: the first line holds every term; whole: the post holds them; open: as a reader without club access. */
+type Kind = 'title' | 'whole' | 'open';
 /** How a walk asks: the word index within a window of blocks, the window's posts row by row, or anywhere. */
 type Mode = 'blocks' | 'rows' | 'rest';
 
 /**
- * The newest matches of one kind (title: the first line holds every term; match: the post matches for the
- * reader), at most `@n`, newest first: within a window of blocks through the word index, within the posts
- * `@from` to `@before` read row by row, or anywhere before `@before` through the word index. The inner
- * selection is fenced (OFFSET 0) so that it is read as asked, and only the posts it finds are sorted. A
- * reader without club access matches club posts on their first line only, as on SQLite (the first line is
- * part of the text, so those posts match the text too).
+ * The newest matches of one kind, at most `@n`, newest first: within a window of blocks through the word
+ * index, within the posts `@from` to `@before` read row by row, or anywhere before `@before` through the
+ * word index. A reader without club access matches open posts on their text (through the index of the open
+ * posts' text) and any post on its first line, as on SQLite (the first line is part of the text, so those
+ * posts match the text too). The inner selection is fenced (OFFSET 0) so that it is read as asked, and only
+ * the posts it finds are sorted.
  */
 function matchQuery(kind: Kind, mode: Mode, channel: boolean): HotQuery {
-  const column = kind === 'title' ? 'teaser' : 'body';
   const source =
     mode === 'rows'
       ? `(SELECT post_id, scope, teaser, body FROM posts_search
            WHERE post_id >= @from AND post_id < @before OFFSET 0) s, ${TSQUERY}`
       : `posts_search s, ${mode === 'blocks' ? WINDOW_TSQUERY : TSQUERY}`;
-  const words = mode === 'blocks' ? `s.${column} @@ t.qb` : `s.${column} @@ t.q`;
+  const x = mode === 'blocks' ? 't.qb' : 't.q';
+  const words = {
+    title: `s.teaser @@ ${x}`,
+    whole: `s.body @@ ${x}`,
+    open: `((s.body @@ ${x} AND s.scope = 'open') OR s.teaser @@ ${x})`,
+  }[kind];
   // The posts before `@before` are kept outside the fence: inside, a plan for any value of it (a prepared
   // statement's generic plan) meets the word index with a bitmap of the whole primary key.
-  const rules = [
-    ...(mode === 'rest' ? ['m.post_id < @before'] : []),
-    ...(kind === 'title' ? [] : ["(m.in_title OR m.scope = 'open' OR @whole::boolean)"]),
-  ];
-  const rule = rules.length > 0 ? `WHERE ${rules.join(' AND ')}` : '';
   return {
     sqlite: '',
     postgres: `SELECT m.post_id AS id
-                 FROM (SELECT s.post_id, s.scope, s.teaser @@ t.q AS in_title
-                         FROM ${source}
-                        WHERE ${words} OFFSET 0) m
+                 FROM (SELECT s.post_id FROM ${source} WHERE ${words} OFFSET 0) m
                  ${channel ? 'JOIN posts p ON p.id = m.post_id AND p.channel_id = @channel' : ''}
-               ${rule}
+               ${mode === 'rest' ? 'WHERE m.post_id < @before' : ''}
                 ORDER BY m.post_id DESC LIMIT @n`,
   };
 }
 
 const MATCHES = new Map<string, HotQuery>();
-for (const kind of ['title', 'match'] as const)
+for (const kind of ['title', 'whole', 'open'] as const)
   for (const mode of ['blocks', 'rows', 'rest'] as const)
     for (const channel of [false, true])
       MATCHES.set(`${kind} ${mode} ${channel}`, matchQuery(kind, mode, channel));
@@ -162,7 +160,13 @@ export class PostgresSearch implements ArchiveSearch {
     const several = query.terms.length > 1;
     const [titles, matches] = await Promise.all([
       this.newest('title', q, end, newest, query),
-      this.newest('match', q, several ? Math.max(SEARCH_CANDIDATES, end) : end, newest, query),
+      this.newest(
+        query.readsClubWhole ? 'whole' : 'open',
+        q,
+        several ? Math.max(SEARCH_CANDIDATES, end) : end,
+        newest,
+        query,
+      ),
     ]);
     let rest: number[] = [];
     if (titles.length < end) {
@@ -197,7 +201,6 @@ export class PostgresSearch implements ArchiveSearch {
     const ask = async (mode: Mode, place: Record<string, unknown>) => {
       const rows = await this.hot.all<{ id: number }>(MATCHES.get(`${kind} ${mode} ${channel}`) as HotQuery, {
         q,
-        whole: query.readsClubWhole,
         ...(channel ? { channel: query.channelId } : {}),
         ...place,
         n: n - found.length,

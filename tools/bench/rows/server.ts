@@ -447,7 +447,7 @@ async function oneRound(
   }
 }
 
-interface DatabaseSize {
+export interface DatabaseSize {
   total: number;
   /** The search index: its tables and indexes. */
   search: number;
@@ -458,7 +458,7 @@ interface DatabaseSize {
 }
 
 /** Size of the database and the search index's share, from SQLite's page statistics. */
-function sqliteSize(dir: string): DatabaseSize {
+export function sqliteSize(dir: string): DatabaseSize {
   const db = new SQLite(path.join(dir, 'club.sqlite'), { readonly: true });
   try {
     const pages = db.prepare('SELECT name, SUM(pgsize) AS bytes FROM dbstat GROUP BY name').all() as {
@@ -481,7 +481,7 @@ function sqliteSize(dir: string): DatabaseSize {
  * Size of the PostgreSQL database and of its search table with its indexes. The search table holds word
  * lists (tsvector) and a scope tag; any column of text beside those would be a copy of the posts' text.
  */
-async function postgresSize(url: string): Promise<DatabaseSize> {
+export async function postgresSize(url: string): Promise<DatabaseSize> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
