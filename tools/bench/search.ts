@@ -11,11 +11,12 @@ import path from 'node:path';
 import { signAccessToken } from '../../server/src/auth/access-tokens.js';
 import { copyBenchClub, ensureBenchClub, INSIDER, READER, repo } from './club-data.js';
 import { copyPostgresClub, dropPostgresCopy, ensurePostgresClub, postgresServer } from './club-postgres.js';
-import { load, probe, startClub } from './lib/processes.js';
+import { probe, startClub } from './lib/processes.js';
 import { median, percentile } from './lib/stats.js';
 import {
   type DatabaseSize,
   type Engine,
+  healthBesideSearches,
   postgresEngine,
   postgresSize,
   SEARCH_QUERIES,
@@ -69,27 +70,7 @@ async function measure(label: string, engine: Engine, size: DatabaseSize): Promi
       note(requests, timed.latencies);
       note(other, timedOther.latencies);
       // /health while two members search without pause, as the benchmark asks it.
-      const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-      const searching = (offset: number) =>
-        load({
-          url: club.url,
-          connections: 1,
-          seconds,
-          requests: requests.map((_, k) => requests[(k + offset) % requests.length]),
-        });
-      const [, , beside] = await Promise.all([
-        searching(0),
-        searching(25),
-        (async () => {
-          await new Promise((r) => setTimeout(r, 300));
-          return probe({
-            base: club.url,
-            requests: [{ path: '/api/v1/health/live' }],
-            seconds: Math.max(0.5, seconds - 0.6),
-            pauseMs: 5,
-          });
-        })(),
-      ]);
+      const beside = await healthBesideSearches(club.url, requests, Number(process.env.BENCH_SECONDS ?? 5));
       health.push(percentile(beside.latencies, 99));
     } finally {
       await club.stop();
