@@ -92,12 +92,11 @@ const HEADS: HotQuery = {
 
 /**
  * How a walk goes back through the archive. Once the matches found so far say that the older posts hold no
- * more than `restRows` of them (after `readFirst` posts), the rest is asked for anywhere (the word index then
- * yields few rows); until
- * then each window is as wide as the matches still missing need at the density seen so far, at most
- * `GROWTH` times the part already read. A word start (`prefix:*`) makes the word index gather every post
- * of every word so begun before it meets a window, so a query with one reads its windows row by row, up to
- * `SCAN_ROWS` posts a window.
+ * more than `restRows` of them (after `readFirst` posts), the rest is asked for anywhere (the word index
+ * then yields few rows); until then each window is as wide as the matches still missing need at the
+ * density seen so far, at most `GROWTH` times the part already read. A word start (`prefix:*`) makes the
+ * word index gather every post of every word so begun before it meets a window, so a query with one reads
+ * its windows row by row, up to `SCAN_ROWS` posts a window.
  */
 export interface WalkSettings {
   restRows: number;
@@ -132,8 +131,8 @@ export function blockWords(from: number, to: number): string {
  * index yields every post that holds a word, not the newest first, so each kind of match is asked for
  * within the newest block of posts, then within windows of older blocks as wide as what is missing needs
  * (`WalkSettings`), and anywhere older once few are left there; a common word is answered from the newest
- * posts and a rare one costs its few posts. Ranking (title matches first, then the others of several words by the words their
- * title holds, each newest first) and snippets are the same as SQLite's.
+ * posts and a rare one costs its few posts. Ranking (title matches first, then the others of several words
+ * by the words their title holds, each newest first) and snippets are the same as SQLite's.
  */
 export class PostgresSearch implements ArchiveSearch {
   private closed = false;
