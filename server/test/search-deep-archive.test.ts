@@ -31,7 +31,7 @@ describe('search through a deep archive', () => {
     await club.channel('svoi', { isPrivate: true });
     // Oldest first.
     ids.rareOpen = await club.publish(staff, 'general', 'Замена крестовины\n\nЗаодно поменял карданчик.');
-    ids.rareClub = await club.publish(staff, 'svoi', 'Ремонт моста\n\nкарданчик гудит.');
+    ids.rareClub = await club.publish(staff, 'svoi', 'Ремонт моста\n\nкарданчик гудит, сайлентблок треснул.');
     await skipTo(40_000);
     ids.clubTitle = await club.publish(staff, 'svoi', 'Ступица задняя: подшипник\n\nМенял сам.');
     await skipTo(70_000);
@@ -109,6 +109,10 @@ describe('search through a deep archive', () => {
       '',
       ['rareClub', 'rareOpen'],
     ],
+    ['a word start of the oldest posts', 'insider', 'карданч', '', ['rareClub', 'rareOpen']],
+    // A short word start: PostgreSQL reads its windows row by row.
+    ['a short word start of the oldest posts', 'insider', 'сайле', '', ['rareClub']],
+    ['a short word start, without club access', 'reader', 'сайле', '', []],
     ['one channel', 'reader', 'ступицы', '&channel=general', ['openTitle', 'both', 'openText']],
     ['a club channel, without club access', 'reader', 'ступицы', '&channel=svoi', ['clubTitle']],
     ['a club channel, with club access', 'insider', 'ступицы', '&channel=svoi', ['clubTitle', 'clubText']],
