@@ -109,10 +109,10 @@ describe('search through a deep archive', () => {
       '',
       ['rareClub', 'rareOpen'],
     ],
+    // A word start: PostgreSQL reads its windows row by row.
     ['a word start of the oldest posts', 'insider', 'карданч', '', ['rareClub', 'rareOpen']],
-    // A short word start: PostgreSQL reads its windows row by row.
-    ['a short word start of the oldest posts', 'insider', 'сайле', '', ['rareClub']],
-    ['a short word start, without club access', 'reader', 'сайле', '', []],
+    ['a word start of an oldest club post', 'insider', 'сайле', '', ['rareClub']],
+    ['a word start of an oldest club post, without club access', 'reader', 'сайле', '', []],
     ['one channel', 'reader', 'ступицы', '&channel=general', ['openTitle', 'both', 'openText']],
     ['a club channel, without club access', 'reader', 'ступицы', '&channel=svoi', ['clubTitle']],
     ['a club channel, with club access', 'insider', 'ступицы', '&channel=svoi', ['clubTitle', 'clubText']],

@@ -95,9 +95,8 @@ const HEADS: HotQuery = {
  * more than `restRows` of them (after `readFirst` posts), the rest is asked for anywhere (the word index
  * then yields few rows); until then each window is as wide as the matches still missing need at the
  * density seen so far, at most `GROWTH` times the part already read. A word start (`prefix:*`) makes the
- * word index gather every post of every word so begun before it meets a window; a short one begins many
- * words, so a query with a start shorter than `LONG_PREFIX` letters reads its windows row by row, up to
- * `SCAN_ROWS` posts a window.
+ * word index gather every post of every word so begun before it meets a window, so a query with one reads
+ * its windows row by row, up to `SCAN_ROWS` posts a window.
  */
 export interface WalkSettings {
   restRows: number;
@@ -107,7 +106,6 @@ export interface WalkSettings {
 const WALK: WalkSettings = { restRows: 4000, readFirst: 16 * FINE_BLOCK };
 const GROWTH = 4;
 const SCAN_ROWS = 16_384;
-const LONG_PREFIX = 6;
 
 /**
  * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): a coarse block's word where
@@ -197,7 +195,7 @@ export class PostgresSearch implements ArchiveSearch {
     query: MemberSearch,
   ): Promise<number[]> {
     const channel = query.channelId !== undefined;
-    const prefix = query.terms.some((t) => t.prefix !== null && t.prefix.length < LONG_PREFIX);
+    const prefix = query.terms.some((t) => t.prefix !== null);
     const found: number[] = [];
     const ask = async (mode: Mode, place: Record<string, unknown>) => {
       const rows = await this.hot.all<{ id: number }>(MATCHES.get(`${kind} ${mode} ${channel}`) as HotQuery, {
