@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { TITLE_MARK } from '../src/db/search-index.js';
 import { tempDir } from './club.js';
 
 const dataDir = tempDir();
@@ -41,11 +42,15 @@ describe('migrating a club database with posts', () => {
         }[]
       ).map((r) => r.id);
     expect(ids('{body} : "подшипник"*')).toEqual([1, 3]);
-    expect(ids('({scope} : "open" AND {body} : "подшипник"*) OR ({teaser} : "подшипник"*)')).toEqual([1]);
-    expect(ids('{teaser} : "клубн"*')).toEqual([3, 4]);
+    expect(
+      ids(`({scope} : "open" AND {body} : "подшипник"*) OR ({teaser} : "${TITLE_MARK}подшипник"*)`),
+    ).toEqual([1]);
+    expect(ids(`{teaser} : "${TITLE_MARK}клубн"*`)).toEqual([3, 4]);
     // A teaser ends at a CR as at an LF, in the posts indexed before that rule too.
     expect(ids('{body} : "шкив"*')).toEqual([4]);
-    expect(ids('{teaser} : "шкив"*')).toEqual([]);
+    expect(ids(`{teaser} : "${TITLE_MARK}шкив"*`)).toEqual([]);
+    // The first line's words are kept apart from the text's: a text's word is no first line's.
+    expect(ids('{teaser} : "клубн"*')).toEqual([]);
     const counts = await db.selectFrom('channels').select(['slug', 'post_count']).orderBy('id').execute();
     expect(counts).toEqual([
       { slug: 'open', post_count: 2 },

@@ -1,4 +1,5 @@
 import type { HotQuery, HotStatements } from '../db/statements.js';
+import { matchExpression, type Term } from '../search/search.js';
 
 /** An OBD2 trouble code: P, C, B or U, then a digit 0–3 and three hexadecimal digits (P0300, U0100, P2A00). */
 export const OBD2_CODE = /^[PCBU][0-3][0-9A-F]{3}$/;
@@ -24,16 +25,12 @@ export async function countCodeMentions(
 ): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const code of codes) {
-    // The code is checked against OBD2_CODE by the caller: letters and digits only, quoted as one word.
+    // The code is checked against OBD2_CODE by the caller: letters and digits only, one word.
     const word = code.toLowerCase();
-    const term = `"${word}"`;
+    const term: Term = { keys: [word], prefix: null, forms: [word], known: false };
     const params =
       hot.kind === 'sqlite'
-        ? {
-            expression: readsClubWhole
-              ? `{body} : ${term}`
-              : `({scope} : "open" AND {body} : ${term}) OR ({teaser} : ${term})`,
-          }
+        ? { expression: matchExpression([term], readsClubWhole) }
         : { code: word, whole: readsClubWhole };
     counts[code] = Number((await hot.get<{ n: number }>(COUNT, params))?.n ?? 0);
   }

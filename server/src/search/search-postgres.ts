@@ -1,4 +1,5 @@
 import { listedByIds } from '../channels/post-repository.js';
+import { COARSE_BLOCK, COARSE_WORD, FINE_BLOCK, FINE_WORD } from '../db/search-index.js';
 import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
@@ -29,88 +30,116 @@ export function tsQueryText(terms: Term[]): string {
 }
 
 /**
- * How many of the newest posts a search reads row by row before it asks the word index. PostgreSQL cannot
- * read a word index in the order of the posts: "every post with the word, sorted" costs a common word its
- * thousands of rows, "the newest posts until enough have it" costs a rare word the whole archive, and the
- * planner's guess between the two misses often for word starts. Here a word that fills the page within the
- * newest posts is answered from them (a bounded read), and only a rarer one goes to the word index, where
- * it has few posts.
- */
-export const RECENT_WINDOW = 2000;
-
-/**
- * The query, made once per statement. Written in place, to_tsquery (parsing and stemming the terms) runs
- * again for every row a statement reads once PostgreSQL plans the statement for any query (a prepared
- * statement's generic plan): the fenced subquery makes it one value.
+ * The query, made once per statement, with the words of the blocks of the window asked (`@blocks`, made
+ * here of numbers: block words hold no member's text). Written in place, to_tsquery (parsing and stemming
+ * the terms) runs again for every row a statement reads once PostgreSQL plans the statement for any query (a
+ * prepared statement's generic plan): the fenced subquery makes it one value.
  */
 const TSQUERY = "(SELECT to_tsquery('simple', @q) AS q OFFSET 0) t";
+const WINDOW_TSQUERY =
+  "(SELECT to_tsquery('simple', @q) AS q, to_tsquery('simple', @q) && @blocks::tsquery AS qb OFFSET 0) t";
 
-/** The newest posts' matches, title or text, read row by row, newest first. */
-const RECENT: HotQuery = {
-  sqlite: '',
-  postgres: `SELECT r.post_id AS id, r.teaser @@ t.q AS in_title
-               FROM (SELECT post_id, body, teaser, scope FROM posts_search ORDER BY post_id DESC LIMIT @window) r,
-                    ${TSQUERY}
-              WHERE r.teaser @@ t.q OR (r.body @@ t.q AND (r.scope = 'open' OR @whole::boolean))
-              ORDER BY r.post_id DESC`,
-};
-
-// The inner selections are fenced (OFFSET 0) so that they are read through the word index, and only the
-// posts found are sorted, never the newest posts scanned until enough match.
-/** The newest title matches of the whole archive, from the index of first lines. */
-const IN_TITLE: HotQuery = {
-  sqlite: '',
-  postgres: `SELECT m.post_id AS id
-               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY} WHERE s.teaser @@ t.q OFFSET 0) m
-              ORDER BY m.post_id DESC LIMIT @n`,
-};
+/** Title: the first line holds every term; whole: the post holds them; open: as a reader without club access. */
+type Kind = 'title' | 'whole' | 'open';
+/** How a walk asks: the word index within a window of blocks, the window's posts row by row, or anywhere. */
+type Mode = 'blocks' | 'rows' | 'rest';
 
 /**
- * The newest matches further down the text, title matches left out. Readers without club access match club
- * posts on their first line only, as on SQLite: those are title matches, so theirs are open posts only, found
- * through the index of the open posts' text.
+ * The newest matches of one kind, at most `@n`, newest first: within a window of blocks through the word
+ * index, within the posts `@from` to `@before` read row by row, or anywhere before `@before` through the
+ * word index. A reader without club access matches open posts on their text (through the index of the open
+ * posts' text) and any post on its first line, as on SQLite (the first line is part of the text, so those
+ * posts match the text too). The inner selection is fenced (OFFSET 0) so that it is read as asked, and only
+ * the posts it finds are sorted.
  */
-const IN_TEXT = (scope: string): HotQuery => ({
-  sqlite: '',
-  postgres: `SELECT m.post_id AS id
-               FROM (SELECT s.post_id FROM posts_search s, ${TSQUERY}
-                      WHERE s.body @@ t.q ${scope} AND NOT (s.teaser @@ t.q)
-                     OFFSET 0) m
-              ORDER BY m.post_id DESC LIMIT @n`,
-});
-const IN_TEXT_WHOLE = IN_TEXT('');
+function matchQuery(kind: Kind, mode: Mode, channel: boolean): HotQuery {
+  const source =
+    mode === 'rows'
+      ? `(SELECT post_id, scope, teaser, body FROM posts_search
+           WHERE post_id >= @from AND post_id < @before OFFSET 0) s, ${TSQUERY}`
+      : `posts_search s, ${mode === 'blocks' ? WINDOW_TSQUERY : TSQUERY}`;
+  const x = mode === 'blocks' ? 't.qb' : 't.q';
+  const words = {
+    title: `s.teaser @@ ${x}`,
+    whole: `s.body @@ ${x}`,
+    open: `((s.body @@ ${x} AND s.scope = 'open') OR s.teaser @@ ${x})`,
+  }[kind];
+  // The posts before `@before` are kept outside the fence: inside, a plan for any value of it (a prepared
+  // statement's generic plan) meets the word index with a bitmap of the whole primary key.
+  return {
+    sqlite: '',
+    postgres: `SELECT m.post_id AS id
+                 FROM (SELECT s.post_id FROM ${source} WHERE ${words} OFFSET 0) m
+                 ${channel ? 'JOIN posts p ON p.id = m.post_id AND p.channel_id = @channel' : ''}
+               ${mode === 'rest' ? 'WHERE m.post_id < @before' : ''}
+                ORDER BY m.post_id DESC LIMIT @n`,
+  };
+}
+
+const MATCHES = new Map<string, HotQuery>();
+for (const kind of ['title', 'whole', 'open'] as const)
+  for (const mode of ['blocks', 'rows', 'rest'] as const)
+    for (const channel of [false, true])
+      MATCHES.set(`${kind} ${mode} ${channel}`, matchQuery(kind, mode, channel));
+
+const NEWEST_ID: HotQuery = { sqlite: '', postgres: 'SELECT max(post_id) AS id FROM posts_search' };
+
 /** The start of each given post's text, for the first lines that order the rest. */
 const HEADS: HotQuery = {
   sqlite: '',
   postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
 };
-const IN_TEXT_OPEN = IN_TEXT("AND s.scope = 'open'");
 
 /**
- * The matches within one channel, title or text, newest first: the channel's posts read through its index
- * (a channel is a small part of the archive), each tested against the query.
+ * How a walk goes back through the archive. Once the matches found so far say that the older posts hold no
+ * more than `restRows` of them (after `readFirst` posts), the rest is asked for anywhere (the word index
+ * then yields few rows); until then each window is as wide as the matches still missing need at the
+ * density seen so far, at most `GROWTH` times the part already read. A word start (`prefix:*`) makes the
+ * word index gather every post of every word so begun before it meets a window, so a query with one reads
+ * its windows row by row, up to `SCAN_ROWS` posts a window.
  */
-const IN_CHANNEL: HotQuery = {
-  sqlite: '',
-  postgres: `SELECT s.post_id AS id, s.teaser @@ t.q AS in_title
-               FROM posts p JOIN posts_search s ON s.post_id = p.id, ${TSQUERY}
-              WHERE p.channel_id = @channel
-                AND (s.teaser @@ t.q OR (s.body @@ t.q AND (s.scope = 'open' OR @whole::boolean)))
-              ORDER BY s.post_id DESC`,
-};
+export interface WalkSettings {
+  restRows: number;
+  /** How many of the newest posts are read before their density is trusted (posts come in runs). */
+  readFirst: number;
+}
+const WALK: WalkSettings = { restRows: 4000, readFirst: 16 * FINE_BLOCK };
+const GROWTH = 4;
+const SCAN_ROWS = 16_384;
 
 /**
- * Archive search on PostgreSQL: its full-text search with the Russian configuration over GIN indexes. The
- * database process does the matching, so the queries are simply awaited here; ranking (title matches
- * first, each newest first) and snippets are the same as SQLite's.
+ * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): a coarse block's word where
+ * the window holds the whole of it, the fine blocks' words at its ends.
+ */
+export function blockWords(from: number, to: number): string {
+  const per = COARSE_BLOCK / FINE_BLOCK;
+  const words: string[] = [];
+  for (let b = from; b < to; ) {
+    if (b % per === 0 && b + per <= to) {
+      words.push(`'${COARSE_WORD}${b / per}'`);
+      b += per;
+    } else {
+      words.push(`'${FINE_WORD}${b}'`);
+      b += 1;
+    }
+  }
+  return words.join(' | ');
+}
+
+/**
+ * Archive search on PostgreSQL: its full-text search over GIN indexes of the analyser's keys. A word
+ * index yields every post that holds a word, not the newest first, so each kind of match is asked for
+ * within the newest block of posts, then within windows of older blocks as wide as what is missing needs
+ * (`WalkSettings`), and anywhere older once few are left there; a common word is answered from the newest
+ * posts and a rare one costs its few posts. Ranking (title matches first, then the others of several words
+ * by the words their title holds, each newest first) and snippets are the same as SQLite's.
  */
 export class PostgresSearch implements ArchiveSearch {
   private closed = false;
 
-  /** `recentWindow`: the newest posts read row by row before the word index is asked (tests make it small). */
   constructor(
     private readonly hot: HotStatements,
-    private readonly recentWindow = RECENT_WINDOW,
+    private readonly walk: WalkSettings = WALK,
   ) {}
 
   warm(): void {}
@@ -118,58 +147,89 @@ export class PostgresSearch implements ArchiveSearch {
   async find(query: MemberSearch): Promise<SearchResult[]> {
     if (query.terms.length === 0) return [];
     if (this.closed) throw new Error('search is closed');
+    const newest = Number((await this.hot.get<{ id: number | null }>(NEWEST_ID))?.id ?? 0);
+    if (newest === 0) return [];
     const q = tsQueryText(query.terms);
     const offset = query.offset ?? 0;
+    const end = offset + query.limit;
     // Title matches come first, each kind newest first, so the page needs no more than its own end of
-    // either kind; the others of several words are then ordered by the words their title holds, among the
-    // same newest candidates as on SQLite, so that every page is cut from the same list.
+    // titles; the others of several words are ordered by the words their title holds among the newest
+    // `SEARCH_CANDIDATES` matches, as on SQLite, so that every page is cut from the same list. Both walks
+    // go at once; the matches are needed only where the titles do not fill the page.
     const several = query.terms.length > 1;
-    const n = several ? Math.max(SEARCH_CANDIDATES, offset + query.limit) : offset + query.limit;
-    const whole = query.readsClubWhole;
-    if (query.channelId !== undefined) {
-      const rows = await this.hot.all<{ id: number; in_title: boolean }>(IN_CHANNEL, {
+    const [titles, matches] = await Promise.all([
+      this.newest('title', q, end, newest, query),
+      this.newest(
+        query.readsClubWhole ? 'whole' : 'open',
         q,
-        whole,
-        channel: query.channelId,
-      });
-      const ranked = [...rows.filter((r) => r.in_title), ...rows.filter((r) => !r.in_title)];
-      return this.page(
-        ranked.slice(offset, offset + query.limit).map((r) => r.id),
+        several ? Math.max(SEARCH_CANDIDATES, end) : end,
+        newest,
         query,
-      );
-    }
-    const recent = await this.hot.all<{ id: number; in_title: boolean }>(RECENT, {
-      q,
-      whole,
-      window: this.recentWindow,
-    });
-    // Whatever the window does not hold enough of comes from the whole archive through the word index;
-    // both kinds at once, since more titles only shorten the text matches the page takes.
-    const recentTitles = recent.filter((r) => r.in_title).map((r) => r.id);
-    const recentOthers = recent.filter((r) => !r.in_title).map((r) => r.id);
-    const [titles, others] = await Promise.all([
-      recentTitles.length >= n
-        ? recentTitles
-        : this.hot.all<{ id: number }>(IN_TITLE, { q, n }).then((rows) => rows.map((r) => r.id)),
-      recentTitles.length >= n || recentTitles.length + recentOthers.length >= n
-        ? recentOthers
-        : this.hot
-            .all<{ id: number }>(whole ? IN_TEXT_WHOLE : IN_TEXT_OPEN, { q, n })
-            .then((rows) => rows.map((r) => r.id)),
+      ),
     ]);
-    const rest = others.slice(0, n);
-    if (several && titles.length < offset + query.limit && rest.length > 0) {
-      const heads = await this.hot.all<PostHead>(HEADS, { ids: rest });
-      byTitleTerms(rest, titleTermCounts(heads, query.terms));
+    let rest: number[] = [];
+    if (titles.length < end) {
+      const titled = new Set(titles);
+      rest = matches.filter((id) => !titled.has(id));
+      if (several && rest.length > 0) {
+        const heads = await this.hot.all<PostHead>(HEADS, { ids: rest });
+        byTitleTerms(rest, titleTermCounts(heads, query.terms));
+      }
     }
     const hits: SearchHit[] = [
-      ...titles.slice(0, n).map((id) => ({ id, rank: 0 })),
+      ...titles.map((id) => ({ id, rank: 0 })),
       ...rest.map((id) => ({ id, rank: 1 })),
     ];
     return this.page(
-      hits.slice(offset, offset + query.limit).map((h) => h.id),
+      hits.slice(offset, end).map((h) => h.id),
       query,
     );
+  }
+
+  /** The ids of the newest `n` matches of a kind, newest first, window by window from the newest post. */
+  private async newest(
+    kind: Kind,
+    q: string,
+    n: number,
+    newestId: number,
+    query: MemberSearch,
+  ): Promise<number[]> {
+    const channel = query.channelId !== undefined;
+    const prefix = query.terms.some((t) => t.prefix !== null);
+    const found: number[] = [];
+    const ask = async (mode: Mode, place: Record<string, unknown>) => {
+      const rows = await this.hot.all<{ id: number }>(MATCHES.get(`${kind} ${mode} ${channel}`) as HotQuery, {
+        q,
+        ...(channel ? { channel: query.channelId } : {}),
+        ...place,
+        n: n - found.length,
+      });
+      for (const r of rows) found.push(Number(r.id));
+    };
+    const top = newestId + 1;
+    // Fine blocks, `to` not included; the first window holds at least half a block of posts.
+    let to = Math.floor(newestId / FINE_BLOCK) + 1;
+    let width = newestId % FINE_BLOCK < FINE_BLOCK / 2 ? 2 : 1;
+    for (;;) {
+      const from = to - width;
+      if (from <= 0) {
+        await ask('rest', { before: to * FINE_BLOCK });
+        return found;
+      }
+      if (prefix) await ask('rows', { from: from * FINE_BLOCK, before: to * FINE_BLOCK });
+      else await ask('blocks', { blocks: blockWords(from, to) });
+      to = from;
+      if (found.length >= n) return found;
+      const read = top - to * FINE_BLOCK;
+      const density = Math.max(found.length, 1) / read;
+      const wanted = (1.5 * (n - found.length)) / density;
+      const fewLeft = read >= this.walk.readFirst && density * to * FINE_BLOCK <= this.walk.restRows;
+      if (fewLeft || (prefix && wanted > SCAN_ROWS)) {
+        await ask('rest', { before: to * FINE_BLOCK });
+        return found;
+      }
+      width = Math.ceil(Math.min(wanted, GROWTH * read) / FINE_BLOCK);
+    }
   }
 
   /** The found posts of one page, read and cut to what the member may read. */

@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { type ListedPost, listedByIdsSync } from '../channels/post-repository.js';
 import { type PostView, postView } from '../channels/views.js';
+import { TITLE_MARK } from '../db/search-index.js';
 import type { AuthUser } from '../lib/member.js';
 import { firstLine, foldWord, type Term, termHit, WORD } from '../lib/word-keys.js';
 
@@ -13,16 +14,24 @@ import { firstLine, foldWord, type Term, termHit, WORD } from '../lib/word-keys.
 
 export { queryTerms, type Term } from '../lib/word-keys.js';
 
-/** One term in FTS5's words: any of its keys, quoted (so AND, OR, NEAR are words), or its word start. */
-function termExpression(term: Term): string {
-  const options = term.keys.map((k) => `"${k}"`);
-  if (term.prefix) options.push(`"${term.prefix}"*`);
+/**
+ * One term in FTS5's words: any of its keys, quoted (so AND, OR, NEAR are words), or its word start; with
+ * the first line's mark before each, as the index keeps a first line's keys.
+ */
+function termExpression(term: Term, mark: string): string {
+  const options = term.keys.map((k) => `"${mark}${k}"`);
+  if (term.prefix) options.push(`"${mark}${term.prefix}"*`);
   return `(${options.join(' OR ')})`;
 }
 
-/** Every term required. */
-function termsExpression(terms: Term[]): string {
-  return `(${terms.map(termExpression).join(' AND ')})`;
+/** Every term required, in the text (no mark) or in the first line (`TITLE_MARK`). */
+function termsExpression(terms: Term[], mark = ''): string {
+  return `(${terms.map((t) => termExpression(t, mark)).join(' AND ')})`;
+}
+
+/** The posts whose first line holds every term. */
+export function titleExpression(terms: Term[]): string {
+  return `{teaser} : ${termsExpression(terms, TITLE_MARK)}`;
 }
 
 /**
@@ -36,7 +45,7 @@ export function matchExpression(terms: Term[], readsClubWhole: boolean): string 
   const words = termsExpression(terms);
   return readsClubWhole
     ? `{body} : ${words}`
-    : `({scope} : "open" AND {body} : ${words}) OR ({teaser} : ${words})`;
+    : `({scope} : "open" AND {body} : ${words}) OR (${titleExpression(terms)})`;
 }
 
 export interface SearchHit {
@@ -132,7 +141,7 @@ export function findPosts(
   if (query.terms.length === 0) return [];
   const offset = query.offset ?? 0;
   const candidates = Math.max(SEARCH_CANDIDATES, offset + query.limit);
-  const inTitle = newest.all(`{teaser} : ${termsExpression(query.terms)}`, candidates);
+  const inTitle = newest.all(titleExpression(query.terms), candidates);
   const titled = new Set(inTitle.map((r) => r.id));
   const others: number[] = [];
   if (inTitle.length < offset + query.limit) {
@@ -174,6 +183,8 @@ export function byTitleTerms(ids: number[], titleTerms: ReadonlyMap<number, numb
 }
 
 const SNIPPET_LENGTH = 280;
+/** WORD for a loop of `exec` (twice as fast as `matchAll` over a page of texts); only `highlight` runs it. */
+const SNIPPET_WORD = new RegExp(WORD.source, WORD.flags);
 const LEAD = 60;
 
 /**
@@ -184,18 +195,25 @@ const LEAD = 60;
 export function highlight(text: string, terms: Term[]): string {
   const flat = text.replace(/\s+/g, ' ').trim().replace(/\*/g, '∗');
   const forms = terms.map((t) => new Set(t.forms));
-  const words = [...flat.matchAll(WORD)].map((m) => {
-    const folded = foldWord(m[0]);
-    return {
-      start: m.index,
-      end: m.index + m[0].length,
-      hit: terms.some((t, i) => termHit(t, forms[i], folded)),
-    };
-  });
+  // A text repeats its words: each written word is folded and tested once.
+  const tested = new Map<string, boolean>();
+  const isHit = (word: string) => {
+    let hit = tested.get(word);
+    if (hit === undefined) {
+      const folded = foldWord(word);
+      hit = terms.some((t, i) => termHit(t, forms[i], folded));
+      tested.set(word, hit);
+    }
+    return hit;
+  };
+  const words: { text: string; start: number; end: number }[] = [];
+  SNIPPET_WORD.lastIndex = 0;
+  for (let m = SNIPPET_WORD.exec(flat); m; m = SNIPPET_WORD.exec(flat))
+    words.push({ text: m[0], start: m.index, end: m.index + m[0].length });
   let from = 0;
   let to = flat.length;
   if (flat.length > SNIPPET_LENGTH) {
-    const first = words.find((w) => w.hit);
+    const first = words.find((w) => isHit(w.text));
     const anchor = first ? first.start : 0;
     from = anchor > LEAD ? anchor - LEAD : 0;
     to = Math.min(flat.length, from + SNIPPET_LENGTH);
@@ -205,7 +223,7 @@ export function highlight(text: string, terms: Term[]): string {
   let out = from > 0 ? '…' : '';
   let cursor = from;
   for (const w of words) {
-    if (!w.hit || w.start < from || w.end > to) continue;
+    if (w.start < from || w.end > to || !isHit(w.text)) continue;
     out += `${flat.slice(cursor, w.start)}**${flat.slice(w.start, w.end)}**`;
     cursor = w.end;
   }

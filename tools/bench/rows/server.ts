@@ -42,7 +42,7 @@ export interface ServerBenchOptions {
 }
 
 /** How the rounds reach the club on one database: its settings, its signing key, its members' ids. */
-interface Engine {
+export interface Engine {
   dataDir: string;
   env: Record<string, string>;
   /** The key the running club signs access tokens with. */
@@ -165,7 +165,7 @@ interface Round {
   failures: string[];
 }
 
-function sqliteEngine(dataDir: string): Engine {
+export function sqliteEngine(dataDir: string): Engine {
   return {
     dataDir,
     env: {},
@@ -183,7 +183,7 @@ function sqliteEngine(dataDir: string): Engine {
 }
 
 /** A club on PostgreSQL as several servers run it: the database at a URL, the signing key from the setting. */
-function postgresEngine(dataDir: string, url: string): Engine {
+export function postgresEngine(dataDir: string, url: string): Engine {
   const secret = crypto.randomBytes(32).toString('base64url');
   return {
     dataDir,
@@ -290,6 +290,35 @@ async function sideBySide(
   };
 }
 
+type Requests = { path: string; headers?: Record<string, string> }[];
+
+/** /health asked every 5 ms while two members send their requests without pause, one after another. */
+export async function healthBeside(
+  url: string,
+  members: [Requests, Requests],
+  seconds: number,
+): Promise<{ latencies: number[]; failures: number[] }> {
+  const [, , health] = await Promise.all([
+    ...members.map((requests) => load({ url, connections: 1, seconds, requests })),
+    (async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return probe({
+        base: url,
+        requests: [{ path: '/api/v1/health/live' }],
+        seconds: Math.max(0.5, seconds - 0.6),
+        pauseMs: 5,
+      });
+    })(),
+  ]);
+  return health as { latencies: number[]; failures: number[] };
+}
+
+/** /health while two members search, each going down the list from its own place. */
+export function healthBesideSearches(url: string, searches: Requests, seconds: number) {
+  const from = (offset: number) => searches.map((_, k) => searches[(k + offset) % searches.length]);
+  return healthBeside(url, [from(0), from(25)], seconds);
+}
+
 async function oneRound(
   options: ServerBenchOptions,
   engine: Engine,
@@ -372,27 +401,7 @@ async function oneRound(
       pauseMs: 5,
     });
 
-    // /health while two members search without pause.
-    const searchLoad = (offset: number) =>
-      load({
-        url: club.url,
-        connections: 1,
-        seconds: options.seconds,
-        requests: searches.map((_, k) => searches[(k + offset) % searches.length]),
-      });
-    const [, , health] = await Promise.all([
-      searchLoad(0),
-      searchLoad(25),
-      (async () => {
-        await new Promise((r) => setTimeout(r, 300));
-        return probe({
-          base: club.url,
-          requests: [{ path: '/api/v1/health/live' }],
-          seconds: Math.max(0.5, options.seconds - 0.6),
-          pauseMs: 5,
-        });
-      })(),
-    ]);
+    const health = await healthBesideSearches(club.url, searches, options.seconds);
 
     // VIN: new VINs one at a time, then the same again (cached), then /health while two members decode.
     const perRound = options.smoke ? 20 : 200;
@@ -402,26 +411,8 @@ async function oneRound(
     const vinNew = await probe({ base: club.url, requests: fresh });
     const vinCached = await probe({ base: club.url, requests: fresh });
     if (vinNew.failures.length) failures.push(`vin: HTTP ${[...new Set(vinNew.failures)]}`);
-    const decodeLoad = (offset: number) =>
-      load({
-        url: club.url,
-        connections: 1,
-        seconds: options.seconds,
-        requests: benchVins(20_000, round * 1_000_000 + offset).map(vinPath),
-      });
-    const [, , vinHealth] = await Promise.all([
-      decodeLoad(100_000),
-      decodeLoad(200_000),
-      (async () => {
-        await new Promise((r) => setTimeout(r, 300));
-        return probe({
-          base: club.url,
-          requests: [{ path: '/api/v1/health/live' }],
-          seconds: Math.max(0.5, options.seconds - 0.6),
-          pauseMs: 5,
-        });
-      })(),
-    ]);
+    const decodes = (offset: number) => benchVins(20_000, round * 1_000_000 + offset).map(vinPath);
+    const vinHealth = await healthBeside(club.url, [decodes(100_000), decodes(200_000)], options.seconds);
 
     return {
       startMs: club.startMs,
@@ -447,7 +438,7 @@ async function oneRound(
   }
 }
 
-interface DatabaseSize {
+export interface DatabaseSize {
   total: number;
   /** The search index: its tables and indexes. */
   search: number;
@@ -458,7 +449,7 @@ interface DatabaseSize {
 }
 
 /** Size of the database and the search index's share, from SQLite's page statistics. */
-function sqliteSize(dir: string): DatabaseSize {
+export function sqliteSize(dir: string): DatabaseSize {
   const db = new SQLite(path.join(dir, 'club.sqlite'), { readonly: true });
   try {
     const pages = db.prepare('SELECT name, SUM(pgsize) AS bytes FROM dbstat GROUP BY name').all() as {
@@ -481,7 +472,7 @@ function sqliteSize(dir: string): DatabaseSize {
  * Size of the PostgreSQL database and of its search table with its indexes. The search table holds word
  * lists (tsvector) and a scope tag; any column of text beside those would be a copy of the posts' text.
  */
-async function postgresSize(url: string): Promise<DatabaseSize> {
+export async function postgresSize(url: string): Promise<DatabaseSize> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

@@ -15,6 +15,7 @@ import * as reminderResets from './014-reminder-resets.js';
 import * as liveAndPush from './016-live-and-push.js';
 import * as dmRead from './017-dm-read.js';
 import * as listVersions from './018-list-versions.js';
+import * as searchTitles from './019-search-titles.js';
 
 /**
  * Every migration, in order. Names sort in the order they must run; a migration that has run is never
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '016-live-and-push': liveAndPush,
   '017-dm-read': dmRead,
   '018-list-versions': listVersions,
+  '019-search-titles': searchTitles,
 };
