@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { type CDPSession, chromium } from '@playwright/test';
 import { chromiumPath } from '../../app/e2e/support/chromium.js';
 import { startClub } from '../../app/e2e/support/club.js';
@@ -37,7 +38,12 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string };
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
 }
 
 const CATEGORIES = [
@@ -154,6 +160,48 @@ function timeline(events: TraceEvent[]): void {
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** The JavaScript's self time by source file and function (mapped through the build's source maps). */
+function printProfile(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  appDir: string,
+  top: number,
+): void {
+  const maps = new Map<string, TraceMap | null>();
+  const mapFor = (url: string) => {
+    const name = new URL(url).pathname;
+    if (!maps.has(name)) {
+      const file = path.join(appDir, `${name.replace(/^\/+/, '')}.map`);
+      maps.set(name, fs.existsSync(file) ? new TraceMap(fs.readFileSync(file, 'utf8')) : null);
+    }
+    return maps.get(name) ?? null;
+  };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const node = byNode.get(id);
+    if (!node) return;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    let where = functionName || `(${url ? 'anonymous' : 'native'})`;
+    if (url.startsWith('http')) {
+      const map = mapFor(url);
+      const at = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
+      where = at?.source
+        ? `${at.source.replace(/^(\.\.\/)+/, '').replace('node_modules/', '')}:${at.name ?? functionName}`
+        : `${path.basename(url)}:${functionName}`;
+    }
+    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+  for (const [where, ms] of rows)
+    console.log(`  ${where.slice(0, 90).padEnd(90)} ${ms.toFixed(1).padStart(7)} ms`);
+}
+
 function print(label: string, what: string, mainMs: number, events: TraceEvent[], top: number): void {
   const { total, byName, counts } = selfTimes(events);
   console.log(`${label} ${what}: main thread ${mainMs.toFixed(0)} ms (trace tasks ${total.toFixed(0)} ms)`);
@@ -173,10 +221,14 @@ async function main(): Promise<void> {
   /** Something done in the page before the scroll, to weigh one suspect (a script's text). */
   let before = '';
   let scroll = true;
+  let profile = false;
+  let plain = false;
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--rounds') rounds = Number(args[++i]);
     else if (args[i] === '--top') top = Number(args[++i]);
     else if (args[i] === '--tap-only') scroll = false;
+    else if (args[i] === '--profile') profile = true;
+    else if (args[i] === '--plain') plain = true;
     else if (args[i] === '--before') before = args[++i];
     else if (args[i] === '--window') window = args[++i].split('-').map(Number) as [number, number];
     else if (args[i] === '--app') {
@@ -198,6 +250,49 @@ async function main(): Promise<void> {
           const row = await signInToChannel(page, club.url, slug);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           await page.waitForTimeout(3000);
+          if (plain) {
+            // What happens around the tap: the pictures' loads and fades, against the tap's marks.
+            await page.evaluate(() => {
+              const log: [number, string][] = [];
+              (window as unknown as { __log: typeof log }).__log = log;
+              for (const type of [
+                'load',
+                'transitionstart',
+                'transitionend',
+                'click',
+                'animationstart',
+                'animationend',
+              ]) {
+                addEventListener(
+                  type,
+                  (e) => log.push([performance.now(), `${type} ${(e.target as Element).tagName ?? ''}`]),
+                  true,
+                );
+              }
+            });
+            const tap = await timedTap(page, cdp, row, CARD);
+            console.log(`${app.label} tap ${tap.ms.toFixed(0)} ms, main thread ${tap.mainMs.toFixed(0)} ms`);
+            const log = await page.evaluate(() => {
+              const w = window as unknown as { __log: [number, string][]; __tapAt: number; __cardAt: number };
+              return [...w.__log, [w.__cardAt, 'CARD PAINTED'] as [number, string]]
+                .sort((a, b) => a[0] - b[0])
+                .map(([t, what]) => `${(t - w.__tapAt).toFixed(0)} ${what}`);
+            });
+            console.log(`  ${log.join(' | ')}`);
+            continue;
+          }
+          if (profile) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+            await cdp.send('Profiler.start');
+            const tap = await timedTap(page, cdp, row, CARD);
+            const { profile: taken } = await cdp.send('Profiler.stop');
+            console.log(
+              `${app.label} tap ${tap.ms.toFixed(0)} ms, main thread ${tap.mainMs.toFixed(0)} ms; JS self time:`,
+            );
+            printProfile(taken as never, app.dir, top);
+            continue;
+          }
           await startTrace(cdp);
           const tap = await timedTap(page, cdp, row, CARD);
           const tapTrace = await stopTrace(cdp);
