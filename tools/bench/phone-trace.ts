@@ -41,8 +41,6 @@ interface TraceEvent {
   args?: {
     name?: string;
     data?: { functionName?: string; url?: string };
-    elementCount?: number;
-    beginData?: { dirtyObjects?: number; totalObjects?: number };
   };
 }
 
@@ -127,8 +125,8 @@ function selfTimes(events: TraceEvent[]): {
   return { total, byName, counts };
 }
 
-/** The tap's tasks over 5 ms in order: when (ms from the first), how long, and what they were most. */
-function timeline(events: TraceEvent[]): void {
+/** The tasks over `over` ms in order: when (ms from the first), how long, and what they were most. */
+function timeline(events: TraceEvent[], over = 5): void {
   const mains = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -140,7 +138,7 @@ function timeline(events: TraceEvent[]): void {
   const t0 = tasks[0]?.ts ?? 0;
   for (const task of tasks) {
     const dur = (task.dur ?? 0) / 1000;
-    if (dur < 5) continue;
+    if (dur < over) continue;
     const end = task.ts + (task.dur ?? 0);
     const inside = main.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
     const { byName } = selfTimes([...mains, task, ...inside]);
@@ -339,13 +337,16 @@ async function main(): Promise<void> {
           } else {
             await startTrace(cdp);
             const scroll = await timedScroll(page, cdp, FEED, ids, SCROLL_STEP);
+            const scrollTrace = await stopTrace(cdp);
             print(
               app.label,
               `scroll (${scroll.cards}/${scroll.expected} cards, ${scroll.longTasks} long tasks, ${scroll.frames} frames)`,
               scroll.mainMs,
-              await stopTrace(cdp),
+              scrollTrace,
               top,
             );
+            console.log('  tasks over 40 ms:');
+            timeline(scrollTrace, 40);
           }
         } finally {
           await close();
