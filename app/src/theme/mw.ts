@@ -282,16 +282,14 @@ export function sx(...styles: (CSSProperties | false | null | undefined)[]): CSS
 
 /**
  * A screen wholly under a page at rest (ui/cover.ts): out of layout and painting, its state kept. A network
- * picture (NetImage): hidden until it has loaded, then faded in over its loading face, which goes (also a
- * face the box draws as its background image).
+ * picture (NetImage): hidden until it has loaded, then faded in over its loading face, which goes.
  */
 const coverAndPictureRules = `.mw-covered{content-visibility:hidden}
 :where(.mw-net-image){position:relative;overflow:hidden}
 .mw-net-image-face{position:absolute;inset:0}
 .mw-net-image>img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0;transition:opacity 150ms ease-out}
 .mw-net-image[data-phase=loaded]>img{opacity:1}
-.mw-net-image[data-phase=loaded]>.mw-net-image-face{display:none}
-.mw-net-image[data-phase=loaded]{background-image:none}`;
+.mw-net-image[data-phase=loaded]>.mw-net-image-face{display:none}`;
 
 /** The app-wide stylesheet: the dark scheme, ink canvas, square inputs, bars and the text roles. */
 function themeData(): string {

@@ -13,11 +13,6 @@ export interface NetImageProps {
   loading?: ReactNode;
   /** Shown when the picture cannot be loaded; the loading face when not given. */
   failure?: ReactNode;
-  /**
-   * The box's own class draws the loading face (as its background, which the picture covers): no face is
-   * built while it loads, only a failure builds one. For lists that draw many pictures.
-   */
-  faceDrawn?: boolean;
   /** Fade-in of the loaded picture. */
   fadeMs?: number;
   /** A filter for the picture (an SVG colour matrix: "url(#id)"). */
@@ -50,7 +45,6 @@ function NetImageBox({
   position = 'center',
   loading,
   failure,
-  faceDrawn = false,
   fadeMs = 150,
   filter,
   style,
@@ -67,9 +61,7 @@ function NetImageBox({
       data-testid={testId}
       data-phase={failed ? 'failed' : 'loading'}
     >
-      {faceDrawn && !failed ? null : (
-        <div className="mw-net-image-face">{failed ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
-      )}
+      <div className="mw-net-image-face">{failed ? (failure ?? loading ?? plain) : (loading ?? plain)}</div>
       {failed ? null : (
         <img
           src={url}

@@ -71,19 +71,6 @@ describe('NetImage', () => {
     expect((view.container.querySelector('img') as HTMLImageElement).src).toBe(`${ServerOrigin}/media/b.jpg`);
   });
 
-  it('a box that draws its own face builds none while loading, and the failure face when it fails', () => {
-    const view = render(
-      <NetImage src={`${ServerOrigin}/media/a.jpg`} faceDrawn failure={<span>сломано</span>} testId="img" />,
-    );
-    const box = screen.getByTestId('img');
-    expect(box.querySelector('.mw-net-image-face')).toBeNull();
-    expect(Array.from(box.children).map((e) => e.tagName)).toEqual(['IMG']);
-    fireEvent.error(box.querySelector('img') as HTMLImageElement);
-    expect(screen.getByText('сломано').closest('.mw-net-image-face')).not.toBeNull();
-    expect(box).toHaveAttribute('data-phase', 'failed');
-    view.unmount();
-  });
-
   it('an empty URL shows the failure face at once', () => {
     render(<NetImage src="" failure={<span>нет фото</span>} />);
     expect(screen.getByText('нет фото')).toBeInTheDocument();

@@ -8,7 +8,7 @@ import { BrokenImageBox } from '@/widgets/BrokenImageBox';
 import { thumbUrl, tileUrl } from '@/widgets/post-media';
 import { tileRequestWidth, useFromContentWidth } from '@/widgets/tile-width';
 import { Veil, veilStyle } from '@/widgets/Veil';
-import { carMarkFace } from './tile-marks';
+import { CarMark } from './tile-marks';
 
 const GAP = 4;
 const density = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio);
@@ -77,9 +77,9 @@ function TilePicture({ url, width }: { url: string; width: number }) {
       width={width}
       fit="cover"
       fadeMs={150}
-      faceDrawn
+      loading={<CarMark />}
       failure={<BrokenImageBox size={34} />}
-      className={`${css.fill} ${css.loadingFace}`}
+      className={css.fill}
     />
   );
 }
@@ -154,7 +154,6 @@ const css = styleClasses('mw-post-media', {
   h140: { height: 140 },
   h100: { height: 100 },
   fill: MW.fill,
-  loadingFace: carMarkFace(),
   tileVeil: veilStyle(0.55, 0.45),
   postMedia: { ...MW.column, gap: GAP, padding: '14px 14px 0' },
   mediaTileMark: { position: 'absolute', left: 6, bottom: 4, ...MW.mono(MW.gold, 10, { letterSpacing: 0 }) },
