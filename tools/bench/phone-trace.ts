@@ -9,9 +9,9 @@
  * the figures that decide are the browser rows'.
  */
 import fs from 'node:fs';
+import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { type CDPSession, chromium } from '@playwright/test';
 import { chromiumPath } from '../../app/e2e/support/chromium.js';
 import { startClub } from '../../app/e2e/support/club.js';
@@ -170,12 +170,12 @@ function printProfile(
   appDir: string,
   top: number,
 ): void {
-  const maps = new Map<string, TraceMap | null>();
+  const maps = new Map<string, SourceMap | null>();
   const mapFor = (url: string) => {
     const name = new URL(url).pathname;
     if (!maps.has(name)) {
       const file = path.join(appDir, `${name.replace(/^\/+/, '')}.map`);
-      maps.set(name, fs.existsSync(file) ? new TraceMap(fs.readFileSync(file, 'utf8')) : null);
+      maps.set(name, fs.existsSync(file) ? new SourceMap(JSON.parse(fs.readFileSync(file, 'utf8'))) : null);
     }
     return maps.get(name) ?? null;
   };
@@ -188,10 +188,12 @@ function printProfile(
     let where = functionName || `(${url ? 'anonymous' : 'native'})`;
     if (url.startsWith('http')) {
       const map = mapFor(url);
-      const at = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
-      where = at?.source
-        ? `${at.source.replace(/^(\.\.\/)+/, '').replace('node_modules/', '')}:${at.name ?? functionName}`
-        : `${path.basename(url)}:${functionName}`;
+      // Both the profile's and the map's lines and columns count from 0.
+      const at = map?.findEntry(lineNumber, columnNumber);
+      where =
+        at && 'originalSource' in at
+          ? `${at.originalSource.replace(/^(\.\.\/)+/, '').replace('node_modules/', '')}:${(at as { name?: string }).name ?? functionName}`
+          : `${path.basename(url)}:${functionName}`;
     }
     self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
