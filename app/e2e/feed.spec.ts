@@ -115,6 +115,12 @@ test('a member filters a channel, discusses, bookmarks, shares and looks through
   const chat = await openChannel(page, 'rossiya');
   await expect(chat.getByTestId('chat-name')).toHaveText('Отечественные');
   await expect(chat.getByTestId('chat-total')).toHaveText(ruCount(all.length, TEARDOWN_FORMS));
+  // The opened page holds the focus and leaves no caret in the first post's text: the browser would carry
+  // it through every frame of the scroll.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('page');
+  expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
   // The feed is a virtualised list: a page of photo posts does not build every card.
   expect(await chat.getByTestId('post-card').count()).toBeLessThan(page30.length);
 

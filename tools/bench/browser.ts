@@ -35,11 +35,11 @@ import { type Capture, FLOOR_SCROLLER, stageWithFloors, writeFloors } from './fl
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const FEED_POSTS = 200;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const MEMBER = 'zhenya_gaika';
-const PASSWORD = 'bench-browser-pass';
+export const PASSWORD = 'bench-browser-pass';
 /** Pixels the feed moves per frame while it is scrolled: a brisk, steady fling. */
-const SCROLL_STEP = 60;
+export const SCROLL_STEP = 60;
 
 interface FirstScreen {
   jsBytes: number;
@@ -86,7 +86,7 @@ export interface Floors {
  * A demo club whose busiest public channel holds `FEED_POSTS` posts: the demo posts (text and pictures) of
  * the whole club written into it again through the server's own code. Returns the data folder and the slug.
  */
-async function plantClub(): Promise<{ dataDir: string; slug: string }> {
+export async function plantClub(): Promise<{ dataDir: string; slug: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkostra-bench-browser-'));
   const config = {
     ...loadConfig({
@@ -152,7 +152,9 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+export async function newPage(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   // A phone: touch screen, no mouse pointer left over the page.
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ru-RU' });
   // tsx names the functions it compiles with a helper of its own; the page code sent over needs it too.
@@ -251,7 +253,7 @@ async function firstScreen(browser: Browser, url: string, offer: 'br' | 'gzip'):
 }
 
 /** Signs in by touch and brings the channel's row into view; gives the row's selector. */
-async function signInToChannel(page: Page, url: string, slug: string): Promise<string> {
+export async function signInToChannel(page: Page, url: string, slug: string): Promise<string> {
   await page.goto(url);
   await page.getByTestId('login-identity').fill(MEMBER);
   await page.getByTestId('login-password').fill(PASSWORD);
@@ -263,7 +265,7 @@ async function signInToChannel(page: Page, url: string, slug: string): Promise<s
 }
 
 /** The member's access token and the ids of the channel's posts as the club lists them to the member. */
-async function channelData(url: string, slug: string): Promise<{ token: string; ids: string[] }> {
+export async function channelData(url: string, slug: string): Promise<{ token: string; ids: string[] }> {
   const login = await fetch(`${url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -311,7 +313,7 @@ async function markTap(page: Page, card: string): Promise<void> {
 }
 
 /** Taps, waits for the first card painted: the time from the tap and the main thread's time meanwhile. */
-async function timedTap(page: Page, cdp: CDPSession, target: string, card: string): Promise<Tap> {
+export async function timedTap(page: Page, cdp: CDPSession, target: string, card: string): Promise<Tap> {
   await markTap(page, card);
   const before = await mainThreadMs(cdp);
   await touchTap(page, cdp, target);
@@ -337,7 +339,7 @@ async function timedTap(page: Page, cdp: CDPSession, target: string, card: strin
  * arriving. Frames after the last movement are left out of the frame figures. The main thread's time is
  * that of the whole scroll.
  */
-async function timedScroll(
+export async function timedScroll(
   page: Page,
   cdp: CDPSession,
   within: string,

@@ -39,7 +39,7 @@ export function useLayerFocus(frame: RefObject<HTMLElement | null>, layer: Layer
       afterFirstFrame(() => {
         const box = frame.current;
         if (!closing.current && box?.isConnected && !box.contains(document.activeElement))
-          box.focus({ preventScroll: true });
+          focusWithoutCaret(box);
       }),
     [frame],
   );
@@ -50,8 +50,22 @@ export function useLayerFocus(frame: RefObject<HTMLElement | null>, layer: Layer
     const focusWasInside =
       !box || box.contains(document.activeElement) || document.activeElement === document.body;
     // The opener may have gone meanwhile (its list reloaded): then the focus stays where the browser puts it.
-    if (back?.isConnected && focusWasInside && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    if (back?.isConnected && focusWasInside && !back.closest('[inert]')) focusWithoutCaret(back);
   }, [layer.closing, frame]);
+}
+
+/**
+ * Focuses `el` without leaving a caret in its text. The browser keeps a collapsed selection at the start of
+ * a plain element it focuses (a page's frame), which lands on the first selectable text as it arrives (the
+ * first post's body). Nobody sees it (no caret is drawn outside a field), but the browser carries it
+ * through every frame, which costs a phone several milliseconds of each frame of a scroll. A selection the
+ * member made (a range) stays, and a field keeps its caret.
+ */
+export function focusWithoutCaret(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return;
+  const selection = document.getSelection();
+  if (selection && selection.type !== 'Range') selection.removeAllRanges();
 }
 
 /** Runs `task` after the next frame has been painted (a task queued from that frame); returns a cancel. */
