@@ -25,7 +25,7 @@ import { firstLetter } from '@/widgets/helpers';
 import { AvatarBox } from './AvatarBox';
 import { Bubble } from './Bubble';
 import { DmComposer } from './DmComposer';
-import { clockText, isOwn, isStaffUser, shownName } from './dm-format';
+import { clockText, isOwn, isStaffUser, newestId, outgoingToShow, shownName } from './dm-format';
 import { OutgoingBubble, useObjectUrl } from './OutgoingBubble';
 
 /** How often an open conversation asks the server for new messages while the live stream is down. */
@@ -65,7 +65,11 @@ export function MwDmChat({ user }: { user: UserRecord }) {
   }, [ready, reload, live]);
 
   // Messages written here and not yet stored by the club: kept on the device until they are.
-  const { entries: outgoing, sendingId } = useOutbox(myId || null, 'dm', otherId);
+  const { entries: kept, sendingId } = useOutbox(myId || null, 'dm', otherId);
+  // What the conversation held when each outgoing message first showed here.
+  const shownAfter = useRef(new Map<string, number>()).current;
+  for (const entry of kept) if (!shownAfter.has(entry.id)) shownAfter.set(entry.id, newestId(data ?? []));
+  const outgoing = outgoingToShow(kept, data ?? [], myId, sendingId, shownAfter);
   const rows: Row[] = [
     ...(data ?? []).map((message): Row => ({ kind: 'message', message })),
     ...outgoing.map((message): Row => ({ kind: 'outgoing', message })),

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '@/api/record-types';
-import { candidatesFor, clockText, filterUsers, isOwn, shownName } from './dm-format';
+import type { DmMessageRecord, UserRecord } from '@/api/record-types';
+import {
+  candidatesFor,
+  clockText,
+  filterUsers,
+  isOwn,
+  newestId,
+  outgoingToShow,
+  shownName,
+} from './dm-format';
 
 describe('clockText', () => {
   const now = new Date(2024, 2, 5, 23, 0);
@@ -79,5 +87,41 @@ describe('the picker', () => {
     const anonymous = { username: 'ghost' };
     expect(candidatesFor([ivan, sanya, anonymous], '2')).toEqual([ivan, anonymous]);
     expect(candidatesFor([ivan, sanya], '')).toEqual([ivan, sanya]);
+  });
+});
+
+describe('outgoingToShow', () => {
+  const entry = (id: string, words: string, media = '') => ({
+    id,
+    body: media ? { text: words, media_url: media } : { text: words },
+  });
+  const stored = (id: number, sender: string, words: string, media: string | null = null) =>
+    ({ id, sender_id: sender, text: words, media_url: media, created_at: '' }) as unknown as DmMessageRecord;
+  const old = stored(5, '7', 'ок');
+
+  it.each([
+    ['a sending message the conversation now holds', 'a', [old, stored(9, '7', 'ок')], []],
+    ['a sending message not stored yet', 'a', [old], ['a']],
+    ['a waiting one, even when the same text is stored', null, [old, stored(9, '7', 'ок')], ['a']],
+    ['the same text stored before it first showed', 'a', [old, stored(6, '7', 'ок')], ['a']],
+    ['the same text from the other member', 'a', [old, stored(9, '8', 'ок')], ['a']],
+    ['another text', 'a', [old, stored(9, '7', 'ок!')], ['a']],
+  ])('%s', (_, sending, messages, shown) => {
+    const found = outgoingToShow([entry('a', 'ок')], messages, '7', sending, new Map([['a', 6]]));
+    expect(found.map((e) => e.id)).toEqual(shown);
+  });
+
+  it('matches the attachment too', () => {
+    const messages = [stored(9, '7', '', '/media/photos/x.jpg')];
+    const after = new Map([['a', 0]]);
+    expect(outgoingToShow([entry('a', '', '/media/photos/x.jpg')], messages, '7', 'a', after)).toEqual([]);
+    expect(outgoingToShow([entry('a', '', '/media/photos/y.jpg')], messages, '7', 'a', after)).toHaveLength(
+      1,
+    );
+  });
+
+  it('names the newest stored id', () => {
+    expect(newestId([])).toBe(0);
+    expect(newestId([stored(3, '7', 'a'), stored(11, '8', 'b'), stored(4, '7', 'c')])).toBe(11);
   });
 });

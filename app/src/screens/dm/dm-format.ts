@@ -64,3 +64,39 @@ export function filterUsers(users: UserRecord[], field: string): UserRecord[] {
 export function photoSrc(url: string): string {
   return url.startsWith('blob:') ? url : absUrl(url);
 }
+
+/**
+ * The outgoing messages still to show beside the conversation's stored ones. The one on its way (`sending`)
+ * may already be among the stored ones before its send is answered: a read of the conversation, or the live
+ * stream, brings it while the answer is still under way, and the outbox lets it go only after its answer
+ * is in. It is left out once the conversation holds an own message of the same text and attachment newer
+ * than every message the conversation held when it first showed (`shownAfter`, by entry); a message waiting
+ * or refused always shows.
+ */
+export function outgoingToShow<T extends { id: string; body: Record<string, unknown> }>(
+  outgoing: T[],
+  stored: DmMessageRecord[],
+  myId: string,
+  sending: string | null,
+  shownAfter: ReadonlyMap<string, number>,
+): T[] {
+  return outgoing.filter((entry) => {
+    if (entry.id !== sending) return true;
+    const after = shownAfter.get(entry.id);
+    if (after === undefined) return true;
+    const words = text(entry.body, 'text');
+    const media = text(entry.body, 'media_url');
+    return !stored.some(
+      (m) =>
+        isOwn(m, myId) &&
+        Number(idText(m.id)) > after &&
+        text(m, 'text') === words &&
+        text(m, 'media_url') === media,
+    );
+  });
+}
+
+/** The newest stored message's id, 0 when none. */
+export function newestId(stored: DmMessageRecord[]): number {
+  return stored.reduce((most, m) => Math.max(most, Number(idText(m.id)) || 0), 0);
+}
