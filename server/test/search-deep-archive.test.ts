@@ -45,6 +45,8 @@ describe('search through a deep archive', () => {
     for (let n = 0; n < 3; n += 1)
       ids[`boot${n}`] = await club.publish(staff, 'general', `Пыльник ШРУСа ${n}`);
     ids.rack = await club.publish(staff, 'rossiya', 'Пыльник рулевой рейки');
+    ids.caliper = await club.publish(staff, 'general', 'Ремонт суппорта\n\nНаправляющие закисли.');
+    ids.piston = await club.publish(staff, 'general', 'Ремонт суппорта\n\nПоршень закис.');
   });
   afterAll(async () => {
     await club.close();
@@ -113,6 +115,11 @@ describe('search through a deep archive', () => {
     ['a word start of the oldest posts', 'insider', 'карданч', '', ['rareClub', 'rareOpen']],
     ['a word start of an oldest club post', 'insider', 'сайле', '', ['rareClub']],
     ['a word start of an oldest club post, without club access', 'reader', 'сайле', '', []],
+    // A word and a word start: PostgreSQL goes through the word's index and tests each post for both.
+    ['a word and a word start', 'insider', 'ремонт карданч', '', ['rareClub']],
+    ['a word and a word start, without club access', 'reader', 'замена карданч', '', ['rareOpen']],
+    ['a word and a word start of a club post, without club access', 'reader', 'ремонт сайле', '', []],
+    ['a word and a word start of the newest posts', 'reader', 'ремонт направл', '', ['caliper']],
     ['one channel', 'reader', 'ступицы', '&channel=general', ['openTitle', 'both', 'openText']],
     ['a club channel, without club access', 'reader', 'ступицы', '&channel=svoi', ['clubTitle']],
     ['a club channel, with club access', 'insider', 'ступицы', '&channel=svoi', ['clubTitle', 'clubText']],
