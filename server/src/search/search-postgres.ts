@@ -1,5 +1,5 @@
 import { listedByIds } from '../channels/post-repository.js';
-import { COARSE_BLOCK, COARSE_WORD, FINE_BLOCK, FINE_WORD } from '../db/search-index.js';
+import { BLOCK_LEVELS, blockWord, FINE_BLOCK } from '../db/search-index.js';
 import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
@@ -128,22 +128,27 @@ const GROWTH = 4;
 const SCAN_ROWS = 16_384;
 
 /**
- * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): a coarse block's word where
- * the window holds the whole of it, the fine blocks' words at its ends.
+ * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): at each place the largest
+ * block that starts there and ends within the window.
  */
 export function blockWords(from: number, to: number): string {
-  const per = COARSE_BLOCK / FINE_BLOCK;
   const words: string[] = [];
   for (let b = from; b < to; ) {
-    if (b % per === 0 && b + per <= to) {
-      words.push(`'${COARSE_WORD}${b / per}'`);
-      b += per;
-    } else {
-      words.push(`'${FINE_WORD}${b}'`);
-      b += 1;
-    }
+    const level = BLOCK_LEVELS.findLast((l) => b % l === 0 && b + l <= to) ?? 1;
+    words.push(`'${blockWord(level, b / level)}'`);
+    b += level;
   }
   return words.join(' | ');
+}
+
+/**
+ * Where a window of `width` fine blocks ending at `to` starts: lowered to a multiple of the largest level
+ * no larger than a quarter of it, so that the window and the next (which ends where this one starts) are
+ * asked for with few block words, at the cost of at most a quarter more posts.
+ */
+export function windowStart(to: number, width: number): number {
+  const level = BLOCK_LEVELS.findLast((l) => 4 * l <= width) ?? 1;
+  return Math.floor((to - width) / level) * level;
 }
 
 /**
@@ -235,7 +240,7 @@ export class PostgresSearch implements ArchiveSearch {
     let to = Math.floor(newestId / FINE_BLOCK) + 1;
     let width = newestId % FINE_BLOCK < FINE_BLOCK / 2 ? 2 : 1;
     for (;;) {
-      const from = to - width;
+      const from = prefix && !iq ? to - width : windowStart(to, width);
       if (from <= 0) {
         await ask('rest', { before: to * FINE_BLOCK });
         return found;
