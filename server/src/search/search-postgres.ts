@@ -103,10 +103,16 @@ for (const kind of ['title', 'whole', 'open'] as const)
 
 const NEWEST_ID: HotQuery = { sqlite: '', postgres: 'SELECT max(post_id) AS id FROM posts_search' };
 
-/** The start of each given post's text, for the first lines that order the rest. */
+/**
+ * The start of each given post's text, for the first lines that order the rest: cut after the first line
+ * break that follows a letter or digit (the first line, which begins at the first character that is not
+ * space, ends at or before it, so `firstLine` reads the same from it), so that the title alone is sent.
+ */
+const HEAD = `substr(text, 1, ${HEAD_LENGTH})`;
 const HEADS: HotQuery = {
   sqlite: '',
-  postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
+  postgres: `SELECT id, coalesce(substring(${HEAD} from '^[^[:alnum:]]*[[:alnum:]][^\n]*'), ${HEAD}) AS head
+               FROM posts WHERE id = ANY(@ids::bigint[])`,
 };
 
 /**
