@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLACE_ROWS } from '../src/db/search-index.js';
+import { BLOCK_LEVELS, PLACE_ROWS } from '../src/db/search-index.js';
 import { queryTerms } from '../src/search/search.js';
-import { PostgresSearch } from '../src/search/search-postgres.js';
+import { blockWords, PostgresSearch, windowStart } from '../src/search/search-postgres.js';
 import { type Club, onPostgres, openClub, type Session } from './club.js';
 
 // Posts far apart in the archive: the newest posts hold none of the words, the matches lie ever further
@@ -45,6 +45,8 @@ describe('search through a deep archive', () => {
     for (let n = 0; n < 3; n += 1)
       ids[`boot${n}`] = await club.publish(staff, 'general', `Пыльник ШРУСа ${n}`);
     ids.rack = await club.publish(staff, 'rossiya', 'Пыльник рулевой рейки');
+    ids.caliper = await club.publish(staff, 'general', 'Ремонт суппорта\n\nНаправляющие закисли.');
+    ids.piston = await club.publish(staff, 'general', 'Ремонт суппорта\n\nПоршень закис.');
   });
   afterAll(async () => {
     await club.close();
@@ -113,6 +115,11 @@ describe('search through a deep archive', () => {
     ['a word start of the oldest posts', 'insider', 'карданч', '', ['rareClub', 'rareOpen']],
     ['a word start of an oldest club post', 'insider', 'сайле', '', ['rareClub']],
     ['a word start of an oldest club post, without club access', 'reader', 'сайле', '', []],
+    // A word and a word start: PostgreSQL goes through the word's index and tests each post for both.
+    ['a word and a word start', 'insider', 'ремонт карданч', '', ['rareClub']],
+    ['a word and a word start, without club access', 'reader', 'замена карданч', '', ['rareOpen']],
+    ['a word and a word start of a club post, without club access', 'reader', 'ремонт сайле', '', []],
+    ['a word and a word start of the newest posts', 'reader', 'ремонт направл', '', ['caliper']],
     ['one channel', 'reader', 'ступицы', '&channel=general', ['openTitle', 'both', 'openText']],
     ['a club channel, without club access', 'reader', 'ступицы', '&channel=svoi', ['clubTitle']],
     ['a club channel, with club access', 'insider', 'ступицы', '&channel=svoi', ['clubTitle', 'clubText']],
@@ -166,4 +173,40 @@ describe('search through a deep archive', () => {
       expect(await search(reader, 'карданчик')).toEqual([ids.rareOpen]);
     },
   );
+});
+
+// A window's block words must cover its fine blocks exactly: a block left out loses its matches, one too
+// many brings in posts of a window already read.
+describe('block words of a window', () => {
+  const covered = (words: string) =>
+    words.split(' | ').flatMap((word) => {
+      const [level, n] = /^'~(\d+)k(\d+)'$/.exec(word)?.slice(1).map(Number) ?? [];
+      expect(BLOCK_LEVELS).toContain(level);
+      return Array.from({ length: level }, (_, i) => n * level + i);
+    });
+  it.each([
+    [0, 1],
+    [97, 98],
+    [93, 97],
+    [77, 93],
+    [13, 77],
+    [0, 64],
+    [1, 200],
+    [63, 129],
+    [950, 977],
+  ])('covers the fine blocks %i to %i', (from, to) => {
+    const words = blockWords(from, to);
+    expect(covered(words).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: to - from }, (_, i) => from + i),
+    );
+    // Few words, however wide the window: at most 3 of each level at either end.
+    expect(words.split(' | ').length).toBeLessThanOrEqual(2 * 3 * BLOCK_LEVELS.length);
+  });
+  it.each([1, 2, 3, 4, 7, 16, 30, 64, 200, 1000])('starts a window of %i blocks on few words', (width) => {
+    for (const to of [98, 977, 1024, 1500]) {
+      const from = windowStart(to, width);
+      expect(from).toBeLessThanOrEqual(to - width);
+      expect(to - from).toBeLessThanOrEqual(width + Math.floor(width / 4));
+    }
+  });
 });

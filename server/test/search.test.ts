@@ -86,6 +86,14 @@ describe('GET /search', () => {
     expect((await search('натяжителя генератора')).map((r) => r.id)).toEqual([both, one, none]);
   });
 
+  // The first line begins at the first character that is not space, however many lines come before it.
+  it('reads the title of the rest where its first line begins', async () => {
+    const spaced = await club.publish(staff, 'general', '\n\n  Про бендикс\nСтартер щёлкает.');
+    const signed = await club.publish(staff, 'general', '—\nСтартер и бендикс\nзаменил.');
+    const plain = await club.publish(staff, 'general', 'Про шум\nСтартер и бендикс гудят.');
+    expect((await search('бендикс стартера')).map((r) => r.id)).toEqual([spaced, plain, signed]);
+  });
+
   it('needs every word of the query', async () => {
     expect((await search('клипсы двигатель')).map((r) => r.id)).toEqual([]);
     expect((await search('клипсы двери', staff)).map((r) => r.id)).toEqual([ids.door]);

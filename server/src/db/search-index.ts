@@ -109,17 +109,19 @@ const POSTS_OF = `SELECT p.id, p.text, c.is_private FROM posts p JOIN channels c
                    WHERE p.id = ANY($1::bigint[])`;
 /**
  * PostgreSQL's word index cannot be read in the order of the posts, so each row also holds the words of
- * its place in the archive: the block of `FINE_BLOCK` post ids it falls in and the block of
- * `COARSE_BLOCK` ids. A search asks for a word within the newest blocks first (the word index then meets
- * the word's posts and the blocks' posts, reading the shorter list), and further back only as far as it
- * must. The block words hold a character no key holds, so no query word can match them.
+ * its place in the archive: the block of `FINE_BLOCK` post ids it falls in, and the blocks of 4, 16 and 64
+ * times as many (`BLOCK_LEVELS`, in fine blocks). A search asks for a word within the newest blocks first
+ * (the word index then meets the word's posts and the blocks' posts, reading the shorter list), and further
+ * back only as far as it must; each block word costs the index a list to open, so a wide window is asked
+ * for with the few large blocks that cover it. The block words hold a character no key holds, so no query
+ * word can match them.
  */
 export const FINE_BLOCK = 1024;
-export const COARSE_BLOCK = 32 * FINE_BLOCK;
-export const FINE_WORD = '~f';
-export const COARSE_WORD = '~c';
+export const BLOCK_LEVELS = [1, 4, 16, 64] as const;
+/** The word of the block `n` of a level (its size in fine blocks). */
+export const blockWord = (level: number, n: number | string) => `~${level}k${n}`;
 const placeWords = (id: string) =>
-  `array_to_tsvector(ARRAY['${FINE_WORD}' || (${id} / ${FINE_BLOCK}), '${COARSE_WORD}' || (${id} / ${COARSE_BLOCK})])`;
+  `array_to_tsvector(ARRAY[${BLOCK_LEVELS.map((level) => `'${blockWord(level, '')}' || (${id} / ${level * FINE_BLOCK})`).join(', ')}])`;
 
 /** The block words of each row of PostgreSQL's index written again from its post id. */
 export const PLACE_ROWS = `UPDATE posts_search

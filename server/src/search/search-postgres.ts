@@ -1,5 +1,5 @@
 import { listedByIds } from '../channels/post-repository.js';
-import { COARSE_BLOCK, COARSE_WORD, FINE_BLOCK, FINE_WORD } from '../db/search-index.js';
+import { BLOCK_LEVELS, blockWord, FINE_BLOCK } from '../db/search-index.js';
 import type { HotQuery, HotStatements } from '../db/statements.js';
 import {
   type ArchiveSearch,
@@ -30,6 +30,15 @@ export function tsQueryText(terms: Term[]): string {
 }
 
 /**
+ * The terms a word index meets cheaply: those without a word start. The word index gathers every post of
+ * every word a word start begins before it meets a window, so a window of a query with one goes through
+ * the index of its other terms and each post found there is tested for the whole query.
+ */
+function indexedTerms(terms: Term[]): Term[] {
+  return terms.filter((t) => t.prefix === null);
+}
+
+/**
  * The query, made once per statement, with the words of the blocks of the window asked (`@blocks`, made
  * here of numbers: block words hold no member's text). Written in place, to_tsquery (parsing and stemming
  * the terms) runs again for every row a statement reads once PostgreSQL plans the statement for any query (a
@@ -38,11 +47,19 @@ export function tsQueryText(terms: Term[]): string {
 const TSQUERY = "(SELECT to_tsquery('simple', @q) AS q OFFSET 0) t";
 const WINDOW_TSQUERY =
   "(SELECT to_tsquery('simple', @q) AS q, to_tsquery('simple', @q) && @blocks::tsquery AS qb OFFSET 0) t";
+/** The same with the index's query made of the terms without a word start (`@iq`). */
+const SIEVE_TSQUERY =
+  "(SELECT to_tsquery('simple', @q) AS q, to_tsquery('simple', @iq) && @blocks::tsquery AS qb OFFSET 0) t";
 
 /** Title: the first line holds every term; whole: the post holds them; open: as a reader without club access. */
 type Kind = 'title' | 'whole' | 'open';
-/** How a walk asks: the word index within a window of blocks, the window's posts row by row, or anywhere. */
-type Mode = 'blocks' | 'rows' | 'rest';
+/**
+ * How a walk asks: the word index within a window of blocks; the same through the index of the terms
+ * without a word start, each post found tested for the whole query (`ts_match_vq`, the function of `@@`,
+ * which no index serves, so the planner cannot take the word start into the index); the window's posts row
+ * by row; or anywhere.
+ */
+type Mode = 'blocks' | 'sieve' | 'rows' | 'rest';
 
 /**
  * The newest matches of one kind, at most `@n`, newest first: within a window of blocks through the word
@@ -57,12 +74,14 @@ function matchQuery(kind: Kind, mode: Mode, channel: boolean): HotQuery {
     mode === 'rows'
       ? `(SELECT post_id, scope, teaser, body FROM posts_search
            WHERE post_id >= @from AND post_id < @before OFFSET 0) s, ${TSQUERY}`
-      : `posts_search s, ${mode === 'blocks' ? WINDOW_TSQUERY : TSQUERY}`;
-  const x = mode === 'blocks' ? 't.qb' : 't.q';
+      : `posts_search s, ${{ blocks: WINDOW_TSQUERY, sieve: SIEVE_TSQUERY, rest: TSQUERY }[mode]}`;
+  const x = mode === 'blocks' || mode === 'sieve' ? 't.qb' : 't.q';
+  const has = (column: string) =>
+    mode === 'sieve' ? `(s.${column} @@ ${x} AND ts_match_vq(s.${column}, t.q))` : `s.${column} @@ ${x}`;
   const words = {
-    title: `s.teaser @@ ${x}`,
-    whole: `s.body @@ ${x}`,
-    open: `((s.body @@ ${x} AND s.scope = 'open') OR s.teaser @@ ${x})`,
+    title: has('teaser'),
+    whole: has('body'),
+    open: `((${has('body')} AND s.scope = 'open') OR ${has('teaser')})`,
   }[kind];
   // The posts before `@before` are kept outside the fence: inside, a plan for any value of it (a prepared
   // statement's generic plan) meets the word index with a bitmap of the whole primary key.
@@ -78,16 +97,22 @@ function matchQuery(kind: Kind, mode: Mode, channel: boolean): HotQuery {
 
 const MATCHES = new Map<string, HotQuery>();
 for (const kind of ['title', 'whole', 'open'] as const)
-  for (const mode of ['blocks', 'rows', 'rest'] as const)
+  for (const mode of ['blocks', 'sieve', 'rows', 'rest'] as const)
     for (const channel of [false, true])
       MATCHES.set(`${kind} ${mode} ${channel}`, matchQuery(kind, mode, channel));
 
 const NEWEST_ID: HotQuery = { sqlite: '', postgres: 'SELECT max(post_id) AS id FROM posts_search' };
 
-/** The start of each given post's text, for the first lines that order the rest. */
+/**
+ * The start of each given post's text, for the first lines that order the rest: cut after the first line
+ * break that follows a letter or digit (the first line, which begins at the first character that is not
+ * space, ends at or before it, so `firstLine` reads the same from it), so that the title alone is sent.
+ */
+const HEAD = `substr(text, 1, ${HEAD_LENGTH})`;
 const HEADS: HotQuery = {
   sqlite: '',
-  postgres: `SELECT id, substr(text, 1, ${HEAD_LENGTH}) AS head FROM posts WHERE id = ANY(@ids::bigint[])`,
+  postgres: `SELECT id, coalesce(substring(${HEAD} from '^[^[:alnum:]]*[[:alnum:]][^\n]*'), ${HEAD}) AS head
+               FROM posts WHERE id = ANY(@ids::bigint[])`,
 };
 
 /**
@@ -96,7 +121,8 @@ const HEADS: HotQuery = {
  * then yields few rows); until then each window is as wide as the matches still missing need at the
  * density seen so far, at most `GROWTH` times the part already read. A word start (`prefix:*`) makes the
  * word index gather every post of every word so begun before it meets a window, so a query with one reads
- * its windows row by row, up to `SCAN_ROWS` posts a window.
+ * its windows through the index of its other terms (`sieve`), or row by row when every term is a word start,
+ * up to `SCAN_ROWS` posts a window.
  */
 export interface WalkSettings {
   restRows: number;
@@ -108,22 +134,27 @@ const GROWTH = 4;
 const SCAN_ROWS = 16_384;
 
 /**
- * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): a coarse block's word where
- * the window holds the whole of it, the fine blocks' words at its ends.
+ * The block words of the fine blocks `from` (inclusive) to `to` (exclusive): at each place the largest
+ * block that starts there and ends within the window.
  */
 export function blockWords(from: number, to: number): string {
-  const per = COARSE_BLOCK / FINE_BLOCK;
   const words: string[] = [];
   for (let b = from; b < to; ) {
-    if (b % per === 0 && b + per <= to) {
-      words.push(`'${COARSE_WORD}${b / per}'`);
-      b += per;
-    } else {
-      words.push(`'${FINE_WORD}${b}'`);
-      b += 1;
-    }
+    const level = BLOCK_LEVELS.findLast((l) => b % l === 0 && b + l <= to) ?? 1;
+    words.push(`'${blockWord(level, b / level)}'`);
+    b += level;
   }
   return words.join(' | ');
+}
+
+/**
+ * Where a window of `width` fine blocks ending at `to` starts: lowered to a multiple of the largest level
+ * no larger than a quarter of it, so that the window and the next (which ends where this one starts) are
+ * asked for with few block words, at the cost of at most a quarter more posts.
+ */
+export function windowStart(to: number, width: number): number {
+  const level = BLOCK_LEVELS.findLast((l) => 4 * l <= width) ?? 1;
+  return Math.floor((to - width) / level) * level;
 }
 
 /**
@@ -150,6 +181,8 @@ export class PostgresSearch implements ArchiveSearch {
     const newest = Number((await this.hot.get<{ id: number | null }>(NEWEST_ID))?.id ?? 0);
     if (newest === 0) return [];
     const q = tsQueryText(query.terms);
+    const indexed = indexedTerms(query.terms);
+    const iq = indexed.length > 0 && indexed.length < query.terms.length ? tsQueryText(indexed) : null;
     const offset = query.offset ?? 0;
     const end = offset + query.limit;
     // Title matches come first, each kind newest first, so the page needs no more than its own end of
@@ -158,10 +191,11 @@ export class PostgresSearch implements ArchiveSearch {
     // go at once; the matches are needed only where the titles do not fill the page.
     const several = query.terms.length > 1;
     const [titles, matches] = await Promise.all([
-      this.newest('title', q, end, newest, query),
+      this.newest('title', q, iq, end, newest, query),
       this.newest(
         query.readsClubWhole ? 'whole' : 'open',
         q,
+        iq,
         several ? Math.max(SEARCH_CANDIDATES, end) : end,
         newest,
         query,
@@ -190,6 +224,7 @@ export class PostgresSearch implements ArchiveSearch {
   private async newest(
     kind: Kind,
     q: string,
+    iq: string | null,
     n: number,
     newestId: number,
     query: MemberSearch,
@@ -211,12 +246,13 @@ export class PostgresSearch implements ArchiveSearch {
     let to = Math.floor(newestId / FINE_BLOCK) + 1;
     let width = newestId % FINE_BLOCK < FINE_BLOCK / 2 ? 2 : 1;
     for (;;) {
-      const from = to - width;
+      const from = prefix && !iq ? to - width : windowStart(to, width);
       if (from <= 0) {
         await ask('rest', { before: to * FINE_BLOCK });
         return found;
       }
-      if (prefix) await ask('rows', { from: from * FINE_BLOCK, before: to * FINE_BLOCK });
+      if (iq) await ask('sieve', { iq, blocks: blockWords(from, to) });
+      else if (prefix) await ask('rows', { from: from * FINE_BLOCK, before: to * FINE_BLOCK });
       else await ask('blocks', { blocks: blockWords(from, to) });
       to = from;
       if (found.length >= n) return found;

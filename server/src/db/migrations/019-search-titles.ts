@@ -7,7 +7,7 @@ import { createSqliteSearchIndex, PLACE_ROWS } from '../search-index.js';
  * with the keys of each post's first line marked (search-index.ts, `TITLE_MARK`), so that the first lines'
  * words have lists of posts of their own: a search of the titles, and a reader's search without club access,
  * then reads the titles that hold a word instead of every post that holds it. PostgreSQL's rows get the
- * words of their place in the archive (`FINE_BLOCK`, `COARSE_BLOCK`), so that a word is asked for within
+ * words of their place in the archive (`FINE_BLOCK`, `BLOCK_LEVELS`), so that a word is asked for within
  * the newest posts first.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
