@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './precompress.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** Chunks compiled whole as they load (see `postBanner`). */
+const EAGER_CHUNKS = new Set(['MwChat']);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -36,7 +38,23 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': src } },
   base: './',
-  build: { outDir: 'dist', assetsDir: 'static', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'es2022',
+    rollupOptions: {
+      output: {
+        // V8's hint that a script's functions are all called once it loads: it is then compiled whole as it
+        // arrives (off the main thread where it can) rather than function by function at first call. The
+        // channel screen is fetched while the home screen is idle and runs nearly whole at the tap that
+        // opens it, so that tap no longer waits for the compiler. Not for the entry: it would slow the start.
+        postBanner: (chunk) =>
+          EAGER_CHUNKS.has(chunk.name) && !chunk.isEntry ? '//# allFunctionsCalledOnLoad' : '',
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },

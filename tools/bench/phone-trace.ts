@@ -51,6 +51,8 @@ const CATEGORIES = [
   'toplevel',
   'disabled-by-default-devtools.timeline',
 ];
+/** V8's own compile and parse events beside the timeline's, for the tap (`--v8`). */
+const V8 = [...CATEGORIES, 'v8', 'disabled-by-default-v8.compile'];
 /** More of Blink's own events, for a short window of the scroll. */
 const DEEP = [
   ...CATEGORIES,
@@ -223,12 +225,14 @@ async function main(): Promise<void> {
   let scroll = true;
   let profile = false;
   let plain = false;
+  let v8 = false;
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--rounds') rounds = Number(args[++i]);
     else if (args[i] === '--top') top = Number(args[++i]);
     else if (args[i] === '--tap-only') scroll = false;
     else if (args[i] === '--profile') profile = true;
     else if (args[i] === '--plain') plain = true;
+    else if (args[i] === '--v8') v8 = true;
     else if (args[i] === '--before') before = args[++i];
     else if (args[i] === '--window') window = args[++i].split('-').map(Number) as [number, number];
     else if (args[i] === '--app') {
@@ -293,7 +297,7 @@ async function main(): Promise<void> {
             printProfile(taken as never, app.dir, top);
             continue;
           }
-          await startTrace(cdp);
+          await startTrace(cdp, v8 ? V8 : CATEGORIES);
           const tap = await timedTap(page, cdp, row, CARD);
           const tapTrace = await stopTrace(cdp);
           print(app.label, `tap ${tap.ms.toFixed(0)} ms`, tap.mainMs, tapTrace, top);
