@@ -160,6 +160,8 @@ export class LiveHub {
       const delivery = await this.deliveryOf(row, streams);
       if (!delivery) continue;
       for (const stream of streams) {
+        // Replayed to this stream as it opened, while this delivery was on its way.
+        if (row.id <= (this.replayedUpTo.get(stream) ?? 0)) continue;
         const out = delivery(stream);
         if (out === null) continue;
         const waiting = this.catchingUp.get(stream);
@@ -193,6 +195,7 @@ export class LiveHub {
             const out = (await this.deliveryOf(row, [stream]))?.(stream) ?? null;
             if (out !== null) stream.write(out);
           }
+          if (sent.size > 0) this.replayedUpTo.set(stream, Math.max(...sent));
         }
       }
       stream.write(frame('ready', {}, Math.max(span.last, ...sent)));
@@ -203,11 +206,17 @@ export class LiveHub {
   }
 
   private readonly catchingUp = new Map<LiveStream, [number, string][]>();
+  /**
+   * The newest event replayed to a reopened stream. A live delivery of those events may still be under way
+   * when the replay ends (it reads its rows first): it must not send them again.
+   */
+  private readonly replayedUpTo = new Map<LiveStream, number>();
 
   /** Forgets a stream that ended. */
   drop(stream: LiveStream): void {
     this.streams.delete(stream);
     this.catchingUp.delete(stream);
+    this.replayedUpTo.delete(stream);
   }
 
   /**
